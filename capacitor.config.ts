@@ -1,0 +1,15 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'app.nuvella.mother',
+  appName: 'Nuvella',
+  webDir: 'dist/app/browser',
+  plugins: {
+    SplashScreen: { launchAutoHide: false },
+    StatusBar: { overlaysWebView: true },
+    Keyboard: { resize: 'body' },
+    FirebaseMessaging: { presentationOptions: ['badge', 'sound', 'alert'] },
+  },
+};
+
+export default config;

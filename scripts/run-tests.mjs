@@ -1,0 +1,113 @@
+// Runs every suite — unit, server, production build checks, browser — and ends with one
+// "N passed, N failed" line. Exits non-zero when anything failed.
+import { spawn } from 'node:child_process';
+import { readFileSync, readdirSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+
+const SIMULATOR_MARKER = 'deviceSimulator';
+const totals = { passed: 0, failed: 0, skipped: 0 };
+const problems = [];
+
+function run(command, args, env = {}) {
+  return new Promise((resolve) => {
+    let output = '';
+    const child = spawn(command, args, { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const relay = (stream, target) =>
+      stream.on('data', (chunk) => {
+        output += chunk;
+        target.write(chunk);
+      });
+    relay(child.stdout, process.stdout);
+    relay(child.stderr, process.stderr);
+    child.on('close', (code) => resolve({ code: code ?? 1, output }));
+  });
+}
+
+function count(label, result, text) {
+  const plain = text.replace(/\u001b\[[0-9;]*m/g, '');
+  const line = [...plain.matchAll(/^\s*Tests\s+(.*)$/gm)].at(-1)?.[1] ?? '';
+  const n = (word) => Number(line.match(new RegExp(`(\\d+) ${word}`))?.[1] ?? 0);
+  const passed = n('passed');
+  const failed = n('failed');
+  totals.passed += passed;
+  totals.failed += failed;
+  totals.skipped += n('skipped');
+  if (result.code !== 0 || passed === 0) {
+    problems.push(`${label} exited with ${result.code}${passed === 0 ? ' and ran no test' : ''}`);
+    if (failed === 0) totals.failed += 1;
+  }
+}
+
+function check(label, ok, detail) {
+  if (ok) {
+    totals.passed += 1;
+  } else {
+    totals.failed += 1;
+    problems.push(`${label}: ${detail}`);
+  }
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+    server.on('error', reject);
+  });
+}
+
+function bundleHas(dir, text) {
+  return readdirSync(dir, { recursive: true })
+    .filter((file) => String(file).endsWith('.js'))
+    .some((file) => readFileSync(join(dir, String(file)), 'utf8').includes(text));
+}
+
+const unit = await run('npx', ['ng', 'test', '--watch=false']);
+count('unit tests', unit, unit.output);
+
+const server = await run('npx', ['vitest', 'run', '--root', 'server']);
+count('server tests', server, server.output);
+
+rmSync('dist', { recursive: true, force: true });
+const production = await run('npx', ['ng', 'build', '--configuration', 'production']);
+check('production build within its budgets', production.code === 0, `exit ${production.code}`);
+if (production.code === 0) {
+  check(
+    'production bundle without the device simulator',
+    !bundleHas('dist/app/browser', SIMULATOR_MARKER),
+    `"${SIMULATOR_MARKER}" found in dist/app/browser`,
+  );
+}
+
+const testBuild = await run('npx', ['ng', 'build', '--configuration', 'test', '--output-path', 'dist/test']);
+check('test build', testBuild.code === 0, `exit ${testBuild.code}`);
+if (testBuild.code === 0) {
+  check(
+    'test bundle with the device simulator',
+    bundleHas('dist/test/browser', SIMULATOR_MARKER),
+    `"${SIMULATOR_MARKER}" missing from dist/test/browser`,
+  );
+  rmSync('test-results', { recursive: true, force: true });
+  const browser = await run('npx', ['playwright', 'test'], { E2E_PORT: String(await freePort()) });
+  let report;
+  try {
+    report = JSON.parse(readFileSync('test-results/e2e.json', 'utf8')).stats;
+  } catch {
+    report = undefined;
+  }
+  const passed = (report?.expected ?? 0) + (report?.flaky ?? 0);
+  totals.passed += passed;
+  totals.failed += report?.unexpected ?? 0;
+  totals.skipped += report?.skipped ?? 0;
+  if (browser.code !== 0 || passed === 0) {
+    problems.push(`browser tests exited with ${browser.code}${passed === 0 ? ' and ran no test' : ''}`);
+    if (!report?.unexpected) totals.failed += 1;
+  }
+}
+
+for (const problem of problems) console.log(`FAILED: ${problem}`);
+console.log(`${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
+process.exit(totals.failed > 0 ? 1 : 0);

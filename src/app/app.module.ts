@@ -1,0 +1,30 @@
+import {
+  ApplicationConfig,
+  ErrorHandler,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideDeviceFacilities } from '../platform/device-providers';
+import { routes } from './app.routes';
+
+/**
+ * The root registrations. The services are `providedIn: 'root'`: each is created once, at first
+ * use, and shared. Uncaught errors go to Angular's standard error handler.
+ */
+export const AppModule: ApplicationConfig = {
+  providers: [
+    provideZonelessChangeDetection(),
+    provideBrowserGlobalErrorListeners(),
+    { provide: ErrorHandler, useClass: ErrorHandler },
+    provideIonicAngular({ mode: 'md', swipeBackEnabled: true }),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideRouter(routes, withDisabledInitialNavigation()),
+    // Class interceptors registered in DI see every request, the configuration fetch included.
+    provideHttpClient(withInterceptorsFromDi()),
+    provideDeviceFacilities(),
+  ],
+};

@@ -1,0 +1,72 @@
+import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { PushMessaging } from '../platform/push-messaging';
+import { StatusBarAndSplash } from '../platform/status-bar-splash';
+import {
+  FirebaseConfig,
+  STORE_COLLECTIONS,
+  TEXT_STRINGS,
+  TOAST_MESSAGES,
+} from '../providers/constants';
+import { LocaleProvider } from '../providers/locale';
+import { StorageProvider } from '../providers/storage';
+import { SidebarContent } from './sidebar-content';
+
+export type RootPage = 'onboarding' | 'login';
+
+/** The app's outermost frame: start-up, the main navigation stack and the side menu beside it. */
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonMenu, IonRouterOutlet],
+  templateUrl: './my-app.html',
+  styleUrl: './my-app.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MyApp {
+  rootPage: RootPage | undefined;
+  private readonly platform = inject(Platform);
+  private readonly storage = inject(StorageProvider);
+  private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
+  private readonly screen = inject(StatusBarAndSplash);
+  private readonly push = inject(PushMessaging);
+  protected readonly sidebar = viewChild(SidebarContent);
+
+  constructor() {
+    // Created with the shell, before the platform is ready: the language follows the open store.
+    inject(LocaleProvider);
+    this.push.initialize(FirebaseConfig);
+    void this.platform.ready().then(() => this.onReady());
+  }
+
+  /** Runs the side menu's initialisation again each time it opens. */
+  openSidebar(): void {
+    this.sidebar()?.init();
+  }
+
+  private async onReady(): Promise<void> {
+    await Promise.all([
+      this.screen.hideStatusBar().catch(() => undefined),
+      this.screen.hideSplash().catch(() => undefined),
+    ]);
+    this.storage.initDatabase({
+      collections: STORE_COLLECTIONS,
+      consoleTexts: TEXT_STRINGS.IN_CONSOLE,
+      failureToast: TOAST_MESSAGES.TEXT.ERROR_DATABASE_OPERATION,
+    });
+    this.rootPage = this.chooseRootPage();
+    // The first screen is chosen here, not by the address the page was loaded with.
+    this.router.setUpLocationChangeListener();
+    await this.nav.navigateRoot('/' + this.rootPage, { replaceUrl: true, animated: false });
+  }
+
+  private chooseRootPage(): RootPage {
+    const records = this.storage.readAll(STORE_COLLECTIONS.APP_METADATA);
+    return records && records[0]?.['ONBOARDING_STATE'] === true ? 'login' : 'onboarding';
+  }
+}

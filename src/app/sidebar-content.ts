@@ -1,0 +1,4 @@
+/** What the shell needs of the side menu's content: run its initialisation again. */
+export abstract class SidebarContent {
+  abstract init(): void;
+}

@@ -1,0 +1,49 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { UtilsProvider } from '../../providers/utils';
+
+export type PopupType = 'BOTTLE' | 'REMINDER' | 'RATE_APP';
+
+export interface PopupOptions {
+  popupType?: PopupType | string;
+  popupMessage?: string;
+  popupAction?: boolean;
+  popupActionText?: string;
+  popupShowClose?: boolean;
+  popupDismissText?: string;
+  popupIsSticky?: boolean;
+}
+
+const PICTURES: Record<PopupType, string> = {
+  BOTTLE: 'assets/images/bottle-data.svg',
+  REMINDER: 'assets/images/notifications.svg',
+  RATE_APP: 'assets/images/engagement.svg',
+};
+
+/** The floating card that the utilities show over the current screen. */
+@Component({
+  selector: 'app-pop-up',
+  imports: [IonButton],
+  templateUrl: './pop-up.component.html',
+  styleUrl: './pop-up.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PopUpComponent {
+  readonly popupOptions = input<PopupOptions>({});
+  /** Set by the overlay that shows the card. */
+  popover?: HTMLIonPopoverElement;
+  private readonly utils = inject(UtilsProvider);
+
+  picture(): string | undefined {
+    return PICTURES[this.popupOptions().popupType as PopupType];
+  }
+
+  popupAction(): void {
+    this.utils.openAppStore();
+    this.close();
+  }
+
+  close(): void {
+    void this.popover?.dismiss();
+  }
+}

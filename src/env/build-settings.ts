@@ -1,0 +1,26 @@
+/** Everything that differs between deployments is set here, one file per build configuration. */
+export interface BuildSettings {
+  /** The app's build settings. */
+  ENV: {
+    configLink: string;
+    buildVersion: string;
+  };
+  /** The push service's web configuration. */
+  FirebaseConfig: {
+    messagingSenderId: string;
+    storageBucket: string;
+    authDomain: string;
+    apiKey: string;
+    databaseURL: string;
+  };
+  BRELLIN_SUPPORT_NUMBER: string;
+  APP_STORE_URL: string;
+  PLAY_STORE_URL: string;
+  /**
+   * Where the messaging SDK connects: `null` for the hosted service; a loopback `host:port`
+   * (TLS off) for the demo hospital's relay.
+   */
+  MESSAGING_ORIGIN: string | null;
+  /** Whether debug lines reach the console. */
+  DEBUG_LOG: boolean;
+}

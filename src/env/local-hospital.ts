@@ -1,0 +1,23 @@
+import { BuildSettings } from './build-settings';
+
+/** The demo hospital serves the app, so its configuration and relay live on the page's own origin. */
+export function localHospitalSettings(debugLog: boolean): BuildSettings {
+  return {
+    ENV: {
+      configLink: '/config/nuvella-config.json',
+      buildVersion: '9.0.1',
+    },
+    FirebaseConfig: {
+      messagingSenderId: '000000000000',
+      storageBucket: 'nuvella-demo.appspot.com',
+      authDomain: 'nuvella-demo.firebaseapp.com',
+      apiKey: 'demo-api-key',
+      databaseURL: 'https://nuvella-demo.firebaseio.com',
+    },
+    BRELLIN_SUPPORT_NUMBER: '+18005550199',
+    APP_STORE_URL: 'https://apps.apple.com/app/nuvella/id0000000000',
+    PLAY_STORE_URL: 'https://play.google.com/store/apps/details?id=app.nuvella.mother',
+    MESSAGING_ORIGIN: typeof location === 'undefined' ? '127.0.0.1:8100' : location.host,
+    DEBUG_LOG: debugLog,
+  };
+}

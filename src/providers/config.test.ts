@@ -1,0 +1,69 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { ConfigProvider, RemoteConfiguration } from './config';
+import { ENV } from './constants';
+
+const entry = (name: string) => ({ KEY: 'ENV_', SERVER_URL: `https://${name}/`, NAME: name, HID: name });
+
+describe('ConfigProvider', () => {
+  let config: ConfigProvider;
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    config = TestBed.inject(ConfigProvider);
+    http = TestBed.inject(HttpTestingController);
+  });
+  afterEach(() => http.verify());
+
+  function answer(body: unknown): void {
+    const request = http.expectOne(ENV.configLink);
+    expect(request.request.method).toBe('GET');
+    expect(request.request.body).toBeNull();
+    request.flush(body as RemoteConfiguration);
+  }
+
+  it('makes no request before the first call, and knows no version', () => {
+    http.expectNone(ENV.configLink);
+    expect(config.getVersion()).toBeUndefined();
+  });
+
+  it('fetches afresh on each call; the later document replaces the earlier', async () => {
+    const first = config.getConfig();
+    answer({ VERSION: '1.0.0', ENVIRONMENTS: { A: entry('a') } });
+    await expect(first).resolves.toMatchObject({ VERSION: '1.0.0' });
+
+    const second = config.getConfig();
+    answer({ VERSION: '1.1.0', ENVIRONMENTS: { A: entry('a') } });
+    await second;
+    expect(config.getVersion()).toBe('1.1.0');
+  });
+
+  it('delivers a body shaped like a refusal as the document', async () => {
+    const result = config.getConfig();
+    answer([{ STATUS: false }]);
+    await expect(result).resolves.toEqual([{ STATUS: false }]);
+  });
+
+  it('keeps the current document when a fetch fails', async () => {
+    const first = config.getConfig();
+    answer({ VERSION: '2.0.0' });
+    await first;
+
+    const failed = config.getConfig();
+    http.expectOne(ENV.configLink).flush('down', { status: 503, statusText: 'Unavailable' });
+    await expect(failed).rejects.toBeTruthy();
+    expect(config.getVersion()).toBe('2.0.0');
+  });
+
+  it.each([
+    ['one entry', { ENVIRONMENTS: { ONLY: entry('only') } }, ['only']],
+    ['entries in the document’s key order', { ENVIRONMENTS: { Z: entry('z'), A: entry('a'), M: entry('m') } }, ['z', 'a', 'm']],
+    ['no ENVIRONMENTS', { VERSION: '1.0.0' }, []],
+    ['no document', undefined, []],
+  ])('lists hospitals from %s', (_, document, names) => {
+    expect(ConfigProvider.hospitalsOf(document as RemoteConfiguration).map((h) => h.NAME)).toEqual(names);
+  });
+});

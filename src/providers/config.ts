@@ -1,0 +1,45 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { ENV } from './constants';
+
+/** One hospital a mother can sign in to: a row of the remote configuration's `ENVIRONMENTS`. */
+export interface HospitalEntry {
+  KEY: string;
+  SERVER_URL: string;
+  NAME: string;
+  HID: string;
+  IS_SAML_ENABLED?: string;
+  'SKIP_PRINTER:'?: string;
+}
+
+export interface RemoteConfiguration {
+  VERSION?: string;
+  BUILD?: string;
+  UPDATED_DATE?: string;
+  ENVIRONMENTS?: Record<string, HospitalEntry>;
+}
+
+/** The remote configuration document that lists the hospitals. */
+@Injectable({ providedIn: 'root' })
+export class ConfigProvider {
+  private readonly http = inject(HttpClient);
+  private current: RemoteConfiguration | undefined;
+
+  /** Fetches the document afresh; it becomes the current one. Fails when the fetch fails. */
+  async getConfig(): Promise<RemoteConfiguration> {
+    const document = await firstValueFrom(this.http.get<RemoteConfiguration>(ENV.configLink));
+    this.current = document;
+    return document;
+  }
+
+  getVersion(): string | undefined {
+    return this.current?.VERSION;
+  }
+
+  /** The hospital list, in the document's own key order. */
+  static hospitalsOf(document: RemoteConfiguration | undefined): HospitalEntry[] {
+    const environments = document?.ENVIRONMENTS;
+    return environments && typeof environments === 'object' ? Object.values(environments) : [];
+  }
+}

@@ -1,0 +1,220 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import { KeyValueStorage } from '../platform/key-value-storage';
+import { STORE_COLLECTIONS, StoreCollectionName, TEXT_STRINGS, TOAST_MESSAGES } from './constants';
+import { debugLog } from './debug-log';
+import { UtilsProvider } from './utils';
+
+export const STORE_NAME = 'brellinOfflineDB';
+
+/** Store metadata that travels with every stored record. */
+export interface StoreMeta {
+  created: number;
+  updated: number;
+  revision: number;
+}
+
+export interface StoredFields {
+  $id?: number;
+  $meta?: StoreMeta;
+}
+
+export type StoreRecord = Record<string, unknown> & StoredFields;
+
+/** A field condition: a plain value, or `{ $eq: value }`. */
+export type Selector = Record<string, unknown>;
+
+interface Collection {
+  nextId: number;
+  records: StoreRecord[];
+}
+
+type Store = Record<string, Collection>;
+
+export interface StoreOpenOptions {
+  collections: Record<string, string>;
+  consoleTexts: typeof TEXT_STRINGS.IN_CONSOLE;
+  failureToast: string;
+}
+
+const DEFAULT_OPEN_OPTIONS: StoreOpenOptions = {
+  collections: STORE_COLLECTIONS,
+  consoleTexts: TEXT_STRINGS.IN_CONSOLE,
+  failureToast: TOAST_MESSAGES.TEXT.ERROR_DATABASE_OPERATION,
+};
+
+class StoreFailure extends Error {}
+
+/**
+ * The app's small local document store, saved whole under one key after every change. Every
+ * write is complete, in memory and saved, when the call returns; the promise only reports it.
+ */
+@Injectable({ providedIn: 'root' })
+export class StorageProvider {
+  private readonly medium = inject(KeyValueStorage);
+  private readonly injector = inject(Injector);
+  private store: Store | null = null;
+  private options = DEFAULT_OPEN_OPTIONS;
+
+  constructor() {
+    this.initDatabase(DEFAULT_OPEN_OPTIONS);
+  }
+
+  /** Opens the store, or opens it again from the saved copy. */
+  initDatabase(options: StoreOpenOptions = DEFAULT_OPEN_OPTIONS): void {
+    this.options = options;
+    this.store = null;
+    try {
+      const store = parseSavedCopy(this.medium.getItem(STORE_NAME));
+      for (const name of Object.values(options.collections)) {
+        store[name] ??= { nextId: 1, records: [] };
+      }
+      this.store = store;
+    } catch {
+      debugLog(options.consoleTexts.ERROR_DATABASE_INIT);
+    }
+  }
+
+  read(collection: string, selector: Selector): StoreRecord | undefined | false {
+    return this.attemptRead(() => this.collection(collection).records.find(matches(selector)));
+  }
+
+  readAll(collection: string): StoreRecord[] | false {
+    return this.attemptRead(() => [...this.collection(collection).records]);
+  }
+
+  insert(collection: string, record: Record<string, unknown>): Promise<void> {
+    return this.attemptWrite(() => {
+      const target = this.collection(collection);
+      const now = Date.now();
+      const stored: StoreRecord = {
+        ...structuredClone(record),
+        $id: target.nextId++,
+        $meta: { created: now, updated: now, revision: 0 },
+      };
+      target.records.push(stored);
+    });
+  }
+
+  update(collection: string, record: StoreRecord, selector: Selector): Promise<void> {
+    return this.attemptWrite(() => {
+      const target = this.collection(collection);
+      const index = target.records.findIndex(matches(selector));
+      if (index < 0) {
+        throw new StoreFailure();
+      }
+      const previous = target.records[index];
+      const meta = previous.$meta ?? { created: Date.now(), updated: 0, revision: 0 };
+      record.$id = previous.$id;
+      record.$meta = { ...meta, updated: Date.now(), revision: meta.revision + 1 };
+      target.records[index] = record;
+    });
+  }
+
+  remove(collection: string, record: StoreRecord): Promise<void> {
+    return this.attemptWrite(() => {
+      const target = this.collection(collection);
+      const index = record.$id === undefined ? -1 : target.records.findIndex((r) => r.$id === record.$id);
+      if (index < 0) {
+        throw new StoreFailure();
+      }
+      target.records.splice(index, 1);
+    });
+  }
+
+  removeAll(collection: string): Promise<void> {
+    return this.attemptWrite(() => {
+      this.collection(collection).records = [];
+    });
+  }
+
+  private collection(name: string): Collection {
+    if (!this.store) {
+      debugLog(this.options.consoleTexts.ERROR_DATABASE_NOT_FOUND);
+      throw new StoreFailure();
+    }
+    const known = Object.values(this.options.collections).includes(name as StoreCollectionName);
+    const found = known ? this.store[name] : undefined;
+    if (!found) {
+      debugLog(this.options.consoleTexts.ERROR_COLLECTION_NOT_FOUND);
+      throw new StoreFailure();
+    }
+    return found;
+  }
+
+  private attemptRead<T>(operation: () => T): T | false {
+    try {
+      return operation();
+    } catch {
+      this.showFailure();
+      return false;
+    }
+  }
+
+  private attemptWrite(change: () => void): Promise<void> {
+    try {
+      change();
+      this.save();
+      return Promise.resolve();
+    } catch {
+      this.showFailure();
+      return Promise.reject();
+    }
+  }
+
+  private save(): void {
+    try {
+      this.medium.setItem(STORE_NAME, JSON.stringify({ name: STORE_NAME, collections: this.store }));
+    } catch {
+      debugLog(this.options.consoleTexts.ERROR_DATABASE_FLUSH_CHANGES);
+      throw new StoreFailure();
+    }
+  }
+
+  private showFailure(): void {
+    // Looked up when needed: the utilities themselves read the store.
+    this.injector.get(UtilsProvider).showToast(this.options.failureToast);
+  }
+}
+
+function matches(selector: Selector): (record: StoreRecord) => boolean {
+  const conditions = Object.entries(selector ?? {});
+  return (record) =>
+    conditions.every(([field, condition]) => {
+      const expected = isEqOperator(condition) ? condition.$eq : condition;
+      return record[field] === expected;
+    });
+}
+
+function isEqOperator(condition: unknown): condition is { $eq: unknown } {
+  return typeof condition === 'object' && condition !== null && '$eq' in condition;
+}
+
+/** A saved copy that cannot be read as a store counts as none. */
+function parseSavedCopy(saved: string | null): Store {
+  if (!saved) {
+    return {};
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(saved);
+  } catch {
+    return {};
+  }
+  const collections = (parsed as { collections?: unknown } | null)?.collections;
+  if (typeof collections !== 'object' || collections === null || Array.isArray(collections)) {
+    return {};
+  }
+  const store: Store = {};
+  for (const [name, value] of Object.entries(collections)) {
+    const records = (value as { records?: unknown } | null)?.records;
+    if (!Array.isArray(records)) {
+      continue;
+    }
+    const usable = records.filter(
+      (r): r is StoreRecord => typeof r === 'object' && r !== null && typeof r.$id === 'number',
+    );
+    const nextId = Math.max(0, ...usable.map((r) => r.$id as number)) + 1;
+    store[name] = { nextId, records: usable };
+  }
+  return store;
+}
