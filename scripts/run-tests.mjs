@@ -1,11 +1,12 @@
 // Runs every suite — unit, server, production build checks, browser — and ends with one
 // "N passed, N failed" line. Exits non-zero when anything failed.
 import { spawn } from 'node:child_process';
-import { readFileSync, readdirSync, rmSync } from 'node:fs';
+import { readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
 const SIMULATOR_MARKER = 'deviceSimulator';
+const LAZY_CHUNK_LIMIT = 400 * 1024;
 const totals = { passed: 0, failed: 0, skipped: 0 };
 const problems = [];
 
@@ -59,6 +60,14 @@ function freePort() {
   });
 }
 
+/** Script files that the first page load does not name: the lazily loaded chunks. */
+function oversizedLazyChunks(dir) {
+  const index = readFileSync(join(dir, 'index.html'), 'utf8');
+  return readdirSync(dir)
+    .filter((file) => file.endsWith('.js') && !index.includes(file))
+    .filter((file) => statSync(join(dir, file)).size > LAZY_CHUNK_LIMIT);
+}
+
 function bundleHas(dir, text) {
   return readdirSync(dir, { recursive: true })
     .filter((file) => String(file).endsWith('.js'))
@@ -75,6 +84,8 @@ rmSync('dist', { recursive: true, force: true });
 const production = await run('npx', ['ng', 'build', '--configuration', 'production']);
 check('production build within its budgets', production.code === 0, `exit ${production.code}`);
 if (production.code === 0) {
+  const oversized = oversizedLazyChunks('dist/app/browser');
+  check('lazy chunks within 400 kB', oversized.length === 0, oversized.join(', '));
   check(
     'production bundle without the device simulator',
     !bundleHas('dist/app/browser', SIMULATOR_MARKER),

@@ -18,7 +18,8 @@ export type TimeInput = number | string | null | undefined;
 
 const LOCALES: Record<string, ILocale> = {
   en: { name: 'en' } as ILocale,
-  es: { ...es, meridiem: (hour: number) => (hour < 12 ? 'a. m.' : 'p. m.') },
+  // Spanish writes the day's halves as "a. m." and "p. m."; the locale file leaves them out.
+  es: { ...es, meridiem: (hour: number) => (hour < 12 ? 'a. m.' : 'p. m.') } as ILocale,
   pt,
 };
 for (const locale of Object.values(LOCALES)) {
@@ -59,8 +60,8 @@ export class DateTimeProvider {
     if (!match) {
       return undefined;
     }
-    const [year, month, day, hour, minute, second = '0'] = match.slice(1).map(Number);
-    const date = new Date(year, month - 1, day, hour, minute, Number(second));
+    const [year, month, day, hour, minute, second] = match.slice(1).map((part) => Number(part ?? 0));
+    const date = new Date(year, month - 1, day, hour, minute, second);
     const same =
       date.getFullYear() === year &&
       date.getMonth() === month - 1 &&

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { APP_CONFIG, STORE_COLLECTIONS, SUPPORTED_LANGUAGES } from './constants';
 import { DateTimeProvider } from './date-time';
 import { EnglishProvider } from './i18n/english';
@@ -14,6 +14,7 @@ export type LanguageCode = 'en' | 'es' | 'pt';
 export class LocaleProvider {
   private readonly storage = inject(StorageProvider);
   private readonly dateTime = inject(DateTimeProvider);
+  private readonly document = inject(DOCUMENT);
   private readonly tables: Record<LanguageCode, StringTable> = {
     en: inject(EnglishProvider).strings,
     es: inject(SpanishProvider).strings,
@@ -56,5 +57,7 @@ export class LocaleProvider {
       .insert(STORE_COLLECTIONS.APP_LANGUAGE, { PREFERRED_LANGUAGE: this.language })
       .catch(() => undefined);
     this.dateTime.setLanguage(this.language);
+    // Screen readers pronounce the texts in the language they are written in.
+    this.document.documentElement.lang = this.language;
   }
 }

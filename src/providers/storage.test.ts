@@ -71,7 +71,7 @@ describe('StorageProvider', () => {
       await store.insert('SCHEDULED_REMINDERS', { id: 1, on: true, name: 'first' });
       await store.insert('SCHEDULED_REMINDERS', { id: 2, on: true, name: 'second' });
       await store.insert('SCHEDULED_REMINDERS', { id: 1, on: false, name: 'third' });
-      expect(store.read('SCHEDULED_REMINDERS', selector)?.['name']).toBe(expected);
+      expect((store.read('SCHEDULED_REMINDERS', selector) as StoreRecord)['name']).toBe(expected);
     });
 
     it('treats a value of another type as no match', async () => {

@@ -1,11 +1,8 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { DomSanitizer, SafeHtml, SafeUrl } from '@angular/platform-browser';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { DeviceInfo } from '../platform/device-info';
 import { SystemBrowser } from '../platform/system-browser';
-import { PopUpComponent, PopupOptions } from '../components/pop-up/pop-up.component';
+import type { PopupOptions } from '../components/pop-up/pop-up.component';
 import { APP_CONFIG, ENV, STORE_COLLECTIONS, TOAST_MESSAGES } from './constants';
 import { EventsProvider } from './events';
 import { LocaleProvider } from './locale';
@@ -42,7 +39,10 @@ const STANDARD_CODES: [string, string][] = [
   ['&quot;', '"'],
   ['&#39;', "'"],
 ];
-const SHORT_CODES: [string, string][] = STANDARD_CODES.map(([code, char]) => [code.slice(0, -1), char]);
+const SHORT_CODES: [string, string][] = STANDARD_CODES.map(([code, char]) => [
+  code.slice(0, -1),
+  char,
+]);
 
 /** One left-to-right sweep that replaces every code without rescanning what it put in. */
 function replaceCodes(text: string, codes: [string, string][]): string {
@@ -60,9 +60,7 @@ function leadingInteger(piece: string | undefined): number {
 /** Feedback for the user and the small rules that several screens share. */
 @Injectable({ providedIn: 'root' })
 export class UtilsProvider {
-  private readonly toasts = inject(ToastController);
-  private readonly actionSheets = inject(ActionSheetController);
-  private readonly popovers = inject(PopoverController);
+  private readonly injector = inject(Injector);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly session = inject(SessionProvider);
   private readonly storage = inject(StorageProvider);
@@ -72,12 +70,16 @@ export class UtilsProvider {
   private readonly browser = inject(SystemBrowser);
 
   showToast(message: string, position?: 'top' | 'middle' | 'bottom', duration?: number): void {
-    void this.toasts
-      .create({
-        message,
-        position: position ?? TOAST_MESSAGES.DEFAULT_POSITION,
-        duration: duration || TOAST_MESSAGES.DISPLAY_TIME,
-      })
+    void this.overlay(() =>
+      import('@ionic/angular/toast-controller').then((m) => m.ToastController),
+    )
+      .then((toasts) =>
+        toasts.create({
+          message,
+          position: position ?? TOAST_MESSAGES.DEFAULT_POSITION,
+          duration: duration || TOAST_MESSAGES.DISPLAY_TIME,
+        }),
+      )
       .then((toast) => toast.present());
   }
 
@@ -98,7 +100,10 @@ export class UtilsProvider {
           ...(buttons ?? []).map((button, index) => ({ text: button.text, data: index })),
           ...(cancelText ? [{ text: cancelText, role: 'cancel' }] : []),
         ];
-    const sheet = await this.actionSheets.create({
+    const sheets = await this.overlay(() =>
+      import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController),
+    );
+    const sheet = await sheets.create({
       header: title,
       buttons: options,
       backdropDismiss: !singleButtonText && !!cancelText,
@@ -117,7 +122,13 @@ export class UtilsProvider {
 
   /** Shows a pop-up card; one that is not sticky closes itself after 1500 ms. */
   async createPopUp(popupOptions: PopupOptions): Promise<HTMLIonPopoverElement> {
-    const card = await this.popovers.create({
+    const [popovers, { PopUpComponent }] = await Promise.all([
+      this.overlay(() =>
+        import('@ionic/angular/popover-controller').then((m) => m.PopoverController),
+      ),
+      import('../components/pop-up/pop-up.component'),
+    ]);
+    const card = await popovers.create({
       component: PopUpComponent,
       componentProps: { popupOptions },
       cssClass: 'nuvella-popup',
@@ -145,7 +156,9 @@ export class UtilsProvider {
       return undefined;
     }
     const build = this.parseVersionString(current);
-    if (this.isVersionGreater(build, this.parseVersionString(config.LATEST_NUVELLA_FORCED_VERSION))) {
+    if (
+      this.isVersionGreater(build, this.parseVersionString(config.LATEST_NUVELLA_FORCED_VERSION))
+    ) {
       return 'MANDATORY';
     }
     return this.isVersionGreater(build, this.parseVersionString(latest)) ? 'OPTIONAL' : undefined;
@@ -164,7 +177,11 @@ export class UtilsProvider {
 
   parseVersionString(version: string | null | undefined): VersionTriple {
     const [major, minor, patch] = (version ?? '').split('.');
-    return { major: leadingInteger(major), minor: leadingInteger(minor), patch: leadingInteger(patch) };
+    return {
+      major: leadingInteger(major),
+      minor: leadingInteger(minor),
+      patch: leadingInteger(patch),
+    };
   }
 
   openAppStore(): void {
@@ -296,5 +313,10 @@ export class UtilsProvider {
 
   unsubscribeEvents(): void {
     this.events.unsubscribeAll();
+  }
+
+  /** Overlays load with their first use, so that they stay out of the first bundle. */
+  private async overlay<T>(load: () => Promise<new (...args: never[]) => T>): Promise<T> {
+    return this.injector.get(await load());
   }
 }

@@ -1,0 +1,332 @@
+/** One question of the using-the-app screen; DESCRIPTION is an HTML fragment. */
+export interface FaqEntry {
+  HEADER: string;
+  SUB_HEADER?: string;
+  DESCRIPTION: string;
+}
+
+/** Keyed by the breast-side values the server sends. */
+export interface BreastSideTexts {
+  RIGHT: string;
+  LEFT: string;
+  BOTH: string;
+}
+
+/** Keyed by the patient-setting names. */
+export interface NotificationTypeTexts {
+  BOTTLE_EXPIRY: string;
+  LOW_STOCK: string;
+  NON_PUMPING: string;
+}
+
+export interface TwoLines {
+  FIRST_LINE: string;
+  SECOND_LINE: string;
+}
+
+export interface OnboardingSlide {
+  HEADER_TEXT: TwoLines;
+  BODY_TEXT: string;
+}
+
+export interface StringTable {
+  TOAST_MESSAGES: {
+    TEXT: {
+      SUCCESS_SENDING_OTP: string;
+      SUCCESS_NEW_LOG: string;
+      SUCCESS_UPDATE_LOG: string;
+      SUCCESS_DELETE_LOG: string;
+      SUCCESS_DELETE_NULL_BOTTLE: string;
+      SUCCESS_DELETE_BOTTLE_PREFIX: string;
+      SUCCESS_DELETE_BOTTLE_SUFFIX: string;
+      SUCCESS_NEW_REMINDER: string;
+      SUCCESS_REMOVED_REMINDER: string;
+      SUCCESS_REMOVE_ALL_REMINDERS: string;
+      SUCCESS_UPDATE_PROFILE_PICTURE: string;
+      SUCCESS_CHANGE_PASSWORD: string;
+      ERROR_INVALID_USERNAME: string;
+      ERROR_INCORRECT_USERNAME_PASSWORD: string;
+      ERROR_SENDING_OTP: string;
+      ERROR_WRONG_OTP: string;
+      ERROR_APP_INIT: string;
+      ERROR_BAD_REQUEST: string;
+      ERROR_SESSION_EXPIRED: string;
+      ERROR_NETWORK_CONNECTION: string;
+      ERROR_FCM_TOKEN: string;
+      ERROR_NEW_REMINDER: string;
+      ERROR_DUPLICATE_REMINDER: string;
+      ERROR_REMOVE_REMINDER: string;
+      ERROR_REMOVE_ALL_REMINDERS: string;
+      ERROR_TOGGLE_REMINDER: string;
+      ERROR_CHANGE_PASSWORD: string;
+      ERROR_FETCH_NOTIFICATIONS: string;
+      ERROR_NEW_LOG: string;
+      ERROR_ADD_EMPTY_BOTTLE: string;
+      ERROR_NEW_BOTTLE: string;
+      ERROR_DELETE_LOG: string;
+      ERROR_UPDATE_LOG: string;
+      ERROR_DELETE_BOTTLE: string;
+      ERROR_GET_PUMPING_TREND_DATA: string;
+      ERROR_UPDATE_PROFILE_PICTURE: string;
+      ERROR_UPDATE_PREFERRED_LANGUAGE: string;
+      ERROR_CAMERA: string;
+    };
+  };
+  ACTION_SHEET: {
+    BOTTLE_MISMATCH: string;
+    ENABLE_NOTIFICATION_PERMISSIONS: string;
+    ERROR_FREEZE_THAWED_BOTTLE: string;
+    ERROR_FREEZE_FORTIFIED_BOTTLE: string;
+    ERROR_SHARE_IMAGE: string;
+    ERROR_SAVE_IMAGE: string;
+    UPDATE_AVAILABLE: string;
+    MANDATORY_APP_UPDATE: string;
+    SAVE_REMINDER_PUMP_SESSION: string;
+    INVALID_DATA: string;
+    CANCEL_BOTTLE_SCAN: string;
+    CONFIRM_BOTTLE_DELETE: string;
+    CONFIRM_LOG_DELETE: string;
+    CONFIRM_LOGOUT: string;
+    CONFIRM_REMOVE_REMINDER: string;
+    CONFIRM_REMOVE_ALL_REMINDERS: string;
+    CHANGES_NOT_SAVED: string;
+    DATA_RESET: string;
+    SELECT_IMAGE_SOURCE: string;
+    TIMER_STOP_CONFIRMATION: string;
+    RESET_TIMER: string;
+    ERROR_LOG_DELETE: string;
+    BUTTONS: {
+      EDIT: string;
+      THAW: string;
+      EMPTY: string;
+      FREEZE: string;
+      REFRIGERATE: string;
+      DELETE: string;
+      RESET: string;
+      CONFIRM_BOTTLE_EMPTY: string;
+      CONFIRM_BOTTLE_DELETE: string;
+      ENTER_MANUALLY: string;
+      LOG_EMPTY_PUMP_SESSION: string;
+      UPDATE_APP: string;
+      USE_CAMERA: string;
+      SELECT_GALLERY: string;
+    };
+    OPTIONS: {
+      CANCEL: string;
+      DISMISS: string;
+      NO_REMINDER: string;
+      STAY: string;
+      SAVE: string;
+      DELETE: string;
+      CONFIRM: string;
+      LEAVE: string;
+      STOP_PUMPING: string;
+    };
+  };
+  TEXT_STRINGS: {
+    RATE_APP_MESSAGE: string;
+    RATE_APP_BUTTON: string;
+    RATE_APP_LATER: string;
+    NOT_AVAILABLE: string;
+    REMINDER_TITLE: string;
+    REMINDER_BODY: string;
+    INVALID_INPUT: string;
+    LOGIN_SUCCESS: string;
+    FCM_TOKEN_ERROR: string;
+    LOGIN_CONNECTION_ERROR: string;
+    UNSAVED_CHANGES_CONFIRMATION: string;
+    HTML_VIEW: {
+      ONBOARDING_SCREEN: {
+        FIRST_SCREEN: OnboardingSlide & { LANGUAGE: string };
+        SECOND_SCREEN: OnboardingSlide & { ACTION_TEXT: string };
+        THIRD_SCREEN: OnboardingSlide;
+        FOURTH_SCREEN: OnboardingSlide;
+        FIFTH_SCREEN: OnboardingSlide & { ACTION_TEXT: string };
+      };
+      LOGIN_SCREEN: {
+        BUTTON_TEXT: string;
+        CONTACT_SUPPORT: string;
+        FORGOT_PASSWORD: string;
+        PAGE_HEADING: string;
+        PHONE_NUMBER_PLACEHOLDER: string;
+        PASSWORD_PLACEHOLDER: string;
+      };
+      CHANGE_PASSWORD: {
+        PAGE_HEADING: string;
+        PASSWORD_HELP_TEXT: string[];
+        BUTTON_TEXT: string;
+        OTP_PLACEHOLDER: string;
+        PASSWORD_PLACEHOLDER: string;
+        PASSWORD_CONFIRM_PLACEHOLDER: string;
+      };
+      HOME_SCREEN: {
+        MENU_OPTIONS: {
+          FAQS: string;
+          LOGOUT: string;
+          REMINDERS: string;
+          RESOURCES: string;
+          CONTACT_SUPPORT: string;
+          TRAINING_VIDEO: string;
+          NOTIFICATION_SETTINGS: string;
+          CHANGE_PASSWORD: string;
+          CONTACT_HOSPITAL: string;
+        };
+        VERSION: string;
+        MADE_WITH: string;
+        IN_VELDON: string;
+        UPDATE_NOW: string;
+      };
+      BOTTLE_CARD: {
+        EXPIRED: string;
+        BOTTLE_ID: string;
+        QUANTITY: string;
+        REFRIGERATOR: string;
+        FREEZER: string;
+        THAWED: string;
+        TIME: {
+          MINUTE: string;
+          MINUTES: string;
+          HOUR: string;
+          HOURS: string;
+          DAY: string;
+          DAYS: string;
+          WEEK: string;
+          WEEKS: string;
+        };
+      };
+      INVENTORY: {
+        LAST_PUMPED: string;
+        HOME: string;
+        BOTTLES: string;
+        HOSPITAL: string;
+        INVENTORY: string;
+        PULL_TO_REFRESH: string;
+        ZERO_DATA: string;
+        ZERO_DATA_HOME: string;
+        ZERO_DATA_HOSPITAL: string;
+        SORT_INVENTORY: string;
+        SORT_BY_BOTTLE: string;
+        SORT_BY_EXPIRY: string;
+        SEARCH_PLACEHOLDER: string;
+        BREAST_SIDE: BreastSideTexts;
+      };
+      NEW_LOG: {
+        LABEL_HEADER: string;
+        SAVE_ACTION_TEXT: string;
+        HEADER_TEXT: string;
+        CLICK_TO_EDIT: string;
+        HEADER_TEXT_EDIT: string;
+        DISMISS_ACTION_TEXT: string;
+        ENTITY_HEADER: {
+          ADD_BOTTLES: string;
+          EDIT_DATETIME: string;
+          SELECT_BREAST_SIDE: string;
+        };
+        ZERO_DATA: {
+          EMPTY_SESSION_FIRST: string;
+          EMPTY_SESSION_SECOND: string;
+          ADD_MORE_BOTTLES: string;
+        };
+        OPTIONS: {
+          ONE_HOUR: string;
+          TWO_HOURS: string;
+          THREE_HOURS: string;
+          FOUR_HOURS: string;
+          CUSTOM_REMINDER: string;
+        };
+        MESSAGES: {
+          SAVED_BOTTLE_DATA: string;
+          CREATED_REMINDER: string;
+          DUPLICATE_REMINDER: string;
+          ADD_ALL_BOTTLES: string;
+          BIGGER_BOTTLE: string;
+        };
+        BREAST_SIDE_ACTION: {
+          LABEL_HEADER: string;
+          SIDE: BreastSideTexts;
+        };
+      };
+      PUMPING_TRENDS: {
+        HEADER_TEXT: string;
+        PULL_TO_REFRESH: string;
+        CHART_LABEL: {
+          Y_SESSIONS: string;
+          Y_BOTTLES: string;
+          Y_MILK_QUANTITY: string;
+        };
+        CHART_TYPE: {
+          BOTTLES: string;
+          SESSIONS: string;
+          MILK_QUANTITY: string;
+        };
+        ZERO_DATA: TwoLines;
+        ACCORDION: {
+          MILK: string;
+          SESSIONS: string;
+          BOTTLE: string;
+          BOTTLES: string;
+          HEADER_LABEL: string;
+          UNITS: {
+            BOTTLES: string;
+            ML: string;
+          };
+          BREAST_SIDE: BreastSideTexts;
+        };
+      };
+      NOTIFICATIONS_SCREEN: {
+        HEADER_TEXT: string;
+        ZERO_DATA: string;
+        SAVE_BUTTON: string;
+        SAVED_BUTTON: string;
+        SHARE_BUTTON: string;
+        SHARED_BUTTON: string;
+        THANKS_BUTTON: string;
+        PULL_TO_REFRESH: string;
+      };
+      PARLO_SCREEN: {
+        HEADER_TEXT: string;
+        LOAD_PREVIOUS: string;
+        ZERO_DATA: {
+          FIRST_LINE: string;
+        };
+        PARLO_DISABLED: string;
+        PARLO_DOWNTIME: string;
+        PULL_TO_REFRESH?: string;
+      };
+      HOSPITAL_RESOURCES: {
+        HEADER_TEXT: string;
+        ZERO_DATA: string;
+        DISCLAIMER: string;
+      };
+      FAQ_SCREEN: {
+        HEADER_TEXT: string;
+      };
+      REMINDER_SCREEN: {
+        HEADER_TEXT: string;
+        HEADER_ACTION_TEXT: string;
+        ZERO_DATA: TwoLines;
+      };
+      SETTINGS: {
+        HEADER_TEXT: string;
+        PULL_TO_REFRESH: string;
+        ZERO_DATA: string;
+        LANGUAGE: string;
+        NOTIFICATION_TYPES: NotificationTypeTexts;
+        NOTIFICATION_TYPE_SUBTEXT: NotificationTypeTexts;
+      };
+    };
+  };
+  FAQ: {
+    QUESTION_ANSWERS: FaqEntry[];
+    PRIVACY_POLICY: {
+      HEADER: string;
+      SUB_HEADER: string;
+      HYPERLINK: string;
+    };
+    OPT_OUT: {
+      HEADER: string;
+      SUB_HEADER: string;
+      CONTACT_NUM: string;
+    };
+  };
+}
