@@ -34,7 +34,9 @@ export function savedLanguage(code: string): string {
   });
 }
 
-export async function readSavedStore(page: Page): Promise<Record<string, { records: Record<string, unknown>[] }>> {
+export async function readSavedStore(
+  page: Page,
+): Promise<Record<string, { records: Record<string, unknown>[] }>> {
   const saved = await page.evaluate((key) => localStorage.getItem(key), STORE_KEY);
   return JSON.parse(saved ?? '{}').collections ?? {};
 }

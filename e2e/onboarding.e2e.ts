@@ -3,7 +3,8 @@ import { expect, test } from '@playwright/test';
 import { expectPath, readSavedStore, savedLanguage, seedSavedStore, watchErrors } from './app';
 import { ONBOARDING_HEADINGS } from './onboarding-texts';
 
-const slides = (page: import('@playwright/test').Page) => page.locator('app-onboarding section.slide');
+const slides = (page: import('@playwright/test').Page) =>
+  page.locator('app-onboarding section.slide');
 
 async function showSlide(page: import('@playwright/test').Page, index: number): Promise<void> {
   await page.getByRole('button', { name: `${index + 1} / 5` }).click();
@@ -22,15 +23,22 @@ test.describe('onboarding', () => {
     const picker = first.getByRole('radiogroup', { name: 'Choose Language' });
     await expect(picker.getByRole('radio')).toHaveText(['English', 'Español', 'Portuguese']);
     await expect(picker.getByRole('radio', { name: 'English' })).toBeChecked();
-    await expect(page.getByRole('button', { name: '1 / 5' })).toHaveAttribute('aria-current', 'step');
+    await expect(page.getByRole('button', { name: '1 / 5' })).toHaveAttribute(
+      'aria-current',
+      'step',
+    );
     await expect(slides(page)).toHaveCount(5);
 
     const saved = await readSavedStore(page);
-    expect(saved['APP_LANGUAGE'].records).toEqual([expect.objectContaining({ PREFERRED_LANGUAGE: 'en' })]);
+    expect(saved['APP_LANGUAGE'].records).toEqual([
+      expect.objectContaining({ PREFERRED_LANGUAGE: 'en' }),
+    ]);
     expect(errors).toEqual([]);
   });
 
-  test('picking "Español" turns every slide Spanish, and the choice is stored', async ({ page }) => {
+  test('picking "Español" turns every slide Spanish, and the choice is stored', async ({
+    page,
+  }) => {
     await page.goto('/');
     await page.getByRole('radio', { name: 'Español' }).click();
     await expect(page.getByRole('radio', { name: 'Español' })).toBeChecked();
@@ -42,13 +50,17 @@ test.describe('onboarding', () => {
       });
     }
     const saved = await readSavedStore(page);
-    expect(saved['APP_LANGUAGE'].records).toEqual([expect.objectContaining({ PREFERRED_LANGUAGE: 'es' })]);
+    expect(saved['APP_LANGUAGE'].records).toEqual([
+      expect.objectContaining({ PREFERRED_LANGUAGE: 'es' }),
+    ]);
   });
 
   test('the final button leads to the login route, and a reload starts there', async ({ page }) => {
     await page.goto('/');
     await showSlide(page, 4);
-    const button = slides(page).nth(4).getByRole('button', { name: /Click Here To Get Pumping!/i });
+    const button = slides(page)
+      .nth(4)
+      .getByRole('button', { name: /Click Here To Get Pumping!/i });
     await expect(button).toBeVisible();
     await button.click();
     await expectPath(page, '/login');
@@ -83,7 +95,9 @@ test.describe('onboarding', () => {
     await expect(page.getByRole('radio', { name: 'Portuguese' })).toBeChecked();
   });
 
-  test('a saved copy that cannot be parsed leads to onboarding without an error', async ({ page }) => {
+  test('a saved copy that cannot be parsed leads to onboarding without an error', async ({
+    page,
+  }) => {
     const errors = watchErrors(page);
     await seedSavedStore(page, '{"collections": {"APP_METADATA": [tru');
     await page.goto('/');
@@ -101,7 +115,9 @@ test.describe('onboarding', () => {
     for (const index of [0, 4]) {
       await showSlide(page, index);
       const results = await new AxeBuilder({ page }).include('app-onboarding').analyze();
-      const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+      const serious = results.violations.filter(
+        (v) => v.impact === 'serious' || v.impact === 'critical',
+      );
       expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
     }
   });

@@ -13,7 +13,10 @@ const problems = [];
 function run(command, args, env = {}) {
   return new Promise((resolve) => {
     let output = '';
-    const child = spawn(command, args, { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(command, args, {
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     const relay = (stream, target) =>
       stream.on('data', (chunk) => {
         output += chunk;
@@ -93,7 +96,14 @@ if (production.code === 0) {
   );
 }
 
-const testBuild = await run('npx', ['ng', 'build', '--configuration', 'test', '--output-path', 'dist/test']);
+const testBuild = await run('npx', [
+  'ng',
+  'build',
+  '--configuration',
+  'test',
+  '--output-path',
+  'dist/test',
+]);
 check('test build', testBuild.code === 0, `exit ${testBuild.code}`);
 if (testBuild.code === 0) {
   check(
@@ -114,7 +124,9 @@ if (testBuild.code === 0) {
   totals.failed += report?.unexpected ?? 0;
   totals.skipped += report?.skipped ?? 0;
   if (browser.code !== 0 || passed === 0) {
-    problems.push(`browser tests exited with ${browser.code}${passed === 0 ? ' and ran no test' : ''}`);
+    problems.push(
+      `browser tests exited with ${browser.code}${passed === 0 ? ' and ran no test' : ''}`,
+    );
     if (!report?.unexpected) totals.failed += 1;
   }
 }

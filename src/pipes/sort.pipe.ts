@@ -18,7 +18,9 @@ export class SortPipe implements PipeTransform {
 }
 
 function valueOf(item: unknown, field: string): unknown {
-  return item !== null && typeof item === 'object' ? (item as Record<string, unknown>)[field] : undefined;
+  return item !== null && typeof item === 'object'
+    ? (item as Record<string, unknown>)[field]
+    : undefined;
 }
 
 function compare(a: unknown, b: unknown): number {

@@ -4,7 +4,12 @@ import { TestBed } from '@angular/core/testing';
 import { ConfigProvider, RemoteConfiguration } from './config';
 import { ENV } from './constants';
 
-const entry = (name: string) => ({ KEY: 'ENV_', SERVER_URL: `https://${name}/`, NAME: name, HID: name });
+const entry = (name: string) => ({
+  KEY: 'ENV_',
+  SERVER_URL: `https://${name}/`,
+  NAME: name,
+  HID: name,
+});
 
 describe('ConfigProvider', () => {
   let config: ConfigProvider;
@@ -12,7 +17,9 @@ describe('ConfigProvider', () => {
 
   beforeEach(() => {
     TestBed.resetTestingModule();
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting()],
+    });
     config = TestBed.inject(ConfigProvider);
     http = TestBed.inject(HttpTestingController);
   });
@@ -60,10 +67,16 @@ describe('ConfigProvider', () => {
 
   it.each([
     ['one entry', { ENVIRONMENTS: { ONLY: entry('only') } }, ['only']],
-    ['entries in the document’s key order', { ENVIRONMENTS: { Z: entry('z'), A: entry('a'), M: entry('m') } }, ['z', 'a', 'm']],
+    [
+      'entries in the document’s key order',
+      { ENVIRONMENTS: { Z: entry('z'), A: entry('a'), M: entry('m') } },
+      ['z', 'a', 'm'],
+    ],
     ['no ENVIRONMENTS', { VERSION: '1.0.0' }, []],
     ['no document', undefined, []],
   ])('lists hospitals from %s', (_, document, names) => {
-    expect(ConfigProvider.hospitalsOf(document as RemoteConfiguration).map((h) => h.NAME)).toEqual(names);
+    expect(ConfigProvider.hospitalsOf(document as RemoteConfiguration).map((h) => h.NAME)).toEqual(
+      names,
+    );
   });
 });

@@ -55,7 +55,9 @@ describe('DateTimeProvider', () => {
       locale.changeLanguage('es');
       const units = locale.getStrings().TEXT_STRINGS.HTML_VIEW.BOTTLE_CARD.TIME;
       expect(dates.displayTimeToExpire(seconds(259_200))).toBe('3' + units.DAYS);
-      expect(dates.displayTimeToExpire(undefined)).toBe(locale.getStrings().TEXT_STRINGS.NOT_AVAILABLE);
+      expect(dates.displayTimeToExpire(undefined)).toBe(
+        locale.getStrings().TEXT_STRINGS.NOT_AVAILABLE,
+      );
     });
   });
 

@@ -60,7 +60,9 @@ export class DateTimeProvider {
     if (!match) {
       return undefined;
     }
-    const [year, month, day, hour, minute, second] = match.slice(1).map((part) => Number(part ?? 0));
+    const [year, month, day, hour, minute, second] = match
+      .slice(1)
+      .map((part) => Number(part ?? 0));
     const date = new Date(year, month - 1, day, hour, minute, second);
     const same =
       date.getFullYear() === year &&

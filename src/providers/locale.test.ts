@@ -52,9 +52,9 @@ describe('LocaleProvider', () => {
     savedLanguages('pt');
     const locale = start();
     const time = new Date(2026, 1, 3).getTime();
-    expect(locale.getStrings().TEXT_STRINGS.HTML_VIEW.ONBOARDING_SCREEN.FIRST_SCREEN.LANGUAGE).not.toBe(
-      'Choose Language',
-    );
+    expect(
+      locale.getStrings().TEXT_STRINGS.HTML_VIEW.ONBOARDING_SCREEN.FIRST_SCREEN.LANGUAGE,
+    ).not.toBe('Choose Language');
     expect(TestBed.inject(DateTimeProvider).epochToDateTime(time, 'MMM')).toBe('fev');
   });
 
@@ -81,7 +81,8 @@ describe('LocaleProvider', () => {
 
   it('rewrites the record when the current code is chosen again', () => {
     const locale = start();
-    const before = (TestBed.inject(StorageProvider).readAll('APP_LANGUAGE') as StoreRecord[])[0].$id;
+    const before = (TestBed.inject(StorageProvider).readAll('APP_LANGUAGE') as StoreRecord[])[0]
+      .$id;
     locale.changeLanguage('en');
     const after = (TestBed.inject(StorageProvider).readAll('APP_LANGUAGE') as StoreRecord[])[0].$id;
     expect(after).not.toBe(before);

@@ -46,7 +46,9 @@ export class LocaleProvider {
   private initilizeAppLanguage(): void {
     const records = this.storage.readAll(STORE_COLLECTIONS.APP_LANGUAGE);
     const stored =
-      records && records.length === 1 ? records[0]['PREFERRED_LANGUAGE'] : APP_CONFIG.DEFAULT_LANGUAGE;
+      records && records.length === 1
+        ? records[0]['PREFERRED_LANGUAGE']
+        : APP_CONFIG.DEFAULT_LANGUAGE;
     this.changeLanguage(typeof stored === 'string' ? stored : undefined);
   }
 

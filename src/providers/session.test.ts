@@ -3,7 +3,9 @@ import { LoginRecord, SessionProvider } from './session';
 describe('SessionProvider', () => {
   it('returns nothing from every getter before the first login', () => {
     const session = new SessionProvider();
-    const getters = Object.getOwnPropertyNames(SessionProvider.prototype).filter((n) => n.startsWith('get'));
+    const getters = Object.getOwnPropertyNames(SessionProvider.prototype).filter((n) =>
+      n.startsWith('get'),
+    );
     const values = getters
       .filter((name) => name !== 'getSession')
       .map((name) => (session as unknown as Record<string, () => unknown>)[name]());
@@ -13,10 +15,18 @@ describe('SessionProvider', () => {
   });
 
   it.each<[string, LoginRecord | undefined, string]>([
-    ['all three parts', { MOTHER_FIRST_NAME: 'Jane', MOTHER_MIDDLE_NAME: 'quinn', MOTHER_LAST_NAME: 'Doe' }, 'Jane Q. Doe'],
+    [
+      'all three parts',
+      { MOTHER_FIRST_NAME: 'Jane', MOTHER_MIDDLE_NAME: 'quinn', MOTHER_LAST_NAME: 'Doe' },
+      'Jane Q. Doe',
+    ],
     ['no middle name', { MOTHER_FIRST_NAME: 'Jane', MOTHER_LAST_NAME: 'Doe' }, 'Jane Doe'],
     ['middle and last only', { MOTHER_MIDDLE_NAME: 'quinn', MOTHER_LAST_NAME: 'Doe' }, ' Q. Doe'],
-    ['an empty middle name', { MOTHER_FIRST_NAME: 'Jane', MOTHER_MIDDLE_NAME: '', MOTHER_LAST_NAME: 'Doe' }, 'Jane Doe'],
+    [
+      'an empty middle name',
+      { MOTHER_FIRST_NAME: 'Jane', MOTHER_MIDDLE_NAME: '', MOTHER_LAST_NAME: 'Doe' },
+      'Jane Doe',
+    ],
     ['no record', undefined, ''],
   ])('composes the patient name from %s', (_, login, expected) => {
     const session = new SessionProvider();
@@ -25,10 +35,26 @@ describe('SessionProvider', () => {
   });
 
   it.each<[string, LoginRecord, string]>([
-    ['all parts', { ADDRESS_STREET_NUMBER: '12 Main Street', ADDRESS_HOUSE_NUMBER: 'Apt 4', ADDRESS_CITY: 'Springfield' }, '12 Main Street, Apt 4, Springfield'],
+    [
+      'all parts',
+      {
+        ADDRESS_STREET_NUMBER: '12 Main Street',
+        ADDRESS_HOUSE_NUMBER: 'Apt 4',
+        ADDRESS_CITY: 'Springfield',
+      },
+      '12 Main Street, Apt 4, Springfield',
+    ],
     ['the city alone', { ADDRESS_CITY: 'Springfield' }, ', Springfield'],
-    ['a numeric house number', { ADDRESS_STREET_NUMBER: '9 Elm Road', ADDRESS_HOUSE_NUMBER: 7 }, '9 Elm Road, 7'],
-    ['a zero house number', { ADDRESS_STREET_NUMBER: '9 Elm Road', ADDRESS_HOUSE_NUMBER: 0 }, '9 Elm Road'],
+    [
+      'a numeric house number',
+      { ADDRESS_STREET_NUMBER: '9 Elm Road', ADDRESS_HOUSE_NUMBER: 7 },
+      '9 Elm Road, 7',
+    ],
+    [
+      'a zero house number',
+      { ADDRESS_STREET_NUMBER: '9 Elm Road', ADDRESS_HOUSE_NUMBER: 0 },
+      '9 Elm Road',
+    ],
     ['no address fields', {}, ''],
   ])('composes the address line from %s', (_, login, expected) => {
     const session = new SessionProvider();

@@ -122,7 +122,11 @@ describe('StorageProvider', () => {
       const store = open();
       await store.insert('APP_METADATA', { ONBOARDING_STATE: true, RATING_COUNTER: 1 });
       const id = (store.readAll('APP_METADATA') as StoreRecord[])[0].$id;
-      await store.update('APP_METADATA', { ONBOARDING_STATE: true, RATING_COUNTER: 2 }, { ONBOARDING_STATE: true });
+      await store.update(
+        'APP_METADATA',
+        { ONBOARDING_STATE: true, RATING_COUNTER: 2 },
+        { ONBOARDING_STATE: true },
+      );
       expect(store.readAll('APP_METADATA')).toEqual([
         expect.objectContaining({ $id: id, RATING_COUNTER: 2 }),
       ]);
@@ -136,7 +140,9 @@ describe('StorageProvider', () => {
       const removed = store.removeAll('APP_LANGUAGE');
       const inserted = store.insert('APP_LANGUAGE', { PREFERRED_LANGUAGE: 'en' });
       // Complete on return, before either result is awaited.
-      expect(store.readAll('APP_LANGUAGE')).toEqual([expect.objectContaining({ PREFERRED_LANGUAGE: 'en' })]);
+      expect(store.readAll('APP_LANGUAGE')).toEqual([
+        expect.objectContaining({ PREFERRED_LANGUAGE: 'en' }),
+      ]);
       expect(medium.saved().collections['APP_LANGUAGE'].records).toHaveLength(1);
       await Promise.all([removed, inserted]);
     });
@@ -145,7 +151,10 @@ describe('StorageProvider', () => {
       const store = open();
       await store.insert('SCHEDULED_REMINDERS', { id: 1 });
       await store.insert('SCHEDULED_REMINDERS', { id: 2 });
-      await store.remove('SCHEDULED_REMINDERS', store.read('SCHEDULED_REMINDERS', { id: 1 }) as StoreRecord);
+      await store.remove(
+        'SCHEDULED_REMINDERS',
+        store.read('SCHEDULED_REMINDERS', { id: 1 }) as StoreRecord,
+      );
       expect(open().readAll('SCHEDULED_REMINDERS')).toEqual([expect.objectContaining({ id: 2 })]);
     });
   });
@@ -156,7 +165,9 @@ describe('StorageProvider', () => {
       await store.insert('APP_METADATA', { ONBOARDING_STATE: false });
       const savedBefore = medium.values.get(STORE_NAME);
 
-      await expect(store.update('APP_METADATA', { X: 1 }, { ONBOARDING_STATE: true })).rejects.toBeUndefined();
+      await expect(
+        store.update('APP_METADATA', { X: 1 }, { ONBOARDING_STATE: true }),
+      ).rejects.toBeUndefined();
       expect(showToast).toHaveBeenCalledWith(FAILURE_TOAST);
       expect(medium.values.get(STORE_NAME)).toBe(savedBefore);
     });
@@ -186,7 +197,9 @@ describe('StorageProvider', () => {
       expect(debug).toHaveBeenCalledWith('[DB Error]: Could not initialize Local offline DB');
 
       expect(store.readAll('APP_METADATA')).toBe(false);
-      await expect(store.insert('APP_METADATA', { ONBOARDING_STATE: true })).rejects.toBeUndefined();
+      await expect(
+        store.insert('APP_METADATA', { ONBOARDING_STATE: true }),
+      ).rejects.toBeUndefined();
       expect(debug).toHaveBeenCalledWith('[DB Error]: Database not found. Please re-initialize.');
       expect(showToast).toHaveBeenCalledTimes(2);
     });
@@ -194,7 +207,10 @@ describe('StorageProvider', () => {
     it.each([
       ['not JSON', '{"collections": [tru'],
       ['JSON of another shape', '[1,2,3]'],
-      ['collections that are not lists of records', '{"collections":{"APP_METADATA":{"records":"x"}}}'],
+      [
+        'collections that are not lists of records',
+        '{"collections":{"APP_METADATA":{"records":"x"}}}',
+      ],
     ])('ignores a saved copy that is %s, and the next write replaces it', async (_, saved) => {
       medium.values.set(STORE_NAME, saved);
       const store = open();
@@ -208,7 +224,9 @@ describe('StorageProvider', () => {
     it('keeps a change in memory when saving it fails', async () => {
       const store = open();
       medium.failWrites = true;
-      await expect(store.insert('APP_METADATA', { ONBOARDING_STATE: true })).rejects.toBeUndefined();
+      await expect(
+        store.insert('APP_METADATA', { ONBOARDING_STATE: true }),
+      ).rejects.toBeUndefined();
       expect(showToast).toHaveBeenCalledWith(FAILURE_TOAST);
       expect(store.readAll('APP_METADATA')).toHaveLength(1);
       expect(medium.values.has(STORE_NAME)).toBe(false);
@@ -220,8 +238,6 @@ describe('StorageProvider', () => {
     await store.insert('APP_METADATA', { ONBOARDING_STATE: true });
     (store.readAll('APP_METADATA') as StoreRecord[])[0]['UNSAVED'] = 1;
     store.initDatabase();
-    expect(store.readAll('APP_METADATA')).toEqual([
-      expect.not.objectContaining({ UNSAVED: 1 }),
-    ]);
+    expect(store.readAll('APP_METADATA')).toEqual([expect.not.objectContaining({ UNSAVED: 1 })]);
   });
 });

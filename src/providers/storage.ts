@@ -113,7 +113,8 @@ export class StorageProvider {
   remove(collection: string, record: StoreRecord): Promise<void> {
     return this.attemptWrite(() => {
       const target = this.collection(collection);
-      const index = record.$id === undefined ? -1 : target.records.findIndex((r) => r.$id === record.$id);
+      const index =
+        record.$id === undefined ? -1 : target.records.findIndex((r) => r.$id === record.$id);
       if (index < 0) {
         throw new StoreFailure();
       }
@@ -163,7 +164,10 @@ export class StorageProvider {
 
   private save(): void {
     try {
-      this.medium.setItem(STORE_NAME, JSON.stringify({ name: STORE_NAME, collections: this.store }));
+      this.medium.setItem(
+        STORE_NAME,
+        JSON.stringify({ name: STORE_NAME, collections: this.store }),
+      );
     } catch {
       debugLog(this.options.consoleTexts.ERROR_DATABASE_FLUSH_CHANGES);
       throw new StoreFailure();

@@ -66,7 +66,10 @@ describe('UtilsProvider', () => {
         { provide: ActionSheetController, useValue: controller(sheets) },
         { provide: PopoverController, useValue: controller(cards) },
         { provide: DeviceInfo, useValue: { getPlatform: () => platform } },
-        { provide: SystemBrowser, useValue: { open: async (url: string) => void opened.push(url) } },
+        {
+          provide: SystemBrowser,
+          useValue: { open: async (url: string) => void opened.push(url) },
+        },
       ],
     });
     utils = TestBed.inject(UtilsProvider);
@@ -77,11 +80,18 @@ describe('UtilsProvider', () => {
       [undefined, undefined, 'bottom', 2500],
       [undefined, 0, 'bottom', 2500],
       ['top', 4000, 'top', 4000],
-    ] as const)('position %s and time %s show at %s for %s ms', async (position, time, shownAt, shownFor) => {
-      utils.showToast('Hello', position, time);
-      await vi.waitFor(() => expect(toasts[0]?.present).toHaveBeenCalled());
-      expect(toasts[0].options).toMatchObject({ message: 'Hello', position: shownAt, duration: shownFor });
-    });
+    ] as const)(
+      'position %s and time %s show at %s for %s ms',
+      async (position, time, shownAt, shownFor) => {
+        utils.showToast('Hello', position, time);
+        await vi.waitFor(() => expect(toasts[0]?.present).toHaveBeenCalled());
+        expect(toasts[0].options).toMatchObject({
+          message: 'Hello',
+          position: shownAt,
+          duration: shownFor,
+        });
+      },
+    );
   });
 
   describe('action sheets', () => {
@@ -92,7 +102,11 @@ describe('UtilsProvider', () => {
     }
 
     it('settles with the index of the chosen button', async () => {
-      const { result, sheet } = await openSheet([{ text: 'Edit' }, { text: 'Thaw' }], 'Bottle', 'Cancel');
+      const { result, sheet } = await openSheet(
+        [{ text: 'Edit' }, { text: 'Thaw' }],
+        'Bottle',
+        'Cancel',
+      );
       const options = sheet.options['buttons'] as { text: string; data?: number; role?: string }[];
       expect(options.map((b) => b.text)).toEqual(['Edit', 'Thaw', 'Cancel']);
       expect(options[2].role).toBe('cancel');
@@ -108,13 +122,24 @@ describe('UtilsProvider', () => {
     });
 
     it('cannot be dismissed by a tap outside without a cancel text', async () => {
-      const { sheet } = await openSheet([{ text: 'Update App' }], 'MANDATORY APP UPDATE', undefined, undefined, true);
+      const { sheet } = await openSheet(
+        [{ text: 'Update App' }],
+        'MANDATORY APP UPDATE',
+        undefined,
+        undefined,
+        true,
+      );
       expect(sheet.options['backdropDismiss']).toBe(false);
       expect(sheet.options['cssClass']).toBe('warningActionSheet');
     });
 
     it('shows only the single button when one is given, and settles with no value', async () => {
-      const { result, sheet } = await openSheet([{ text: 'Edit' }], 'Image Not Shared', 'Cancel', 'Dismiss');
+      const { result, sheet } = await openSheet(
+        [{ text: 'Edit' }],
+        'Image Not Shared',
+        'Cancel',
+        'Dismiss',
+      );
       const options = sheet.options['buttons'] as { text: string; role?: string }[];
       expect(options.map((b) => b.text)).toEqual(['Dismiss']);
       sheet.resolve({ role: options[0].role });
@@ -195,7 +220,9 @@ describe('UtilsProvider', () => {
       ['9.1.0', '9.0.9', false],
       ['9.0.1', '9.0.2', true],
     ])('%s to %s is later: %s', (a, b, later) => {
-      expect(utils.isVersionGreater(utils.parseVersionString(a), utils.parseVersionString(b))).toBe(later);
+      expect(utils.isVersionGreater(utils.parseVersionString(a), utils.parseVersionString(b))).toBe(
+        later,
+      );
     });
   });
 
@@ -309,7 +336,12 @@ describe('UtilsProvider', () => {
 
     it('joins the server, the path and the session without further encoding', () => {
       const session = TestBed.inject(SessionProvider);
-      session.setSelectedHospital({ KEY: 'ENV_', SERVER_URL: 'https://h.example/', NAME: 'H', HID: 'H7' });
+      session.setSelectedHospital({
+        KEY: 'ENV_',
+        SERVER_URL: 'https://h.example/',
+        NAME: 'H',
+        HID: 'H7',
+      });
       session.setSessionToken('t+k/=');
       session.setUserID(42);
       session.setHospitalID('H7');
@@ -335,12 +367,9 @@ describe('UtilsProvider', () => {
     });
 
     it('keys by both fields joined with "; "', () => {
-      expect(Object.keys(utils.jsonFromArray(settings, 'PATIENT_SETTING_ID', 'IS_ENABLED'))).toEqual([
-        '1; true',
-        '0; false',
-        '3; false',
-        '1; false',
-      ]);
+      expect(
+        Object.keys(utils.jsonFromArray(settings, 'PATIENT_SETTING_ID', 'IS_ENABLED')),
+      ).toEqual(['1; true', '0; false', '3; false', '1; false']);
     });
 
     it.each([[[]], [null], [undefined]])('gives an empty map for %s', (list) => {
@@ -355,7 +384,10 @@ describe('UtilsProvider', () => {
 
   describe('scrolling and events', () => {
     it('scrolls in 200 ms and leaves an area alone that cannot scroll yet', () => {
-      const area = { scrollToTop: vi.fn(async () => undefined), scrollToBottom: vi.fn(async () => undefined) };
+      const area = {
+        scrollToTop: vi.fn(async () => undefined),
+        scrollToBottom: vi.fn(async () => undefined),
+      };
       utils.scrollTop(area);
       utils.scrollBottom(area);
       expect(area.scrollToTop).toHaveBeenCalledWith(200);
@@ -369,7 +401,9 @@ describe('UtilsProvider', () => {
       events.subscribe('loadInventory', vi.fn(), owner as never);
       events.subscribe('updateLanguage', vi.fn(), owner as never);
       utils.unsubscribeEvents();
-      expect(events.subscriberCount('loadInventory') + events.subscriberCount('updateLanguage')).toBe(0);
+      expect(
+        events.subscriberCount('loadInventory') + events.subscriberCount('updateLanguage'),
+      ).toBe(0);
     });
   });
 });
