@@ -247,7 +247,8 @@ describe('UtilsProvider', () => {
     ])('counter %s: card %s, then %s stored', async (counter, shown, stored) => {
       const store = await withCounter(counter);
       utils.rateApp();
-      await Promise.resolve();
+      // The card loads its overlay first; give it the time it takes to show up.
+      await new Promise((resolve) => setTimeout(resolve, 50));
       expect(cards).toHaveLength(shown ? 1 : 0);
       expect((store.readAll('APP_METADATA') as StoreRecord[])[0]['RATING_COUNTER']).toBe(stored);
     });

@@ -1,0 +1,13 @@
+import { Injectable } from '@angular/core';
+import { KeyValueStorage } from '../key-value-storage';
+
+@Injectable()
+export class BrowserKeyValueStorage extends KeyValueStorage {
+  getItem(key: string): string | null {
+    return localStorage.getItem(key);
+  }
+
+  setItem(key: string, value: string): void {
+    localStorage.setItem(key, value);
+  }
+}

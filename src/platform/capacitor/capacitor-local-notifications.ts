@@ -1,0 +1,68 @@
+import { Injectable, inject } from '@angular/core';
+import {
+  LocalNotifications as CapacitorLocalNotificationsPlugin,
+  LocalNotificationsPlugin,
+} from '@capacitor/local-notifications';
+import { nextFiringTime } from '../daily-trigger';
+import { rejectUnavailable } from '../facility-unavailable-error';
+import { LocalNotificationRequest, LocalNotifications } from '../local-notifications';
+import { CAPACITOR_RUNTIME, isNativePluginAvailable, pluginToken } from './capacitor-runtime';
+
+export const LOCAL_NOTIFICATIONS_PLUGIN = pluginToken<LocalNotificationsPlugin>(
+  'LOCAL_NOTIFICATIONS_PLUGIN',
+  () => CapacitorLocalNotificationsPlugin,
+);
+
+const FACILITY = 'The local-notification scheduler';
+
+@Injectable()
+export class CapacitorLocalNotifications extends LocalNotifications {
+  private readonly plugin = inject(LOCAL_NOTIFICATIONS_PLUGIN)();
+  readonly available = isNativePluginAvailable(inject(CAPACITOR_RUNTIME), 'LocalNotifications');
+
+  async schedule(request: LocalNotificationRequest): Promise<void> {
+    if (!this.available) {
+      return rejectUnavailable(FACILITY);
+    }
+    // Capacitor's schedule takes a date or an interval, not both: a one-time daily rule is one date.
+    const at = new Date(nextFiringTime(request.trigger, Date.now()));
+    await this.plugin.schedule({
+      notifications: [
+        { id: request.id, title: request.title, body: request.text, schedule: { at } },
+      ],
+    });
+  }
+
+  async cancel(id: number): Promise<void> {
+    if (!this.available) {
+      return rejectUnavailable(FACILITY);
+    }
+    await this.plugin.cancel({ notifications: [{ id }] });
+  }
+
+  async isScheduled(id: number): Promise<boolean> {
+    return (await this.getPendingIds()).includes(id);
+  }
+
+  async getPendingIds(): Promise<number[]> {
+    if (!this.available) {
+      return rejectUnavailable(FACILITY);
+    }
+    const { notifications } = await this.plugin.getPending();
+    return notifications.map((notification) => notification.id);
+  }
+
+  async checkPermission(): Promise<boolean> {
+    if (!this.available) {
+      return rejectUnavailable(FACILITY);
+    }
+    return (await this.plugin.checkPermissions()).display === 'granted';
+  }
+
+  async requestPermission(): Promise<boolean> {
+    if (!this.available) {
+      return rejectUnavailable(FACILITY);
+    }
+    return (await this.plugin.requestPermissions()).display === 'granted';
+  }
+}

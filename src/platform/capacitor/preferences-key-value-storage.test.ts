@@ -1,0 +1,120 @@
+import { ApplicationInitStatus } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import type { PreferencesPlugin } from '@capacitor/preferences';
+import { KeyValueStorage } from '../key-value-storage';
+import {
+  PREFERENCES_PLUGIN,
+  PreferencesKeyValueStorage,
+  providePreferencesPreload,
+} from './preferences-key-value-storage';
+
+/** Preferences in memory; each write settles after its own delay, to expose reordering. */
+class FakePreferences {
+  saved = new Map<string, string>();
+  writes: string[] = [];
+  failKeys = false;
+  failWritesOf = new Set<string>();
+  delays: number[] = [];
+
+  async keys(): Promise<{ keys: string[] }> {
+    if (this.failKeys) {
+      throw new Error('storage locked');
+    }
+    return { keys: [...this.saved.keys()] };
+  }
+
+  async get({ key }: { key: string }): Promise<{ value: string | null }> {
+    return { value: this.saved.get(key) ?? null };
+  }
+
+  async set({ key, value }: { key: string; value: string }): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, this.delays.shift() ?? 0));
+    if (this.failWritesOf.has(value)) {
+      throw new Error('disk full');
+    }
+    this.writes.push(value);
+    this.saved.set(key, value);
+  }
+}
+
+describe('PreferencesKeyValueStorage', () => {
+  let preferences: FakePreferences;
+
+  async function boot(): Promise<KeyValueStorage> {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        PreferencesKeyValueStorage,
+        providePreferencesPreload(),
+        { provide: KeyValueStorage, useExisting: PreferencesKeyValueStorage },
+        {
+          provide: PREFERENCES_PLUGIN,
+          useValue: () => preferences as unknown as PreferencesPlugin,
+        },
+      ],
+    });
+    await TestBed.inject(ApplicationInitStatus).donePromise;
+    return TestBed.inject(KeyValueStorage);
+  }
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+  beforeEach(() => {
+    preferences = new FakePreferences();
+  });
+
+  it('has every saved key before the app boots', async () => {
+    preferences.saved.set('brellinOfflineDB', '{"collections":{}}');
+    preferences.saved.set('other', 'x');
+
+    const storage = await boot();
+
+    expect(storage.getItem('brellinOfflineDB')).toBe('{"collections":{}}');
+    expect(storage.getItem('other')).toBe('x');
+    expect(storage.getItem('missing')).toBeNull();
+  });
+
+  it('reads a write back at once and saves the writes in call order', async () => {
+    const storage = await boot();
+    preferences.delays = [30, 0, 10];
+
+    storage.setItem('doc', 'first');
+    storage.setItem('doc', 'second');
+    storage.setItem('doc', 'third');
+
+    expect(storage.getItem('doc')).toBe('third');
+    await settle();
+    expect(preferences.writes).toEqual(['first', 'second', 'third']);
+    expect(preferences.saved.get('doc')).toBe('third');
+  });
+
+  it('logs a failed write-through without its value and goes on with the next write', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const storage = await boot();
+    preferences.failWritesOf.add('secret-ish value');
+
+    storage.setItem('doc', 'secret-ish value');
+    storage.setItem('doc', 'later');
+    await settle();
+
+    expect(preferences.saved.get('doc')).toBe('later');
+    const lines = debug.mock.calls.map((call) => call.join(' '));
+    expect(lines.some((line) => line.includes('doc') && line.includes('disk full'))).toBe(true);
+    expect(lines.some((line) => line.includes('secret-ish value'))).toBe(false);
+    debug.mockRestore();
+  });
+
+  it('refuses writes when the saved keys could not be read, so they are not overwritten', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    preferences.saved.set('doc', 'saved earlier');
+    preferences.failKeys = true;
+
+    const storage = await boot();
+
+    expect(storage.getItem('doc')).toBeNull();
+    expect(() => storage.setItem('doc', 'fresh')).toThrow();
+    await settle();
+    expect(preferences.saved.get('doc')).toBe('saved earlier');
+    vi.restoreAllMocks();
+  });
+});

@@ -1,0 +1,87 @@
+import { DailyTrigger } from './daily-trigger';
+import { PushData } from './push-messaging';
+
+export type SimulatedPlatform = 'android' | 'ios';
+
+/** The notifications permission covers the reminders and the pushes, as on a phone. */
+export type SimulatedPermission = 'camera' | 'photos' | 'notifications';
+
+/** "prompt": the next request asks, and the simulated person accepts. */
+export type SimulatedPermissionState = 'granted' | 'denied' | 'prompt';
+
+export interface SimulatedReminder {
+  id: number;
+  title: string;
+  text: string;
+  trigger: DailyTrigger;
+  /** When the scheduler will fire it, epoch milliseconds. */
+  firesAt: number;
+}
+
+export interface SimulatedShare {
+  message: string;
+  subject: string;
+  image: string;
+}
+
+/**
+ * The device simulator, scriptable from the page as `window.deviceSimulator` in development,
+ * demo and test builds. Queued outcomes are used in order, one per request.
+ */
+export interface DeviceSimulatorApi {
+  /** The platform the device claims; "android" until set. */
+  setPlatform(platform: SimulatedPlatform): void;
+  setPermission(permission: SimulatedPermission, state: SimulatedPermissionState): void;
+  getPermission(permission: SimulatedPermission): SimulatedPermissionState;
+
+  /** The next scan reads this label text. With nothing queued, a dialog asks for it. */
+  queueScan(text: string): void;
+  /** The next scan is closed by the person. */
+  queueScanCancel(): void;
+  /** The next scan fails. */
+  queueScanError(message?: string): void;
+
+  /** Replaces the push token and delivers it as a refresh. */
+  setPushToken(token: string): void;
+  /** Delivers a push with this data record, as if it arrived in the foreground. */
+  deliverPush(data: PushData): void;
+  /** The number on the app icon; null until the app set one. */
+  badgeCount(): number | null;
+  pushWebModuleInitialised(): boolean;
+
+  /** The reminders the scheduler holds, in the order they were first scheduled. */
+  listReminders(): SimulatedReminder[];
+  /** Fires a reminder: the scheduler then drops it. False when it holds no such id. */
+  fireReminder(id: number): boolean;
+
+  /** The next camera or library request hands back this Base64 picture. */
+  queueCameraPicture(base64: string): void;
+  /** The next camera or library request is backed out of. */
+  queueCameraCancel(): void;
+
+  /** Everything handed to the sharing sheet, oldest first. */
+  shared(): SimulatedShare[];
+  /** The next share fails. */
+  failNextShare(): void;
+  /** Every "tel:" address the dialler was opened with, oldest first. */
+  dialled(): string[];
+  /** Every address opened in the system browser, oldest first. */
+  openedInBrowser(): string[];
+
+  showKeyboard(heightPx?: number): void;
+  hideKeyboard(): void;
+  /** Brings the app back to the foreground. */
+  resumeApp(): void;
+  dropNetwork(): void;
+  /** Gives the connection back; signals its return only when it had been dropped. */
+  restoreNetwork(): void;
+
+  statusBarHidden(): boolean;
+  splashHidden(): boolean;
+}
+
+declare global {
+  interface Window {
+    deviceSimulator?: DeviceSimulatorApi;
+  }
+}

@@ -1,0 +1,17 @@
+/** What the sharing sheet offers to other apps. */
+export interface ShareContent {
+  message: string;
+  subject: string;
+  /** The picture as a data address: "data:image/png;base64,..." or another image type. */
+  image: string;
+}
+
+/** The phone's sharing sheet. */
+export abstract class ShareSheet {
+  abstract readonly available: boolean;
+  /**
+   * Resolves once the sheet has closed, whether something was shared or the person dismissed it;
+   * rejects when sharing failed.
+   */
+  abstract share(content: ShareContent): Promise<void>;
+}

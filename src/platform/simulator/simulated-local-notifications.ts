@@ -1,0 +1,54 @@
+import { Injectable, inject } from '@angular/core';
+import { nextFiringTime } from '../daily-trigger';
+import { SimulatedReminder } from '../device-simulator-api';
+import { LocalNotificationRequest, LocalNotifications } from '../local-notifications';
+import { SimulatedPermissions } from './simulated-permissions';
+
+@Injectable()
+export class SimulatedLocalNotifications extends LocalNotifications {
+  readonly available = true;
+  private readonly permissions = inject(SimulatedPermissions);
+  private readonly pending = new Map<number, SimulatedReminder>();
+
+  async schedule(request: LocalNotificationRequest): Promise<void> {
+    this.pending.set(request.id, {
+      id: request.id,
+      title: request.title,
+      text: request.text,
+      trigger: { ...request.trigger },
+      firesAt: nextFiringTime(request.trigger, Date.now()),
+    });
+  }
+
+  async cancel(id: number): Promise<void> {
+    this.pending.delete(id);
+  }
+
+  async isScheduled(id: number): Promise<boolean> {
+    return this.pending.has(id);
+  }
+
+  async getPendingIds(): Promise<number[]> {
+    return [...this.pending.keys()];
+  }
+
+  async checkPermission(): Promise<boolean> {
+    return this.permissions.isGranted('notifications');
+  }
+
+  async requestPermission(): Promise<boolean> {
+    return this.permissions.request('notifications');
+  }
+
+  list(): SimulatedReminder[] {
+    return [...this.pending.values()].map((reminder) => ({
+      ...reminder,
+      trigger: { ...reminder.trigger },
+    }));
+  }
+
+  /** A one-time reminder leaves the scheduler once it has fired. */
+  fire(id: number): boolean {
+    return this.pending.delete(id);
+  }
+}
