@@ -1,0 +1,147 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { allowAnyOrigin } from './cors.ts';
+import {
+  errorAnswer,
+  historyAnswer,
+  presenceAnswer,
+  publishAnswer,
+  subscribeAnswer,
+  timeAnswer,
+} from './protocol-answers.ts';
+import { acceptPublishBodies, MAX_MESSAGE_BYTES } from './publish-body.ts';
+import type { RelayCore } from './relay-core.ts';
+import { RelayHttpError } from './relay-http-error.ts';
+import { parseTimeToken, type TimeToken } from './time-token.ts';
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+type Query = Record<string, string | string[] | undefined>;
+
+function queryText(request: FastifyRequest, name: string): string | undefined {
+  const value = (request.query as Query)[name];
+  return Array.isArray(value) ? value[0] : value;
+}
+
+function queryToken(request: FastifyRequest, name: string): TimeToken | undefined {
+  const text = queryText(request, name);
+  if (text === undefined || text === '') return undefined;
+  const token = parseTimeToken(text);
+  if (token === undefined) throw new RelayHttpError(400, `Invalid ${name}`);
+  return token;
+}
+
+function channelList(text: string): string[] {
+  return text.split(',').filter((channel) => channel !== '');
+}
+
+function sendJson(reply: FastifyReply, body: string): FastifyReply {
+  return reply.type(JSON_TYPE).send(body);
+}
+
+/** The payload must be JSON and within the size limit; it is then kept exactly as sent. */
+function checkedPayload(text: string | undefined): string {
+  if (text === undefined || text === '') throw new RelayHttpError(400, 'Invalid JSON');
+  if (Buffer.byteLength(text, 'utf8') > MAX_MESSAGE_BYTES) {
+    throw new RelayHttpError(413, 'Message Too Large');
+  }
+  try {
+    JSON.parse(text);
+  } catch {
+    throw new RelayHttpError(400, 'Invalid JSON');
+  }
+  return text;
+}
+
+interface PublishParams {
+  sub: string;
+  channel: string;
+  payload?: string;
+}
+
+export function relayRoutes(core: RelayCore) {
+  return async function routes(app: FastifyInstance): Promise<void> {
+    allowAnyOrigin(app);
+    acceptPublishBodies(app);
+
+    app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+      const status =
+        error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
+      if (status >= 500) request.log.error(error);
+      const message = status >= 500 ? 'Internal Server Error' : error.message;
+      return sendJson(reply.code(status), errorAnswer(status, message));
+    });
+
+    app.get('/time/0', async (_request, reply) => sendJson(reply, timeAnswer(core.nextToken())));
+
+    const publish = (
+      request: FastifyRequest<{ Params: PublishParams }>,
+      reply: FastifyReply,
+      text: string | undefined,
+    ) => {
+      const { sub, channel } = request.params;
+      if (channel === '') throw new RelayHttpError(400, 'Invalid channel');
+      const token = core.publish({
+        subKey: sub,
+        channel,
+        payload: checkedPayload(text),
+        publisher: queryText(request, 'uuid') ?? '',
+        inHistory: queryText(request, 'store') !== '0',
+      });
+      return sendJson(reply, publishAnswer(token));
+    };
+
+    app.get<{ Params: PublishParams }>(
+      '/publish/:pub/:sub/0/:channel/0/:payload',
+      async (request, reply) => publish(request, reply, request.params.payload),
+    );
+    app.post<{ Params: PublishParams; Body: string }>(
+      '/publish/:pub/:sub/0/:channel/0',
+      async (request, reply) => publish(request, reply, request.body),
+    );
+
+    app.get<{ Params: { sub: string; channels: string } }>(
+      '/v2/subscribe/:sub/:channels/0',
+      (request, reply) => {
+        const { sub } = request.params;
+        const cursor = queryToken(request, 'tt');
+        if (cursor === undefined || cursor === 0n) {
+          sendJson(reply, subscribeAnswer(sub, core.nextToken(), []));
+          return;
+        }
+        const cancel = core.awaitMessages(
+          sub,
+          channelList(request.params.channels),
+          cursor,
+          (messages) => {
+            if (!reply.raw.destroyed) sendJson(reply, subscribeAnswer(sub, cursor, messages));
+          },
+        );
+        reply.raw.on('close', cancel);
+      },
+    );
+
+    app.get<{ Params: { sub: string; channel: string } }>(
+      '/v2/history/sub-key/:sub/channel/:channel',
+      async (request, reply) => {
+        const count = Number.parseInt(queryText(request, 'count') ?? '', 10);
+        const messages = core.history(request.params.sub, request.params.channel, {
+          start: queryToken(request, 'start'),
+          end: queryToken(request, 'end'),
+          count: Number.isNaN(count) ? undefined : count,
+          reverse: queryText(request, 'reverse') === 'true',
+        });
+        return sendJson(
+          reply,
+          historyAnswer(messages, queryText(request, 'include_token') === 'true'),
+        );
+      },
+    );
+
+    app.get('/v2/presence/sub-key/:sub/channel/:channels/heartbeat', async (_request, reply) =>
+      sendJson(reply, presenceAnswer()),
+    );
+    app.get('/v2/presence/sub-key/:sub/channel/:channels/leave', async (_request, reply) =>
+      sendJson(reply, presenceAnswer('leave')),
+    );
+  };
+}

@@ -1,0 +1,88 @@
+import { chatChannel, receiptsChannel, type ChatParticipant } from './chat-channels.ts';
+import { decryptMessage, encryptMessage } from './message-crypto.ts';
+import type { Relay } from './relay.ts';
+
+/** Time tokens in receipts are written as decimal digit text. */
+export interface ChatReceipt {
+  LAST_MESSAGE_READ_TIMETOKEN?: string;
+  LAST_MESSAGE_SENT_TIMETOKEN?: string;
+}
+
+type Document = Record<string, unknown>;
+
+/** The first-level key under which this care team writes its receipts. */
+export const CARE_TEAM_RECEIPTS_KEY = 'CARE_TEAM';
+
+export const CARE_TEAM_PUBLISHER = 'care-team';
+
+const isRecord = (value: unknown): value is Document =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The latest document; an empty one when there is none or it cannot be read with the key. */
+export function readReceipts(relay: Relay, who: ChatParticipant): Document {
+  const [latest] = relay.history({
+    subscribeKey: who.subscribeKey,
+    channel: receiptsChannel(who),
+    count: 1,
+  });
+  if (!latest) return {};
+  if (isRecord(latest.message)) return latest.message;
+  if (typeof latest.message !== 'string') return {};
+  try {
+    const document = decryptMessage(who.clientSecret, latest.message);
+    return isRecord(document) ? document : {};
+  } catch {
+    return {};
+  }
+}
+
+function mergeReceipt(
+  map: unknown,
+  channel: string,
+  receipt: ChatReceipt,
+): Record<string, unknown> {
+  const entries = isRecord(map) ? map : {};
+  const current = isRecord(entries[channel]) ? entries[channel] : {};
+  const known = Object.entries(receipt).filter(([, token]) => token !== undefined);
+  return { ...entries, [channel]: { ...current, ...Object.fromEntries(known) } };
+}
+
+export function withMotherReceipt(
+  document: Document,
+  who: ChatParticipant,
+  receipt: ChatReceipt,
+): Document {
+  return {
+    ...document,
+    MOTHER_RECEIPTS: mergeReceipt(document['MOTHER_RECEIPTS'], chatChannel(who), receipt),
+  };
+}
+
+export function withNurseReceipt(
+  document: Document,
+  who: ChatParticipant,
+  receipt: ChatReceipt,
+): Document {
+  const groups = isRecord(document['NURSE_RECEIPTS']) ? document['NURSE_RECEIPTS'] : {};
+  return {
+    ...document,
+    NURSE_RECEIPTS: {
+      ...groups,
+      [CARE_TEAM_RECEIPTS_KEY]: mergeReceipt(
+        groups[CARE_TEAM_RECEIPTS_KEY],
+        chatChannel(who),
+        receipt,
+      ),
+    },
+  };
+}
+
+/** Publishes the whole document, encrypted like every message of the hospital. */
+export function publishReceipts(relay: Relay, who: ChatParticipant, document: Document): string {
+  return relay.publish({
+    subscribeKey: who.subscribeKey,
+    channel: receiptsChannel(who),
+    message: encryptMessage(who.clientSecret, document),
+    publisher: CARE_TEAM_PUBLISHER,
+  });
+}
