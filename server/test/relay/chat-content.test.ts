@@ -20,6 +20,11 @@ import {
   type RunningRelay,
 } from './relay-harness.ts';
 
+/** A receipts document read back as nested records. */
+interface ReceiptsTree {
+  [key: string]: ReceiptsTree;
+}
+
 const HOSPITAL_SECRET = 'north-client-secret';
 
 const mother = (mid: number, motherName = 'Maria Alves'): ChatParticipant => ({
@@ -73,7 +78,7 @@ describe('chat content of the demo hospital', () => {
       count: 1,
       stringifiedTimeToken: true,
     });
-    return answer.messages[0]?.entry as Record<string, any> | undefined;
+    return answer.messages[0]?.entry as ReceiptsTree | undefined;
   }
 
   describe('seedChatHistory', () => {
@@ -138,14 +143,15 @@ describe('chat content of the demo hospital', () => {
       const document = (await receipts(who))!;
       const own = document['MOTHER_RECEIPTS'][chatChannel(who)];
       const [team] = Object.values(document['NURSE_RECEIPTS']).map(
-        (group: any) => group[chatChannel(who)],
+        (group: ReceiptsTree) => group[chatChannel(who)],
       );
 
       expect(own.LAST_MESSAGE_SENT_TIMETOKEN).toBe(last('MOTHER'));
       expect(team.LAST_MESSAGE_SENT_TIMETOKEN).toBe(last('NURSE'));
       expect(messages.map((m) => m.timetoken)).toContain(own.LAST_MESSAGE_READ_TIMETOKEN);
       expect(
-        BigInt(team.LAST_MESSAGE_SENT_TIMETOKEN) > BigInt(own.LAST_MESSAGE_READ_TIMETOKEN),
+        BigInt(String(team.LAST_MESSAGE_SENT_TIMETOKEN)) >
+          BigInt(String(own.LAST_MESSAGE_READ_TIMETOKEN)),
       ).toBe(true);
     });
 
@@ -214,12 +220,12 @@ describe('chat content of the demo hospital', () => {
 
       const [live] = await log.waitFor(1);
       expect(live.timetoken).toBe(token);
-      const document = live.message as Record<string, any>;
+      const document = live.message as ReceiptsTree;
       expect(document).toEqual(await receipts(who));
       expect(document['EXTRA']).toEqual({ kept: true });
       expect(document['MOTHER_RECEIPTS'][chatChannel(who)]).toEqual(mothersOwn);
       const [team] = Object.values(document['NURSE_RECEIPTS']).map(
-        (group: any) => group[chatChannel(who)],
+        (group: ReceiptsTree) => group[chatChannel(who)],
       );
       expect(team).toEqual({
         LAST_MESSAGE_SENT_TIMETOKEN: fromNurse,
@@ -236,7 +242,7 @@ describe('chat content of the demo hospital', () => {
       const document = (await receipts(who))!;
       expect(document['MOTHER_RECEIPTS']).toBeUndefined();
       const [team] = Object.values(document['NURSE_RECEIPTS']).map(
-        (group: any) => group[chatChannel(who)],
+        (group: ReceiptsTree) => group[chatChannel(who)],
       );
       expect(team).toEqual({ LAST_MESSAGE_SENT_TIMETOKEN: sent });
     });
