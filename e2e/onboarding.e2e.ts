@@ -28,6 +28,7 @@ test.describe('onboarding', () => {
       'step',
     );
     await expect(slides(page)).toHaveCount(5);
+    await expect(page.locator('html')).toHaveAttribute('data-nuvella-device-simulator', 'on');
 
     const saved = await readSavedStore(page);
     expect(saved['APP_LANGUAGE'].records).toEqual([
@@ -79,7 +80,15 @@ test.describe('onboarding', () => {
 
   test('leaving on slide 3 and starting again shows the slides from slide 1', async ({ page }) => {
     await page.goto('/');
-    await showSlide(page, 2);
+    // The arrow keys move through the slides as a swipe does.
+    await page.getByRole('region', { name: /Mommy/i }).focus();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await expect(slides(page).nth(2)).toBeInViewport({ ratio: 0.9 });
+    await expect(page.getByRole('button', { name: '3 / 5' })).toHaveAttribute(
+      'aria-current',
+      'step',
+    );
     await page.reload();
     await expectPath(page, '/onboarding');
     await expect(slides(page).first()).toBeInViewport({ ratio: 0.9 });
@@ -112,7 +121,7 @@ test.describe('onboarding', () => {
 
   test('the slides pass an accessibility check', async ({ page }) => {
     await page.goto('/');
-    for (const index of [0, 4]) {
+    for (const index of [0, 1, 2, 3, 4]) {
       await showSlide(page, index);
       const results = await new AxeBuilder({ page }).include('app-onboarding').analyze();
       const serious = results.violations.filter(

@@ -107,7 +107,7 @@ export class OnboardingComponent {
   );
   readonly selectedLanguage = signal(this.locale.getAppLanguage());
   readonly current = signal(0);
-  readonly isLast = computed(() => this.current() === SLIDES.length - 1);
+  private scrollTarget: number | null = null;
 
   constructor() {
     addIcons({
@@ -131,13 +131,28 @@ export class OnboardingComponent {
   onScroll(): void {
     const track = this.track().nativeElement;
     const width = track.clientWidth || 1;
-    this.current.set(Math.min(SLIDES.length - 1, Math.round(track.scrollLeft / width)));
+    const index = Math.min(SLIDES.length - 1, Math.round(track.scrollLeft / width));
+    // While a dot or an arrow key scrolls, the slides passed on the way do not count.
+    if (this.scrollTarget !== null) {
+      if (Math.abs(track.scrollLeft - this.scrollTarget * width) < 2) {
+        this.scrollTarget = null;
+      }
+      return;
+    }
+    this.current.set(index);
   }
 
-  goTo(index: number): void {
+  /** A finger on the slides takes over from a scroll that a dot or a key started. */
+  onTouch(): void {
+    this.scrollTarget = null;
+  }
+
+  goTo(slide: number): void {
+    const index = Math.max(0, Math.min(SLIDES.length - 1, slide));
     const track = this.track().nativeElement;
-    track.scrollTo({ left: index * track.clientWidth, behavior: 'smooth' });
+    this.scrollTarget = index;
     this.current.set(index);
+    track.scrollTo({ left: index * track.clientWidth, behavior: 'smooth' });
   }
 
   /** Ends onboarding: the record is written and the login screen replaces the slides. */
