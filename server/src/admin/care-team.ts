@@ -1,0 +1,131 @@
+import type { HospitalContext } from '../hospital/context.ts';
+import { notificationRecord, bottleRecord } from '../hospital/records.ts';
+import type { Hospital } from '../hospital/store/hospitals.ts';
+import type { Mother } from '../hospital/store/mothers.ts';
+import type { NotificationType } from '../hospital/store/notifications.ts';
+import { postNurseMessage, postNurseReceipt } from '../relay/index.ts';
+import { chatParticipant, insertNotification } from '../seed/seed.ts';
+import { notificationPhoto } from '../seed/pictures.ts';
+
+export class AdminNotFound extends Error {
+  readonly statusCode = 404;
+}
+
+class AdminConflict extends Error {
+  readonly statusCode = 409;
+}
+
+export interface Patient {
+  hospital: Hospital;
+  mother: Mother;
+}
+
+export function findPatient(
+  context: HospitalContext,
+  hospitalSlug: string,
+  username: string,
+): Patient {
+  const hospital = context.stores.hospitals.bySlug(hospitalSlug);
+  if (!hospital) throw new AdminNotFound(`There is no hospital "${hospitalSlug}"`);
+  const mother = context.stores.mothers.byUsername(hospital.hid, username);
+  if (!mother) throw new AdminNotFound(`There is no patient ${username} at ${hospitalSlug}`);
+  return { hospital, mother };
+}
+
+/** The hospital escapes markup before it sends a text (the app turns it back). */
+function escapeMarkup(text: string): string {
+  return text
+    .replaceAll('&', '&amp;')
+    .replaceAll('<', '&lt;')
+    .replaceAll('>', '&gt;')
+    .replaceAll('"', '&quot;')
+    .replaceAll("'", '&#39;');
+}
+
+export interface TextNotice {
+  type: Exclude<NotificationType, 'IMAGE' | 'IMAGE_URL'>;
+  body: string | null;
+  data: string;
+  /** Stores the texts exactly as given, for tests of escaped or hostile forms. */
+  raw: boolean;
+}
+
+export function sendNotification(
+  context: HospitalContext,
+  { mother }: Patient,
+  notice: TextNotice,
+) {
+  const prepare = (value: string | null) =>
+    value === null || notice.raw ? value : escapeMarkup(value);
+  const noid = insertNotification(context.stores, mother.mid, {
+    type: notice.type,
+    body: prepare(notice.body),
+    data: prepare(notice.data),
+    date: context.clock(),
+    dateSeen: null,
+  });
+  return notificationRecord(context.stores.notifications.find(mother.mid, noid)!);
+}
+
+export interface PhotoNotice {
+  type: 'IMAGE' | 'IMAGE_URL';
+  caption: string | null;
+  raw: boolean;
+  picture: number;
+}
+
+export function sendPhoto(context: HospitalContext, { mother }: Patient, notice: PhotoNotice) {
+  const caption =
+    notice.caption === null || notice.raw ? notice.caption : escapeMarkup(notice.caption);
+  const noid = insertNotification(
+    context.stores,
+    mother.mid,
+    { type: notice.type, body: caption, data: null, date: context.clock(), dateSeen: null },
+    notificationPhoto(notice.picture),
+  );
+  return notificationRecord(context.stores.notifications.find(mother.mid, noid)!);
+}
+
+/** The bottle reaches the hospital and goes to its fridge or freezer. */
+export function checkIn(
+  context: HospitalContext,
+  hospitalSlug: string,
+  subid: number,
+  freezer: boolean | undefined,
+) {
+  const hospital = context.stores.hospitals.bySlug(hospitalSlug);
+  if (!hospital) throw new AdminNotFound(`There is no hospital "${hospitalSlug}"`);
+  const bottle = context.stores.bottles.find(hospital.hid, subid);
+  if (!bottle) throw new AdminNotFound(`There is no bottle #${subid} at ${hospitalSlug}`);
+  if (!bottle.isHomeAvailable || bottle.emptiedAt !== null) {
+    throw new AdminConflict(`Bottle #${subid} is not at the mother's home`);
+  }
+  const now = context.clock();
+  context.stores.bottles.save(bottle.id, {
+    ...bottle,
+    isHomeAvailable: false,
+    isNicuAvailable: true,
+    isNicuFreezer: freezer ?? bottle.isHomeFreezer,
+    isHomeFreezer: false,
+    checkInDate: now,
+  });
+  return bottleRecord(context.stores.bottles.find(hospital.hid, subid)!);
+}
+
+export function sendNurseMessage(
+  context: HospitalContext,
+  { hospital, mother }: Patient,
+  text: string,
+  nurseName?: string,
+) {
+  return postNurseMessage(
+    context.relay,
+    chatParticipant(context, hospital, mother),
+    text,
+    nurseName,
+  );
+}
+
+export function sendNurseReceipt(context: HospitalContext, { hospital, mother }: Patient) {
+  return postNurseReceipt(context.relay, chatParticipant(context, hospital, mother));
+}

@@ -1,0 +1,181 @@
+import type { FastifyInstance } from 'fastify';
+import { BadRequest } from '../hospital/answers.ts';
+import {
+  boolean,
+  integer,
+  integerOrDigits,
+  nonNegativeInteger,
+  nullable,
+  oneOf,
+  optional,
+  readBody,
+  text,
+} from '../hospital/body-shape.ts';
+import type { HospitalContext } from '../hospital/context.ts';
+import { answerErrorsAsJson } from '../hospital/json-errors.ts';
+import { hashToken } from '../hospital/secrets.ts';
+import { demoAccounts } from '../seed/accounts.ts';
+import { seedDemo } from '../seed/seed.ts';
+import {
+  AdminNotFound,
+  checkIn,
+  findPatient,
+  sendNotification,
+  sendNurseMessage,
+  sendNurseReceipt,
+  sendPhoto,
+} from './care-team.ts';
+import type { FaultPlan } from './faults.ts';
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+const MAX_DELAY_MS = 120_000;
+
+const patientShape = { hospital: text, username: text };
+
+function status(value: unknown, name: string): number {
+  const code = integer(value, name);
+  if (code < 200 || code > 599) throw new BadRequest(`${name} must be an HTTP status`);
+  return code;
+}
+
+function delay(value: unknown, name: string): number {
+  const ms = nonNegativeInteger(value, name);
+  if (ms > MAX_DELAY_MS) throw new BadRequest(`${name} must be at most ${MAX_DELAY_MS}`);
+  return ms;
+}
+
+/** The dev admin API: only from this machine, and only when the mode allows it. */
+export function adminRoutes(context: HospitalContext, faults: FaultPlan) {
+  return async function routes(app: FastifyInstance): Promise<void> {
+    answerErrorsAsJson(app);
+    app.addHook('onRequest', async (request, reply) => {
+      if (!LOOPBACK.has(request.ip)) {
+        return reply.code(404).send({ error: 'Not Found', message: 'No such address' });
+      }
+      return undefined;
+    });
+
+    app.get('/accounts', async () => ({ accounts: demoAccounts(context.settings) }));
+
+    app.post('/reset', async () => {
+      await seedDemo(context);
+      faults.clear();
+      return { accounts: demoAccounts(context.settings) };
+    });
+
+    app.get('/faults', async () => ({ faults: faults.list() }));
+    app.delete('/faults', async () => {
+      faults.clear();
+      return { faults: [] };
+    });
+    app.post('/faults', async (request) => {
+      const fault = readBody(request.body, {
+        path: text,
+        times: optional(integer),
+        status: optional(status),
+        delayMs: optional(delay),
+        body: optional(oneOf(['non-json', 'status-false'])),
+        message: optional(text),
+      });
+      if (fault.status === undefined && fault.delayMs === undefined && fault.body === undefined) {
+        throw new BadRequest('a fault needs a status, a delayMs or a body');
+      }
+      if (fault.path === '' || (fault.times !== undefined && fault.times < 1)) {
+        throw new BadRequest('a fault needs a path and at least one time');
+      }
+      faults.add({ ...fault, times: fault.times ?? 1 });
+      return { faults: faults.list() };
+    });
+
+    app.post('/care-team/notifications', async (request) => {
+      const body = readBody(request.body, {
+        ...patientShape,
+        type: oneOf(['INFO', 'EXPIRY', 'LINK']),
+        body: nullable(text),
+        data: text,
+        raw: optional(boolean),
+      });
+      const notification = sendNotification(
+        context,
+        findPatient(context, body.hospital, body.username),
+        {
+          type: body.type,
+          body: body.body,
+          data: body.data,
+          raw: body.raw ?? false,
+        },
+      );
+      return { notification };
+    });
+
+    app.post('/care-team/photos', async (request) => {
+      const body = readBody(request.body, {
+        ...patientShape,
+        type: optional(oneOf(['IMAGE', 'IMAGE_URL'])),
+        caption: nullable(text),
+        raw: optional(boolean),
+        picture: optional(nonNegativeInteger),
+      });
+      const notification = sendPhoto(context, findPatient(context, body.hospital, body.username), {
+        type: body.type ?? 'IMAGE',
+        caption: body.caption,
+        raw: body.raw ?? false,
+        picture: body.picture ?? Math.floor(Math.random() * 7),
+      });
+      return { notification };
+    });
+
+    app.post('/care-team/check-ins', async (request) => {
+      const body = readBody(request.body, {
+        hospital: text,
+        subid: integerOrDigits,
+        freezer: optional(boolean),
+      });
+      return { bottle: checkIn(context, body.hospital, body.subid, body.freezer) };
+    });
+
+    app.post('/care-team/chat-messages', async (request) => {
+      const body = readBody(request.body, { ...patientShape, text, nurseName: optional(text) });
+      if (body.text.trim() === '') throw new BadRequest('text must not be empty');
+      const patient = findPatient(context, body.hospital, body.username);
+      return { timetoken: sendNurseMessage(context, patient, body.text, body.nurseName) };
+    });
+
+    app.post('/care-team/chat-receipts', async (request) => {
+      const body = readBody(request.body, patientShape);
+      return {
+        timetoken: sendNurseReceipt(context, findPatient(context, body.hospital, body.username)),
+      };
+    });
+
+    app.post('/sessions/expire', async (request) => {
+      const body = readBody(request.body, {
+        token: optional(text),
+        hospital: optional(text),
+        username: optional(text),
+      });
+      const now = context.clock();
+      if (body.token !== undefined) {
+        if (!context.stores.sessions.expire(hashToken(body.token), now)) {
+          throw new AdminNotFound('There is no such session');
+        }
+        return { expired: 1 };
+      }
+      if (body.hospital === undefined || body.username === undefined) {
+        throw new BadRequest('name a token, or a hospital and a username');
+      }
+      const { mother } = findPatient(context, body.hospital, body.username);
+      return { expired: context.stores.sessions.expireForMother(mother.mid, now) };
+    });
+
+    app.get<{ Params: { hospital: string; username: string } }>(
+      '/one-time-codes/:hospital/:username',
+      async (request) => {
+        const { hospital, username } = request.params;
+        const sent = context.codeOutbox.last(hospital, username);
+        if (!sent) throw new AdminNotFound(`No code has been sent to ${username} at ${hospital}`);
+        return sent;
+      },
+    );
+  };
+}

@@ -1,0 +1,53 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { adminRoutes } from './admin/routes.ts';
+import { FaultPlan, injectFaults } from './admin/faults.ts';
+import { registerConfigDocument } from './config-document/routes.ts';
+import type { Db } from './db.ts';
+import { systemClock, type Clock } from './hospital/clock.ts';
+import { CodeOutbox } from './hospital/code-outbox.ts';
+import type { HospitalContext } from './hospital/context.ts';
+import { hospitalRoutes } from './hospital/routes.ts';
+import { createStores } from './hospital/store/index.ts';
+import { createRelay, RELAY_SERVER_OPTIONS } from './relay/index.ts';
+import { isSeeded, seedDemo } from './seed/seed.ts';
+import type { Settings } from './settings.ts';
+import { registerAppFiles } from './static/app-files.ts';
+
+export interface ServerOptions {
+  settings: Settings;
+  db: Db;
+  clock?: Clock;
+  /** Fills an empty database with the demo data before the server starts. */
+  seedIfEmpty?: boolean;
+  /** Where the demo prints one-time codes. */
+  print?: (line: string) => void;
+  logger?: FastifyServerOptions['logger'];
+}
+
+/** One process: configuration document, hospitals, relay, dev admin and the built app. */
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const { settings, db } = options;
+  const app = Fastify({
+    ...RELAY_SERVER_OPTIONS,
+    logger: options.logger ?? false,
+  });
+
+  const context: HospitalContext = {
+    stores: createStores(db),
+    settings,
+    clock: options.clock ?? systemClock,
+    relay: createRelay(db),
+    codeOutbox: new CodeOutbox(options.print ?? ((line) => console.log(line))),
+  };
+  if (options.seedIfEmpty && !isSeeded(context.stores)) await seedDemo(context);
+
+  const faults = new FaultPlan();
+  if (settings.adminEnabled) injectFaults(app, faults);
+
+  await context.relay.register(app);
+  await app.register(hospitalRoutes(context));
+  registerConfigDocument(app, settings, context.stores.hospitals);
+  if (settings.adminEnabled) await app.register(adminRoutes(context, faults), { prefix: '/admin' });
+  await registerAppFiles(app, settings.appDir);
+  return app;
+}

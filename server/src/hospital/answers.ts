@@ -1,0 +1,24 @@
+/** A record of an answer array; every endpoint answers a list of these. */
+export type AnswerRecord = Record<string, unknown>;
+export type Answer = AnswerRecord[];
+
+/** The operation is refused: answered with HTTP 200 and `STATUS` false, as the app expects. */
+export class Refusal extends Error {}
+
+/** The body is not what the endpoint takes: answered with HTTP 400. */
+export class BadRequest extends Error {
+  readonly statusCode = 400;
+}
+
+/** The caller has no valid session for this mother and hospital: answered with HTTP 401. */
+export class Unauthorized extends Error {
+  readonly statusCode = 401;
+}
+
+export function refusalAnswer(message: string): Answer {
+  return [{ STATUS: false, MESSAGE: message }];
+}
+
+export function doneAnswer(fields: AnswerRecord = {}): Answer {
+  return [{ STATUS: true, ...fields }];
+}

@@ -1,0 +1,131 @@
+import { Refusal } from '../answers.ts';
+import { boolean, integer, integerOrDigits, nullable, optional } from '../body-shape.ts';
+import {
+  ACTIVITY,
+  ownBottle,
+  requireAtHome,
+  requireFreezable,
+  requireMotherRecord,
+} from '../bottle-rules.ts';
+import type { HospitalContext } from '../context.ts';
+import { sessionEndpoint, type Endpoint } from '../endpoint.ts';
+import { bottleRecord, foreignBottleRecord } from '../records.ts';
+import { isUnused, unusedState, type BottleView } from '../store/bottles.ts';
+
+const EMPTYING_CODES: readonly number[] = [ACTIVITY.EMPTY_FED_HOME, ACTIVITY.EMPTY_EXPIRED_HOME];
+
+export function bottleEndpoints(context: HospitalContext): Endpoint[] {
+  const { stores } = context;
+  const { bottles, logs } = stores;
+
+  const reread = (bottle: BottleView) => bottleRecord(bottles.find(bottle.hid, bottle.subid)!);
+
+  return [
+    sessionEndpoint('Substance/Mother/read', {}, (call) =>
+      bottles.inUse(call.mother.mid).map(bottleRecord),
+    ),
+
+    sessionEndpoint('Substance/read', { SUBID: integerOrDigits }, (call, body) => {
+      const bottle = bottles.find(call.hospital.hid, body.SUBID);
+      if (bottle && bottle.mid === call.mother.mid) return [bottleRecord(bottle)];
+      // An unknown label answers a record without owner, so that the app refuses it aloud.
+      return [foreignBottleRecord(body.SUBID, bottle?.mid ?? null)];
+    }),
+
+    sessionEndpoint(
+      'Substance/transfer',
+      {
+        SUBID: integerOrDigits,
+        EXPIRY: nullable(integerOrDigits),
+        IS_HOME_FREEZER: boolean,
+        DATE: optional(integer),
+      },
+      (call, body) => {
+        const bottle = ownBottle(
+          bottles.find(call.hospital.hid, body.SUBID),
+          call.mother,
+          body.SUBID,
+        );
+        requireAtHome(bottle);
+        const freezing = body.IS_HOME_FREEZER && !bottle.isHomeFreezer;
+        const thawing = !body.IS_HOME_FREEZER && bottle.isHomeFreezer;
+        if (freezing) requireFreezable(bottle);
+        bottles.save(bottle.id, {
+          ...bottle,
+          isHomeFreezer: body.IS_HOME_FREEZER,
+          hasThawed: bottle.hasThawed || thawing,
+          thawedAt: thawing ? (body.DATE ?? call.now) : bottle.thawedAt,
+          expiry: body.EXPIRY ?? bottle.expiry,
+        });
+        if (freezing || thawing) {
+          const activity = freezing ? ACTIVITY.TRANSFER_FREEZER : ACTIVITY.TRANSFER_FRIDGE;
+          bottles.recordActivity(bottle.id, activity, body.DATE ?? null, call.now);
+        }
+        return [reread(bottle)];
+      },
+    ),
+
+    sessionEndpoint(
+      'Substance/empty',
+      { SUBID: integerOrDigits, ACTIVITY_TYPE_ID: integerOrDigits, DATE: optional(integer) },
+      (call, body) => {
+        if (!EMPTYING_CODES.includes(body.ACTIVITY_TYPE_ID)) {
+          throw new Refusal(`Activity ${body.ACTIVITY_TYPE_ID} does not empty a bottle`);
+        }
+        const bottle = ownBottle(
+          bottles.find(call.hospital.hid, body.SUBID),
+          call.mother,
+          body.SUBID,
+        );
+        requireAtHome(bottle);
+        stores.db.transaction(() => {
+          bottles.save(bottle.id, {
+            ...bottle,
+            isHomeAvailable: false,
+            isHomeFreezer: false,
+            emptiedAt: call.now,
+          });
+          bottles.recordActivity(bottle.id, body.ACTIVITY_TYPE_ID, body.DATE ?? null, call.now);
+        })();
+        return [reread(bottle)];
+      },
+    ),
+
+    sessionEndpoint('Substance/reset', { SUBID: integerOrDigits }, (call, body) => {
+      const bottle = ownBottle(
+        bottles.find(call.hospital.hid, body.SUBID),
+        call.mother,
+        body.SUBID,
+      );
+      if (isUnused(bottle)) return [reread(bottle)];
+      requireMotherRecord(bottle, 'deleted');
+      requireAtHome(bottle);
+      stores.db.transaction(() => {
+        bottles.save(bottle.id, unusedState(bottle));
+        // The session itself took place; without bottles it stays as a session without bottles.
+        if (bottle.logId !== null && bottles.countInLog(bottle.logId) === 0) {
+          const log = logs.byLid(call.mother.mid, bottle.lid!);
+          if (log) logs.update({ ...log, isEmptyLog: true }, call.now);
+        }
+      })();
+      return [reread(bottle)];
+    }),
+
+    sessionEndpoint(
+      'Substance/update',
+      { SUBID: integerOrDigits, QUANTITY_VALUE: integerOrDigits },
+      (call, body) => {
+        const bottle = ownBottle(
+          bottles.find(call.hospital.hid, body.SUBID),
+          call.mother,
+          body.SUBID,
+        );
+        requireAtHome(bottle);
+        requireMotherRecord(bottle, 'changed');
+        if (body.QUANTITY_VALUE <= 0) throw new Refusal('Enter the milk volume in mL');
+        bottles.save(bottle.id, { ...bottle, quantityMl: body.QUANTITY_VALUE });
+        return [reread(bottle)];
+      },
+    ),
+  ];
+}

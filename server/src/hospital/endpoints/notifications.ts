@@ -1,0 +1,81 @@
+import { Refusal, doneAnswer } from '../answers.ts';
+import {
+  boolean,
+  integer,
+  integerOrDigits,
+  listOf,
+  nonNegativeInteger,
+  optional,
+} from '../body-shape.ts';
+import type { HospitalContext } from '../context.ts';
+import { sessionEndpoint, type Endpoint } from '../endpoint.ts';
+import { notificationRecord } from '../records.ts';
+import { PHOTO_TYPES } from '../store/notifications.ts';
+
+const MAX_PAGE = 500;
+
+export function notificationEndpoints(context: HospitalContext): Endpoint[] {
+  const { notifications } = context.stores;
+
+  return [
+    sessionEndpoint(
+      'PatientNotification/read',
+      {
+        LIMIT: nonNegativeInteger,
+        OFFSET: optional(nonNegativeInteger),
+        GALLERY_MODE: optional(boolean),
+        DATE: optional(integer),
+      },
+      (call, body) => {
+        const page = notifications.page(
+          call.mother.mid,
+          body.GALLERY_MODE ?? false,
+          Math.min(body.LIMIT, MAX_PAGE),
+          body.OFFSET ?? 0,
+        );
+        // Delivered means seen; the page itself still shows what was new to her.
+        const unseen = page.filter((notification) => notification.dateSeen === null);
+        notifications.markSeen(
+          call.mother.mid,
+          unseen.map((notification) => notification.noid),
+          call.now,
+        );
+        return page.map(notificationRecord);
+      },
+    ),
+
+    sessionEndpoint('PatientNotification/count', { IS_SEEN: optional(boolean) }, (call, body) => {
+      const seen = body.IS_SEEN ?? false;
+      const count = notifications.count(call.mother.mid, seen);
+      return [seen ? { SEEN_NOTIFICATION_COUNT: count } : { UNSEEN_NOTIFICATION_COUNT: count }];
+    }),
+
+    sessionEndpoint(
+      'PractitionerNotification/Thanks/create',
+      { NID: integerOrDigits, NOID: integerOrDigits, DATE: optional(integer) },
+      (call, body) => {
+        const notification = notifications.find(call.mother.mid, body.NOID);
+        if (!notification || notification.nid !== body.NID) {
+          throw new Refusal('Notification not found');
+        }
+        if (!PHOTO_TYPES.includes(notification.type)) {
+          throw new Refusal('Thanks are sent for photos only');
+        }
+        notifications.thank(call.mother.mid, notification.noid, call.now);
+        return doneAnswer({ NOID: notification.noid });
+      },
+    ),
+
+    sessionEndpoint(
+      'PatientNotification/update',
+      { NOIDS: optional(listOf(integerOrDigits, MAX_PAGE)) },
+      (call, body) => {
+        if (body.NOIDS) notifications.markSeen(call.mother.mid, body.NOIDS, call.now);
+        else notifications.markAllSeen(call.mother.mid, call.now);
+        return doneAnswer({
+          UNSEEN_NOTIFICATION_COUNT: notifications.count(call.mother.mid, false),
+        });
+      },
+    ),
+  ];
+}

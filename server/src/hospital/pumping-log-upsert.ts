@@ -1,0 +1,154 @@
+import { Refusal } from './answers.ts';
+import type { Parsed } from './body-shape.ts';
+import {
+  boolean,
+  integerOrDigits,
+  listOf,
+  nullable,
+  oneOf,
+  optional,
+  record,
+} from './body-shape.ts';
+import {
+  ownBottle,
+  requireAtHome,
+  requireFillable,
+  requireFreezable,
+  requireMotherRecord,
+} from './bottle-rules.ts';
+import type { SessionCall } from './endpoint.ts';
+import { isUnused, type BottleView, type NewBottle } from './store/bottles.ts';
+import type { Stores } from './store/index.ts';
+import { BREAST_SIDES, type PumpingLog } from './store/pumping-logs.ts';
+
+const MAX_BOTTLES_PER_LOG = 50;
+/** Phones' clocks run a little ahead at times. */
+const CLOCK_SKEW_MS = 5 * 60_000;
+
+const bottleShape = {
+  SUBID: integerOrDigits,
+  START_TIME: nullable(integerOrDigits),
+  EXPIRY: nullable(integerOrDigits),
+  QUANTITY_VALUE: nullable(integerOrDigits),
+  IS_HOME_FREEZER: optional(boolean),
+  HAS_SUBSTANCE_THAWED: optional(boolean),
+};
+
+export const upsertShape = {
+  LID: integerOrDigits,
+  START_TIME: integerOrDigits,
+  BREAST_SIDE: oneOf(BREAST_SIDES),
+  IS_NEW: optional(boolean),
+  EMPTY_LOG: optional(boolean),
+  BOTTLES: listOf(record(bottleShape), MAX_BOTTLES_PER_LOG),
+};
+
+type UpsertBody = Parsed<typeof upsertShape>;
+type BottleInput = Parsed<typeof bottleShape>;
+
+function checkLog(body: UpsertBody, now: number): void {
+  if (body.LID <= 0 || body.START_TIME <= 0) throw new Refusal('A session needs its date and time');
+  if (body.START_TIME > now + CLOCK_SKEW_MS)
+    throw new Refusal('A session cannot lie in the future');
+  if (body.EMPTY_LOG && body.BOTTLES.length > 0) {
+    throw new Refusal('A session without bottles cannot hold bottles');
+  }
+  const numbers = new Set(body.BOTTLES.map((bottle) => bottle.SUBID));
+  if (numbers.size !== body.BOTTLES.length) throw new Refusal('A bottle is listed twice');
+  for (const bottle of body.BOTTLES) {
+    if (bottle.QUANTITY_VALUE === null || bottle.QUANTITY_VALUE <= 0) {
+      throw new Refusal(`Enter the milk volume of bottle #${bottle.SUBID}`);
+    }
+  }
+}
+
+/**
+ * Creates or updates the mother's log `LID`. A bottle joins it when it is an unused label of
+ * hers; a bottle already in the log is edited; a bottle of another of her logs moves here when
+ * it is being edited (its date changed), and a log left empty by such a move goes away.
+ */
+export function upsertPumpingLog(stores: Stores, call: SessionCall, body: UpsertBody): PumpingLog {
+  checkLog(body, call.now);
+  const { mother, hospital, now } = call;
+  const { bottles, logs } = stores;
+  const hospitalExpiry = (input: BottleInput, startTime: number, inFreezer: boolean) =>
+    input.EXPIRY ?? startTime + (inFreezer ? hospital.freezerExpiryMs : hospital.fridgeExpiryMs);
+
+  return stores.db.transaction(() => {
+    const existing = logs.byLid(mother.mid, body.LID);
+    const log: PumpingLog = {
+      id: existing?.id ?? 0,
+      mid: mother.mid,
+      lid: body.LID,
+      startTime: body.START_TIME,
+      breastSide: body.BREAST_SIDE,
+      isEmptyLog: false,
+    };
+    if (existing) {
+      log.id = existing.id;
+      logs.update(log, now);
+    } else {
+      log.id = logs.insert(log, now);
+    }
+
+    const leftLogs = new Set<number>();
+    for (const input of body.BOTTLES) {
+      const bottle = ownBottle(bottles.find(hospital.hid, input.SUBID), mother, input.SUBID);
+      const startTime = input.START_TIME ?? body.START_TIME;
+      let next: NewBottle;
+      if (isUnused(bottle)) {
+        requireFillable(bottle);
+        const inFreezer = input.IS_HOME_FREEZER ?? false;
+        next = {
+          ...bottle,
+          logId: log.id,
+          startTime,
+          expiry: hospitalExpiry(input, startTime, inFreezer),
+          quantityMl: input.QUANTITY_VALUE,
+          isHomeAvailable: true,
+          isHomeFreezer: inFreezer,
+        };
+      } else if (bottle.logId === log.id || (body.IS_NEW === false && bottle.logId !== null)) {
+        next = editedBottle(bottle, input, startTime, log.id, now);
+        next.expiry = hospitalExpiry(input, startTime, next.isHomeFreezer);
+        if (bottle.logId !== log.id) leftLogs.add(bottle.logId!);
+      } else {
+        throw new Refusal(`Bottle #${bottle.subid} has already been used`);
+      }
+      bottles.save(bottle.id, next);
+    }
+
+    for (const logId of leftLogs) {
+      if (bottles.countInLog(logId) === 0) logs.delete(logId);
+    }
+    if (bottles.countInLog(log.id) === 0) {
+      log.isEmptyLog = true;
+      logs.update(log, now);
+    }
+    return log;
+  })();
+}
+
+function editedBottle(
+  bottle: BottleView,
+  input: BottleInput,
+  startTime: number,
+  logId: number,
+  now: number,
+): NewBottle {
+  requireAtHome(bottle);
+  requireMotherRecord(bottle, 'changed');
+  const isHomeFreezer = input.IS_HOME_FREEZER ?? bottle.isHomeFreezer;
+  const thawing = (input.HAS_SUBSTANCE_THAWED ?? false) && !bottle.hasThawed;
+  if (isHomeFreezer && !bottle.isHomeFreezer) requireFreezable(bottle);
+  if (isHomeFreezer && thawing) throw new Refusal('A thawed bottle is not in the freezer');
+  return {
+    ...bottle,
+    logId,
+    startTime,
+    quantityMl: input.QUANTITY_VALUE,
+    isHomeFreezer,
+    hasThawed: bottle.hasThawed || thawing,
+    thawedAt: thawing ? now : bottle.thawedAt,
+  };
+}

@@ -1,0 +1,152 @@
+import type { Settings } from '../settings.ts';
+import type { AnswerRecord } from './answers.ts';
+import { clientSecret, serverUrl } from './context.ts';
+import type { BottleView } from './store/bottles.ts';
+import type { HospitalResource } from './store/hospital-resources.ts';
+import type { Hospital } from './store/hospitals.ts';
+import type { Mother } from './store/mothers.ts';
+import type { Notification } from './store/notifications.ts';
+import type { PatientSetting } from './store/patient-settings.ts';
+import type { PumpingLog } from './store/pumping-logs.ts';
+
+/** The password was never changed: the app then leads the mother to set her own. */
+const FIRST_LOGIN_OTP = '-1';
+const REGULAR_OTP = '0';
+
+const SETTING_NAMES: Readonly<Record<number, string>> = {
+  1: 'NON_PUMPING',
+  2: 'LOW_STOCK',
+  3: 'BOTTLE_EXPIRY',
+  4: 'CLEAN_EQUIPMENT',
+  5: 'UPDATE_PROFILE_PICTURE',
+};
+
+export function trainingVideoUrl(settings: Settings, hospital: Hospital): string {
+  return `${serverUrl(settings, hospital)}media/training-video.html`;
+}
+
+function appConfigRecord(settings: Settings, hospital: Hospital): AnswerRecord {
+  return {
+    PUBNUB_PUBLISH_KEY: settings.relayPublishKey,
+    PUBNUB_SUBSCRIBE_KEY: settings.relaySubscribeKey,
+    CLIENT_SECRET: clientSecret(settings, hospital),
+    LATEST_NUVELLA_VERSION: settings.latestAppVersion,
+    LATEST_NUVELLA_FORCED_VERSION: settings.latestForcedAppVersion,
+    NUVELLA_TRAINING_VIDEO: trainingVideoUrl(settings, hospital),
+  };
+}
+
+function organizationConfigRecord(hospital: Hospital): AnswerRecord {
+  return {
+    HID: hospital.hid,
+    NAME: hospital.name,
+    PHONE_NUMBER: hospital.phoneNumber,
+    FRIDGE_EXPIRY: hospital.fridgeExpiryMs,
+    FREEZER_EXPIRY: hospital.freezerExpiryMs,
+    THAWED_EXPIRY: hospital.thawedExpiryMs,
+  };
+}
+
+export interface IssuedSession {
+  token: string;
+  expiresAt: number;
+  unseenNotifications: number;
+}
+
+/** Optional fields the mother lacks (a middle name, a picture) are left out, not null. */
+export function sessionRecord(
+  settings: Settings,
+  hospital: Hospital,
+  mother: Mother,
+  session: IssuedSession,
+): AnswerRecord {
+  const record: AnswerRecord = {
+    MID: mother.mid,
+    HID: hospital.hid,
+    USERNAME: mother.username,
+    MOTHER_FIRST_NAME: mother.firstName,
+    MOTHER_MIDDLE_NAME: mother.middleName,
+    MOTHER_LAST_NAME: mother.lastName,
+    ADDRESS_STREET_NUMBER: mother.streetNumber,
+    ADDRESS_HOUSE_NUMBER: mother.houseNumber,
+    ADDRESS_CITY: mother.city,
+    BABY_DOB: mother.babyDob,
+    IS_DISCHARGE: mother.isDischarged,
+    PATIENT_IMAGE: mother.patientImage,
+    PREFERRED_LANGUAGE: mother.preferredLanguage,
+    SESSION_TOKEN: session.token,
+    SESSION_EXPIRY: session.expiresAt,
+    UNSEEN_NOTIFICATION_COUNT: session.unseenNotifications,
+    OTP: mother.hasChangedPassword ? REGULAR_OTP : FIRST_LOGIN_OTP,
+    APP_CONFIG: appConfigRecord(settings, hospital),
+    ORGANIZATION_CONFIG: organizationConfigRecord(hospital),
+  };
+  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== null));
+}
+
+export function bottleRecord(bottle: BottleView): AnswerRecord {
+  return {
+    SUBID: bottle.subid,
+    MID: bottle.mid,
+    LID: bottle.lid,
+    BREAST_SIDE: bottle.breastSide,
+    START_TIME: bottle.startTime,
+    EXPIRY: bottle.expiry,
+    QUANTITY_VALUE: bottle.quantityMl,
+    IS_HOME_AVAILABLE: bottle.isHomeAvailable,
+    IS_HOME_FREEZER: bottle.isHomeFreezer,
+    HAS_SUBSTANCE_THAWED: bottle.hasThawed,
+    THAWED_DATE: bottle.thawedAt,
+    IS_NICU_AVAILABLE: bottle.isNicuAvailable,
+    IS_NICU_STORAGE_FREEZER: bottle.isNicuFreezer,
+    FORTIFIERS: bottle.fortifiers,
+    CHECK_IN_DATE: bottle.checkInDate,
+    IS_CREATOR_NURSE: bottle.isCreatorNurse,
+    IS_DONOR_MILK: bottle.isDonorMilk,
+  };
+}
+
+/** What a lookup may show of a bottle that is not the caller's: enough to refuse it. */
+export function foreignBottleRecord(subid: number, ownerMid: number | null): AnswerRecord {
+  return { SUBID: subid, MID: ownerMid };
+}
+
+export function logRecord(log: PumpingLog, bottles: readonly BottleView[]): AnswerRecord {
+  return {
+    LID: log.lid,
+    START_TIME: log.startTime,
+    BREAST_SIDE: log.breastSide,
+    ...(log.isEmptyLog ? { EMPTY_LOG: true } : {}),
+    TOTAL_MILK_QUANTITY: bottles.reduce((sum, bottle) => sum + (bottle.quantityMl ?? 0), 0),
+    BOTTLES: bottles.map(bottleRecord),
+  };
+}
+
+export function notificationRecord(notification: Notification): AnswerRecord {
+  return {
+    NID: notification.nid,
+    NOID: notification.noid,
+    NOTIFICATION_TYPE: notification.type,
+    BODY: notification.body,
+    DATA: notification.data,
+    DATE: notification.date,
+    DATE_SEEN: notification.dateSeen,
+  };
+}
+
+export function settingRecord(setting: PatientSetting): AnswerRecord {
+  return {
+    PATIENT_SETTING_ID: setting.settingId,
+    SETTING_NAME: SETTING_NAMES[setting.settingId] ?? null,
+    IS_ENABLED: setting.isEnabled,
+  };
+}
+
+export function resourceRecord(resource: HospitalResource): AnswerRecord {
+  return {
+    HRID: resource.id,
+    HEADER: resource.header,
+    SUB_HEADER: resource.subHeader,
+    DESCRIPTION: resource.description,
+  };
+}

@@ -1,0 +1,95 @@
+import type { FastifyInstance } from 'fastify';
+import { BadRequest, Refusal, refusalAnswer, type Answer } from './answers.ts';
+import { requireObject } from './body-shape.ts';
+import type { HospitalContext } from './context.ts';
+import type { Endpoint } from './endpoint.ts';
+import { accountEndpoints } from './endpoints/account.ts';
+import { bottleEndpoints } from './endpoints/bottles.ts';
+import { notificationEndpoints } from './endpoints/notifications.ts';
+import { patientEndpoints } from './endpoints/patient.ts';
+import { pumpingLogEndpoints } from './endpoints/pumping-logs.ts';
+import { registerImageRoute } from './images-route.ts';
+import { answerErrorsAsJson } from './json-errors.ts';
+import { authenticate } from './session-guard.ts';
+import type { Hospital } from './store/hospitals.ts';
+import { registerTrainingVideo } from './training-video.ts';
+
+const API_PREFIX = 'NV/V1/';
+const DEFAULT_BODY_LIMIT = 100 * 1024;
+
+class NotFound extends Error {
+  readonly statusCode = 404;
+}
+
+function allEndpoints(context: HospitalContext): Endpoint[] {
+  return [
+    ...accountEndpoints(context),
+    ...patientEndpoints(context),
+    ...bottleEndpoints(context),
+    ...pumpingLogEndpoints(context),
+    ...notificationEndpoints(context),
+  ];
+}
+
+/** The app and the gallery's picture loader may come from any origin; no credentials travel. */
+function allowAnyOrigin(app: FastifyInstance): void {
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('Access-Control-Allow-Origin', '*');
+  });
+  app.options('/hospitals/*', async (request, reply) =>
+    reply
+      .code(204)
+      .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+      .header(
+        'Access-Control-Allow-Headers',
+        request.headers['access-control-request-headers'] ?? 'content-type',
+      )
+      .header('Access-Control-Max-Age', '86400')
+      .send(),
+  );
+}
+
+/** Every hospital's API under `/hospitals/<slug>/`, with its pictures and training page. */
+export function hospitalRoutes(context: HospitalContext) {
+  return async function routes(app: FastifyInstance): Promise<void> {
+    answerErrorsAsJson(app);
+    allowAnyOrigin(app);
+
+    const hospitalOf = (slug: string): Hospital => {
+      const hospital = context.stores.hospitals.bySlug(slug);
+      if (!hospital) throw new NotFound(`There is no hospital "${slug}"`);
+      return hospital;
+    };
+
+    async function run(endpoint: Endpoint, hospital: Hospital, raw: unknown): Promise<Answer> {
+      const body = requireObject(raw);
+      const now = context.clock();
+      if (endpoint.access === 'session') {
+        const mother = authenticate(context.stores, body, hospital, now);
+        return endpoint.handle({ hospital, now, mother }, body);
+      }
+      if (typeof body.HID !== 'string') throw new BadRequest('HID must be a text');
+      if (body.HID !== hospital.hid) throw new Refusal('This server does not serve that hospital');
+      return endpoint.handle({ hospital, now }, body);
+    }
+
+    for (const endpoint of allEndpoints(context)) {
+      app.post<{ Params: { slug: string } }>(
+        `/hospitals/:slug/${API_PREFIX}${endpoint.path}`,
+        { bodyLimit: endpoint.bodyLimit ?? DEFAULT_BODY_LIMIT },
+        async (request) => {
+          const hospital = hospitalOf(request.params.slug);
+          try {
+            return await run(endpoint, hospital, request.body);
+          } catch (error) {
+            if (error instanceof Refusal) return refusalAnswer(error.message);
+            throw error;
+          }
+        },
+      );
+    }
+
+    registerImageRoute(app, context, hospitalOf);
+    registerTrainingVideo(app, hospitalOf);
+  };
+}

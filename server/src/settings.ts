@@ -1,0 +1,73 @@
+import { resolve } from 'node:path';
+
+/** Every setting comes from the environment; the defaults make a local demo run. */
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  appDir: string;
+  mode: string;
+  /** The dev admin API answers only in demo and test mode. */
+  adminEnabled: boolean;
+  publicUrl: string;
+  sessionTtlMs: number;
+  relayPublishKey: string;
+  relaySubscribeKey: string;
+  /** Cipher key of each hospital's chat, by hospital slug. */
+  clientSecrets: Readonly<Record<string, string>>;
+  latestAppVersion: string;
+  latestForcedAppVersion: string;
+  demoPassword: string;
+  demoFirstLoginPassword: string;
+}
+
+type Environment = Readonly<Record<string, string | undefined>>;
+
+const ADMIN_MODES = new Set(['demo', 'test']);
+const HOUR_MS = 3_600_000;
+
+function text(env: Environment, name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function positiveNumber(env: Environment, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value <= 0) {
+    throw new Error(`${name} must be a positive number, not "${raw}"`);
+  }
+  return value;
+}
+
+function port(env: Environment): number {
+  const value = positiveNumber(env, 'PORT', 8100);
+  if (!Number.isInteger(value) || value > 65_535) throw new Error(`PORT is not a port: ${value}`);
+  return value;
+}
+
+export function readSettings(env: Environment = process.env): Settings {
+  const listenPort = port(env);
+  const mode = text(env, 'MODE', 'demo');
+  return {
+    port: listenPort,
+    host: text(env, 'HOST', '127.0.0.1'),
+    dataDir: resolve(text(env, 'DATA_DIR', 'data')),
+    appDir: resolve(text(env, 'APP_DIR', 'dist/app/browser')),
+    mode,
+    adminEnabled: ADMIN_MODES.has(mode),
+    publicUrl: text(env, 'PUBLIC_URL', `http://localhost:${listenPort}`).replace(/\/+$/, ''),
+    sessionTtlMs: positiveNumber(env, 'SESSION_TTL_HOURS', 12) * HOUR_MS,
+    relayPublishKey: text(env, 'RELAY_PUBLISH_KEY', 'pub-c-nuvella-demo'),
+    relaySubscribeKey: text(env, 'RELAY_SUBSCRIBE_KEY', 'sub-c-nuvella-demo'),
+    clientSecrets: {
+      north: text(env, 'CLIENT_SECRET_NORTH', 'northgate-demo-chat-secret'),
+      south: text(env, 'CLIENT_SECRET_SOUTH', 'southbank-demo-chat-secret'),
+    },
+    latestAppVersion: text(env, 'LATEST_APP_VERSION', '9.0.1'),
+    latestForcedAppVersion: text(env, 'LATEST_FORCED_APP_VERSION', '8.0.0'),
+    demoPassword: text(env, 'DEMO_PASSWORD', 'Nuvella!2024'),
+    demoFirstLoginPassword: text(env, 'DEMO_FIRST_LOGIN_PASSWORD', 'Welcome!2024'),
+  };
+}
