@@ -20,7 +20,8 @@ export const AppModule: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
     { provide: ErrorHandler, useClass: ErrorHandler },
-    provideIonicAngular({ mode: 'md', swipeBackEnabled: true }),
+    // Overlays hand their component props to signal inputs through setInput.
+    provideIonicAngular({ mode: 'md', swipeBackEnabled: true, useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withDisabledInitialNavigation()),
     // Class interceptors registered in DI see every request, the configuration fetch included.
