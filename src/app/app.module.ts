@@ -11,6 +11,9 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideDeviceFacilities } from '../platform/device-providers';
 import { routes } from './app.routes';
 
+/** Overlays hand their component props to signal inputs through setInput. */
+export const IONIC_CONFIG = { mode: 'md', swipeBackEnabled: true, useSetInputAPI: true } as const;
+
 /**
  * The root registrations. The services are `providedIn: 'root'`: each is created once, at first
  * use, and shared. Uncaught errors go to Angular's standard error handler.
@@ -20,8 +23,7 @@ export const AppModule: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
     { provide: ErrorHandler, useClass: ErrorHandler },
-    // Overlays hand their component props to signal inputs through setInput.
-    provideIonicAngular({ mode: 'md', swipeBackEnabled: true, useSetInputAPI: true }),
+    provideIonicAngular(IONIC_CONFIG),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withDisabledInitialNavigation()),
     // Class interceptors registered in DI see every request, the configuration fetch included.
