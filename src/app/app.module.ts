@@ -1,6 +1,5 @@
 import {
   ApplicationConfig,
-  ErrorHandler,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
@@ -12,17 +11,17 @@ import { provideDeviceFacilities } from '../platform/device-providers';
 import { routes } from './app.routes';
 
 /** Overlays hand their component props to signal inputs through setInput. */
-export const IONIC_CONFIG = { mode: 'md', swipeBackEnabled: true, useSetInputAPI: true } as const;
+export const IONIC_CONFIG = { swipeBackEnabled: true, useSetInputAPI: true } as const;
 
 /**
  * The root registrations. The services are `providedIn: 'root'`: each is created once, at first
- * use, and shared. Uncaught errors go to Angular's standard error handler.
+ * use, and shared. Uncaught errors, in handlers and in promises, reach Angular's standard error
+ * handler.
  */
 export const AppModule: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
-    { provide: ErrorHandler, useClass: ErrorHandler },
     provideIonicAngular(IONIC_CONFIG),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withDisabledInitialNavigation()),
