@@ -3,11 +3,12 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideDeviceFacilities } from '../platform/device-providers';
+import { InterceptorProvider } from '../providers/interceptor';
 import { routes } from './app.routes';
 
 /** Overlays hand their component props to signal inputs through setInput. */
@@ -25,8 +26,9 @@ export const AppModule: ApplicationConfig = {
     provideIonicAngular(IONIC_CONFIG),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withDisabledInitialNavigation()),
-    // Class interceptors registered in DI see every request, the configuration fetch included.
+    // The one interceptor sees every request, the configuration fetch included.
     provideHttpClient(withInterceptorsFromDi()),
+    { provide: HTTP_INTERCEPTORS, useExisting: InterceptorProvider, multi: true },
     provideDeviceFacilities(),
   ],
 };

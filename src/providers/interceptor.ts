@@ -1,0 +1,129 @@
+import {
+  HttpErrorResponse,
+  HttpEvent,
+  HttpHandler,
+  HttpInterceptor,
+  HttpRequest,
+  HttpResponse,
+} from '@angular/common/http';
+import { Injectable, Injector, inject } from '@angular/core';
+import { Observable, finalize, map, tap } from 'rxjs';
+import { APP_CONFIG, ENV } from './constants';
+import { LocaleProvider } from './locale';
+import { UserProvider } from './user';
+import { UtilsProvider } from './utils';
+
+/** A successful HTTP answer whose first record says `STATUS` false: the server refused. */
+export class ServerRefusal extends Error {
+  override readonly name = 'ServerRefusal';
+}
+
+type Spinner = Promise<HTMLIonLoadingElement | undefined>;
+
+/**
+ * Sees every HTTP request of the app: the busy indicator, the server's refusals, the failure
+ * toasts, and the sign-out when the session has expired.
+ */
+@Injectable({ providedIn: 'root' })
+export class InterceptorProvider implements HttpInterceptor {
+  /** An indicator is counted as showing. */
+  isLoaderEnable = false;
+  /** A logout for an expired session was made and no successful answer has arrived since. */
+  isLoggedOut = false;
+
+  private readonly injector = inject(Injector);
+  private readonly locale = inject(LocaleProvider);
+  private readonly utils = inject(UtilsProvider);
+
+  intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
+    const texts = this.locale.getStrings().TOAST_MESSAGES.TEXT;
+    const isConfiguration = request.url === ENV.configLink;
+    let background = false;
+    let outgoing = request;
+    if (!isConfiguration && isRecord(request.body)) {
+      const { isBackground, ...body } = request.body;
+      background = isBackground === true;
+      outgoing = request.clone({ body });
+    }
+
+    let spinner: Spinner | undefined;
+    if (!background && !this.isLoaderEnable) {
+      this.isLoaderEnable = true;
+      spinner = this.showSpinner();
+    }
+
+    return next.handle(outgoing).pipe(
+      map((event) => {
+        if (event instanceof HttpResponse) {
+          this.isLoggedOut = false;
+          if (!isConfiguration && isRefusal(event.body)) {
+            throw new ServerRefusal();
+          }
+        }
+        return event;
+      }),
+      tap({
+        error: (error: unknown) => {
+          if (error instanceof HttpErrorResponse) {
+            this.onHttpFailure(error.status, background, texts);
+          }
+        },
+      }),
+      finalize(() => {
+        this.isLoaderEnable = false;
+        void spinner?.then((element) => element?.dismiss());
+      }),
+    );
+  }
+
+  private onHttpFailure(
+    status: number,
+    background: boolean,
+    texts: {
+      ERROR_BAD_REQUEST: string;
+      ERROR_SESSION_EXPIRED: string;
+      ERROR_NETWORK_CONNECTION: string;
+    },
+  ): void {
+    if (status === APP_CONFIG.STATUS_CODES.FAILED_AUTHENTICATION) {
+      if (this.isLoggedOut) {
+        return;
+      }
+      if (!background) {
+        this.utils.showToast(texts.ERROR_SESSION_EXPIRED);
+      }
+      // Looked up only now: the account service itself sends its requests through this layer.
+      this.injector.get(UserProvider).appLogout();
+      this.isLoggedOut = true;
+    } else if (!background) {
+      this.utils.showToast(
+        status === APP_CONFIG.STATUS_CODES.BAD_REQUEST
+          ? texts.ERROR_BAD_REQUEST
+          : texts.ERROR_NETWORK_CONNECTION,
+      );
+    }
+  }
+
+  /** A small iOS-style spinner without a backdrop, loaded with its first use. */
+  private async showSpinner(): Spinner {
+    try {
+      const { LoadingController } = await import('@ionic/angular/loading-controller');
+      const element = await this.injector.get(LoadingController).create({
+        spinner: 'lines-small',
+        showBackdrop: false,
+      });
+      await element.present();
+      return element;
+    } catch {
+      return undefined;
+    }
+  }
+}
+
+function isRecord(body: unknown): body is Record<string, unknown> {
+  return typeof body === 'object' && body !== null && !Array.isArray(body);
+}
+
+function isRefusal(body: unknown): boolean {
+  return Array.isArray(body) && body.length > 0 && isRecord(body[0]) && body[0]['STATUS'] === false;
+}
