@@ -1,0 +1,330 @@
+import { TestBed } from '@angular/core/testing';
+import { KeyValueStorage } from '../platform/key-value-storage';
+import { BrowserKeyValueStorage } from '../platform/browser/browser-key-value-storage';
+import { BottleProvider, FreezeOutcome } from './bottle';
+import { BottleRecord, BottleStorageState } from './bottle-record';
+import { DateTimeProvider } from './date-time';
+import { ExpiryProvider } from './expiry';
+import { HospitalConfig, SessionProvider } from './session';
+
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+const FRIDGE = 4 * DAY;
+const FREEZER = 180 * DAY;
+const THAWED = DAY;
+const CONFIG: HospitalConfig = {
+  FRIDGE_EXPIRY: FRIDGE,
+  FREEZER_EXPIRY: FREEZER,
+  THAWED_EXPIRY: THAWED,
+};
+const PUMPED = Date.UTC(2026, 2, 10, 8, 0);
+
+describe('BottleProvider', () => {
+  let now: number;
+  let session: SessionProvider;
+  let bottles: BottleProvider;
+
+  beforeEach(() => {
+    now = PUMPED + 2 * HOUR;
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [{ provide: DateTimeProvider, useValue: { getCurrentEpoch: () => now } }],
+    });
+    session = TestBed.inject(SessionProvider);
+    session.setHospitalConfig(CONFIG);
+    bottles = TestBed.inject(BottleProvider);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  describe('a new bottle from a label', () => {
+    it.each<[string, string | null | undefined, number | null]>([
+      ['a plain number', '123', 123],
+      ['leading zeros', '00123', 123],
+      ['digits then a letter', '0042A', 42],
+      ['leading spaces', '  7', 7],
+      ['a sign', '+8', 8],
+      ['a decimal point', '12.9', 12],
+      ['a leading letter', 'A123', null],
+      ['zero', '0', null],
+      ['only zeros', '000', null],
+      ['empty text', '', null],
+      ['no text (typed by hand later)', undefined, null],
+      ['a number too long to hold exactly', '90071992547409931', null],
+    ])('%s gives bottle number %s', (_, label, number) => {
+      expect(bottles.createBottle(label, PUMPED).SUBID).toBe(number);
+    });
+
+    it('holds exactly the new-bottle fields, in the refrigerator with its fridge expiry', () => {
+      const bottle = bottles.createBottle('00123', PUMPED);
+      expect(bottle).toStrictEqual({
+        EXPIRY: PUMPED + FRIDGE,
+        QUANTITY_VALUE: null,
+        IS_HOME_FREEZER: false,
+        IS_HOME_AVAILABLE: true,
+        SUBID: 123,
+        START_TIME: PUMPED,
+      });
+      expect(Object.keys(bottle)).toEqual([
+        'EXPIRY',
+        'QUANTITY_VALUE',
+        'IS_HOME_FREEZER',
+        'IS_HOME_AVAILABLE',
+        'SUBID',
+        'START_TIME',
+      ]);
+      expect(bottles.getStorageState(bottle)).toBe('REFRIGERATED');
+    });
+
+    it.each<[string, number | string | null | undefined, () => number]>([
+      ['the given start time', PUMPED, () => PUMPED],
+      ['a start time as digit text, as an integer', String(PUMPED), () => PUMPED],
+      ['now without a start time', undefined, () => now],
+      ['now for an empty start time', null, () => now],
+      ['now for a start time of 0', 0, () => now],
+    ])('is pumped at %s', (_, startTime, pumped) => {
+      const bottle = bottles.createBottle('5', startTime);
+      expect(bottle.START_TIME).toBe(pumped());
+      expect(bottle.EXPIRY).toBe(pumped() + FRIDGE);
+    });
+  });
+
+  describe('expiry from the start time', () => {
+    const YESTERDAY_TEN = PUMPED - DAY + 2 * HOUR;
+    it.each<[string, BottleRecord, number | null]>([
+      [
+        'a fridge bottle moved to another time',
+        { START_TIME: YESTERDAY_TEN, EXPIRY: null, IS_HOME_FREEZER: false },
+        YESTERDAY_TEN + FRIDGE,
+      ],
+      [
+        'a fridge bottle with a stale expiry',
+        { START_TIME: YESTERDAY_TEN, EXPIRY: PUMPED + FRIDGE, IS_HOME_FREEZER: false },
+        YESTERDAY_TEN + FRIDGE,
+      ],
+      [
+        'a frozen bottle whose expiry was cleared',
+        { START_TIME: YESTERDAY_TEN, EXPIRY: null, IS_HOME_FREEZER: true },
+        YESTERDAY_TEN + FREEZER,
+      ],
+      [
+        'a frozen bottle that still holds its freezer expiry',
+        { START_TIME: YESTERDAY_TEN, EXPIRY: YESTERDAY_TEN + FREEZER, IS_HOME_FREEZER: true },
+        YESTERDAY_TEN + FREEZER,
+      ],
+      ['a bottle without a start time', { EXPIRY: PUMPED + FRIDGE }, null],
+    ])('%s', (_, fields, expected) => {
+      const bottle = { ...fields };
+      bottles.setExpiry(bottle);
+      expect(bottle.EXPIRY).toBe(expected);
+      bottles.setExpiry(bottle);
+      expect(bottle.EXPIRY, 'a second call changes nothing').toBe(expected);
+    });
+
+    it('puts a bottle without a freezer flag in the refrigerator and keeps every server field', () => {
+      const bottle: BottleRecord = {
+        SUBID: 12,
+        START_TIME: String(PUMPED),
+        EXPIRY: '',
+        MID: 7,
+        FORTIFIERS: ['HMF'],
+        SERVER_NOTE: { kept: true },
+      };
+      bottles.setExpiry(bottle);
+      expect(bottle).toStrictEqual({
+        SUBID: 12,
+        START_TIME: String(PUMPED),
+        EXPIRY: PUMPED + FRIDGE,
+        MID: 7,
+        FORTIFIERS: ['HMF'],
+        SERVER_NOTE: { kept: true },
+        IS_HOME_FREEZER: false,
+      });
+    });
+
+    it.each([null, undefined])('does nothing for a missing bottle (%s)', (missing) => {
+      expect(() => bottles.setExpiry(missing)).not.toThrow();
+    });
+  });
+
+  describe('storage state', () => {
+    it.each<[BottleRecord, BottleStorageState | undefined]>([
+      [
+        { IS_HOME_AVAILABLE: true, IS_HOME_FREEZER: false, HAS_SUBSTANCE_THAWED: false },
+        'REFRIGERATED',
+      ],
+      [{ IS_HOME_AVAILABLE: true }, 'REFRIGERATED'],
+      [{ IS_HOME_AVAILABLE: true, IS_HOME_FREEZER: true }, 'FROZEN'],
+      [{ IS_HOME_AVAILABLE: true, IS_HOME_FREEZER: true, HAS_SUBSTANCE_THAWED: true }, 'FROZEN'],
+      [{ IS_HOME_AVAILABLE: true, IS_HOME_FREEZER: false, HAS_SUBSTANCE_THAWED: true }, 'THAWED'],
+      [
+        { IS_HOME_AVAILABLE: false, IS_NICU_AVAILABLE: true, IS_NICU_STORAGE_FREEZER: true },
+        'AT_HOSPITAL',
+      ],
+      [{ IS_NICU_AVAILABLE: true, IS_NICU_STORAGE_FREEZER: false }, 'AT_HOSPITAL'],
+      [{ IS_HOME_AVAILABLE: true, IS_NICU_AVAILABLE: true }, 'REFRIGERATED'],
+      [{ IS_HOME_AVAILABLE: false, IS_NICU_AVAILABLE: false, IS_HOME_FREEZER: true }, undefined],
+    ])('%o is %s', (bottle, state) => {
+      expect(bottles.getStorageState(bottle)).toBe(state);
+    });
+  });
+
+  describe('storage changes', () => {
+    const THAW_AT = PUMPED + 30 * DAY;
+    const fridge = (fields: BottleRecord = {}): BottleRecord => ({
+      SUBID: 12,
+      START_TIME: PUMPED,
+      EXPIRY: PUMPED + FRIDGE,
+      IS_HOME_AVAILABLE: true,
+      IS_HOME_FREEZER: false,
+      ...fields,
+    });
+    const frozen = (fields: BottleRecord = {}): BottleRecord =>
+      fridge({ EXPIRY: PUMPED + FREEZER, IS_HOME_FREEZER: true, ...fields });
+
+    type Change = 'freeze' | 'thaw' | 'refrigerate';
+    it.each<[string, BottleRecord, Change, FreezeOutcome | boolean, BottleRecord]>([
+      [
+        'freezing a fridge bottle',
+        fridge(),
+        'freeze',
+        'FROZEN',
+        { IS_HOME_FREEZER: true, EXPIRY: PUMPED + FREEZER },
+      ],
+      [
+        'freezing a bottle whose expiry was cleared',
+        fridge({ EXPIRY: null }),
+        'freeze',
+        'FROZEN',
+        { IS_HOME_FREEZER: true, EXPIRY: PUMPED + FREEZER },
+      ],
+      ['freezing a frozen bottle again', frozen(), 'freeze', 'FROZEN', {}],
+      [
+        'freezing a thawed bottle',
+        fridge({ HAS_SUBSTANCE_THAWED: true, EXPIRY: THAW_AT + THAWED }),
+        'freeze',
+        'THAWED_BOTTLE',
+        {},
+      ],
+      [
+        'freezing fortified milk',
+        fridge({ FORTIFIERS: ['HMF'] }),
+        'freeze',
+        'FORTIFIED_BOTTLE',
+        {},
+      ],
+      [
+        'freezing fortified milk named in text',
+        fridge({ FORTIFIERS: 'HMF' }),
+        'freeze',
+        'FORTIFIED_BOTTLE',
+        {},
+      ],
+      [
+        'freezing milk with an empty fortifier list',
+        fridge({ FORTIFIERS: [] }),
+        'freeze',
+        'FROZEN',
+        { IS_HOME_FREEZER: true, EXPIRY: PUMPED + FREEZER },
+      ],
+      [
+        'freezing milk with no fortifier',
+        fridge({ FORTIFIERS: null }),
+        'freeze',
+        'FROZEN',
+        { IS_HOME_FREEZER: true, EXPIRY: PUMPED + FREEZER },
+      ],
+      [
+        'thawing a frozen bottle long before its frozen expiry',
+        frozen(),
+        'thaw',
+        true,
+        { IS_HOME_FREEZER: false, HAS_SUBSTANCE_THAWED: true, EXPIRY: THAW_AT + THAWED },
+      ],
+      [
+        'thawing a frozen bottle that expires sooner',
+        frozen({ EXPIRY: THAW_AT + HOUR }),
+        'thaw',
+        true,
+        { IS_HOME_FREEZER: false, HAS_SUBSTANCE_THAWED: true, EXPIRY: THAW_AT + HOUR },
+      ],
+      [
+        'thawing a frozen bottle without expiry',
+        frozen({ EXPIRY: null }),
+        'thaw',
+        true,
+        { IS_HOME_FREEZER: false, HAS_SUBSTANCE_THAWED: true, EXPIRY: null },
+      ],
+      ['thawing a fridge bottle', fridge(), 'thaw', false, {}],
+      [
+        'taking a frozen new bottle back to the fridge',
+        frozen(),
+        'refrigerate',
+        true,
+        { IS_HOME_FREEZER: false, EXPIRY: PUMPED + FRIDGE },
+      ],
+      [
+        'refrigerating a thawed bottle',
+        fridge({ HAS_SUBSTANCE_THAWED: true, EXPIRY: THAW_AT + THAWED }),
+        'refrigerate',
+        false,
+        {},
+      ],
+    ])('%s', (_, before, change, outcome, changed) => {
+      now = THAW_AT;
+      const bottle = { ...before };
+      expect(bottles[change](bottle)).toBe(outcome);
+      expect(bottle).toStrictEqual({ ...before, ...changed });
+    });
+
+    it('freezes, refrigerates and freezes again to the same ends, whenever it happens', () => {
+      const bottle = bottles.createBottle('12', PUMPED);
+      now = PUMPED + 3 * DAY;
+      bottles.freeze(bottle);
+      expect(bottle.EXPIRY).toBe(PUMPED + FREEZER);
+      bottles.refrigerate(bottle);
+      expect(bottle.EXPIRY).toBe(PUMPED + FRIDGE);
+      bottles.freeze(bottle);
+      expect(bottle.EXPIRY).toBe(PUMPED + FREEZER);
+      expect(bottles.getStorageState(bottle)).toBe('FROZEN');
+    });
+
+    it.each<[Change, HospitalConfig]>([
+      ['freeze', { ...CONFIG, FREEZER_EXPIRY: '' }],
+      ['thaw', { ...CONFIG, THAWED_EXPIRY: undefined }],
+      ['refrigerate', { ...CONFIG, FRIDGE_EXPIRY: 0 }],
+    ])('%s without its allowance leaves the bottle without expiry', (change, config) => {
+      vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      session.setHospitalConfig(config);
+      const bottle = change === 'freeze' ? fridge() : frozen();
+      bottles[change](bottle);
+      expect(bottle.EXPIRY).toBeNull();
+    });
+  });
+});
+
+describe('a new bottle when the hospital gives no fridge allowance', () => {
+  const NOW = new Date(2026, 2, 10, 10, 0).getTime();
+  beforeEach(() => {
+    localStorage.clear();
+    vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [{ provide: KeyValueStorage, useClass: BrowserKeyValueStorage }],
+    });
+    TestBed.inject(SessionProvider).setHospitalConfig({ FREEZER_EXPIRY: FREEZER });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('gets no expiry rather than a made-up one: "Not Available", never expired', () => {
+    const bottle = TestBed.inject(BottleProvider).createBottle('42', NOW - 10 * DAY);
+    expect(bottle.EXPIRY).toBeNull();
+    expect(TestBed.inject(DateTimeProvider).displayTimeToExpire(bottle.EXPIRY)).toBe(
+      'Not Available',
+    );
+    expect(TestBed.inject(ExpiryProvider).isExpired(bottle)).toBe(false);
+  });
+});

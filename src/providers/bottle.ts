@@ -1,0 +1,99 @@
+import { Injectable, inject } from '@angular/core';
+import { BottleRecord, BottleStorageState, isFieldSet } from './bottle-record';
+import { DateTimeProvider, TimeInput } from './date-time';
+import { ExpiryProvider, readBottleTime } from './expiry';
+
+/** What freezing did: frozen, or refused because the milk was thawed or fortified. */
+export type FreezeOutcome = 'FROZEN' | 'THAWED_BOTTLE' | 'FORTIFIED_BOTTLE';
+
+/** The label's number read from the front of its text; 0, no digits or a number too long to hold exactly give none. */
+function readBottleNumber(labelText: string | null | undefined): number | null {
+  const number = parseInt(labelText ?? '', 10);
+  return Number.isSafeInteger(number) && number !== 0 ? number : null;
+}
+
+/**
+ * New bottle records and the storage changes of a bottle. Every change works on the record
+ * it is given, since the screens share one record per bottle; a rule that cannot be worked
+ * out leaves `EXPIRY` null.
+ */
+@Injectable({ providedIn: 'root' })
+export class BottleProvider {
+  private readonly expiry = inject(ExpiryProvider);
+  private readonly dates = inject(DateTimeProvider);
+
+  /** A bottle at home in the refrigerator, pumped at the start time (now when none). */
+  createBottle(labelText?: string | null, startTime?: TimeInput): BottleRecord {
+    const bottle: BottleRecord = {
+      EXPIRY: null,
+      QUANTITY_VALUE: null,
+      IS_HOME_FREEZER: false,
+      IS_HOME_AVAILABLE: true,
+      SUBID: readBottleNumber(labelText),
+      START_TIME: readBottleTime(startTime) ?? this.dates.getCurrentEpoch(),
+    };
+    this.setExpiry(bottle);
+    return bottle;
+  }
+
+  /** The expiry of the bottle's storage place, counted from its start time. */
+  setExpiry(bottle: BottleRecord | null | undefined): void {
+    if (!bottle) {
+      return;
+    }
+    if (bottle.IS_HOME_FREEZER === true) {
+      // Counted from the start: the freezer rule on the current expiry would add the allowance again.
+      bottle.EXPIRY = this.expiry.calculateExpiryFreeze({ ...bottle, EXPIRY: null }) ?? null;
+    } else {
+      bottle.IS_HOME_FREEZER = false;
+      bottle.EXPIRY = this.expiry.calculateExpiryRefrigerate(bottle) ?? null;
+    }
+  }
+
+  /** Home comes first; a bottle neither at home nor at the hospital has no state. */
+  getStorageState(bottle: Readonly<BottleRecord>): BottleStorageState | undefined {
+    if (bottle.IS_HOME_AVAILABLE === true) {
+      if (bottle.IS_HOME_FREEZER === true) {
+        return 'FROZEN';
+      }
+      return bottle.HAS_SUBSTANCE_THAWED === true ? 'THAWED' : 'REFRIGERATED';
+    }
+    return bottle.IS_NICU_AVAILABLE === true ? 'AT_HOSPITAL' : undefined;
+  }
+
+  /** Thawed or fortified milk never goes into the freezer; a frozen bottle stays as it is. */
+  freeze(bottle: BottleRecord): FreezeOutcome {
+    if (bottle.HAS_SUBSTANCE_THAWED === true) {
+      return 'THAWED_BOTTLE';
+    }
+    if (isFieldSet(bottle.FORTIFIERS)) {
+      return 'FORTIFIED_BOTTLE';
+    }
+    if (bottle.IS_HOME_FREEZER !== true) {
+      bottle.EXPIRY = this.expiry.calculateExpiryFreeze(bottle) ?? null;
+      bottle.IS_HOME_FREEZER = true;
+    }
+    return 'FROZEN';
+  }
+
+  /** Only a frozen bottle thaws; false when the bottle was not in the freezer. */
+  thaw(bottle: BottleRecord): boolean {
+    if (bottle.IS_HOME_FREEZER !== true) {
+      return false;
+    }
+    bottle.EXPIRY = this.expiry.calculateExpiryThaw(bottle) ?? null;
+    bottle.IS_HOME_FREEZER = false;
+    bottle.HAS_SUBSTANCE_THAWED = true;
+    return true;
+  }
+
+  /** Takes a frozen bottle back to the refrigerator; false when it was not in the freezer. */
+  refrigerate(bottle: BottleRecord): boolean {
+    if (bottle.IS_HOME_FREEZER !== true) {
+      return false;
+    }
+    bottle.IS_HOME_FREEZER = false;
+    bottle.EXPIRY = this.expiry.calculateExpiryRefrigerate(bottle) ?? null;
+    return true;
+  }
+}
