@@ -1,4 +1,4 @@
-import { Page, expect } from '@playwright/test';
+import { APIRequestContext, Page, expect } from '@playwright/test';
 
 export const STORE_KEY = 'brellinOfflineDB';
 
@@ -43,4 +43,159 @@ export async function readSavedStore(
 
 export async function expectPath(page: Page, path: string): Promise<void> {
   await expect(page).toHaveURL(new RegExp(`${path.replace('/', '\\/')}$`));
+}
+
+/** The demo accounts that the sign-in flows use (see server/README.md). */
+export const MAYA = {
+  hospital: 'north',
+  hospitalName: "Northgate Women & Children's Hospital",
+  phone: '3125550101',
+  username: '13125550101',
+  password: 'Nuvella!2024',
+};
+export const SOFIA = {
+  hospital: 'north',
+  hospitalName: "Northgate Women & Children's Hospital",
+  phone: '3125550102',
+  username: '13125550102',
+  password: 'Welcome!2024',
+};
+export const LUCIA = {
+  hospital: 'south',
+  hospitalName: 'Southbank Medical Center NICU',
+  phone: '4045550201',
+  username: '14045550201',
+  password: 'Nuvella!2024',
+};
+export type DemoMother = typeof MAYA;
+
+/** A planned answer of the demo hospital for the next calls of a path. */
+export interface PlannedFault {
+  path: string;
+  times?: number;
+  status?: number;
+  delayMs?: number;
+  body?: 'non-json' | 'status-false';
+}
+
+/** The demo hospital's dev admin API, through the test's own request context. */
+export function devAdmin(request: APIRequestContext) {
+  const call = async (method: 'get' | 'post' | 'delete', path: string, data?: object) => {
+    const response = await request[method](`/admin/${path}`, data ? { data } : undefined);
+    expect(response.ok(), `${method.toUpperCase()} /admin/${path}`).toBe(true);
+    return response.json();
+  };
+  return {
+    reset: () => call('post', 'reset', {}),
+    planFault: (fault: PlannedFault) => call('post', 'faults', fault),
+    expireSessions: (mother: DemoMother) =>
+      call('post', 'sessions/expire', { hospital: mother.hospital, username: mother.username }),
+    lastCode: async (mother: DemoMother): Promise<string> =>
+      (await call('get', `one-time-codes/${mother.hospital}/${mother.username}`)).code,
+    nurseMessage: async (mother: DemoMother, text: string): Promise<string> =>
+      (
+        await call('post', 'care-team/chat-messages', {
+          hospital: mother.hospital,
+          username: mother.username,
+          text,
+        })
+      ).timetoken,
+  };
+}
+
+/** A hospital API call as another client makes it: the mother's own login, say. */
+export async function hospitalCall(
+  request: APIRequestContext,
+  mother: DemoMother,
+  endpoint: string,
+  body: Record<string, unknown>,
+): Promise<{ status: number; body: unknown }> {
+  const config = await (await request.get('/config/nuvella-config.json')).json();
+  const hospital = Object.values(
+    config.ENVIRONMENTS as Record<string, { SERVER_URL: string; HID: string }>,
+  ).find((entry) => entry.SERVER_URL.includes(`/hospitals/${mother.hospital}/`));
+  const response = await request.post(`${hospital!.SERVER_URL}NV/V1/${endpoint}`, {
+    data: { HID: hospital!.HID, ...body },
+  });
+  return { status: response.status(), body: await response.json() };
+}
+
+/** A saved store of a phone on which onboarding is done, with a remembered user or none. */
+export function savedOnboarded(remembered?: { USERNAME: string; HOSPITAL_ID: string }): string {
+  const record: Record<string, unknown> = { ONBOARDING_STATE: true, $id: 1 };
+  if (remembered) {
+    record['USERINFO'] = remembered;
+  }
+  return JSON.stringify({
+    name: STORE_KEY,
+    collections: { APP_METADATA: { nextId: 2, records: [record] } },
+  });
+}
+
+declare global {
+  interface Window {
+    e2eOverlays?: { kind: 'toast' | 'loading'; text: string }[];
+  }
+}
+
+/** Records every toast and busy indicator the app shows, however briefly. */
+export async function recordOverlays(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.e2eOverlays = [];
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        change.addedNodes.forEach((node) => {
+          if (node instanceof HTMLElement && node.tagName === 'ION-TOAST') {
+            window.e2eOverlays!.push({
+              kind: 'toast',
+              text: String((node as unknown as { message?: unknown }).message ?? ''),
+            });
+          } else if (node instanceof HTMLElement && node.tagName === 'ION-LOADING') {
+            window.e2eOverlays!.push({ kind: 'loading', text: '' });
+          }
+        });
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+export async function toastsShown(page: Page): Promise<string[]> {
+  const shown = await page.evaluate(() => window.e2eOverlays ?? []);
+  return shown.filter((overlay) => overlay.kind === 'toast').map((overlay) => overlay.text);
+}
+
+export async function indicatorsShown(page: Page): Promise<number> {
+  const shown = await page.evaluate(() => window.e2eOverlays ?? []);
+  return shown.filter((overlay) => overlay.kind === 'loading').length;
+}
+
+/** The login screen's parts, found as the mother finds them: by role and name. */
+export function loginScreen(page: Page) {
+  const screen = page.locator('app-login');
+  return {
+    screen,
+    hospital: screen.getByRole('button', { name: /^Hospital/ }),
+    phone: screen.getByRole('spinbutton', { name: 'Phone Number' }),
+    password: screen.getByRole('textbox', { name: 'Password' }),
+    eye: screen.getByRole('button', { name: 'Password', exact: true }),
+    enter: screen.getByRole('button', { name: 'ENTER', exact: true }),
+    forgot: screen.getByRole('button', { name: 'Forgot Password' }),
+    support: screen.getByRole('button', { name: 'Contact Support' }),
+  };
+}
+
+/** Chooses a hospital in the list's sheet, unless it is the one already shown. */
+export async function chooseHospital(page: Page, name: string): Promise<void> {
+  await loginScreen(page).screen.locator('ion-select').click();
+  await page.locator('ion-action-sheet').getByRole('radio', { name }).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+}
+
+/** Types her number and password on the login screen and presses ENTER. */
+export async function signIn(page: Page, mother: DemoMother, password = mother.password) {
+  const login = loginScreen(page);
+  await expect(login.hospital).toHaveAccessibleName(`Hospital, ${mother.hospitalName}`);
+  await login.phone.fill(mother.phone);
+  await login.password.fill(password);
+  await login.enter.click();
 }

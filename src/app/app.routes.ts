@@ -13,5 +13,16 @@ export const routes: Routes = [
     title: 'LoginPage',
     loadComponent: () => import('../pages/login/login.page').then((m) => m.LoginPage),
   },
+  {
+    path: 'change-password',
+    loadComponent: () =>
+      import('../components/change-password/change-password.component').then(
+        (m) => m.ChangePasswordComponent,
+      ),
+  },
+  {
+    path: 'dashboard',
+    loadComponent: () => import('../pages/dashboard/dashboard.page').then((m) => m.DashboardPage),
+  },
   { path: '**', redirectTo: '' },
 ];

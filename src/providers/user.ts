@@ -1,17 +1,125 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { BROADCAST } from './constants';
+import { DeviceInfo } from '../platform/device-info';
+import { ConfigProvider } from './config';
+import { API_URL, ApiPath, BROADCAST, REQUEST_METHOD } from './constants';
+import { DateTimeProvider } from './date-time';
 import { EventsProvider } from './events';
+import { HttpProvider } from './http';
+import { LanguageCode } from './locale';
+import { LoginForm } from './login-form';
+import { PubnubProvider } from './pubnub';
+import { SessionProvider } from './session';
+import { UtilsProvider } from './utils';
+
+/** One of the mother's notification settings, as the settings screen changes it. */
+export interface AppSettingChange {
+  IS_ENABLED: boolean;
+  PATIENT_SETTING_ID: number | string;
+}
 
 /** The mother's account on the hospital server, and signing out. */
 @Injectable({ providedIn: 'root' })
 export class UserProvider {
+  private readonly http = inject(HttpProvider);
+  private readonly config = inject(ConfigProvider);
+  private readonly dateTime = inject(DateTimeProvider);
+  private readonly device = inject(DeviceInfo);
+  private readonly utils = inject(UtilsProvider);
+  private readonly session = inject(SessionProvider);
+  private readonly pubnub = inject(PubnubProvider);
   private readonly nav = inject(NavController);
   private readonly events = inject(EventsProvider);
 
-  /** Local only: the server is not told and the session record stays. */
+  /** Element 0 of the answer is the session record. */
+  async appLogin<T = unknown>(form: LoginForm): Promise<T> {
+    const body: Record<string, unknown> = {
+      PASSWORD: form.password,
+      DATE: this.dateTime.getCurrentEpoch(),
+    };
+    const version = this.config.getVersion();
+    if (version !== undefined) {
+      body['APP_VERSION'] = version;
+    }
+    body['USER_PLATFORM'] = await this.userPlatform();
+    body['DEVICE_ID'] = form.deviceID || null;
+    body['USERNAME'] = form.normalizedUsername || null;
+    return this.post<T>(API_URL.USER_LOGIN, body);
+  }
+
+  /** Success means the server has sent a one-time code to her phone. */
+  recoverPasswordWithOTP<T = unknown>(form: LoginForm): Promise<T> {
+    return this.post<T>(API_URL.RECOVER_PASSWORD_WITH_OTP, { USERNAME: form.normalizedUsername });
+  }
+
+  changePasswordWithOTP<T = unknown>(form: LoginForm): Promise<T> {
+    return this.post<T>(API_URL.CHANGE_PASSWORD_WITH_OTP, {
+      OTP: form.OTP,
+      PASSWORD: form.password,
+      USERNAME: form.normalizedUsername,
+    });
+  }
+
+  updatePreferredLanguage<T = unknown>(languageCode: LanguageCode): Promise<T> {
+    return this.post<T>(API_URL.PATIENT_UPDATE, { PREFERRED_LANGUAGE: languageCode });
+  }
+
+  /** The picture as base64 text, without a data prefix. */
+  updateProfilePicture<T = unknown>(image: string): Promise<T> {
+    return this.post<T>(API_URL.UPDATE_PROFILE_PICTURE, {
+      PATIENT_IMAGE: image,
+      PATIENT_ID: this.session.getUserID(),
+    });
+  }
+
+  getAppSettings<T = unknown>(): Promise<T> {
+    return this.post<T>(API_URL.READ_APP_SETTIGNS);
+  }
+
+  updateAppSetting<T = unknown>(setting: AppSettingChange): Promise<T> {
+    return this.post<T>(API_URL.UPDATE_APP_SETTIGNS, {
+      IS_ENABLED: setting.IS_ENABLED,
+      PATIENT_SETTING_ID: setting.PATIENT_SETTING_ID,
+    });
+  }
+
+  getHospitalResources<T = unknown>(): Promise<T> {
+    return this.post<T>(API_URL.GET_HOSPITAL_RESOURCES);
+  }
+
+  getLastPumpDetails<T = unknown>(): Promise<T> {
+    return this.post<T>(API_URL.LAST_PUMP_DETAILS);
+  }
+
+  /**
+   * Local only: the server is not told, the session record and the reminders stay. A login
+   * screen goes on top of whatever is shown; the screens below it stay in the stack.
+   */
   appLogout(): void {
+    this.pubnub.stop();
     void this.nav.navigateForward('/login');
     this.events.publish(BROADCAST.REMOVE_MODAL);
+  }
+
+  /** "android;9;Samsung" on a phone; null anywhere else or when the device cannot say. */
+  private async userPlatform(): Promise<string | null> {
+    const platform = this.utils.getUserPlatform();
+    if (platform !== 'ios' && platform !== 'android') {
+      return null;
+    }
+    try {
+      const info = await this.device.getInfo();
+      return `${platform};${info.osVersion};${info.manufacturer}`;
+    } catch {
+      return null;
+    }
+  }
+
+  private post<T>(path: ApiPath, body: Record<string, unknown> = {}): Promise<T> {
+    return this.http.sendRequest<T>({
+      API_URL: path,
+      REQUEST_METHOD: REQUEST_METHOD.REQUEST_METHOD_POST,
+      BODY: body,
+    });
   }
 }

@@ -1,35 +1,259 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { LocaleProvider, LanguageCode } from '../../providers/locale';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import {
+  callOutline,
+  eyeOffOutline,
+  eyeOutline,
+  lockClosedOutline,
+  medkitOutline,
+  personOutline,
+} from 'ionicons/icons';
+import { SystemBrowser } from '../../platform/system-browser';
+import { ConfigProvider, HospitalEntry } from '../../providers/config';
+import { APP_CONFIG, BROADCAST, STORE_COLLECTIONS } from '../../providers/constants';
+import { EventsProvider } from '../../providers/events';
+import { InitappProvider } from '../../providers/initapp';
+import { LocaleProvider } from '../../providers/locale';
+import { ChangePasswordHandover, LoginForm } from '../../providers/login-form';
+import { NotificationProvider } from '../../providers/notification';
+import { LoginRecord, SessionProvider } from '../../providers/session';
+import { StorageProvider } from '../../providers/storage';
+import { UserProvider } from '../../providers/user';
+import { UtilsProvider } from '../../providers/utils';
+import { MakerLogoComponent } from './maker-logo.component';
+import { hasTenDigits, readPhoneNumber, rememberedPhoneNumber } from './phone-number';
 
-const ON_ITS_WAY: Record<LanguageCode, string> = {
-  en: 'Sign-in is on its way.',
-  es: 'El inicio de sesión llegará pronto.',
-  pt: 'O login está a caminho.',
-};
+/** The hospital list's name; the word is the same in every language of the app. */
+export const HOSPITAL_LABEL = 'Hospital';
 
-/** The login route until the sign-in screen arrives. */
+/** Where a mother chooses her hospital and signs in, or asks for a code to set a new password. */
 @Component({
   selector: 'app-login',
-  imports: [IonContent],
-  template: `<ion-content class="ion-padding">
-    <main class="placeholder">
-      <h1>Nuvella</h1>
-      <p>{{ message }}</p>
-    </main>
-  </ion-content>`,
-  styles: `
-    .placeholder {
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      justify-content: center;
-      min-height: 80vh;
-      text-align: center;
-    }
-  `,
+  imports: [IonContent, IonButton, IonIcon, IonSelect, IonSelectOption, MakerLogoComponent],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage {
-  readonly message = ON_ITS_WAY[inject(LocaleProvider).getAppLanguage()];
+  private readonly config = inject(ConfigProvider);
+  private readonly storage = inject(StorageProvider);
+  private readonly session = inject(SessionProvider);
+  private readonly user = inject(UserProvider);
+  private readonly initapp = inject(InitappProvider);
+  private readonly notifications = inject(NotificationProvider);
+  private readonly utils = inject(UtilsProvider);
+  private readonly events = inject(EventsProvider);
+  private readonly nav = inject(NavController);
+  private readonly menu = inject(MenuController);
+  private readonly browser = inject(SystemBrowser);
+  private readonly hospitalSelect = viewChild(IonSelect);
+
+  private readonly strings = inject(LocaleProvider).getStrings();
+  readonly texts = this.strings.TEXT_STRINGS.HTML_VIEW.LOGIN_SCREEN;
+  readonly connectionHint = this.strings.TEXT_STRINGS.LOGIN_CONNECTION_ERROR;
+  private readonly toasts = this.strings.TOAST_MESSAGES.TEXT;
+  private readonly supportNumber = APP_CONFIG.BRELLIN_SUPPORT_NUMBER;
+  readonly hospitalLabel = HOSPITAL_LABEL;
+
+  /** Shared with the change password screen, which writes into it. */
+  readonly form: LoginForm = { preferredLanguage: inject(LocaleProvider).getAppLanguage() };
+
+  readonly hospitals = signal<HospitalEntry[]>([]);
+  readonly selected = signal<HospitalEntry | undefined>(undefined);
+  /** True once the configuration has answered or failed: until then no hint is due. */
+  readonly listSettled = signal(false);
+  readonly phone = signal('');
+  readonly phoneChanged = signal(false);
+  readonly password = signal('');
+  readonly showPassword = signal(false);
+
+  readonly phoneInvalid = computed(() => this.phoneChanged() && !hasTenDigits(this.phone()));
+  readonly canLogin = computed(
+    () => hasTenDigits(this.phone()) && this.password() !== '' && this.selected() !== undefined,
+  );
+  readonly hospitalMissing = computed(() => this.listSettled() && this.selected() === undefined);
+
+  constructor() {
+    addIcons({
+      medkitOutline,
+      personOutline,
+      lockClosedOutline,
+      eyeOutline,
+      eyeOffOutline,
+      callOutline,
+    });
+    void this.loadHospitals();
+  }
+
+  ionViewWillEnter(): void {
+    void this.menu.swipeGesture(false);
+    // The change password screen empties the shared record's password.
+    this.password.set(this.form.password ?? '');
+  }
+
+  ionViewWillLeave(): void {
+    void this.menu.swipeGesture(true);
+  }
+
+  onHospitalChosen(hid: unknown): void {
+    this.selected.set(this.hospitals().find((entry) => entry.HID === hid));
+    this.applyHospital();
+  }
+
+  onPhoneInput(value: string | number | null | undefined): void {
+    this.phone.set(value === null || value === undefined ? '' : String(value));
+    this.phoneChanged.set(true);
+    this.form.username = readPhoneNumber(value);
+  }
+
+  onPasswordInput(value: string | number | null | undefined): void {
+    this.password.set(value === null || value === undefined ? '' : String(value));
+    this.form.password = this.password();
+  }
+
+  togglePassword(): void {
+    this.showPassword.update((shown) => !shown);
+  }
+
+  async login(): Promise<void> {
+    const hospital = this.selected();
+    if (!this.canLogin() || !hospital) {
+      return;
+    }
+    this.form.deviceID = await this.notifications.getFCMToken().catch(() => null);
+    this.session.setSelectedHospital(hospital);
+    this.form.normalizedUsername = this.utils.normalizeUsername(this.phoneNumber());
+    let answer: unknown;
+    try {
+      answer = await this.user.appLogin(this.form);
+    } catch {
+      this.utils.showToast(this.toasts.ERROR_INCORRECT_USERNAME_PASSWORD);
+      return;
+    }
+    try {
+      await this.startSession(answer);
+    } catch {
+      this.utils.showToast(this.toasts.ERROR_APP_INIT);
+    }
+  }
+
+  /** "Forgot Password", and the first login: a code to the phone, then the change screen. */
+  async forgotPassword(): Promise<void> {
+    if (!hasTenDigits(this.phone())) {
+      this.utils.showToast(this.toasts.ERROR_INVALID_USERNAME);
+      return;
+    }
+    const hospital = this.selected();
+    if (!hospital) {
+      // Nothing can be sent without a hospital: the list opens so that she picks one.
+      void this.hospitalSelect()?.open();
+      return;
+    }
+    this.session.setSelectedHospital(hospital);
+    this.session.setHospitalID(hospital.HID);
+    this.form.normalizedUsername = this.utils.normalizeUsername(this.phoneNumber());
+    let sentOTPDetails: unknown;
+    try {
+      sentOTPDetails = await this.user.recoverPasswordWithOTP(this.form);
+    } catch {
+      this.utils.showToast(this.toasts.ERROR_SENDING_OTP);
+      return;
+    }
+    this.utils.showToast(this.toasts.SUCCESS_SENDING_OTP);
+    const handover: ChangePasswordHandover = { form: this.form, sentOTPDetails };
+    await this.nav.navigateForward('/change-password', { state: handover });
+  }
+
+  contactSupport(): void {
+    this.browser.dial(this.supportNumber).catch(() => undefined);
+  }
+
+  private async startSession(answer: unknown): Promise<void> {
+    const record: unknown = Array.isArray(answer) ? answer[0] : undefined;
+    if (typeof record !== 'object' || record === null) {
+      throw new Error('The login answer holds no session record');
+    }
+    const sessionRecord = record as LoginRecord;
+    await this.initapp.initApp(sessionRecord);
+    if (sessionRecord.OTP === '-1') {
+      await this.forgotPassword();
+      return;
+    }
+    try {
+      await this.user.updatePreferredLanguage(this.form.preferredLanguage ?? 'en');
+    } catch {
+      // She stays here with her session started; the button logs her in again.
+      return;
+    }
+    this.events.publish(BROADCAST.UPDATED_LANGUAGE);
+    await this.nav.navigateRoot('/dashboard');
+  }
+
+  private phoneNumber(): number {
+    return readPhoneNumber(this.phone()) ?? 0;
+  }
+
+  private async loadHospitals(): Promise<void> {
+    let hospitals: HospitalEntry[];
+    try {
+      hospitals = ConfigProvider.hospitalsOf(await this.config.getConfig());
+    } catch {
+      this.listSettled.set(true);
+      return;
+    }
+    this.hospitals.set(hospitals);
+    this.presetForm();
+    this.listSettled.set(true);
+  }
+
+  private presetForm(): void {
+    const records = this.storage.readAll(STORE_COLLECTIONS.APP_METADATA);
+    const remembered = records ? records[0]?.['USERINFO'] : undefined;
+    if (isUserInfo(remembered)) {
+      this.form.hospitalID = remembered.HOSPITAL_ID;
+      const phone = rememberedPhoneNumber(remembered.USERNAME);
+      if (phone !== undefined) {
+        this.form.username = phone;
+        this.phone.set(String(phone));
+      }
+    } else if (this.hospitals().length > 0) {
+      this.selected.set(this.hospitals()[0]);
+    }
+    if (this.form.hospitalID !== undefined) {
+      this.selected.set(this.hospitals().find((entry) => entry.HID === this.form.hospitalID));
+      this.applyHospital();
+    }
+  }
+
+  /** The hospital selection step. */
+  private applyHospital(): void {
+    const hospital = this.selected();
+    if (hospital) {
+      this.form.hospitalName = hospital.NAME;
+      this.session.setSelectedHospital(hospital);
+    }
+  }
+}
+
+interface RememberedUser {
+  USERNAME?: unknown;
+  HOSPITAL_ID?: string;
+}
+
+function isUserInfo(value: unknown): value is RememberedUser {
+  return typeof value === 'object' && value !== null;
 }

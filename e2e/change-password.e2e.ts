@@ -1,0 +1,180 @@
+import AxeBuilder from '@axe-core/playwright';
+import { Page, expect, test } from '@playwright/test';
+import {
+  DemoMother,
+  MAYA,
+  SOFIA,
+  devAdmin,
+  expectPath,
+  hospitalCall,
+  loginScreen,
+  recordOverlays,
+  savedOnboarded,
+  seedSavedStore,
+  signIn,
+  toastsShown,
+} from './app';
+
+const NEW_PASSWORD = 'Milk&Love2025';
+const HELP = [
+  'Minimum 8 Characters',
+  'At least 1 Uppercase',
+  'At least 1 Lowercase',
+  'At least 1 Special Character (!@#$&*)',
+  'At least 1 Numeral (0-9)',
+];
+
+function changeScreen(page: Page) {
+  const screen = page.locator('app-change-password');
+  return {
+    screen,
+    code: screen.getByRole('textbox', { name: 'Enter Received OTP' }),
+    password: screen.getByRole('textbox', { name: 'Enter New Password', exact: true }),
+    confirmation: screen.getByRole('textbox', { name: 'Confirm New Password' }),
+    help: screen.getByRole('list'),
+    confirm: screen.getByRole('button', { name: 'CONFIRM', exact: true }),
+  };
+}
+
+async function loginWorks(
+  request: Parameters<typeof hospitalCall>[0],
+  mother: DemoMother,
+  password: string,
+): Promise<boolean> {
+  const answer = await hospitalCall(request, mother, 'Patient/login', {
+    USERNAME: mother.username,
+    PASSWORD: password,
+  });
+  return Array.isArray(answer.body) && (answer.body[0] as { STATUS?: boolean }).STATUS !== false;
+}
+
+test.describe('change password', () => {
+  test.beforeEach(async ({ request, page }) => {
+    await devAdmin(request).reset();
+    await seedSavedStore(page, savedOnboarded());
+    await recordOverlays(page);
+  });
+
+  test('"Forgot Password": the code, a new password, and she is signed in', async ({
+    page,
+    request,
+  }) => {
+    await page.goto('/');
+    const login = loginScreen(page);
+    await login.phone.fill(MAYA.phone);
+    await login.password.fill('a password she forgot');
+    await login.forgot.click();
+    await expect(page.getByText('OTP sent to your mobile device.')).toBeVisible();
+    await expectPath(page, '/change-password');
+
+    const change = changeScreen(page);
+    await expect(change.screen.getByRole('heading')).toHaveText('BREAST MILK MANAGEMENT');
+    await expect(change.password).toHaveValue('');
+    await expect(change.help.getByRole('listitem')).toHaveText(HELP);
+    await expect(change.confirm).toBeDisabled();
+    const code = await devAdmin(request).lastCode(MAYA);
+    await change.code.fill(code);
+    await change.password.fill('abcdefgh');
+    await change.confirmation.fill('abcdefgh');
+    await expect(change.help).toBeVisible();
+    await expect(change.confirm).toBeDisabled();
+    await change.password.fill(NEW_PASSWORD);
+    await expect(change.help).toHaveCount(0);
+    await expect(change.password).toHaveAttribute('aria-invalid', 'true');
+    await change.confirmation.fill(NEW_PASSWORD);
+    await expect(change.password).toHaveAttribute('aria-invalid', 'false');
+    await change.confirm.click();
+
+    await expectPath(page, '/dashboard');
+    await expect(page.getByText('Your home screen is on its way.')).toBeVisible();
+    expect(await toastsShown(page)).toEqual(['OTP sent to your mobile device.']);
+    expect(await loginWorks(request, MAYA, MAYA.password)).toBe(false);
+    expect(await loginWorks(request, MAYA, NEW_PASSWORD)).toBe(true);
+  });
+
+  test('a wrong code shows "Entered OTP does not match"; the corrected one goes through', async ({
+    page,
+    request,
+  }) => {
+    await page.goto('/');
+    await loginScreen(page).phone.fill(MAYA.phone);
+    await loginScreen(page).forgot.click();
+    await expectPath(page, '/change-password');
+    const change = changeScreen(page);
+    const code = await devAdmin(request).lastCode(MAYA);
+    const wrong = code === '000000' ? '111111' : '000000';
+    await change.code.fill(wrong);
+    await change.password.fill(NEW_PASSWORD);
+    await change.confirmation.fill(NEW_PASSWORD);
+    await change.confirm.click();
+    await expect(page.getByText('Entered OTP does not match')).toBeVisible();
+    await expectPath(page, '/change-password');
+    expect(await loginWorks(request, MAYA, MAYA.password)).toBe(true);
+
+    await change.code.fill(code);
+    await change.confirm.click();
+    await expectPath(page, '/dashboard');
+    expect(await loginWorks(request, MAYA, NEW_PASSWORD)).toBe(true);
+  });
+
+  test('going back leaves the login form without its password', async ({ page }) => {
+    await page.goto('/');
+    const login = loginScreen(page);
+    await login.phone.fill(MAYA.phone);
+    await login.password.fill(MAYA.password);
+    await login.forgot.click();
+    await expectPath(page, '/change-password');
+    await changeScreen(page).screen.getByRole('button', { name: /back/i }).click();
+    await expectPath(page, '/login');
+    await expect(login.password).toHaveValue('');
+    await expect(login.phone).toHaveValue(MAYA.phone);
+    await expect(login.enter).toBeDisabled();
+  });
+
+  test('the first-login mother goes through change password and is signed in', async ({
+    page,
+    request,
+  }) => {
+    await page.goto('/');
+    await signIn(page, SOFIA);
+    await expect(page.getByText('OTP sent to your mobile device.')).toBeVisible();
+    await expectPath(page, '/change-password');
+    const change = changeScreen(page);
+    await expect(change.password).toHaveValue('');
+    await change.code.fill(await devAdmin(request).lastCode(SOFIA));
+    await change.password.fill(NEW_PASSWORD);
+    await change.confirmation.fill(NEW_PASSWORD);
+    await change.confirm.click();
+    await expectPath(page, '/dashboard');
+
+    expect(await toastsShown(page)).toEqual(['OTP sent to your mobile device.']);
+    expect(await loginWorks(request, SOFIA, SOFIA.password)).toBe(false);
+    const after = await hospitalCall(request, SOFIA, 'Patient/login', {
+      USERNAME: SOFIA.username,
+      PASSWORD: NEW_PASSWORD,
+    });
+    // She has her own password now: the next login is not a first login.
+    expect(after.body).toEqual([
+      expect.objectContaining({ OTP: expect.not.stringMatching(/^-1$/) }),
+    ]);
+  });
+
+  test('the change password screen passes an accessibility check', async ({ page }) => {
+    await page.goto('/');
+    await loginScreen(page).phone.fill(MAYA.phone);
+    await loginScreen(page).forgot.click();
+    await expectPath(page, '/change-password');
+    const change = changeScreen(page);
+    await change.password.fill('short');
+    for (const state of ['help shown', 'rule kept']) {
+      const results = await new AxeBuilder({ page }).include('app-change-password').analyze();
+      const serious = results.violations.filter(
+        (v) => v.impact === 'serious' || v.impact === 'critical',
+      );
+      expect(
+        serious.map((v) => `${state} ${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`),
+      ).toEqual([]);
+      await change.password.fill(NEW_PASSWORD);
+    }
+  });
+});

@@ -1,0 +1,191 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { BrowserKeyValueStorage } from '../../platform/browser/browser-key-value-storage';
+import { KeyValueStorage } from '../../platform/key-value-storage';
+import { BROADCAST } from '../../providers/constants';
+import { EventsProvider } from '../../providers/events';
+import { InitappProvider } from '../../providers/initapp';
+import { LocaleProvider } from '../../providers/locale';
+import { LoginForm } from '../../providers/login-form';
+import { UserProvider } from '../../providers/user';
+import { UtilsProvider } from '../../providers/utils';
+import { ChangePasswordComponent } from './change-password.component';
+
+const GOOD = 'Nuvella!2025';
+
+describe('ChangePasswordComponent', () => {
+  let user: { changePasswordWithOTP: ReturnType<typeof vi.fn>; appLogin: ReturnType<typeof vi.fn> };
+  let initApp: ReturnType<typeof vi.fn>;
+  let showToast: ReturnType<typeof vi.fn>;
+  let navigateRoot: ReturnType<typeof vi.fn>;
+  let swipeGesture: ReturnType<typeof vi.fn>;
+  let state: Record<string, unknown> | undefined;
+  let steps: string[];
+
+  beforeEach(() => {
+    localStorage.clear();
+    steps = [];
+    state = undefined;
+    user = {
+      changePasswordWithOTP: vi.fn(async (form: LoginForm) => {
+        steps.push(`change ${form.OTP} ${form.password}`);
+        return [{ STATUS: true }];
+      }),
+      appLogin: vi.fn(async (form: LoginForm) => {
+        steps.push(`login ${form.password} ${form.deviceID ?? null}`);
+        return [{ MID: 7, OTP: '0' }];
+      }),
+    };
+    initApp = vi.fn(async () => steps.push('initApp'));
+    showToast = vi.fn();
+    navigateRoot = vi.fn(async (url: string) => steps.push('root ' + url));
+    swipeGesture = vi.fn(async () => undefined);
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
+        { provide: UserProvider, useValue: user },
+        { provide: InitappProvider, useValue: { initApp } },
+        { provide: UtilsProvider, useValue: { showToast } },
+        { provide: NavController, useValue: { navigateRoot } },
+        { provide: MenuController, useValue: { swipeGesture } },
+        {
+          provide: Router,
+          useValue: { currentNavigation: () => (state ? { extras: { state } } : null) },
+        },
+      ],
+    });
+    TestBed.overrideComponent(ChangePasswordComponent, { set: { template: '', imports: [] } });
+  });
+
+  function open(form: LoginForm, sentOTPDetails: unknown = [{ STATUS: true }]) {
+    state = { form, sentOTPDetails };
+    return TestBed.createComponent(ChangePasswordComponent).componentInstance;
+  }
+
+  function typed(screen: ChangePasswordComponent, otp: string, password: string, confirm: string) {
+    screen.onOtpInput(otp);
+    screen.onPasswordInput(password);
+    screen.onConfirmationInput(confirm);
+  }
+
+  it("works on the opener's record itself and empties its password", () => {
+    const form: LoginForm = { normalizedUsername: '13125550102', password: 'Welcome!2024' };
+    const screen = open(form, ['sent']);
+    expect(screen.form).toBe(form);
+    expect(form.password).toBe('');
+    expect(screen.sentOTPDetails).toEqual(['sent']);
+    typed(screen, '123456', GOOD, GOOD);
+    expect(form).toMatchObject({ OTP: '123456', password: GOOD, confirmPassword: GOOD });
+  });
+
+  it('without a handed-over record starts from an empty one', () => {
+    state = undefined;
+    const screen = TestBed.createComponent(ChangePasswordComponent).componentInstance;
+    expect(screen.form).toEqual({ password: '' });
+  });
+
+  it.each<[string, string, string, string, boolean, boolean, boolean]>([
+    // label, code, new password, confirmation, help shown, fields invalid, button enabled
+    ['nothing typed', '', '', '', true, true, false],
+    ['eight lower-case letters', '123456', 'abcdefgh', 'abcdefgh', true, true, false],
+    ['a good password, confirmed', '123456', GOOD, GOOD, false, false, true],
+    [
+      'a percent sign as the special character',
+      '123456',
+      'Abcdef1%',
+      'Abcdef1%',
+      false,
+      false,
+      true,
+    ],
+    ['a caret as the special character', '123456', 'Abcdef1^', 'Abcdef1^', false, false, true],
+    ['a good password without the code', '', GOOD, GOOD, false, false, false],
+    ['a good password, not confirmed', '123456', GOOD, '', false, true, false],
+    ['a good password, confirmed otherwise', '123456', GOOD, GOOD + 'x', false, true, false],
+  ])('with %s', (_, otp, password, confirm, help, invalid, enabled) => {
+    const screen = open({ normalizedUsername: '13125550102' });
+    typed(screen, otp, password, confirm);
+    expect(!screen.keepsRule()).toBe(help);
+    expect(screen.passwordsInvalid()).toBe(invalid);
+    expect(screen.canConfirm()).toBe(enabled);
+  });
+
+  it('changes the password, signs in with it and the push token, then shows the dashboard', async () => {
+    const screen = open({ normalizedUsername: '13125550102', deviceID: 'push-token' });
+    const publish = vi.spyOn(TestBed.inject(EventsProvider), 'publish');
+    typed(screen, '123456', GOOD, GOOD);
+    await screen.confirm();
+    expect(steps).toEqual([
+      `change 123456 ${GOOD}`,
+      `login ${GOOD} push-token`,
+      'initApp',
+      'root /dashboard',
+    ]);
+    expect(initApp).toHaveBeenCalledWith({ MID: 7, OTP: '0' });
+    expect(showToast).not.toHaveBeenCalled();
+    expect(publish).not.toHaveBeenCalled();
+  });
+
+  it('shows "Entered OTP does not match" for a wrong code, and a corrected one goes through', async () => {
+    user.changePasswordWithOTP.mockRejectedValueOnce(undefined);
+    const screen = open({ normalizedUsername: '13125550102' });
+    typed(screen, '111111', GOOD, GOOD);
+    await screen.confirm();
+    expect(showToast).toHaveBeenCalledWith('Entered OTP does not match');
+    expect(user.appLogin).not.toHaveBeenCalled();
+    screen.onOtpInput('123456');
+    await screen.confirm();
+    expect(navigateRoot).toHaveBeenCalledWith('/dashboard');
+  });
+
+  it('adds nothing to the request layer when the login after the change fails', async () => {
+    user.appLogin.mockRejectedValueOnce(undefined);
+    const screen = open({ normalizedUsername: '13125550102' });
+    typed(screen, '123456', GOOD, GOOD);
+    await screen.confirm();
+    expect(showToast).not.toHaveBeenCalled();
+    expect(initApp).not.toHaveBeenCalled();
+    expect(navigateRoot).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => void]>([
+    ['no session record', () => user.appLogin.mockResolvedValueOnce([])],
+    ['a failing navigation', () => navigateRoot.mockRejectedValueOnce(new Error('no route'))],
+  ])('shows the start-up toast after %s', async (_, arrange) => {
+    arrange();
+    const screen = open({ normalizedUsername: '13125550102' });
+    typed(screen, '123456', GOOD, GOOD);
+    await screen.confirm();
+    expect(showToast).toHaveBeenCalledWith('ERROR: App Initialise. Please Contact us.');
+  });
+
+  it('sends nothing while the button is disabled', async () => {
+    const screen = open({ normalizedUsername: '13125550102' });
+    typed(screen, '123456', 'abcdefgh', 'abcdefgh');
+    await screen.confirm();
+    expect(user.changePasswordWithOTP).not.toHaveBeenCalled();
+  });
+
+  it('takes its texts again each time the language changes', () => {
+    const screen = open({});
+    expect(screen.texts().BUTTON_TEXT).toBe('CONFIRM');
+    TestBed.inject(LocaleProvider).changeLanguage('es');
+    expect(screen.texts().BUTTON_TEXT).toBe('CONFIRM');
+    TestBed.inject(EventsProvider).publish(BROADCAST.UPDATED_LANGUAGE);
+    expect(screen.texts()).toBe(
+      TestBed.inject(LocaleProvider).getStrings().TEXT_STRINGS.HTML_VIEW.CHANGE_PASSWORD,
+    );
+    expect(screen.texts().BUTTON_TEXT).not.toBe('CONFIRM');
+  });
+
+  it('switches the menu swipe off while shown and back on when left', () => {
+    const screen = open({});
+    screen.ionViewWillEnter();
+    expect(swipeGesture).toHaveBeenLastCalledWith(false);
+    screen.ionViewWillLeave();
+    expect(swipeGesture).toHaveBeenLastCalledWith(true);
+  });
+});

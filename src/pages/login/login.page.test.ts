@@ -1,0 +1,382 @@
+import { TestBed } from '@angular/core/testing';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { BrowserKeyValueStorage } from '../../platform/browser/browser-key-value-storage';
+import { KeyValueStorage } from '../../platform/key-value-storage';
+import { SystemBrowser } from '../../platform/system-browser';
+import { ConfigProvider, HospitalEntry, RemoteConfiguration } from '../../providers/config';
+import { APP_CONFIG, BROADCAST, STORE_COLLECTIONS } from '../../providers/constants';
+import { EventsProvider } from '../../providers/events';
+import { InitappProvider } from '../../providers/initapp';
+import { LocaleProvider } from '../../providers/locale';
+import { NotificationProvider } from '../../providers/notification';
+import { SessionProvider } from '../../providers/session';
+import { StorageProvider } from '../../providers/storage';
+import { UserProvider } from '../../providers/user';
+import { UtilsProvider } from '../../providers/utils';
+import { LoginPage } from './login.page';
+
+const NORTH: HospitalEntry = {
+  KEY: 'NORTH_',
+  SERVER_URL: 'http://localhost/hospitals/north/',
+  NAME: 'Northgate',
+  HID: 'H-NORTH',
+};
+const SOUTH: HospitalEntry = {
+  KEY: 'SOUTH_',
+  SERVER_URL: 'http://localhost/hospitals/south/',
+  NAME: 'Southbank',
+  HID: 'H-SOUTH',
+};
+const DOCUMENT: RemoteConfiguration = { VERSION: '9.0.1', ENVIRONMENTS: { NORTH, SOUTH } };
+const TOASTS = {
+  incorrect: 'Incorrect Username/Password',
+  appInit: 'ERROR: App Initialise. Please Contact us.',
+  invalidNumber: 'Please enter a valid phone number',
+  otpSent: 'OTP sent to your mobile device.',
+  otpFailed: 'Could not send OTP',
+};
+
+/** Lets every pending promise of the screen settle. */
+const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
+
+describe('LoginPage', () => {
+  let getConfig: ReturnType<typeof vi.fn>;
+  let user: {
+    appLogin: ReturnType<typeof vi.fn>;
+    recoverPasswordWithOTP: ReturnType<typeof vi.fn>;
+    updatePreferredLanguage: ReturnType<typeof vi.fn>;
+  };
+  let initApp: ReturnType<typeof vi.fn>;
+  let getFCMToken: ReturnType<typeof vi.fn>;
+  let showToast: ReturnType<typeof vi.fn>;
+  let nav: { navigateRoot: ReturnType<typeof vi.fn>; navigateForward: ReturnType<typeof vi.fn> };
+  let swipeGesture: ReturnType<typeof vi.fn>;
+  let dial: ReturnType<typeof vi.fn>;
+  let steps: string[];
+  let session: SessionProvider;
+
+  beforeEach(() => {
+    localStorage.clear();
+    steps = [];
+    getConfig = vi.fn(async () => structuredClone(DOCUMENT));
+    user = {
+      appLogin: vi.fn(async () => {
+        steps.push('login');
+        return [{ MID: 42, HID: 'H-NORTH', OTP: '0' }];
+      }),
+      recoverPasswordWithOTP: vi.fn(async () => {
+        steps.push('recover');
+        return [{ STATUS: true }];
+      }),
+      updatePreferredLanguage: vi.fn(async () => {
+        steps.push('language');
+        return [{ STATUS: true }];
+      }),
+    };
+    initApp = vi.fn(async () => {
+      steps.push('initApp');
+    });
+    getFCMToken = vi.fn(async () => {
+      steps.push('token');
+      return 'push-token';
+    });
+    showToast = vi.fn();
+    nav = {
+      navigateRoot: vi.fn(async (url: string) => steps.push('root ' + url)),
+      navigateForward: vi.fn(async (url: string) => steps.push('forward ' + url)),
+    };
+    swipeGesture = vi.fn(async () => undefined);
+    dial = vi.fn(async () => undefined);
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
+        { provide: ConfigProvider, useValue: { getConfig } },
+        { provide: UserProvider, useValue: user },
+        { provide: InitappProvider, useValue: { initApp } },
+        { provide: NotificationProvider, useValue: { getFCMToken } },
+        {
+          provide: UtilsProvider,
+          useValue: { showToast, normalizeUsername: (typed: number) => '1' + typed },
+        },
+        { provide: NavController, useValue: nav },
+        { provide: MenuController, useValue: { swipeGesture } },
+        { provide: SystemBrowser, useValue: { dial } },
+      ],
+    });
+    TestBed.overrideComponent(LoginPage, { set: { template: '', imports: [] } });
+    session = TestBed.inject(SessionProvider);
+  });
+
+  async function open(): Promise<LoginPage> {
+    const page = TestBed.createComponent(LoginPage).componentInstance;
+    await settle();
+    return page;
+  }
+
+  function remember(userInfo: Record<string, unknown>): Promise<void> {
+    return TestBed.inject(StorageProvider).insert(STORE_COLLECTIONS.APP_METADATA, {
+      ONBOARDING_STATE: true,
+      USERINFO: userInfo,
+    });
+  }
+
+  async function filledIn(): Promise<LoginPage> {
+    const page = await open();
+    page.onPhoneInput('3125550101');
+    page.onPasswordInput('Nuvella!2024');
+    return page;
+  }
+
+  describe('the hospital list and the remembered user', () => {
+    it('on a first start shows the first hospital selected, not yet in the session', async () => {
+      const page = await open();
+      expect(page.hospitals().map((h) => h.NAME)).toEqual(['Northgate', 'Southbank']);
+      expect(page.selected()).toEqual(NORTH);
+      expect(page.form.hospitalName).toBeUndefined();
+      expect(session.getSelectedHospital()).toBeUndefined();
+      expect(page.phone()).toBe('');
+    });
+
+    it('presets the phone number and the remembered hospital, and stores it in the session', async () => {
+      await remember({ USERNAME: '14045550201', HOSPITAL_ID: 'H-SOUTH' });
+      const page = await open();
+      expect(page.phone()).toBe('4045550201');
+      expect(page.form.username).toBe(4045550201);
+      expect(page.selected()).toEqual(SOUTH);
+      expect(page.form.hospitalName).toBe('Southbank');
+      expect(session.getSelectedHospital()).toEqual(SOUTH);
+      expect(page.phoneInvalid()).toBe(false);
+    });
+
+    it('selects nothing when the remembered hospital is no longer in the list', async () => {
+      await remember({ USERNAME: '13125550101', HOSPITAL_ID: 'H-CLOSED' });
+      const page = await open();
+      expect(page.selected()).toBeUndefined();
+      expect(page.hospitalMissing()).toBe(true);
+      page.onPasswordInput('Nuvella!2024');
+      expect(page.canLogin()).toBe(false);
+      await page.login();
+      await page.forgotPassword();
+      expect(user.appLogin).not.toHaveBeenCalled();
+      expect(user.recoverPasswordWithOTP).not.toHaveBeenCalled();
+    });
+
+    it('without the configuration keeps the list empty, presets nothing and sends nothing', async () => {
+      await remember({ USERNAME: '13125550101', HOSPITAL_ID: 'H-NORTH' });
+      getConfig.mockRejectedValueOnce(new Error('offline'));
+      const page = await open();
+      expect(page.hospitals()).toEqual([]);
+      expect(page.phone()).toBe('');
+      expect(page.hospitalMissing()).toBe(true);
+      page.onPhoneInput('3125550101');
+      page.onPasswordInput('Nuvella!2024');
+      expect(page.canLogin()).toBe(false);
+      await page.forgotPassword();
+      expect(user.recoverPasswordWithOTP).not.toHaveBeenCalled();
+    });
+
+    it('fetches the configuration afresh for every new screen', async () => {
+      await open();
+      await open();
+      expect(getConfig).toHaveBeenCalledTimes(2);
+    });
+
+    it('a chosen hospital becomes the selected one of the session', async () => {
+      const page = await open();
+      page.onHospitalChosen('H-SOUTH');
+      expect(page.selected()).toEqual(SOUTH);
+      expect(page.form.hospitalName).toBe('Southbank');
+      expect(session.getSelectedHospital()).toEqual(SOUTH);
+    });
+  });
+
+  describe('the login button', () => {
+    it.each<[string, string, string, boolean, boolean]>([
+      ['ten digits and a password', '3125550101', 'x', true, false],
+      ['nine digits', '312555010', 'x', false, true],
+      ['a leading zero', '0312555010', 'x', false, true],
+      ['eleven digits', '13125550101', 'x', false, true],
+      ['no password', '3125550101', '', false, false],
+    ])('with %s is enabled: %s', async (_, phone, password, enabled, marked) => {
+      const page = await open();
+      page.onPhoneInput(phone);
+      page.onPasswordInput(password);
+      expect(page.canLogin()).toBe(enabled);
+      expect(page.phoneInvalid()).toBe(marked);
+    });
+
+    it('marks the phone number only after it has been changed', async () => {
+      const page = await open();
+      expect(page.phoneInvalid()).toBe(false);
+      page.onPhoneInput('31');
+      expect(page.phoneInvalid()).toBe(true);
+      page.onPhoneInput('3125550101');
+      expect(page.phoneInvalid()).toBe(false);
+    });
+
+    it('stays disabled on coming back from the change password screen', async () => {
+      const page = await filledIn();
+      page.form.password = '';
+      page.ionViewWillEnter();
+      expect(page.password()).toBe('');
+      expect(page.canLogin()).toBe(false);
+    });
+  });
+
+  describe('login', () => {
+    it('signs in with the push token, sends the language and makes the dashboard root', async () => {
+      TestBed.inject(LocaleProvider).changeLanguage('es');
+      const published: unknown[] = [];
+      vi.spyOn(TestBed.inject(EventsProvider), 'publish').mockImplementation((topic) => {
+        published.push(topic);
+        steps.push('publish');
+      });
+      const page = await filledIn();
+      await page.login();
+
+      expect(steps).toEqual([
+        'token',
+        'login',
+        'initApp',
+        'language',
+        'publish',
+        'root /dashboard',
+      ]);
+      expect(session.getSelectedHospital()).toEqual(NORTH);
+      expect(user.appLogin).toHaveBeenCalledWith(
+        expect.objectContaining({
+          normalizedUsername: '13125550101',
+          password: 'Nuvella!2024',
+          deviceID: 'push-token',
+        }),
+      );
+      expect(initApp).toHaveBeenCalledWith({ MID: 42, HID: 'H-NORTH', OTP: '0' });
+      expect(user.updatePreferredLanguage).toHaveBeenCalledWith('es');
+      expect(published).toEqual([BROADCAST.UPDATED_LANGUAGE]);
+      expect(showToast).not.toHaveBeenCalled();
+    });
+
+    it.each<[string, () => void, string | null | undefined]>([
+      ['fails', () => getFCMToken.mockRejectedValueOnce(new Error('denied')), null],
+      ['gives none', () => getFCMToken.mockResolvedValueOnce(undefined), undefined],
+    ])('goes on when the push token %s', async (_, arrange, deviceID) => {
+      arrange();
+      const page = await filledIn();
+      await page.login();
+      expect(user.appLogin.mock.calls[0][0].deviceID).toBe(deviceID);
+      expect(nav.navigateRoot).toHaveBeenCalledWith('/dashboard');
+    });
+
+    it('shows "Incorrect Username/Password" when the login fails, and stays', async () => {
+      user.appLogin.mockRejectedValueOnce(undefined);
+      const page = await filledIn();
+      await page.login();
+      expect(showToast).toHaveBeenCalledWith(TOASTS.incorrect);
+      expect(initApp).not.toHaveBeenCalled();
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
+    });
+
+    it.each<[string, unknown]>([
+      ['an empty array', []],
+      ['an object', { MID: 42 }],
+      ['a null element', [null]],
+    ])('shows the start-up toast for an answer of %s, and starts no session', async (_, answer) => {
+      user.appLogin.mockResolvedValueOnce(answer);
+      const page = await filledIn();
+      await page.login();
+      expect(showToast).toHaveBeenCalledWith(TOASTS.appInit);
+      expect(initApp).not.toHaveBeenCalled();
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
+    });
+
+    it('shows the start-up toast when the continuation fails with an error', async () => {
+      nav.navigateRoot.mockRejectedValueOnce(new Error('no route'));
+      const page = await filledIn();
+      await page.login();
+      expect(showToast).toHaveBeenCalledWith(TOASTS.appInit);
+    });
+
+    it('stays with the session started when the language is refused', async () => {
+      user.updatePreferredLanguage.mockRejectedValueOnce(undefined);
+      const publish = vi.spyOn(TestBed.inject(EventsProvider), 'publish');
+      const page = await filledIn();
+      await page.login();
+      expect(initApp).toHaveBeenCalled();
+      expect(publish).not.toHaveBeenCalled();
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
+      expect(showToast).not.toHaveBeenCalled();
+    });
+
+    it('on a first login asks for a code and opens the change password screen', async () => {
+      user.appLogin.mockResolvedValueOnce([{ MID: 7, HID: 'H-NORTH', OTP: '-1' }]);
+      const publish = vi.spyOn(TestBed.inject(EventsProvider), 'publish');
+      const page = await filledIn();
+      await page.login();
+      expect(steps).toEqual(['token', 'initApp', 'recover', 'forward /change-password']);
+      expect(user.updatePreferredLanguage).not.toHaveBeenCalled();
+      expect(publish).not.toHaveBeenCalled();
+      expect(showToast).toHaveBeenCalledWith(TOASTS.otpSent);
+      const [, options] = nav.navigateForward.mock.calls[0];
+      expect(options.state.form).toBe(page.form);
+      expect(options.state.sentOTPDetails).toEqual([{ STATUS: true }]);
+      expect(options.state.form.deviceID).toBe('push-token');
+    });
+
+    it('on a first login whose code request fails stays with the session started', async () => {
+      user.appLogin.mockResolvedValueOnce([{ MID: 7, OTP: '-1' }]);
+      user.recoverPasswordWithOTP.mockRejectedValueOnce(undefined);
+      const page = await filledIn();
+      await page.login();
+      expect(initApp).toHaveBeenCalled();
+      expect(showToast).toHaveBeenCalledWith(TOASTS.otpFailed);
+      expect(nav.navigateForward).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('Forgot Password', () => {
+    it('refuses a number without ten digits and sends nothing', async () => {
+      const page = await open();
+      page.onPhoneInput('31255501');
+      await page.forgotPassword();
+      expect(showToast).toHaveBeenCalledWith(TOASTS.invalidNumber);
+      expect(user.recoverPasswordWithOTP).not.toHaveBeenCalled();
+    });
+
+    it('sends the code request to the selected hospital and hands over the form itself', async () => {
+      const page = await open();
+      page.onPhoneInput('3125550101');
+      await page.forgotPassword();
+      expect(session.getSelectedHospital()).toEqual(NORTH);
+      expect(session.getHospitalID()).toBe('H-NORTH');
+      expect(user.recoverPasswordWithOTP).toHaveBeenCalledWith(page.form);
+      expect(page.form.normalizedUsername).toBe('13125550101');
+      expect(showToast).toHaveBeenCalledWith(TOASTS.otpSent);
+      expect(nav.navigateForward.mock.calls[0][1].state.form).toBe(page.form);
+    });
+
+    it('shows "Could not send OTP" when the request fails', async () => {
+      user.recoverPasswordWithOTP.mockRejectedValueOnce(undefined);
+      const page = await open();
+      page.onPhoneInput('3125550101');
+      await page.forgotPassword();
+      expect(showToast).toHaveBeenCalledWith(TOASTS.otpFailed);
+      expect(nav.navigateForward).not.toHaveBeenCalled();
+    });
+  });
+
+  it('switches the menu swipe off while shown and back on when left', async () => {
+    const page = await open();
+    page.ionViewWillEnter();
+    expect(swipeGesture).toHaveBeenLastCalledWith(false);
+    page.ionViewWillLeave();
+    expect(swipeGesture).toHaveBeenLastCalledWith(true);
+  });
+
+  it('"Contact Support" opens the dialler on the support number as stored', async () => {
+    const page = await open();
+    page.contactSupport();
+    expect(dial).toHaveBeenCalledWith(APP_CONFIG.BRELLIN_SUPPORT_NUMBER);
+  });
+});

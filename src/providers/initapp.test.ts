@@ -1,0 +1,193 @@
+import { TestBed } from '@angular/core/testing';
+import { KeyValueStorage } from '../platform/key-value-storage';
+import { HospitalEntry } from './config';
+import { STORE_COLLECTIONS } from './constants';
+import { EnglishProvider } from './i18n/english';
+import { InitappProvider } from './initapp';
+import { LocaleProvider } from './locale';
+import { NotificationProvider } from './notification';
+import { ParloProvider } from './parlo';
+import { LoginRecord, SessionProvider } from './session';
+import { STORE_NAME, StorageProvider } from './storage';
+import { UtilsProvider } from './utils';
+
+const NORTH: HospitalEntry = {
+  KEY: 'ENV_',
+  SERVER_URL: 'http://localhost/hospitals/north/',
+  NAME: 'Northgate',
+  HID: 'H-NORTH',
+};
+
+const loginRecord = (fields: Partial<LoginRecord> = {}): LoginRecord => ({
+  MID: 42,
+  HID: 'H7',
+  USERNAME: '13125550101',
+  MOTHER_FIRST_NAME: 'Maya',
+  MOTHER_LAST_NAME: 'Thompson',
+  ADDRESS_CITY: 'Springfield',
+  BABY_DOB: 1_690_000_000_000,
+  IS_DISCHARGE: false,
+  SESSION_TOKEN: 'token-42',
+  UNSEEN_NOTIFICATION_COUNT: 3,
+  APP_CONFIG: { PUBNUB_PUBLISH_KEY: 'pub', PUBNUB_SUBSCRIBE_KEY: 'sub' },
+  ORGANIZATION_CONFIG: { FRIDGE_EXPIRY: 345_600_000 },
+  ...fields,
+});
+
+class MemoryStorage extends KeyValueStorage {
+  values = new Map<string, string>();
+  failWrites = false;
+  getItem(key: string): string | null {
+    return this.values.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    if (this.failWrites) {
+      throw new Error('quota exceeded');
+    }
+    this.values.set(key, value);
+  }
+}
+
+describe('InitappProvider', () => {
+  let medium: MemoryStorage;
+  let showToast: ReturnType<typeof vi.fn>;
+  let setNotificationCount: ReturnType<typeof vi.fn>;
+  let parloInit: ReturnType<typeof vi.fn>;
+  let session: SessionProvider;
+  let storage: StorageProvider;
+  const ERROR_APP_INIT = 'ERROR: App Initialise. Please Contact us.';
+
+  beforeEach(() => {
+    medium = new MemoryStorage();
+    showToast = vi.fn();
+    setNotificationCount = vi.fn(async () => undefined);
+    parloInit = vi.fn(async () => undefined);
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: KeyValueStorage, useValue: medium },
+        { provide: UtilsProvider, useValue: { showToast } },
+        { provide: NotificationProvider, useValue: { setNotificationCount } },
+        { provide: ParloProvider, useValue: { init: parloInit } },
+        {
+          provide: LocaleProvider,
+          useValue: { getStrings: () => TestBed.inject(EnglishProvider).strings },
+        },
+      ],
+    });
+    session = TestBed.inject(SessionProvider);
+    storage = TestBed.inject(StorageProvider);
+    session.setSelectedHospital(NORTH);
+  });
+
+  const service = () => TestBed.inject(InitappProvider);
+  const metadata = () => storage.readAll(STORE_COLLECTIONS.APP_METADATA);
+  const completeOnboarding = () =>
+    storage.insert(STORE_COLLECTIONS.APP_METADATA, { ONBOARDING_STATE: true });
+
+  it('starts a whole session: channel, session fields, remembered user, count, chat', async () => {
+    await completeOnboarding();
+    const record = loginRecord();
+    await service().initApp(record);
+
+    expect(record.PUBNUB_CHANNEL).toBe('H7##42##ENV_');
+    expect(session.getPubnubChannel()).toBe('H7##42##ENV_');
+    expect(session.getUserID()).toBe(42);
+    expect(session.getHospitalID()).toBe('H7');
+    expect(session.getSessionToken()).toBe('token-42');
+    expect(session.getPatientName()).toBe('Maya Thompson');
+    expect(session.getUserAddress()).toBe(', Springfield');
+    expect(session.getIsDischarged()).toBe(false);
+    expect(session.getAppConfig()).toEqual(record.APP_CONFIG);
+    expect(session.getHospitalConfig()).toEqual(record.ORGANIZATION_CONFIG);
+    expect(metadata()).toEqual([
+      expect.objectContaining({
+        ONBOARDING_STATE: true,
+        USERINFO: { USERNAME: '13125550101', HOSPITAL_ID: 'H7' },
+      }),
+    ]);
+    expect(JSON.parse(medium.values.get(STORE_NAME)!).collections.APP_METADATA.records).toEqual(
+      metadata(),
+    );
+    expect(setNotificationCount).toHaveBeenCalledWith(3);
+    expect(parloInit).toHaveBeenCalledTimes(1);
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it("names the channel with the record's HID and the selected hospital's KEY", async () => {
+    session.setSelectedHospital({ ...NORTH, HID: 'OTHER', KEY: 'QA_' });
+    const record = loginRecord({ HID: 'H9', MID: '7' });
+    await service().initApp(record);
+    expect(record.PUBNUB_CHANNEL).toBe('H9##7##QA_');
+  });
+
+  it('keeps the user for the next start without touching the onboarding flag', async () => {
+    await completeOnboarding();
+    await service().initApp(loginRecord({ USERNAME: '14045550201', HID: 'H-SOUTH' }));
+    await service().initApp(loginRecord());
+    const records = metadata() as Record<string, unknown>[];
+    expect(records).toHaveLength(1);
+    expect(records[0]['USERINFO']).toEqual({ USERNAME: '13125550101', HOSPITAL_ID: 'H7' });
+  });
+
+  it('without an onboarding record starts the session and remembers nobody', async () => {
+    await service().initApp(loginRecord());
+    expect(metadata()).toEqual([]);
+    expect(parloInit).toHaveBeenCalled();
+    expect(session.getUserID()).toBe(42);
+  });
+
+  it.each<[string, () => void, boolean, boolean]>([
+    [
+      'the store update fails',
+      () => {
+        medium.failWrites = true;
+      },
+      false,
+      false,
+    ],
+    [
+      'the chat fails to start',
+      () => parloInit.mockRejectedValueOnce(new Error('down')),
+      true,
+      true,
+    ],
+  ])('resolves without a message of its own when %s', async (_, fail, counted, chatTried) => {
+    await completeOnboarding();
+    fail();
+    await expect(service().initApp(loginRecord())).resolves.toBeUndefined();
+    expect(showToast).not.toHaveBeenCalledWith(ERROR_APP_INIT);
+    expect(setNotificationCount).toHaveBeenCalledTimes(counted ? 1 : 0);
+    expect(parloInit).toHaveBeenCalledTimes(chatTried ? 1 : 0);
+  });
+
+  it('shows the start-up toast when the session cannot be filled, and runs the rest', async () => {
+    await completeOnboarding();
+    vi.spyOn(session, 'setUserImage').mockImplementation(() => {
+      throw new Error('broken');
+    });
+    await service().initApp(loginRecord({ PATIENT_IMAGE: 'abc' }));
+    expect(showToast).toHaveBeenCalledWith(ERROR_APP_INIT);
+    expect(session.getIsDischarged()).toBe(false);
+    expect(session.getSessionToken()).toBeUndefined();
+    expect(setNotificationCount).toHaveBeenCalledWith(3);
+    expect(parloInit).toHaveBeenCalled();
+  });
+
+  it('without a selected hospital shows the start-up toast and fills nothing', async () => {
+    session.setSelectedHospital(undefined);
+    const record = loginRecord();
+    await service().initApp(record);
+    expect(showToast).toHaveBeenCalledWith(ERROR_APP_INIT);
+    expect(record.PUBNUB_CHANNEL).toBeUndefined();
+    expect(session.getSessionToken()).toBeUndefined();
+  });
+
+  it('a second login replaces every session field, the missing ones becoming absent', async () => {
+    await service().initApp(loginRecord({ PATIENT_IMAGE: 'abc', MOTHER_MIDDLE_NAME: 'quinn' }));
+    await service().initApp(loginRecord({ SESSION_TOKEN: 'token-2' }));
+    expect(session.getUserImage()).toBeUndefined();
+    expect(session.getPatientName()).toBe('Maya Thompson');
+    expect(session.getSessionToken()).toBe('token-2');
+  });
+});

@@ -1,0 +1,28 @@
+import { LanguageCode } from './locale';
+
+/**
+ * The login form record: one object shared by the login screen, the change password screen and
+ * the side menu's password change. The change password screen writes into the opener's record.
+ */
+export interface LoginForm {
+  /** The phone number as typed: ten digits. */
+  username?: string | number;
+  /** "1" and the ten digits: the user name the server knows. */
+  normalizedUsername?: string;
+  /** The password, or the new password on the change password screen. */
+  password?: string;
+  confirmPassword?: string;
+  /** The device's push token, or nothing. */
+  deviceID?: string | null;
+  OTP?: string;
+  preferredLanguage?: LanguageCode;
+  hospitalID?: string;
+  hospitalName?: string;
+}
+
+/** What an opener hands to the change password screen through the navigation state. */
+export interface ChangePasswordHandover {
+  form: LoginForm;
+  /** The answer of the code request; the screen keeps it and reads nothing of it. */
+  sentOTPDetails?: unknown;
+}
