@@ -144,9 +144,9 @@ test.describe('sign-in', () => {
       );
       await devAdmin(request).planFault({ path: 'NV/V1/Patient/login', ...fault });
       await signIn(page, MAYA);
+      // The toasts take turns: the request layer's first, then the login screen's.
       await expect(page.getByText(INCORRECT)).toBeVisible();
-      // Both are shown; which of the two lands on top is not settled by the toast service.
-      expect((await toastsShown(page)).sort()).toEqual([UNREACHABLE, INCORRECT].sort());
+      expect(await toastsShown(page)).toEqual([UNREACHABLE, INCORRECT]);
       await expectPath(page, '/login');
 
       // The fault was for one call: the next press signs her in.
@@ -292,10 +292,6 @@ test.describe('sign-in', () => {
     await expectPath(page, '/dashboard');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(await indicatorsShown(page)).toBeGreaterThan(before);
-  });
-
-  test.fixme('no indicator shows for a background request', async () => {
-    // No screen of the app sends a background request yet: the dashboard's count refresh will.
   });
 
   test('the login screen passes an accessibility check', async ({ page }) => {

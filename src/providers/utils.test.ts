@@ -76,6 +76,20 @@ describe('UtilsProvider', () => {
   });
 
   describe('toasts', () => {
+    it('shows a second toast only once the first has gone', async () => {
+      utils.showToast('Could Not Reach Server - Try Again Later');
+      utils.showToast('Incorrect Username/Password');
+      await vi.waitFor(() => expect(toasts[0]?.present).toHaveBeenCalled());
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(toasts).toHaveLength(1);
+      toasts[0].resolve({});
+      await vi.waitFor(() => expect(toasts[1]?.present).toHaveBeenCalled());
+      expect(toasts.map((t) => t.options['message'])).toEqual([
+        'Could Not Reach Server - Try Again Later',
+        'Incorrect Username/Password',
+      ]);
+    });
+
     it.each([
       [undefined, undefined, 'bottom', 2500],
       [undefined, 0, 'bottom', 2500],

@@ -61,6 +61,7 @@ function leadingInteger(piece: string | undefined): number {
 @Injectable({ providedIn: 'root' })
 export class UtilsProvider {
   private readonly injector = inject(Injector);
+  private toastQueue: Promise<void> = Promise.resolve();
   private readonly sanitizer = inject(DomSanitizer);
   private readonly session = inject(SessionProvider);
   private readonly storage = inject(StorageProvider);
@@ -69,10 +70,14 @@ export class UtilsProvider {
   private readonly device = inject(DeviceInfo);
   private readonly browser = inject(SystemBrowser);
 
+  /** Toasts show one after another, so that a second one never hides the first. */
   showToast(message: string, position?: 'top' | 'middle' | 'bottom', duration?: number): void {
-    void this.overlay(() =>
-      import('@ionic/angular/toast-controller').then((m) => m.ToastController),
-    )
+    this.toastQueue = this.toastQueue
+      .then(() =>
+        this.overlay(() =>
+          import('@ionic/angular/toast-controller').then((m) => m.ToastController),
+        ),
+      )
       .then((toasts) =>
         toasts.create({
           message,
@@ -80,7 +85,11 @@ export class UtilsProvider {
           duration: duration || TOAST_MESSAGES.DISPLAY_TIME,
         }),
       )
-      .then((toast) => toast.present());
+      .then(async (toast) => {
+        await toast.present();
+        await toast.onDidDismiss();
+      })
+      .catch(() => undefined);
   }
 
   /**
