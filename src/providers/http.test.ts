@@ -249,8 +249,10 @@ describe('the request layer', () => {
       a.flush({}, { status: 401, statusText: 'Unauthorized' });
       b.flush({}, { status: 401, statusText: 'Unauthorized' });
       await expect(Promise.all([first, second])).resolves.toEqual(['failed', 'failed']);
-      expect(toasts).toEqual([EXPIRED]);
+      await vi.waitFor(() => expect(logouts).toBe(1));
+      await settle();
       expect(logouts).toBe(1);
+      expect(toasts).toEqual([EXPIRED]);
     });
 
     it('logs out again after a successful answer has arrived in between', async () => {
@@ -259,13 +261,13 @@ describe('the request layer', () => {
       http.expectOne(() => true).flush([{ STATUS: false }]);
       await ok.catch(() => undefined);
       await expire();
-      expect(logouts).toBe(2);
+      await vi.waitFor(() => expect(logouts).toBe(2));
       expect(toasts).toEqual([EXPIRED, EXPIRED]);
     });
 
     it('logs out without a toast for a background request', async () => {
       await expire(true);
-      expect(logouts).toBe(1);
+      await vi.waitFor(() => expect(logouts).toBe(1));
       expect(toasts).toEqual([]);
     });
   });
@@ -330,7 +332,7 @@ describe('the request layer', () => {
       const failed = TestBed.inject(ConfigProvider).getConfig();
       http.expectOne(ENV.configLink).flush('', { status: 401, statusText: 'Unauthorized' });
       await expect(failed).rejects.toBeTruthy();
-      expect(logouts).toBe(1);
+      await vi.waitFor(() => expect(logouts).toBe(1));
     });
   });
 });

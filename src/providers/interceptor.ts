@@ -10,7 +10,6 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { Observable, finalize, map, tap } from 'rxjs';
 import { APP_CONFIG, ENV } from './constants';
 import { LocaleProvider } from './locale';
-import { UserProvider } from './user';
 import { UtilsProvider } from './utils';
 
 /** A successful HTTP answer whose first record says `STATUS` false: the server refused. */
@@ -92,9 +91,10 @@ export class InterceptorProvider implements HttpInterceptor {
       if (!background) {
         this.utils.showToast(texts.ERROR_SESSION_EXPIRED);
       }
-      // Looked up only now: the account service itself sends its requests through this layer.
-      this.injector.get(UserProvider).appLogout();
       this.isLoggedOut = true;
+      // Loaded only now: the account service itself sends its requests through this layer, and
+      // it stays out of the first bundle.
+      void import('./user').then(({ UserProvider }) => this.injector.get(UserProvider).appLogout());
     } else if (!background) {
       this.utils.showToast(
         status === APP_CONFIG.STATUS_CODES.BAD_REQUEST

@@ -1,18 +1,24 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import {
-  Camera as CapacitorCameraPlugin,
+import type {
   CameraPlugin,
   EncodingType,
   MediaResult,
   MediaTypeSelection,
 } from '@capacitor/camera';
+import { registerPlugin } from '@capacitor/core';
 import { Camera, PictureOptions } from '../camera';
 import { rejectUnavailable } from '../facility-unavailable-error';
 import { CAPACITOR_RUNTIME, isNativePluginAvailable, pluginToken } from './capacitor-runtime';
 
+// Registered here rather than imported from the plugin's package, whose entry point bundles the
+// web implementation that a phone never uses.
+const JPEG: EncodingType = 0;
+const PHOTOS_ONLY: MediaTypeSelection = 0;
+let nativeCamera: CameraPlugin | undefined;
+
 export const CAMERA_PLUGIN = pluginToken<CameraPlugin>(
   'CAMERA_PLUGIN',
-  () => CapacitorCameraPlugin,
+  () => (nativeCamera ??= registerPlugin<CameraPlugin>('Camera')),
 );
 
 /** Reads a picture the WebView can load (its `webPath`) as Base64 text. */
@@ -55,13 +61,13 @@ export class CapacitorCamera extends Camera {
       options.source === 'camera'
         ? await this.plugin.takePhoto({
             ...common,
-            encodingType: EncodingType.JPEG,
+            encodingType: JPEG,
             saveToGallery: options.saveToPhotoAlbum,
           })
         : (
             await this.plugin.chooseFromGallery({
               ...common,
-              mediaType: MediaTypeSelection.Photo,
+              mediaType: PHOTOS_ONLY,
               allowMultipleSelection: false,
             })
           ).results[0];
