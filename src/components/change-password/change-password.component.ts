@@ -45,7 +45,7 @@ type InputValue = string | number | null | undefined;
     MakerLogoComponent,
   ],
   templateUrl: './change-password.component.html',
-  styleUrl: './change-password.component.scss',
+  styleUrls: ['../../theme/sign-in-form.scss', './change-password.component.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ChangePasswordComponent {

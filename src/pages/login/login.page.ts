@@ -45,7 +45,7 @@ export const HOSPITAL_LABEL = 'Hospital';
   selector: 'app-login',
   imports: [IonContent, IonButton, IonIcon, IonSelect, IonSelectOption, MakerLogoComponent],
   templateUrl: './login.page.html',
-  styleUrl: './login.page.scss',
+  styleUrls: ['../../theme/sign-in-form.scss', './login.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage {
