@@ -5,19 +5,8 @@ import { BottleProvider, FreezeOutcome } from './bottle';
 import { BottleRecord, BottleStorageState } from './bottle-record';
 import { DateTimeProvider } from './date-time';
 import { ExpiryProvider } from './expiry';
+import { CONFIG, DAY, FREEZER, FRIDGE, HOUR, PUMPED, THAWED } from './bottle-test-durations';
 import { HospitalConfig, SessionProvider } from './session';
-
-const HOUR = 3_600_000;
-const DAY = 24 * HOUR;
-const FRIDGE = 4 * DAY;
-const FREEZER = 180 * DAY;
-const THAWED = DAY;
-const CONFIG: HospitalConfig = {
-  FRIDGE_EXPIRY: FRIDGE,
-  FREEZER_EXPIRY: FREEZER,
-  THAWED_EXPIRY: THAWED,
-};
-const PUMPED = Date.UTC(2026, 2, 10, 8, 0);
 
 describe('BottleProvider', () => {
   let now: number;
