@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { expectPath, readSavedStore, savedLanguage, seedSavedStore, watchErrors } from './app';
 import { ONBOARDING_HEADINGS } from './onboarding-texts';
 

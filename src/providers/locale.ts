@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, Signal, inject, signal } from '@angular/core';
 import { APP_CONFIG, STORE_COLLECTIONS, SUPPORTED_LANGUAGES } from './constants';
 import { DateTimeProvider } from './date-time';
 import { EnglishProvider } from './i18n/english';
@@ -20,26 +20,33 @@ export class LocaleProvider {
     es: inject(SpanishProvider).strings,
     pt: inject(PortugueseProvider).strings,
   };
-  private language: LanguageCode = APP_CONFIG.DEFAULT_LANGUAGE;
-  private strings: StringTable = this.tables.en;
+  private readonly current = signal<LanguageCode>(APP_CONFIG.DEFAULT_LANGUAGE);
+  private readonly table = signal<StringTable>(this.tables.en);
+
+  /** The app language and its texts as signals: screens that read them follow a change at once. */
+  readonly language: Signal<LanguageCode> = this.current.asReadonly();
+  readonly strings: Signal<StringTable> = this.table.asReadonly();
 
   constructor() {
     this.initilizeAppLanguage();
   }
 
   getAppLanguage(): LanguageCode {
-    return this.language;
+    return this.current();
   }
 
   getStrings(): StringTable {
-    return this.strings;
+    return this.table();
   }
 
   /** Makes the code current (an unsupported one means English) and stores it. */
   changeLanguage(code: string | null | undefined): void {
     const supported = SUPPORTED_LANGUAGES.find((l) => l.languageCode === code);
-    this.language = supported ? supported.languageCode : APP_CONFIG.DEFAULT_LANGUAGE;
-    this.strings = this.tables[this.language];
+    const language = supported ? supported.languageCode : APP_CONFIG.DEFAULT_LANGUAGE;
+    // Dates first: a screen that re-renders on the new texts formats its dates in the new language.
+    this.dateTime.setLanguage(language);
+    this.current.set(language);
+    this.table.set(this.tables[language]);
     this.saveLanguage();
   }
 
@@ -56,10 +63,9 @@ export class LocaleProvider {
     // Issued back to back: the store applies them in call order. It reports failures itself.
     this.storage.removeAll(STORE_COLLECTIONS.APP_LANGUAGE).catch(() => undefined);
     this.storage
-      .insert(STORE_COLLECTIONS.APP_LANGUAGE, { PREFERRED_LANGUAGE: this.language })
+      .insert(STORE_COLLECTIONS.APP_LANGUAGE, { PREFERRED_LANGUAGE: this.current() })
       .catch(() => undefined);
-    this.dateTime.setLanguage(this.language);
     // Screen readers pronounce the texts in the language they are written in.
-    this.document.documentElement.lang = this.language;
+    this.document.documentElement.lang = this.current();
   }
 }

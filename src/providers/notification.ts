@@ -1,4 +1,4 @@
-import { DestroyRef, Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, Signal, inject, signal } from '@angular/core';
 import { AppBadge } from '../platform/app-badge';
 import { rejectUnavailable } from '../platform/facility-unavailable-error';
 import { NO_SUBSCRIPTION, Unsubscribe } from '../platform/listener-set';
@@ -59,7 +59,9 @@ export class NotificationProvider {
   private readonly utils = inject(UtilsProvider);
   private readonly locale = inject(LocaleProvider);
 
-  private count = 0;
+  private readonly count = signal(0);
+  /** The unseen count as a signal, for the badges that show it. */
+  readonly unseenCount: Signal<number> = this.count.asReadonly();
   private pushListener: PushListenerState = 'absent';
   private stopPushStream: Unsubscribe = NO_SUBSCRIPTION;
   private stopTokenStream: Unsubscribe = NO_SUBSCRIPTION;
@@ -73,14 +75,14 @@ export class NotificationProvider {
   }
 
   getNotificationCount(): number {
-    return this.count;
+    return this.count();
   }
 
   /** Publishes the count at once; the app badge follows when the plugin has answered. */
   setNotificationCount(count?: number | null): Promise<void> {
-    this.count = count ?? 0;
-    this.events.publish(BROADCAST.NOTIFICATION_COUNT_EVENT, this.count);
-    return this.showOnAppBadge(this.count);
+    this.count.set(count ?? 0);
+    this.events.publish(BROADCAST.NOTIFICATION_COUNT_EVENT, this.count());
+    return this.showOnAppBadge(this.count());
   }
 
   getUnseenNotificationCount(): Promise<unknown> {
@@ -229,7 +231,7 @@ export class NotificationProvider {
     if (type === undefined || type === null || type === '' || type === CHAT_PUSH_TYPE) {
       return;
     }
-    void this.setNotificationCount(this.count + 1);
+    void this.setNotificationCount(this.count() + 1);
   }
 
   private async showOnAppBadge(count: number): Promise<void> {

@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, Signal, inject, signal } from '@angular/core';
 import {
   MessagingError,
   MessagingHistoryItem,
@@ -51,6 +51,9 @@ export class ParloProvider {
   private readonly chatMessages = signal<ChatEntry[]>([]);
   private readonly isChatUnread = signal(false);
   private readonly msgCount = signal(0);
+  /** Care-team messages not yet seen, and whether any is unread: the chat badge reads these. */
+  readonly chatCount: Signal<number> = this.msgCount.asReadonly();
+  readonly chatUnread: Signal<boolean> = this.isChatUnread.asReadonly();
   private chatReceipt?: ReceiptsDocument;
   private listensForNetwork = false;
 

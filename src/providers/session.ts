@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, Signal, computed, signal } from '@angular/core';
 import { HospitalEntry } from './config';
 
 /** The fields of the login answer's session record that the app reads. */
@@ -63,10 +63,29 @@ function isPresent(value: unknown): value is string | number {
   return (typeof value === 'string' && value !== '') || (typeof value === 'number' && value !== 0);
 }
 
-/** The signed-in mother's session, in memory only. */
+/**
+ * The signed-in mother's session, in memory only. What screens show of it is readable as signals,
+ * so a new picture or name shows on every screen without a screen asking again.
+ */
 @Injectable({ providedIn: 'root' })
 export class SessionProvider {
-  private readonly record: SessionRecord = {};
+  private readonly state = signal<SessionRecord>({});
+
+  readonly patientName: Signal<string | undefined> = computed(() => this.state().PATIENT_NAME);
+  readonly userImage: Signal<string | undefined> = computed(() => this.state().USER_IMAGE);
+  readonly userAddress: Signal<string | undefined> = computed(() => this.state().USER_ADDRESS);
+  readonly isDischarged: Signal<boolean | undefined> = computed(() => this.state().IS_DISCHARGED);
+  readonly selectedHospital: Signal<HospitalEntry | undefined> = computed(
+    () => this.state().SELECTED_HOSPITAL,
+  );
+  readonly hospitalConfig: Signal<HospitalConfig | undefined> = computed(
+    () => this.state().HOSPITAL_CONFIG,
+  );
+  readonly appConfig: Signal<ServerAppConfig | undefined> = computed(() => this.state().APP_CONFIG);
+
+  private get record(): SessionRecord {
+    return this.state();
+  }
 
   /** The record as a whole, for readers that only ask whether it holds anything. */
   getSession(): Readonly<SessionRecord> {
@@ -112,7 +131,7 @@ export class SessionProvider {
         name += ' ' + login.MOTHER_LAST_NAME;
       }
     }
-    this.record.PATIENT_NAME = name;
+    this.set('PATIENT_NAME', name);
   }
   getPatientName(): string | undefined {
     return this.record.PATIENT_NAME;
@@ -146,7 +165,7 @@ export class SessionProvider {
         address += ', ' + login.ADDRESS_CITY;
       }
     }
-    this.record.USER_ADDRESS = address;
+    this.set('USER_ADDRESS', address);
   }
   getUserAddress(): string | undefined {
     return this.record.USER_ADDRESS;
@@ -195,10 +214,14 @@ export class SessionProvider {
   }
 
   private set<K extends keyof SessionRecord>(field: K, value: SessionRecord[K] | undefined): void {
-    if (value === undefined) {
-      delete this.record[field];
-    } else {
-      this.record[field] = value;
-    }
+    this.state.update((record) => {
+      const next = { ...record };
+      if (value === undefined) {
+        delete next[field];
+      } else {
+        next[field] = value;
+      }
+      return next;
+    });
   }
 }

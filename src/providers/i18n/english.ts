@@ -176,6 +176,7 @@ export class EnglishProvider {
           MADE_WITH: 'Made with',
           IN_VELDON: 'in Veldon',
           UPDATE_NOW: 'Update Now',
+          OPEN_MENU: 'Open the menu',
         },
         BOTTLE_CARD: {
           EXPIRED: 'Expired',

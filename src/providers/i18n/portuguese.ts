@@ -179,6 +179,7 @@ export class PortugueseProvider {
           MADE_WITH: 'Feito com',
           IN_VELDON: 'em Veldon',
           UPDATE_NOW: 'Atualizar agora',
+          OPEN_MENU: 'Abrir o menu',
         },
         BOTTLE_CARD: {
           EXPIRED: 'Vencido',

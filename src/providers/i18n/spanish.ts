@@ -178,6 +178,7 @@ export class SpanishProvider {
           MADE_WITH: 'Hecho con',
           IN_VELDON: 'en Veldon',
           UPDATE_NOW: 'Actualizar ahora',
+          OPEN_MENU: 'Abrir el menú',
         },
         BOTTLE_CARD: {
           EXPIRED: 'Caducado',

@@ -175,6 +175,8 @@ export interface StringTable {
         MADE_WITH: string;
         IN_VELDON: string;
         UPDATE_NOW: string;
+        /** The accessible name of the header picture that opens the side menu. */
+        OPEN_MENU: string;
       };
       BOTTLE_CARD: {
         EXPIRED: string;

@@ -1,0 +1,85 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { LocaleProvider } from '../../providers/locale';
+import { SessionProvider } from '../../providers/session';
+import { UtilsProvider } from '../../providers/utils';
+
+export const DEFAULT_MOTHER_PICTURE = 'assets/images/mother.svg';
+
+/**
+ * The header of the dashboard's tabs: the mother's picture, which opens the side menu, the title,
+ * and room at the end for the screen's own buttons. The picture follows the session.
+ */
+@Component({
+  selector: 'app-tab-header',
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle],
+  template: `<ion-header>
+    <ion-toolbar>
+      <ion-buttons slot="start">
+        <button
+          type="button"
+          class="picture-button"
+          [attr.aria-label]="openMenuLabel()"
+          (click)="openMenu()"
+        >
+          <img class="picture" [src]="picture()" alt="" />
+        </button>
+      </ion-buttons>
+      <ion-title
+        ><h1 class="title">{{ title() }}</h1></ion-title
+      >
+      <ion-buttons slot="end"><ng-content /></ion-buttons>
+    </ion-toolbar>
+  </ion-header>`,
+  styles: `
+    .picture-button {
+      display: inline-flex;
+      align-items: center;
+      justify-content: center;
+      min-width: 44px;
+      min-height: 44px;
+      padding: 0 4px;
+      border: 0;
+      border-radius: 50%;
+      background: transparent;
+      cursor: pointer;
+    }
+    .picture {
+      width: 36px;
+      height: 36px;
+      border-radius: 50%;
+      object-fit: cover;
+    }
+    .title {
+      margin: 0;
+      font-size: inherit;
+      font-weight: inherit;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TabHeaderComponent {
+  readonly title = input.required<string>();
+  private readonly session = inject(SessionProvider);
+  private readonly utils = inject(UtilsProvider);
+  private readonly menu = inject(MenuController);
+  private readonly locale = inject(LocaleProvider);
+
+  protected readonly openMenuLabel = computed(
+    () => this.locale.strings().TEXT_STRINGS.HTML_VIEW.HOME_SCREEN.OPEN_MENU,
+  );
+  protected readonly picture = computed(() => {
+    const image = this.session.userImage();
+    return image
+      ? this.utils.getSafeUrlImage('data:image/png;base64, ' + image)
+      : DEFAULT_MOTHER_PICTURE;
+  });
+
+  protected openMenu(): void {
+    void this.menu.open();
+  }
+}
