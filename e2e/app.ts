@@ -88,6 +88,8 @@ export function devAdmin(request: APIRequestContext) {
   return {
     reset: () => call('post', 'reset', {}),
     planFault: (fault: PlannedFault) => call('post', 'faults', fault),
+    setAppVersions: (versions: { latest?: string; forced?: string }) =>
+      call('post', 'app-versions', versions),
     expireSessions: (mother: DemoMother) =>
       call('post', 'sessions/expire', { hospital: mother.hospital, username: mother.username }),
     lastCode: async (mother: DemoMother): Promise<string> =>
@@ -209,6 +211,8 @@ export function dashboard(page: Page) {
     trends: bar.getByRole('tab', { name: 'HISTORY' }),
     notifications: bar.getByRole('tab', { name: /^NOTIFICATIONS/ }),
     chat: bar.getByRole('tab', { name: /^CHAT/ }),
+    notificationBadge: bar.locator('ion-tab-button[tab="notifications"] ion-badge'),
+    chatBadge: bar.locator('ion-tab-button.chat-slot ion-badge'),
     newLog: page.locator('app-dashboard').getByRole('button', { name: 'NEW SESSION' }),
   };
 }

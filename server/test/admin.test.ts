@@ -306,3 +306,27 @@ describe('availability', () => {
     }
   });
 });
+
+describe('app versions', () => {
+  const versionsAtLogin = async () => {
+    const { APP_CONFIG } = (await server.login('south', 'regular')).record;
+    return [APP_CONFIG.LATEST_NUVELLA_VERSION, APP_CONFIG.LATEST_NUVELLA_FORCED_VERSION];
+  };
+
+  it('hands the set versions to the next login, and the configured ones again after a reset', async () => {
+    const configured = await versionsAtLogin();
+    expect((await server.post('/admin/app-versions', { forced: '12.0.0' })).json).toEqual({
+      latest: configured[0],
+      forced: '12.0.0',
+    });
+    await server.post('/admin/app-versions', { latest: '12.1.0' });
+    expect(await versionsAtLogin()).toEqual(['12.1.0', '12.0.0']);
+
+    await server.post('/admin/reset', {});
+    expect(await versionsAtLogin()).toEqual(configured);
+  });
+
+  it.each([{ latest: 'soon' }, { forced: 9 }, { latest: '9.1' }])('refuses %j', async (body) => {
+    expect((await server.post('/admin/app-versions', body)).status).toBe(400);
+  });
+});

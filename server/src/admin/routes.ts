@@ -44,6 +44,12 @@ function delay(value: unknown, name: string): number {
   return ms;
 }
 
+function version(value: unknown, name: string): string {
+  const given = text(value, name);
+  if (!/^\d+\.\d+\.\d+$/.test(given)) throw new BadRequest(`${name} must read like 9.0.1`);
+  return given;
+}
+
 /** The dev admin API: only from this machine, and only when the mode allows it. */
 export function adminRoutes(context: HospitalContext, faults: FaultPlan) {
   return async function routes(app: FastifyInstance): Promise<void> {
@@ -55,11 +61,23 @@ export function adminRoutes(context: HospitalContext, faults: FaultPlan) {
       return undefined;
     });
 
+    // The versions the app compares itself with; a reset brings back the configured ones.
+    const configuredVersions = {
+      latest: context.settings.latestAppVersion,
+      forced: context.settings.latestForcedAppVersion,
+    };
+    const setVersions = (versions: { latest: string; forced: string }) => {
+      context.settings.latestAppVersion = versions.latest;
+      context.settings.latestForcedAppVersion = versions.forced;
+      return versions;
+    };
+
     app.get('/accounts', async () => ({ accounts: demoAccounts(context.settings) }));
 
     app.post('/reset', async () => {
       await seedDemo(context);
       faults.clear();
+      setVersions(configuredVersions);
       return { accounts: demoAccounts(context.settings) };
     });
 
@@ -85,6 +103,14 @@ export function adminRoutes(context: HospitalContext, faults: FaultPlan) {
       }
       faults.add({ ...fault, times: fault.times ?? 1 });
       return { faults: faults.list() };
+    });
+
+    app.post('/app-versions', async (request) => {
+      const body = readBody(request.body, { latest: optional(version), forced: optional(version) });
+      return setVersions({
+        latest: body.latest ?? context.settings.latestAppVersion,
+        forced: body.forced ?? context.settings.latestForcedAppVersion,
+      });
     });
 
     app.post('/care-team/notifications', async (request) => {

@@ -1,0 +1,193 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator } from '@playwright/test';
+import { Page, expect, test } from './fixtures';
+import {
+  MAYA,
+  dashboard,
+  devAdmin,
+  expectDashboard,
+  expectPath,
+  recordOverlays,
+  savedOnboarded,
+  seedSavedStore,
+  signIn,
+  toastsShown,
+  watchErrors,
+} from './app';
+
+const PLAY_STORE = 'https://play.google.com/store/apps/details?id=app.nuvella.mother';
+
+/** Counts the unseen-count requests the page sends. */
+function countRequests(page: Page): () => number {
+  let count = 0;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/NV/V1/PatientNotification/count')) {
+      count += 1;
+    }
+  });
+  return () => count;
+}
+
+/** The login answer's unseen count: the bell shows it at once. */
+async function signInAndCount(page: Page): Promise<number> {
+  const answer = page.waitForResponse((r) => r.url().endsWith('/NV/V1/Patient/login'));
+  await signIn(page, MAYA);
+  const [record] = await (await answer).json();
+  await expectPath(page, '/dashboard/inventory');
+  // The language sent after the login shows the busy indicator for a moment.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  return record.UNSEEN_NOTIFICATION_COUNT as number;
+}
+
+/** Taps the darkened screen beside a sheet, once the sheet has finished coming in. */
+async function tapOutside(sheet: Locator): Promise<void> {
+  const backdrop = sheet.locator('ion-backdrop');
+  await expect(backdrop).toHaveCSS('pointer-events', 'auto');
+  await backdrop.click({ position: { x: 10, y: 10 } });
+}
+
+const openedInBrowser = (page: Page) =>
+  page.evaluate(() => window.deviceSimulator!.openedInBrowser());
+
+test.describe('dashboard', () => {
+  test.beforeEach(async ({ request, page }) => {
+    await devAdmin(request).reset();
+    await seedSavedStore(page, savedOnboarded());
+    await recordOverlays(page);
+    await page.goto('/');
+  });
+
+  test('the bell counts a push, the chat slot counts a nurse message and opens the chat', async ({
+    page,
+    request,
+  }) => {
+    const errors = watchErrors(page);
+    const unseen = await signInAndCount(page);
+    await expectDashboard(page);
+    const tabs = dashboard(page);
+    expect(unseen).toBeGreaterThan(0);
+    await expect(tabs.notificationBadge).toHaveText(String(unseen));
+    await expect(tabs.notifications).toHaveAccessibleName(`NOTIFICATIONS ${unseen}`);
+    await expect(tabs.chatBadge).toHaveCount(0);
+
+    await page.evaluate(() =>
+      window.deviceSimulator!.deliverPush({ NOTIFICATION_TYPE: 'IMAGE', NID: '900' }),
+    );
+    await expect(tabs.notificationBadge).toHaveText(String(unseen + 1));
+
+    await devAdmin(request).nurseMessage(MAYA, 'Your baby had a good night.');
+    await expect(tabs.chatBadge).toHaveText('1');
+    await devAdmin(request).nurseMessage(MAYA, 'Come by at ten.');
+    await expect(tabs.chatBadge).toHaveText('2');
+
+    await tabs.chat.click();
+    await expectPath(page, '/parlo');
+    await expect(page.getByRole('heading', { name: 'CHAT' })).toBeVisible();
+    await page.locator('ion-back-button').click();
+    await expectDashboard(page);
+    expect(await toastsShown(page)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  test('tab screens are made once and kept; the middle slot does nothing', async ({ page }) => {
+    await signInAndCount(page);
+    const tabs = dashboard(page);
+    await tabs.trends.click();
+    await expectPath(page, '/dashboard/trends');
+    await expect(page.getByRole('heading', { name: 'HISTORY' })).toBeVisible();
+    await tabs.notifications.click();
+    await expectPath(page, '/dashboard/notifications');
+    await tabs.trends.click();
+    await expectPath(page, '/dashboard/trends');
+    // Three tabs shown, three screens made: going back to one shows the kept screen.
+    await expect(page.locator('app-dashboard ion-tabs .ion-page')).toHaveCount(3);
+
+    const middle = page.locator('app-dashboard .middle-slot');
+    const box = (await middle.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height - 4);
+    await page.waitForTimeout(300);
+    await expectPath(page, '/dashboard/trends');
+    await expect(page.locator('app-dashboard ion-tabs .ion-page')).toHaveCount(3);
+  });
+
+  test('a mandatory update cannot be put aside; Update App opens the store page', async ({
+    page,
+    request,
+  }) => {
+    await devAdmin(request).setAppVersions({ latest: '10.0.0', forced: '10.0.0' });
+    await signInAndCount(page);
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet).toHaveClass(/warningActionSheet/);
+    await expect(sheet.locator('.action-sheet-title')).toHaveText('MANDATORY APP UPDATE');
+    await expect(sheet.getByRole('button')).toHaveText(['Update App']);
+
+    await tapOutside(sheet);
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(400);
+    await expect(sheet).toBeVisible();
+
+    await sheet.getByRole('button', { name: 'Update App' }).click();
+    await expect(sheet).toHaveCount(0);
+    expect(await openedInBrowser(page)).toEqual([PLAY_STORE]);
+    await dashboard(page).trends.click();
+    await expectPath(page, '/dashboard/trends');
+  });
+
+  test('an optional update offers Cancel and closes on a tap outside', async ({
+    page,
+    request,
+  }) => {
+    await devAdmin(request).setAppVersions({ latest: '9.5.0' });
+    await signInAndCount(page);
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.locator('.action-sheet-title')).toHaveText('NEW APP VERSION AVAILABLE');
+    await expect(sheet).not.toHaveClass(/warningActionSheet/);
+    await expect(sheet.getByRole('button')).toHaveText(['Update App', 'Cancel']);
+    await tapOutside(sheet);
+    await expect(sheet).toHaveCount(0);
+    expect(await openedInBrowser(page)).toEqual([]);
+  });
+
+  test('each resume asks for the count once, however many logins the run had', async ({
+    page,
+    request,
+  }) => {
+    const requests = countRequests(page);
+    const resume = () => page.evaluate(() => window.deviceSimulator!.resumeApp());
+    await signInAndCount(page);
+    await resume();
+    await expect.poll(requests).toBe(1);
+
+    // The hospital ends her session: the next resume's request signs her out.
+    await devAdmin(request).expireSessions(MAYA);
+    await resume();
+    await expectPath(page, '/login');
+    expect(requests()).toBe(2);
+
+    await signInAndCount(page);
+    const before = requests();
+    await resume();
+    await expect.poll(requests).toBe(before + 1);
+    await page.waitForTimeout(500);
+    expect(requests()).toBe(before + 1);
+  });
+
+  for (const width of [390, 320, 1280]) {
+    test(`passes an accessibility check at ${width} px`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 844 });
+      await signInAndCount(page);
+      await expect(dashboard(page).notificationBadge).toBeVisible();
+      const results = await new AxeBuilder({ page }).analyze();
+      const serious = results.violations.filter((v) =>
+        ['serious', 'critical'].includes(v.impact ?? ''),
+      );
+      expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
+      const plus = (await dashboard(page).newLog.boundingBox())!;
+      expect(Math.min(plus.width, plus.height)).toBeGreaterThanOrEqual(44);
+      for (const tab of await page.locator('app-dashboard ion-tab-button').all()) {
+        const box = (await tab.boundingBox())!;
+        expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+      }
+    });
+  }
+});
