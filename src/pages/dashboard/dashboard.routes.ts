@@ -18,7 +18,10 @@ export const DASHBOARD_ROUTES: Routes = [
     data: {
       title: (strings: StringTable) => strings.TEXT_STRINGS.HTML_VIEW.PUMPING_TRENDS.HEADER_TEXT,
     },
-    loadComponent: onItsWay,
+    loadComponent: () =>
+      import('../../components/pumping-trend/pumping-trend.component').then(
+        (m) => m.PumpingTrendComponent,
+      ),
   },
   {
     path: 'notifications',

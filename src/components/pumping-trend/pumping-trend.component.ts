@@ -1,0 +1,188 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  computed,
+  effect,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { BottleRecord, PumpingLogRecord } from '../../providers/bottle-record';
+import { BROADCAST } from '../../providers/constants';
+import { DataProvider } from '../../providers/data';
+import { DateTimeProvider } from '../../providers/date-time';
+import { EventsProvider } from '../../providers/events';
+import { LocaleProvider } from '../../providers/locale';
+import { UtilsProvider } from '../../providers/utils';
+import { TabHeaderComponent } from '../tab-header/tab-header.component';
+import { DayGroup, groupByDay, newestFirst } from './day-groups';
+import { ChartKind, TrendChart, TrendData, chartConfiguration, readTrendData } from './trend-chart';
+
+const CHART_KINDS: readonly ChartKind[] = ['MILK_QUANTITY', 'BOTTLES', 'SESSIONS'];
+const AXIS_TITLE: Readonly<Record<ChartKind, 'Y_MILK_QUANTITY' | 'Y_BOTTLES' | 'Y_SESSIONS'>> = {
+  MILK_QUANTITY: 'Y_MILK_QUANTITY',
+  BOTTLES: 'Y_BOTTLES',
+  SESSIONS: 'Y_SESSIONS',
+};
+
+const isLog = (value: unknown): value is PumpingLogRecord =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The pumping history: a chart of milk, bottles or sessions over time, and the logs day by day. */
+@Component({
+  selector: 'app-pumping-trend',
+  imports: [
+    TabHeaderComponent,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+  ],
+  templateUrl: './pumping-trend.component.html',
+  styleUrl: './pumping-trend.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PumpingTrendComponent {
+  private readonly data = inject(DataProvider);
+  private readonly dateTime = inject(DateTimeProvider);
+  private readonly locale = inject(LocaleProvider);
+
+  protected readonly kinds = CHART_KINDS;
+  protected readonly texts = computed(
+    () => this.locale.strings().TEXT_STRINGS.HTML_VIEW.PUMPING_TRENDS,
+  );
+  protected readonly groups = signal<DayGroup[]>([]);
+  protected readonly expanded = signal<ReadonlySet<number>>(new Set());
+  /** None until the first answer with data; an empty answer never clears it. */
+  protected readonly trend = signal<TrendData | undefined>(undefined);
+  protected readonly chartKind = signal<ChartKind>('MILK_QUANTITY');
+  protected readonly axisTitle = computed(
+    () => this.texts().CHART_LABEL[AXIS_TITLE[this.chartKind()]],
+  );
+  private readonly canvas = viewChild<ElementRef<HTMLCanvasElement>>('chart');
+  private readonly chart = new TrendChart();
+  /** Only the latest read of each kind is shown, however the answers arrive. */
+  private logsRead = 0;
+  private trendsRead = 0;
+
+  constructor() {
+    const events = inject(EventsProvider);
+    const owner = inject(DestroyRef);
+    events.subscribe(BROADCAST.LOAD_INVENTORY, () => void this.readLogs(), owner);
+    events.subscribe(BROADCAST.UPDATED_LANGUAGE, () => this.onLanguageChange(), owner);
+    owner.onDestroy(() => this.chart.clear());
+    effect(() => this.drawChart());
+    void this.readLogs();
+    inject(UtilsProvider).rateApp();
+  }
+
+  /** Reads the logs, then the chart; a failure leaves the screen as it was. */
+  async readLogs(): Promise<void> {
+    const read = ++this.logsRead;
+    let answer: unknown;
+    try {
+      answer = await this.data.getPumpingLogs();
+    } catch {
+      return;
+    }
+    if (read !== this.logsRead) {
+      return;
+    }
+    const logs = Array.isArray(answer) ? answer.filter(isLog) : [];
+    const groups = groupByDay(logs, (time) => this.dateTime.startOfDay(time as number));
+    this.groups.set(groups);
+    this.expanded.set(new Set(groups.length > 0 ? [groups[0].groupValue] : []));
+    await this.readTrends();
+  }
+
+  async readTrends(): Promise<void> {
+    const read = ++this.trendsRead;
+    let answer: unknown;
+    try {
+      answer = await this.data.getPumpingTrends();
+    } catch {
+      return;
+    }
+    const trend = Array.isArray(answer) ? readTrendData(answer[0]) : undefined;
+    if (trend && read === this.trendsRead) {
+      this.trend.set(trend);
+    }
+  }
+
+  protected async refresh(event: Event): Promise<void> {
+    await this.readLogs();
+    await (event.target as HTMLIonRefresherElement).complete();
+  }
+
+  protected selectChart(value: unknown): void {
+    if (CHART_KINDS.includes(value as ChartKind)) {
+      this.chartKind.set(value as ChartKind);
+    }
+  }
+
+  protected toggle(group: DayGroup): void {
+    const next = new Set(this.expanded());
+    if (!next.delete(group.groupValue)) {
+      next.add(group.groupValue);
+    }
+    this.expanded.set(next);
+  }
+
+  protected dayOfMonth(time: number): string {
+    return this.dateTime.format(time, 'DD');
+  }
+
+  protected month(time: number): string {
+    return this.dateTime.format(time, 'MMM').toUpperCase();
+  }
+
+  protected startTime(log: PumpingLogRecord): string {
+    return this.dateTime.format(log.START_TIME, 'HH:mm');
+  }
+
+  protected side(log: PumpingLogRecord): string {
+    const sides = this.texts().ACCORDION.BREAST_SIDE;
+    return log.BREAST_SIDE && log.BREAST_SIDE in sides ? sides[log.BREAST_SIDE] : '';
+  }
+
+  protected bottleCount(log: PumpingLogRecord): number {
+    return Array.isArray(log.BOTTLES) ? (log.BOTTLES as BottleRecord[]).length : 0;
+  }
+
+  protected bottleUnit(count: number): string {
+    const accordion = this.texts().ACCORDION;
+    return count > 1 ? accordion.BOTTLES : accordion.BOTTLE;
+  }
+
+  protected readonly newestFirst = newestFirst;
+
+  private onLanguageChange(): void {
+    this.chartKind.set('MILK_QUANTITY');
+    void this.readTrends();
+  }
+
+  private drawChart(): void {
+    const canvas = this.canvas()?.nativeElement;
+    const trend = this.trend();
+    if (!canvas || !trend) {
+      this.chart.clear();
+      return;
+    }
+    this.chart.show(
+      canvas,
+      chartConfiguration(trend, this.chartKind(), this.axisTitle(), (time) =>
+        this.dateTime.format(time, 'M/D'),
+      ),
+    );
+  }
+}

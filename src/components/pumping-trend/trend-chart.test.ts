@@ -1,0 +1,82 @@
+import { APP_CONFIG } from '../../providers/constants';
+import { TrendData, chartConfiguration, readTrendData } from './trend-chart';
+
+function trend(points: number): TrendData {
+  const list = (factor: number) => Array.from({ length: points }, (_, i) => i * factor);
+  return {
+    SERIES_LABELS: Array.from({ length: points }, (_, i) => new Date(2026, 10, 20 + i).getTime()),
+    PUMP_SERIES: list(1),
+    BOTTLE_SERIES: list(2),
+    MILK_QUANTITY_SERIES: list(100),
+  };
+}
+
+const monthDay = (time: number) => {
+  const date = new Date(time);
+  return `${date.getMonth() + 1}/${date.getDate()}`;
+};
+
+describe('chartConfiguration', () => {
+  it.each([
+    [20, 2],
+    [21, 0],
+  ])('with %s points the dots have radius %s', (points, radius) => {
+    const [line] = chartConfiguration(trend(points), 'SESSIONS', 'Sessions', monthDay).data
+      .datasets;
+    expect(line.pointRadius).toBe(radius);
+  });
+
+  it.each([
+    ['MILK_QUANTITY', [0, 100, 200]],
+    ['BOTTLES', [0, 2, 4]],
+    ['SESSIONS', [0, 1, 2]],
+  ] as const)('draws the %s series', (kind, values) => {
+    const config = chartConfiguration(trend(3), kind, 'title', monthDay);
+    expect(config.data.datasets[0].data).toEqual(values);
+  });
+
+  it('styles one line without legend or fill, titles the axis from zero and names the points M/D', () => {
+    const config = chartConfiguration(trend(3), 'MILK_QUANTITY', 'Milk Quantity (mL)', monthDay);
+    const [line] = config.data.datasets;
+    expect(line).toMatchObject({
+      borderWidth: 2,
+      fill: false,
+      borderColor: APP_CONFIG.COLOR_ACCENT_FG,
+      pointBackgroundColor: APP_CONFIG.COLOR_ACCENT_FG,
+    });
+    expect(config.type).toBe('line');
+    expect(config.data.labels).toEqual(['11/20', '11/21', '11/22']);
+    expect(config.options?.plugins?.legend?.display).toBe(false);
+    expect(config.options?.scales?.['y']).toMatchObject({
+      beginAtZero: true,
+      title: { display: true, text: 'Milk Quantity (mL)' },
+    });
+    expect(config.options?.scales?.['x']).toMatchObject({
+      ticks: { autoSkip: true, autoSkipPadding: 16 },
+      grid: { offset: false },
+    });
+  });
+});
+
+describe('readTrendData', () => {
+  it('reads the series of a trend record', () => {
+    expect(readTrendData({ CHART_DATA: trend(2) })).toEqual(trend(2));
+  });
+
+  it.each([
+    ['no record', undefined],
+    ['no chart data', {}],
+    ['labels that are not times', { CHART_DATA: { SERIES_LABELS: 'soon' } }],
+  ])('gives nothing for %s', (_, record) => {
+    expect(readTrendData(record)).toBeUndefined();
+  });
+
+  it('reads a missing series as empty', () => {
+    expect(readTrendData({ CHART_DATA: { SERIES_LABELS: [1], PUMP_SERIES: [1] } })).toEqual({
+      SERIES_LABELS: [1],
+      PUMP_SERIES: [1],
+      BOTTLE_SERIES: [],
+      MILK_QUANTITY_SERIES: [],
+    });
+  });
+});

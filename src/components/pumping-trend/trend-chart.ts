@@ -1,0 +1,117 @@
+import {
+  CategoryScale,
+  Chart,
+  ChartConfiguration,
+  LineController,
+  LineElement,
+  LinearScale,
+  PointElement,
+} from 'chart.js';
+import { APP_CONFIG } from '../../providers/constants';
+
+// Only what a line chart with two axes needs: no legend, no fill.
+Chart.register(LineController, LineElement, PointElement, LinearScale, CategoryScale);
+
+/** The server's chart series: one entry per point in each list. */
+export interface TrendData {
+  SERIES_LABELS: number[];
+  PUMP_SERIES: number[];
+  BOTTLE_SERIES: number[];
+  MILK_QUANTITY_SERIES: number[];
+}
+
+export type ChartKind = 'MILK_QUANTITY' | 'BOTTLES' | 'SESSIONS';
+
+export const SERIES_OF: Readonly<Record<ChartKind, keyof TrendData>> = {
+  MILK_QUANTITY: 'MILK_QUANTITY_SERIES',
+  BOTTLES: 'BOTTLE_SERIES',
+  SESSIONS: 'PUMP_SERIES',
+};
+
+const LINE_WIDTH = 2;
+const POINT_RADIUS = 2;
+const LABEL_SPACING_PX = 16;
+
+const numberList = (value: unknown): value is number[] =>
+  Array.isArray(value) && value.every((entry) => typeof entry === 'number');
+
+/** The chart series of a trend record, or nothing when it holds none the chart can draw. */
+export function readTrendData(record: unknown): TrendData | undefined {
+  const data =
+    typeof record === 'object' && record !== null
+      ? (record as { CHART_DATA?: unknown }).CHART_DATA
+      : undefined;
+  if (typeof data !== 'object' || data === null) {
+    return undefined;
+  }
+  const fields = data as Record<string, unknown>;
+  const labels = fields['SERIES_LABELS'];
+  if (!numberList(labels)) {
+    return undefined;
+  }
+  const series = (name: string): number[] => {
+    const values = fields[name];
+    return numberList(values) ? values : [];
+  };
+  return {
+    SERIES_LABELS: labels,
+    PUMP_SERIES: series('PUMP_SERIES'),
+    BOTTLE_SERIES: series('BOTTLE_SERIES'),
+    MILK_QUANTITY_SERIES: series('MILK_QUANTITY_SERIES'),
+  };
+}
+
+/** One line chart of one series, its points hidden when there are too many to tell apart. */
+export function chartConfiguration(
+  trend: TrendData,
+  kind: ChartKind,
+  axisTitle: string,
+  label: (time: number) => string,
+): ChartConfiguration<'line', number[], string> {
+  const crowded = trend.SERIES_LABELS.length > APP_CONFIG.PUMPING_TRENDS.LIMIT_POINTS;
+  return {
+    type: 'line',
+    data: {
+      labels: trend.SERIES_LABELS.map(label),
+      datasets: [
+        {
+          data: trend[SERIES_OF[kind]],
+          borderColor: APP_CONFIG.COLOR_ACCENT_FG,
+          backgroundColor: APP_CONFIG.COLOR_ACCENT_FG,
+          pointBackgroundColor: APP_CONFIG.COLOR_ACCENT_FG,
+          pointBorderColor: APP_CONFIG.COLOR_ACCENT_FG,
+          borderWidth: LINE_WIDTH,
+          pointRadius: crowded ? 0 : POINT_RADIUS,
+          fill: false,
+        },
+      ],
+    },
+    options: {
+      responsive: true,
+      maintainAspectRatio: false,
+      plugins: { legend: { display: false } },
+      scales: {
+        x: {
+          ticks: { autoSkip: true, autoSkipPadding: LABEL_SPACING_PX },
+          grid: { offset: false },
+        },
+        y: { beginAtZero: true, title: { display: true, text: axisTitle } },
+      },
+    },
+  };
+}
+
+/** Draws the chart on the canvas, replacing what was drawn there before. */
+export class TrendChart {
+  private chart: Chart<'line', number[], string> | undefined;
+
+  show(canvas: HTMLCanvasElement, configuration: ChartConfiguration<'line', number[], string>) {
+    this.clear();
+    this.chart = new Chart(canvas, configuration);
+  }
+
+  clear(): void {
+    this.chart?.destroy();
+    this.chart = undefined;
+  }
+}
