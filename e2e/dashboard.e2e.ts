@@ -94,7 +94,7 @@ test.describe('dashboard', () => {
     const tabs = dashboard(page);
     await tabs.trends.click();
     await expectPath(page, '/dashboard/trends');
-    await expect(page.getByRole('heading', { name: 'HISTORY' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'HISTORY', exact: true })).toBeVisible();
     await tabs.notifications.click();
     await expectPath(page, '/dashboard/notifications');
     await tabs.trends.click();
