@@ -1,12 +1,22 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { BrowserKeyValueStorage } from '../../platform/browser/browser-key-value-storage';
 import { KeyValueStorage } from '../../platform/key-value-storage';
 import { BottleRecord, PumpingLogRecord } from '../../providers/bottle-record';
-import { CONFIG, DAY, FREEZER, FRIDGE, HOUR, PUMPED, THAWED } from '../../providers/bottle-test-durations';
+import {
+  CONFIG,
+  DAY,
+  FREEZER,
+  FRIDGE,
+  HOUR,
+  PUMPED,
+  THAWED,
+} from '../../providers/bottle-test-durations';
 import { BROADCAST } from '../../providers/constants';
 import { DataProvider } from '../../providers/data';
 import { DateTimeProvider } from '../../providers/date-time';
 import { EventsProvider } from '../../providers/events';
+import { LogProvider } from '../../providers/log';
 import { SessionProvider } from '../../providers/session';
 import { ActionSheetButton, UtilsProvider } from '../../providers/utils';
 import { ValidationProvider } from '../../providers/validation';
@@ -27,7 +37,11 @@ describe('BottleCardComponent', () => {
   let now: number;
   let sheets: SheetCall[];
   let answers: SheetAnswer[];
-  let data: { transferBottle: ReturnType<typeof vi.fn>; emptyBottle: ReturnType<typeof vi.fn>; resetBottle: ReturnType<typeof vi.fn> };
+  let data: {
+    transferBottle: ReturnType<typeof vi.fn>;
+    emptyBottle: ReturnType<typeof vi.fn>;
+    resetBottle: ReturnType<typeof vi.fn>;
+  };
   let validateBottle: ReturnType<typeof vi.fn>;
   let published: [string, unknown[]][];
 
@@ -49,6 +63,7 @@ describe('BottleCardComponent', () => {
       providers: [
         { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
         { provide: DataProvider, useValue: data },
+        { provide: ModalController, useValue: {} },
         { provide: ValidationProvider, useValue: { validateBottle } },
         {
           provide: UtilsProvider,
@@ -61,7 +76,13 @@ describe('BottleCardComponent', () => {
               single?: string,
               warning = false,
             ) => {
-              sheets.push({ buttons: (buttons ?? []).map((b) => b.text), title, cancel, single, warning });
+              sheets.push({
+                buttons: (buttons ?? []).map((b) => b.text),
+                title,
+                cancel,
+                single,
+                warning,
+              });
               const answer = answers.shift() ?? 'cancel';
               if (answer === 'cancel') {
                 throw undefined;
@@ -101,7 +122,12 @@ describe('BottleCardComponent', () => {
 
   function card(
     bottle: BottleRecord,
-    inputs: { isInventoryView?: boolean; isNew?: boolean; parentPumpingLog?: PumpingLogRecord; showErrors?: boolean } = {},
+    inputs: {
+      isInventoryView?: boolean;
+      isNew?: boolean;
+      parentPumpingLog?: PumpingLogRecord;
+      showErrors?: boolean;
+    } = {},
   ): ComponentFixture<BottleCardComponent> {
     const fixture = TestBed.createComponent(BottleCardComponent);
     fixture.componentRef.setInput('bottle', bottle);
@@ -125,7 +151,10 @@ describe('BottleCardComponent', () => {
     return element?.textContent?.trim() ?? '';
   }
 
-  async function tap(fixture: ComponentFixture<BottleCardComponent>, selector = 'button'): Promise<void> {
+  async function tap(
+    fixture: ComponentFixture<BottleCardComponent>,
+    selector = 'button',
+  ): Promise<void> {
     (fixture.nativeElement.querySelector(selector) as HTMLElement).click();
     await fixture.whenStable();
     await new Promise((resolve) => setTimeout(resolve));
@@ -138,12 +167,37 @@ describe('BottleCardComponent', () => {
   describe('what it shows', () => {
     it.each<[string, Partial<BottleRecord>, string, string]>([
       ['a fridge bottle', {}, 'Refrigerator', '4 Days'],
-      ['a frozen bottle', { IS_HOME_FREEZER: true, EXPIRY: PUMPED + FREEZER }, 'Freezer', '180 Days'],
-      ['a bottle good for a year', { IS_HOME_FREEZER: true, EXPIRY: PUMPED + 200 * DAY }, 'Freezer', '29 Weeks'],
-      ['a thawed bottle', { HAS_SUBSTANCE_THAWED: true, EXPIRY: PUMPED + 7 * HOUR }, 'Thawed', '5 Hours'],
+      [
+        'a frozen bottle',
+        { IS_HOME_FREEZER: true, EXPIRY: PUMPED + FREEZER },
+        'Freezer',
+        '180 Days',
+      ],
+      [
+        'a bottle good for a year',
+        { IS_HOME_FREEZER: true, EXPIRY: PUMPED + 200 * DAY },
+        'Freezer',
+        '29 Weeks',
+      ],
+      [
+        'a thawed bottle',
+        { HAS_SUBSTANCE_THAWED: true, EXPIRY: PUMPED + 7 * HOUR },
+        'Thawed',
+        '5 Hours',
+      ],
       ['an expired bottle', { EXPIRY: PUMPED + HOUR }, 'Refrigerator', 'Expired'],
-      ['a hospital freezer bottle', { IS_HOME_AVAILABLE: false, IS_NICU_AVAILABLE: true, IS_NICU_STORAGE_FREEZER: true }, 'Freezer', '4 Days'],
-      ['a hospital fridge bottle', { IS_HOME_AVAILABLE: false, IS_NICU_AVAILABLE: true, IS_HOME_FREEZER: true }, 'Refrigerator', '4 Days'],
+      [
+        'a hospital freezer bottle',
+        { IS_HOME_AVAILABLE: false, IS_NICU_AVAILABLE: true, IS_NICU_STORAGE_FREEZER: true },
+        'Freezer',
+        '4 Days',
+      ],
+      [
+        'a hospital fridge bottle',
+        { IS_HOME_AVAILABLE: false, IS_NICU_AVAILABLE: true, IS_HOME_FREEZER: true },
+        'Refrigerator',
+        '4 Days',
+      ],
     ])('%s: its place and the time left', (_, extra, place, left) => {
       const fixture = card(fridgeBottle(extra));
       expect(text(fixture, '.storage .label')).toBe(place);
@@ -179,7 +233,9 @@ describe('BottleCardComponent', () => {
       const started = vi.spyOn(globalThis, 'setInterval');
       const stopped = vi.spyOn(globalThis, 'clearInterval');
       const fixture = card(fridgeBottle());
-      const clock = started.mock.results.find((_, i) => started.mock.calls[i][1] === EXPIRY_REFRESH_MS);
+      const clock = started.mock.results.find(
+        (_, i) => started.mock.calls[i][1] === EXPIRY_REFRESH_MS,
+      );
       expect(clock).toBeDefined();
       expect(stopped).not.toHaveBeenCalledWith(clock?.value);
       fixture.destroy();
@@ -192,7 +248,13 @@ describe('BottleCardComponent', () => {
       const fixture = inventoryCard(fridgeBottle());
       await tap(fixture);
       expect(sheets).toEqual([
-        { buttons: ['Edit', 'Empty', 'Freeze', 'Delete'], title: undefined, cancel: 'Cancel', single: undefined, warning: false },
+        {
+          buttons: ['Edit', 'Empty', 'Freeze', 'Delete'],
+          title: undefined,
+          cancel: 'Cancel',
+          single: undefined,
+          warning: false,
+        },
       ]);
     });
 
@@ -250,7 +312,11 @@ describe('BottleCardComponent', () => {
       expect(text(fixture, '.expiry')).toBe('24 Hours');
       expect(data.transferBottle).toHaveBeenCalledTimes(1);
       expect(data.transferBottle.mock.calls[0][0]).toBe(bottle);
-      expect(bottle).toMatchObject({ IS_HOME_FREEZER: false, HAS_SUBSTANCE_THAWED: true, EXPIRY: now + THAWED });
+      expect(bottle).toMatchObject({
+        IS_HOME_FREEZER: false,
+        HAS_SUBSTANCE_THAWED: true,
+        EXPIRY: now + THAWED,
+      });
     });
 
     it('a failed transfer leaves the new state on the card', async () => {
@@ -296,13 +362,34 @@ describe('BottleCardComponent', () => {
     });
   });
 
+  it('Edit opens the new-log screen with the edit log of this very bottle and its breast side', async () => {
+    const openLogModal = vi.spyOn(TestBed.inject(LogProvider), 'openLogModal').mockResolvedValue();
+    const bottle = fridgeBottle({ BREAST_SIDE: 'LEFT' });
+    const fixture = inventoryCard(bottle);
+    answers = [0];
+    await tap(fixture);
+    expect(openLogModal).toHaveBeenCalledTimes(1);
+    const log = openLogModal.mock.calls[0][0];
+    expect(log).toMatchObject({
+      IS_NEW: false,
+      LID: PUMPED,
+      START_TIME: PUMPED,
+      BREAST_SIDE: 'LEFT',
+    });
+    expect(log.BOTTLES[0]).toBe(bottle);
+  });
+
   describe('empty', () => {
     it('asks first for good milk, then records it and tells the inventory', async () => {
       const bottle = fridgeBottle();
       const fixture = inventoryCard(bottle);
       answers = [1, 0];
       await tap(fixture);
-      expect(sheets[1]).toMatchObject({ buttons: ['Empty This Bottle'], title: undefined, cancel: 'Cancel' });
+      expect(sheets[1]).toMatchObject({
+        buttons: ['Empty This Bottle'],
+        title: undefined,
+        cancel: 'Cancel',
+      });
       expect(data.emptyBottle).toHaveBeenCalledExactlyOnceWith(bottle);
       expect(published).toEqual([[BROADCAST.CALL_REMOVE_FROM_INVENTORY, [bottle]]]);
     });
@@ -375,7 +462,11 @@ describe('BottleCardComponent', () => {
   });
 
   describe('typed fields', () => {
-    function typeInto(fixture: ComponentFixture<BottleCardComponent>, selector: string, value: string) {
+    function typeInto(
+      fixture: ComponentFixture<BottleCardComponent>,
+      selector: string,
+      value: string,
+    ) {
       const input = fixture.nativeElement.querySelector(selector) as HTMLInputElement;
       input.value = value;
       input.dispatchEvent(new Event('input'));
@@ -399,14 +490,23 @@ describe('BottleCardComponent', () => {
 
     it('marks every empty field after a save attempt', () => {
       const bottle = fridgeBottle({ SUBID: null, QUANTITY_VALUE: null });
-      const fixture = card(bottle, { isNew: true, parentPumpingLog: newLog(bottle), showErrors: true });
+      const fixture = card(bottle, {
+        isNew: true,
+        parentPumpingLog: newLog(bottle),
+        showErrors: true,
+      });
       expect(fixture.nativeElement.querySelectorAll('.invalid').length).toBe(2);
     });
 
     it('lets an edited bottle change its volume only', () => {
       const bottle = fridgeBottle();
-      const fixture = card(bottle, { parentPumpingLog: { ...newLog(bottle), IS_NEW: false }, showErrors: true });
-      expect((fixture.nativeElement.querySelector('input.number') as HTMLInputElement).readOnly).toBe(true);
+      const fixture = card(bottle, {
+        parentPumpingLog: { ...newLog(bottle), IS_NEW: false },
+        showErrors: true,
+      });
+      expect(
+        (fixture.nativeElement.querySelector('input.number') as HTMLInputElement).readOnly,
+      ).toBe(true);
       typeInto(fixture, 'input.quantity', '');
       expect(bottle.QUANTITY_VALUE).toBeNull();
       expect(fixture.nativeElement.querySelectorAll('.invalid').length).toBe(1);
@@ -432,7 +532,13 @@ describe('BottleCardComponent', () => {
       typeInto(fixture, 'input.number', '13');
       await fixture.whenStable();
       expect(sheets).toEqual([
-        { buttons: [], title: 'Error! Please Use Another Bottle!', cancel: undefined, single: 'Dismiss', warning: true },
+        {
+          buttons: [],
+          title: 'Error! Please Use Another Bottle!',
+          cancel: undefined,
+          single: 'Dismiss',
+          warning: true,
+        },
       ]);
       expect(first.SUBID).toBeNull();
       expect(validateBottle).not.toHaveBeenCalled();

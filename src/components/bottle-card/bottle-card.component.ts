@@ -19,6 +19,7 @@ import { DateTimeProvider } from '../../providers/date-time';
 import { EventsProvider } from '../../providers/events';
 import { ExpiryProvider } from '../../providers/expiry';
 import { LocaleProvider } from '../../providers/locale';
+import { LogProvider } from '../../providers/log';
 import { SessionProvider } from '../../providers/session';
 import { UtilsProvider } from '../../providers/utils';
 import { ValidationProvider } from '../../providers/validation';
@@ -68,6 +69,7 @@ export class BottleCardComponent {
   private readonly bottles = inject(BottleProvider);
   private readonly data = inject(DataProvider);
   private readonly validation = inject(ValidationProvider);
+  private readonly logs = inject(LogProvider);
   private readonly session = inject(SessionProvider);
   private readonly events = inject(EventsProvider);
   private readonly utils = inject(UtilsProvider);
@@ -81,7 +83,9 @@ export class BottleCardComponent {
     QUANTITY_VALUE: false,
   });
 
-  protected readonly texts = computed(() => this.locale.strings().TEXT_STRINGS.HTML_VIEW.BOTTLE_CARD);
+  protected readonly texts = computed(
+    () => this.locale.strings().TEXT_STRINGS.HTML_VIEW.BOTTLE_CARD,
+  );
 
   readonly mode = computed<BottleCardMode>(() => {
     if (this.isInventoryView()) {
@@ -99,7 +103,9 @@ export class BottleCardComponent {
     const texts = this.texts();
     const mode = this.mode();
     const atHome = bottle.IS_HOME_AVAILABLE === true;
-    const frozen = atHome ? bottle.IS_HOME_FREEZER === true : bottle.IS_NICU_STORAGE_FREEZER === true;
+    const frozen = atHome
+      ? bottle.IS_HOME_FREEZER === true
+      : bottle.IS_NICU_STORAGE_FREEZER === true;
     const place = frozen
       ? texts.FREEZER
       : bottle.HAS_SUBSTANCE_THAWED === true
@@ -216,7 +222,9 @@ export class BottleCardComponent {
 
   private async edit(): Promise<void> {
     const bottle = this.bottle();
-    void bottle;
+    const log = this.logs.newSession(bottle);
+    log.BREAST_SIDE = bottle.BREAST_SIDE;
+    await this.logs.openLogModal(log);
   }
 
   private thaw(): void {

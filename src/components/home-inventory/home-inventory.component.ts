@@ -105,9 +105,7 @@ export class HomeInventoryComponent {
 
   protected readonly texts = computed(() => this.locale.strings().TEXT_STRINGS.HTML_VIEW.INVENTORY);
 
-  protected readonly cancelText = computed(
-    () => this.locale.strings().ACTION_SHEET.OPTIONS.CANCEL,
-  );
+  protected readonly cancelText = computed(() => this.locale.strings().ACTION_SHEET.OPTIONS.CANCEL);
 
   protected readonly lastPumpLine = computed(() => {
     const details = this.lastPump();
