@@ -37,5 +37,13 @@ export const routes: Routes = [
     loadComponent: () =>
       import('../components/on-its-way/on-its-way.component').then((m) => m.OnItsWayComponent),
   },
+  {
+    path: 'reminders',
+    data: {
+      title: (strings: StringTable) => strings.TEXT_STRINGS.HTML_VIEW.REMINDER_SCREEN.HEADER_TEXT,
+    },
+    loadComponent: () =>
+      import('../components/reminder/reminder.component').then((m) => m.ReminderComponent),
+  },
   { path: '**', redirectTo: '' },
 ];
