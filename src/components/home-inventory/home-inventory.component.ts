@@ -214,6 +214,10 @@ export class HomeInventoryComponent {
       return;
     }
     this.sortedByExpiry.update((byExpiry) => !byExpiry);
+    // From the top, so that the shorter list does not leave her at its end, loading page after page.
+    await this.content()
+      ?.scrollToTop(0)
+      .catch(() => undefined);
     this.separate();
   }
 
