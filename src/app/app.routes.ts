@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import type { StringTable } from '../providers/i18n/string-table';
 
 export const routes: Routes = [
   // The shell chooses the first screen once the platform is ready; until then nothing shows.
@@ -23,6 +24,26 @@ export const routes: Routes = [
   {
     path: 'dashboard',
     loadComponent: () => import('../pages/dashboard/dashboard.page').then((m) => m.DashboardPage),
+  },
+  {
+    path: 'settings',
+    data: { title: (s: StringTable) => s.TEXT_STRINGS.HTML_VIEW.SETTINGS.HEADER_TEXT },
+    loadComponent: () =>
+      import('../components/setting/setting.component').then((m) => m.SettingComponent),
+  },
+  {
+    path: 'using-app',
+    data: { title: (s: StringTable) => s.TEXT_STRINGS.HTML_VIEW.FAQ_SCREEN.HEADER_TEXT },
+    loadComponent: () =>
+      import('../components/using-app/using-app.component').then((m) => m.UsingAppComponent),
+  },
+  {
+    path: 'pumping-guide',
+    data: { title: (s: StringTable) => s.TEXT_STRINGS.HTML_VIEW.HOSPITAL_RESOURCES.HEADER_TEXT },
+    loadComponent: () =>
+      import('../components/pumping-guide/pumping-guide.component').then(
+        (m) => m.PumpingGuideComponent,
+      ),
   },
   { path: '**', redirectTo: '' },
 ];

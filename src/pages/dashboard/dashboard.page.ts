@@ -1,5 +1,6 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { TabHeaderComponent } from '../../components/tab-header/tab-header.component';
 import { LanguageCode, LocaleProvider } from '../../providers/locale';
 
 const ON_ITS_WAY: Record<LanguageCode, string> = {
@@ -11,13 +12,14 @@ const ON_ITS_WAY: Record<LanguageCode, string> = {
 /** The signed-in mother's first screen until the home screen arrives. */
 @Component({
   selector: 'app-dashboard',
-  imports: [IonContent],
-  template: `<ion-content class="ion-padding">
-    <main class="placeholder">
-      <h1>Nuvella</h1>
-      <p>{{ message }}</p>
-    </main>
-  </ion-content>`,
+  imports: [IonContent, TabHeaderComponent],
+  template: `<app-tab-header [title]="title()" />
+    <ion-content class="ion-padding">
+      <main class="placeholder">
+        <h1>Nuvella</h1>
+        <p>{{ message }}</p>
+      </main>
+    </ion-content>`,
   styles: `
     .placeholder {
       display: flex;
@@ -31,5 +33,7 @@ const ON_ITS_WAY: Record<LanguageCode, string> = {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DashboardPage {
-  readonly message = ON_ITS_WAY[inject(LocaleProvider).getAppLanguage()];
+  private readonly locale = inject(LocaleProvider);
+  readonly message = ON_ITS_WAY[this.locale.getAppLanguage()];
+  readonly title = computed(() => this.locale.strings().TEXT_STRINGS.HTML_VIEW.INVENTORY.INVENTORY);
 }
