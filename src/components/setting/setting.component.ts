@@ -99,10 +99,12 @@ export class SettingComponent {
       return;
     }
     this.languagePending.set(true);
+    // Sent first, so that a failure is told in the language the app goes back to.
+    const accepted = this.user.updatePreferredLanguage(picked.languageCode);
     this.locale.changeLanguage(picked.languageCode);
     this.language.set(picked.languageCode);
     try {
-      await this.user.updatePreferredLanguage(picked.languageCode);
+      await accepted;
       this.events.publish(BROADCAST.UPDATED_LANGUAGE);
     } catch (failure) {
       this.locale.changeLanguage(previous);
