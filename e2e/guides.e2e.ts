@@ -1,5 +1,5 @@
 import { Page, expect, test } from './fixtures';
-import { MAYA, devAdmin, expectPath, recordOverlays, toastsShown } from './app';
+import { MAYA, devAdmin, expectPath, recordOverlays, toastsShown, expectDashboard } from './app';
 import { HOSTILE_PAYLOADS, watchForHostileEffects } from './hostile-payloads';
 import { chooseMenuItem, expectAccessible, signedIn } from './menu-screens';
 
@@ -51,7 +51,7 @@ test.describe('guides', () => {
     await expectAccessible(page, 'app-using-app', 'using the app');
 
     await screen.back.click();
-    await expectPath(page, '/dashboard');
+    await expectDashboard(page);
     await chooseMenuItem(page, 'Using The App');
     const again = guide(page, 'app-using-app');
     await expect(again.entries.nth(1)).toHaveClass(/open/);

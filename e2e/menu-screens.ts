@@ -1,13 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page, TestInfo, expect } from '@playwright/test';
-import { DemoMother, expectPath, savedOnboarded, seedSavedStore, signIn } from './app';
+import { DemoMother, savedOnboarded, seedSavedStore, signIn, expectDashboard } from './app';
 
 /** A phone on which onboarding is done; she signs in and reaches the home screen. */
 export async function signedIn(page: Page, mother: DemoMother): Promise<void> {
   await seedSavedStore(page, savedOnboarded());
   await page.goto('/');
   await signIn(page, mother);
-  await expectPath(page, '/dashboard');
+  await expectDashboard(page);
 }
 
 /** The side menu's parts, found as the mother finds them. */

@@ -1,5 +1,13 @@
 import { Page, expect, test } from './fixtures';
-import { MAYA, devAdmin, expectPath, hospitalCall, recordOverlays, toastsShown } from './app';
+import {
+  MAYA,
+  devAdmin,
+  expectPath,
+  hospitalCall,
+  recordOverlays,
+  toastsShown,
+  expectDashboard,
+} from './app';
 import { chooseMenuItem, expectAccessible, openMenu, sideMenu, signedIn } from './menu-screens';
 
 function settingsScreen(page: Page) {
@@ -72,7 +80,7 @@ test.describe('settings', () => {
 
     // Opened again, the screen reads the settings from the server.
     await settings.back.click();
-    await expectPath(page, '/dashboard');
+    await expectDashboard(page);
     settings = await openSettings(page);
     await expect(settings.toggle('Low-Stock Notifications')).toHaveJSProperty('checked', false);
 
@@ -105,8 +113,10 @@ test.describe('settings', () => {
     await expect.poll(() => languageOnServer(request)).toBe('pt');
 
     await settings.back.click();
-    await expectPath(page, '/dashboard');
-    await expect(page.locator('app-tab-header h1')).toHaveText('ESTOQUE');
+    await expectDashboard(page);
+    await expect(page.locator('app-tab-header').filter({ visible: true }).locator('h1')).toHaveText(
+      'ESTOQUE',
+    );
     await openMenu(page);
     await expect(sideMenu(page).items).toHaveText([
       'Lembretes',

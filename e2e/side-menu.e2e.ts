@@ -8,6 +8,7 @@ import {
   recordOverlays,
   signIn,
   toastsShown,
+  expectDashboard,
 } from './app';
 import { chooseMenuItem, expectAccessible, openMenu, sideMenu, signedIn } from './menu-screens';
 
@@ -23,7 +24,11 @@ const ITEMS = [
 const NEW_PASSWORD = 'Milk&Love2025';
 
 async function headerPicture(page: import('@playwright/test').Page): Promise<string | null> {
-  return page.locator('app-tab-header img').first().getAttribute('src');
+  return page
+    .locator('app-tab-header')
+    .filter({ visible: true })
+    .locator('img')
+    .getAttribute('src');
 }
 
 async function pictureOnServer(request: Parameters<typeof hospitalCall>[0]): Promise<unknown> {
@@ -148,7 +153,7 @@ test.describe('side menu', () => {
       .fill(NEW_PASSWORD);
     await screen.getByRole('textbox', { name: 'Confirm New Password' }).fill(NEW_PASSWORD);
     await screen.getByRole('button', { name: 'CONFIRM', exact: true }).click();
-    await expectPath(page, '/dashboard');
+    await expectDashboard(page);
     const login = await hospitalCall(request, MAYA, 'Patient/login', {
       USERNAME: MAYA.username,
       PASSWORD: NEW_PASSWORD,
@@ -164,7 +169,7 @@ test.describe('side menu', () => {
     await devAdmin(request).planFault({ path: 'NV/V1/Patient/OTP/create', body: 'status-false' });
     await chooseMenuItem(page, 'Change Password');
     await expect(page.getByText('Could not send OTP')).toBeVisible();
-    await expectPath(page, '/dashboard');
+    await expectDashboard(page);
     expect(await toastsShown(page)).toEqual(['Could not send OTP']);
   });
 
@@ -181,7 +186,7 @@ test.describe('side menu', () => {
       await expect(login.phone).toHaveValue(MAYA.phone);
       await expect(login.password).toHaveValue('');
       await signIn(page, MAYA);
-      await expectPath(page, '/dashboard');
+      await expectDashboard(page);
     }
   });
 });
