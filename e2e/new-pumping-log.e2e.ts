@@ -25,7 +25,8 @@ function newLog(page: Page) {
     screen,
     title: screen.locator('ion-title'),
     cards: screen.locator('app-bottle-card'),
-    numberField: (index: number) => screen.locator('app-bottle-card').nth(index).locator('input.number'),
+    numberField: (index: number) =>
+      screen.locator('app-bottle-card').nth(index).locator('input.number'),
     quantityField: (index: number) =>
       screen.locator('app-bottle-card').nth(index).locator('input.quantity'),
     expiry: screen.locator('app-bottle-card .expiry'),
@@ -97,7 +98,9 @@ test.describe('new pumping log', () => {
     yesterday.setDate(yesterday.getDate() - 1);
     yesterday.setHours(10, 0, 0, 0);
     await log.datePicker.fill(localInput(yesterday));
-    await expect(log.screen.locator('.day')).toHaveText(String(yesterday.getDate()).padStart(2, '0'));
+    await expect(log.screen.locator('.day')).toHaveText(
+      String(yesterday.getDate()).padStart(2, '0'),
+    );
     await expect(log.screen.locator('.clock')).toHaveText('10:00');
     await expect(log.expiry.first()).not.toHaveText(freshExpiry!);
 
@@ -218,9 +221,9 @@ test.describe('new pumping log', () => {
       await devAdmin(request).planFault(planned);
       const before = (await toastsShown(page)).length;
       await log.save.click();
-      await expect.poll(async () => (await toastsShown(page)).length, { timeout: 40_000 }).toBe(
-        before + 1,
-      );
+      await expect
+        .poll(async () => (await toastsShown(page)).length, { timeout: 40_000 })
+        .toBe(before + 1);
       await expect(log.screen).toBeVisible();
       await expect(log.numberField(0)).toHaveValue(String(FIRST_LABEL));
       await expect(log.quantityField(0)).toHaveValue('75');
@@ -246,7 +249,10 @@ test.describe('new pumping log', () => {
       expect(overflow, `sideways scroll at ${width} px`).toBeLessThanOrEqual(0);
       const results = await new AxeBuilder({ page }).include('app-pumping-log-new').analyze();
       const serious = results.violations.filter((v) => ['serious', 'critical'].includes(v.impact!));
-      expect(serious.map((v) => `${v.id}: ${v.help}`), `at ${width} px`).toEqual([]);
+      expect(
+        serious.map((v) => `${v.id}: ${v.help}`),
+        `at ${width} px`,
+      ).toEqual([]);
     }
   });
 });

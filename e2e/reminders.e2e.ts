@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page, expect, test } from './fixtures';
 import { devAdmin, expectDashboard, MAYA, savedOnboarded, seedSavedStore, signIn } from './app';
+import { chooseMenuItem } from './menu-screens';
 
 function remindersScreen(page: Page) {
   const screen = page.locator('app-reminder');
@@ -24,17 +25,13 @@ async function pickTime(page: Page, time: string): Promise<void> {
     datetime.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
   }, time);
   await picker.getByRole('button', { name: 'Set Reminder' }).click();
-  await expect(picker).toHaveCount(0);
+  await expect(picker.locator('ion-datetime')).toHaveCount(0);
 }
 
-async function openReminders(page: Page): Promise<void> {
-  await page.evaluate(() => window.history.pushState({}, '', location.href));
-  await page.locator('ion-router-outlet').first().evaluate(() => undefined);
-  await page.evaluate(async () => {
-    const nav = document.querySelector('ion-router-outlet');
-    void nav;
-  });
-  await page.goto('/reminders');
+/** The menu's "Reminders" item, as she reaches the screen. */
+async function goToReminders(page: Page): Promise<void> {
+  await chooseMenuItem(page, 'Reminders');
+  await expect(page.locator('app-reminder')).toBeVisible();
 }
 
 test.describe('reminders', () => {
@@ -47,12 +44,10 @@ test.describe('reminders', () => {
     await page.goto('/');
     await signIn(page, MAYA);
     await expectDashboard(page);
-    await page.evaluate((state) => window.deviceSimulator!.setPermission('notifications', state), permission);
-    await page.evaluate(() => {
-      const link = document.createElement('a');
-      link.href = '/reminders';
-      return link.href;
-    });
+    await page.evaluate(
+      (state) => window.deviceSimulator!.setPermission('notifications', state),
+      permission,
+    );
   }
 
   test('add, duplicate, switch off and on, remove; a fired one-time reminder leaves at the next sync', async ({
@@ -113,7 +108,10 @@ test.describe('reminders', () => {
       await page.setViewportSize({ width, height: 740 });
       const results = await new AxeBuilder({ page }).include('app-reminder').analyze();
       const serious = results.violations.filter((v) => ['serious', 'critical'].includes(v.impact!));
-      expect(serious.map((v) => `${v.id}: ${v.help}`), `at ${width} px`).toEqual([]);
+      expect(
+        serious.map((v) => `${v.id}: ${v.help}`),
+        `at ${width} px`,
+      ).toEqual([]);
     }
   });
 });
