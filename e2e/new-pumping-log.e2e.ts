@@ -205,7 +205,7 @@ test.describe('new pumping log', () => {
     { name: 'HTTP 500', status: 500 },
     { name: 'a body that is not JSON', body: 'non-json' as const },
     { name: 'STATUS false', body: 'status-false' as const },
-    { name: 'no answer in time', delayMs: 40_000 },
+    { name: 'no answer in time', delayMs: 25_000 },
   ]) {
     test(`a save that fails with ${fault.name} keeps everything, with one toast`, async ({
       page,
@@ -222,7 +222,7 @@ test.describe('new pumping log', () => {
       const before = (await toastsShown(page)).length;
       await log.save.click();
       await expect
-        .poll(async () => (await toastsShown(page)).length, { timeout: 40_000 })
+        .poll(async () => (await toastsShown(page)).length, { timeout: 30_000 })
         .toBe(before + 1);
       await expect(log.screen).toBeVisible();
       await expect(log.numberField(0)).toHaveValue(String(FIRST_LABEL));
