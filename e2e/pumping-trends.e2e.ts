@@ -171,6 +171,29 @@ test.describe('pumping trends', () => {
     await expect(screen.screen.locator('ion-refresher')).not.toHaveClass(/refresher-active/);
   });
 
+  test('a session saved from "+" shows in the day list and the chart at once', async ({ page }) => {
+    const session = await openTrends(page);
+    const screen = trends(page);
+    const milkBefore = await chartPicture(page);
+    const today = expectedDays(await serverLogs(page, session))[0];
+    const todayCounted = dayKey(today.start) === dayKey(Date.now());
+
+    await page.evaluate(() => window.deviceSimulator!.queueScan('10601'));
+    await dashboard(page).newLog.click();
+    const newLog = page.locator('app-pumping-log-new');
+    await newLog.locator('app-bottle-card input.quantity').fill('70');
+    await newLog.getByRole('button', { name: 'SAVE' }).click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'NO REMINDER' }).click();
+    await expect(newLog).toHaveCount(0);
+
+    // Saving publishes the reload: no pull needed.
+    const pumps = todayCounted ? today.pumps + 1 : 1;
+    const milk = todayCounted ? today.milk + 70 : 70;
+    await expect(screen.days.first()).toHaveText(new RegExp(`${pumps}\\s*x\\s*${milk}\\s*mL`));
+    await expect(screen.logs.first()).toHaveText(/BOTH\s*70 mL\s*1 bottle/);
+    await expect.poll(() => chartPicture(page)).not.toBe(milkBefore);
+  });
+
   for (const width of [390, 320, 1280]) {
     test(`passes an accessibility check at ${width} px`, async ({ page }) => {
       await page.setViewportSize({ width, height: 844 });
