@@ -194,8 +194,14 @@ test.describe('pumping trends', () => {
     await expect.poll(() => chartPicture(page)).not.toBe(milkBefore);
   });
 
-  for (const width of [390, 320, 1280]) {
-    test(`passes an accessibility check at ${width} px`, async ({ page }) => {
+  for (const [width, colorScheme] of [
+    [390, 'light'],
+    [320, 'light'],
+    [1280, 'light'],
+    [390, 'dark'],
+  ] as const) {
+    test(`passes an accessibility check at ${width} px, ${colorScheme}`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme });
       await page.setViewportSize({ width, height: 844 });
       await openTrends(page);
       const results = await new AxeBuilder({ page }).analyze();

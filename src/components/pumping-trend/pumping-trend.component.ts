@@ -24,7 +24,14 @@ import { LocaleProvider } from '../../providers/locale';
 import { UtilsProvider } from '../../providers/utils';
 import { TabHeaderComponent } from '../tab-header/tab-header.component';
 import { DayGroup, groupByDay, newestFirst } from './day-groups';
-import { ChartKind, TrendChart, TrendData, chartConfiguration, readTrendData } from './trend-chart';
+import {
+  ChartInk,
+  ChartKind,
+  TrendChart,
+  TrendData,
+  chartConfiguration,
+  readTrendData,
+} from './trend-chart';
 
 const CHART_KINDS: readonly ChartKind[] = ['MILK_QUANTITY', 'BOTTLES', 'SESSIONS'];
 const AXIS_TITLE: Readonly<Record<ChartKind, 'Y_MILK_QUANTITY' | 'Y_BOTTLES' | 'Y_SESSIONS'>> = {
@@ -32,6 +39,17 @@ const AXIS_TITLE: Readonly<Record<ChartKind, 'Y_MILK_QUANTITY' | 'Y_BOTTLES' | '
   BOTTLES: 'Y_BOTTLES',
   SESSIONS: 'Y_SESSIONS',
 };
+
+const DEFAULT_INK: ChartInk = { text: '#444', grid: 'rgba(0, 0, 0, 0.1)' };
+
+/** The text colour the canvas inherits, and the palette's faint line colour for the grid. */
+function inkOf(canvas: HTMLCanvasElement): ChartInk {
+  const style = getComputedStyle(canvas);
+  return {
+    text: style.color || DEFAULT_INK.text,
+    grid: style.getPropertyValue('--ion-background-color-step-150').trim() || DEFAULT_INK.grid,
+  };
+}
 
 const isLog = (value: unknown): value is PumpingLogRecord =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -180,8 +198,12 @@ export class PumpingTrendComponent {
     }
     this.chart.show(
       canvas,
-      chartConfiguration(trend, this.chartKind(), this.axisTitle(), (time) =>
-        this.dateTime.format(time, 'M/D'),
+      chartConfiguration(
+        trend,
+        this.chartKind(),
+        this.axisTitle(),
+        (time) => this.dateTime.format(time, 'M/D'),
+        inkOf(canvas),
       ),
     );
   }

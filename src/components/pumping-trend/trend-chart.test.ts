@@ -11,6 +11,8 @@ function trend(points: number): TrendData {
   };
 }
 
+const INK = { text: '#123456', grid: '#abcdef' };
+
 const monthDay = (time: number) => {
   const date = new Date(time);
   return `${date.getMonth() + 1}/${date.getDate()}`;
@@ -21,7 +23,7 @@ describe('chartConfiguration', () => {
     [20, 2],
     [21, 0],
   ])('with %s points the dots have radius %s', (points, radius) => {
-    const [line] = chartConfiguration(trend(points), 'SESSIONS', 'Sessions', monthDay).data
+    const [line] = chartConfiguration(trend(points), 'SESSIONS', 'Sessions', monthDay, INK).data
       .datasets;
     expect(line.pointRadius).toBe(radius);
   });
@@ -31,12 +33,18 @@ describe('chartConfiguration', () => {
     ['BOTTLES', [0, 2, 4]],
     ['SESSIONS', [0, 1, 2]],
   ] as const)('draws the %s series', (kind, values) => {
-    const config = chartConfiguration(trend(3), kind, 'title', monthDay);
+    const config = chartConfiguration(trend(3), kind, 'title', monthDay, INK);
     expect(config.data.datasets[0].data).toEqual(values);
   });
 
   it('styles one line without legend or fill, titles the axis from zero and names the points M/D', () => {
-    const config = chartConfiguration(trend(3), 'MILK_QUANTITY', 'Milk Quantity (mL)', monthDay);
+    const config = chartConfiguration(
+      trend(3),
+      'MILK_QUANTITY',
+      'Milk Quantity (mL)',
+      monthDay,
+      INK,
+    );
     const [line] = config.data.datasets;
     expect(line).toMatchObject({
       borderWidth: 2,
@@ -49,11 +57,13 @@ describe('chartConfiguration', () => {
     expect(config.options?.plugins?.legend?.display).toBe(false);
     expect(config.options?.scales?.['y']).toMatchObject({
       beginAtZero: true,
-      title: { display: true, text: 'Milk Quantity (mL)' },
+      title: { display: true, text: 'Milk Quantity (mL)', color: INK.text },
+      ticks: { color: INK.text },
+      grid: { color: INK.grid },
     });
     expect(config.options?.scales?.['x']).toMatchObject({
-      ticks: { autoSkip: true, autoSkipPadding: 16 },
-      grid: { offset: false },
+      ticks: { autoSkip: true, autoSkipPadding: 16, color: INK.text },
+      grid: { offset: false, color: INK.grid },
     });
   });
 });

@@ -22,6 +22,12 @@ export interface TrendData {
 
 export type ChartKind = 'MILK_QUANTITY' | 'BOTTLES' | 'SESSIONS';
 
+/** The screen's own text and grid colours, so that the axes stay readable in the dark. */
+export interface ChartInk {
+  text: string;
+  grid: string;
+}
+
 export const SERIES_OF: Readonly<Record<ChartKind, keyof TrendData>> = {
   MILK_QUANTITY: 'MILK_QUANTITY_SERIES',
   BOTTLES: 'BOTTLE_SERIES',
@@ -67,6 +73,7 @@ export function chartConfiguration(
   kind: ChartKind,
   axisTitle: string,
   label: (time: number) => string,
+  ink: ChartInk,
 ): ChartConfiguration<'line', number[], string> {
   const crowded = trend.SERIES_LABELS.length > APP_CONFIG.PUMPING_TRENDS.LIMIT_POINTS;
   return {
@@ -92,10 +99,15 @@ export function chartConfiguration(
       plugins: { legend: { display: false } },
       scales: {
         x: {
-          ticks: { autoSkip: true, autoSkipPadding: LABEL_SPACING_PX },
-          grid: { offset: false },
+          ticks: { autoSkip: true, autoSkipPadding: LABEL_SPACING_PX, color: ink.text },
+          grid: { offset: false, color: ink.grid },
         },
-        y: { beginAtZero: true, title: { display: true, text: axisTitle } },
+        y: {
+          beginAtZero: true,
+          title: { display: true, text: axisTitle, color: ink.text },
+          ticks: { color: ink.text },
+          grid: { color: ink.grid },
+        },
       },
     },
   };
