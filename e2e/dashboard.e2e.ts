@@ -110,6 +110,20 @@ test.describe('dashboard', () => {
     await expect(page.locator('app-dashboard ion-tabs .ion-page')).toHaveCount(3);
   });
 
+  test('the tabs and the chat slot work from the keyboard', async ({ page }) => {
+    await signInAndCount(page);
+    const tabs = dashboard(page);
+    await tabs.trends.focus();
+    await expect(tabs.trends).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expectPath(page, '/dashboard/trends');
+    await tabs.chat.focus();
+    await page.keyboard.press('Enter');
+    await expectPath(page, '/parlo');
+    await page.goBack();
+    await expectPath(page, '/dashboard/trends');
+  });
+
   test('a mandatory update cannot be put aside; Update App opens the store page', async ({
     page,
     request,

@@ -105,7 +105,9 @@ export class DashboardPage {
     }
   }
 
-  goToChat(): void {
+  goToChat(event?: Event): void {
+    // The slot's address is for the keyboard; the page itself is not left.
+    event?.preventDefault();
     void this.nav.navigateForward('/parlo');
   }
 }
