@@ -6,7 +6,6 @@ export interface ChatEntry {
   payload: unknown;
 }
 
-/** A channel's stored history, read as the SDK reads it. */
 /** The channel's history as the mother's app reads it, with her access key. */
 export async function history(
   server: TestServer,
