@@ -83,8 +83,8 @@ function checkLog(body: UpsertBody, now: number): void {
  * it is being edited (its date changed), and a log left empty by such a move goes away.
  */
 export function upsertPumpingLog(stores: Stores, call: SessionCall, body: UpsertBody): PumpingLog {
-  checkLog(body, call.now);
   checkPlausible(body, call.mother, call.now);
+  checkLog(body, call.now);
   const { mother, hospital, now } = call;
   const { bottles, logs } = stores;
   const hospitalExpiry = (input: BottleInput, startTime: number, inFreezer: boolean) =>

@@ -1,3 +1,4 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../settings.ts';
@@ -8,12 +9,14 @@ function isApiPath(path: string): boolean {
   return /^\/(hospitals|admin|time|publish|v2)\//.test(path);
 }
 
+type Directive = string | ((request: IncomingMessage, response: ServerResponse) => string);
+
 /**
  * The app runs only its own scripts and talks only to its own origin; the one frame it shows is
  * the training video, served by the hospital (at the public address).
  */
-export function contentSecurityPolicy(settings: Settings): Record<string, string[]> {
-  const publicOrigin = new URL(settings.publicUrl).origin;
+export function contentSecurityPolicy(settings: Settings): Record<string, Directive[]> {
+  const publicOrigin = () => new URL(settings.publicUrl).origin;
   return {
     'default-src': ["'self'"],
     'script-src': ["'self'"],
