@@ -325,6 +325,31 @@ test.describe('home inventory', () => {
     });
   }
 
+  test('a refused delete gives one toast and leaves the bottle; a refused freeze stays frozen on the card', async ({
+    page,
+    request,
+  }) => {
+    const api = await motherApi(request, MAYA);
+    const bottle = (await api.bottles()).find((b) => isPlainFridgeBottle(b))!;
+    await signedIn(page);
+    const card = inventory(page).card(bottle.SUBID);
+    const before = (await toastsShown(page)).length;
+    await devAdmin(request).planFault({ path: 'NV/V1/Substance/reset', status: 500 });
+    await tapCard(page, bottle.SUBID);
+    await sheetButton(page, 'Delete').click();
+    await sheetButton(page, 'Delete This Bottle').click();
+    await expect.poll(async () => (await toastsShown(page)).length - before).toBe(1);
+    await expect(card).toHaveCount(1);
+    expect((await api.bottle(bottle.SUBID)).IS_HOME_AVAILABLE).toBe(true);
+
+    await devAdmin(request).planFault({ path: 'NV/V1/Substance/transfer', body: 'status-false' });
+    await tapCard(page, bottle.SUBID);
+    await sheetButton(page, 'Freeze').click();
+    await expect.poll(async () => (await toastsShown(page)).length - before).toBe(2);
+    await expect(card.locator('.storage .label')).toHaveText('Freezer');
+    expect((await api.bottle(bottle.SUBID)).IS_HOME_FREEZER).toBe(false);
+  });
+
   test('a failed reload keeps the list shown, with one toast', async ({ page, request }) => {
     await signedIn(page);
     const screen = inventory(page);
