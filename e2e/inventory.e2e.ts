@@ -298,6 +298,59 @@ test.describe('home inventory', () => {
     await expect(screen.openSearch).toBeVisible();
   });
 
+  test('a long list keeps the document small while she scrolls down and back up', async ({
+    page,
+  }) => {
+    const now = Date.now();
+    const many = Array.from({ length: 120 }, (_, i) => ({
+      SUBID: 50_000 + i,
+      START_TIME: now - 3_600_000,
+      EXPIRY: now + 86_400_000,
+      QUANTITY_VALUE: 50,
+      IS_HOME_AVAILABLE: true,
+      IS_HOME_FREEZER: false,
+    }));
+    // More bottles than one mother's labels allow, as the hospital would list them.
+    await page.route('**/NV/V1/Substance/Mother/read', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(many) }),
+    );
+    await signedIn(page);
+    const screen = inventory(page);
+    await expect(screen.home).toHaveText('Home (120)');
+    for (let page10 = 1; page10 <= 10; page10++) {
+      await scrollToEnd(page);
+      await expect(
+        screen.screen.locator('.number', { hasText: String(50_000 + page10 * 10) }),
+      ).toHaveCount(1);
+    }
+    expect(await screen.cards.count()).toBeLessThanOrEqual(40);
+    expect(await page.evaluate(() => document.getElementsByTagName('*').length)).toBeLessThan(800);
+    const numbers = (await screen.cards.locator('.number').allTextContents()).map(Number);
+    expect(numbers).toEqual(numbers.map((_, i) => numbers[0] + i));
+
+    await page.locator('app-home-inventory ion-content').evaluate(async (content) => {
+      await (content as HTMLIonContentElement).scrollToTop(0);
+    });
+    await expect(screen.card(50_000)).toBeInViewport();
+    await expect(screen.card(50_001)).toBeInViewport();
+
+    // Straight to the 61st card: the space above stands in for the cards not kept.
+    const content = page.locator('app-home-inventory ion-content');
+    const [first, second] = await Promise.all([
+      screen.card(50_000).boundingBox(),
+      screen.card(50_001).boundingBox(),
+    ]);
+    const row = second!.y - first!.y;
+    await content.evaluate(
+      async (element, offset) => {
+        await (element as HTMLIonContentElement).scrollToPoint(0, offset, 0);
+      },
+      first!.y - 100 + 60 * row,
+    );
+    await expect(screen.card(50_060)).toBeInViewport();
+    await expect(screen.card(50_000)).toHaveCount(0);
+  });
+
   const FAULTS: [string, Omit<PlannedFault, 'path'>][] = [
     ['HTTP 500', { status: 500 }],
     ['a timeout', { status: 504, delayMs: 1500 }],
