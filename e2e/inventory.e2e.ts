@@ -11,6 +11,7 @@ import {
   signIn,
   toastsShown,
 } from './app';
+import { HOSTILE_PAYLOADS, watchForHostileEffects } from './hostile-payloads';
 import { isPlainFridgeBottle, motherApi, recordedActivities } from './inventory-server';
 
 const EMPTY_FED_HOME = 16;
@@ -146,6 +147,30 @@ test.describe('home inventory', () => {
 
     await tapCard(page, bottle.SUBID);
     await expect(sheet(page).getByRole('button')).toHaveText(['Edit', 'Empty', 'Delete', 'Cancel']);
+  });
+
+  test('fortified milk is not frozen: the sheet says why and nothing is sent', async ({
+    page,
+    request,
+  }) => {
+    const api = await motherApi(request, MAYA);
+    const fortified = (await api.bottles()).find(
+      (b) => b.IS_HOME_AVAILABLE && b.FORTIFIERS && !b.IS_HOME_FREEZER && b.EXPIRY > Date.now(),
+    )!;
+    const transfers = countCalls(page, 'Substance/transfer');
+    await signedIn(page);
+    await tapCard(page, fortified.SUBID);
+    await sheetButton(page, 'Freeze').click();
+    await expect(sheet(page).locator('.action-sheet-title')).toHaveText(
+      'Fortified Bottle Cannot Be Frozen',
+    );
+    await sheetButton(page, 'Dismiss').click();
+    await waitForSheetToClose(page);
+    await expect(inventory(page).card(fortified.SUBID).locator('.storage .label')).toHaveText(
+      'Refrigerator',
+    );
+    expect(transfers()).toBe(0);
+    expect((await api.bottle(fortified.SUBID)).IS_HOME_FREEZER).toBe(false);
   });
 
   test('empty good milk after asking (16) and expired milk at once (17)', async ({
@@ -349,6 +374,36 @@ test.describe('home inventory', () => {
     );
     await expect(screen.card(50_060)).toBeInViewport();
     await expect(screen.card(50_000)).toHaveCount(0);
+  });
+
+  test('bottle fields from the server show as text, and nothing in them runs', async ({ page }) => {
+    const hostile = await watchForHostileEffects(page);
+    const now = Date.now();
+    const bottles = HOSTILE_PAYLOADS.map((payload, i) => ({
+      SUBID: payload,
+      QUANTITY_VALUE: payload,
+      START_TIME: now,
+      EXPIRY: now + 86_400_000 + i,
+      IS_HOME_AVAILABLE: true,
+      IS_HOME_FREEZER: false,
+    }));
+    await page.route('**/NV/V1/Substance/Mother/read', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify(bottles),
+      }),
+    );
+    await signedIn(page);
+    const screen = inventory(page);
+    await expect(screen.home).toHaveText(`Home (${HOSTILE_PAYLOADS.length})`);
+    const shown = Math.min(10, HOSTILE_PAYLOADS.length);
+    await expect(screen.cards).toHaveCount(shown);
+    const texts = await screen.cards.locator('.quantity').allTextContents();
+    expect(texts.every((text) => HOSTILE_PAYLOADS.includes(text.trim()))).toBe(true);
+    await screen.cards.first().locator('button').click();
+    await sheetButton(page, 'Cancel').click();
+    await hostile.check();
   });
 
   const FAULTS: [string, Omit<PlannedFault, 'path'>][] = [

@@ -344,6 +344,36 @@ describe('BottleCardComponent', () => {
       expect(bottle.EXPIRY).toBe(PUMPED + FRIDGE);
     });
 
+    it('refuses to freeze milk that was thawed while the sheet was up, and sends nothing', async () => {
+      const bottle = fridgeBottle();
+      const fixture = inventoryCard(bottle);
+      let chose!: (index: number) => void;
+      const utils = TestBed.inject(UtilsProvider);
+      const real = utils.showActionSheet;
+      utils.showActionSheet = vi.fn(
+        () => new Promise<number | undefined>((resolve) => (chose = resolve)),
+      );
+      const tapped = fixture.componentInstance.openOptions();
+      await new Promise((resolve) => setTimeout(resolve));
+      // The edit screen shares the record and has thawed it meanwhile.
+      bottle.HAS_SUBSTANCE_THAWED = true;
+      utils.showActionSheet = real;
+      answers = ['single'];
+      chose(2);
+      await tapped;
+      expect(sheets).toEqual([
+        {
+          buttons: [],
+          title: 'Thawed Bottle Cannot Be Frozen',
+          cancel: undefined,
+          single: 'Dismiss',
+          warning: false,
+        },
+      ]);
+      expect(bottle.IS_HOME_FREEZER).toBe(false);
+      expect(data.transferBottle).not.toHaveBeenCalled();
+    });
+
     it('refuses to freeze fortified milk with its own sheet, and sends nothing', async () => {
       const bottle = fridgeBottle({ FORTIFIERS: 'Human milk fortifier' });
       const fixture = inventoryCard(bottle);
