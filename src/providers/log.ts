@@ -24,9 +24,8 @@ export class LogProvider {
 
   /** The new-log screen as a modal over the current screen; resolves once it is shown. */
   async openLogModal(log: PumpingLogRecord): Promise<void> {
-    const { PumpingLogNewComponent } = await import(
-      '../components/pumping-log-new/pumping-log-new.component'
-    );
+    const { PumpingLogNewComponent } =
+      await import('../components/pumping-log-new/pumping-log-new.component');
     const modal = await this.modals.create({
       component: PumpingLogNewComponent,
       componentProps: { log },

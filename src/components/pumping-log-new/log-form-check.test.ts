@@ -14,7 +14,12 @@ describe('the save check of typed fields', () => {
     ['a negative volume', true, { SUBID: '12', QUANTITY_VALUE: -5 }, false],
     ['a new bottle without number', true, { SUBID: null, QUANTITY_VALUE: '60' }, false],
     ['a number with letters', true, { SUBID: '12a', QUANTITY_VALUE: '60' }, false],
-    ['an edited bottle, whose number cannot be typed', false, { SUBID: null, QUANTITY_VALUE: '60' }, true],
+    [
+      'an edited bottle, whose number cannot be typed',
+      false,
+      { SUBID: null, QUANTITY_VALUE: '60' },
+      true,
+    ],
     ['an edited bottle without volume', false, { SUBID: 12, QUANTITY_VALUE: null }, false],
   ])('%s', (_case, isNew, bottle, expected) => {
     expect(hasTypedFieldsFilled(log(isNew, [bottle as BottleRecord]))).toBe(expected);
@@ -23,6 +28,8 @@ describe('the save check of typed fields', () => {
   it('passes a session without bottles and fails when any one bottle fails', () => {
     expect(hasTypedFieldsFilled(log(true, []))).toBe(true);
     const good = { SUBID: '12', QUANTITY_VALUE: '60' };
-    expect(hasTypedFieldsFilled(log(true, [good, { SUBID: '13', QUANTITY_VALUE: '' }]))).toBe(false);
+    expect(hasTypedFieldsFilled(log(true, [good, { SUBID: '13', QUANTITY_VALUE: '' }]))).toBe(
+      false,
+    );
   });
 });

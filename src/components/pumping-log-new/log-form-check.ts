@@ -4,8 +4,10 @@ const DIGITS = /^\d+$/;
 
 /** A typed field holds digits only and is not empty. */
 export function isDigitsOnly(value: unknown): boolean {
-  return (typeof value === 'number' && Number.isInteger(value) && value >= 0) ||
-    (typeof value === 'string' && DIGITS.test(value));
+  return (
+    (typeof value === 'number' && Number.isInteger(value) && value >= 0) ||
+    (typeof value === 'string' && DIGITS.test(value))
+  );
 }
 
 /**
@@ -14,7 +16,6 @@ export function isDigitsOnly(value: unknown): boolean {
  */
 export function hasTypedFieldsFilled(log: PumpingLogRecord): boolean {
   return log.BOTTLES.every(
-    (bottle) =>
-      isDigitsOnly(bottle.QUANTITY_VALUE) && (!log.IS_NEW || isDigitsOnly(bottle.SUBID)),
+    (bottle) => isDigitsOnly(bottle.QUANTITY_VALUE) && (!log.IS_NEW || isDigitsOnly(bottle.SUBID)),
   );
 }

@@ -171,7 +171,12 @@ export class ReminderComponent implements OnDestroy {
   private async explainPermission(): Promise<void> {
     const sheet = this.strings.ACTION_SHEET;
     await this.utils
-      .showActionSheet(undefined, sheet.ENABLE_NOTIFICATION_PERMISSIONS, undefined, sheet.OPTIONS.DISMISS)
+      .showActionSheet(
+        undefined,
+        sheet.ENABLE_NOTIFICATION_PERMISSIONS,
+        undefined,
+        sheet.OPTIONS.DISMISS,
+      )
       .catch(() => undefined);
     await this.nav.navigateRoot('/dashboard');
   }
