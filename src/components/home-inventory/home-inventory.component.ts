@@ -116,7 +116,6 @@ export class HomeInventoryComponent {
       return undefined;
     }
     const texts = this.texts();
-    this.locale.language();
     const side = details.BREAST_SIDE ? (texts.BREAST_SIDE[details.BREAST_SIDE] ?? '') : '';
     const time = this.dates.format(details.LAST_PUMP_TIME, LAST_PUMP_PATTERN);
     return `${texts.LAST_PUMPED} - ${time} (${side})`.toLocaleUpperCase(this.locale.language());
@@ -262,9 +261,13 @@ export class HomeInventoryComponent {
     } catch {
       return;
     }
-    this.allBottles = Array.isArray(answer)
-      ? answer.filter((item): item is BottleRecord => typeof item === 'object' && item !== null)
-      : [];
+    // An answer that is not a list is no news of her bottles: what is shown stays.
+    if (!Array.isArray(answer)) {
+      return;
+    }
+    this.allBottles = answer.filter(
+      (item): item is BottleRecord => typeof item === 'object' && item !== null,
+    );
     this.separate();
     this.loaded.set(true);
   }
