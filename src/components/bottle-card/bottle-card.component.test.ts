@@ -1,3 +1,4 @@
+import { DestroyRef } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { BrowserKeyValueStorage } from '../../platform/browser/browser-key-value-storage';
@@ -483,11 +484,18 @@ describe('BottleCardComponent', () => {
     it('in a new log: asks nothing, tells the log screen, sends nothing', async () => {
       const bottle = fridgeBottle();
       const fixture = card(bottle, { isNew: true, parentPumpingLog: newLog(bottle) });
+      // As the log screen does with its only bottle: the card stays, its fields set to 0.
+      TestBed.inject(EventsProvider).subscribe(
+        BROADCAST.CALL_REMOVE_FROM_NEW_LOG,
+        () => Object.assign(bottle, { SUBID: 0, QUANTITY_VALUE: 0 }),
+        TestBed.inject(DestroyRef),
+      );
       answers = [1];
       await tap(fixture, '.storage-side');
       expect(sheets.length).toBe(1);
       expect(published).toEqual([[BROADCAST.CALL_REMOVE_FROM_NEW_LOG, [bottle]]]);
       expect(data.resetBottle).not.toHaveBeenCalled();
+      expect([text(fixture, 'input.number'), text(fixture, 'input.quantity')]).toEqual(['0', '0']);
     });
   });
 
