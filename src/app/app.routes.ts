@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import type { StringTable } from '../providers/i18n/string-table';
 
 export const routes: Routes = [
   // The shell chooses the first screen once the platform is ready; until then nothing shows.
@@ -23,6 +24,12 @@ export const routes: Routes = [
   {
     path: 'dashboard',
     loadComponent: () => import('../pages/dashboard/dashboard.page').then((m) => m.DashboardPage),
+  },
+  {
+    path: 'parlo',
+    data: { title: (s: StringTable) => s.TEXT_STRINGS.HTML_VIEW.PARLO_SCREEN.HEADER_TEXT },
+    loadComponent: () =>
+      import('../components/parlo/parlo.component').then((m) => m.ParloComponent),
   },
   { path: '**', redirectTo: '' },
 ];
