@@ -1,0 +1,270 @@
+import AxeBuilder from '@axe-core/playwright';
+import { Page, expect, test } from './fixtures';
+import {
+  AISHA,
+  DemoMother,
+  MAYA,
+  devAdmin,
+  expectPath,
+  recordOverlays,
+  savedOnboarded,
+  seedSavedStore,
+  signIn,
+  toastsShown,
+  watchErrors,
+} from './app';
+import { HOSTILE_PAYLOADS, watchForHostileEffects } from './hostile-payloads';
+
+const RELAY_PATHS = /\/(v2\/subscribe|v2\/history|publish|time)\//;
+const RECEIPTS_PUBLISH = /\/publish\/[^?]*RECEIPTS_CHANNEL/;
+const CHAT_PUBLISH = /\/publish\/(?![^?]*RECEIPTS_CHANNEL)/;
+
+/** Counts the requests that leave the page for addresses matching `pattern`. */
+function countRequests(page: Page, pattern: RegExp): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (pattern.test(request.url())) {
+      count += 1;
+    }
+  });
+  return () => count;
+}
+
+async function signInToDashboard(page: Page, mother: DemoMother): Promise<void> {
+  await page.goto('/');
+  await signIn(page, mother);
+  await expectPath(page, '/dashboard');
+}
+
+/** Opens the chat the way the dashboard does: pushed on top of it, within the running app. */
+async function openChat(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    history.pushState({}, '', '/parlo');
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  });
+  await expect(page.locator('app-parlo')).toBeVisible();
+}
+
+async function closeChat(page: Page): Promise<void> {
+  await chat(page).back.click();
+  await expectPath(page, '/dashboard');
+  await expect(page.locator('app-parlo')).toHaveCount(0);
+}
+
+function chat(page: Page) {
+  const screen = page.locator('app-parlo');
+  return {
+    screen,
+    back: screen.locator('ion-back-button'),
+    box: screen.getByRole('textbox', { name: 'Message to the care team' }),
+    send: screen.getByRole('button', { name: 'Send', exact: true }),
+    log: screen.getByRole('log'),
+    careTeam: screen.locator('.bubble.care-team'),
+    mine: screen.locator('.bubble.mine'),
+  };
+}
+
+test.describe('chat with the care team', () => {
+  test.beforeEach(async ({ request, page }) => {
+    await devAdmin(request).reset();
+    await seedSavedStore(page, savedOnboarded());
+    await recordOverlays(page);
+  });
+
+  test('a message while closed waits for her; opening reads it with one receipt; each message while open one more', async ({
+    page,
+    request,
+  }) => {
+    const admin = devAdmin(request);
+    const errors = watchErrors(page);
+    const receipts = countRequests(page, RECEIPTS_PUBLISH);
+    await signInToDashboard(page, MAYA);
+
+    const delivered = page.waitForResponse(
+      (r) => r.url().includes('/v2/subscribe/') && r.url().includes('tt='),
+    );
+    await admin.nurseMessage(MAYA, 'Your daughter took 20 ml today.');
+    await delivered;
+    await page.waitForTimeout(500);
+    expect(receipts()).toBe(0);
+
+    await openChat(page);
+    const screen = chat(page);
+    await expect(screen.careTeam.last()).toContainText('Your daughter took 20 ml today.');
+    await expect(screen.careTeam.last().locator('.meta')).toHaveText(
+      /\d\d:\d\d [AP]M \| Amara Okafor/,
+    );
+    await expect.poll(receipts).toBe(1);
+
+    // Opened and closed again and again: still one receipt per message.
+    for (let time = 0; time < 3; time++) {
+      await closeChat(page);
+      await openChat(page);
+    }
+    await expect.poll(receipts).toBe(4);
+    await admin.nurseMessage(MAYA, 'She is sleeping now.');
+    await expect(screen.careTeam.last()).toContainText('She is sleeping now.');
+    await expect.poll(receipts).toBe(5);
+    await page.waitForTimeout(1000);
+    expect(receipts()).toBe(5);
+    expect(errors).toEqual([]);
+  });
+
+  test('her message shows once back through the relay; a failed send puts it back; a double tap sends once', async ({
+    page,
+  }) => {
+    const chatPublishes = countRequests(page, CHAT_PUBLISH);
+    await signInToDashboard(page, MAYA);
+    await openChat(page);
+    const screen = chat(page);
+    const before = await screen.mine.count();
+
+    await expect(screen.send).toHaveAttribute('aria-disabled', 'true');
+    await screen.send.click({ force: true });
+    expect(chatPublishes()).toBe(0);
+
+    // The relay refuses the first try.
+    await page.route(CHAT_PUBLISH, (route) => route.abort('connectionrefused'), { times: 1 });
+    await screen.box.fill('Can I visit at six?');
+    await screen.send.click();
+    await expect(screen.box).toHaveValue('Can I visit at six?');
+    await expect(screen.mine).toHaveCount(before);
+    expect(chatPublishes()).toBe(1);
+
+    await screen.send.dblclick();
+    await expect(screen.box).toHaveValue('');
+    await expect(screen.mine).toHaveCount(before + 1);
+    await expect(screen.mine.last().locator('.text')).toHaveText('Can I visit at six?');
+    await page.waitForTimeout(500);
+    expect(chatPublishes()).toBe(2);
+    await expect(screen.mine).toHaveCount(before + 1);
+    expect(await toastsShown(page)).toEqual([]);
+  });
+
+  test('a web address is a link to the system browser and markup stays text', async ({
+    page,
+    request,
+  }) => {
+    await signInToDashboard(page, MAYA);
+    await openChat(page);
+    const screen = chat(page);
+
+    await screen.box.fill('Is <b>this</b> the form? https://www.example.org/visit/');
+    await screen.send.click();
+    const mine = screen.mine.last().locator('.text');
+    await expect(mine).toHaveText('Is <b>this</b> the form? https://www.example.org/visit');
+    await expect(mine.locator('b')).toHaveCount(0);
+
+    await devAdmin(request).nurseMessage(MAYA, 'Yes, or call 312-555-0199 or see nuvella.org');
+    const theirs = screen.careTeam.last().locator('.text');
+    await expect(theirs.getByRole('link', { name: 'nuvella.org' })).toBeVisible();
+    await expect(theirs.locator('a[href^="tel:"]')).toHaveCount(1);
+
+    await mine.getByRole('link', { name: 'https://www.example.org/visit' }).click();
+    await expectPath(page, '/parlo');
+    await expect
+      .poll(() => page.evaluate(() => window.deviceSimulator!.openedInBrowser()))
+      .toEqual(['https://www.example.org/visit/']);
+  });
+
+  test('hostile markup in messages both ways and in sender names runs nothing and reads as text', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(120_000);
+    const hostile = await watchForHostileEffects(page);
+    const admin = devAdmin(request);
+    await signInToDashboard(page, MAYA);
+    await openChat(page);
+    const screen = chat(page);
+    // Line breaks show as breaks, and a web address shows without its trailing slash.
+    const shownAsText = (payload: string) =>
+      payload.replace(/\r\n|\r|\n/g, '').replace(/(\/\/[^\s"'<>/]+)\/(?=["'\s<>]|$)/g, '$1');
+
+    for (const [index, payload] of HOSTILE_PAYLOADS.entries()) {
+      await admin.nurseMessage(MAYA, payload, `${payload} ${index}`);
+    }
+    const theirs = screen.careTeam;
+    await expect(theirs.last().locator('.meta')).toContainText(
+      `| ${HOSTILE_PAYLOADS.at(-1)} ${HOSTILE_PAYLOADS.length - 1}`,
+    );
+
+    for (const payload of HOSTILE_PAYLOADS) {
+      await screen.box.fill(payload);
+      await screen.send.click();
+      await expect(screen.mine.last().locator('.text')).toHaveText(shownAsText(payload));
+    }
+
+    const nurseTexts = await theirs.locator('.text').allTextContents();
+    const nurseMetas = await theirs.locator('.meta').allTextContents();
+    HOSTILE_PAYLOADS.forEach((payload, index) => {
+      const at = nurseTexts.length - HOSTILE_PAYLOADS.length + index;
+      expect(nurseTexts[at]).toBe(shownAsText(payload));
+      expect(nurseMetas[at].trim().endsWith(`| ${payload} ${index}`)).toBe(true);
+    });
+    await hostile.check();
+  });
+
+  test('the chat catches up with what it missed while the relay was down', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(90_000);
+    const admin = devAdmin(request);
+    await signInToDashboard(page, MAYA);
+    await openChat(page);
+    const screen = chat(page);
+    await expect(screen.careTeam.first()).toBeVisible();
+
+    // The relay goes away: the waiting poll ends, and every request after it fails.
+    await page.route(RELAY_PATHS, (route) => route.abort('connectionrefused'));
+    const pollEnded = page.waitForResponse((r) => r.url().includes('/v2/subscribe/'));
+    await admin.nurseReceipt(MAYA);
+    await pollEnded;
+    await admin.nurseMessage(MAYA, 'First while you were away.');
+    await admin.nurseMessage(MAYA, 'Second while you were away.');
+    await page.waitForTimeout(2500);
+    await expect(screen.careTeam.filter({ hasText: 'while you were away' })).toHaveCount(0);
+
+    await page.unroute(RELAY_PATHS);
+    await expect(screen.careTeam.filter({ hasText: 'while you were away' })).toHaveText(
+      [/First while you were away\./, /Second while you were away\./],
+      { timeout: 60_000 },
+    );
+    await admin.nurseMessage(MAYA, 'And live again.');
+    await expect(screen.careTeam.last()).toContainText('And live again.');
+  });
+
+  test('the discharged mother sees the discharged notice and no input', async ({ page }) => {
+    await signInToDashboard(page, AISHA);
+    await openChat(page);
+    const screen = chat(page);
+    await expect(screen.screen.locator('ion-footer')).toHaveText(
+      'YOU ARE NO LONGER CONNECTED TO THE PROVIDER',
+    );
+    await expect(screen.box).toHaveCount(0);
+    await expect(screen.screen.getByText('GET CONNECTED!')).toBeVisible();
+  });
+
+  for (const width of [390, 320, 1280]) {
+    test(`passes the accessibility check at ${width} px`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 844 });
+      await signInToDashboard(page, MAYA);
+      await openChat(page);
+      const screen = chat(page);
+      await expect(screen.careTeam.first()).toBeVisible();
+      await screen.box.fill('A first line\nand a second\nand a third');
+      await page.waitForTimeout(600);
+
+      const results = await new AxeBuilder({ page }).include('app-parlo').analyze();
+      const serious = results.violations.filter(
+        (v) => v.impact === 'serious' || v.impact === 'critical',
+      );
+      expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
+      const overflow = await page.evaluate(
+        () => document.documentElement.scrollWidth > document.documentElement.clientWidth,
+      );
+      expect(overflow).toBe(false);
+    });
+  }
+});
