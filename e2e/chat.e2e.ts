@@ -103,7 +103,9 @@ test.describe('chat with the care team', () => {
     }
     await expect.poll(receipts).toBe(4);
     await admin.nurseMessage(MAYA, 'She is sleeping now.');
-    await expect(screen.careTeam.last()).toContainText('She is sleeping now.');
+    // New messages land in the region that screen readers announce.
+    await expect(screen.log).toHaveAttribute('aria-live', 'polite');
+    await expect(screen.log.locator('.bubble').last()).toContainText('She is sleeping now.');
     await expect.poll(receipts).toBe(5);
     await page.waitForTimeout(1000);
     expect(receipts()).toBe(5);
@@ -244,6 +246,22 @@ test.describe('chat with the care team', () => {
     );
     await expect(screen.box).toHaveCount(0);
     await expect(screen.screen.getByText('GET CONNECTED!')).toBeVisible();
+  });
+
+  test('the input bar rides above the keyboard and comes back down with it', async ({ page }) => {
+    await signInToDashboard(page, MAYA);
+    await openChat(page);
+    const footer = chat(page).screen.locator('ion-footer');
+    const bottom = async () =>
+      (await footer.boundingBox())!.y + (await footer.boundingBox())!.height;
+    // At the bottom of the screen, once the screen has slid in.
+    const resting = page.viewportSize()!.height;
+    await expect.poll(bottom).toBeCloseTo(resting, 0);
+
+    await page.evaluate(() => window.deviceSimulator!.showKeyboard(300));
+    await expect.poll(bottom).toBeCloseTo(resting - 300, 0);
+    await page.evaluate(() => window.deviceSimulator!.hideKeyboard());
+    await expect.poll(bottom).toBeCloseTo(resting, 0);
   });
 
   for (const width of [390, 320, 1280]) {

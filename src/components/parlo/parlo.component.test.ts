@@ -239,6 +239,60 @@ describe('ParloComponent', () => {
     });
   });
 
+  describe('paging', () => {
+    /** Fires a gesture's event on its element, as Ionic does, with the indicator it completes. */
+    function fire(fixture: ComponentFixture<ParloComponent>, selector: string, event: string) {
+      const indicator = element(fixture).querySelector(selector) as HTMLElement & {
+        complete: () => Promise<void>;
+      };
+      const complete = vi.fn(async () => undefined);
+      indicator.complete = complete;
+      indicator.dispatchEvent(new CustomEvent(event));
+      return complete;
+    }
+
+    it('loads 16 older messages on the pull at the top', async () => {
+      for (let index = 1; index <= 70; index++) {
+        service.store(CHAT, nurse(`n${index}`));
+      }
+      await signIn();
+      const fixture = await open();
+      expect(element(fixture).querySelectorAll('.bubble')).toHaveLength(50);
+
+      const complete = fire(fixture, 'ion-refresher', 'ionRefresh');
+      await settle();
+      await fixture.whenStable();
+
+      expect(complete).toHaveBeenCalledTimes(1);
+      const texts = [...element(fixture).querySelectorAll('.bubble .text')].map(
+        (text) => text.textContent,
+      );
+      expect(texts).toHaveLength(66);
+      expect(texts[0]).toBe('n5');
+    });
+
+    it('appends newer messages at the end, reads them and scrolls to them', async () => {
+      service.store(CHAT, nurse('shown'));
+      await signIn();
+      const fixture = await open();
+      const missed = service.store(CHAT, nurse('missed while away'));
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const area = element(fixture).querySelector<HTMLElement>('.conversation')!;
+      Object.defineProperty(area, 'scrollHeight', { configurable: true, get: () => 900 });
+
+      const complete = fire(fixture, 'ion-infinite-scroll', 'ionInfinite');
+      await vi.waitFor(() => expect(complete).toHaveBeenCalledTimes(1));
+      await vi.waitFor(() => expect(receipts()).toHaveLength(2));
+      vi.advanceTimersByTime(500);
+      vi.useRealTimers();
+      await fixture.whenStable();
+
+      expect(element(fixture).querySelectorAll('.bubble')).toHaveLength(2);
+      expect(motherReceipt(receipts()[1])).toEqual({ LAST_MESSAGE_READ_TIMETOKEN: missed });
+      expect(area.scrollTop).toBe(900);
+    });
+  });
+
   describe('sending', () => {
     async function type(fixture: ComponentFixture<ParloComponent>, text: string) {
       const box = element(fixture).querySelector('textarea')!;
