@@ -23,7 +23,19 @@ export const routes: Routes = [
   },
   {
     path: 'dashboard',
+    data: { title: (strings: StringTable) => strings.TEXT_STRINGS.HTML_VIEW.INVENTORY.INVENTORY },
     loadComponent: () => import('../pages/dashboard/dashboard.page').then((m) => m.DashboardPage),
+    loadChildren: () =>
+      import('../pages/dashboard/dashboard.routes').then((m) => m.DASHBOARD_ROUTES),
+  },
+  {
+    path: 'parlo',
+    data: {
+      title: (strings: StringTable) => strings.TEXT_STRINGS.HTML_VIEW.PARLO_SCREEN.HEADER_TEXT,
+      pushed: true,
+    },
+    loadComponent: () =>
+      import('../components/on-its-way/on-its-way.component').then((m) => m.OnItsWayComponent),
   },
   {
     path: 'parlo',

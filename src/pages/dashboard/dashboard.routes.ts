@@ -1,0 +1,32 @@
+import { Routes } from '@angular/router';
+import type { StringTable } from '../../providers/i18n/string-table';
+
+const onItsWay = () =>
+  import('../../components/on-its-way/on-its-way.component').then((m) => m.OnItsWayComponent);
+
+/** The dashboard's tabs; each screen is created the first time its tab is selected, then kept. */
+export const DASHBOARD_ROUTES: Routes = [
+  {
+    path: 'inventory',
+    data: {
+      title: (strings: StringTable) => strings.TEXT_STRINGS.HTML_VIEW.INVENTORY.INVENTORY,
+    },
+    loadComponent: onItsWay,
+  },
+  {
+    path: 'trends',
+    data: {
+      title: (strings: StringTable) => strings.TEXT_STRINGS.HTML_VIEW.PUMPING_TRENDS.HEADER_TEXT,
+    },
+    loadComponent: onItsWay,
+  },
+  {
+    path: 'notifications',
+    data: {
+      title: (strings: StringTable) =>
+        strings.TEXT_STRINGS.HTML_VIEW.NOTIFICATIONS_SCREEN.HEADER_TEXT,
+    },
+    loadComponent: onItsWay,
+  },
+  { path: '', pathMatch: 'full', redirectTo: 'inventory' },
+];
