@@ -4,7 +4,9 @@ import {
   AISHA,
   DemoMother,
   MAYA,
+  dashboard,
   devAdmin,
+  expectDashboard,
   expectPath,
   recordOverlays,
   savedOnboarded,
@@ -33,21 +35,24 @@ function countRequests(page: Page, pattern: RegExp): () => number {
 async function signInToDashboard(page: Page, mother: DemoMother): Promise<void> {
   await page.goto('/');
   await signIn(page, mother);
-  await expectPath(page, '/dashboard');
+  await expectDashboard(page);
 }
 
-/** Opens the chat the way the dashboard does: pushed on top of it, within the running app. */
+/** The number on the dashboard's chat slot; none shows as 0. */
+async function chatBadge(page: Page): Promise<number> {
+  const badge = dashboard(page).bar.locator('.chat-slot ion-badge');
+  return (await badge.count()) ? Number(await badge.textContent()) : 0;
+}
+
 async function openChat(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    history.pushState({}, '', '/parlo');
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  });
+  await dashboard(page).chat.click();
+  await expectPath(page, '/parlo');
   await expect(page.locator('app-parlo')).toBeVisible();
 }
 
 async function closeChat(page: Page): Promise<void> {
   await chat(page).back.click();
-  await expectPath(page, '/dashboard');
+  await expectDashboard(page);
   await expect(page.locator('app-parlo')).toHaveCount(0);
 }
 
@@ -85,6 +90,7 @@ test.describe('chat with the care team', () => {
     );
     await admin.nurseMessage(MAYA, 'Your daughter took 20 ml today.');
     await delivered;
+    await expect.poll(() => chatBadge(page)).toBe(1);
     await page.waitForTimeout(500);
     expect(receipts()).toBe(0);
 
@@ -95,20 +101,26 @@ test.describe('chat with the care team', () => {
       /\d\d:\d\d [AP]M \| Amara Okafor/,
     );
     await expect.poll(receipts).toBe(1);
+    await closeChat(page);
+    expect(await chatBadge(page)).toBe(0);
+    await openChat(page);
+    await expect.poll(receipts).toBe(2);
 
     // Opened and closed again and again: still one receipt per message.
     for (let time = 0; time < 3; time++) {
       await closeChat(page);
       await openChat(page);
     }
-    await expect.poll(receipts).toBe(4);
+    await expect.poll(receipts).toBe(5);
     await admin.nurseMessage(MAYA, 'She is sleeping now.');
     // New messages land in the region that screen readers announce.
     await expect(screen.log).toHaveAttribute('aria-live', 'polite');
     await expect(screen.log.locator('.bubble').last()).toContainText('She is sleeping now.');
-    await expect.poll(receipts).toBe(5);
+    await expect.poll(receipts).toBe(6);
     await page.waitForTimeout(1000);
-    expect(receipts()).toBe(5);
+    expect(receipts()).toBe(6);
+    await closeChat(page);
+    expect(await chatBadge(page)).toBe(0);
     expect(errors).toEqual([]);
   });
 

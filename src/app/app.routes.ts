@@ -32,14 +32,7 @@ export const routes: Routes = [
     path: 'parlo',
     data: {
       title: (strings: StringTable) => strings.TEXT_STRINGS.HTML_VIEW.PARLO_SCREEN.HEADER_TEXT,
-      pushed: true,
     },
-    loadComponent: () =>
-      import('../components/on-its-way/on-its-way.component').then((m) => m.OnItsWayComponent),
-  },
-  {
-    path: 'parlo',
-    data: { title: (s: StringTable) => s.TEXT_STRINGS.HTML_VIEW.PARLO_SCREEN.HEADER_TEXT },
     loadComponent: () =>
       import('../components/parlo/parlo.component').then((m) => m.ParloComponent),
   },
