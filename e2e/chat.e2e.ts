@@ -138,17 +138,24 @@ test.describe('chat with the care team', () => {
     expect(chatPublishes()).toBe(0);
 
     // The relay refuses the first try.
+    const text = 'Can I visit\nat six?\nOr seven?';
+    const boxHeight = async () => (await screen.box.boundingBox())!.height;
     await page.route(CHAT_PUBLISH, (route) => route.abort('connectionrefused'), { times: 1 });
-    await screen.box.fill('Can I visit at six?');
+    await screen.box.fill(text);
+    expect(await boxHeight()).toBeGreaterThan(50);
     await screen.send.click();
-    await expect(screen.box).toHaveValue('Can I visit at six?');
+    await expect(screen.box).toHaveValue(text);
+    await expect.poll(boxHeight).toBeGreaterThan(50);
     await expect(screen.mine).toHaveCount(before);
     expect(chatPublishes()).toBe(1);
 
     await screen.send.dblclick();
     await expect(screen.box).toHaveValue('');
+    expect(await boxHeight()).toBe(32);
     await expect(screen.mine).toHaveCount(before + 1);
-    await expect(screen.mine.last().locator('.text')).toHaveText('Can I visit at six?');
+    const bubble = screen.mine.last().locator('.text');
+    await expect(bubble).toContainText('Or seven?');
+    expect(await bubble.evaluate((node) => (node as HTMLElement).innerText)).toBe(text);
     await page.waitForTimeout(500);
     expect(chatPublishes()).toBe(2);
     await expect(screen.mine).toHaveCount(before + 1);

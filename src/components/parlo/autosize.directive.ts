@@ -36,8 +36,10 @@ export class Autosize {
     if (contentHeight <= GROW_FROM_PX) {
       return;
     }
+    // The measure leaves out the border, which a border-box height includes.
+    const needed = contentHeight + this.box.offsetHeight - this.box.clientHeight;
     // Past the limit the box scrolls, so that no line is out of reach.
-    style.overflowY = contentHeight > MAX_BOX_HEIGHT_PX ? 'auto' : 'hidden';
-    style.height = `${Math.min(contentHeight, MAX_BOX_HEIGHT_PX)}px`;
+    style.overflowY = needed > MAX_BOX_HEIGHT_PX ? 'auto' : 'hidden';
+    style.height = `${Math.min(needed, MAX_BOX_HEIGHT_PX)}px`;
   }
 }
