@@ -162,6 +162,37 @@ test.describe('chat with the care team', () => {
     expect(await toastsShown(page)).toEqual([]);
   });
 
+  test('whichever way the relay fails a send, the text goes back in the box and no toast shows', async ({
+    page,
+  }) => {
+    await signInToDashboard(page, MAYA);
+    await openChat(page);
+    const screen = chat(page);
+    const before = await screen.mine.count();
+    const answers = [
+      {
+        status: 500,
+        contentType: 'application/json',
+        body: '{"status":500,"error":true,"message":"down"}',
+      },
+      { status: 200, contentType: 'text/html', body: '<html><body>Gateway error</body></html>' },
+      {
+        status: 403,
+        contentType: 'application/json',
+        body: '{"status":403,"error":true,"message":"Forbidden"}',
+      },
+    ];
+    for (const [index, answer] of answers.entries()) {
+      await page.route(CHAT_PUBLISH, (route) => route.fulfill(answer), { times: 1 });
+      await screen.box.fill(`Try ${index}`);
+      await screen.send.click();
+      await expect(screen.box).toHaveValue(`Try ${index}`);
+    }
+    await page.waitForTimeout(500);
+    await expect(screen.mine).toHaveCount(before);
+    expect(await toastsShown(page)).toEqual([]);
+  });
+
   test('a web address is a link to the system browser and markup stays text', async ({
     page,
     request,

@@ -161,6 +161,17 @@ describe('ParloComponent', () => {
       expect(screen.querySelector('.zero-data')).toBeNull();
     });
 
+    it('writes the times in the app language', async () => {
+      service.store(CHAT, nurse('Buenas noches'), BigInt(tokenAt(yesterday)));
+      await signIn();
+      const fixture = await open();
+      TestBed.inject(LocaleProvider).changeLanguage('es');
+      await fixture.whenStable();
+      expect(element(fixture).querySelector('.meta')!.textContent!.trim()).toBe(
+        '04 mar, 09:05 p. m. | Amara Okafor',
+      );
+    });
+
     it('keeps markup as text and line breaks, and opens web links in the system browser', async () => {
       service.store(CHAT, nurse('<b>Hi</b>\nsee www.example.org/milk'));
       await signIn();
