@@ -108,7 +108,7 @@ describe('DataProvider', () => {
     const bottle: BottleRecord = {
       SUBID: '12',
       START_TIME: PUMPED,
-      EXPIRY: PUMPED + FRIDGE,
+      EXPIRY: String(PUMPED + FRIDGE),
       IS_HOME_FREEZER: false,
     };
 

@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { BottleRecord, PumpingLogRecord } from './bottle-record';
 import { API_URL, ApiPath, APP_CONFIG, REQUEST_METHOD } from './constants';
 import { DateTimeProvider, toEpoch } from './date-time';
-import { ExpiryProvider } from './expiry';
+import { ExpiryProvider, readBottleTime } from './expiry';
 import { HttpProvider } from './http';
 import { StringTable } from './i18n/string-table';
 import { LocaleProvider } from './locale';
@@ -95,7 +95,7 @@ export class DataProvider {
       API_URL.TRANSFER_BOTTLE,
       {
         SUBID: toEpoch(bottle.SUBID),
-        EXPIRY: bottle.EXPIRY,
+        EXPIRY: readBottleTime(bottle.EXPIRY) ?? null,
         IS_HOME_FREEZER: bottle.IS_HOME_FREEZER === true,
         DATE: this.dates.getCurrentEpoch(),
       },
