@@ -287,6 +287,44 @@ test.describe('chat with the care team', () => {
     await expect(screen.careTeam.last()).toContainText('And live again.');
   });
 
+  test('a pull at the top loads older messages', async ({ page, request }) => {
+    const admin = devAdmin(request);
+    for (let index = 1; index <= 40; index++) {
+      await admin.nurseMessage(MAYA, `Update number ${index}`);
+    }
+    await signInToDashboard(page, MAYA);
+    await openChat(page);
+    const screen = chat(page);
+    await expect(screen.careTeam.last()).toContainText('Update number 40');
+    await expect(screen.log.locator('.bubble')).toHaveCount(50);
+
+    // Once the view has gone to the newest message, she scrolls back to the top.
+    const area = screen.screen.locator('.conversation');
+    await expect
+      .poll(() => area.evaluate((node) => node.scrollHeight - node.clientHeight - node.scrollTop))
+      .toBeLessThan(2);
+    await area.evaluate((node) => (node.scrollTop = 0));
+    const box = (await area.boundingBox())!;
+    const x = box.x + box.width / 2;
+    // A finger pulling the conversation down from its top.
+    const touch = await page.context().newCDPSession(page);
+    const at = (y: number) => [{ x, y: box.y + y }];
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(20) });
+    // Past the refresher's least pull, short of the pull that starts it at once.
+    for (let step = 1; step <= 10; step++) {
+      await touch.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: at(20 + step * 10),
+      });
+      await page.waitForTimeout(16);
+    }
+    await expect(screen.screen.getByText('Load Previous...')).toBeVisible();
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+
+    await expect(screen.log.locator('.bubble')).toHaveCount(61);
+    await expect(screen.log.locator('.bubble').first()).toContainText('Hello Maya!');
+  });
+
   test('the discharged mother sees the discharged notice and no input', async ({ page }) => {
     await signInToDashboard(page, AISHA);
     await openChat(page);
