@@ -352,6 +352,28 @@ test.describe('chat with the care team', () => {
     await expect.poll(bottom).toBeCloseTo(resting, 0);
   });
 
+  test.describe('at night', () => {
+    test.use({ colorScheme: 'dark' });
+
+    test('the chat and the discharged notice pass the accessibility check in the dark', async ({
+      page,
+    }) => {
+      for (const mother of [MAYA, AISHA]) {
+        await signInToDashboard(page, mother);
+        await openChat(page);
+        await expect(chat(page).screen.locator('ion-footer p, ion-footer textarea')).toBeVisible();
+        await page.waitForTimeout(600);
+        const results = await new AxeBuilder({ page }).include('app-parlo').analyze();
+        const serious = results.violations.filter(
+          (v) => v.impact === 'serious' || v.impact === 'critical',
+        );
+        expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual(
+          [],
+        );
+      }
+    });
+  });
+
   for (const width of [390, 320, 1280]) {
     test(`passes the accessibility check at ${width} px`, async ({ page }) => {
       await page.setViewportSize({ width, height: 844 });
