@@ -60,6 +60,13 @@ export const SOFIA = {
   username: '13125550102',
   password: 'Welcome!2024',
 };
+export const AISHA = {
+  hospital: 'north',
+  hospitalName: "Northgate Women & Children's Hospital",
+  phone: '3125550103',
+  username: '13125550103',
+  password: 'Nuvella!2024',
+};
 export const LUCIA = {
   hospital: 'south',
   hospitalName: 'Southbank Medical Center NICU',
@@ -96,14 +103,20 @@ export function devAdmin(request: APIRequestContext) {
     planFault: (fault: PlannedFault) => call('post', 'faults', fault),
     expireSessions: (mother: DemoMother) =>
       call('post', 'sessions/expire', { hospital: mother.hospital, username: mother.username }),
+    nurseReceipt: (mother: DemoMother) =>
+      call('post', 'care-team/chat-receipts', {
+        hospital: mother.hospital,
+        username: mother.username,
+      }),
     lastCode: async (mother: DemoMother): Promise<string> =>
       (await call('get', `one-time-codes/${mother.hospital}/${mother.username}`)).code,
-    nurseMessage: async (mother: DemoMother, text: string): Promise<string> =>
+    nurseMessage: async (mother: DemoMother, text: string, nurseName?: string): Promise<string> =>
       (
         await call('post', 'care-team/chat-messages', {
           hospital: mother.hospital,
           username: mother.username,
           text,
+          nurseName,
         })
       ).timetoken,
   };

@@ -32,10 +32,9 @@ export const routes: Routes = [
     path: 'parlo',
     data: {
       title: (strings: StringTable) => strings.TEXT_STRINGS.HTML_VIEW.PARLO_SCREEN.HEADER_TEXT,
-      pushed: true,
     },
     loadComponent: () =>
-      import('../components/on-its-way/on-its-way.component').then((m) => m.OnItsWayComponent),
+      import('../components/parlo/parlo.component').then((m) => m.ParloComponent),
   },
   {
     path: 'reminders',

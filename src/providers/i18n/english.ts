@@ -291,6 +291,9 @@ export class EnglishProvider {
           ZERO_DATA: { FIRST_LINE: 'GET CONNECTED!' },
           PARLO_DISABLED: 'YOU ARE NO LONGER CONNECTED TO THE PROVIDER',
           PARLO_DOWNTIME: 'Chat is currently unavailable, please call the hospital directly!',
+          MESSAGE_BOX: 'Message to the care team',
+          SEND_BUTTON: 'Send',
+          SCROLL_DOWN: 'Go to the newest message',
         },
         HOSPITAL_RESOURCES: {
           HEADER_TEXT: 'Pumping Guide',

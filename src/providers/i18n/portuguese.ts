@@ -295,6 +295,9 @@ export class PortugueseProvider {
           PARLO_DISABLED: 'VOCÊ NÃO ESTÁ MAIS CONECTADA À EQUIPE DE SAÚDE',
           PARLO_DOWNTIME:
             'O chat está indisponível no momento. Por favor, ligue direto para o hospital!',
+          MESSAGE_BOX: 'Mensagem para a equipe de saúde',
+          SEND_BUTTON: 'Enviar',
+          SCROLL_DOWN: 'Ir para a mensagem mais recente',
         },
         HOSPITAL_RESOURCES: {
           HEADER_TEXT: 'Guia de extração',

@@ -294,6 +294,9 @@ export class SpanishProvider {
           PARLO_DISABLED: 'YA NO ESTÁS CONECTADA CON EL EQUIPO DE CUIDADO',
           PARLO_DOWNTIME:
             'El chat no está disponible en este momento. ¡Por favor, llama directamente al hospital!',
+          MESSAGE_BOX: 'Mensaje al equipo de cuidado',
+          SEND_BUTTON: 'Enviar',
+          SCROLL_DOWN: 'Ir al mensaje más reciente',
           PULL_TO_REFRESH: 'Desliza hacia abajo para actualizar...',
         },
         HOSPITAL_RESOURCES: {

@@ -293,6 +293,10 @@ export interface StringTable {
         };
         PARLO_DISABLED: string;
         PARLO_DOWNTIME: string;
+        /** Names of the chat's controls for screen readers. */
+        MESSAGE_BOX: string;
+        SEND_BUTTON: string;
+        SCROLL_DOWN: string;
         PULL_TO_REFRESH?: string;
       };
       HOSPITAL_RESOURCES: {
