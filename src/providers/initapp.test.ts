@@ -40,7 +40,7 @@ class MemoryStorage extends KeyValueStorage {
   getItem(key: string): string | null {
     return this.values.get(key) ?? null;
   }
-  setItem(key: string, value: string): void {
+  async setItem(key: string, value: string): Promise<void> {
     if (this.failWrites) {
       throw new Error('quota exceeded');
     }

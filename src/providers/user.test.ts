@@ -52,8 +52,8 @@ describe('UserProvider', () => {
         {
           provide: NavController,
           useValue: {
-            navigateForward: vi.fn(async (url: string) => {
-              calls.push('forward ' + url);
+            navigateForward: vi.fn(async (url: unknown) => {
+              calls.push('forward ' + JSON.stringify(url));
               return true;
             }),
           },
@@ -197,7 +197,16 @@ describe('UserProvider', () => {
     it('stops the channel, pushes a login screen, then closes an open pumping log', () => {
       vi.spyOn(events, 'publish').mockImplementation((topic) => calls.push(topic));
       service().appLogout();
-      expect(calls).toEqual(['stop', 'forward /login', BROADCAST.REMOVE_MODAL]);
+      expect(calls).toEqual(['stop', 'forward ["/login",{"visit":1}]', BROADCAST.REMOVE_MODAL]);
+    });
+
+    it('gives each logout a login screen of its own, even above another login screen', () => {
+      service().appLogout();
+      service().appLogout();
+      expect(calls.filter((c) => c.startsWith('forward'))).toEqual([
+        'forward ["/login",{"visit":1}]',
+        'forward ["/login",{"visit":2}]',
+      ]);
     });
 
     it('tells the server nothing and keeps the session record', () => {

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { NavController } from '@ionic/angular/nav-controller';
 import { DeviceInfo } from '../platform/device-info';
 import { ConfigProvider } from './config';
 import { API_URL, ApiPath, BROADCAST, REQUEST_METHOD } from './constants';
@@ -10,6 +9,7 @@ import { LanguageCode } from './locale';
 import { LoginForm } from './login-form';
 import { PubnubProvider } from './pubnub';
 import { SessionProvider } from './session';
+import { SignInNavigation } from './sign-in-navigation';
 import { UtilsProvider } from './utils';
 
 /** One of the mother's notification settings, as the settings screen changes it. */
@@ -28,7 +28,7 @@ export class UserProvider {
   private readonly utils = inject(UtilsProvider);
   private readonly session = inject(SessionProvider);
   private readonly pubnub = inject(PubnubProvider);
-  private readonly nav = inject(NavController);
+  private readonly navigation = inject(SignInNavigation);
   private readonly events = inject(EventsProvider);
 
   /** Element 0 of the answer is the session record. */
@@ -92,12 +92,13 @@ export class UserProvider {
   }
 
   /**
-   * Local only: the server is not told, the session record and the reminders stay. A login
-   * screen goes on top of whatever is shown; the screens below it stay in the stack.
+   * Local only: the server is not told, the session record and the reminders stay. A new login
+   * screen goes on top of whatever is shown, even of another login screen; the screens below it
+   * stay in the stack.
    */
   appLogout(): void {
     this.pubnub.stop();
-    void this.nav.navigateForward('/login');
+    void this.navigation.toFreshLogin();
     this.events.publish(BROADCAST.REMOVE_MODAL);
   }
 

@@ -138,7 +138,18 @@ describe('ChangePasswordComponent', () => {
     expect(user.appLogin).not.toHaveBeenCalled();
     screen.onOtpInput('123456');
     await screen.confirm();
-    expect(navigateRoot).toHaveBeenCalledWith('/dashboard');
+    expect(navigateRoot).toHaveBeenCalledWith(['/dashboard']);
+  });
+
+  it('sends once for a double tap, and again once the first has settled', async () => {
+    const screen = open({ normalizedUsername: '13125550102' });
+    typed(screen, '123456', GOOD, GOOD);
+    await Promise.all([screen.confirm(), screen.confirm()]);
+    expect(user.changePasswordWithOTP).toHaveBeenCalledOnce();
+    expect(user.appLogin).toHaveBeenCalledOnce();
+    expect(initApp).toHaveBeenCalledOnce();
+    await screen.confirm();
+    expect(user.changePasswordWithOTP).toHaveBeenCalledTimes(2);
   });
 
   it('adds nothing to the request layer when the login after the change fails', async () => {

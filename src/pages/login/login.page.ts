@@ -32,6 +32,7 @@ import { ChangePasswordHandover, LoginForm } from '../../providers/login-form';
 import { NotificationProvider } from '../../providers/notification';
 import { LoginRecord, SessionProvider } from '../../providers/session';
 import { StorageProvider } from '../../providers/storage';
+import { SignInNavigation } from '../../providers/sign-in-navigation';
 import { UserProvider } from '../../providers/user';
 import { UtilsProvider } from '../../providers/utils';
 import { MakerLogoComponent } from './maker-logo.component';
@@ -58,6 +59,7 @@ export class LoginPage {
   private readonly utils = inject(UtilsProvider);
   private readonly events = inject(EventsProvider);
   private readonly nav = inject(NavController);
+  private readonly navigation = inject(SignInNavigation);
   private readonly menu = inject(MenuController);
   private readonly browser = inject(SystemBrowser);
   private readonly hospitalSelect = viewChild(IonSelect);
@@ -80,6 +82,9 @@ export class LoginPage {
   readonly phoneChanged = signal(false);
   readonly password = signal('');
   readonly showPassword = signal(false);
+  /** A sign-in or a code request is on its way: another tap sends nothing until it settles. */
+  private readonly signingIn = signal(false);
+  private readonly sendingCode = signal(false);
 
   readonly phoneInvalid = computed(() => this.phoneChanged() && !hasTenDigits(this.phone()));
   readonly canLogin = computed(
@@ -131,9 +136,35 @@ export class LoginPage {
 
   async login(): Promise<void> {
     const hospital = this.selected();
-    if (!this.canLogin() || !hospital) {
+    if (!this.canLogin() || !hospital || this.signingIn()) {
       return;
     }
+    this.signingIn.set(true);
+    try {
+      await this.signIn(hospital);
+    } finally {
+      this.signingIn.set(false);
+    }
+  }
+
+  /** "Forgot Password", and the first login: a code to the phone, then the change screen. */
+  async forgotPassword(): Promise<void> {
+    if (this.sendingCode()) {
+      return;
+    }
+    this.sendingCode.set(true);
+    try {
+      await this.requestCode();
+    } finally {
+      this.sendingCode.set(false);
+    }
+  }
+
+  contactSupport(): void {
+    this.browser.dial(this.supportNumber).catch(() => undefined);
+  }
+
+  private async signIn(hospital: HospitalEntry): Promise<void> {
     this.form.deviceID = await this.notifications.getFCMToken().catch(() => null);
     this.session.setSelectedHospital(hospital);
     this.form.normalizedUsername = this.utils.normalizeUsername(this.phoneNumber());
@@ -151,8 +182,7 @@ export class LoginPage {
     }
   }
 
-  /** "Forgot Password", and the first login: a code to the phone, then the change screen. */
-  async forgotPassword(): Promise<void> {
+  private async requestCode(): Promise<void> {
     if (!hasTenDigits(this.phone())) {
       this.utils.showToast(this.toasts.ERROR_INVALID_USERNAME);
       return;
@@ -178,10 +208,6 @@ export class LoginPage {
     await this.nav.navigateForward('/change-password', { state: handover });
   }
 
-  contactSupport(): void {
-    this.browser.dial(this.supportNumber).catch(() => undefined);
-  }
-
   private async startSession(answer: unknown): Promise<void> {
     const record: unknown = Array.isArray(answer) ? answer[0] : undefined;
     if (typeof record !== 'object' || record === null) {
@@ -200,7 +226,7 @@ export class LoginPage {
       return;
     }
     this.events.publish(BROADCAST.UPDATED_LANGUAGE);
-    await this.nav.navigateRoot('/dashboard');
+    await this.navigation.toFreshDashboard();
   }
 
   private phoneNumber(): number {
