@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router, TitleStrategy, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -12,6 +12,7 @@ import { STORE_NAME, StorageProvider } from '../providers/storage';
 import { LocaleProvider } from '../providers/locale';
 import { ToastProvider } from '../providers/toast';
 import { IONIC_CONFIG } from './app.module';
+import { ScreenTitleStrategy } from './screen-title-strategy';
 import { MyApp } from './my-app';
 
 function savedMetadata(...records: Record<string, unknown>[]): void {
@@ -157,6 +158,7 @@ describe('MyApp start-up on a store that fails, with the real services', () => {
         providers: [
           provideIonicAngular(IONIC_CONFIG),
           provideRouter([]),
+          { provide: TitleStrategy, useExisting: ScreenTitleStrategy },
           { provide: KeyValueStorage, useValue: new RefusingStorage(refuses) },
           { provide: Platform, useValue: { ready: async () => 'dom' } },
           { provide: NavController, useValue: { navigateRoot } },

@@ -88,13 +88,17 @@ export class InterceptorProvider implements HttpInterceptor {
       if (this.isLoggedOut) {
         return;
       }
-      if (!background) {
-        this.utils.showToast(texts.ERROR_SESSION_EXPIRED);
-      }
       this.isLoggedOut = true;
       // Loaded only now: the account service itself sends its requests through this layer, and
-      // it stays out of the first bundle.
-      void import('./user').then(({ UserProvider }) => this.injector.get(UserProvider).appLogout());
+      // it stays out of the first bundle. The toast follows the logout, so that it belongs to
+      // the login screen she is sent to and is not dropped as one of the screen she left.
+      void import('./user')
+        .then(({ UserProvider }) => this.injector.get(UserProvider).appLogout())
+        .then(() => {
+          if (!background) {
+            this.utils.showToast(texts.ERROR_SESSION_EXPIRED);
+          }
+        });
     } else if (!background) {
       this.utils.showToast(
         status === APP_CONFIG.STATUS_CODES.BAD_REQUEST

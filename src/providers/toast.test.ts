@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
+import { Location } from '@angular/common';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { ToastProvider } from './toast';
 
@@ -43,7 +43,7 @@ describe('ToastProvider', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: ToastController, useValue: { create } },
-        { provide: Router, useValue: screen },
+        { provide: Location, useValue: { path: () => screen.url } },
       ],
     });
     toasts = TestBed.inject(ToastProvider);

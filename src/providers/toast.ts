@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { Location } from '@angular/common';
 import { TOAST_MESSAGES } from './constants';
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
@@ -22,7 +22,8 @@ interface ToastRequest {
 @Injectable({ providedIn: 'root' })
 export class ToastProvider {
   private readonly injector = inject(Injector);
-  private readonly router = inject(Router);
+  // The address, not the router: the router's title strategy needs the language service.
+  private readonly location = inject(Location);
   private showing: ToastRequest | undefined;
   private waiting: ToastRequest | undefined;
   private element: HTMLIonToastElement | undefined;
@@ -37,7 +38,7 @@ export class ToastProvider {
       message,
       position: position ?? TOAST_MESSAGES.DEFAULT_POSITION,
       duration: duration || TOAST_MESSAGES.DISPLAY_TIME,
-      screen: this.router.url,
+      screen: this.location.path(),
     };
     if (!this.showing) {
       void this.present(request);
@@ -78,7 +79,7 @@ export class ToastProvider {
     clearTimeout(this.makeWayTimer);
     const next = this.waiting;
     this.waiting = undefined;
-    if (next && next.screen === this.router.url) {
+    if (next && next.screen === this.location.path()) {
       void this.present(next);
     }
   }

@@ -96,10 +96,15 @@ export class UserProvider {
    * screen goes on top of whatever is shown, even of another login screen; the screens below it
    * stay in the stack.
    */
-  appLogout(): void {
+  appLogout(): Promise<void> {
     this.pubnub.stop();
-    void this.navigation.toFreshLogin();
+    const shown = this.navigation.toFreshLogin();
     this.events.publish(BROADCAST.REMOVE_MODAL);
+    // Callers need not wait; the request layer does, to tell her why on the screen she sees.
+    return shown.then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   /** "android;9;Samsung" on a phone; null anywhere else or when the device cannot say. */

@@ -134,7 +134,7 @@ describe('ChangePasswordComponent', () => {
     const screen = open({ normalizedUsername: '13125550102' });
     typed(screen, '111111', GOOD, GOOD);
     await screen.confirm();
-    expect(showToast).toHaveBeenCalledWith('Entered OTP does not match');
+    expect(showToast).toHaveBeenCalledWith('Entered OTP does not match', 'top');
     expect(user.appLogin).not.toHaveBeenCalled();
     screen.onOtpInput('123456');
     await screen.confirm();

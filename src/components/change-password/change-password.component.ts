@@ -28,6 +28,7 @@ import { UserProvider } from '../../providers/user';
 import { UtilsProvider } from '../../providers/utils';
 import { MakerLogoComponent } from '../../pages/login/maker-logo.component';
 import { keepsPasswordRule } from './password-rule';
+import { CHANGE_PASSWORD_TOAST_POSITION } from './toast-position';
 
 type InputValue = string | number | null | undefined;
 
@@ -128,7 +129,7 @@ export class ChangePasswordComponent {
     try {
       await this.user.changePasswordWithOTP(this.form);
     } catch {
-      this.utils.showToast(toasts.ERROR_WRONG_OTP);
+      this.utils.showToast(toasts.ERROR_WRONG_OTP, CHANGE_PASSWORD_TOAST_POSITION);
       return;
     }
     let answer: unknown;
@@ -146,7 +147,7 @@ export class ChangePasswordComponent {
       await this.initapp.initApp(record as LoginRecord);
       await this.navigation.toFreshDashboard();
     } catch {
-      this.utils.showToast(toasts.ERROR_APP_INIT);
+      this.utils.showToast(toasts.ERROR_APP_INIT, CHANGE_PASSWORD_TOAST_POSITION);
     }
   }
 

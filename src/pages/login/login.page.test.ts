@@ -329,7 +329,7 @@ describe('LoginPage', () => {
       expect(steps).toEqual(['token', 'initApp', 'recover', 'forward /change-password']);
       expect(user.updatePreferredLanguage).not.toHaveBeenCalled();
       expect(publish).not.toHaveBeenCalled();
-      expect(showToast).toHaveBeenCalledWith(TOASTS.otpSent);
+      expect(showToast).toHaveBeenCalledWith(TOASTS.otpSent, 'top');
       const [, options] = nav.navigateForward.mock.calls[0];
       expect(options.state.form).toBe(page.form);
       expect(options.state.sentOTPDetails).toEqual([{ STATUS: true }]);
@@ -364,7 +364,7 @@ describe('LoginPage', () => {
       expect(session.getHospitalID()).toBe('H-NORTH');
       expect(user.recoverPasswordWithOTP).toHaveBeenCalledWith(page.form);
       expect(page.form.normalizedUsername).toBe('13125550101');
-      expect(showToast).toHaveBeenCalledWith(TOASTS.otpSent);
+      expect(showToast).toHaveBeenCalledWith(TOASTS.otpSent, 'top');
       expect(nav.navigateForward.mock.calls[0][1].state.form).toBe(page.form);
     });
 

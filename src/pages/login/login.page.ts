@@ -35,6 +35,7 @@ import { StorageProvider } from '../../providers/storage';
 import { SignInNavigation } from '../../providers/sign-in-navigation';
 import { UserProvider } from '../../providers/user';
 import { UtilsProvider } from '../../providers/utils';
+import { CHANGE_PASSWORD_TOAST_POSITION } from '../../components/change-password/toast-position';
 import { MakerLogoComponent } from './maker-logo.component';
 import { hasTenDigits, readPhoneNumber, rememberedPhoneNumber } from './phone-number';
 
@@ -203,7 +204,8 @@ export class LoginPage {
       this.utils.showToast(this.toasts.ERROR_SENDING_OTP);
       return;
     }
-    this.utils.showToast(this.toasts.SUCCESS_SENDING_OTP);
+    // It stays up on the change password screen, where the bottom holds the rules and CONFIRM.
+    this.utils.showToast(this.toasts.SUCCESS_SENDING_OTP, CHANGE_PASSWORD_TOAST_POSITION);
     const handover: ChangePasswordHandover = { form: this.form, sentOTPDetails };
     await this.nav.navigateForward('/change-password', { state: handover });
   }
