@@ -1,4 +1,6 @@
 import { Injectable, inject } from '@angular/core';
+import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
+import { filter, first, race, timer } from 'rxjs';
 import { STORE_COLLECTIONS } from './constants';
 import { LocaleProvider } from './locale';
 import { NotificationProvider } from './notification';
@@ -12,6 +14,9 @@ class NoSelectedHospitalError extends Error {
   override readonly name = 'NoSelectedHospitalError';
 }
 
+/** The longest the chat waits for the next screen before it starts anyway. */
+export const CHAT_START_WAIT_MS = 3000;
+
 /** Turns the login answer's session record into a running session. */
 @Injectable({ providedIn: 'root' })
 export class InitappProvider {
@@ -21,6 +26,7 @@ export class InitappProvider {
   private readonly parlo = inject(ParloProvider);
   private readonly utils = inject(UtilsProvider);
   private readonly locale = inject(LocaleProvider);
+  private readonly router = inject(Router);
 
   /** Always resolves: a failure shows at most the start-up toast and skips what depends on it. */
   async initApp(record: LoginRecord): Promise<void> {
@@ -33,10 +39,33 @@ export class InitappProvider {
     try {
       await this.rememberUser();
       this.setUnseenNotificationCount(record);
-      await this.parlo.init();
+      this.startChatAfterNextScreen();
     } catch {
       // The rest of this group depends on what failed; the session itself is running.
     }
+  }
+
+  /**
+   * The chat (its SDK, its link detector, its first requests) is not needed for the first screen
+   * after the login, and would hold it up: it starts once that screen has drawn its first frame,
+   * or after a short wait when no screen follows.
+   */
+  private startChatAfterNextScreen(): void {
+    const settled = this.router.events.pipe(
+      filter(
+        (event) =>
+          event instanceof NavigationEnd ||
+          event instanceof NavigationCancel ||
+          event instanceof NavigationError,
+      ),
+    );
+    race(settled, timer(CHAT_START_WAIT_MS))
+      .pipe(first())
+      .subscribe(() =>
+        afterNextFrame(() => {
+          this.parlo.init().catch(() => undefined);
+        }),
+      );
   }
 
   /** Fills the session in a fixed order; a failure leaves the later fields as they were. */
@@ -87,4 +116,9 @@ export class InitappProvider {
     }
     return `${record.HID}##${record.MID}##${key}`;
   }
+}
+
+/** After the browser has painted the next frame. */
+function afterNextFrame(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run));
 }
