@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Event, NavigationEnd, Router } from '@angular/router';
 import { Subject } from 'rxjs';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { HospitalEntry } from './config';
 import { STORE_COLLECTIONS } from './constants';
@@ -56,6 +57,7 @@ describe('InitappProvider', () => {
   let setNotificationCount: ReturnType<typeof vi.fn>;
   let parloInit: ReturnType<typeof vi.fn>;
   let navigations: Subject<Event>;
+  let indicator: { onDidDismiss: () => Promise<unknown> } | undefined;
   let session: SessionProvider;
   let storage: StorageProvider;
   const ERROR_APP_INIT = 'ERROR: App Initialise. Please Contact us.';
@@ -63,7 +65,9 @@ describe('InitappProvider', () => {
   /** The next screen is shown, and has drawn its first frame. */
   async function nextScreenShown(): Promise<void> {
     navigations.next(new NavigationEnd(1, '/dashboard', '/dashboard'));
-    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 5)));
+    for (let frame = 0; frame < 3; frame++) {
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 10)));
+    }
   }
 
   beforeEach(() => {
@@ -72,6 +76,7 @@ describe('InitappProvider', () => {
     setNotificationCount = vi.fn(async () => undefined);
     parloInit = vi.fn(async () => undefined);
     navigations = new Subject<Event>();
+    indicator = undefined;
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
@@ -80,6 +85,7 @@ describe('InitappProvider', () => {
         { provide: NotificationProvider, useValue: { setNotificationCount } },
         { provide: ParloProvider, useValue: { init: parloInit } },
         { provide: Router, useValue: { events: navigations } },
+        { provide: LoadingController, useValue: { getTop: async () => indicator } },
         {
           provide: LocaleProvider,
           useValue: { getStrings: () => TestBed.inject(EnglishProvider).strings },
@@ -125,6 +131,18 @@ describe('InitappProvider', () => {
     await nextScreenShown();
     expect(parloInit).toHaveBeenCalledTimes(1);
     expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it('starts the chat only once the busy indicator over the new screen has gone', async () => {
+    let dismiss!: () => void;
+    indicator = { onDidDismiss: () => new Promise<void>((resolve) => (dismiss = resolve)) };
+    await service().initApp(loginRecord());
+    await nextScreenShown();
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(parloInit).not.toHaveBeenCalled();
+    indicator = undefined;
+    dismiss();
+    await vi.waitFor(() => expect(parloInit).toHaveBeenCalledTimes(1));
   });
 
   it('starts the chat after a short wait when no screen follows the session start', async () => {

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { filter, first, race, timer } from 'rxjs';
 import { STORE_COLLECTIONS } from './constants';
@@ -27,6 +27,7 @@ export class InitappProvider {
   private readonly utils = inject(UtilsProvider);
   private readonly locale = inject(LocaleProvider);
   private readonly router = inject(Router);
+  private readonly injector = inject(Injector);
 
   /** Always resolves: a failure shows at most the start-up toast and skips what depends on it. */
   async initApp(record: LoginRecord): Promise<void> {
@@ -47,8 +48,8 @@ export class InitappProvider {
 
   /**
    * The chat (its SDK, its link detector, its first requests) is not needed for the first screen
-   * after the login, and would hold it up: it starts once that screen has drawn its first frame,
-   * or after a short wait when no screen follows.
+   * after the login, and would hold it up: it starts once that screen has drawn its first frame
+   * and no busy indicator covers it, or after a short wait when no screen follows.
    */
   private startChatAfterNextScreen(): void {
     const settled = this.router.events.pipe(
@@ -61,11 +62,27 @@ export class InitappProvider {
     );
     race(settled, timer(CHAT_START_WAIT_MS))
       .pipe(first())
-      .subscribe(() =>
-        afterNextFrame(() => {
-          this.parlo.init().catch(() => undefined);
-        }),
-      );
+      .subscribe(() => void this.startChatOnceUsable());
+  }
+
+  /** After the screen's first frame and once no busy indicator covers it any more. */
+  private async startChatOnceUsable(): Promise<void> {
+    await nextFrame();
+    await this.indicatorsGone();
+    await nextFrame();
+    this.parlo.init().catch(() => undefined);
+  }
+
+  private async indicatorsGone(): Promise<void> {
+    try {
+      const { LoadingController } = await import('@ionic/angular/loading-controller');
+      const indicators = this.injector.get(LoadingController);
+      for (let top = await indicators.getTop(); top; top = await indicators.getTop()) {
+        await top.onDidDismiss();
+      }
+    } catch {
+      // Without the overlay controller there is no indicator to wait for.
+    }
   }
 
   /** Fills the session in a fixed order; a failure leaves the later fields as they were. */
@@ -118,7 +135,7 @@ export class InitappProvider {
   }
 }
 
-/** After the browser has painted the next frame. */
-function afterNextFrame(run: () => void): void {
-  requestAnimationFrame(() => setTimeout(run));
+/** Settles after the browser has painted the next frame. */
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 }
