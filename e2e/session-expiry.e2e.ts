@@ -39,6 +39,9 @@ test.describe('session expiry', () => {
   }) => {
     const admin = devAdmin(request);
     const leaves = countLeaves(page);
+    let subscribeCalls = 0;
+    page.on('request', (r) => /\/v2\/subscribe\//.test(r.url()) && subscribeCalls++);
+    const subscribes = () => subscribeCalls;
     await page.goto('/');
     // Her first request after the login waits, and meanwhile the hospital ends her session.
     await admin.planFault({ path: 'NV/V1/Patient/update', delayMs: 1500 });
@@ -55,7 +58,11 @@ test.describe('session expiry', () => {
     await expect(page.locator('app-login')).toHaveCount(2);
     await expect(loginScreen(page).password).toHaveValue('');
     await expect(page.locator('app-dashboard')).toHaveCount(0);
-    await expect.poll(leaves).toBe(1);
+    // The chat waits for the screen after the login, which never came: it never started, not
+    // even on the new login screen, so there was no channel to leave.
+    await page.waitForTimeout(800);
+    expect(subscribes()).toBe(0);
+    expect(leaves()).toBe(0);
     expect(await toastsShown(page)).toEqual([EXPIRED]);
 
     const old = await hospitalCall(request, MAYA, 'PatientSettingDetail/read', {
@@ -80,8 +87,11 @@ test.describe('session expiry', () => {
     let configFetches = 0;
     page.on('request', (r) => r.url().endsWith('/config/nuvella-config.json') && configFetches++);
     await page.goto('/');
+    // The chat starts once the screen after the login has been drawn.
+    const chatStarted = page.waitForRequest((r) => r.url().includes('/v2/subscribe/'));
     await signIn(page, SOFIA);
     await expectPath(page, '/change-password');
+    await chatStarted;
     const screen = page.locator('app-change-password');
     await screen
       .getByRole('textbox', { name: 'Enter Received OTP' })

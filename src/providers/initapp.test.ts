@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { Event, NavigationEnd, Router } from '@angular/router';
 import { Subject } from 'rxjs';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { HospitalEntry } from './config';
 import { STORE_COLLECTIONS } from './constants';
 import { EnglishProvider } from './i18n/english';
 import { CHAT_START_WAIT_MS, InitappProvider } from './initapp';
+import { InterceptorProvider } from './interceptor';
 import { LocaleProvider } from './locale';
 import { NotificationProvider } from './notification';
 import { ParloProvider } from './parlo';
@@ -57,7 +57,7 @@ describe('InitappProvider', () => {
   let setNotificationCount: ReturnType<typeof vi.fn>;
   let parloInit: ReturnType<typeof vi.fn>;
   let navigations: Subject<Event>;
-  let indicator: { onDidDismiss: () => Promise<unknown> } | undefined;
+  let indicatorGone: Promise<void>;
   let session: SessionProvider;
   let storage: StorageProvider;
   const ERROR_APP_INIT = 'ERROR: App Initialise. Please Contact us.';
@@ -76,7 +76,7 @@ describe('InitappProvider', () => {
     setNotificationCount = vi.fn(async () => undefined);
     parloInit = vi.fn(async () => undefined);
     navigations = new Subject<Event>();
-    indicator = undefined;
+    indicatorGone = Promise.resolve();
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
@@ -85,7 +85,7 @@ describe('InitappProvider', () => {
         { provide: NotificationProvider, useValue: { setNotificationCount } },
         { provide: ParloProvider, useValue: { init: parloInit } },
         { provide: Router, useValue: { events: navigations } },
-        { provide: LoadingController, useValue: { getTop: async () => indicator } },
+        { provide: InterceptorProvider, useValue: { whenIndicatorGone: () => indicatorGone } },
         {
           provide: LocaleProvider,
           useValue: { getStrings: () => TestBed.inject(EnglishProvider).strings },
@@ -135,14 +135,20 @@ describe('InitappProvider', () => {
 
   it('starts the chat only once the busy indicator over the new screen has gone', async () => {
     let dismiss!: () => void;
-    indicator = { onDidDismiss: () => new Promise<void>((resolve) => (dismiss = resolve)) };
+    indicatorGone = new Promise<void>((resolve) => (dismiss = resolve));
     await service().initApp(loginRecord());
     await nextScreenShown();
     await new Promise((resolve) => setTimeout(resolve, 30));
     expect(parloInit).not.toHaveBeenCalled();
-    indicator = undefined;
     dismiss();
     await vi.waitFor(() => expect(parloInit).toHaveBeenCalledTimes(1));
+  });
+
+  it('does not start the chat when the session ends before it could start', async () => {
+    await service().initApp(loginRecord());
+    service().cancelChatStart();
+    await nextScreenShown();
+    expect(parloInit).not.toHaveBeenCalled();
   });
 
   it('starts the chat after a short wait when no screen follows the session start', async () => {

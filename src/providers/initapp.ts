@@ -1,7 +1,8 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
-import { filter, first, race, timer } from 'rxjs';
+import { Subscription, filter, first, race, timer } from 'rxjs';
 import { STORE_COLLECTIONS } from './constants';
+import { InterceptorProvider } from './interceptor';
 import { LocaleProvider } from './locale';
 import { NotificationProvider } from './notification';
 import { ParloProvider } from './parlo';
@@ -28,6 +29,8 @@ export class InitappProvider {
   private readonly locale = inject(LocaleProvider);
   private readonly router = inject(Router);
   private readonly injector = inject(Injector);
+  private pendingChatStart: Subscription | undefined;
+  private chatStartCancelled = false;
 
   /** Always resolves: a failure shows at most the start-up toast and skips what depends on it. */
   async initApp(record: LoginRecord): Promise<void> {
@@ -60,9 +63,18 @@ export class InitappProvider {
           event instanceof NavigationError,
       ),
     );
-    race(settled, timer(CHAT_START_WAIT_MS))
+    this.cancelChatStart();
+    this.chatStartCancelled = false;
+    this.pendingChatStart = race(settled, timer(CHAT_START_WAIT_MS))
       .pipe(first())
       .subscribe(() => void this.startChatOnceUsable());
+  }
+
+  /** A logout before the chat has started: it does not start for the session that ended. */
+  cancelChatStart(): void {
+    this.chatStartCancelled = true;
+    this.pendingChatStart?.unsubscribe();
+    this.pendingChatStart = undefined;
   }
 
   /** After the screen's first frame and once no busy indicator covers it any more. */
@@ -70,19 +82,17 @@ export class InitappProvider {
     await nextFrame();
     await this.indicatorsGone();
     await nextFrame();
-    this.parlo.init().catch(() => undefined);
+    if (!this.chatStartCancelled) {
+      this.parlo.init().catch(() => undefined);
+    }
   }
 
-  private async indicatorsGone(): Promise<void> {
-    try {
-      const { LoadingController } = await import('@ionic/angular/loading-controller');
-      const indicators = this.injector.get(LoadingController);
-      for (let top = await indicators.getTop(); top; top = await indicators.getTop()) {
-        await top.onDidDismiss();
-      }
-    } catch {
-      // Without the overlay controller there is no indicator to wait for.
-    }
+  /** Waits while a busy indicator is up or on its way out, for a few seconds at most. */
+  private indicatorsGone(): Promise<unknown> {
+    return Promise.race([
+      this.injector.get(InterceptorProvider).whenIndicatorGone(),
+      new Promise((resolve) => setTimeout(resolve, CHAT_START_WAIT_MS)),
+    ]);
   }
 
   /** Fills the session in a fixed order; a failure leaves the later fields as they were. */

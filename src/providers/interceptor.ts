@@ -30,6 +30,8 @@ export class InterceptorProvider implements HttpInterceptor {
   /** A logout for an expired session was made and no successful answer has arrived since. */
   isLoggedOut = false;
 
+  /** The last indicator's way out: it settles once the indicator has left the screen. */
+  private indicatorLeaving: Promise<unknown> = Promise.resolve();
   private readonly injector = inject(Injector);
   private readonly locale = inject(LocaleProvider);
   private readonly utils = inject(UtilsProvider);
@@ -70,9 +72,24 @@ export class InterceptorProvider implements HttpInterceptor {
       }),
       finalize(() => {
         this.isLoaderEnable = false;
-        void spinner?.then((element) => element?.dismiss());
+        if (spinner) {
+          this.indicatorLeaving = spinner.then((element) => element?.dismiss());
+        }
       }),
     );
+  }
+
+  /** Settles once no busy indicator is up or on its way out. */
+  async whenIndicatorGone(): Promise<void> {
+    for (;;) {
+      const leaving = this.indicatorLeaving;
+      await leaving.catch(() => undefined);
+      if (this.isLoaderEnable) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      } else if (leaving === this.indicatorLeaving) {
+        return;
+      }
+    }
   }
 
   private onHttpFailure(

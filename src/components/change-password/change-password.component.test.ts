@@ -170,7 +170,7 @@ describe('ChangePasswordComponent', () => {
     const screen = open({ normalizedUsername: '13125550102' });
     typed(screen, '123456', GOOD, GOOD);
     await screen.confirm();
-    expect(showToast).toHaveBeenCalledWith('ERROR: App Initialise. Please Contact us.');
+    expect(showToast).toHaveBeenCalledWith('ERROR: App Initialise. Please Contact us.', 'top');
   });
 
   it('sends nothing while the button is disabled', async () => {
