@@ -137,8 +137,10 @@ export class EnglishProvider {
             BODY_TEXT: 'Feel free to ping the lactation consultants to discuss your concerns.',
             ACTION_TEXT: 'Click Here To Get Pumping!',
           },
+          TITLE: 'Welcome',
         },
         LOGIN_SCREEN: {
+          TITLE: 'Sign In',
           BUTTON_TEXT: 'ENTER',
           CONTACT_SUPPORT: 'Contact Support',
           FORGOT_PASSWORD: 'Forgot Password',

@@ -140,8 +140,10 @@ export class PortugueseProvider {
               'Fique à vontade para chamar as consultoras de amamentação e conversar sobre suas dúvidas.',
             ACTION_TEXT: 'Toque aqui para começar!',
           },
+          TITLE: 'Boas-vindas',
         },
         LOGIN_SCREEN: {
+          TITLE: 'Entrar',
           BUTTON_TEXT: 'ENTRAR',
           CONTACT_SUPPORT: 'Falar com o suporte',
           FORGOT_PASSWORD: 'Esqueci minha senha',

@@ -139,8 +139,10 @@ export class SpanishProvider {
               'Escribe con toda confianza a las asesoras de lactancia para hablar de lo que te preocupa.',
             ACTION_TEXT: '¡Toca aquí para empezar!',
           },
+          TITLE: 'Bienvenida',
         },
         LOGIN_SCREEN: {
+          TITLE: 'Iniciar sesión',
           BUTTON_TEXT: 'ENTRAR',
           CONTACT_SUPPORT: 'Contactar a soporte',
           FORGOT_PASSWORD: '¿Olvidaste tu contraseña?',

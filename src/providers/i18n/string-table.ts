@@ -142,8 +142,12 @@ export interface StringTable {
         THIRD_SCREEN: OnboardingSlide;
         FOURTH_SCREEN: OnboardingSlide;
         FIFTH_SCREEN: OnboardingSlide & { ACTION_TEXT: string };
+        /** The screen's name in the window title. */
+        TITLE: string;
       };
       LOGIN_SCREEN: {
+        /** The screen's name in the window title. */
+        TITLE: string;
         BUTTON_TEXT: string;
         CONTACT_SUPPORT: string;
         FORGOT_PASSWORD: string;
