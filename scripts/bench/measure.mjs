@@ -8,6 +8,8 @@ const PHONE = {
   isMobile: true,
   hasTouch: true,
   deviceScaleFactor: 3,
+  // The page's policy forbids evaluated code; the bench's own conditions are such code.
+  bypassCSP: true,
 };
 const sizes = new Map();
 
@@ -61,6 +63,8 @@ export async function measure(
   );
   // The hosted messaging service is not part of the bench.
   await context.route(/pubnub|pndsn/, (route) => route.abort());
+  // A case may shape what the hospital answers, to measure a screen with more or less data.
+  await testCase.prepare?.(context);
   const saved = testCase.savedStore({ hospitalId });
   if (saved) {
     await context.addInitScript((value) => localStorage.setItem('brellinOfflineDB', value), saved);
@@ -72,10 +76,15 @@ export async function measure(
 
   await page.goto(base + '/');
   let startAt = 0;
-  if (testCase.before) {
-    await timeWhen(page, testCase.before.ready, '__benchBefore');
-    for (const [selector, value] of Object.entries(testCase.before.fill ?? {})) {
+  // The steps before the measured one: each waits for its screen, fills it and may tap on.
+  const steps = [testCase.before ?? []].flat();
+  for (const [index, step] of steps.entries()) {
+    await timeWhen(page, step.ready, `__benchBefore${index}`);
+    for (const [selector, value] of Object.entries(step.fill ?? {})) {
       await page.fill(selector, value);
+    }
+    if (step.tap) {
+      await page.click(step.tap);
     }
     await page.waitForTimeout(300);
   }
