@@ -109,6 +109,9 @@ export function devAdmin(request: APIRequestContext) {
   return {
     reset: () => call('post', 'reset', {}),
     planFault: (fault: PlannedFault) => call('post', 'faults', fault),
+    /** The planned faults not yet used up. */
+    plannedFaults: async (): Promise<Required<Pick<PlannedFault, 'path' | 'times'>>[]> =>
+      (await call('get', 'faults')).faults,
     expireSessions: (mother: DemoMother) =>
       call('post', 'sessions/expire', { hospital: mother.hospital, username: mother.username }),
     nurseReceipt: (mother: DemoMother) =>

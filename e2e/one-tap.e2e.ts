@@ -3,6 +3,7 @@ import { Page, expect, test } from './fixtures';
 import {
   MAYA,
   devAdmin,
+  expectDashboard,
   expectPath,
   loginScreen,
   recordOverlays,
@@ -22,9 +23,7 @@ async function slowTwice(request: APIRequestContext, path: string): Promise<void
 }
 
 async function requestsReceived(request: APIRequestContext, path: string): Promise<number> {
-  const { faults } = (await (await request.get('/admin/faults')).json()) as {
-    faults: { path: string; times: number }[];
-  };
+  const faults = await devAdmin(request).plannedFaults();
   return 2 - (faults.find((fault) => fault.path === path)?.times ?? 0);
 }
 
@@ -47,7 +46,7 @@ test.describe('one tap, one request', () => {
     await loginScreen(page).password.fill(MAYA.password);
     await slowTwice(request, 'NV/V1/Patient/login');
     await doubleTap(page, 'ENTER');
-    await expectPath(page, '/dashboard');
+    await expectDashboard(page);
     expect(await requestsReceived(request, 'NV/V1/Patient/login')).toBe(1);
     expect(await toastsShown(page)).toEqual([]);
   });
@@ -76,7 +75,7 @@ test.describe('one tap, one request', () => {
     await screen.getByRole('textbox', { name: 'Confirm New Password' }).fill(NEW_PASSWORD);
     await slowTwice(request, 'NV/V1/Patient/Password/update');
     await doubleTap(page, 'CONFIRM');
-    await expectPath(page, '/dashboard');
+    await expectDashboard(page);
     expect(await requestsReceived(request, 'NV/V1/Patient/Password/update')).toBe(1);
     // The code was used once, so nothing says it did not match.
     expect(await toastsShown(page)).toEqual(['OTP sent to your mobile device.']);

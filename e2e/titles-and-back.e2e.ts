@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { MAYA, devAdmin, expectPath, signIn } from './app';
+import { MAYA, dashboard, devAdmin, expectDashboard, expectPath, signIn } from './app';
 
 test.describe('window titles and the browser Back', () => {
   test.beforeEach(async ({ request }) => {
@@ -19,8 +19,10 @@ test.describe('window titles and the browser Back', () => {
     await page.getByRole('button', { name: /Click Here To Get Pumping!/i }).click();
     await expect(page).toHaveTitle('Nuvella – Sign In');
     await signIn(page, MAYA);
-    await expectPath(page, '/dashboard');
-    await expect(page).toHaveTitle('Nuvella – Home');
+    await expectDashboard(page);
+    await expect(page).toHaveTitle('Nuvella – INVENTORY');
+    await dashboard(page).trends.click();
+    await expect(page).toHaveTitle('Nuvella – HISTORY');
   });
 
   test('Back after onboarding does not return to the slides', async ({ page }) => {
