@@ -22,7 +22,7 @@ export const routes: Routes = [
   },
   {
     path: 'dashboard',
-    loadComponent: () => import('../pages/dashboard/dashboard.page').then((m) => m.DashboardPage),
+    loadChildren: () => import('../pages/dashboard/dashboard.routes').then((m) => m.routes),
   },
   { path: '**', redirectTo: '' },
 ];
