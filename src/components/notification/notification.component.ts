@@ -16,6 +16,7 @@ import { arrowDown, close, imagesOutline } from 'ionicons/icons';
 import { DateTimeProvider } from '../../providers/date-time';
 import { LocaleProvider } from '../../providers/locale';
 import { NotificationProvider } from '../../providers/notification';
+import { UtilsProvider } from '../../providers/utils';
 import { TabHeaderComponent } from '../tab-header/tab-header.component';
 import { ImageNotificaitonsComponent } from './image-notifications/image-notifications.component';
 import { Completable } from './notification-pages';
@@ -44,6 +45,7 @@ export class NotificationComponent {
   private readonly notifications = inject(NotificationProvider);
   private readonly dateTime = inject(DateTimeProvider);
   private readonly locale = inject(LocaleProvider);
+  private readonly utils = inject(UtilsProvider);
 
   readonly mode = signal<NotificationMode>('list');
   private readonly list = viewChild.required(TextNotificaitonsComponent);
@@ -77,7 +79,7 @@ export class NotificationComponent {
   }
 
   toggleGalleryMode(photoRequested = false, photoId?: unknown): void {
-    void this.content().scrollToTop(0);
+    this.utils.scrollTop(this.content());
     if (this.mode() === 'gallery') {
       this.mode.set('list');
       return;

@@ -6,24 +6,22 @@
 export async function fetchAsDataAddress(address: string): Promise<string | undefined> {
   try {
     const response = await fetch(address, { mode: 'cors', credentials: 'omit' });
-    if (!response.ok) {
+    const type = (response.headers.get('Content-Type') ?? '').split(';')[0].trim().toLowerCase();
+    if (!response.ok || !/^image\/[a-z0-9.+-]+$/.test(type)) {
       return undefined;
     }
-    const picture = await response.blob();
-    if (!picture.type.startsWith('image/')) {
-      return undefined;
-    }
-    return await readAsDataAddress(picture);
+    return `data:${type};base64,${toBase64(new Uint8Array(await response.arrayBuffer()))}`;
   } catch {
     return undefined;
   }
 }
 
-function readAsDataAddress(picture: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error);
-    reader.readAsDataURL(picture);
-  });
+/** In slices, so that a large photo does not overflow the argument list. */
+function toBase64(bytes: Uint8Array): string {
+  const SLICE = 0x8000;
+  let binary = '';
+  for (let start = 0; start < bytes.length; start += SLICE) {
+    binary += String.fromCharCode(...bytes.subarray(start, start + SLICE));
+  }
+  return btoa(binary);
 }
