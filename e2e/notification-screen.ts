@@ -54,4 +54,52 @@ export function notificationScreen(page: Page) {
   };
 }
 
+export const PAGE_PATH = 'PatientNotification/read';
+export const THANKS_PATH = 'PractitionerNotification/Thanks/create';
+
+/** The bodies of the app's requests to one hospital path, as they leave. */
+export function watchRequests(page: Page, path: string): Record<string, unknown>[] {
+  const bodies: Record<string, unknown>[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith(path)) {
+      bodies.push(request.postDataJSON());
+    }
+  });
+  return bodies;
+}
+
+/** Scrolls to the end of the list, page after page, until it holds `count` cards. */
+export async function scrollUntilCards(page: Page, count: number): Promise<void> {
+  const content = page.locator('app-notification ion-content');
+  const cards = notificationScreen(page).cards;
+  for (let round = 0; round < 200 && (await cards.count()) < count; round++) {
+    await content.evaluate((element) => (element as HTMLIonContentElement).scrollToBottom(0));
+    await page.waitForTimeout(100);
+  }
+  await expect(cards).toHaveCount(count);
+}
+
+/** A swipe of a finger across the element, from one side to the other. */
+export async function swipe(page: Page, selector: string, direction: 'left' | 'right') {
+  const box = (await page.locator(selector).boundingBox())!;
+  const y = box.y + box.height / 2;
+  const [from, to] =
+    direction === 'left'
+      ? [box.x + box.width * 0.8, box.x + box.width * 0.2]
+      : [box.x + box.width * 0.2, box.x + box.width * 0.8];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: from, y }],
+  });
+  for (let step = 1; step <= 5; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from + ((to - from) * step) / 5, y }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 export { devAdmin };

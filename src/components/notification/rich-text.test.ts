@@ -7,7 +7,7 @@ describe('toSafeRichText', () => {
     ['<script>window.ran=1</script>text', 'text'],
     ['<img src=x onerror="window.ran=1">after', 'after'],
     ['<a href="javascript:run()">tap <i>me</i></a>', 'tap <i>me</i>'],
-    ['<svg onload="run()"><text>inside</text></svg>kept', 'kept'],
+    ['<svg onload="run()"><text>inside</text><script>run()</script></svg>kept', 'insidekept'],
     ['<math><mtext><table><mglyph><style><img src=x onerror=run()>', ''],
     ['<iframe srcdoc="<script>run()</script>"></iframe>x', 'x'],
     ['<x onclick="run()">tap me</x>', 'tap me'],

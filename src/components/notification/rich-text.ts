@@ -27,40 +27,16 @@ const FORMATTING = new Set([
   'H6',
 ]);
 
-/** Elements whose content is code, a resource or a control rather than text: dropped whole. */
-const DROPPED = new Set([
-  'SCRIPT',
-  'STYLE',
-  'TEMPLATE',
-  'NOSCRIPT',
-  'IFRAME',
-  'FRAME',
-  'FRAMESET',
-  'OBJECT',
-  'EMBED',
-  'APPLET',
-  'SVG',
-  'MATH',
-  'IMG',
-  'PICTURE',
-  'VIDEO',
-  'AUDIO',
-  'SOURCE',
-  'TRACK',
-  'CANVAS',
-  'INPUT',
-  'SELECT',
-  'TEXTAREA',
-  'LINK',
-  'META',
-  'BASE',
-  'TITLE',
-  'HEAD',
-]);
+/**
+ * Code and templates are dropped with their content. Any other element that is not formatting
+ * gives way to its content, which is filtered in turn (so the text after an unclosed tag stays
+ * readable); only formatting and text ever leave, so no namespace or parsing trick survives.
+ */
+const DROPPED = new Set(['SCRIPT', 'STYLE', 'TEMPLATE']);
 
 /**
  * The hospital's markup reduced to plain formatting: no attributes (so no handlers, styles or
- * addresses), no links, no media, no scripts; any other element gives way to its text. Parsing
+ * addresses), no links, no media, no scripts; any other element gives way to its content. Parsing
  * happens in a detached document, where nothing loads or runs. Angular's sanitiser sees the result
  * again when it is shown.
  */
