@@ -81,7 +81,17 @@ export async function scrollUntilCards(page: Page, count: number): Promise<void>
 
 /** A swipe of a finger across the element, from one side to the other. */
 export async function swipe(page: Page, selector: string, direction: 'left' | 'right') {
-  const box = (await page.locator(selector).boundingBox())!;
+  const area = page.locator(selector);
+  await area.scrollIntoViewIfNeeded();
+  // Measured once the view has stopped moving, so that the finger lands on the photo.
+  await expect
+    .poll(async () => {
+      const before = await area.boundingBox();
+      await page.waitForTimeout(50);
+      return JSON.stringify(before) === JSON.stringify(await area.boundingBox());
+    })
+    .toBe(true);
+  const box = (await area.boundingBox())!;
   const y = box.y + box.height / 2;
   const [from, to] =
     direction === 'left'
