@@ -199,3 +199,24 @@ export async function signIn(page: Page, mother: DemoMother, password = mother.p
   await login.password.fill(password);
   await login.enter.click();
 }
+
+/** The dashboard's tab bar and "+" button, found by their names. */
+export function dashboard(page: Page) {
+  const bar = page.locator('app-dashboard ion-tab-bar');
+  return {
+    bar,
+    inventory: bar.getByRole('tab', { name: 'INVENTORY' }),
+    trends: bar.getByRole('tab', { name: 'HISTORY' }),
+    notifications: bar.getByRole('tab', { name: /^NOTIFICATIONS/ }),
+    chat: bar.getByRole('tab', { name: /^CHAT/ }),
+    newLog: page.locator('app-dashboard').getByRole('button', { name: 'NEW SESSION' }),
+  };
+}
+
+/** The dashboard is shown with its first tab selected, in whichever language. */
+export async function expectDashboard(page: Page): Promise<void> {
+  await expectPath(page, '/dashboard/inventory');
+  await expect(
+    page.locator('app-dashboard ion-tab-button[tab="inventory"]').getByRole('tab'),
+  ).toHaveAttribute('aria-selected', 'true');
+}

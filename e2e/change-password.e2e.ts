@@ -2,16 +2,17 @@ import AxeBuilder from '@axe-core/playwright';
 import { Page, expect, test } from './fixtures';
 import {
   DemoMother,
-  MAYA,
-  SOFIA,
   devAdmin,
+  expectDashboard,
   expectPath,
   hospitalCall,
   loginScreen,
+  MAYA,
   recordOverlays,
   savedOnboarded,
   seedSavedStore,
   signIn,
+  SOFIA,
   toastsShown,
 } from './app';
 
@@ -85,8 +86,7 @@ test.describe('change password', () => {
     await expect(change.password).toHaveAttribute('aria-invalid', 'false');
     await change.confirm.click();
 
-    await expectPath(page, '/dashboard');
-    await expect(page.getByText('Your home screen is on its way.')).toBeVisible();
+    await expectDashboard(page);
     expect(await toastsShown(page)).toEqual(['OTP sent to your mobile device.']);
     expect(await loginWorks(request, MAYA, MAYA.password)).toBe(false);
     expect(await loginWorks(request, MAYA, NEW_PASSWORD)).toBe(true);
@@ -113,7 +113,7 @@ test.describe('change password', () => {
 
     await change.code.fill(code);
     await change.confirm.click();
-    await expectPath(page, '/dashboard');
+    await expectDashboard(page);
     expect(await loginWorks(request, MAYA, NEW_PASSWORD)).toBe(true);
   });
 
@@ -145,7 +145,7 @@ test.describe('change password', () => {
     await change.password.fill(NEW_PASSWORD);
     await change.confirmation.fill(NEW_PASSWORD);
     await change.confirm.click();
-    await expectPath(page, '/dashboard');
+    await expectDashboard(page);
 
     expect(await toastsShown(page)).toEqual(['OTP sent to your mobile device.']);
     expect(await loginWorks(request, SOFIA, SOFIA.password)).toBe(false);

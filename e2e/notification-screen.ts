@@ -1,5 +1,14 @@
 import { APIRequestContext, Page, expect } from '@playwright/test';
-import { DemoMother, MAYA, devAdmin, savedOnboarded, seedSavedStore, signIn } from './app';
+import {
+  DemoMother,
+  MAYA,
+  dashboard,
+  devAdmin,
+  expectDashboard,
+  savedOnboarded,
+  seedSavedStore,
+  signIn,
+} from './app';
 
 /** The care team's notices, sent through the demo hospital's dev admin. */
 export function careTeam(request: APIRequestContext, mother: DemoMother = MAYA) {
@@ -23,16 +32,13 @@ export async function openNotifications(page: Page, mother: DemoMother = MAYA): 
   await seedSavedStore(page, savedOnboarded());
   await page.goto('/');
   await signIn(page, mother);
-  await expect(page).toHaveURL(/\/dashboard$/);
+  await expectDashboard(page);
   await showNotificationsTab(page);
 }
 
-/** Goes to the notifications tab inside the running app, so that the session stays. */
+/** Selects the bell tab of the dashboard. */
 export async function showNotificationsTab(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    history.pushState(null, '', '/dashboard/notifications');
-    dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  });
+  await dashboard(page).notifications.click();
   await expect(notificationScreen(page).screen).toBeVisible();
 }
 

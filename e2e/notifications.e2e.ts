@@ -2,7 +2,9 @@ import AxeBuilder from '@axe-core/playwright';
 import { Page, expect, test } from './fixtures';
 import {
   MAYA,
+  dashboard,
   devAdmin,
+  expectDashboard,
   recordOverlays,
   savedOnboarded,
   seedSavedStore,
@@ -38,7 +40,7 @@ test.describe('notifications list', () => {
     await seedSavedStore(page, savedOnboarded());
     await page.goto('/');
     await signIn(page, MAYA);
-    await expect(page).toHaveURL(/\/dashboard$/);
+    await expectDashboard(page);
     await expect
       .poll(() => page.evaluate(() => window.deviceSimulator!.badgeCount()))
       .not.toBeNull();
@@ -49,6 +51,7 @@ test.describe('notifications list', () => {
     await expect
       .poll(() => page.evaluate(() => window.deviceSimulator!.badgeCount()))
       .toBe(badgeBefore! + 1);
+    await expect(bellBadge(page)).toHaveText(String(badgeBefore! + 1));
 
     await showNotificationsTab(page);
     const screen = notificationScreen(page);
@@ -68,6 +71,36 @@ test.describe('notifications list', () => {
     await expect(card.locator('ion-icon.star')).toHaveJSProperty('name', 'star-outline');
     expect(thanks).toHaveLength(1);
     expect(await toastsShown(page)).toEqual([]);
+  });
+
+  test('leaving the tab marks what it showed as seen; coming back reloads only for new ones', async ({
+    page,
+    request,
+  }) => {
+    const pages = watchRequests(page, PAGE_PATH);
+    await openNotifications(page);
+    const screen = notificationScreen(page);
+    await expect(screen.cards).toHaveCount(10);
+    await expect(screen.thanks.first()).toBeVisible();
+    await expect(bellBadge(page)).toHaveCount(0);
+
+    await dashboard(page).inventory.click();
+    await showNotificationsTab(page);
+    await expect(screen.thanks).toHaveCount(0);
+    const stars = await screen.list
+      .locator('ion-icon.star')
+      .evaluateAll((icons) => icons.map((icon) => (icon as HTMLIonIconElement).name));
+    expect(stars).toEqual(Array(10).fill('star-outline'));
+    expect(pages).toHaveLength(1);
+
+    await dashboard(page).inventory.click();
+    await careTeam(request).photo('One more photo');
+    await page.evaluate(() => window.deviceSimulator!.deliverPush({ NOTIFICATION_TYPE: 'IMAGE' }));
+    await expect(bellBadge(page)).toHaveText('1');
+    await showNotificationsTab(page);
+    await expect(screen.cards.first()).toContainText('One more photo');
+    await expect(screen.cards.first().getByRole('button', { name: 'SAY THANKS' })).toBeVisible();
+    expect(pages.map((body) => body['OFFSET'])).toEqual([0, 0]);
   });
 
   test('a failed thanks leaves the star and the button, with one toast', async ({
@@ -259,6 +292,10 @@ test.describe('notifications accessibility', () => {
     });
   }
 });
+
+function bellBadge(page: Page) {
+  return page.locator('app-dashboard ion-tab-button[tab="notifications"] ion-badge');
+}
 
 async function pullToRefresh(page: Page): Promise<void> {
   const refresher = page.locator('app-notification ion-refresher');

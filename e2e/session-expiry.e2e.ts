@@ -1,15 +1,16 @@
 import { Page, expect, test } from './fixtures';
 import {
-  MAYA,
-  SOFIA,
   devAdmin,
+  expectDashboard,
   expectPath,
   hospitalCall,
   loginScreen,
+  MAYA,
   recordOverlays,
   savedOnboarded,
   seedSavedStore,
   signIn,
+  SOFIA,
   toastsShown,
 } from './app';
 
@@ -64,7 +65,7 @@ test.describe('session expiry', () => {
 
     // A new press of the button signs her in again.
     await loginScreen(page).enter.click();
-    await expectPath(page, '/dashboard');
+    await expectDashboard(page);
     expect(await toastsShown(page)).toEqual([EXPIRED]);
   });
 

@@ -1,14 +1,16 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page, expect, test } from './fixtures';
 import {
-  LUCIA,
-  MAYA,
   chooseHospital,
+  dashboard,
   devAdmin,
+  expectDashboard,
   expectPath,
   hospitalCall,
   indicatorsShown,
   loginScreen,
+  LUCIA,
+  MAYA,
   readSavedStore,
   recordOverlays,
   savedOnboarded,
@@ -51,8 +53,7 @@ test.describe('sign-in', () => {
     await expect(login.screen.getByRole('heading')).toHaveText('BREAST MILK MANAGEMENT');
     await expect(login.enter).toBeDisabled();
     const session = await loginAnswer(page, () => signIn(page, MAYA));
-    await expectPath(page, '/dashboard');
-    await expect(page.getByText('Your home screen is on its way.')).toBeVisible();
+    await expectDashboard(page);
     await expect(page.locator('app-login')).toHaveCount(0);
     expect(await toastsShown(page)).toEqual([]);
     expect(errors).toEqual([]);
@@ -97,8 +98,8 @@ test.describe('sign-in', () => {
     await screen.getByRole('spinbutton', { name: 'Número de teléfono' }).fill(MAYA.phone);
     await screen.getByRole('textbox', { name: 'Contraseña' }).fill(MAYA.password);
     await screen.getByRole('button', { name: 'ENTRAR' }).click();
-    await expectPath(page, '/dashboard');
-    await expect(page.getByText('Tu pantalla de inicio llegará pronto.')).toBeVisible();
+    await expectDashboard(page);
+    await expect(dashboard(page).bar.getByRole('tab', { name: 'INVENTARIO' })).toBeVisible();
     const again = await hospitalCall(request, MAYA, 'Patient/login', {
       USERNAME: MAYA.username,
       PASSWORD: MAYA.password,
@@ -151,7 +152,7 @@ test.describe('sign-in', () => {
 
       // The fault was for one call: the next press signs her in.
       await loginScreen(page).enter.click();
-      await expectPath(page, '/dashboard');
+      await expectDashboard(page);
     });
   }
 
@@ -187,7 +188,7 @@ test.describe('sign-in', () => {
     await page.goto('/');
     await chooseHospital(page, LUCIA.hospitalName);
     await signIn(page, LUCIA);
-    await expectPath(page, '/dashboard');
+    await expectDashboard(page);
 
     await page.reload();
     await expectPath(page, '/login');
@@ -203,7 +204,7 @@ test.describe('sign-in', () => {
     });
     await login.password.fill(LUCIA.password);
     await login.enter.click();
-    await expectPath(page, '/dashboard');
+    await expectDashboard(page);
   });
 
   test('the phone field wants ten digits; the eye shows and hides the password', async ({
@@ -254,7 +255,7 @@ test.describe('sign-in', () => {
     });
     await page.goto('/');
     const session = await loginAnswer(page, () => signIn(page, MAYA));
-    await expectPath(page, '/dashboard');
+    await expectDashboard(page);
     const chat = `NGH01##${session.MID}##NGH_`;
     await expect
       .poll(() => subscribed.at(-1)?.sort())
@@ -289,7 +290,7 @@ test.describe('sign-in', () => {
     await devAdmin(request).planFault({ path: 'NV/V1/Patient/login', delayMs: 1500 });
     await signIn(page, MAYA);
     await expect(page.locator('ion-loading .loading-spinner')).toBeVisible();
-    await expectPath(page, '/dashboard');
+    await expectDashboard(page);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(await indicatorsShown(page)).toBeGreaterThan(before);
   });

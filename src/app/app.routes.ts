@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import type { StringTable } from '../providers/i18n/string-table';
 
 export const routes: Routes = [
   // The shell chooses the first screen once the platform is ready; until then nothing shows.
@@ -22,7 +23,19 @@ export const routes: Routes = [
   },
   {
     path: 'dashboard',
-    loadChildren: () => import('../pages/dashboard/dashboard.routes').then((m) => m.routes),
+    data: { title: (strings: StringTable) => strings.TEXT_STRINGS.HTML_VIEW.INVENTORY.INVENTORY },
+    loadComponent: () => import('../pages/dashboard/dashboard.page').then((m) => m.DashboardPage),
+    loadChildren: () =>
+      import('../pages/dashboard/dashboard.routes').then((m) => m.DASHBOARD_ROUTES),
+  },
+  {
+    path: 'parlo',
+    data: {
+      title: (strings: StringTable) => strings.TEXT_STRINGS.HTML_VIEW.PARLO_SCREEN.HEADER_TEXT,
+      pushed: true,
+    },
+    loadComponent: () =>
+      import('../components/on-its-way/on-its-way.component').then((m) => m.OnItsWayComponent),
   },
   { path: '**', redirectTo: '' },
 ];

@@ -1,12 +1,16 @@
 import { TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular/platform';
+import { BarcodeScanner } from '../platform/barcode-scanner';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { BrowserKeyValueStorage } from '../platform/browser/browser-key-value-storage';
 import { BottleProvider, FreezeOutcome } from './bottle';
 import { BottleRecord, BottleStorageState } from './bottle-record';
+import { DataProvider } from './data';
 import { DateTimeProvider } from './date-time';
 import { ExpiryProvider } from './expiry';
 import { CONFIG, DAY, FREEZER, FRIDGE, HOUR, PUMPED, THAWED } from './bottle-test-durations';
 import { HospitalConfig, SessionProvider } from './session';
+import { UtilsProvider } from './utils';
 
 describe('BottleProvider', () => {
   let now: number;
@@ -315,5 +319,109 @@ describe('a new bottle when the hospital gives no fridge allowance', () => {
       'Not Available',
     );
     expect(TestBed.inject(ExpiryProvider).isExpired(bottle)).toBe(false);
+  });
+});
+
+describe('BottleProvider.newBottle', () => {
+  let scanner: { available: boolean; scan: ReturnType<typeof vi.fn> };
+  let getBottleDetails: ReturnType<typeof vi.fn>;
+  let sheets: { buttons: string[]; title?: string }[];
+  /** The button she taps on the choice sheet. */
+  let choose: number;
+  let bottles: BottleProvider;
+  const now = PUMPED + 2 * HOUR;
+
+  beforeEach(() => {
+    localStorage.clear();
+    scanner = { available: true, scan: vi.fn(async () => ({ text: '12', cancelled: false })) };
+    getBottleDetails = vi.fn(async () => [{ SUBID: 12, MID: 1001 }]);
+    sheets = [];
+    choose = 0;
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
+        { provide: BarcodeScanner, useValue: scanner },
+        { provide: Platform, useValue: { ready: async () => 'dom' } },
+        { provide: DataProvider, useValue: { getBottleDetails } },
+        {
+          provide: UtilsProvider,
+          useValue: {
+            showActionSheet: async (buttons: { text: string }[] | undefined, title?: string) => {
+              sheets.push({ buttons: (buttons ?? []).map((button) => button.text), title });
+              return title ? undefined : choose;
+            },
+          },
+        },
+      ],
+    });
+    vi.spyOn(TestBed.inject(DateTimeProvider), 'getCurrentEpoch').mockReturnValue(now);
+    const session = TestBed.inject(SessionProvider);
+    session.setHospitalConfig(CONFIG);
+    session.setUserID(1001);
+    bottles = TestBed.inject(BottleProvider);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('from a scanned label of hers: the new bottle of the log, checked with the hospital', async () => {
+    await expect(bottles.newBottle(PUMPED)).resolves.toStrictEqual({
+      EXPIRY: PUMPED + FRIDGE,
+      QUANTITY_VALUE: null,
+      IS_HOME_FREEZER: false,
+      IS_HOME_AVAILABLE: true,
+      SUBID: 12,
+      START_TIME: PUMPED,
+    });
+    expect(getBottleDetails).toHaveBeenCalledWith(12);
+  });
+
+  it('from the dashboard, without a start time, the bottle is pumped now', async () => {
+    const bottle = await bottles.newBottle();
+    expect(bottle.START_TIME).toBe(now);
+  });
+
+  it.each<[string, string]>([
+    ['a label of another mother', '12'],
+    ['a label whose text starts with a letter', 'A12'],
+    ['a label that reads 0', '0'],
+  ])('fails without a reason for %s', async (_, text) => {
+    scanner.scan.mockResolvedValue({ text, cancelled: false });
+    getBottleDetails.mockResolvedValue([{ SUBID: 12, MID: 2002 }]);
+    await expect(bottles.newBottle(PUMPED)).rejects.toBeUndefined();
+  });
+
+  it('manual entry gives a bottle without number at once, asking the hospital nothing', async () => {
+    scanner.scan.mockResolvedValue({ text: '', cancelled: true });
+    const bottle = await bottles.newBottle(PUMPED);
+    expect(bottle.SUBID).toBeNull();
+    expect(bottle.EXPIRY).toBe(PUMPED + FRIDGE);
+    expect(getBottleDetails).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, number | undefined, string[]]>([
+    [
+      'without a start time offers',
+      undefined,
+      ['Manually Enter Bottle #', 'Log Session Without Bottles'],
+    ],
+    ['with a start time does not offer', PUMPED, ['Manually Enter Bottle #']],
+  ])('%s a session without bottles', async (_, startTime, buttons) => {
+    scanner.scan.mockResolvedValue({ text: '', cancelled: true });
+    await bottles.newBottle(startTime);
+    expect(sheets).toEqual([{ buttons, title: undefined }]);
+  });
+
+  it('fails with "EMPTY_LOG" when she chooses a session without bottles', async () => {
+    scanner.scan.mockResolvedValue({ text: '', cancelled: true });
+    choose = 1;
+    await expect(bottles.newBottle()).rejects.toBe('EMPTY_LOG');
+    expect(getBottleDetails).not.toHaveBeenCalled();
+  });
+
+  it('fails without a reason when the scanner fails', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    scanner.scan.mockRejectedValue(new Error('camera busy'));
+    await expect(bottles.newBottle()).rejects.toBeUndefined();
+    expect(sheets).toEqual([]);
   });
 });

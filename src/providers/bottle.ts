@@ -1,7 +1,12 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { BottleRecord, BottleStorageState, isFieldSet } from './bottle-record';
 import { DateTimeProvider, TimeInput } from './date-time';
 import { ExpiryProvider, readBottleTime } from './expiry';
+import { ScannerProvider } from './scanner';
+import { ValidationProvider } from './validation';
+
+/** Why `newBottle` gave no bottle: she chose a session without bottles, or none (undefined). */
+export type NewBottleFailure = 'EMPTY_LOG' | undefined;
 
 /** What freezing did: frozen, or refused because the milk was thawed or fortified. */
 export type FreezeOutcome = 'FROZEN' | 'THAWED_BOTTLE' | 'FORTIFIED_BOTTLE';
@@ -21,6 +26,32 @@ function readBottleNumber(labelText: string | null | undefined): number | null {
 export class BottleProvider {
   private readonly expiry = inject(ExpiryProvider);
   private readonly dates = inject(DateTimeProvider);
+  // Found at the first new bottle: the expiry rules alone need no scanner or server.
+  private readonly injector = inject(Injector);
+
+  /**
+   * A bottle for a log from a scanned label (checked with the hospital) or for a number still to
+   * be typed. Rejects with a `NewBottleFailure`. Without a start time the call comes from where
+   * no log exists yet, and she may choose a session without bottles instead.
+   */
+  async newBottle(startTime?: TimeInput): Promise<BottleRecord> {
+    const outcome = await this.injector
+      .get(ScannerProvider)
+      .scan(readBottleTime(startTime) === undefined);
+    switch (outcome.kind) {
+      case 'LABEL': {
+        const bottle = this.createBottle(outcome.text, startTime);
+        await this.injector.get(ValidationProvider).validateBottle(bottle);
+        return bottle;
+      }
+      case 'MANUAL_ENTRY':
+        return this.createBottle(null, startTime);
+      case 'EMPTY_LOG':
+        throw 'EMPTY_LOG' satisfies NewBottleFailure;
+      case 'NOTHING':
+        throw undefined satisfies NewBottleFailure;
+    }
+  }
 
   /** A bottle at home in the refrigerator, pumped at the start time (now when none). */
   createBottle(labelText?: string | null, startTime?: TimeInput): BottleRecord {

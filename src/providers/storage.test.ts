@@ -118,6 +118,16 @@ describe('StorageProvider', () => {
       expect(saved[0].$meta?.revision).toBe(1);
     });
 
+    it('gives copies on reading: a changed copy leaves the store as it was until it is written', async () => {
+      const store = open();
+      await store.insert('SCHEDULED_REMINDERS', { id: 1, isActive: true });
+      const one = store.read('SCHEDULED_REMINDERS', { id: 1 }) as StoreRecord;
+      const [listed] = store.readAll('SCHEDULED_REMINDERS') as StoreRecord[];
+      one['isActive'] = false;
+      listed['isActive'] = false;
+      expect(store.read('SCHEDULED_REMINDERS', { id: 1 })).toMatchObject({ isActive: true });
+    });
+
     it('lets a new record take over the matched record’s id and place', async () => {
       const store = open();
       await store.insert('APP_METADATA', { ONBOARDING_STATE: true, RATING_COUNTER: 1 });

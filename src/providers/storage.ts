@@ -74,12 +74,16 @@ export class StorageProvider {
     }
   }
 
+  /** Reads give copies: only the writes below change the store. */
   read(collection: string, selector: Selector): StoreRecord | undefined | false {
-    return this.attemptRead(() => this.collection(collection).records.find(matches(selector)));
+    return this.attemptRead(() => {
+      const found = this.collection(collection).records.find(matches(selector));
+      return found && structuredClone(found);
+    });
   }
 
   readAll(collection: string): StoreRecord[] | false {
-    return this.attemptRead(() => [...this.collection(collection).records]);
+    return this.attemptRead(() => structuredClone(this.collection(collection).records));
   }
 
   insert(collection: string, record: Record<string, unknown>): Promise<void> {

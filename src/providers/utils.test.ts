@@ -6,6 +6,7 @@ import { DeviceInfo } from '../platform/device-info';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { SystemBrowser } from '../platform/system-browser';
 import { BrowserKeyValueStorage } from '../platform/browser/browser-key-value-storage';
+import { BottleRecord } from './bottle-record';
 import { EventsProvider } from './events';
 import { SessionProvider } from './session';
 import { StorageProvider, StoreRecord } from './storage';
@@ -419,6 +420,30 @@ describe('UtilsProvider', () => {
       expect(
         events.subscriberCount('loadInventory') + events.subscriberCount('updateLanguage'),
       ).toBe(0);
+    });
+  });
+
+  describe('isBottleAlreadyScanned', () => {
+    const twelve = { SUBID: 12 };
+    const thirteen = { SUBID: 13 };
+    const unnumbered = { SUBID: null };
+
+    it.each<[string, BottleRecord, BottleRecord[], boolean]>([
+      ['a number another bottle has', { SUBID: 13 }, [twelve, thirteen], true],
+      ['a number no bottle has', { SUBID: 14 }, [twelve, thirteen], false],
+      ['the same number typed as text', { SUBID: '13' }, [twelve, thirteen], true],
+      ['a second bottle still without number', { SUBID: null }, [twelve, unnumbered], true],
+      ['no number against 0, both none', { SUBID: undefined }, [{ SUBID: 0 }], true],
+      ['an empty log', { SUBID: 12 }, [], false],
+      ['the bottle itself, already in the log', twelve, [twelve, thirteen], false],
+      [
+        'the bottle in the log with its number typed again by another',
+        thirteen,
+        [twelve, thirteen, { SUBID: 13 }],
+        true,
+      ],
+    ])('%s', (_, bottle, log, found) => {
+      expect(utils.isBottleAlreadyScanned(bottle, log)).toBe(found);
     });
   });
 });

@@ -3,7 +3,9 @@ import { DomSanitizer, SafeHtml, SafeUrl } from '@angular/platform-browser';
 import { DeviceInfo } from '../platform/device-info';
 import { SystemBrowser } from '../platform/system-browser';
 import type { PopupOptions } from '../components/pop-up/pop-up.component';
+import { BottleRecord } from './bottle-record';
 import { APP_CONFIG, ENV, STORE_COLLECTIONS, TOAST_MESSAGES } from './constants';
+import { toEpoch } from './date-time';
 import { EventsProvider } from './events';
 import { LocaleProvider } from './locale';
 import { SessionProvider } from './session';
@@ -55,6 +57,13 @@ function replaceCodes(text: string, codes: [string, string][]): string {
 function leadingInteger(piece: string | undefined): number {
   const value = parseInt(piece ?? '', 10);
   return Number.isNaN(value) ? 0 : value;
+}
+
+/** A bottle number as an integer; none (null) for a missing number and for 0. */
+function bottleNumber(value: unknown): number | null {
+  const number =
+    typeof value === 'number' || typeof value === 'string' ? toEpoch(value) : undefined;
+  return number === undefined || number === 0 ? null : number;
 }
 
 /** Feedback for the user and the small rules that several screens share. */
@@ -318,6 +327,15 @@ export class UtilsProvider {
 
   scrollBottom(area: ScrollableArea | null | undefined): void {
     area?.scrollToBottom?.(SCROLL_DURATION_MS).catch(() => undefined);
+  }
+
+  /**
+   * True when another bottle of the log has the same number. A typed number (text) equals the
+   * same scanned number, and two bottles both still without a number count as equal.
+   */
+  isBottleAlreadyScanned(bottle: BottleRecord, logBottles: readonly BottleRecord[]): boolean {
+    const number = bottleNumber(bottle.SUBID);
+    return logBottles.some((other) => other !== bottle && bottleNumber(other.SUBID) === number);
   }
 
   unsubscribeEvents(): void {

@@ -1,35 +1,84 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { LanguageCode, LocaleProvider } from '../../providers/locale';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject } from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTabs } from '@ionic/angular/ion-tabs';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { add, chatbubbles, list, notifications, pulse } from 'ionicons/icons';
+import { AppLifecycle } from '../../platform/app-lifecycle';
+import { LocaleProvider } from '../../providers/locale';
+import { NotificationProvider } from '../../providers/notification';
+import { ParloProvider } from '../../providers/parlo';
+import { UtilsProvider } from '../../providers/utils';
 
-const ON_ITS_WAY: Record<LanguageCode, string> = {
-  en: 'Your home screen is on its way.',
-  es: 'Tu pantalla de inicio llegará pronto.',
-  pt: 'A sua tela inicial está a caminho.',
-};
+/** A counter's badge text: nothing at zero, so that no badge shows. */
+export function badgeValue(count: number | null | undefined): string {
+  return count && count > 0 ? String(count) : '';
+}
 
-/** The signed-in mother's first screen until the home screen arrives. */
+/** The home screen: the tabs, the "+" button that starts a pumping log, and the care team's counters. */
 @Component({
   selector: 'app-dashboard',
-  imports: [IonContent],
-  template: `<ion-content class="ion-padding">
-    <main class="placeholder">
-      <h1>Nuvella</h1>
-      <p>{{ message }}</p>
-    </main>
-  </ion-content>`,
-  styles: `
-    .placeholder {
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      justify-content: center;
-      min-height: 80vh;
-      text-align: center;
-    }
-  `,
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonBadge],
+  templateUrl: './dashboard.page.html',
+  styleUrl: './dashboard.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DashboardPage {
-  readonly message = ON_ITS_WAY[inject(LocaleProvider).getAppLanguage()];
+  private readonly notifications = inject(NotificationProvider);
+  private readonly parlo = inject(ParloProvider);
+  private readonly utils = inject(UtilsProvider);
+  private readonly nav = inject(NavController);
+  private readonly locale = inject(LocaleProvider);
+
+  protected readonly screens = computed(() => this.locale.strings().TEXT_STRINGS.HTML_VIEW);
+  protected readonly notificationBadge = computed(() =>
+    badgeValue(this.notifications.unseenCount()),
+  );
+  protected readonly chatBadge = computed(() => badgeValue(this.parlo.chatCount()));
+
+  constructor() {
+    addIcons({ list, pulse, notifications, chatbubbles, add });
+    // One handler per dashboard: a later login's dashboard does not add to an earlier one's.
+    const stopResume = inject(AppLifecycle).onResume(
+      () => void this.notifications.updateUnseenNotificationCount(),
+    );
+    inject(DestroyRef).onDestroy(stopResume);
+    void this.checkVersionUpdate();
+  }
+
+  /** Offers the store page when a newer version must or may be installed. */
+  async checkVersionUpdate(): Promise<void> {
+    const verdict = this.utils.isAppUpdateAvailable();
+    if (!verdict) {
+      return;
+    }
+    const sheet = this.locale.getStrings().ACTION_SHEET;
+    try {
+      if (verdict === 'MANDATORY') {
+        await this.utils.showActionSheet(
+          undefined,
+          sheet.MANDATORY_APP_UPDATE,
+          undefined,
+          sheet.BUTTONS.UPDATE_APP,
+          true,
+        );
+      } else {
+        await this.utils.showActionSheet(
+          [{ text: sheet.BUTTONS.UPDATE_APP }],
+          sheet.UPDATE_AVAILABLE,
+          sheet.OPTIONS.CANCEL,
+        );
+      }
+    } catch {
+      return;
+    }
+    this.utils.openAppStore();
+  }
+
+  goToChat(): void {
+    void this.nav.navigateForward('/parlo');
+  }
 }

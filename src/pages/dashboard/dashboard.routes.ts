@@ -1,12 +1,24 @@
 import { Routes } from '@angular/router';
 import type { StringTable } from '../../providers/i18n/string-table';
 
-/** The dashboard and its tabs. */
-export const routes: Routes = [
+const onItsWay = () =>
+  import('../../components/on-its-way/on-its-way.component').then((m) => m.OnItsWayComponent);
+
+/** The dashboard's tabs; each screen is created the first time its tab is selected, then kept. */
+export const DASHBOARD_ROUTES: Routes = [
   {
-    path: '',
-    pathMatch: 'full',
-    loadComponent: () => import('./dashboard.page').then((m) => m.DashboardPage),
+    path: 'inventory',
+    data: {
+      title: (strings: StringTable) => strings.TEXT_STRINGS.HTML_VIEW.INVENTORY.INVENTORY,
+    },
+    loadComponent: onItsWay,
+  },
+  {
+    path: 'trends',
+    data: {
+      title: (strings: StringTable) => strings.TEXT_STRINGS.HTML_VIEW.PUMPING_TRENDS.HEADER_TEXT,
+    },
+    loadComponent: onItsWay,
   },
   {
     path: 'notifications',
@@ -19,4 +31,5 @@ export const routes: Routes = [
         (m) => m.NotificationComponent,
       ),
   },
+  { path: '', pathMatch: 'full', redirectTo: 'inventory' },
 ];

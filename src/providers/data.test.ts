@@ -1,0 +1,450 @@
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { KeyValueStorage } from '../platform/key-value-storage';
+import { BrowserKeyValueStorage } from '../platform/browser/browser-key-value-storage';
+import { BottleProvider } from './bottle';
+import { BottleRecord, PumpingLogRecord } from './bottle-record';
+import { CONFIG, DAY, FREEZER, FRIDGE, HOUR, PUMPED, THAWED } from './bottle-test-durations';
+import { API_URL } from './constants';
+import { DataProvider, InvalidLogError } from './data';
+import { DateTimeProvider } from './date-time';
+import { InterceptorProvider } from './interceptor';
+import { SessionProvider } from './session';
+import { UserProvider } from './user';
+import { UtilsProvider } from './utils';
+
+const SERVER = 'https://north.example/';
+const HOSPITAL = { KEY: 'NGH_', SERVER_URL: SERVER, NAME: 'Northgate', HID: 'NGH01' };
+const IDENTITY = { MID: 1001, HID: 'NGH01', SESSION_TOKEN: 'token-1' };
+const NETWORK = 'Could Not Reach Server - Try Again Later';
+
+/** A new session as the new-log screen holds it, with the fields only the screens use. */
+function newSession(): PumpingLogRecord {
+  return {
+    LID: PUMPED,
+    START_TIME: PUMPED,
+    BREAST_SIDE: 'BOTH',
+    IS_NEW: true,
+    IS_DIRTY: true,
+    chartData: [1, 2],
+    BOTTLES: [
+      {
+        EXPIRY: PUMPED + FRIDGE,
+        QUANTITY_VALUE: '60',
+        IS_HOME_FREEZER: false,
+        IS_HOME_AVAILABLE: true,
+        SUBID: 12,
+        START_TIME: PUMPED,
+        milkQuantity: '60',
+      },
+    ],
+  };
+}
+
+describe('DataProvider', () => {
+  let http: HttpTestingController;
+  let data: DataProvider;
+  let now: number;
+  let toasts: string[];
+  let spinners: number;
+  let logouts: number;
+
+  beforeEach(() => {
+    localStorage.clear();
+    now = PUMPED + 2 * HOUR;
+    toasts = [];
+    spinners = 0;
+    logouts = 0;
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withInterceptorsFromDi()),
+        provideHttpClientTesting(),
+        { provide: HTTP_INTERCEPTORS, useExisting: InterceptorProvider, multi: true },
+        { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
+        { provide: UtilsProvider, useValue: { showToast: (text: string) => toasts.push(text) } },
+        { provide: UserProvider, useValue: { appLogout: () => logouts++ } },
+        {
+          provide: LoadingController,
+          useValue: {
+            create: async () => {
+              spinners++;
+              return { present: async () => undefined, dismiss: async () => true };
+            },
+          },
+        },
+      ],
+    });
+    vi.spyOn(TestBed.inject(DateTimeProvider), 'getCurrentEpoch').mockImplementation(() => now);
+    const session = TestBed.inject(SessionProvider);
+    session.setSelectedHospital(HOSPITAL);
+    session.setUserID(IDENTITY.MID);
+    session.setSessionToken(IDENTITY.SESSION_TOKEN);
+    session.setHospitalConfig(CONFIG);
+    http = TestBed.inject(HttpTestingController);
+    data = TestBed.inject(DataProvider);
+  });
+  afterEach(() => {
+    http.verify();
+    vi.restoreAllMocks();
+  });
+
+  function expectPost(path: string): TestRequest {
+    const request = http.expectOne(SERVER + path);
+    expect(request.request.method).toBe('POST');
+    return request;
+  }
+
+  /** Lets the toast and spinner callbacks of a settled request run. */
+  const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
+
+  describe('request bodies', () => {
+    const bottle: BottleRecord = {
+      SUBID: '12',
+      START_TIME: PUMPED,
+      EXPIRY: String(PUMPED + FRIDGE),
+      IS_HOME_FREEZER: false,
+    };
+
+    it.each<[string, () => Promise<unknown>, string, Record<string, unknown>]>([
+      ['readBottlesForMom', () => data.readBottlesForMom(), API_URL.READ_BOTTLES_FOR_MOM, {}],
+      ['getPumpingLogs', () => data.getPumpingLogs(), API_URL.GET_PUMPING_LOGS, {}],
+      ['getPumpingTrends', () => data.getPumpingTrends(), API_URL.GET_PUMPING_TREND_DATA, {}],
+      ['resetBottle', () => data.resetBottle(bottle), API_URL.RESET_BOTTLE, { SUBID: 12 }],
+      [
+        'emptyBottle',
+        () => data.emptyBottle(bottle),
+        API_URL.EMPTY_BOTTLE,
+        { SUBID: 12, ACTIVITY_TYPE_ID: 16, DATE: PUMPED + 2 * HOUR },
+      ],
+      [
+        'transferBottle',
+        () => data.transferBottle(bottle),
+        API_URL.TRANSFER_BOTTLE,
+        { SUBID: 12, EXPIRY: PUMPED + FRIDGE, IS_HOME_FREEZER: false, DATE: PUMPED + 2 * HOUR },
+      ],
+    ])(
+      '%s sends its own fields, the number as an integer, and the identity',
+      async (_, call, path, fields) => {
+        const answer = [{ SUBID: 12 }];
+        const result = call();
+        const request = expectPost(path);
+        expect(request.request.body).toStrictEqual({ ...fields, ...IDENTITY });
+        request.flush(answer);
+        await expect(result).resolves.toEqual(answer);
+        await settle();
+        expect(spinners).toBe(1);
+      },
+    );
+
+    it('gets bottle details in the background: no indicator, and no toast when it fails', async () => {
+      const result = data.getBottleDetails('0042');
+      const request = expectPost(API_URL.GET_BOTTLE_DETAILS);
+      expect(request.request.body).toStrictEqual({ SUBID: 42, ...IDENTITY });
+      request.flush('boom', { status: 500, statusText: 'Server Error' });
+      await expect(result).rejects.toBeDefined();
+      await settle();
+      expect(spinners).toBe(0);
+      expect(toasts).toEqual([]);
+    });
+  });
+
+  describe('emptying a bottle records fed or thrown away at the time the body is built', () => {
+    it.each<[string, number, number]>([
+      ['expired a millisecond ago', -1, 17],
+      ['expiring this very millisecond', 0, 16],
+      ['expiring later', DAY, 16],
+    ])('%s: activity %s', (_, fromNow, activity) => {
+      void data.emptyBottle({ SUBID: 5, EXPIRY: now + fromNow }).catch(() => undefined);
+      expect(expectPost(API_URL.EMPTY_BOTTLE).request.body['ACTIVITY_TYPE_ID']).toBe(activity);
+    });
+
+    it('a bottle without expiry is fed', () => {
+      void data.emptyBottle({ SUBID: 5, EXPIRY: null }).catch(() => undefined);
+      expect(expectPost(API_URL.EMPTY_BOTTLE).request.body['ACTIVITY_TYPE_ID']).toBe(16);
+    });
+
+    it('a bottle that expired after the card was drawn is recorded as thrown away', () => {
+      const bottle = { SUBID: 5, EXPIRY: now + 1000 };
+      now += 1001;
+      void data.emptyBottle(bottle).catch(() => undefined);
+      const body = expectPost(API_URL.EMPTY_BOTTLE).request.body;
+      expect(body['ACTIVITY_TYPE_ID']).toBe(17);
+      expect(body['DATE']).toBe(now);
+    });
+  });
+
+  describe('a transfer sends the new place and expiry', () => {
+    it('after freezing: in the freezer, with the freezer expiry', () => {
+      const bottles = TestBed.inject(BottleProvider);
+      const bottle = bottles.createBottle('7', PUMPED);
+      bottles.freeze(bottle);
+      void data.transferBottle(bottle).catch(() => undefined);
+      const body = expectPost(API_URL.TRANSFER_BOTTLE).request.body;
+      expect(body).toMatchObject({ IS_HOME_FREEZER: true, EXPIRY: PUMPED + FREEZER });
+    });
+
+    it('after thawing: out of the freezer, with the thawed expiry', () => {
+      const bottles = TestBed.inject(BottleProvider);
+      const bottle = bottles.createBottle('7', PUMPED);
+      bottles.freeze(bottle);
+      bottles.thaw(bottle);
+      void data.transferBottle(bottle).catch(() => undefined);
+      const body = expectPost(API_URL.TRANSFER_BOTTLE).request.body;
+      expect(body).toMatchObject({ IS_HOME_FREEZER: false, EXPIRY: now + THAWED });
+    });
+  });
+
+  describe('saving a log', () => {
+    it('sends the log without the fields of the screens, and leaves the screen its own copy', async () => {
+      const log = newSession();
+      const saved = data.upsertLog(log);
+      const request = expectPost(API_URL.UPSERT_LOG);
+      expect(request.request.body).toStrictEqual({
+        LID: PUMPED,
+        START_TIME: PUMPED,
+        BREAST_SIDE: 'BOTH',
+        IS_NEW: true,
+        BOTTLES: [
+          {
+            EXPIRY: PUMPED + FRIDGE,
+            QUANTITY_VALUE: '60',
+            IS_HOME_FREEZER: false,
+            IS_HOME_AVAILABLE: true,
+            SUBID: 12,
+            START_TIME: PUMPED,
+          },
+        ],
+        ...IDENTITY,
+      });
+      request.flush([{ STATUS: true }]);
+      await saved;
+      expect(log).toStrictEqual(newSession());
+    });
+
+    it('drops the local store id and metadata', () => {
+      const log = { ...newSession(), $id: 3, $meta: { created: 1, updated: 1, revision: 0 } };
+      void data.upsertLog(log);
+      const body = expectPost(API_URL.UPSERT_LOG).request.body;
+      expect(body).not.toHaveProperty('$id');
+      expect(body).not.toHaveProperty('$meta');
+      http.expectNone(() => true);
+    });
+
+    it('sends an edited bottle whole, with every server field it holds', () => {
+      const serverBottle: BottleRecord = {
+        SUBID: 31,
+        START_TIME: PUMPED,
+        EXPIRY: PUMPED + FRIDGE,
+        QUANTITY_VALUE: 90,
+        MID: 1001,
+        LID: PUMPED,
+        BREAST_SIDE: 'LEFT',
+        HOSPITAL_NOTE: 'kept',
+        IS_HOME_FREEZER: false,
+        IS_HOME_AVAILABLE: true,
+      };
+      const log: PumpingLogRecord = {
+        LID: PUMPED - DAY,
+        START_TIME: PUMPED - DAY,
+        BREAST_SIDE: 'LEFT',
+        IS_NEW: false,
+        BOTTLES: [{ ...serverBottle }],
+      };
+      void data.upsertLog(log);
+      expect(expectPost(API_URL.UPSERT_LOG).request.body['BOTTLES']).toStrictEqual([serverBottle]);
+    });
+
+    it('sends a session without bottles', () => {
+      void data.upsertLog({ ...newSession(), BOTTLES: [], EMPTY_LOG: true });
+      expect(expectPost(API_URL.UPSERT_LOG).request.body).toMatchObject({
+        EMPTY_LOG: true,
+        BOTTLES: [],
+        BREAST_SIDE: 'BOTH',
+      });
+    });
+
+    it('sends nothing for a log that fails the check, and says so without a toast', async () => {
+      const log = newSession();
+      log.BOTTLES[0].QUANTITY_VALUE = 0;
+      await expect(data.upsertLog(log)).rejects.toBeInstanceOf(InvalidLogError);
+      http.expectNone(SERVER + API_URL.UPSERT_LOG);
+      expect(toasts).toEqual([]);
+    });
+  });
+
+  describe('the check of a log, in order', () => {
+    const withLog = (change: (log: PumpingLogRecord) => void): PumpingLogRecord => {
+      const log = newSession();
+      change(log);
+      return log;
+    };
+    const withBottle = (change: (bottle: BottleRecord) => void) =>
+      withLog((log) => change(log.BOTTLES[0]));
+
+    it.each<[string, PumpingLogRecord | null | undefined]>([
+      ['no log', undefined],
+      ['a null log', null],
+      ['LID 0', withLog((log) => (log.LID = 0))],
+      ['no BOTTLES list', withLog((log) => delete (log as Partial<PumpingLogRecord>).BOTTLES)],
+      [
+        'BOTTLES that is not a list',
+        withLog((log) => ((log as Record<string, unknown>)['BOTTLES'] = {})),
+      ],
+      [
+        'an empty BREAST_SIDE',
+        withLog((log) => ((log as Record<string, unknown>)['BREAST_SIDE'] = '')),
+      ],
+      ['no BREAST_SIDE', withLog((log) => delete log.BREAST_SIDE)],
+      ['START_TIME 0', withLog((log) => (log.START_TIME = 0))],
+      ['a missing bottle', withLog((log) => log.BOTTLES.push(null as unknown as BottleRecord))],
+      ['a bottle without expiry', withBottle((bottle) => (bottle.EXPIRY = null))],
+      ['a bottle with empty expiry text', withBottle((bottle) => (bottle.EXPIRY = ''))],
+      ['a bottle with volume 0', withBottle((bottle) => (bottle.QUANTITY_VALUE = 0))],
+      ['a bottle with volume text "00"', withBottle((bottle) => (bottle.QUANTITY_VALUE = '00'))],
+      [
+        'a bottle with volume text that is not a number',
+        withBottle((bottle) => (bottle.QUANTITY_VALUE = '6o')),
+      ],
+      ['a bottle without volume', withBottle((bottle) => (bottle.QUANTITY_VALUE = null))],
+      ['a bottle with number 0', withBottle((bottle) => (bottle.SUBID = 0))],
+      ['a bottle without number', withBottle((bottle) => (bottle.SUBID = null))],
+      ['a bottle without start time', withBottle((bottle) => delete bottle.START_TIME)],
+    ])('refuses %s', (_, log) => {
+      expect(data.isValid(log)).toBe(false);
+    });
+
+    it.each<[string, PumpingLogRecord]>([
+      ['a new session with a bottle', newSession()],
+      ['a session without bottles', { ...newSession(), BOTTLES: [], EMPTY_LOG: true }],
+      [
+        'numbers as digit text',
+        withBottle((bottle) =>
+          Object.assign(bottle, { SUBID: '12', EXPIRY: String(PUMPED + FRIDGE) }),
+        ),
+      ],
+    ])('accepts %s', (_, log) => {
+      expect(data.isValid(log)).toBe(true);
+    });
+
+    it('checks the log before its bottles: a log without side is refused before a bad bottle is read', () => {
+      const log = withLog((log) => delete log.BREAST_SIDE);
+      const bottle = log.BOTTLES[0];
+      const read = vi.fn(() => 0);
+      Object.defineProperty(bottle, 'QUANTITY_VALUE', { get: read });
+      expect(data.isValid(log)).toBe(false);
+      expect(read).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('one toast per failure', () => {
+    type Call = [string, () => Promise<unknown>, string, string];
+    const calls: Call[] = [
+      [
+        'a new log',
+        () => data.upsertLog(newSession()),
+        API_URL.UPSERT_LOG,
+        'Could Not Add New Log',
+      ],
+      [
+        'an edited bottle',
+        () => data.upsertLog({ ...newSession(), IS_NEW: false }),
+        API_URL.UPSERT_LOG,
+        'Could Not Update Log',
+      ],
+      [
+        'a transfer',
+        () => data.transferBottle({ SUBID: 4, EXPIRY: 1 }),
+        API_URL.TRANSFER_BOTTLE,
+        'Could Not Add New Bottle',
+      ],
+      [
+        'an empty',
+        () => data.emptyBottle({ SUBID: 4 }),
+        API_URL.EMPTY_BOTTLE,
+        'Could Not Delete Bottle',
+      ],
+      [
+        'a reset',
+        () => data.resetBottle({ SUBID: 4 }),
+        API_URL.RESET_BOTTLE,
+        'Could Not Delete Bottle',
+      ],
+      [
+        'the trends',
+        () => data.getPumpingTrends(),
+        API_URL.GET_PUMPING_TREND_DATA,
+        'Could Not Fetch Data',
+      ],
+      ['the logs', () => data.getPumpingLogs(), API_URL.GET_PUMPING_LOGS, 'Could Not Fetch Data'],
+      [
+        'the bottles',
+        () => data.readBottlesForMom(),
+        API_URL.READ_BOTTLES_FOR_MOM,
+        'Could Not Fetch Data',
+      ],
+    ];
+
+    it.each(calls)(
+      '%s refused by the server shows its own text once',
+      async (_, call, path, text) => {
+        const result = call();
+        expectPost(path).flush([{ STATUS: false, MESSAGE: 'refused' }]);
+        await expect(result).rejects.toBeDefined();
+        await settle();
+        expect(toasts).toEqual([text]);
+      },
+    );
+
+    it.each(calls)(
+      '%s failing over HTTP shows only the request layer toast',
+      async (_, call, path) => {
+        const result = call();
+        expectPost(path).flush('boom', { status: 500, statusText: 'Server Error' });
+        await expect(result).rejects.toBeDefined();
+        await settle();
+        expect(toasts).toEqual([NETWORK]);
+      },
+    );
+
+    it('a body that is not JSON shows only the request layer toast', async () => {
+      const result = data.upsertLog(newSession());
+      // What the browser backend reports when a 200 answer does not parse as JSON.
+      expectPost(API_URL.UPSERT_LOG).error(new ProgressEvent('error'), {
+        status: 200,
+        statusText: 'OK',
+      });
+      await expect(result).rejects.toBeDefined();
+      await settle();
+      expect(toasts).toEqual([NETWORK]);
+    });
+
+    it('an expired session shows only the session toast', async () => {
+      const result = data.upsertLog(newSession());
+      expectPost(API_URL.UPSERT_LOG).flush({}, { status: 401, statusText: 'Unauthorized' });
+      await expect(result).rejects.toBeDefined();
+      await vi.waitFor(() => expect(logouts).toBe(1));
+      expect(toasts).toEqual(['Session Expired - Please Login Again']);
+    });
+
+    it('a request that could not leave, for want of a hospital, shows its own text', async () => {
+      TestBed.inject(SessionProvider).setSelectedHospital(undefined);
+      await expect(data.upsertLog(newSession())).rejects.toBeDefined();
+      expect(toasts).toEqual(['Could Not Add New Log']);
+    });
+
+    it('a success shows nothing', async () => {
+      const result = data.upsertLog(newSession());
+      expectPost(API_URL.UPSERT_LOG).flush([{ STATUS: true }]);
+      await result;
+      await settle();
+      expect(toasts).toEqual([]);
+    });
+  });
+});

@@ -1,0 +1,169 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { BottleRecord, PumpingLogRecord } from './bottle-record';
+import { API_URL, ApiPath, APP_CONFIG, REQUEST_METHOD } from './constants';
+import { DateTimeProvider, toEpoch } from './date-time';
+import { ExpiryProvider, readBottleTime } from './expiry';
+import { HttpProvider } from './http';
+import { StringTable } from './i18n/string-table';
+import { LocaleProvider } from './locale';
+import { UtilsProvider } from './utils';
+
+/** `upsertLog` was given a log that cannot be saved; nothing was sent. */
+export class InvalidLogError extends Error {
+  override readonly name = 'InvalidLogError';
+}
+
+type FailureText = keyof StringTable['TOAST_MESSAGES']['TEXT'];
+
+/** Fields the screens and the local store keep on a log or a bottle; the server never sees them. */
+const LOCAL_FIELDS = ['chartData', 'IS_DIRTY', 'milkQuantity', '$id', '$meta'] as const;
+
+/** A number that is set and not 0: a finite number, or text of digits only. */
+function isNonZeroNumber(value: unknown): boolean {
+  if (typeof value === 'number') {
+    return Number.isFinite(value) && value !== 0;
+  }
+  return typeof value === 'string' && /^\s*\d+\s*$/.test(value) && Number(value) !== 0;
+}
+
+function isBottleComplete(bottle: BottleRecord | null | undefined): boolean {
+  return (
+    typeof bottle === 'object' &&
+    bottle !== null &&
+    isNonZeroNumber(bottle.EXPIRY) &&
+    isNonZeroNumber(bottle.QUANTITY_VALUE) &&
+    isNonZeroNumber(bottle.SUBID) &&
+    isNonZeroNumber(bottle.START_TIME)
+  );
+}
+
+function withoutLocalFields<T extends Record<string, unknown>>(record: T): T {
+  const copy: Record<string, unknown> = { ...record };
+  LOCAL_FIELDS.forEach((field) => delete copy[field]);
+  return copy as T;
+}
+
+/**
+ * The server operations on bottles and pumping logs. It keeps no state; each operation builds
+ * its body at the time of the call.
+ *
+ * Failure texts: the request layer toasts every HTTP failure of a foreground request. A
+ * failure it does not toast (the server's refusal, or no hospital to send to) gets this
+ * operation's own text here, so that every failure shows exactly one toast and callers show
+ * none. Every failure still reaches the caller.
+ */
+@Injectable({ providedIn: 'root' })
+export class DataProvider {
+  private readonly http = inject(HttpProvider);
+  private readonly locale = inject(LocaleProvider);
+  private readonly utils = inject(UtilsProvider);
+  private readonly expiry = inject(ExpiryProvider);
+  private readonly dates = inject(DateTimeProvider);
+
+  /** Rejects with `InvalidLogError`, sending nothing, when the log cannot be saved. */
+  upsertLog(log: PumpingLogRecord): Promise<unknown> {
+    if (!this.isValid(log)) {
+      return Promise.reject(new InvalidLogError());
+    }
+    const body = withoutLocalFields(log);
+    body.BOTTLES = log.BOTTLES.map(withoutLocalFields);
+    return this.send(
+      API_URL.UPSERT_LOG,
+      body,
+      log.IS_NEW === false ? 'ERROR_UPDATE_LOG' : 'ERROR_NEW_LOG',
+    );
+  }
+
+  /** Recorded as fed, or as thrown away when the bottle has expired by now. */
+  emptyBottle(bottle: BottleRecord): Promise<unknown> {
+    const { EMPTY_EXPIRED_HOME, EMPTY_FED_HOME } = APP_CONFIG.ACTIVITY_TYPE;
+    return this.send(
+      API_URL.EMPTY_BOTTLE,
+      {
+        SUBID: toEpoch(bottle.SUBID),
+        ACTIVITY_TYPE_ID: this.expiry.isExpired(bottle) ? EMPTY_EXPIRED_HOME : EMPTY_FED_HOME,
+        DATE: this.dates.getCurrentEpoch(),
+      },
+      'ERROR_DELETE_BOTTLE',
+    );
+  }
+
+  /** Sends the bottle's current place and expiry, as the card has just set them. */
+  transferBottle(bottle: BottleRecord): Promise<unknown> {
+    return this.send(
+      API_URL.TRANSFER_BOTTLE,
+      {
+        SUBID: toEpoch(bottle.SUBID),
+        EXPIRY: readBottleTime(bottle.EXPIRY) ?? null,
+        IS_HOME_FREEZER: bottle.IS_HOME_FREEZER === true,
+        DATE: this.dates.getCurrentEpoch(),
+      },
+      'ERROR_NEW_BOTTLE',
+    );
+  }
+
+  /** Frees the bottle's label for a new bottle. */
+  resetBottle(bottle: BottleRecord): Promise<unknown> {
+    return this.send(API_URL.RESET_BOTTLE, { SUBID: toEpoch(bottle.SUBID) }, 'ERROR_DELETE_BOTTLE');
+  }
+
+  /** A background request: no indicator and no toast, whatever happens. */
+  getBottleDetails(bottleNumber: number | string | null | undefined): Promise<unknown> {
+    return this.http.sendRequest(
+      {
+        API_URL: API_URL.GET_BOTTLE_DETAILS,
+        REQUEST_METHOD: REQUEST_METHOD.REQUEST_METHOD_POST,
+        BODY: { SUBID: toEpoch(bottleNumber) },
+      },
+      true,
+    );
+  }
+
+  readBottlesForMom(): Promise<unknown> {
+    return this.send(API_URL.READ_BOTTLES_FOR_MOM, {}, 'ERROR_GET_PUMPING_TREND_DATA');
+  }
+
+  getPumpingLogs(): Promise<unknown> {
+    return this.send(API_URL.GET_PUMPING_LOGS, {}, 'ERROR_GET_PUMPING_TREND_DATA');
+  }
+
+  getPumpingTrends(): Promise<unknown> {
+    return this.send(API_URL.GET_PUMPING_TREND_DATA, {}, 'ERROR_GET_PUMPING_TREND_DATA');
+  }
+
+  /** A log can be sent when it and every bottle in it have their times, side, number and volume. */
+  isValid(log: PumpingLogRecord | null | undefined): boolean {
+    if (
+      typeof log !== 'object' ||
+      log === null ||
+      !isNonZeroNumber(log.LID) ||
+      !Array.isArray(log.BOTTLES) ||
+      typeof log.BREAST_SIDE !== 'string' ||
+      log.BREAST_SIDE.length === 0 ||
+      !isNonZeroNumber(log.START_TIME)
+    ) {
+      return false;
+    }
+    return log.BOTTLES.every(isBottleComplete);
+  }
+
+  private async send(
+    path: ApiPath,
+    body: Record<string, unknown>,
+    failureText: FailureText,
+  ): Promise<unknown> {
+    try {
+      return await this.http.sendRequest({
+        API_URL: path,
+        REQUEST_METHOD: REQUEST_METHOD.REQUEST_METHOD_POST,
+        BODY: body,
+      });
+    } catch (error) {
+      if (!(error instanceof HttpErrorResponse)) {
+        this.utils.showToast(this.locale.getStrings().TOAST_MESSAGES.TEXT[failureText]);
+      }
+      throw error;
+    }
+  }
+}
