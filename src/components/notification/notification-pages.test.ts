@@ -126,7 +126,10 @@ describe('NotificationPages', () => {
     expect(await append).toBe(false);
     await settle();
     expect(pages.notifications().map((r) => r.NOID)).toEqual(records(10, 50).map((r) => r.NOID));
-    expect(pages.isLocked()).toBe(false);
+    const next = pages.load();
+    expect(calls[3].options.offset).toBe(10);
+    calls[3].answer([]);
+    await next;
   });
 
   it('an answer that is not a list adds nothing and ends the paging', async () => {

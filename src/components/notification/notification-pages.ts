@@ -41,10 +41,6 @@ export class NotificationPages {
     this.isMoreNotificationsAvailable = this.more.asReadonly();
   }
 
-  isLocked(): boolean {
-    return this.locked;
-  }
-
   setMoreAvailable(more: boolean): void {
     this.more.set(more);
   }
