@@ -37,5 +37,33 @@ export const routes: Routes = [
     loadComponent: () =>
       import('../components/on-its-way/on-its-way.component').then((m) => m.OnItsWayComponent),
   },
+  {
+    path: 'reminders',
+    data: {
+      title: (strings: StringTable) => strings.TEXT_STRINGS.HTML_VIEW.REMINDER_SCREEN.HEADER_TEXT,
+    },
+    loadComponent: () =>
+      import('../components/reminder/reminder.component').then((m) => m.ReminderComponent),
+  },
+  {
+    path: 'settings',
+    data: { title: (s: StringTable) => s.TEXT_STRINGS.HTML_VIEW.SETTINGS.HEADER_TEXT },
+    loadComponent: () =>
+      import('../components/setting/setting.component').then((m) => m.SettingComponent),
+  },
+  {
+    path: 'using-app',
+    data: { title: (s: StringTable) => s.TEXT_STRINGS.HTML_VIEW.FAQ_SCREEN.HEADER_TEXT },
+    loadComponent: () =>
+      import('../components/using-app/using-app.component').then((m) => m.UsingAppComponent),
+  },
+  {
+    path: 'pumping-guide',
+    data: { title: (s: StringTable) => s.TEXT_STRINGS.HTML_VIEW.HOSPITAL_RESOURCES.HEADER_TEXT },
+    loadComponent: () =>
+      import('../components/pumping-guide/pumping-guide.component').then(
+        (m) => m.PumpingGuideComponent,
+      ),
+  },
   { path: '**', redirectTo: '' },
 ];

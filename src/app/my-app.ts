@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, Type, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
@@ -22,7 +23,7 @@ export type RootPage = 'onboarding' | 'login';
 /** The app's outermost frame: start-up, the main navigation stack and the side menu beside it. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonRouterOutlet],
+  imports: [IonApp, IonMenu, IonRouterOutlet, NgComponentOutlet],
   templateUrl: './my-app.html',
   styleUrl: './my-app.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -35,7 +36,9 @@ export class MyApp {
   private readonly router = inject(Router);
   private readonly screen = inject(StatusBarAndSplash);
   private readonly push = inject(PushMessaging);
-  protected readonly sidebar = viewChild(SidebarContent);
+  /** The menu's content loads after the first screen, so that it stays out of the first bundle. */
+  protected readonly sidebarType = signal<Type<SidebarContent> | undefined>(undefined);
+  private readonly sidebarOutlet = viewChild(NgComponentOutlet);
 
   constructor() {
     // Created with the shell, before the platform is ready: the language follows the open store.
@@ -44,9 +47,16 @@ export class MyApp {
     void this.platform.ready().then(() => this.onReady());
   }
 
+  /** Once a mother is about to sign in; until then the drawer stays shut. */
+  private loadSidebar(): void {
+    void import('../components/sidebar/sidebar.component').then(({ SidebarComponent }) =>
+      this.sidebarType.set(SidebarComponent),
+    );
+  }
+
   /** Runs the side menu's initialisation again each time it opens. */
   openSidebar(): void {
-    this.sidebar()?.init();
+    (this.sidebarOutlet()?.componentInstance as SidebarContent | undefined)?.init();
   }
 
   private async onReady(): Promise<void> {
@@ -63,6 +73,7 @@ export class MyApp {
     // The first screen is chosen here, not by the address the page was loaded with.
     this.router.setUpLocationChangeListener();
     await this.nav.navigateRoot('/' + this.rootPage, { replaceUrl: true, animated: false });
+    this.loadSidebar();
   }
 
   private chooseRootPage(): RootPage {

@@ -1,4 +1,6 @@
+import { SecurityContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { DomSanitizer } from '@angular/platform-browser';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -8,7 +10,7 @@ import { SystemBrowser } from '../platform/system-browser';
 import { BrowserKeyValueStorage } from '../platform/browser/browser-key-value-storage';
 import { BottleRecord } from './bottle-record';
 import { EventsProvider } from './events';
-import { SessionProvider } from './session';
+import { ServerAppConfig, SessionProvider } from './session';
 import { StorageProvider, StoreRecord } from './storage';
 import { UtilsProvider } from './utils';
 
@@ -364,6 +366,40 @@ describe('UtilsProvider', () => {
       expect(utils.getSafeGalleryImageUrl('images/1 a.png')).toBe(
         'https://h.example/images/1 a.png?SESSION_TOKEN=t+k/=&MID=42&HID=H7',
       );
+    });
+  });
+
+  describe('training video address', () => {
+    it.each([
+      ['no app configuration', undefined, undefined],
+      ['no video address', {}, undefined],
+      [
+        'an https address',
+        { NUVELLA_TRAINING_VIDEO: 'https://h.example/v.html' },
+        'https://h.example/v.html',
+      ],
+      [
+        'an http address',
+        { NUVELLA_TRAINING_VIDEO: 'http://localhost:8100/v.html' },
+        'http://localhost:8100/v.html',
+      ],
+      ['a script address', { NUVELLA_TRAINING_VIDEO: 'javascript:alert(1)' }, undefined],
+      [
+        'a data address',
+        { NUVELLA_TRAINING_VIDEO: 'data:text/html,<script>1</script>' },
+        undefined,
+      ],
+      ['a relative path', { NUVELLA_TRAINING_VIDEO: '/media/v.html' }, undefined],
+      ['a number', { NUVELLA_TRAINING_VIDEO: 7 }, undefined],
+    ])('with %s', (_, config, trusted) => {
+      TestBed.inject(SessionProvider).setAppConfig(config as ServerAppConfig | undefined);
+      const url = utils.getSafeTrainingVideoUrl();
+      if (trusted === undefined) {
+        expect(url).toBeUndefined();
+      } else {
+        const sanitizer = TestBed.inject(DomSanitizer);
+        expect(sanitizer.sanitize(SecurityContext.RESOURCE_URL, url!)).toBe(trusted);
+      }
     });
   });
 

@@ -1,7 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { DomSanitizer, SafeHtml, SafeUrl } from '@angular/platform-browser';
+import { DomSanitizer, SafeHtml, SafeResourceUrl, SafeUrl } from '@angular/platform-browser';
 import { DeviceInfo } from '../platform/device-info';
-import { SystemBrowser } from '../platform/system-browser';
+import { SystemBrowser, isWebAddress } from '../platform/system-browser';
 import type { PopupOptions } from '../components/pop-up/pop-up.component';
 import { BottleRecord } from './bottle-record';
 import { APP_CONFIG, ENV, STORE_COLLECTIONS, TOAST_MESSAGES } from './constants';
@@ -291,6 +291,18 @@ export class UtilsProvider {
   /** For addresses the app built itself: data addresses and the hospital's media addresses. */
   getSafeUrlImage(address: string): SafeUrl {
     return this.sanitizer.bypassSecurityTrustUrl(address);
+  }
+
+  /**
+   * The training video of the session's hospital configuration, trusted as a frame address. Only
+   * that address is ever trusted, and only as a web address; anything else gives no player.
+   */
+  getSafeTrainingVideoUrl(): SafeResourceUrl | undefined {
+    const address = this.session.getAppConfig()?.NUVELLA_TRAINING_VIDEO;
+    if (typeof address !== 'string' || !isWebAddress(address)) {
+      return undefined;
+    }
+    return this.sanitizer.bypassSecurityTrustResourceUrl(address);
   }
 
   /** For markup the app built itself from escaped text and link elements only. */

@@ -12,7 +12,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
     :host {
       display: flex;
       justify-content: center;
-      color: #6b5f6a;
+      color: var(--nuvella-muted-text);
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,0 +1,79 @@
+import { withoutOutsideMedia } from './outside-media';
+
+const OWN = 'https://north.example/hospital/';
+
+function filtered(markup: string, own: string | undefined): HTMLElement {
+  const holder = document.createElement('div');
+  holder.innerHTML = withoutOutsideMedia(markup, own, document);
+  return holder;
+}
+
+describe('withoutOutsideMedia', () => {
+  it.each([
+    ['a picture from another host', '<img src="http://hostile.invalid/i.png">', 'img', 'src', null],
+    [
+      'a picture from the hospital',
+      '<img src="https://north.example/media/a.png">',
+      'img',
+      'src',
+      'https://north.example/media/a.png',
+    ],
+    [
+      'a picture as data',
+      '<img src="data:image/png;base64,AAAA">',
+      'img',
+      'src',
+      'data:image/png;base64,AAAA',
+    ],
+    ['a page as data', '<img src="data:text/html,<b>x</b>">', 'img', 'src', null],
+    ['a script address', '<img src="javascript:alert(1)">', 'img', 'src', null],
+    ['a set of pictures', '<img srcset="https://north.example/a.png 2x">', 'img', 'srcset', null],
+    [
+      'a video poster',
+      '<video poster="http://hostile.invalid/p.png"></video>',
+      'video',
+      'poster',
+      null,
+    ],
+    [
+      'a video source',
+      '<video><source src="http://hostile.invalid/v.mp4"></video>',
+      'source',
+      'src',
+      null,
+    ],
+    [
+      'a table background',
+      '<table background="http://hostile.invalid/b.png"><tr><td>x</td></tr></table>',
+      'table',
+      'background',
+      null,
+    ],
+  ])('%s', (_, markup, selector, attribute, kept) => {
+    expect(filtered(markup, OWN).querySelector(selector)!.getAttribute(attribute)).toBe(kept);
+  });
+
+  it('keeps nothing from outside when the hospital is not known', () => {
+    expect(
+      filtered('<img src="https://north.example/a.png">', undefined)
+        .querySelector('img')!
+        .hasAttribute('src'),
+    ).toBe(false);
+  });
+
+  it('marks pictures without a text alternative as decoration and keeps the ones that have one', () => {
+    const holder = filtered(
+      '<img src="data:image/png;base64,AA"><img alt="Latch" src="data:image/png;base64,AA">',
+      OWN,
+    );
+    expect(
+      Array.from(holder.querySelectorAll('img')).map((img) => img.getAttribute('alt')),
+    ).toEqual(['', 'Latch']);
+  });
+
+  it('leaves text, line breaks, bold marks and links as they are', () => {
+    const markup =
+      '<p>Pump <b>8 times</b><br>a day. <a href="https://north.example/more">More</a></p>';
+    expect(withoutOutsideMedia(markup, OWN, document)).toBe(markup);
+  });
+});

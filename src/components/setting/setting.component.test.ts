@@ -1,0 +1,211 @@
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
+import { DestroyRef } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { provideDeviceFacilities } from '../../platform/device-providers';
+import { KeyValueStorage } from '../../platform/key-value-storage';
+import { BrowserKeyValueStorage } from '../../platform/browser/browser-key-value-storage';
+import { BROADCAST } from '../../providers/constants';
+import { EventsProvider } from '../../providers/events';
+import { InterceptorProvider } from '../../providers/interceptor';
+import { LocaleProvider } from '../../providers/locale';
+import { SessionProvider } from '../../providers/session';
+import { UtilsProvider } from '../../providers/utils';
+import { SettingComponent } from './setting.component';
+
+const SERVER = 'https://north.example/';
+const READ = 'NV/V1/PatientSettingDetail/read';
+const UPDATE = 'NV/V1/PatientSettingDetail/update';
+const LANGUAGE = 'NV/V1/Patient/update';
+const NETWORK = 'Could Not Reach Server - Try Again Later';
+
+describe('SettingComponent', () => {
+  let fixture: ComponentFixture<SettingComponent>;
+  let screen: SettingComponent;
+  let http: HttpTestingController;
+  let locale: LocaleProvider;
+  let toasts: string[];
+  let languageEvents: number;
+
+  beforeEach(() => {
+    localStorage.clear();
+    toasts = [];
+    languageEvents = 0;
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        provideDeviceFacilities(),
+        provideHttpClient(withInterceptorsFromDi()),
+        provideHttpClientTesting(),
+        { provide: HTTP_INTERCEPTORS, useExisting: InterceptorProvider, multi: true },
+        { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
+        {
+          provide: LoadingController,
+          useValue: {
+            create: async () => ({ present: async () => undefined, dismiss: async () => true }),
+          },
+        },
+        { provide: MenuController, useValue: { swipeGesture: vi.fn(async () => undefined) } },
+      ],
+    });
+    const session = TestBed.inject(SessionProvider);
+    session.setSelectedHospital({ KEY: 'ENV_N', SERVER_URL: SERVER, NAME: 'N', HID: 'H1' });
+    session.setUserID(7);
+    session.setSessionToken('token');
+    vi.spyOn(TestBed.inject(UtilsProvider), 'showToast').mockImplementation(
+      (text: string) => void toasts.push(text),
+    );
+    http = TestBed.inject(HttpTestingController);
+    locale = TestBed.inject(LocaleProvider);
+  });
+
+  afterEach(() => http.verify());
+
+  async function open(answer: (request: TestRequest) => void): Promise<HTMLElement> {
+    fixture = TestBed.createComponent(SettingComponent);
+    screen = fixture.componentInstance;
+    // A screen that subscribes to the topic, as the open screens do.
+    TestBed.inject(EventsProvider).subscribe(
+      BROADCAST.UPDATED_LANGUAGE,
+      () => languageEvents++,
+      fixture.componentRef.injector.get(DestroyRef),
+    );
+    answer(http.expectOne(SERVER + READ));
+    await fixture.whenStable();
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  const headings = (element: HTMLElement) =>
+    Array.from(element.querySelectorAll('.heading')).map((node) => node.textContent!.trim());
+  const toggles = (element: HTMLElement) =>
+    Array.from(element.querySelectorAll('ion-toggle')).map(
+      (toggle) => (toggle as HTMLIonToggleElement).checked,
+    );
+
+  function refuse(request: TestRequest): void {
+    request.flush([{ STATUS: false, MESSAGE: 'no' }]);
+  }
+  function breakDown(request: TestRequest): void {
+    request.flush({ error: 'down' }, { status: 500, statusText: 'Failure' });
+  }
+
+  describe('rows', () => {
+    it('shows the returned settings in their fixed order, then the language row', async () => {
+      const element = await open((request) =>
+        request.flush([
+          { PATIENT_SETTING_ID: 3, IS_ENABLED: false },
+          { PATIENT_SETTING_ID: '1', IS_ENABLED: true },
+          { PATIENT_SETTING_ID: 5, IS_ENABLED: true },
+        ]),
+      );
+      expect(headings(element)).toEqual([
+        'Missed Pumping Notifications',
+        'Expiring Milk Notifications',
+      ]);
+      expect(element.querySelector('.subtext')!.textContent!.trim()).toBe(
+        "If you haven't pumped in the last few hours",
+      );
+      expect(toggles(element)).toEqual([true, false]);
+      expect((element.querySelector('ion-select') as HTMLIonSelectElement).label).toBe('Language');
+    });
+
+    it('keeps the language row when the settings cannot be read', async () => {
+      const element = await open(breakDown);
+      expect(headings(element)).toEqual([]);
+      expect(element.querySelector('ion-select')).not.toBeNull();
+      expect(toasts).toEqual([NETWORK]);
+    });
+  });
+
+  describe('switches', () => {
+    beforeEach(async () => {
+      await open((request) => request.flush([{ PATIENT_SETTING_ID: 2, IS_ENABLED: true }]));
+    });
+
+    it('takes the new position at once and keeps it when the server takes it', async () => {
+      const change = screen.toggle(screen.rows()[0], false);
+      const request = http.expectOne(SERVER + UPDATE);
+      expect(request.request.body).toMatchObject({ IS_ENABLED: false, PATIENT_SETTING_ID: 2 });
+      expect(screen.rows()[0].enabled).toBe(false);
+      request.flush([{ PATIENT_SETTING_ID: 2, IS_ENABLED: false }]);
+      await change;
+      expect(screen.rows()[0].enabled).toBe(false);
+    });
+
+    it.each([
+      ['refused', refuse, []],
+      ['an HTTP failure', breakDown, [NETWORK]],
+    ])('goes back after %s, sending nothing more', async (_, answer, said) => {
+      const change = screen.toggle(screen.rows()[0], false);
+      answer(http.expectOne(SERVER + UPDATE));
+      await change;
+      await fixture.whenStable();
+      expect(screen.rows()[0].enabled).toBe(true);
+      expect(toggles(fixture.nativeElement)).toEqual([true]);
+      http.expectNone(SERVER + UPDATE);
+      expect(toasts).toEqual(said);
+    });
+
+    it('sends one change while one is on its way', async () => {
+      const change = screen.toggle(screen.rows()[0], false);
+      await screen.toggle(screen.rows()[0], true);
+      http.expectOne(SERVER + UPDATE).flush([{}]);
+      await change;
+      expect(screen.rows()[0].enabled).toBe(false);
+    });
+  });
+
+  describe('language', () => {
+    beforeEach(async () => {
+      await open((request) => request.flush([]));
+    });
+
+    it('speaks the new language at once and tells the other screens once the server has it', async () => {
+      const change = screen.changeLanguage('pt');
+      const request = http.expectOne(SERVER + LANGUAGE);
+      expect(request.request.body).toMatchObject({ PREFERRED_LANGUAGE: 'pt' });
+      expect(locale.getAppLanguage()).toBe('pt');
+      await fixture.whenStable();
+      expect(fixture.nativeElement.querySelector('h1').textContent).not.toBe('SETTINGS');
+      expect(languageEvents).toBe(0);
+      request.flush([{ STATUS: true, PREFERRED_LANGUAGE: 'pt' }]);
+      await change;
+      expect(languageEvents).toBe(1);
+      expect(locale.getAppLanguage()).toBe('pt');
+      expect(screen.language()).toBe('pt');
+    });
+
+    it.each([
+      ['refused', refuse, ['Could Not Update Language']],
+      ['an HTTP failure', breakDown, [NETWORK]],
+    ])('goes back to the language it had when the change is %s', async (_, answer, said) => {
+      const change = screen.changeLanguage('es');
+      answer(http.expectOne(SERVER + LANGUAGE));
+      await change;
+      await fixture.whenStable();
+      expect(locale.getAppLanguage()).toBe('en');
+      expect(screen.language()).toBe('en');
+      expect(fixture.nativeElement.querySelector('h1').textContent).toBe('SETTINGS');
+      expect(languageEvents).toBe(0);
+      expect(toasts).toEqual(said);
+    });
+
+    it('sends nothing for the current language, an unknown one, or while a change is on its way', async () => {
+      await screen.changeLanguage('en');
+      await screen.changeLanguage('fr');
+      http.expectNone(SERVER + LANGUAGE);
+
+      const change = screen.changeLanguage('es');
+      await screen.changeLanguage('pt');
+      http.expectOne(SERVER + LANGUAGE).flush([{}]);
+      await change;
+      expect(locale.getAppLanguage()).toBe('es');
+    });
+  });
+});

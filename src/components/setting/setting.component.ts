@@ -1,0 +1,133 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { BROADCAST, SUPPORTED_LANGUAGES } from '../../providers/constants';
+import { EventsProvider } from '../../providers/events';
+import { LanguageCode, LocaleProvider } from '../../providers/locale';
+import { toastedByRequestLayer } from '../../providers/request-failure';
+import { UserProvider } from '../../providers/user';
+import { UtilsProvider } from '../../providers/utils';
+import { SettingRow, settingRows } from './setting-rows';
+
+/** Which notifications the hospital sends her, and the language the app speaks. */
+@Component({
+  selector: 'app-setting',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonToggle,
+    IonSelect,
+    IonSelectOption,
+  ],
+  templateUrl: './setting.component.html',
+  styleUrl: './setting.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SettingComponent {
+  private readonly locale = inject(LocaleProvider);
+  private readonly user = inject(UserProvider);
+  private readonly events = inject(EventsProvider);
+  private readonly utils = inject(UtilsProvider);
+  private readonly menu = inject(MenuController);
+
+  readonly languages = SUPPORTED_LANGUAGES;
+  protected readonly texts = computed(() => this.locale.strings().TEXT_STRINGS.HTML_VIEW.SETTINGS);
+  protected readonly cancelText = computed(() => this.locale.strings().ACTION_SHEET.OPTIONS.CANCEL);
+
+  readonly rows = signal<SettingRow[]>([]);
+  /** Settings whose change is on its way to the server. */
+  readonly pending = signal<ReadonlySet<number>>(new Set());
+  readonly language = signal<LanguageCode>(this.locale.getAppLanguage());
+  readonly languagePending = signal(false);
+
+  constructor() {
+    void this.loadSettings();
+  }
+
+  ionViewWillEnter(): void {
+    void this.menu.swipeGesture(false);
+  }
+
+  ionViewWillLeave(): void {
+    void this.menu.swipeGesture(true);
+  }
+
+  /** The switch shows its new position at once and goes back if the server does not take it. */
+  async toggle(row: SettingRow, enabled: boolean): Promise<void> {
+    if (this.pending().has(row.id) || row.enabled === enabled) {
+      return;
+    }
+    this.setEnabled(row.id, enabled);
+    this.pending.update((ids) => new Set(ids).add(row.id));
+    try {
+      await this.user.updateAppSetting({ IS_ENABLED: enabled, PATIENT_SETTING_ID: row.id });
+    } catch {
+      this.setEnabled(row.id, !enabled);
+    } finally {
+      this.pending.update((ids) => {
+        const left = new Set(ids);
+        left.delete(row.id);
+        return left;
+      });
+    }
+  }
+
+  /**
+   * The app speaks the new language at once; the other screens follow once the server has taken
+   * it. If the server does not, the app goes back to the language it had.
+   */
+  async changeLanguage(code: unknown): Promise<void> {
+    const picked = this.languages.find((language) => language.languageCode === code);
+    const previous = this.locale.getAppLanguage();
+    if (!picked || picked.languageCode === previous || this.languagePending()) {
+      return;
+    }
+    this.languagePending.set(true);
+    // Sent first, so that a failure is told in the language the app goes back to.
+    const accepted = this.user.updatePreferredLanguage(picked.languageCode);
+    this.locale.changeLanguage(picked.languageCode);
+    this.language.set(picked.languageCode);
+    try {
+      await accepted;
+      this.events.publish(BROADCAST.UPDATED_LANGUAGE);
+    } catch (failure) {
+      this.locale.changeLanguage(previous);
+      this.language.set(previous);
+      if (!toastedByRequestLayer(failure)) {
+        this.utils.showToast(
+          this.locale.getStrings().TOAST_MESSAGES.TEXT.ERROR_UPDATE_PREFERRED_LANGUAGE,
+        );
+      }
+    } finally {
+      this.languagePending.set(false);
+    }
+  }
+
+  private async loadSettings(): Promise<void> {
+    try {
+      this.rows.set(settingRows(await this.user.getAppSettings()));
+    } catch {
+      // The request layer has said what went wrong; the language row stays usable.
+    }
+  }
+
+  private setEnabled(id: number, enabled: boolean): void {
+    this.rows.update((rows) => rows.map((row) => (row.id === id ? { ...row, enabled } : row)));
+  }
+}

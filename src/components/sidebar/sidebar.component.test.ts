@@ -1,0 +1,376 @@
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
+import { DestroyRef } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Camera, PictureOptions } from '../../platform/camera';
+import { provideDeviceFacilities } from '../../platform/device-providers';
+import { KeyValueStorage } from '../../platform/key-value-storage';
+import { BrowserKeyValueStorage } from '../../platform/browser/browser-key-value-storage';
+import { SimulatedCamera } from '../../platform/simulator/simulated-camera';
+import { SimulatedSystemBrowser } from '../../platform/simulator/simulated-system-browser';
+import { SystemBrowser } from '../../platform/system-browser';
+import { APP_CONFIG, BROADCAST } from '../../providers/constants';
+import { EventsProvider } from '../../providers/events';
+import { InterceptorProvider } from '../../providers/interceptor';
+import { LocaleProvider } from '../../providers/locale';
+import { SessionProvider } from '../../providers/session';
+import { UtilsProvider } from '../../providers/utils';
+import { DEFAULT_MOTHER_PICTURE } from '../tab-header/tab-header.component';
+import { SidebarComponent } from './sidebar.component';
+
+const SERVER = 'https://north.example/';
+const ITEMS_EN = [
+  'Reminders',
+  'Pumping Guide',
+  'Using The App',
+  'Change Password',
+  'Settings',
+  'Contact Hospital',
+  'Logout',
+];
+
+describe('SidebarComponent', () => {
+  let fixture: ComponentFixture<SidebarComponent>;
+  let menu: SidebarComponent;
+  let http: HttpTestingController;
+  let session: SessionProvider;
+  let utils: UtilsProvider;
+  let steps: string[];
+  let toasts: string[];
+  let sheet: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(async () => {
+    localStorage.clear();
+    steps = [];
+    toasts = [];
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        provideDeviceFacilities(),
+        provideHttpClient(withInterceptorsFromDi()),
+        provideHttpClientTesting(),
+        { provide: HTTP_INTERCEPTORS, useExisting: InterceptorProvider, multi: true },
+        { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
+        {
+          provide: LoadingController,
+          useValue: {
+            create: async () => ({ present: async () => undefined, dismiss: async () => true }),
+          },
+        },
+        {
+          provide: MenuController,
+          useValue: {
+            close: vi.fn(async () => steps.push('menu closed')),
+            swipeGesture: vi.fn(async () => undefined),
+          },
+        },
+        {
+          provide: NavController,
+          useValue: {
+            navigateForward: vi.fn(async (url: string, extras: { state?: unknown }) => {
+              steps.push(`forward ${url} ${JSON.stringify(extras?.state ?? null)}`);
+              return true;
+            }),
+          },
+        },
+      ],
+    });
+    session = TestBed.inject(SessionProvider);
+    session.setSelectedHospital({ KEY: 'ENV_N', SERVER_URL: SERVER, NAME: 'Northgate', HID: 'H1' });
+    session.setUserID(7);
+    session.setHospitalID('H1');
+    session.setUserName('13125550101');
+    session.setSessionToken('token');
+    session.setPatientName({
+      MOTHER_FIRST_NAME: 'Maya',
+      MOTHER_MIDDLE_NAME: 'jo',
+      MOTHER_LAST_NAME: 'Thompson',
+    });
+    session.setUserAddress({
+      ADDRESS_STREET_NUMBER: 12,
+      ADDRESS_HOUSE_NUMBER: '4B',
+      ADDRESS_CITY: 'Veldon',
+    });
+    session.setHospitalConfig({ PHONE_NUMBER: '13125550140' });
+    utils = TestBed.inject(UtilsProvider);
+    vi.spyOn(utils, 'showToast').mockImplementation((text: string) => void toasts.push(text));
+    sheet = vi.spyOn(utils, 'showActionSheet');
+    http = TestBed.inject(HttpTestingController);
+    fixture = TestBed.createComponent(SidebarComponent);
+    menu = fixture.componentInstance;
+    await fixture.whenStable();
+  });
+
+  afterEach(() => http.verify());
+
+  const element = () => fixture.nativeElement as HTMLElement;
+  const texts = (selector: string) =>
+    Array.from(element().querySelectorAll(selector)).map((node) => node.textContent!.trim());
+  const picture = () => element().querySelector('.picture')!.getAttribute('src');
+
+  /** The one request to `path`, once the menu has sent it. */
+  async function sent(path: string): Promise<TestRequest> {
+    let request: TestRequest | undefined;
+    await vi.waitFor(() => {
+      const found = http.match(SERVER + path);
+      expect(found).toHaveLength(1);
+      request = found[0];
+    });
+    return request!;
+  }
+
+  function fail(request: TestRequest, how: 'refused' | 'http 500'): void {
+    if (how === 'refused') {
+      request.flush([{ STATUS: false, MESSAGE: 'no' }]);
+    } else {
+      request.flush({ error: 'no' }, { status: 500, statusText: 'Failure' });
+    }
+  }
+
+  describe('what it shows', () => {
+    it('the mother, the items in order, the version and her hospital', () => {
+      expect(picture()).toBe(DEFAULT_MOTHER_PICTURE);
+      expect(texts('.name')).toEqual(['Maya J. Thompson']);
+      expect(texts('.address')).toEqual(['12, 4B, Veldon']);
+      expect(texts('ion-item')).toEqual(ITEMS_EN);
+      expect(texts('.version span')).toEqual(['Version 9.0.1']);
+      expect(texts('.hospital')).toEqual(['Northgate']);
+      expect(texts('.made-with')[0]).toMatch(/^Made with\s+in Veldon$/);
+      expect(texts('.support')).toEqual(['Contact Support']);
+    });
+
+    it('follows the session: a new picture, no hospital, an update verdict', async () => {
+      expect(element().querySelector('.update')).toBeNull();
+      session.setUserImage('/9j/4AAQ');
+      session.setSelectedHospital(undefined);
+      session.setAppConfig({
+        LATEST_NUVELLA_VERSION: '9.1.0',
+        LATEST_NUVELLA_FORCED_VERSION: '8.0.0',
+      });
+      await fixture.whenStable();
+      expect(picture()).toBe('data:image/png;base64, /9j/4AAQ');
+      expect(texts('.hospital')).toEqual(['']);
+      expect(texts('.update')).toEqual(['Update Now']);
+    });
+  });
+
+  describe('language', () => {
+    it('reads its texts again on "updateLanguage" and at each opening, not before', async () => {
+      const locale = TestBed.inject(LocaleProvider);
+      locale.changeLanguage('es');
+      await fixture.whenStable();
+      expect(texts('ion-item')[0]).toBe('Reminders');
+      TestBed.inject(EventsProvider).publish(BROADCAST.UPDATED_LANGUAGE);
+      await fixture.whenStable();
+      expect(texts('ion-item')[0]).not.toBe('Reminders');
+      const spanish = texts('ion-item');
+
+      locale.changeLanguage('en');
+      menu.init();
+      await fixture.whenStable();
+      expect(texts('ion-item')).toEqual(ITEMS_EN);
+      expect(spanish).toHaveLength(ITEMS_EN.length);
+    });
+
+    it('is subscribed once however often it opens, and again after every subscription was dropped', () => {
+      const events = TestBed.inject(EventsProvider);
+      menu.init();
+      menu.init();
+      expect(events.subscriberCount(BROADCAST.UPDATED_LANGUAGE)).toBe(1);
+      events.unsubscribeAll();
+      menu.init();
+      expect(events.subscriberCount(BROADCAST.UPDATED_LANGUAGE)).toBe(1);
+    });
+  });
+
+  describe('dialling', () => {
+    const dialled = () => (TestBed.inject(SystemBrowser) as SimulatedSystemBrowser).dialled;
+
+    it.each([
+      ['digits', '13125550140', 'tel:+13125550140'],
+      ['a number that already has its "+"', '+13125550140', 'tel:+13125550140'],
+    ])('the hospital number given as %s gets one "+"', async (_, phone, address) => {
+      session.setHospitalConfig({ PHONE_NUMBER: phone });
+      element().querySelector<HTMLElement>('[data-item="contact-hospital"]')!.click();
+      await fixture.whenStable();
+      expect(dialled()).toEqual([address]);
+      expect(steps).not.toContain('menu closed');
+    });
+
+    it('dials nothing without a hospital number, and the support number as it is', async () => {
+      session.setHospitalConfig({});
+      menu.contactHospital();
+      element().querySelector<HTMLElement>('.support')!.click();
+      await fixture.whenStable();
+      expect(dialled()).toEqual(['tel:' + APP_CONFIG.BRELLIN_SUPPORT_NUMBER]);
+      expect(APP_CONFIG.BRELLIN_SUPPORT_NUMBER).toMatch(/^\+\d+$/);
+    });
+  });
+
+  describe('the profile picture', () => {
+    const UPLOAD = 'NV/V1/Patient/Photo/update';
+    let camera: SimulatedCamera;
+    let pictures: PictureOptions[];
+
+    beforeEach(() => {
+      pictures = [];
+      camera = TestBed.inject(Camera) as SimulatedCamera;
+      const take = camera.getPicture.bind(camera);
+      vi.spyOn(camera, 'getPicture').mockImplementation((options) => {
+        pictures.push(options);
+        return take(options);
+      });
+      session.setUserImage('OLD');
+    });
+
+    it.each([
+      [0, 'library'],
+      [1, 'camera'],
+    ] as const)(
+      'choice %s takes it from the %s, sends it, and shows it once the server has it',
+      async (choice, source) => {
+        sheet.mockResolvedValue(choice);
+        camera.enqueue({ outcome: 'picture', base64: '/9j/NEW' });
+        element().querySelector<HTMLElement>('.picture-button')!.click();
+        const upload = await sent(UPLOAD);
+        expect(sheet).toHaveBeenCalledWith(
+          [{ text: 'Select from Gallery' }, { text: 'Use Camera' }],
+          undefined,
+          'Cancel',
+        );
+        expect(pictures).toEqual([{ source, ...APP_CONFIG.DEVICE_CAMERA_OPTIONS }]);
+        expect(upload.request.body).toMatchObject({
+          PATIENT_IMAGE: '/9j/NEW',
+          PATIENT_ID: 7,
+          MID: 7,
+          HID: 'H1',
+        });
+        expect(session.getUserImage()).toBe('OLD');
+
+        upload.flush([{ STATUS: true }]);
+        await vi.waitFor(() => expect(session.getUserImage()).toBe('/9j/NEW'));
+        await fixture.whenStable();
+        expect(picture()).toBe('data:image/png;base64, /9j/NEW');
+        expect(toasts).toEqual([]);
+      },
+    );
+
+    it.each([
+      ['refused', ['Could Not Update Profile Picture']],
+      ['http 500', ['Could Not Reach Server - Try Again Later']],
+    ] as const)(
+      'an upload that is %s keeps the old picture and says so once',
+      async (how, said) => {
+        sheet.mockResolvedValue(1);
+        const change = menu.changePicture();
+        fail(await sent(UPLOAD), how);
+        await change;
+        expect(session.getUserImage()).toBe('OLD');
+        expect(toasts).toEqual(said);
+      },
+    );
+
+    it('sends nothing when the sheet is cancelled or no picture comes back', async () => {
+      sheet.mockRejectedValueOnce(undefined);
+      await menu.changePicture();
+      expect(pictures).toEqual([]);
+
+      sheet.mockResolvedValue(0);
+      camera.enqueue({ outcome: 'cancel' });
+      await menu.changePicture();
+      expect(pictures).toHaveLength(1);
+      expect(toasts).toEqual([]);
+      http.expectNone(SERVER + UPLOAD);
+    });
+
+    it('sends one upload while one is on its way', async () => {
+      sheet.mockResolvedValue(1);
+      const first = menu.changePicture();
+      const upload = await sent(UPLOAD);
+      await menu.changePicture();
+      http.expectNone(SERVER + UPLOAD);
+      upload.flush([{ STATUS: true }]);
+      await first;
+      expect(sheet).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('change password', () => {
+    const CODE = 'NV/V1/Patient/OTP/create';
+
+    it('closes the menu, asks for a code for her, then opens the change password screen', async () => {
+      element().querySelector<HTMLElement>('[data-item="change-password"]')!.click();
+      const request = await sent(CODE);
+      expect(request.request.body).toMatchObject({ USERNAME: '13125550101', HID: 'H1' });
+      expect(steps).toEqual(['menu closed']);
+      request.flush([{ STATUS: true }]);
+      await vi.waitFor(() => expect(steps).toHaveLength(2));
+      expect(steps[1]).toBe(
+        'forward /change-password ' +
+          JSON.stringify({
+            form: { hospitalID: 'H1', normalizedUsername: '13125550101' },
+            sentOTPDetails: [{ STATUS: true }],
+          }),
+      );
+      expect(toasts).toEqual(['OTP sent to your mobile device.']);
+    });
+
+    it.each([
+      ['refused', ['Could not send OTP']],
+      ['http 500', ['Could Not Reach Server - Try Again Later']],
+    ] as const)('a code request that is %s opens nothing and says so once', async (how, said) => {
+      const change = menu.changePassword();
+      fail(await sent(CODE), how);
+      await change;
+      expect(steps).toEqual(['menu closed']);
+      expect(toasts).toEqual(said);
+    });
+
+    it('sends one code request for a double tap', async () => {
+      void menu.changePassword();
+      void menu.changePassword();
+      (await sent(CODE)).flush([{ STATUS: true }]);
+      await vi.waitFor(() =>
+        expect(steps.filter((step) => step.startsWith('forward'))).toHaveLength(1),
+      );
+    });
+  });
+
+  describe('screens and logout', () => {
+    it.each([
+      ['reminders', '/reminders'],
+      ['pumping-guide', '/pumping-guide'],
+      ['using-app', '/using-app'],
+      ['settings', '/settings'],
+    ])('%s closes the menu and goes to %s with an empty record', async (item, path) => {
+      element().querySelector<HTMLElement>(`[data-item="${item}"]`)!.click();
+      await vi.waitFor(() => expect(steps).toEqual(['menu closed', `forward ${path} {}`]));
+    });
+
+    it('closes the menu, drops every subscription, then signs out without a question', async () => {
+      const events = TestBed.inject(EventsProvider);
+      events.subscribe(
+        BROADCAST.LOAD_INVENTORY,
+        () => undefined,
+        fixture.componentRef.injector.get(DestroyRef),
+      );
+      vi.spyOn(events, 'unsubscribeAll').mockImplementation(function (this: EventsProvider) {
+        steps.push('events dropped');
+        EventsProvider.prototype.unsubscribeAll.call(this);
+      });
+      element().querySelector<HTMLElement>('[data-item="logout"]')!.click();
+      await vi.waitFor(() =>
+        expect(steps).toEqual(['menu closed', 'events dropped', 'forward /login null']),
+      );
+      expect(events.subscriberCount(BROADCAST.LOAD_INVENTORY)).toBe(0);
+      expect(sheet).not.toHaveBeenCalled();
+    });
+  });
+});

@@ -1,0 +1,266 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import {
+  callOutline,
+  closeCircleOutline,
+  heart,
+  helpCircleOutline,
+  informationCircleOutline,
+  lockOpenOutline,
+  notificationsOffOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import { SidebarContent } from '../../app/sidebar-content';
+import { Camera, PictureSource } from '../../platform/camera';
+import { SystemBrowser } from '../../platform/system-browser';
+import { APP_CONFIG, BROADCAST, ENV } from '../../providers/constants';
+import { EventsProvider } from '../../providers/events';
+import { LocaleProvider } from '../../providers/locale';
+import { ChangePasswordHandover, LoginForm } from '../../providers/login-form';
+import { toastedByRequestLayer } from '../../providers/request-failure';
+import { SessionProvider } from '../../providers/session';
+import { UserProvider } from '../../providers/user';
+import { UtilsProvider } from '../../providers/utils';
+import { DEFAULT_MOTHER_PICTURE } from '../tab-header/tab-header.component';
+import { hospitalDialNumber } from './dial-number';
+
+export interface MenuItem {
+  id: string;
+  text: string;
+  icon: string;
+  action: () => void;
+}
+
+/** The sheet's buttons, in the order they are shown. */
+const PICTURE_SOURCES: PictureSource[] = ['library', 'camera'];
+
+/**
+ * The side menu: who is signed in, the way to the secondary screens, the phone numbers, signing
+ * out and the profile picture. What it shows of the mother comes from the session as it is drawn.
+ */
+@Component({
+  selector: 'app-sidebar',
+  imports: [IonContent, IonList, IonItem, IonIcon, IonLabel],
+  templateUrl: './sidebar.component.html',
+  styleUrl: './sidebar.component.scss',
+  providers: [{ provide: SidebarContent, useExisting: SidebarComponent }],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SidebarComponent extends SidebarContent {
+  private readonly locale = inject(LocaleProvider);
+  private readonly events = inject(EventsProvider);
+  private readonly utils = inject(UtilsProvider);
+  private readonly user = inject(UserProvider);
+  private readonly camera = inject(Camera);
+  private readonly browser = inject(SystemBrowser);
+  private readonly menu = inject(MenuController);
+  private readonly nav = inject(NavController);
+  private readonly destroyRef = inject(DestroyRef);
+  protected readonly session = inject(SessionProvider);
+
+  private endLanguageSubscription: (() => void) | undefined;
+  private readonly strings = signal(this.locale.getStrings());
+  protected readonly texts = computed(() => this.strings().TEXT_STRINGS.HTML_VIEW.HOME_SCREEN);
+  protected readonly pictureLabel = computed(() => this.strings().ACTION_SHEET.SELECT_IMAGE_SOURCE);
+  readonly items = computed(() => this.buildItems());
+  readonly buildVersion = signal('');
+  private supportNumber = '';
+
+  protected readonly picture = computed(() => {
+    const image = this.session.userImage();
+    return image
+      ? this.utils.getSafeUrlImage('data:image/png;base64, ' + image)
+      : DEFAULT_MOTHER_PICTURE;
+  });
+  protected readonly hospitalName = computed(() => this.session.selectedHospital()?.NAME ?? '');
+  protected readonly updateAvailable = computed(() => {
+    this.session.appConfig();
+    return this.utils.isAppUpdateAvailable() !== undefined;
+  });
+
+  /** A picture upload or a code request is on its way: a second tap waits for it. */
+  private readonly busy = signal(false);
+
+  constructor() {
+    super();
+    addIcons({
+      timeOutline,
+      informationCircleOutline,
+      helpCircleOutline,
+      lockOpenOutline,
+      notificationsOffOutline,
+      callOutline,
+      closeCircleOutline,
+      heart,
+    });
+    this.init();
+  }
+
+  /** Runs each time the menu opens: logout drops every subscription, so this subscribes again. */
+  init(): void {
+    this.buildVersion.set(ENV.buildVersion);
+    this.supportNumber = APP_CONFIG.BRELLIN_SUPPORT_NUMBER;
+    this.strings.set(this.locale.getStrings());
+    this.endLanguageSubscription?.();
+    this.endLanguageSubscription = this.events.subscribe(
+      BROADCAST.UPDATED_LANGUAGE,
+      () => this.strings.set(this.locale.getStrings()),
+      this.destroyRef,
+    );
+  }
+
+  async changePicture(): Promise<void> {
+    if (this.busy()) {
+      return;
+    }
+    const sheet = this.strings().ACTION_SHEET;
+    let choice: number | undefined;
+    try {
+      choice = await this.utils.showActionSheet(
+        [{ text: sheet.BUTTONS.SELECT_GALLERY }, { text: sheet.BUTTONS.USE_CAMERA }],
+        undefined,
+        sheet.OPTIONS.CANCEL,
+      );
+    } catch {
+      return;
+    }
+    const source = PICTURE_SOURCES[choice ?? -1];
+    if (!source || !this.camera.available) {
+      return;
+    }
+    let image: string;
+    try {
+      image = await this.camera.getPicture({ source, ...APP_CONFIG.DEVICE_CAMERA_OPTIONS });
+    } catch {
+      return;
+    }
+    this.busy.set(true);
+    try {
+      await this.user.updateProfilePicture(image);
+      this.session.setUserImage(image);
+    } catch (failure) {
+      if (!toastedByRequestLayer(failure)) {
+        this.utils.showToast(
+          this.locale.getStrings().TOAST_MESSAGES.TEXT.ERROR_UPDATE_PROFILE_PICTURE,
+        );
+      }
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  async changePassword(): Promise<void> {
+    if (this.busy()) {
+      return;
+    }
+    this.busy.set(true);
+    void this.menu.close();
+    const form: LoginForm = {
+      hospitalID: this.session.getHospitalID(),
+      normalizedUsername: this.session.getUserName(),
+    };
+    const toasts = this.locale.getStrings().TOAST_MESSAGES.TEXT;
+    let sentOTPDetails: unknown;
+    try {
+      sentOTPDetails = await this.user.recoverPasswordWithOTP(form);
+    } catch (failure) {
+      if (!toastedByRequestLayer(failure)) {
+        this.utils.showToast(toasts.ERROR_SENDING_OTP);
+      }
+      return;
+    } finally {
+      this.busy.set(false);
+    }
+    this.utils.showToast(toasts.SUCCESS_SENDING_OTP);
+    const handover: ChangePasswordHandover = { form, sentOTPDetails };
+    await this.nav.navigateForward('/change-password', { state: handover });
+  }
+
+  contactHospital(): void {
+    const number = hospitalDialNumber(this.session.getHospitalConfig()?.PHONE_NUMBER);
+    if (number) {
+      this.browser.dial(number).catch(() => undefined);
+    }
+  }
+
+  contactSupport(): void {
+    this.browser.dial(this.supportNumber).catch(() => undefined);
+  }
+
+  updateApp(): void {
+    this.utils.openAppStore();
+  }
+
+  async logout(): Promise<void> {
+    await this.menu.close();
+    this.utils.unsubscribeEvents();
+    this.user.appLogout();
+  }
+
+  private async openScreen(path: string): Promise<void> {
+    await this.menu.close();
+    await this.nav.navigateForward(path, { state: {} });
+  }
+
+  private buildItems(): MenuItem[] {
+    const options = this.texts().MENU_OPTIONS;
+    return [
+      {
+        id: 'reminders',
+        text: options.REMINDERS,
+        icon: 'time-outline',
+        action: () => void this.openScreen('/reminders'),
+      },
+      {
+        id: 'pumping-guide',
+        text: options.RESOURCES,
+        icon: 'information-circle-outline',
+        action: () => void this.openScreen('/pumping-guide'),
+      },
+      {
+        id: 'using-app',
+        text: options.FAQS,
+        icon: 'help-circle-outline',
+        action: () => void this.openScreen('/using-app'),
+      },
+      {
+        id: 'change-password',
+        text: options.CHANGE_PASSWORD,
+        icon: 'lock-open-outline',
+        action: () => void this.changePassword(),
+      },
+      {
+        id: 'settings',
+        text: options.NOTIFICATION_SETTINGS,
+        icon: 'notifications-off-outline',
+        action: () => void this.openScreen('/settings'),
+      },
+      {
+        id: 'contact-hospital',
+        text: options.CONTACT_HOSPITAL,
+        icon: 'call-outline',
+        action: () => this.contactHospital(),
+      },
+      {
+        id: 'logout',
+        text: options.LOGOUT,
+        icon: 'close-circle-outline',
+        action: () => void this.logout(),
+      },
+    ];
+  }
+}

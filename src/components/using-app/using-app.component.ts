@@ -1,0 +1,51 @@
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { LocaleProvider } from '../../providers/locale';
+import { UtilsProvider } from '../../providers/utils';
+import { GuideAccordionComponent } from '../guide-accordion/guide-accordion.component';
+import { FaqOpenFlags } from './faq-open-flags';
+
+/** The training video and the questions about the app that ship with the string tables. */
+@Component({
+  selector: 'app-using-app',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    GuideAccordionComponent,
+  ],
+  templateUrl: './using-app.component.html',
+  styleUrls: ['../guide-accordion/guide-screen.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class UsingAppComponent {
+  private readonly locale = inject(LocaleProvider);
+  private readonly menu = inject(MenuController);
+  protected readonly flags = inject(FaqOpenFlags);
+
+  protected readonly title = computed(
+    () => this.locale.strings().TEXT_STRINGS.HTML_VIEW.FAQ_SCREEN.HEADER_TEXT,
+  );
+  protected readonly videoTitle = computed(
+    () => this.locale.strings().TEXT_STRINGS.HTML_VIEW.HOME_SCREEN.MENU_OPTIONS.TRAINING_VIDEO,
+  );
+  protected readonly questions = computed(() => this.locale.strings().FAQ.QUESTION_ANSWERS);
+  protected readonly video = inject(UtilsProvider).getSafeTrainingVideoUrl();
+
+  ionViewWillEnter(): void {
+    void this.menu.swipeGesture(false);
+  }
+
+  ionViewWillLeave(): void {
+    void this.menu.swipeGesture(true);
+  }
+}
