@@ -1,5 +1,6 @@
 import { APIRequestContext, Page, expect } from '@playwright/test';
 import {
+  ADMIN_HEADERS,
   DemoMother,
   MAYA,
   dashboard,
@@ -14,6 +15,7 @@ import {
 export function careTeam(request: APIRequestContext, mother: DemoMother = MAYA) {
   const post = async (path: string, data: object) => {
     const response = await request.post(`/admin/care-team/${path}`, {
+      headers: ADMIN_HEADERS,
       data: { hospital: mother.hospital, username: mother.username, ...data },
     });
     expect(response.ok(), `POST /admin/care-team/${path}`).toBe(true);

@@ -124,6 +124,28 @@ test.describe('notifications list', () => {
     expect(await toastsShown(page)).toHaveLength(1);
   });
 
+  test('a thanks that gets no answer: taps meanwhile send nothing, then one toast, the star stays', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(60_000);
+    await careTeam(request).photo('A photo to thank for');
+    await devAdmin(request).planFault({ path: THANKS_PATH, delayMs: 25_000 });
+    const thanks = watchRequests(page, THANKS_PATH);
+    await openNotifications(page);
+    const card = notificationScreen(page).cards.first();
+    const button = card.getByRole('button', { name: 'SAY THANKS' });
+    await button.click();
+    await button.evaluate((element) => element.click());
+    await button.evaluate((element) => element.click());
+    await expect
+      .poll(() => toastsShown(page), { timeout: 30_000 })
+      .toEqual(['Could Not Reach Server - Try Again Later']);
+    expect(thanks).toHaveLength(1);
+    await expect(button).toBeEnabled();
+    await expect(card.locator('ion-icon.star')).toHaveJSProperty('name', 'star');
+  });
+
   test('a LINK card opens the system browser; a script address never opens', async ({
     page,
     request,

@@ -11,7 +11,12 @@ describe('toSafeRichText', () => {
     ['<math><mtext><table><mglyph><style><img src=x onerror=run()>', ''],
     ['<iframe srcdoc="<script>run()</script>"></iframe>x', 'x'],
     ['<x onclick="run()">tap me</x>', 'tap me'],
-    ['<b><i>nested <u>unclosed', '<b><i>nested <u>unclosed</u></i></b>'],
+    ['<b><i>nested <u>unclosed', '<b><i>nested <u>unclosed'],
+    ['<p title="a > b">kept</p><br/>', '<p>kept</p><br>'],
+    ['<textarea>a <b>b</b></textarea>', 'a &lt;b&gt;b&lt;/b&gt;'],
+    ['&#106;ava &amp; &lt;b&gt; & more', '&#106;ava &amp; &lt;b&gt; &amp; more'],
+    ['<!-- <img src=x onerror=run()> -->seen', 'seen'],
+    ['<img src=x onerror="run()"', '&lt;img src=x onerror="run()"'],
     ['1 < 2 & 3 > 2', '1 &lt; 2 &amp; 3 &gt; 2'],
     ['', ''],
   ])('%s', (markup, expected) => {
@@ -46,6 +51,13 @@ describe('toSafeRichText', () => {
     const elements = [...holder.querySelectorAll('*')];
     expect(elements.filter((e) => !['P', 'B', 'I', 'U'].includes(e.tagName))).toEqual([]);
     expect(elements.flatMap((e) => [...e.attributes])).toEqual([]);
+  });
+
+  it('reads a long text of unclosed tags in a moment, as text', () => {
+    const started = performance.now();
+    const shown = toSafeRichText('<a b'.repeat(25_000));
+    expect(performance.now() - started).toBeLessThan(2000);
+    expect(shown.startsWith('&lt;a b&lt;a b')).toBe(true);
   });
 });
 
