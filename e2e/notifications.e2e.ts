@@ -293,8 +293,18 @@ test.describe('notifications list under faults', () => {
 });
 
 test.describe('notifications accessibility', () => {
-  for (const width of [390, 320, 1280]) {
-    test(`list, grid and large view pass the check at ${width} px`, async ({ page, request }) => {
+  const LOOKS: [number, 'light' | 'dark'][] = [
+    [390, 'light'],
+    [320, 'light'],
+    [1280, 'light'],
+    [390, 'dark'],
+  ];
+  for (const [width, colorScheme] of LOOKS) {
+    test(`list, grid and large view pass the check at ${width} px, ${colorScheme}`, async ({
+      page,
+      request,
+    }) => {
+      await page.emulateMedia({ colorScheme });
       await devAdmin(request).reset();
       await careTeam(request).notice('LINK', 'https://example.org/a', 'A link');
       await page.setViewportSize({ width, height: 844 });
