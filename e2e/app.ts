@@ -111,6 +111,9 @@ export function devAdmin(request: APIRequestContext) {
     planFault: (fault: PlannedFault) => call('post', 'faults', fault),
     setAppVersions: (versions: { latest?: string; forced?: string }) =>
       call('post', 'app-versions', versions),
+    /** The planned faults not yet used up. */
+    plannedFaults: async (): Promise<Required<Pick<PlannedFault, 'path' | 'times'>>[]> =>
+      (await call('get', 'faults')).faults,
     expireSessions: (mother: DemoMother) =>
       call('post', 'sessions/expire', { hospital: mother.hospital, username: mother.username }),
     nurseReceipt: (mother: DemoMother) =>

@@ -32,10 +32,19 @@ function countRequests(page: Page, pattern: RegExp): () => number {
   return () => count;
 }
 
+/**
+ * Signs her in and waits until her chat runs: its history read and its live connection open.
+ * The chat starts only once the dashboard is usable, a moment after it shows.
+ */
 async function signInToDashboard(page: Page, mother: DemoMother): Promise<void> {
+  const listening = page.waitForRequest(
+    (r) => r.url().includes('/v2/subscribe/') && r.url().includes('tt='),
+  );
+  const history = page.waitForResponse((r) => r.url().includes('/v2/history/'));
   await page.goto('/');
   await signIn(page, mother);
   await expectDashboard(page);
+  await Promise.all([listening, history]);
 }
 
 /** The number on the dashboard's chat slot; none shows as 0. */

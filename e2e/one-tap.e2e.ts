@@ -23,9 +23,7 @@ async function slowTwice(request: APIRequestContext, path: string): Promise<void
 }
 
 async function requestsReceived(request: APIRequestContext, path: string): Promise<number> {
-  const { faults } = (await (await request.get('/admin/faults')).json()) as {
-    faults: { path: string; times: number }[];
-  };
+  const faults = await devAdmin(request).plannedFaults();
   return 2 - (faults.find((fault) => fault.path === path)?.times ?? 0);
 }
 

@@ -1,6 +1,5 @@
 import { Page, expect, test } from './fixtures';
 import {
-  ADMIN_HEADERS,
   MAYA,
   devAdmin,
   expectPath,
@@ -93,16 +92,7 @@ test.describe('settings', () => {
     const was = await missed.evaluate((toggle) => (toggle as HTMLIonToggleElement).checked);
     await missed.click();
     // The refusal has been answered once the planned fault is used up.
-    await expect
-      .poll(
-        async () =>
-          (
-            (await (await request.get('/admin/faults', { headers: ADMIN_HEADERS })).json()) as {
-              faults: [];
-            }
-          ).faults,
-      )
-      .toHaveLength(0);
+    await expect.poll(() => devAdmin(request).plannedFaults()).toHaveLength(0);
     await expect(missed).toHaveJSProperty('checked', was);
     await expect(missed).not.toHaveClass(/toggle-disabled/);
     expect(await toastsShown(page)).toEqual([]);

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { MAYA, devAdmin, expectDashboard, expectPath, signIn } from './app';
+import { MAYA, dashboard, devAdmin, expectDashboard, expectPath, signIn } from './app';
 
 test.describe('window titles and the browser Back', () => {
   test.beforeEach(async ({ request }) => {
@@ -21,6 +21,8 @@ test.describe('window titles and the browser Back', () => {
     await signIn(page, MAYA);
     await expectDashboard(page);
     await expect(page).toHaveTitle('Nuvella – INVENTORY');
+    await dashboard(page).trends.click();
+    await expect(page).toHaveTitle('Nuvella – HISTORY');
   });
 
   test('Back after onboarding does not return to the slides', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { DestroyRef, Injectable, Injector, inject } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { Subscription, filter, first, race, timer } from 'rxjs';
 import { STORE_COLLECTIONS } from './constants';
@@ -31,6 +31,11 @@ export class InitappProvider {
   private readonly injector = inject(Injector);
   private pendingChatStart: Subscription | undefined;
   private chatStartCancelled = false;
+
+  constructor() {
+    // A start still waiting for its screen must not reach into an app that has gone.
+    inject(DestroyRef).onDestroy(() => this.cancelChatStart());
+  }
 
   /** Always resolves: a failure shows at most the start-up toast and skips what depends on it. */
   async initApp(record: LoginRecord): Promise<void> {
@@ -80,6 +85,9 @@ export class InitappProvider {
   /** After the screen's first frame and once no busy indicator covers it any more. */
   private async startChatOnceUsable(): Promise<void> {
     await nextFrame();
+    if (this.chatStartCancelled) {
+      return;
+    }
     await this.indicatorsGone();
     await nextFrame();
     if (!this.chatStartCancelled) {

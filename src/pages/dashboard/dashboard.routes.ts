@@ -32,7 +32,10 @@ export const DASHBOARD_ROUTES: Routes = [
       title: (strings: StringTable) =>
         strings.TEXT_STRINGS.HTML_VIEW.NOTIFICATIONS_SCREEN.HEADER_TEXT,
     },
-    loadComponent: onItsWay,
+    loadComponent: () =>
+      import('../../components/notification/notification.component').then(
+        (m) => m.NotificationComponent,
+      ),
   },
   { path: '', pathMatch: 'full', redirectTo: 'inventory' },
 ];

@@ -286,6 +286,9 @@ export class EnglishProvider {
           SHARED_BUTTON: 'SHARED',
           THANKS_BUTTON: 'Say Thanks',
           PULL_TO_REFRESH: 'Pull To Refresh...',
+          SHOW_GALLERY: 'Show the photos',
+          SHOW_LIST: 'Show all notifications',
+          PHOTO: 'Photo from the care team',
         },
         PARLO_SCREEN: {
           HEADER_TEXT: 'CHAT',

@@ -289,6 +289,9 @@ export class PortugueseProvider {
           SHARED_BUTTON: 'COMPARTILHADA',
           THANKS_BUTTON: 'Agradecer',
           PULL_TO_REFRESH: 'Puxe para baixo para atualizar...',
+          SHOW_GALLERY: 'Ver as fotos',
+          SHOW_LIST: 'Ver todas as notificações',
+          PHOTO: 'Foto da equipe de cuidados',
         },
         PARLO_SCREEN: {
           HEADER_TEXT: 'CHAT',

@@ -288,6 +288,9 @@ export class SpanishProvider {
           SHARED_BUTTON: 'COMPARTIDA',
           THANKS_BUTTON: 'Dar las gracias',
           PULL_TO_REFRESH: 'Desliza hacia abajo para actualizar...',
+          SHOW_GALLERY: 'Ver las fotos',
+          SHOW_LIST: 'Ver todas las notificaciones',
+          PHOTO: 'Foto del equipo de atención',
         },
         PARLO_SCREEN: {
           HEADER_TEXT: 'CHAT',

@@ -288,6 +288,9 @@ export interface StringTable {
         SHARED_BUTTON: string;
         THANKS_BUTTON: string;
         PULL_TO_REFRESH: string;
+        SHOW_GALLERY: string;
+        SHOW_LIST: string;
+        PHOTO: string;
       };
       PARLO_SCREEN: {
         HEADER_TEXT: string;

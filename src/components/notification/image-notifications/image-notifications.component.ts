@@ -1,0 +1,238 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { addIcons } from 'ionicons';
+import { shareSocialOutline } from 'ionicons/icons';
+import { ShareSheet } from '../../../platform/share-sheet';
+import { APP_CONFIG } from '../../../providers/constants';
+import { LocaleProvider } from '../../../providers/locale';
+import { NotificationProvider } from '../../../providers/notification';
+import { UtilsProvider } from '../../../providers/utils';
+import { Completable, NotificationPages, PageOptions } from '../notification-pages';
+import {
+  NotificationRecord,
+  isPhoto,
+  isSeen,
+  neighbouringPhoto,
+  sameId,
+} from '../notification-record';
+import { fetchAsDataAddress } from '../photo-data-address';
+import { plainText } from '../rich-text';
+
+export const SHARE_MESSAGE = 'Nuvella';
+/** A horizontal move longer than this, and longer than the vertical one, is a swipe. */
+export const SWIPE_DISTANCE_PX = 40;
+
+export type SwipeDirection = 'left' | 'right' | 'up' | 'down';
+
+interface GalleryPhoto {
+  position: number;
+  record: NotificationRecord;
+  address: string | undefined;
+  alt: string;
+}
+
+/** The photos from the care team: a grid, and a large view to swipe through and share from. */
+@Component({
+  selector: 'app-image-notifications',
+  imports: [IonButton, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent],
+  templateUrl: './image-notifications.component.html',
+  styleUrl: './image-notifications.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ImageNotificaitonsComponent {
+  /** False while the list is shown, so that the hidden gallery loads nothing at its end. */
+  readonly active = input(false);
+
+  private readonly service = inject(NotificationProvider);
+  private readonly utils = inject(UtilsProvider);
+  private readonly locale = inject(LocaleProvider);
+  private readonly shareSheet = inject(ShareSheet);
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  private readonly injector = inject(Injector);
+
+  readonly pages = new NotificationPages(this.service, {
+    limit: APP_CONFIG.PAGINATION_LIMIT.IMAGE_NOTIFICATIONS,
+    galleryMode: true,
+    moreAtFirst: false,
+    prepare: (page) => this.prepareNotificationsForView(page),
+  });
+  readonly theaterMode = signal(false);
+  readonly theaterIndex = signal<number | undefined>(undefined);
+  private sharing = false;
+  private swipeStart: { x: number; y: number } | undefined;
+
+  protected readonly texts = computed(
+    () => this.locale.strings().TEXT_STRINGS.HTML_VIEW.NOTIFICATIONS_SCREEN,
+  );
+  protected readonly photos = computed<GalleryPhoto[]>(() => {
+    const fallback = this.texts().PHOTO;
+    return this.pages.notifications().flatMap((record, position) =>
+      isPhoto(record)
+        ? [
+            {
+              position,
+              record,
+              address: record.DATA ? this.getSafeGalleryImageUrl(record.DATA) : undefined,
+              alt: plainText(record.BODY) || fallback,
+            },
+          ]
+        : [],
+    );
+  });
+  protected readonly shown = computed(() => {
+    const index = this.theaterIndex();
+    return this.theaterMode() ? this.photos().find((photo) => photo.position === index) : undefined;
+  });
+
+  /**
+   * Loads a page; with `photoRequested` it then opens the large view at the first record with
+   * that id, and stays in the grid when there is none.
+   */
+  async getNotifications(
+    options?: PageOptions,
+    indicator?: Completable,
+    photoRequested = false,
+    photoId?: unknown,
+  ): Promise<void> {
+    this.theaterMode.set(false);
+    const loaded = await this.pages.load(options, indicator);
+    if (loaded && photoRequested) {
+      const position = this.pages
+        .notifications()
+        .findIndex((record) => sameId(record.NOID, photoId));
+      if (position >= 0) {
+        this.toggleTheaterMode(position);
+      }
+    }
+  }
+
+  prepareNotificationsForView(page: NotificationRecord[]): NotificationRecord[] {
+    return page.map((record) => ({ ...record, DATA: this.utils.unescapeChar(record.DATA) }));
+  }
+
+  toggleTheaterMode(position: number): void {
+    this.theaterIndex.set(position);
+    this.theaterMode.set(true);
+    // The strip and the photo sit at the top, wherever in the grid she tapped.
+    afterNextRender(() => this.host.nativeElement.scrollIntoView?.({ block: 'start' }), {
+      injector: this.injector,
+    });
+  }
+
+  swipeImage(direction: SwipeDirection, position: number): void {
+    if (direction === 'right') {
+      this.showPreviousImage(position);
+    } else if (direction === 'left') {
+      this.showNextImage(position);
+    }
+  }
+
+  showPreviousImage(position: number): void {
+    this.showPhotoAt(neighbouringPhoto(this.pages.notifications(), position, -1));
+  }
+
+  showNextImage(position: number): void {
+    this.showPhotoAt(neighbouringPhoto(this.pages.notifications(), position, 1));
+  }
+
+  /** Shares the photo tapped, even when she has swiped on while it was fetched. */
+  async shareImage(record: NotificationRecord): Promise<void> {
+    if (this.sharing) {
+      return;
+    }
+    this.sharing = true;
+    try {
+      const image = await this.getImageUrl(record);
+      if (!image) {
+        return;
+      }
+      await this.shareSheet.share({ message: SHARE_MESSAGE, subject: '', image });
+    } catch {
+      const strings = this.locale.strings();
+      this.utils
+        .showActionSheet(
+          undefined,
+          strings.ACTION_SHEET.ERROR_SHARE_IMAGE,
+          undefined,
+          strings.ACTION_SHEET.OPTIONS.DISMISS,
+        )
+        .catch(() => undefined);
+    } finally {
+      this.sharing = false;
+    }
+  }
+
+  /**
+   * The photo as a data address. The hospital sends both photo types as paths of its pictures,
+   * so both are fetched with the session and shared in the picture's own image type.
+   */
+  getImageUrl(record: NotificationRecord): Promise<string | undefined> {
+    if (!isPhoto(record) || !record.DATA) {
+      return Promise.resolve(undefined);
+    }
+    const address = this.getSafeGalleryImageUrl(record.DATA);
+    return address ? this.getBase64(address) : Promise.resolve(undefined);
+  }
+
+  getBase64(address: string): Promise<string | undefined> {
+    return fetchAsDataAddress(address);
+  }
+
+  getSafeGalleryImageUrl(path: string): string | undefined {
+    return this.utils.getSafeGalleryImageUrl(path);
+  }
+
+  /** Every photo becomes seen on the app's copy; the server is not told. */
+  markAllSeen(seenAt: number): void {
+    this.pages.update((records) =>
+      records.map((record) => (isSeen(record) ? record : { ...record, DATE_SEEN: seenAt })),
+    );
+  }
+
+  protected onSwipeStart(event: PointerEvent): void {
+    this.swipeStart = { x: event.clientX, y: event.clientY };
+  }
+
+  protected onSwipeEnd(event: PointerEvent, position: number): void {
+    const start = this.swipeStart;
+    this.swipeStart = undefined;
+    if (!start) {
+      return;
+    }
+    const dx = event.clientX - start.x;
+    const dy = event.clientY - start.y;
+    if (Math.max(Math.abs(dx), Math.abs(dy)) < SWIPE_DISTANCE_PX) {
+      return;
+    }
+    if (Math.abs(dx) > Math.abs(dy)) {
+      this.swipeImage(dx > 0 ? 'right' : 'left', position);
+    } else {
+      this.swipeImage(dy > 0 ? 'down' : 'up', position);
+    }
+  }
+
+  protected loadMore(event: Event): void {
+    void this.getNotifications(undefined, event.target as unknown as Completable);
+  }
+
+  private showPhotoAt(position: number | undefined): void {
+    if (position !== undefined) {
+      this.theaterIndex.set(position);
+    }
+  }
+}
+
+addIcons({ shareSocialOutline });

@@ -1,0 +1,142 @@
+import { NotificationProvider, NotificationPageOptions } from '../../providers/notification';
+import { NotificationPages } from './notification-pages';
+import { NotificationRecord } from './notification-record';
+
+function records(count: number, from = 0): NotificationRecord[] {
+  return Array.from({ length: count }, (_, i) => ({
+    NID: from + i,
+    NOID: from + i,
+    NOTIFICATION_TYPE: 'INFO',
+    DATA: `message ${from + i}`,
+    DATE: 1_700_000_000_000,
+  }));
+}
+
+/** The service's page request, answered when the test says so. */
+function fakeService() {
+  const calls: {
+    options: NotificationPageOptions;
+    answer: (page: unknown) => void;
+    fail: () => void;
+  }[] = [];
+  const service = {
+    getNotifications: vi.fn(
+      (options: NotificationPageOptions) =>
+        new Promise((resolve, reject) =>
+          calls.push({ options, answer: resolve, fail: () => reject(new Error('failed')) }),
+        ),
+    ),
+    updateUnseenNotificationCount: vi.fn(async () => undefined),
+  };
+  return { service, calls };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('NotificationPages', () => {
+  let calls: ReturnType<typeof fakeService>['calls'];
+  let service: ReturnType<typeof fakeService>['service'];
+  let pages: NotificationPages;
+
+  beforeEach(() => {
+    ({ service, calls } = fakeService());
+    pages = new NotificationPages(service as unknown as NotificationProvider, {
+      limit: 10,
+      galleryMode: false,
+      moreAtFirst: true,
+      prepare: (page) => page,
+    });
+  });
+
+  it('pages by the limit: a full page keeps the loader, the empty next one removes it', async () => {
+    const first = pages.load({ offset: 0, isBackgroundRequest: false });
+    calls[0].answer(records(10));
+    expect(await first).toBe(true);
+    expect(pages.isMoreNotificationsAvailable()).toBe(true);
+
+    const next = pages.load();
+    expect(calls[1].options).toEqual({
+      limit: 10,
+      offset: 10,
+      galleryMode: false,
+      isBackgroundRequest: true,
+    });
+    calls[1].answer([]);
+    await next;
+    expect(pages.notifications()).toHaveLength(10);
+    expect(pages.isMoreNotificationsAvailable()).toBe(false);
+    expect(service.updateUnseenNotificationCount).toHaveBeenCalledTimes(2);
+  });
+
+  it('a short first page leaves no loader', async () => {
+    const first = pages.load({ offset: 0, isBackgroundRequest: false });
+    calls[0].answer(records(4));
+    await first;
+    expect(pages.notifications()).toHaveLength(4);
+    expect(pages.isMoreNotificationsAvailable()).toBe(false);
+  });
+
+  it('the loader reached twice while a page is on its way sends one request', async () => {
+    const first = pages.load({ offset: 0, isBackgroundRequest: false });
+    calls[0].answer(records(10));
+    await first;
+    const indicator = { complete: vi.fn() };
+    const one = pages.load(undefined, indicator);
+    const two = pages.load(undefined, indicator);
+    expect(await two).toBe(false);
+    expect(service.getNotifications).toHaveBeenCalledTimes(2);
+    calls[1].answer(records(10, 10));
+    await one;
+    expect(pages.notifications().map((r) => r.NOID)).toEqual([...Array(20).keys()]);
+    expect(indicator.complete).toHaveBeenCalledTimes(2);
+  });
+
+  it('after a failure the loader goes, the list stays, and only a reload goes through', async () => {
+    const first = pages.load({ offset: 0, isBackgroundRequest: false });
+    calls[0].answer(records(10));
+    await first;
+    const refresher = { complete: vi.fn() };
+    const failing = pages.load(undefined, refresher);
+    calls[1].fail();
+    expect(await failing).toBe(false);
+    expect(refresher.complete).toHaveBeenCalledTimes(1);
+    expect(pages.notifications()).toHaveLength(10);
+    expect(pages.isMoreNotificationsAvailable()).toBe(false);
+    expect(service.updateUnseenNotificationCount).toHaveBeenCalledTimes(1);
+
+    expect(await pages.load()).toBe(false);
+    expect(service.getNotifications).toHaveBeenCalledTimes(2);
+
+    const reload = pages.load({ offset: 0, isBackgroundRequest: false });
+    calls[2].answer(records(3, 100));
+    await reload;
+    expect(pages.notifications().map((r) => r.NOID)).toEqual([100, 101, 102]);
+  });
+
+  it('a reload is never held back, and a page it overtook does not land on the new list', async () => {
+    const first = pages.load({ offset: 0, isBackgroundRequest: false });
+    calls[0].answer(records(10));
+    await first;
+    const append = pages.load();
+    const reload = pages.load({ offset: 0, isBackgroundRequest: false });
+    expect(service.getNotifications).toHaveBeenCalledTimes(3);
+    calls[2].answer(records(10, 50));
+    await reload;
+    calls[1].answer(records(10, 10));
+    expect(await append).toBe(false);
+    await settle();
+    expect(pages.notifications().map((r) => r.NOID)).toEqual(records(10, 50).map((r) => r.NOID));
+    const next = pages.load();
+    expect(calls[3].options.offset).toBe(10);
+    calls[3].answer([]);
+    await next;
+  });
+
+  it('an answer that is not a list adds nothing and ends the paging', async () => {
+    const first = pages.load({ offset: 0, isBackgroundRequest: false });
+    calls[0].answer({ unexpected: true });
+    await first;
+    expect(pages.notifications()).toEqual([]);
+    expect(pages.isMoreNotificationsAvailable()).toBe(false);
+  });
+});

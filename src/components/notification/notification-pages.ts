@@ -1,0 +1,97 @@
+import { Signal, WritableSignal, signal } from '@angular/core';
+import { NotificationProvider } from '../../providers/notification';
+import { NotificationRecord, readPage } from './notification-record';
+
+export interface PageOptions {
+  offset: number;
+  isBackgroundRequest: boolean;
+}
+
+/** Ionic's refresher and end-of-list loader: told when the load has ended. */
+export interface Completable {
+  complete(): unknown;
+}
+
+export interface PagesSettings {
+  limit: number;
+  galleryMode: boolean;
+  moreAtFirst: boolean;
+  prepare: (page: NotificationRecord[]) => NotificationRecord[];
+}
+
+/**
+ * The notifications of one view, read a page at a time. A lock holds back the end-of-list loader
+ * while a page is on its way; a reload from the first page always goes through, and an answer
+ * that a later reload has overtaken is dropped, so that an old page never lands on the new list.
+ */
+export class NotificationPages {
+  private readonly held = signal<NotificationRecord[]>([]);
+  private readonly more: WritableSignal<boolean>;
+  readonly notifications: Signal<NotificationRecord[]> = this.held.asReadonly();
+  readonly isMoreNotificationsAvailable: Signal<boolean>;
+  private locked = false;
+  private issued = 0;
+  private latestReload = 0;
+
+  constructor(
+    private readonly service: NotificationProvider,
+    private readonly settings: PagesSettings,
+  ) {
+    this.more = signal(settings.moreAtFirst);
+    this.isMoreNotificationsAvailable = this.more.asReadonly();
+  }
+
+  setMoreAvailable(more: boolean): void {
+    this.more.set(more);
+  }
+
+  /** Changes the app's copies only, as when the mother has seen them. */
+  update(change: (records: NotificationRecord[]) => NotificationRecord[]): void {
+    this.held.update(change);
+  }
+
+  /**
+   * Without options, the loader's background request for the next page. Resolves true when a
+   * page was taken in; false when the request was held back, overtaken or failed.
+   */
+  async load(options?: PageOptions, indicator?: Completable): Promise<boolean> {
+    if (this.locked && options?.offset !== 0) {
+      indicator?.complete();
+      return false;
+    }
+    this.locked = true;
+    const request = options ?? { offset: this.held().length, isBackgroundRequest: true };
+    const ticket = ++this.issued;
+    if (request.offset === 0) {
+      this.latestReload = ticket;
+    }
+    let answer: unknown;
+    try {
+      answer = await this.service.getNotifications({
+        limit: this.settings.limit,
+        offset: request.offset,
+        galleryMode: this.settings.galleryMode,
+        isBackgroundRequest: request.isBackgroundRequest,
+      });
+    } catch {
+      indicator?.complete();
+      if (ticket >= this.latestReload) {
+        this.more.set(false);
+      }
+      return false;
+    }
+    indicator?.complete();
+    if (ticket < this.latestReload) {
+      return false;
+    }
+    const page = readPage(answer);
+    const prepared = this.settings.prepare(page);
+    this.held.update((held) => (request.offset === 0 ? prepared : [...held, ...prepared]));
+    if ((Array.isArray(answer) ? answer.length : 0) < this.settings.limit) {
+      this.more.set(false);
+    }
+    this.locked = false;
+    void this.service.updateUnseenNotificationCount();
+    return true;
+  }
+}

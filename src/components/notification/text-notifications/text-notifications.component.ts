@@ -1,0 +1,195 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { addIcons } from 'ionicons';
+import { star, starOutline } from 'ionicons/icons';
+import { SystemBrowser } from '../../../platform/system-browser';
+import { APP_CONFIG, BROADCAST } from '../../../providers/constants';
+import { DateTimeProvider } from '../../../providers/date-time';
+import { debugLog } from '../../../providers/debug-log';
+import { EventsProvider } from '../../../providers/events';
+import { LocaleProvider } from '../../../providers/locale';
+import { NotificationProvider } from '../../../providers/notification';
+import { UtilsProvider } from '../../../providers/utils';
+import { Completable, NotificationPages, PageOptions } from '../notification-pages';
+import { NotificationRecord, isPhoto, isSeen } from '../notification-record';
+import { plainText, toSafeRichText } from '../rich-text';
+
+export const CARD_TIME_PATTERN = 'DD MMM, hh:mm A';
+
+/** Types whose `BODY` only repeats or sums up the message in `DATA`. */
+const BODY_DROPPED = ['INFO', 'EXPIRY'];
+
+interface TextCard {
+  record: NotificationRecord;
+  time: string;
+  body: string;
+  data: string;
+  isLink: boolean;
+  photo: string | undefined;
+  photoAlt: string;
+  seen: boolean;
+  thankable: boolean;
+}
+
+/** All notifications as cards, newest first as the server orders them, a page of 10 at a time. */
+@Component({
+  selector: 'app-text-notifications',
+  imports: [IonButton, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent],
+  templateUrl: './text-notifications.component.html',
+  styleUrl: './text-notifications.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TextNotificaitonsComponent {
+  /** False while the gallery is shown, so that the hidden list loads nothing at its end. */
+  readonly active = input(true);
+  /** A picture was tapped: the gallery opens its large view at this photo. */
+  readonly theaterRequested = output<NotificationRecord['NOID']>();
+
+  private readonly service = inject(NotificationProvider);
+  private readonly utils = inject(UtilsProvider);
+  private readonly dateTime = inject(DateTimeProvider);
+  private readonly locale = inject(LocaleProvider);
+  private readonly browser = inject(SystemBrowser);
+
+  readonly pages = new NotificationPages(this.service, {
+    limit: APP_CONFIG.PAGINATION_LIMIT.ALL_NOTIFICATIONS,
+    galleryMode: false,
+    moreAtFirst: true,
+    prepare: (page) => this.prepareNotificationsForView(page),
+  });
+  private readonly thanking = signal<ReadonlySet<NotificationRecord>>(new Set());
+  private readonly failedPictures = signal<ReadonlySet<string>>(new Set());
+
+  protected readonly texts = computed(
+    () => this.locale.strings().TEXT_STRINGS.HTML_VIEW.NOTIFICATIONS_SCREEN,
+  );
+  protected readonly thanksText = computed(() =>
+    this.texts().THANKS_BUTTON.toLocaleUpperCase(this.locale.language()),
+  );
+  protected readonly cards = computed<TextCard[]>(() => {
+    this.locale.language();
+    const photoText = this.texts().PHOTO;
+    const failed = this.failedPictures();
+    return this.pages.notifications().map((record) => {
+      const photo =
+        isPhoto(record) && record.DATA ? this.getSafeGalleryImageUrl(record.DATA) : undefined;
+      return {
+        record,
+        time: this.dateTime.format(record.DATE, CARD_TIME_PATTERN),
+        body: toSafeRichText(record.BODY),
+        data: isPhoto(record) ? '' : toSafeRichText(record.DATA),
+        isLink: record.NOTIFICATION_TYPE === 'LINK',
+        photo: photo && !failed.has(photo) ? photo : undefined,
+        photoAlt: plainText(record.BODY) || photoText,
+        seen: isSeen(record),
+        thankable: isPhoto(record) && !!record.DATA && !isSeen(record),
+      };
+    });
+  });
+
+  constructor() {
+    inject(EventsProvider).subscribe(
+      BROADCAST.UPDATED_LANGUAGE,
+      () => void this.getNotifications({ offset: 0, isBackgroundRequest: false }),
+      inject(DestroyRef),
+    );
+    void this.getNotifications({ offset: 0, isBackgroundRequest: false });
+  }
+
+  getNotifications(options?: PageOptions, refresher?: Completable): Promise<boolean> {
+    return this.pages.load(options, refresher);
+  }
+
+  prepareNotificationsForView(page: NotificationRecord[]): NotificationRecord[] {
+    return page.map((record) => ({
+      ...record,
+      BODY: BODY_DROPPED.includes(record.NOTIFICATION_TYPE)
+        ? undefined
+        : this.utils.unescapeChar(record.BODY),
+      DATA: this.utils.unescapeChar(record.DATA),
+    }));
+  }
+
+  /** Only a link opens, and only in the system browser, which refuses anything but web addresses. */
+  handleNotificationClick(notification: NotificationRecord): void {
+    if (notification.NOTIFICATION_TYPE !== 'LINK' || !notification.DATA) {
+      return;
+    }
+    this.browser.open(notification.DATA.trim()).catch(() => {
+      debugLog('[Notifications]: A link that is not a web address was not opened.');
+    });
+  }
+
+  /** One request per photo until it settles; only a success marks the photo seen. */
+  async sayThanks(notification: NotificationRecord): Promise<void> {
+    if (this.thanking().has(notification) || isSeen(notification)) {
+      return;
+    }
+    this.thanking.update((set) => new Set(set).add(notification));
+    try {
+      await this.service.sayThanks(notification);
+      const seenAt = this.dateTime.getCurrentEpoch();
+      this.pages.update((records) =>
+        records.map((record) =>
+          record === notification ? { ...record, DATE_SEEN: seenAt } : record,
+        ),
+      );
+    } catch {
+      // The request layer has told her; the photo stays unthanked, with its button.
+    } finally {
+      this.thanking.update((set) => {
+        const left = new Set(set);
+        left.delete(notification);
+        return left;
+      });
+    }
+  }
+
+  toggleTheaterMode(photoId: NotificationRecord['NOID']): void {
+    this.theaterRequested.emit(photoId);
+  }
+
+  getSafeGalleryImageUrl(path: string): string | undefined {
+    return this.utils.getSafeGalleryImageUrl(path);
+  }
+
+  /** Every card becomes seen on the app's copy; the server is not told. */
+  markAllSeen(seenAt: number): void {
+    this.pages.update((records) =>
+      records.map((record) => (isSeen(record) ? record : { ...record, DATE_SEEN: seenAt })),
+    );
+  }
+
+  protected isThanking(record: NotificationRecord): boolean {
+    return this.thanking().has(record);
+  }
+
+  protected pictureFailed(address: string): void {
+    this.failedPictures.update((set) => new Set(set).add(address));
+  }
+
+  protected loadMore(event: Event): void {
+    void this.getNotifications(undefined, event.target as unknown as Completable);
+  }
+
+  protected onTextKey(event: KeyboardEvent, notification: NotificationRecord): void {
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      this.handleNotificationClick(notification);
+    }
+  }
+}
+
+addIcons({ star, starOutline });
