@@ -120,6 +120,7 @@ test.describe('side menu', () => {
     await openMenu(page);
     await sideMenu(page).picture.click();
     await page.locator('ion-action-sheet').getByRole('button', { name: 'Use Camera' }).click();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
     await sideMenu(page).picture.click();
     await page.locator('ion-action-sheet').getByRole('button', { name: 'Cancel' }).click();
     await expect(page.locator('ion-action-sheet')).toHaveCount(0);
