@@ -38,6 +38,14 @@ export const routes: Routes = [
       import('../components/on-its-way/on-its-way.component').then((m) => m.OnItsWayComponent),
   },
   {
+    path: 'reminders',
+    data: {
+      title: (strings: StringTable) => strings.TEXT_STRINGS.HTML_VIEW.REMINDER_SCREEN.HEADER_TEXT,
+    },
+    loadComponent: () =>
+      import('../components/reminder/reminder.component').then((m) => m.ReminderComponent),
+  },
+  {
     path: 'settings',
     data: { title: (s: StringTable) => s.TEXT_STRINGS.HTML_VIEW.SETTINGS.HEADER_TEXT },
     loadComponent: () =>

@@ -7,7 +7,7 @@ import {
   HttpResponse,
 } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
-import { Observable, finalize, map, tap } from 'rxjs';
+import { Observable, finalize, map, tap, throwError, timeout } from 'rxjs';
 import { APP_CONFIG, ENV } from './constants';
 import { LocaleProvider } from './locale';
 import { UtilsProvider } from './utils';
@@ -18,6 +18,9 @@ export class ServerRefusal extends Error {
 }
 
 type Spinner = Promise<HTMLIonLoadingElement | undefined>;
+
+/** How long a request waits for its answer before it counts as unanswered. */
+export const REQUEST_TIMEOUT_MS = 20_000;
 
 /**
  * Sees every HTTP request of the app: the busy indicator, the server's refusals, the failure
@@ -52,6 +55,14 @@ export class InterceptorProvider implements HttpInterceptor {
     }
 
     return next.handle(outgoing).pipe(
+      // A server that never answers counts as no answer, rather than a busy indicator for ever.
+      timeout({
+        each: REQUEST_TIMEOUT_MS,
+        with: () =>
+          throwError(
+            () => new HttpErrorResponse({ status: 0, statusText: 'Timeout', url: request.url }),
+          ),
+      }),
       map((event) => {
         if (event instanceof HttpResponse) {
           this.isLoggedOut = false;

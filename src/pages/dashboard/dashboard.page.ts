@@ -8,7 +8,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { add, chatbubbles, list, notifications, pulse } from 'ionicons/icons';
 import { AppLifecycle } from '../../platform/app-lifecycle';
+import { BottleProvider } from '../../providers/bottle';
 import { LocaleProvider } from '../../providers/locale';
+import { LogProvider } from '../../providers/log';
 import { NotificationProvider } from '../../providers/notification';
 import { ParloProvider } from '../../providers/parlo';
 import { UtilsProvider } from '../../providers/utils';
@@ -32,6 +34,9 @@ export class DashboardPage {
   private readonly utils = inject(UtilsProvider);
   private readonly nav = inject(NavController);
   private readonly locale = inject(LocaleProvider);
+  private readonly bottles = inject(BottleProvider);
+  private readonly logs = inject(LogProvider);
+  private startingLog = false;
 
   protected readonly screens = computed(() => this.locale.strings().TEXT_STRINGS.HTML_VIEW);
   protected readonly notificationBadge = computed(() =>
@@ -76,6 +81,28 @@ export class DashboardPage {
       return;
     }
     this.utils.openAppStore();
+  }
+
+  /** "+": a scanned or typed first bottle opens a new session; or a session without bottles. */
+  async openLogModal(): Promise<void> {
+    if (this.startingLog) {
+      return;
+    }
+    this.startingLog = true;
+    try {
+      const bottle = await this.bottles.newBottle();
+      const log = this.logs.newSession();
+      log.BOTTLES.push(bottle);
+      await this.logs.openLogModal(log);
+    } catch (reason) {
+      if (reason === 'EMPTY_LOG') {
+        const log = this.logs.newSession();
+        log.EMPTY_LOG = true;
+        await this.logs.openLogModal(log);
+      }
+    } finally {
+      this.startingLog = false;
+    }
   }
 
   goToChat(): void {

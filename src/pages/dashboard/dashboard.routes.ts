@@ -11,7 +11,10 @@ export const DASHBOARD_ROUTES: Routes = [
     data: {
       title: (strings: StringTable) => strings.TEXT_STRINGS.HTML_VIEW.INVENTORY.INVENTORY,
     },
-    loadComponent: onItsWay,
+    loadComponent: () =>
+      import('../../components/home-inventory/home-inventory.component').then(
+        (m) => m.HomeInventoryComponent,
+      ),
   },
   {
     path: 'trends',

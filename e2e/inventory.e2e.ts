@@ -1,0 +1,377 @@
+import AxeBuilder from '@axe-core/playwright';
+import { Page, expect, test } from './fixtures';
+import {
+  devAdmin,
+  expectDashboard,
+  MAYA,
+  PlannedFault,
+  recordOverlays,
+  savedOnboarded,
+  seedSavedStore,
+  signIn,
+  toastsShown,
+} from './app';
+import { isPlainFridgeBottle, motherApi, recordedActivities } from './inventory-server';
+
+const EMPTY_FED_HOME = 16;
+const EMPTY_EXPIRED_HOME = 17;
+
+function inventory(page: Page) {
+  const screen = page.locator('app-home-inventory');
+  return {
+    screen,
+    cards: screen.locator('app-bottle-card'),
+    card: (subid: number) =>
+      screen.locator('app-bottle-card').filter({
+        has: page.locator('.number', { hasText: new RegExp(`^${subid}$`) }),
+      }),
+    home: screen.locator('ion-segment-button[value="home"]'),
+    hospital: screen.locator('ion-segment-button[value="hospital"]'),
+    openSearch: screen.getByRole('button', { name: 'Search' }),
+    searchField: screen.locator('ion-searchbar input'),
+    closeSearch: screen.getByRole('button', { name: 'Cancel' }),
+    sort: screen.getByRole('button', { name: 'Sort Inventory By' }),
+  };
+}
+
+const sheet = (page: Page) => page.locator('ion-action-sheet');
+const sheetButton = (page: Page, name: string) =>
+  sheet(page).getByRole('button', { name, exact: true });
+
+/** Counts the app's calls of one hospital endpoint. */
+function countCalls(page: Page, endpoint: string): () => number {
+  let count = 0;
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith(`/NV/V1/${endpoint}`)) {
+      count += 1;
+    }
+  });
+  return () => count;
+}
+
+async function signedIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await signIn(page, MAYA);
+  await expectDashboard(page);
+  await expect(inventory(page).home).toBeVisible();
+}
+
+/** Brings one bottle's card up through the search field. */
+async function search(page: Page, subid: number): Promise<void> {
+  const screen = inventory(page);
+  if (!(await screen.searchField.isVisible())) {
+    await screen.openSearch.click();
+  }
+  await screen.searchField.fill(String(subid));
+}
+
+async function tapCard(page: Page, subid: number): Promise<void> {
+  await search(page, subid);
+  const card = inventory(page).card(subid);
+  // Two quick taps still open one sheet.
+  await card.locator('button').first().dblclick();
+  await expect(sheet(page)).toHaveCount(1);
+}
+
+async function waitForSheetToClose(page: Page): Promise<void> {
+  await expect(sheet(page)).toHaveCount(0);
+}
+
+test.describe('home inventory', () => {
+  test.beforeEach(async ({ request, page }) => {
+    await devAdmin(request).reset();
+    await seedSavedStore(page, savedOnboarded());
+    await recordOverlays(page);
+  });
+
+  test('shows her groups with the counts the hospital holds, and the last pump line', async ({
+    page,
+    request,
+  }) => {
+    const api = await motherApi(request, MAYA);
+    const now = Date.now();
+    const held = await api.bottles();
+    const home = held.filter((b) => b.IS_HOME_AVAILABLE);
+    const hospital = held.filter(
+      (b) => !b.IS_HOME_AVAILABLE && b.IS_NICU_AVAILABLE && !b.IS_CREATOR_NURSE && b.EXPIRY >= now,
+    );
+    await signedIn(page);
+    const screen = inventory(page);
+    await expect(screen.home).toHaveText(`Home (${home.length})`);
+    await expect(screen.hospital).toHaveText(`Hospital (${hospital.length})`);
+    await expect(screen.cards).toHaveCount(Math.min(10, home.length));
+    await expect(screen.screen.locator('.last-pump')).toHaveText(
+      /^LAST PUMPED - [A-Z]{3} \d{1,2}, \d{2}:\d{2} (AM|PM) \((LEFT|RIGHT|BOTH)\)$/,
+    );
+    await screen.hospital.click();
+    await expect(screen.cards).toHaveCount(Math.min(10, hospital.length));
+    // A hospital card is for reading only: a tap offers nothing.
+    await screen.cards.first().click({ force: true });
+    await expect(sheet(page)).toHaveCount(0);
+  });
+
+  test('freeze, then thaw, a fridge bottle: each sent once and held by the hospital', async ({
+    page,
+    request,
+  }) => {
+    const api = await motherApi(request, MAYA);
+    const bottle = (await api.bottles()).find((b) => isPlainFridgeBottle(b))!;
+    const transfers = countCalls(page, 'Substance/transfer');
+    await signedIn(page);
+    const card = inventory(page).card(bottle.SUBID);
+
+    await tapCard(page, bottle.SUBID);
+    await sheetButton(page, 'Freeze').click();
+    await expect(card.locator('.storage .label')).toHaveText('Freezer');
+    await expect.poll(async () => (await api.bottle(bottle.SUBID)).IS_HOME_FREEZER).toBe(true);
+
+    await tapCard(page, bottle.SUBID);
+    await expect(sheet(page).getByRole('button')).toHaveText([
+      'Edit',
+      'Empty',
+      'Thaw',
+      'Delete',
+      'Cancel',
+    ]);
+    await sheetButton(page, 'Thaw').click();
+    await expect(card.locator('.storage .label')).toHaveText('Thawed');
+    await expect(card.locator('.expiry')).toHaveText('24 Hours');
+    await expect
+      .poll(async () => {
+        const held = await api.bottle(bottle.SUBID);
+        return [held.IS_HOME_FREEZER, held.HAS_SUBSTANCE_THAWED];
+      })
+      .toEqual([false, true]);
+    expect(transfers()).toBe(2);
+
+    await tapCard(page, bottle.SUBID);
+    await expect(sheet(page).getByRole('button')).toHaveText(['Edit', 'Empty', 'Delete', 'Cancel']);
+  });
+
+  test('empty good milk after asking (16) and expired milk at once (17)', async ({
+    page,
+    request,
+  }) => {
+    const api = await motherApi(request, MAYA);
+    const now = Date.now();
+    const held = await api.bottles();
+    const good = held.find((b) => isPlainFridgeBottle(b, now))!;
+    const expired = held.find((b) => b.IS_HOME_AVAILABLE && b.EXPIRY < now)!;
+    const homeCount = held.filter((b) => b.IS_HOME_AVAILABLE).length;
+    const empties = countCalls(page, 'Substance/empty');
+    await signedIn(page);
+    const screen = inventory(page);
+
+    await tapCard(page, good.SUBID);
+    await sheetButton(page, 'Empty').click();
+    await expect(sheet(page).getByRole('button')).toHaveText(['Empty This Bottle', 'Cancel']);
+    await sheetButton(page, 'Empty This Bottle').click();
+    await waitForSheetToClose(page);
+    await expect(screen.card(good.SUBID)).toHaveCount(0);
+
+    await tapCard(page, expired.SUBID);
+    await expect(sheet(page).getByRole('button')).toHaveText(['Empty', 'Delete', 'Cancel']);
+    await sheetButton(page, 'Empty').click();
+    await waitForSheetToClose(page);
+    await expect(screen.card(expired.SUBID)).toHaveCount(0);
+
+    await screen.closeSearch.click();
+    await expect(screen.home).toHaveText(`Home (${homeCount - 2})`);
+    expect(empties()).toBe(2);
+    expect(recordedActivities(good.SUBID).at(-1)).toBe(EMPTY_FED_HOME);
+    expect(recordedActivities(expired.SUBID).at(-1)).toBe(EMPTY_EXPIRED_HOME);
+    const after = await api.bottles();
+    expect(after.find((b) => b.SUBID === good.SUBID)?.IS_HOME_AVAILABLE ?? false).toBe(false);
+  });
+
+  test('delete frees the label, which can then be used for a new bottle', async ({
+    page,
+    request,
+  }) => {
+    const api = await motherApi(request, MAYA);
+    const bottle = (await api.bottles()).find((b) => isPlainFridgeBottle(b))!;
+    const resets = countCalls(page, 'Substance/reset');
+    await signedIn(page);
+
+    await tapCard(page, bottle.SUBID);
+    await sheetButton(page, 'Delete').click();
+    await expect(sheet(page).getByRole('button')).toHaveText(['Delete This Bottle', 'Cancel']);
+    await sheetButton(page, 'Delete This Bottle').click();
+    await waitForSheetToClose(page);
+    await expect(inventory(page).card(bottle.SUBID)).toHaveCount(0);
+    expect(resets()).toBe(1);
+
+    const freed = await api.bottle(bottle.SUBID);
+    expect(freed.LID ?? null).toBeNull();
+    expect(freed.IS_HOME_AVAILABLE).toBe(false);
+    const reused = await api.call('PumpingLog/upsert', {
+      LID: Date.now(),
+      START_TIME: Date.now(),
+      BREAST_SIDE: 'LEFT',
+      IS_NEW: true,
+      BOTTLES: [
+        {
+          SUBID: bottle.SUBID,
+          START_TIME: Date.now(),
+          EXPIRY: Date.now() + 3_600_000,
+          QUANTITY_VALUE: 40,
+          IS_HOME_FREEZER: false,
+          IS_HOME_AVAILABLE: true,
+        },
+      ],
+    });
+    expect((reused[0] as { STATUS?: boolean }).STATUS).not.toBe(false);
+  });
+
+  test('an edit of an inventory bottle: the new volume is saved on the server', async ({
+    page,
+    request,
+  }) => {
+    const api = await motherApi(request, MAYA);
+    const bottle = (await api.bottles()).find((b) => isPlainFridgeBottle(b))!;
+    await signedIn(page);
+    await tapCard(page, bottle.SUBID);
+    await sheetButton(page, 'Edit').click();
+    const editor = page.locator('app-pumping-log-new');
+    await expect(editor.getByRole('heading', { name: 'EDIT BOTTLE' })).toBeVisible();
+    const volume = editor.locator('app-bottle-card input.quantity');
+    await volume.fill('135');
+    await editor.getByRole('button', { name: 'SAVE' }).click();
+    await expect(editor).toHaveCount(0);
+    await expect.poll(async () => (await api.bottle(bottle.SUBID)).QUANTITY_VALUE).toBe(135);
+    await search(page, bottle.SUBID);
+    await expect(inventory(page).card(bottle.SUBID).locator('.quantity')).toHaveText('135');
+  });
+
+  test('25 home bottles: search, sort by expiry and paging to 25', async ({ page, request }) => {
+    const api = await motherApi(request, MAYA);
+    const homeNow = (await api.bottles()).filter((b) => b.IS_HOME_AVAILABLE).length;
+    const start = Date.now() - 2 * 3_600_000;
+    // Fresh bottles from her unused labels bring the home count to 25.
+    const labels = Array.from({ length: 25 - homeNow }, (_, i) => 10_601 + i);
+    await api.call('PumpingLog/upsert', {
+      LID: start,
+      START_TIME: start,
+      BREAST_SIDE: 'BOTH',
+      IS_NEW: true,
+      BOTTLES: labels.map((subid, i) => ({
+        SUBID: subid,
+        START_TIME: start,
+        EXPIRY: start + 4 * 86_400_000 - i * 60_000,
+        QUANTITY_VALUE: 30 + i,
+        IS_HOME_FREEZER: false,
+        IS_HOME_AVAILABLE: true,
+      })),
+    });
+    const home = (await api.bottles()).filter((b) => b.IS_HOME_AVAILABLE);
+    expect(home.length).toBe(25);
+
+    await signedIn(page);
+    const screen = inventory(page);
+    await expect(screen.home).toHaveText('Home (25)');
+    await expect(screen.cards).toHaveCount(10);
+    const bySubid = [...home].sort((a, b) => a.SUBID - b.SUBID).map((b) => String(b.SUBID));
+    await expect(screen.cards.locator('.number')).toHaveText(bySubid.slice(0, 10));
+    await scrollToEnd(page);
+    await expect(screen.cards).toHaveCount(20);
+    await scrollToEnd(page);
+    await expect(screen.cards).toHaveCount(25);
+
+    await screen.sort.click();
+    await expect(sheet(page).getByRole('button')).toHaveText([
+      'Sort Inventory By Expiry',
+      'Cancel',
+    ]);
+    await sheetButton(page, 'Sort Inventory By Expiry').click();
+    await waitForSheetToClose(page);
+    await expect(screen.cards).toHaveCount(10);
+    const byExpiry = [...home].sort((a, b) => a.EXPIRY - b.EXPIRY).map((b) => String(b.SUBID));
+    await expect(screen.cards.locator('.number')).toHaveText(byExpiry.slice(0, 10));
+
+    await search(page, labels[3]);
+    await expect(screen.cards.locator('.number')).toHaveText([String(labels[3])]);
+    await screen.searchField.fill('99999');
+    await expect(screen.cards).toHaveCount(0);
+    await expect(screen.screen.locator('.zero-data')).toHaveCount(0);
+    await screen.closeSearch.click();
+    await expect(screen.cards).toHaveCount(10);
+    await expect(screen.openSearch).toBeVisible();
+  });
+
+  const FAULTS: [string, Omit<PlannedFault, 'path'>][] = [
+    ['HTTP 500', { status: 500 }],
+    ['a timeout', { status: 504, delayMs: 1500 }],
+    ['a body that is not JSON', { body: 'non-json' }],
+    ['STATUS false', { body: 'status-false' }],
+  ];
+  for (const [name, fault] of FAULTS) {
+    test(`emptying fails with ${name}: one toast, the bottle stays`, async ({ page, request }) => {
+      const api = await motherApi(request, MAYA);
+      const bottle = (await api.bottles()).find((b) => isPlainFridgeBottle(b))!;
+      await signedIn(page);
+      const before = await toastsShown(page);
+      await devAdmin(request).planFault({ path: 'NV/V1/Substance/empty', ...fault });
+      await tapCard(page, bottle.SUBID);
+      await sheetButton(page, 'Empty').click();
+      await sheetButton(page, 'Empty This Bottle').click();
+      await expect.poll(async () => (await toastsShown(page)).length - before.length).toBe(1);
+      await expect(inventory(page).card(bottle.SUBID)).toHaveCount(1);
+      await expect(inventory(page).card(bottle.SUBID).locator('.storage .label')).toHaveText(
+        'Refrigerator',
+      );
+      expect((await api.bottle(bottle.SUBID)).IS_HOME_AVAILABLE).toBe(true);
+      // The card takes the next tap again.
+      await tapCard(page, bottle.SUBID);
+    });
+  }
+
+  test('a failed reload keeps the list shown, with one toast', async ({ page, request }) => {
+    await signedIn(page);
+    const screen = inventory(page);
+    const homeText = await screen.home.textContent();
+    const before = (await toastsShown(page)).length;
+    await devAdmin(request).planFault({ path: 'NV/V1/Substance/Mother/read', status: 500 });
+    await pullToRefresh(page);
+    await expect.poll(async () => (await toastsShown(page)).length - before).toBe(1);
+    await expect(screen.home).toHaveText(homeText!);
+    await expect(screen.cards).toHaveCount(10);
+  });
+
+  for (const width of [390, 320, 1280]) {
+    test(`passes the accessibility check at ${width} px`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 844 });
+      await signedIn(page);
+      const check = async (state: string) => {
+        const results = await new AxeBuilder({ page }).include('app-home-inventory').analyze();
+        const serious = results.violations.filter(
+          (v) => v.impact === 'serious' || v.impact === 'critical',
+        );
+        expect(
+          serious.map((v) => `${state} ${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`),
+        ).toEqual([]);
+      };
+      await check('home');
+      await inventory(page).hospital.click();
+      await expect(inventory(page).hospital).toHaveClass(/segment-button-checked/);
+      // The selection slides over; the check looks at where it comes to rest.
+      await page.waitForTimeout(500);
+      await check('hospital');
+      await inventory(page).openSearch.click();
+      await check('search');
+    });
+  }
+});
+
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.locator('app-home-inventory ion-content').evaluate(async (content) => {
+    await (content as HTMLIonContentElement).scrollToBottom(0);
+  });
+}
+
+async function pullToRefresh(page: Page): Promise<void> {
+  await page.locator('app-home-inventory ion-refresher').evaluate((refresher) => {
+    refresher.dispatchEvent(
+      new CustomEvent('ionRefresh', { detail: { complete: () => undefined }, bubbles: true }),
+    );
+  });
+}

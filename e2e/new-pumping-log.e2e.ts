@@ -1,0 +1,258 @@
+import AxeBuilder from '@axe-core/playwright';
+import { Page, expect, test } from './fixtures';
+import {
+  devAdmin,
+  expectDashboard,
+  MAYA,
+  PlannedFault,
+  recordOverlays,
+  savedOnboarded,
+  seedSavedStore,
+  signIn,
+  toastsShown,
+} from './app';
+import { motherApi } from './inventory-server';
+
+const FIRST_LABEL = 10601;
+const SECOND_LABEL = 10602;
+const LUCIAS_LABEL = 20601;
+const USED_LABEL = 10001;
+const DONOR_LABEL = 10592;
+
+function newLog(page: Page) {
+  const screen = page.locator('app-pumping-log-new');
+  return {
+    screen,
+    title: screen.locator('ion-title'),
+    cards: screen.locator('app-bottle-card'),
+    numberField: (index: number) =>
+      screen.locator('app-bottle-card').nth(index).locator('input.number'),
+    quantityField: (index: number) =>
+      screen.locator('app-bottle-card').nth(index).locator('input.quantity'),
+    expiry: screen.locator('app-bottle-card .expiry'),
+    datePicker: screen.locator('input[type="datetime-local"]'),
+    addBottle: screen.locator('ion-fab-button.add-bottle'),
+    save: screen.getByRole('button', { name: 'SAVE' }),
+    dismiss: screen.getByRole('button', { name: 'DISMISS' }),
+  };
+}
+
+const sheet = (page: Page) => page.locator('ion-action-sheet');
+const sheetButton = (page: Page, name: string | RegExp) =>
+  sheet(page).getByRole('button', { name, exact: typeof name === 'string' });
+
+function countCalls(page: Page, endpoint: string): () => number {
+  let count = 0;
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith(`/NV/V1/${endpoint}`)) {
+      count += 1;
+    }
+  });
+  return () => count;
+}
+
+async function signedIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await signIn(page, MAYA);
+  await expectDashboard(page);
+  await expect(page.locator('app-home-inventory ion-segment')).toBeVisible();
+}
+
+/** "+" with a label in the scanner; the new session opens with its card. */
+async function startWithLabel(page: Page, label: number): Promise<void> {
+  await page.evaluate((text) => window.deviceSimulator!.queueScan(text), String(label));
+  await page.locator('app-dashboard').getByRole('button', { name: 'NEW SESSION' }).click();
+}
+
+function localInput(time: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}T${pad(time.getHours())}:${pad(time.getMinutes())}`;
+}
+
+test.describe('new pumping log', () => {
+  test.beforeEach(async ({ request, page }) => {
+    await devAdmin(request).reset();
+    await seedSavedStore(page, savedOnboarded());
+    await recordOverlays(page);
+  });
+
+  test('two bottles, yesterday 10:00, saved once, with a reminder 2 hours on', async ({
+    page,
+    request,
+  }) => {
+    const upserts = countCalls(page, 'PumpingLog/upsert');
+    await signedIn(page);
+    await startWithLabel(page, FIRST_LABEL);
+    const log = newLog(page);
+    await expect(log.title).toHaveText('NEW SESSION');
+    await expect(log.cards).toHaveCount(1);
+    await expect(log.numberField(0)).toHaveValue(String(FIRST_LABEL));
+    await expect(log.screen.getByText('Click + to add bottles from both breasts')).toBeVisible();
+    await expect(log.screen.getByRole('button', { name: 'Both' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    const freshExpiry = await log.expiry.first().textContent();
+
+    const yesterday = new Date();
+    yesterday.setDate(yesterday.getDate() - 1);
+    yesterday.setHours(10, 0, 0, 0);
+    await log.datePicker.fill(localInput(yesterday));
+    await expect(log.screen.locator('.day')).toHaveText(
+      String(yesterday.getDate()).padStart(2, '0'),
+    );
+    await expect(log.screen.locator('.clock')).toHaveText('10:00');
+    await expect(log.expiry.first()).not.toHaveText(freshExpiry!);
+
+    // Manual entry: the scanner is closed, then the choice sheet offers typing the number.
+    await page.evaluate(() => window.deviceSimulator!.queueScanCancel());
+    await log.addBottle.click();
+    await expect(sheet(page).getByRole('button')).toHaveText(['Manually Enter Bottle #', 'Cancel']);
+    await sheetButton(page, 'Manually Enter Bottle #').click();
+    await expect(log.cards).toHaveCount(2);
+    await log.numberField(1).fill(String(SECOND_LABEL));
+    await log.numberField(1).blur();
+    await log.quantityField(0).fill('60');
+    await log.quantityField(1).fill('45');
+    const expiries = await log.expiry.allTextContents();
+    expect(expiries[0]).toBe(expiries[1]);
+
+    await log.save.dblclick();
+    await expect(sheet(page).locator('.action-sheet-title')).toHaveText(
+      'Set reminder for your next pump',
+    );
+    const buttons = await sheet(page).getByRole('button').allTextContents();
+    expect(buttons.slice(0, 4).map((text) => text.replace(/ \(.*\)$/, ''))).toEqual([
+      '1 Hour',
+      '2 Hours',
+      '3 Hours',
+      '4 Hours',
+    ]);
+    expect(buttons.slice(4)).toEqual(['Custom Reminder', 'NO REMINDER']);
+    const twoHours = buttons[1].match(/\((\d{2}):(\d{2}) (AM|PM)\)/)!;
+    await sheetButton(page, /^2 Hours/).click();
+    await expect(log.screen).toHaveCount(0);
+    expect(upserts()).toBe(1);
+    await expect(page.locator('app-pop-up')).toContainText('REMINDER ADDED');
+
+    const reminders = await page.evaluate(() => window.deviceSimulator!.listReminders());
+    expect(reminders).toHaveLength(1);
+    const at = new Date(reminders[0].trigger.at);
+    const hours12 = ((at.getHours() + 11) % 12) + 1;
+    expect([String(hours12).padStart(2, '0'), String(at.getMinutes()).padStart(2, '0')]).toEqual([
+      twoHours[1],
+      twoHours[2],
+    ]);
+
+    const api = await motherApi(request, MAYA);
+    for (const [label, volume] of [
+      [FIRST_LABEL, 60],
+      [SECOND_LABEL, 45],
+    ]) {
+      const held = await api.bottle(label);
+      expect(held).toMatchObject({ QUANTITY_VALUE: volume, START_TIME: yesterday.getTime() });
+      expect(held.LID).toBe(yesterday.getTime());
+      expect(held.EXPIRY).toBeGreaterThan(yesterday.getTime());
+    }
+
+    const inventory = page.locator('app-home-inventory');
+    await inventory.getByRole('button', { name: 'Search' }).click();
+    for (const label of [FIRST_LABEL, SECOND_LABEL]) {
+      await inventory.locator('ion-searchbar input').fill(String(label));
+      const card = inventory.locator('app-bottle-card').filter({ hasText: String(label) });
+      await expect(card).toHaveCount(1);
+      await expect(card.locator('.expiry')).toHaveText(expiries[0]);
+    }
+  });
+
+  test('labels that are not hers to fill are refused', async ({ page }) => {
+    await signedIn(page);
+    for (const label of [LUCIAS_LABEL, USED_LABEL, DONOR_LABEL]) {
+      await startWithLabel(page, label);
+      await expect(sheet(page).locator('.action-sheet-title')).toHaveText(
+        'Error! Please Use Another Bottle!',
+      );
+      await sheetButton(page, 'Dismiss').click();
+      await expect(sheet(page)).toHaveCount(0);
+      await expect(newLog(page).screen).toHaveCount(0);
+    }
+  });
+
+  test('a session without bottles is saved and offered a reminder', async ({ page }) => {
+    const upserts = countCalls(page, 'PumpingLog/upsert');
+    await signedIn(page);
+    await page.evaluate(() => window.deviceSimulator!.queueScanCancel());
+    await page.locator('app-dashboard').getByRole('button', { name: 'NEW SESSION' }).click();
+    await expect(sheet(page).getByRole('button')).toHaveText([
+      'Manually Enter Bottle #',
+      'Log Session Without Bottles',
+      'Cancel',
+    ]);
+    await sheetButton(page, 'Log Session Without Bottles').click();
+    const log = newLog(page);
+    await expect(log.screen.getByText('KUDOS FOR TRYING')).toBeVisible();
+    await expect(log.screen.getByText('MILK IS ON ITS WAY :)')).toBeVisible();
+    await expect(log.addBottle).toHaveCount(0);
+    await log.screen.getByRole('button', { name: 'Left Breast' }).click();
+    await log.save.click();
+    await sheetButton(page, 'NO REMINDER').click();
+    await expect(log.screen).toHaveCount(0);
+    await expect(page.locator('app-pop-up')).toContainText('DATA UPDATED');
+    expect(upserts()).toBe(1);
+  });
+
+  for (const fault of [
+    { name: 'HTTP 500', status: 500 },
+    { name: 'a body that is not JSON', body: 'non-json' as const },
+    { name: 'STATUS false', body: 'status-false' as const },
+    { name: 'no answer in time', delayMs: 25_000 },
+  ]) {
+    test(`a save that fails with ${fault.name} keeps everything, with one toast`, async ({
+      page,
+      request,
+    }) => {
+      test.setTimeout(60_000);
+      await signedIn(page);
+      await startWithLabel(page, FIRST_LABEL);
+      const log = newLog(page);
+      await log.quantityField(0).fill('75');
+      await log.screen.getByRole('button', { name: 'Right Breast' }).click();
+      const planned: PlannedFault = { path: 'NV/V1/PumpingLog/upsert', ...fault };
+      await devAdmin(request).planFault(planned);
+      const before = (await toastsShown(page)).length;
+      await log.save.click();
+      await expect
+        .poll(async () => (await toastsShown(page)).length, { timeout: 30_000 })
+        .toBe(before + 1);
+      await expect(log.screen).toBeVisible();
+      await expect(log.numberField(0)).toHaveValue(String(FIRST_LABEL));
+      await expect(log.quantityField(0)).toHaveValue('75');
+      await expect(log.screen.getByRole('button', { name: 'Right Breast' })).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
+      await expect(sheet(page)).toHaveCount(0);
+      await page.waitForTimeout(500);
+      expect((await toastsShown(page)).length).toBe(before + 1);
+    });
+  }
+
+  test('the new session passes an accessibility check at three widths', async ({ page }) => {
+    await signedIn(page);
+    await startWithLabel(page, FIRST_LABEL);
+    await expect(newLog(page).cards).toHaveCount(1);
+    for (const width of [390, 320, 1280]) {
+      await page.setViewportSize({ width, height: width === 1280 ? 800 : 740 });
+      const overflow = await page.evaluate(
+        () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
+      );
+      expect(overflow, `sideways scroll at ${width} px`).toBeLessThanOrEqual(0);
+      const results = await new AxeBuilder({ page }).include('app-pumping-log-new').analyze();
+      const serious = results.violations.filter((v) => ['serious', 'critical'].includes(v.impact!));
+      expect(
+        serious.map((v) => `${v.id}: ${v.help}`),
+        `at ${width} px`,
+      ).toEqual([]);
+    }
+  });
+});

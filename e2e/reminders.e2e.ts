@@ -1,0 +1,117 @@
+import AxeBuilder from '@axe-core/playwright';
+import { Page, expect, test } from './fixtures';
+import { devAdmin, expectDashboard, MAYA, savedOnboarded, seedSavedStore, signIn } from './app';
+import { chooseMenuItem } from './menu-screens';
+
+function remindersScreen(page: Page) {
+  const screen = page.locator('app-reminder');
+  return {
+    screen,
+    add: screen.getByRole('button', { name: 'ADD' }),
+    rows: screen.locator('ion-item.reminder'),
+    times: screen.locator('ion-item.reminder .time'),
+    empty: screen.locator('.empty'),
+  };
+}
+
+/** Opens the time picker, sets the wheel to the time and confirms with "Set Reminder". */
+async function pickTime(page: Page, time: string): Promise<void> {
+  await remindersScreen(page).add.click();
+  const picker = page.locator('ion-modal.time-picker');
+  await expect(picker.locator('ion-datetime')).toBeVisible();
+  await picker.locator('ion-datetime').evaluate((element, value) => {
+    const datetime = element as HTMLIonDatetimeElement;
+    datetime.value = value;
+    datetime.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+  }, time);
+  await picker.getByRole('button', { name: 'Set Reminder' }).click();
+  await expect(picker.locator('ion-datetime')).toHaveCount(0);
+}
+
+/** The menu's "Reminders" item, as she reaches the screen. */
+async function goToReminders(page: Page): Promise<void> {
+  await chooseMenuItem(page, 'Reminders');
+  await expect(page.locator('app-reminder')).toBeVisible();
+}
+
+test.describe('reminders', () => {
+  test.beforeEach(async ({ request, page }) => {
+    await devAdmin(request).reset();
+    await seedSavedStore(page, savedOnboarded());
+  });
+
+  async function signedInAt(page: Page, permission: 'granted' | 'denied' | 'prompt') {
+    await page.goto('/');
+    await signIn(page, MAYA);
+    await expectDashboard(page);
+    await page.evaluate(
+      (state) => window.deviceSimulator!.setPermission('notifications', state),
+      permission,
+    );
+  }
+
+  test('add, duplicate, switch off and on, remove; a fired one-time reminder leaves at the next sync', async ({
+    page,
+  }) => {
+    await signedInAt(page, 'granted');
+    await goToReminders(page);
+    const screen = remindersScreen(page);
+    await expect(screen.empty).toHaveText(/PRESS ADD TO\s*CREATE A NEW REMINDER/);
+
+    await pickTime(page, '07:45');
+    await expect(screen.times).toHaveText(['7:45 AM']);
+    await pickTime(page, '21:20');
+    await pickTime(page, '07:45');
+    await expect(screen.times).toHaveText(['7:45 AM', '9:20 PM']);
+    let held = await page.evaluate(() => window.deviceSimulator!.listReminders());
+    expect(held).toHaveLength(2);
+
+    const firstSwitch = screen.rows.first().locator('ion-toggle');
+    await firstSwitch.click();
+    await expect(firstSwitch).toHaveJSProperty('checked', false);
+    held = await page.evaluate(() => window.deviceSimulator!.listReminders());
+    expect(held).toHaveLength(1);
+    await firstSwitch.click();
+    await expect(firstSwitch).toHaveJSProperty('checked', true);
+    held = await page.evaluate(() => window.deviceSimulator!.listReminders());
+    expect(held).toHaveLength(2);
+
+    await screen.rows.first().getByRole('button', { name: 'Delete 7:45 AM' }).click();
+    await expect(screen.times).toHaveText(['9:20 PM']);
+
+    const [evening] = await page.evaluate(() => window.deviceSimulator!.listReminders());
+    await page.evaluate((id) => window.deviceSimulator!.fireReminder(id), evening.id);
+    await page.locator('app-reminder ion-back-button').click();
+    await expectDashboard(page);
+    await goToReminders(page);
+    await expect(remindersScreen(page).empty).toBeVisible();
+    await expect(remindersScreen(page).rows).toHaveCount(0);
+  });
+
+  test('permission refused: the message, then the dashboard', async ({ page }) => {
+    await signedInAt(page, 'denied');
+    await goToReminders(page);
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.locator('.action-sheet-title')).toHaveText(
+      'Please Enable Notifications in Settings',
+    );
+    await sheet.getByRole('button', { name: 'Dismiss' }).click();
+    await expectDashboard(page);
+    await expect(page.locator('app-reminder')).toHaveCount(0);
+  });
+
+  test('the reminders screen passes an accessibility check at three widths', async ({ page }) => {
+    await signedInAt(page, 'granted');
+    await goToReminders(page);
+    await pickTime(page, '07:45');
+    for (const width of [390, 320, 1280]) {
+      await page.setViewportSize({ width, height: 740 });
+      const results = await new AxeBuilder({ page }).include('app-reminder').analyze();
+      const serious = results.violations.filter((v) => ['serious', 'critical'].includes(v.impact!));
+      expect(
+        serious.map((v) => `${v.id}: ${v.help}`),
+        `at ${width} px`,
+      ).toEqual([]);
+    }
+  });
+});

@@ -1,0 +1,59 @@
+import { BottleRecord, isFieldSet } from '../../providers/bottle-record';
+
+/** Where the card is shown, which decides what it offers. */
+export type BottleCardMode = 'INVENTORY' | 'NEW' | 'EDIT' | 'DISPLAY';
+
+export type BottleAction = 'EDIT' | 'EMPTY' | 'REFRIGERATE' | 'THAW' | 'FREEZE' | 'DELETE';
+
+export interface BottleFacts {
+  mode: BottleCardMode;
+  /** Worked out at the time of the tap. */
+  expired: boolean;
+  discharged: boolean;
+}
+
+/** A bottle the hospital has taken in, or that is not hers alone to change. */
+function isHospitalOwned(bottle: Readonly<BottleRecord>): boolean {
+  return (
+    isFieldSet(bottle.CHECK_IN_DATE) ||
+    bottle.IS_CREATOR_NURSE === true ||
+    bottle.IS_DONOR_MILK === true
+  );
+}
+
+/** The options a tap on the card offers, in the order the sheet lists them. */
+export function bottleActions(bottle: Readonly<BottleRecord>, facts: BottleFacts): BottleAction[] {
+  if (bottle.IS_HOME_AVAILABLE !== true) {
+    return [];
+  }
+  const { mode, expired, discharged } = facts;
+  const frozen = bottle.IS_HOME_FREEZER === true;
+  const thawed = bottle.HAS_SUBSTANCE_THAWED === true;
+  const inventory = mode === 'INVENTORY';
+  const rules: [BottleAction, boolean][] = [
+    ['EDIT', inventory && !expired && !discharged && !isHospitalOwned(bottle)],
+    ['EMPTY', inventory],
+    ['REFRIGERATE', mode === 'NEW' && frozen && !expired],
+    ['THAW', (inventory || mode === 'EDIT') && frozen && !expired],
+    ['FREEZE', !frozen && !thawed && !expired],
+    ['DELETE', mode === 'NEW' || (inventory && !isHospitalOwned(bottle))],
+  ];
+  return rules.filter(([, shown]) => shown).map(([action]) => action);
+}
+
+/** Digits only and not empty, the check of both typed fields. */
+export function isDigitsOnly(value: unknown): boolean {
+  if (typeof value === 'number') {
+    return Number.isSafeInteger(value) && value >= 0;
+  }
+  return typeof value === 'string' && /^\d+$/.test(value) && Number.isSafeInteger(Number(value));
+}
+
+/** What is typed goes into the record as a number when it is one, else as typed, so the checks see it. */
+export function typedValue(text: string): number | string | null {
+  if (text === '') {
+    return null;
+  }
+  const value = Number(text);
+  return /^\d+$/.test(text) && Number.isSafeInteger(value) ? value : text;
+}

@@ -1,0 +1,552 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { BrowserKeyValueStorage } from '../../platform/browser/browser-key-value-storage';
+import { KeyValueStorage } from '../../platform/key-value-storage';
+import { BottleRecord, PumpingLogRecord } from '../../providers/bottle-record';
+import {
+  CONFIG,
+  DAY,
+  FREEZER,
+  FRIDGE,
+  HOUR,
+  PUMPED,
+  THAWED,
+} from '../../providers/bottle-test-durations';
+import { BROADCAST } from '../../providers/constants';
+import { DataProvider } from '../../providers/data';
+import { DateTimeProvider } from '../../providers/date-time';
+import { EventsProvider } from '../../providers/events';
+import { LogProvider } from '../../providers/log';
+import { SessionProvider } from '../../providers/session';
+import { ActionSheetButton, UtilsProvider } from '../../providers/utils';
+import { ValidationProvider } from '../../providers/validation';
+import { BottleCardComponent, EXPIRY_REFRESH_MS } from './bottle-card.component';
+
+interface SheetCall {
+  buttons: string[];
+  title?: string;
+  cancel?: string;
+  single?: string;
+  warning: boolean;
+}
+
+/** A sheet's answer: the index of a button, 'single' for the lone button, 'cancel' for Cancel. */
+type SheetAnswer = number | 'single' | 'cancel';
+
+describe('BottleCardComponent', () => {
+  let now: number;
+  let sheets: SheetCall[];
+  let answers: SheetAnswer[];
+  let data: {
+    transferBottle: ReturnType<typeof vi.fn>;
+    emptyBottle: ReturnType<typeof vi.fn>;
+    resetBottle: ReturnType<typeof vi.fn>;
+  };
+  let validateBottle: ReturnType<typeof vi.fn>;
+  let published: [string, unknown[]][];
+
+  beforeEach(() => {
+    localStorage.clear();
+    now = PUMPED + 2 * HOUR;
+    sheets = [];
+    answers = [];
+    published = [];
+    data = {
+      transferBottle: vi.fn(async () => [{ STATUS: true }]),
+      emptyBottle: vi.fn(async () => [{ STATUS: true }]),
+      resetBottle: vi.fn(async () => [{ STATUS: true }]),
+    };
+    validateBottle = vi.fn(async () => undefined);
+    const realUtils = UtilsProvider.prototype;
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
+        { provide: DataProvider, useValue: data },
+        { provide: ModalController, useValue: {} },
+        { provide: ValidationProvider, useValue: { validateBottle } },
+        {
+          provide: UtilsProvider,
+          useValue: {
+            isBottleAlreadyScanned: realUtils.isBottleAlreadyScanned,
+            showActionSheet: async (
+              buttons?: ActionSheetButton[],
+              title?: string,
+              cancel?: string,
+              single?: string,
+              warning = false,
+            ) => {
+              sheets.push({
+                buttons: (buttons ?? []).map((b) => b.text),
+                title,
+                cancel,
+                single,
+                warning,
+              });
+              const answer = answers.shift() ?? 'cancel';
+              if (answer === 'cancel') {
+                throw undefined;
+              }
+              return answer === 'single' ? undefined : answer;
+            },
+          },
+        },
+      ],
+    });
+    const dates = TestBed.inject(DateTimeProvider);
+    vi.spyOn(dates, 'getCurrentEpoch').mockImplementation(() => now);
+    TestBed.inject(SessionProvider).setHospitalConfig(CONFIG);
+    const events = TestBed.inject(EventsProvider);
+    const publish = events.publish.bind(events);
+    vi.spyOn(events, 'publish').mockImplementation((topic, ...args) => {
+      published.push([topic, args]);
+      publish(topic, ...args);
+    });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  function fridgeBottle(extra: Partial<BottleRecord> = {}): BottleRecord {
+    return {
+      SUBID: 10601,
+      START_TIME: PUMPED,
+      EXPIRY: PUMPED + FRIDGE,
+      QUANTITY_VALUE: 60,
+      IS_HOME_AVAILABLE: true,
+      IS_HOME_FREEZER: false,
+      ...extra,
+    };
+  }
+
+  function card(
+    bottle: BottleRecord,
+    inputs: {
+      isInventoryView?: boolean;
+      isNew?: boolean;
+      parentPumpingLog?: PumpingLogRecord;
+      showErrors?: boolean;
+    } = {},
+  ): ComponentFixture<BottleCardComponent> {
+    const fixture = TestBed.createComponent(BottleCardComponent);
+    fixture.componentRef.setInput('bottle', bottle);
+    for (const [name, value] of Object.entries(inputs)) {
+      fixture.componentRef.setInput(name, value);
+    }
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  function inventoryCard(bottle: BottleRecord) {
+    return card(bottle, { isInventoryView: true });
+  }
+
+  function text(fixture: ComponentFixture<BottleCardComponent>, selector: string): string {
+    fixture.detectChanges();
+    const element = fixture.nativeElement.querySelector(selector) as HTMLElement | null;
+    if (element instanceof HTMLInputElement) {
+      return element.value;
+    }
+    return element?.textContent?.trim() ?? '';
+  }
+
+  async function tap(
+    fixture: ComponentFixture<BottleCardComponent>,
+    selector = 'button',
+  ): Promise<void> {
+    (fixture.nativeElement.querySelector(selector) as HTMLElement).click();
+    await fixture.whenStable();
+    await new Promise((resolve) => setTimeout(resolve));
+  }
+
+  function newLog(...bottles: BottleRecord[]): PumpingLogRecord {
+    return { LID: PUMPED, START_TIME: PUMPED, BREAST_SIDE: 'BOTH', BOTTLES: bottles, IS_NEW: true };
+  }
+
+  describe('what it shows', () => {
+    it.each<[string, Partial<BottleRecord>, string, string]>([
+      ['a fridge bottle', {}, 'Refrigerator', '4 Days'],
+      [
+        'a frozen bottle',
+        { IS_HOME_FREEZER: true, EXPIRY: PUMPED + FREEZER },
+        'Freezer',
+        '180 Days',
+      ],
+      [
+        'a bottle good for a year',
+        { IS_HOME_FREEZER: true, EXPIRY: PUMPED + 200 * DAY },
+        'Freezer',
+        '29 Weeks',
+      ],
+      [
+        'a thawed bottle',
+        { HAS_SUBSTANCE_THAWED: true, EXPIRY: PUMPED + 7 * HOUR },
+        'Thawed',
+        '5 Hours',
+      ],
+      ['an expired bottle', { EXPIRY: PUMPED + HOUR }, 'Refrigerator', 'Expired'],
+      [
+        'a hospital freezer bottle',
+        { IS_HOME_AVAILABLE: false, IS_NICU_AVAILABLE: true, IS_NICU_STORAGE_FREEZER: true },
+        'Freezer',
+        '4 Days',
+      ],
+      [
+        'a hospital fridge bottle',
+        { IS_HOME_AVAILABLE: false, IS_NICU_AVAILABLE: true, IS_HOME_FREEZER: true },
+        'Refrigerator',
+        '4 Days',
+      ],
+    ])('%s: its place and the time left', (_, extra, place, left) => {
+      const fixture = card(fridgeBottle(extra));
+      expect(text(fixture, '.storage .label')).toBe(place);
+      expect(text(fixture, '.expiry')).toBe(left);
+      expect(text(fixture, '.number')).toBe('10601');
+      expect(text(fixture, '.quantity')).toBe('60');
+    });
+
+    it('shows server text as text', () => {
+      const fixture = card(fridgeBottle({ SUBID: '<img src=x onerror=alert(1)>' }));
+      expect(fixture.nativeElement.querySelector('img')).toBeNull();
+      expect(text(fixture, '.number')).toBe('<img src=x onerror=alert(1)>');
+    });
+
+    it('renews the time left as time passes, and on "expiryUpdate"', () => {
+      vi.useFakeTimers();
+      const bottle = fridgeBottle({ EXPIRY: now + 90 * 60_000 });
+      const fixture = card(bottle);
+      expect(text(fixture, '.expiry')).toBe('2 Hours');
+      now += 31 * 60_000;
+      vi.advanceTimersByTime(EXPIRY_REFRESH_MS);
+      expect(text(fixture, '.expiry')).toBe('59 Minutes');
+      now += 60 * 60_000;
+      vi.advanceTimersByTime(EXPIRY_REFRESH_MS);
+      expect(text(fixture, '.expiry')).toBe('Expired');
+
+      bottle.EXPIRY = now + 3 * DAY + HOUR;
+      TestBed.inject(EventsProvider).publish(BROADCAST.EXPIRY_UPDATE);
+      expect(text(fixture, '.expiry')).toBe('3 Days');
+    });
+
+    it('stops its clock when it goes', () => {
+      const started = vi.spyOn(globalThis, 'setInterval');
+      const stopped = vi.spyOn(globalThis, 'clearInterval');
+      const fixture = card(fridgeBottle());
+      const clock = started.mock.results.find(
+        (_, i) => started.mock.calls[i][1] === EXPIRY_REFRESH_MS,
+      );
+      expect(clock).toBeDefined();
+      expect(stopped).not.toHaveBeenCalledWith(clock?.value);
+      fixture.destroy();
+      expect(stopped).toHaveBeenCalledWith(clock?.value);
+    });
+  });
+
+  describe('the options sheet', () => {
+    it('lists the allowed actions in order, then Cancel, without a title', async () => {
+      const fixture = inventoryCard(fridgeBottle());
+      await tap(fixture);
+      expect(sheets).toEqual([
+        {
+          buttons: ['Edit', 'Empty', 'Freeze', 'Delete'],
+          title: undefined,
+          cancel: 'Cancel',
+          single: undefined,
+          warning: false,
+        },
+      ]);
+    });
+
+    it('takes the discharged flag from the session at the time of the tap', async () => {
+      const fixture = inventoryCard(fridgeBottle());
+      TestBed.inject(SessionProvider).setIsDischarged(true);
+      await tap(fixture);
+      expect(sheets[0].buttons).toEqual(['Empty', 'Freeze', 'Delete']);
+    });
+
+    it('judges expiry at the time of the tap', async () => {
+      const fixture = inventoryCard(fridgeBottle());
+      now = PUMPED + FRIDGE + 1;
+      await tap(fixture);
+      expect(sheets[0].buttons).toEqual(['Empty', 'Delete']);
+    });
+
+    it('a hospital card ignores taps', async () => {
+      const fixture = card(fridgeBottle({ IS_HOME_AVAILABLE: false, IS_NICU_AVAILABLE: true }));
+      expect(fixture.nativeElement.querySelector('button')).toBeNull();
+      expect(fixture.nativeElement.querySelector('.card.dimmed')).not.toBeNull();
+      await fixture.componentInstance.openOptions();
+      expect(sheets).toEqual([]);
+    });
+
+    it('in a new log only the storage side opens the options, the fields stay free for typing', async () => {
+      const bottle = fridgeBottle();
+      const fixture = card(bottle, { isNew: true, parentPumpingLog: newLog(bottle) });
+      (fixture.nativeElement.querySelector('input.number') as HTMLInputElement).click();
+      await fixture.whenStable();
+      expect(sheets).toEqual([]);
+      await tap(fixture, '.storage-side');
+      expect(sheets[0].buttons).toEqual(['Freeze', 'Delete']);
+    });
+
+    it('opens one sheet however often the card is tapped while it is up', async () => {
+      const fixture = inventoryCard(fridgeBottle());
+      const button = fixture.nativeElement.querySelector('button') as HTMLElement;
+      button.click();
+      button.click();
+      button.click();
+      await fixture.whenStable();
+      expect(sheets.length).toBe(1);
+    });
+  });
+
+  describe('storage changes', () => {
+    it('thaw in the inventory: "Thawed" at once and one transfer to the fridge with the thawed expiry', async () => {
+      const bottle = fridgeBottle({ IS_HOME_FREEZER: true, EXPIRY: PUMPED + FREEZER });
+      const fixture = inventoryCard(bottle);
+      answers = [2];
+      await tap(fixture);
+      expect(sheets[0].buttons[2]).toBe('Thaw');
+      expect(text(fixture, '.storage .label')).toBe('Thawed');
+      expect(text(fixture, '.expiry')).toBe('24 Hours');
+      expect(data.transferBottle).toHaveBeenCalledTimes(1);
+      expect(data.transferBottle.mock.calls[0][0]).toBe(bottle);
+      expect(bottle).toMatchObject({
+        IS_HOME_FREEZER: false,
+        HAS_SUBSTANCE_THAWED: true,
+        EXPIRY: now + THAWED,
+      });
+    });
+
+    it('a failed transfer leaves the new state on the card', async () => {
+      data.transferBottle.mockRejectedValue(new Error('HTTP 500'));
+      const bottle = fridgeBottle();
+      const fixture = inventoryCard(bottle);
+      answers = [2];
+      await tap(fixture);
+      expect(text(fixture, '.storage .label')).toBe('Freezer');
+      expect(bottle).toMatchObject({ IS_HOME_FREEZER: true, EXPIRY: PUMPED + FREEZER });
+    });
+
+    it('freeze in a new log changes the card only', async () => {
+      const bottle = fridgeBottle();
+      const fixture = card(bottle, { isNew: true, parentPumpingLog: newLog(bottle) });
+      answers = [0];
+      await tap(fixture, '.storage-side');
+      expect(text(fixture, '.storage .label')).toBe('Freezer');
+      expect(data.transferBottle).not.toHaveBeenCalled();
+
+      answers = [0];
+      await tap(fixture, '.storage-side');
+      expect(sheets[1].buttons).toEqual(['Refrigerate', 'Delete']);
+      expect(text(fixture, '.storage .label')).toBe('Refrigerator');
+      expect(bottle.EXPIRY).toBe(PUMPED + FRIDGE);
+    });
+
+    it('refuses to freeze fortified milk with its own sheet, and sends nothing', async () => {
+      const bottle = fridgeBottle({ FORTIFIERS: 'Human milk fortifier' });
+      const fixture = inventoryCard(bottle);
+      answers = [2, 'single'];
+      await tap(fixture);
+      expect(sheets[1]).toEqual({
+        buttons: [],
+        title: 'Fortified Bottle Cannot Be Frozen',
+        cancel: undefined,
+        single: 'Dismiss',
+        warning: false,
+      });
+      expect(bottle).toEqual(fridgeBottle({ FORTIFIERS: 'Human milk fortifier' }));
+      expect(data.transferBottle).not.toHaveBeenCalled();
+      expect(text(fixture, '.storage .label')).toBe('Refrigerator');
+    });
+  });
+
+  it('Edit opens the new-log screen with the edit log of this very bottle and its breast side', async () => {
+    const openLogModal = vi.spyOn(TestBed.inject(LogProvider), 'openLogModal').mockResolvedValue();
+    const bottle = fridgeBottle({ BREAST_SIDE: 'LEFT' });
+    const fixture = inventoryCard(bottle);
+    answers = [0];
+    await tap(fixture);
+    expect(openLogModal).toHaveBeenCalledTimes(1);
+    const log = openLogModal.mock.calls[0][0];
+    expect(log).toMatchObject({
+      IS_NEW: false,
+      LID: PUMPED,
+      START_TIME: PUMPED,
+      BREAST_SIDE: 'LEFT',
+    });
+    expect(log.BOTTLES[0]).toBe(bottle);
+  });
+
+  describe('empty', () => {
+    it('asks first for good milk, then records it and tells the inventory', async () => {
+      const bottle = fridgeBottle();
+      const fixture = inventoryCard(bottle);
+      answers = [1, 0];
+      await tap(fixture);
+      expect(sheets[1]).toMatchObject({
+        buttons: ['Empty This Bottle'],
+        title: undefined,
+        cancel: 'Cancel',
+      });
+      expect(data.emptyBottle).toHaveBeenCalledExactlyOnceWith(bottle);
+      expect(published).toEqual([[BROADCAST.CALL_REMOVE_FROM_INVENTORY, [bottle]]]);
+    });
+
+    it('Cancel on the question sends nothing', async () => {
+      const fixture = inventoryCard(fridgeBottle());
+      answers = [1, 'cancel'];
+      await tap(fixture);
+      expect(data.emptyBottle).not.toHaveBeenCalled();
+      expect(published).toEqual([]);
+    });
+
+    it('empties expired milk without asking', async () => {
+      const bottle = fridgeBottle({ EXPIRY: now - 1 });
+      const fixture = inventoryCard(bottle);
+      answers = [0];
+      await tap(fixture);
+      expect(sheets.length).toBe(1);
+      expect(data.emptyBottle).toHaveBeenCalledExactlyOnceWith(bottle);
+    });
+
+    it('a failed empty leaves the bottle, and a tap meanwhile sends no second request', async () => {
+      let fail!: (error: unknown) => void;
+      data.emptyBottle.mockImplementation(() => new Promise((_, reject) => (fail = reject)));
+      const fixture = inventoryCard(fridgeBottle({ EXPIRY: now - 1 }));
+      answers = [0, 0];
+      await tap(fixture);
+      await tap(fixture);
+      expect(sheets.length).toBe(1);
+      expect(data.emptyBottle).toHaveBeenCalledTimes(1);
+      fail(new Error('timeout'));
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(published).toEqual([]);
+      await tap(fixture);
+      expect(sheets.length).toBe(2);
+    });
+  });
+
+  describe('delete', () => {
+    it('in the inventory: asks, resets the label, then tells the inventory to drop it and reload', async () => {
+      const bottle = fridgeBottle();
+      const fixture = inventoryCard(bottle);
+      answers = [3, 0];
+      await tap(fixture);
+      expect(sheets[1]).toMatchObject({ buttons: ['Delete This Bottle'], cancel: 'Cancel' });
+      expect(data.resetBottle).toHaveBeenCalledExactlyOnceWith(bottle);
+      expect(published).toEqual([
+        [BROADCAST.CALL_REMOVE_FROM_INVENTORY, [bottle]],
+        [BROADCAST.LOAD_INVENTORY, []],
+      ]);
+    });
+
+    it('a refused reset publishes nothing', async () => {
+      data.resetBottle.mockRejectedValue(undefined);
+      const fixture = inventoryCard(fridgeBottle());
+      answers = [3, 0];
+      await tap(fixture);
+      expect(published).toEqual([]);
+    });
+
+    it('in a new log: asks nothing, tells the log screen, sends nothing', async () => {
+      const bottle = fridgeBottle();
+      const fixture = card(bottle, { isNew: true, parentPumpingLog: newLog(bottle) });
+      answers = [1];
+      await tap(fixture, '.storage-side');
+      expect(sheets.length).toBe(1);
+      expect(published).toEqual([[BROADCAST.CALL_REMOVE_FROM_NEW_LOG, [bottle]]]);
+      expect(data.resetBottle).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('typed fields', () => {
+    function typeInto(
+      fixture: ComponentFixture<BottleCardComponent>,
+      selector: string,
+      value: string,
+    ) {
+      const input = fixture.nativeElement.querySelector(selector) as HTMLInputElement;
+      input.value = value;
+      input.dispatchEvent(new Event('input'));
+      input.dispatchEvent(new Event('blur'));
+      input.dispatchEvent(new Event('change'));
+      fixture.detectChanges();
+      return input;
+    }
+
+    it('writes what is typed into the record and underlines a bad field once touched', () => {
+      const bottle = fridgeBottle({ SUBID: null, QUANTITY_VALUE: null });
+      const fixture = card(bottle, { isNew: true, parentPumpingLog: newLog(bottle) });
+      expect(fixture.nativeElement.querySelectorAll('.invalid').length).toBe(0);
+      typeInto(fixture, 'input.quantity', '12a');
+      expect(bottle.QUANTITY_VALUE).toBe('12a');
+      expect(fixture.nativeElement.querySelector('.invalid input.quantity')).not.toBeNull();
+      typeInto(fixture, 'input.quantity', '120');
+      expect(bottle.QUANTITY_VALUE).toBe(120);
+      expect(fixture.nativeElement.querySelector('.invalid')).toBeNull();
+    });
+
+    it('marks every empty field after a save attempt', () => {
+      const bottle = fridgeBottle({ SUBID: null, QUANTITY_VALUE: null });
+      const fixture = card(bottle, {
+        isNew: true,
+        parentPumpingLog: newLog(bottle),
+        showErrors: true,
+      });
+      expect(fixture.nativeElement.querySelectorAll('.invalid').length).toBe(2);
+    });
+
+    it('lets an edited bottle change its volume only', () => {
+      const bottle = fridgeBottle();
+      const fixture = card(bottle, {
+        parentPumpingLog: { ...newLog(bottle), IS_NEW: false },
+        showErrors: true,
+      });
+      expect(
+        (fixture.nativeElement.querySelector('input.number') as HTMLInputElement).readOnly,
+      ).toBe(true);
+      typeInto(fixture, 'input.quantity', '');
+      expect(bottle.QUANTITY_VALUE).toBeNull();
+      expect(fixture.nativeElement.querySelectorAll('.invalid').length).toBe(1);
+      expect(validateBottle).not.toHaveBeenCalled();
+    });
+
+    it('the only bottle of a log: a refused number is cleared', async () => {
+      validateBottle.mockRejectedValue(undefined);
+      const bottle = fridgeBottle({ SUBID: null });
+      const fixture = card(bottle, { isNew: true, parentPumpingLog: newLog(bottle) });
+      typeInto(fixture, 'input.number', '10699');
+      await fixture.whenStable();
+      expect(validateBottle).toHaveBeenCalledExactlyOnceWith(bottle);
+      expect(bottle.SUBID).toBeNull();
+      expect(text(fixture, 'input.number')).toBe('');
+    });
+
+    it('a number another bottle of the log has is refused at once; a new one goes to the server', async () => {
+      const first = fridgeBottle({ SUBID: 12 });
+      const second = fridgeBottle({ SUBID: 13 });
+      const fixture = card(first, { isNew: true, parentPumpingLog: newLog(first, second) });
+      answers = ['single'];
+      typeInto(fixture, 'input.number', '13');
+      await fixture.whenStable();
+      expect(sheets).toEqual([
+        {
+          buttons: [],
+          title: 'Error! Please Use Another Bottle!',
+          cancel: undefined,
+          single: 'Dismiss',
+          warning: true,
+        },
+      ]);
+      expect(first.SUBID).toBeNull();
+      expect(validateBottle).not.toHaveBeenCalled();
+
+      typeInto(fixture, 'input.number', '14');
+      await fixture.whenStable();
+      expect(validateBottle).toHaveBeenCalledExactlyOnceWith(first);
+      expect(first.SUBID).toBe(14);
+    });
+  });
+});

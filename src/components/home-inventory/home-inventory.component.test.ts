@@ -1,0 +1,349 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { BrowserKeyValueStorage } from '../../platform/browser/browser-key-value-storage';
+import { KeyValueStorage } from '../../platform/key-value-storage';
+import { BottleRecord } from '../../providers/bottle-record';
+import { CONFIG, DAY, FRIDGE, HOUR } from '../../providers/bottle-test-durations';
+import { BROADCAST } from '../../providers/constants';
+import { DataProvider } from '../../providers/data';
+import { DateTimeProvider } from '../../providers/date-time';
+import { EventsProvider } from '../../providers/events';
+import { SessionProvider } from '../../providers/session';
+import { UserProvider } from '../../providers/user';
+import { ActionSheetButton, UtilsProvider } from '../../providers/utils';
+import { ValidationProvider } from '../../providers/validation';
+import { HomeInventoryComponent } from './home-inventory.component';
+
+const NOW = new Date(2026, 2, 10, 15, 10).getTime();
+
+function homeBottle(subid: number, extra: Partial<BottleRecord> = {}): BottleRecord {
+  return {
+    SUBID: subid,
+    START_TIME: NOW - HOUR,
+    EXPIRY: NOW - HOUR + FRIDGE,
+    QUANTITY_VALUE: 50,
+    IS_HOME_AVAILABLE: true,
+    IS_HOME_FREEZER: false,
+    ...extra,
+  };
+}
+
+function hospitalBottle(subid: number, extra: Partial<BottleRecord> = {}): BottleRecord {
+  return homeBottle(subid, { IS_HOME_AVAILABLE: false, IS_NICU_AVAILABLE: true, ...extra });
+}
+
+/** A promise the test settles by hand, to order answers as it likes. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason?: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('HomeInventoryComponent', () => {
+  let bottleAnswers: (() => Promise<unknown>)[];
+  let pumpAnswers: (() => Promise<unknown>)[];
+  let readBottlesForMom: ReturnType<typeof vi.fn>;
+  let getLastPumpDetails: ReturnType<typeof vi.fn>;
+  let sheetAnswers: ('button' | 'cancel')[];
+  let sheets: string[][];
+  let scrolledTop: number;
+
+  beforeEach(() => {
+    localStorage.clear();
+    bottleAnswers = [];
+    pumpAnswers = [];
+    sheetAnswers = [];
+    sheets = [];
+    scrolledTop = 0;
+    readBottlesForMom = vi.fn(() => (bottleAnswers.shift() ?? (async () => []))());
+    getLastPumpDetails = vi.fn(() =>
+      (
+        pumpAnswers.shift() ?? (async () => [{ LAST_PUMP_TIME: NOW - HOUR, BREAST_SIDE: 'LEFT' }])
+      )(),
+    );
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
+        { provide: DataProvider, useValue: { readBottlesForMom } },
+        { provide: UserProvider, useValue: { getLastPumpDetails } },
+        { provide: ValidationProvider, useValue: {} },
+        { provide: ModalController, useValue: {} },
+        { provide: MenuController, useValue: { open: async () => true } },
+        {
+          provide: UtilsProvider,
+          useValue: {
+            getSafeUrlImage: (url: string) => url,
+            scrollTop: () => scrolledTop++,
+            showActionSheet: async (buttons: ActionSheetButton[], _t?: string, cancel?: string) => {
+              sheets.push([...buttons.map((b) => b.text), cancel ?? '']);
+              if (sheetAnswers.shift() !== 'button') {
+                throw undefined;
+              }
+              return 0;
+            },
+          },
+        },
+      ],
+    });
+    vi.spyOn(TestBed.inject(DateTimeProvider), 'getCurrentEpoch').mockReturnValue(NOW);
+    TestBed.inject(SessionProvider).setHospitalConfig(CONFIG);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  async function settle(fixture: ComponentFixture<HomeInventoryComponent>): Promise<void> {
+    for (let i = 0; i < 3; i++) {
+      await new Promise((resolve) => setTimeout(resolve));
+      fixture.detectChanges();
+    }
+  }
+
+  async function open(
+    bottles: BottleRecord[] = [],
+  ): Promise<ComponentFixture<HomeInventoryComponent>> {
+    bottleAnswers.push(async () => bottles);
+    const fixture = TestBed.createComponent(HomeInventoryComponent);
+    fixture.detectChanges();
+    await settle(fixture);
+    return fixture;
+  }
+
+  function numbers(fixture: ComponentFixture<HomeInventoryComponent>): string[] {
+    fixture.detectChanges();
+    return [...fixture.nativeElement.querySelectorAll('app-bottle-card .number')].map(
+      (element: Element) => element.textContent!.trim(),
+    );
+  }
+
+  function texts(fixture: ComponentFixture<HomeInventoryComponent>, selector: string): string[] {
+    fixture.detectChanges();
+    return [...fixture.nativeElement.querySelectorAll(selector)].map((element: Element) =>
+      element.textContent!.trim(),
+    );
+  }
+
+  function range(from: number, count: number, make = homeBottle): BottleRecord[] {
+    return Array.from({ length: count }, (_, i) => make(from + i));
+  }
+
+  describe('groups, counts and paging', () => {
+    it('25 home bottles: the count from the start, then 10, 20 and 25 cards as she scrolls', async () => {
+      const fixture = await open(range(100, 25).reverse());
+      const screen = fixture.componentInstance;
+      expect(texts(fixture, 'ion-segment-button')).toEqual(['Home (25)', 'Hospital (0)']);
+      expect(numbers(fixture)).toEqual(range(100, 10).map((b) => String(b.SUBID)));
+      screen.nextPage();
+      expect(numbers(fixture).length).toBe(20);
+      screen.nextPage();
+      expect(numbers(fixture).length).toBe(25);
+      screen.nextPage();
+      expect(numbers(fixture).length).toBe(25);
+    });
+
+    it('lists home milk expired or not, but hospital milk only when hers and good', async () => {
+      const fixture = await open([
+        homeBottle(1, { EXPIRY: NOW - 1 }),
+        homeBottle(2),
+        hospitalBottle(3),
+        hospitalBottle(4, { EXPIRY: NOW - 1 }),
+        hospitalBottle(5, { IS_CREATOR_NURSE: true }),
+        homeBottle(6, { IS_HOME_AVAILABLE: false }),
+      ]);
+      expect(texts(fixture, 'ion-segment-button')).toEqual(['Home (2)', 'Hospital (1)']);
+      expect(numbers(fixture)).toEqual(['1', '2']);
+      fixture.componentInstance.selectGroup('hospital');
+      expect(numbers(fixture)).toEqual(['3']);
+      expect(fixture.nativeElement.querySelector('app-bottle-card .dimmed')).not.toBeNull();
+    });
+
+    it('pages the selected group only, once each page has its first 10', async () => {
+      const fixture = await open([...range(100, 15), ...range(200, 15, hospitalBottle)]);
+      const screen = fixture.componentInstance;
+      screen.selectGroup('hospital');
+      screen.nextPage();
+      expect(numbers(fixture).length).toBe(15);
+      screen.selectGroup('home');
+      expect(numbers(fixture).length).toBe(10);
+    });
+  });
+
+  describe('empty texts', () => {
+    it('no bottles at all: only the zero text under the last pump line, no segments', async () => {
+      const fixture = await open([]);
+      expect(texts(fixture, 'main p')).toEqual([
+        'LAST PUMPED - MAR 10, 02:10 PM (LEFT)',
+        'PUMPED BOTTLES WILL SHOW HERE',
+      ]);
+      expect(fixture.nativeElement.querySelector('ion-segment')).toBeNull();
+    });
+
+    it('an empty group says so in its own words', async () => {
+      const fixture = await open([hospitalBottle(3)]);
+      expect(texts(fixture, '.zero-data')).toEqual(['YOU HAVE NO BOTTLES AT HOME']);
+      fixture.componentInstance.selectGroup('hospital');
+      expect(texts(fixture, '.zero-data')).toEqual([]);
+      const fixture2 = await open([homeBottle(3)]);
+      fixture2.componentInstance.selectGroup('hospital');
+      expect(texts(fixture2, '.zero-data')).toEqual(['YOU HAVE NO BOTTLES AT THE HOSPITAL']);
+    });
+
+    it('shows no empty text while the first list is on its way', async () => {
+      const answer = deferred<unknown>();
+      bottleAnswers.push(() => answer.promise);
+      const fixture = TestBed.createComponent(HomeInventoryComponent);
+      fixture.detectChanges();
+      await settle(fixture);
+      expect(texts(fixture, '.zero-data')).toEqual([]);
+    });
+  });
+
+  describe('the last pump line', () => {
+    it('shows "--" and empty brackets before the answer, and goes when there is no record', async () => {
+      const answer = deferred<unknown>();
+      pumpAnswers.push(() => answer.promise);
+      const fixture = await open([homeBottle(1)]);
+      expect(texts(fixture, '.last-pump')).toEqual(['LAST PUMPED - -- ()']);
+      answer.resolve([]);
+      await settle(fixture);
+      expect(texts(fixture, '.last-pump')).toEqual([]);
+    });
+
+    it('a failed read keeps the line it had', async () => {
+      const fixture = await open([homeBottle(1)]);
+      pumpAnswers.push(async () => Promise.reject(new Error('HTTP 500')));
+      bottleAnswers.push(async () => Promise.reject(new Error('HTTP 500')));
+      await fixture.componentInstance.reload();
+      await settle(fixture);
+      expect(texts(fixture, '.last-pump')).toEqual(['LAST PUMPED - MAR 10, 02:10 PM (LEFT)']);
+      expect(numbers(fixture)).toEqual(['1']);
+    });
+  });
+
+  describe('sort', () => {
+    it('offers the other key, then sorts both groups by expiry from the first page again', async () => {
+      const fixture = await open([
+        ...range(100, 12),
+        homeBottle(150, { EXPIRY: NOW + HOUR }),
+        hospitalBottle(300, { EXPIRY: NOW + 2 * DAY }),
+        hospitalBottle(200, { EXPIRY: NOW + DAY }),
+      ]);
+      const screen = fixture.componentInstance;
+      screen.nextPage();
+      expect(numbers(fixture).length).toBe(13);
+
+      sheetAnswers = ['button'];
+      await screen.chooseSort();
+      expect(sheets[0]).toEqual(['Sort Inventory By Expiry', 'Cancel']);
+      expect(numbers(fixture)[0]).toBe('150');
+      expect(numbers(fixture).length).toBe(10);
+      screen.selectGroup('hospital');
+      expect(numbers(fixture)).toEqual(['200', '300']);
+
+      await screen.chooseSort();
+      expect(sheets[1]).toEqual(['Sort Inventory By Bottle #', 'Cancel']);
+      expect(numbers(fixture)).toEqual(['200', '300']);
+      expect(screen.sortedByExpiry()).toBe(true);
+    });
+  });
+
+  describe('search', () => {
+    it('finds a bottle of the selected group only, and an empty text brings the pages back', async () => {
+      const fixture = await open([...range(100, 12), hospitalBottle(500), homeBottle(501)]);
+      const screen = fixture.componentInstance;
+      screen.openSearch();
+      screen.search('0105');
+      expect(numbers(fixture)).toEqual(['105']);
+      screen.search('500');
+      expect(numbers(fixture)).toEqual([]);
+      screen.selectGroup('hospital');
+      expect(numbers(fixture)).toEqual(['500']);
+      screen.search('501');
+      expect(numbers(fixture)).toEqual([]);
+      screen.search('abc');
+      expect(numbers(fixture)).toEqual([]);
+      expect(texts(fixture, '.zero-data')).toEqual([]);
+      screen.selectGroup('home');
+      screen.closeSearch();
+      expect(screen.searchOpen()).toBe(false);
+      expect(numbers(fixture).length).toBe(10);
+    });
+
+    it('hides the picture and the header buttons while the search bar is open', async () => {
+      const fixture = await open([homeBottle(1)]);
+      expect(fixture.nativeElement.querySelector('app-tab-header')).not.toBeNull();
+      fixture.componentInstance.openSearch();
+      fixture.detectChanges();
+      expect(fixture.nativeElement.querySelector('app-tab-header')).toBeNull();
+      expect(fixture.nativeElement.querySelector('ion-searchbar')).not.toBeNull();
+    });
+  });
+
+  describe('events', () => {
+    it('a removed bottle drops out without a reload, the counts fall and the last pump is read again', async () => {
+      const bottles = [homeBottle(1), homeBottle(2), hospitalBottle(3)];
+      const fixture = await open(bottles);
+      TestBed.inject(EventsProvider).publish(BROADCAST.CALL_REMOVE_FROM_INVENTORY, {
+        ...bottles[0],
+      });
+      await settle(fixture);
+      expect(texts(fixture, 'ion-segment-button')).toEqual(['Home (1)', 'Hospital (1)']);
+      expect(numbers(fixture)).toEqual(['2']);
+      expect(readBottlesForMom).toHaveBeenCalledTimes(1);
+      expect(getLastPumpDetails).toHaveBeenCalledTimes(2);
+    });
+
+    it('"loadInventory" reads both again and scrolls to the top', async () => {
+      const fixture = await open([homeBottle(1)]);
+      bottleAnswers.push(async () => [homeBottle(7), homeBottle(8)]);
+      TestBed.inject(EventsProvider).publish(BROADCAST.LOAD_INVENTORY);
+      await settle(fixture);
+      expect(numbers(fixture)).toEqual(['7', '8']);
+      expect(getLastPumpDetails).toHaveBeenCalledTimes(2);
+      expect(scrolledTop).toBe(1);
+    });
+
+    it('overlapping reloads show the answer that arrived last', async () => {
+      const fixture = await open([homeBottle(1)]);
+      const first = deferred<unknown>();
+      const second = deferred<unknown>();
+      bottleAnswers.push(
+        () => first.promise,
+        () => second.promise,
+      );
+      void fixture.componentInstance.reload();
+      void fixture.componentInstance.reload();
+      second.resolve([homeBottle(2)]);
+      await settle(fixture);
+      first.resolve([homeBottle(3)]);
+      await settle(fixture);
+      expect(numbers(fixture)).toEqual(['3']);
+    });
+
+    it('the pull-down closes once the last-pump read has settled, even when it failed', async () => {
+      const fixture = await open([homeBottle(1)]);
+      const pump = deferred<unknown>();
+      pumpAnswers.push(() => pump.promise);
+      const complete = vi.fn(async () => undefined);
+      const done = fixture.componentInstance.reload({ target: { complete } } as never);
+      await settle(fixture);
+      expect(complete).not.toHaveBeenCalled();
+      pump.reject(new Error('timeout'));
+      await done;
+      expect(complete).toHaveBeenCalledTimes(1);
+    });
+
+    it('follows a language change', async () => {
+      const fixture = await open([homeBottle(1)]);
+      const { LocaleProvider } = await import('../../providers/locale');
+      TestBed.inject(LocaleProvider).changeLanguage('es');
+      await settle(fixture);
+      expect(texts(fixture, 'ion-segment-button')[0]).toMatch(/\(1\)$/);
+      expect(texts(fixture, 'ion-segment-button')[0]).not.toBe('Home (1)');
+    });
+  });
+});

@@ -1,0 +1,270 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import {
+  InfiniteScrollCustomEvent,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonLabel,
+  IonRefresher,
+  IonRefresherContent,
+  IonSearchbar,
+  IonSegment,
+  IonSegmentButton,
+  IonToolbar,
+  RefresherCustomEvent,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { closeOutline, searchOutline, swapVerticalOutline } from 'ionicons/icons';
+import { BottleRecord, BreastSide } from '../../providers/bottle-record';
+import { BROADCAST } from '../../providers/constants';
+import { DataProvider } from '../../providers/data';
+import { DateTimeProvider } from '../../providers/date-time';
+import { EventsProvider } from '../../providers/events';
+import { ExpiryProvider } from '../../providers/expiry';
+import { LocaleProvider } from '../../providers/locale';
+import { UserProvider } from '../../providers/user';
+import { UtilsProvider } from '../../providers/utils';
+import { BottleCardComponent } from '../bottle-card/bottle-card.component';
+import { TabHeaderComponent } from '../tab-header/tab-header.component';
+import { DEFAULT_BOTTLES_COUNT, findBottle, separateBottles } from './inventory-lists';
+
+export const LAST_PUMP_PATTERN = 'MMM D, hh:mm a';
+
+interface LastPumpDetails {
+  LAST_PUMP_TIME?: number | string;
+  BREAST_SIDE?: BreastSide;
+}
+
+type Group = 'home' | 'hospital';
+
+/** The mother's bottles at home and at the hospital, and when she last pumped. */
+@Component({
+  selector: 'app-home-inventory',
+  imports: [
+    TabHeaderComponent,
+    BottleCardComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonSearchbar,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
+  templateUrl: './home-inventory.component.html',
+  styleUrl: './home-inventory.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class HomeInventoryComponent {
+  private readonly data = inject(DataProvider);
+  private readonly user = inject(UserProvider);
+  private readonly expiry = inject(ExpiryProvider);
+  private readonly dates = inject(DateTimeProvider);
+  private readonly locale = inject(LocaleProvider);
+  private readonly utils = inject(UtilsProvider);
+  private readonly events = inject(EventsProvider);
+  private readonly content = viewChild(IonContent);
+
+  private allBottles: BottleRecord[] = [];
+  readonly homeList = signal<BottleRecord[]>([]);
+  readonly hospitalList = signal<BottleRecord[]>([]);
+  /** How many cards of each list are shown so far. */
+  private readonly homeShown = signal(0);
+  private readonly hospitalShown = signal(0);
+  readonly homePage = computed(() => this.homeList().slice(0, this.homeShown()));
+  readonly hospitalPage = computed(() => this.hospitalList().slice(0, this.hospitalShown()));
+
+  readonly group = signal<Group>('home');
+  readonly sortedByExpiry = signal(false);
+  readonly searchOpen = signal(false);
+  readonly searchText = signal('');
+  private readonly searchedBottle = signal<BottleRecord | undefined>(undefined);
+  /** An empty record until the first answer; none once the server says there is none. */
+  readonly lastPump = signal<LastPumpDetails | undefined>({});
+  /** The empty texts wait for the first list, so that they never show while it loads. */
+  readonly loaded = signal(false);
+
+  protected readonly texts = computed(() => this.locale.strings().TEXT_STRINGS.HTML_VIEW.INVENTORY);
+
+  protected readonly cancelText = computed(() => this.locale.strings().ACTION_SHEET.OPTIONS.CANCEL);
+
+  protected readonly lastPumpLine = computed(() => {
+    const details = this.lastPump();
+    if (!details) {
+      return undefined;
+    }
+    const texts = this.texts();
+    this.locale.language();
+    const side = details.BREAST_SIDE ? (texts.BREAST_SIDE[details.BREAST_SIDE] ?? '') : '';
+    const time = this.dates.format(details.LAST_PUMP_TIME, LAST_PUMP_PATTERN);
+    return `${texts.LAST_PUMPED} - ${time} (${side})`.toLocaleUpperCase(this.locale.language());
+  });
+
+  /** The cards of the selected group, or the searched bottle alone while a number is typed. */
+  protected readonly shown = computed(() => {
+    const home = this.group() === 'home';
+    if (this.searchText() !== '') {
+      const found = this.searchedBottle();
+      const list = home ? this.homeList() : this.hospitalList();
+      return found && list.includes(found) ? [found] : [];
+    }
+    return home ? this.homePage() : this.hospitalPage();
+  });
+
+  constructor() {
+    addIcons({ searchOutline, swapVerticalOutline, closeOutline });
+    const owner = inject(DestroyRef);
+    this.events.subscribe(
+      BROADCAST.CALL_REMOVE_FROM_INVENTORY,
+      (bottle) => this.remove(bottle as BottleRecord),
+      owner,
+    );
+    this.events.subscribe(
+      BROADCAST.LOAD_INVENTORY,
+      () => {
+        void this.reload();
+        this.utils.scrollTop(this.content());
+      },
+      owner,
+    );
+    void this.reload();
+  }
+
+  /** Both reads run side by side; the pull-down closes when the last-pump read has settled. */
+  async reload(refresher?: RefresherCustomEvent): Promise<void> {
+    void this.readBottles();
+    await this.readLastPump();
+    await refresher?.target.complete();
+  }
+
+  nextPage(scroll?: InfiniteScrollCustomEvent): void {
+    const home = this.group() === 'home';
+    if (this.homePage().length === 0 || home) {
+      this.homeShown.set(this.homePage().length + DEFAULT_BOTTLES_COUNT);
+    }
+    if (this.hospitalPage().length === 0 || !home) {
+      this.hospitalShown.set(this.hospitalPage().length + DEFAULT_BOTTLES_COUNT);
+    }
+    void scroll?.target.complete();
+  }
+
+  selectGroup(value: unknown): void {
+    if (value === 'home' || value === 'hospital') {
+      this.group.set(value);
+      if (this.searchText() !== '') {
+        this.search(this.searchText());
+      }
+    }
+  }
+
+  openSearch(): void {
+    this.searchOpen.set(true);
+  }
+
+  closeSearch(): void {
+    this.search('');
+    this.searchOpen.set(false);
+  }
+
+  search(text: string | null | undefined): void {
+    const typed = (text ?? '').trim();
+    if (typed === '') {
+      this.searchText.set('');
+      this.searchedBottle.set(undefined);
+      this.homeShown.set(0);
+      this.hospitalShown.set(0);
+      this.nextPage();
+      return;
+    }
+    this.searchText.set(typed);
+    const list = this.group() === 'home' ? this.homeList() : this.hospitalList();
+    this.searchedBottle.set(findBottle(list, typed));
+  }
+
+  async chooseSort(): Promise<void> {
+    const texts = this.texts();
+    const other = this.sortedByExpiry() ? texts.SORT_BY_BOTTLE : texts.SORT_BY_EXPIRY;
+    const cancel = this.locale.getStrings().ACTION_SHEET.OPTIONS.CANCEL;
+    try {
+      await this.utils.showActionSheet(
+        [{ text: `${texts.SORT_INVENTORY} ${other}` }],
+        undefined,
+        cancel,
+      );
+    } catch {
+      return;
+    }
+    this.sortedByExpiry.update((byExpiry) => !byExpiry);
+    // From the top, so that the shorter list does not leave her at its end, loading page after page.
+    await this.content()
+      ?.scrollToTop(0)
+      .catch(() => undefined);
+    this.separate();
+  }
+
+  private async readBottles(): Promise<void> {
+    let answer: unknown;
+    try {
+      answer = await this.data.readBottlesForMom();
+    } catch {
+      return;
+    }
+    this.allBottles = Array.isArray(answer)
+      ? answer.filter((item): item is BottleRecord => typeof item === 'object' && item !== null)
+      : [];
+    this.separate();
+    this.loaded.set(true);
+  }
+
+  private async readLastPump(): Promise<void> {
+    try {
+      const answer = await this.user.getLastPumpDetails();
+      const first: unknown = Array.isArray(answer) ? answer[0] : undefined;
+      this.lastPump.set(typeof first === 'object' && first !== null ? first : undefined);
+    } catch {
+      // What is shown stays; the request layer has told her.
+    }
+  }
+
+  private remove(bottle: BottleRecord | undefined): void {
+    if (!bottle) {
+      return;
+    }
+    this.allBottles = this.allBottles.filter((kept) => kept.SUBID !== bottle.SUBID);
+    this.separate();
+    void this.readLastPump();
+  }
+
+  private separate(): void {
+    const lists = separateBottles(this.allBottles, this.sortedByExpiry(), (bottle) =>
+      this.expiry.isExpired(bottle),
+    );
+    this.homeList.set(lists.home);
+    this.hospitalList.set(lists.hospital);
+    this.homeShown.set(0);
+    this.hospitalShown.set(0);
+    this.nextPage();
+    if (this.searchText() !== '') {
+      this.search(this.searchText());
+    }
+  }
+}

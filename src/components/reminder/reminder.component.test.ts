@@ -1,0 +1,149 @@
+import { TestBed } from '@angular/core/testing';
+import { MenuController, NavController } from '@ionic/angular';
+import { BrowserKeyValueStorage } from '../../platform/browser/browser-key-value-storage';
+import { provideDeviceFacilities } from '../../platform/device-providers';
+import { KeyValueStorage } from '../../platform/key-value-storage';
+import { LocalNotifications } from '../../platform/local-notifications';
+import { SimulatedLocalNotifications } from '../../platform/simulator/simulated-local-notifications';
+import { SimulatedPermissions } from '../../platform/simulator/simulated-permissions';
+import { ReminderProvider, ReminderRecord } from '../../providers/reminder';
+import { UtilsProvider } from '../../providers/utils';
+import { ReminderComponent } from './reminder.component';
+
+const NOW = new Date(2026, 11, 24, 9, 30).getTime();
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+type Screen = ReminderComponent & {
+  rows(): { reminder: ReminderRecord; time: string }[];
+  openPicker(): void;
+  onPick(value: string): void;
+  confirmPicker(): Promise<void>;
+  switchReminder(reminder: ReminderRecord, on: boolean): Promise<void>;
+  removeReminder(reminder: ReminderRecord): Promise<void>;
+};
+
+describe('ReminderComponent', () => {
+  let scheduler: SimulatedLocalNotifications;
+  let permissions: SimulatedPermissions;
+  let showActionSheet: ReturnType<typeof vi.fn>;
+  let navigateRoot: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
+    localStorage.clear();
+    showActionSheet = vi.fn(async () => undefined);
+    navigateRoot = vi.fn(async () => true);
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        provideDeviceFacilities(),
+        SimulatedPermissions,
+        { provide: LocalNotifications, useClass: SimulatedLocalNotifications },
+        { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
+        { provide: MenuController, useValue: { swipeGesture: vi.fn(async () => undefined) } },
+        { provide: NavController, useValue: { navigateRoot } },
+      ],
+    });
+    TestBed.overrideComponent(ReminderComponent, { set: { template: '', imports: [] } });
+    scheduler = TestBed.inject(LocalNotifications) as SimulatedLocalNotifications;
+    permissions = TestBed.inject(SimulatedPermissions);
+    TestBed.inject(UtilsProvider).showActionSheet =
+      showActionSheet as unknown as UtilsProvider['showActionSheet'];
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  async function open(): Promise<Screen> {
+    const screen = TestBed.createComponent(ReminderComponent).componentInstance as Screen;
+    await settle();
+    return screen;
+  }
+
+  async function pick(screen: Screen, time: string): Promise<void> {
+    screen.openPicker();
+    screen.onPick(`2026-12-24T${time}`);
+    await screen.confirmPicker();
+  }
+
+  it('adds a picked time, lists it, and refuses the same time again without a second row', async () => {
+    permissions.set('notifications', 'granted');
+    const screen = await open();
+    expect(screen.rows()).toEqual([]);
+    await pick(screen, '07:45');
+    expect(screen.rows().map((row) => row.time)).toEqual(['7:45 AM']);
+    await pick(screen, '08:00');
+    await pick(screen, '07:45');
+    expect(screen.rows().map((row) => row.time)).toEqual(['7:45 AM', '8:00 AM']);
+    expect(scheduler.list()).toHaveLength(2);
+  });
+
+  it('adds nothing when the picker is confirmed on its current time', async () => {
+    permissions.set('notifications', 'granted');
+    const screen = await open();
+    screen.openPicker();
+    await screen.confirmPicker();
+    expect(screen.rows()).toEqual([]);
+    expect(scheduler.list()).toEqual([]);
+  });
+
+  it('switches a reminder off and on, and puts the switch back when the scheduler fails', async () => {
+    permissions.set('notifications', 'granted');
+    const screen = await open();
+    await pick(screen, '07:45');
+    const [row] = screen.rows();
+    await screen.switchReminder(row.reminder, false);
+    expect(scheduler.list()).toEqual([]);
+    expect(screen.rows()[0].reminder.isActive).toBe(false);
+
+    vi.spyOn(scheduler, 'schedule').mockRejectedValueOnce(new Error('scheduler down'));
+    await screen.switchReminder(screen.rows()[0].reminder, true);
+    expect(screen.rows()[0].reminder.isActive).toBe(false);
+    expect(scheduler.list()).toEqual([]);
+  });
+
+  it('removes with the cross, and a sync at the next opening drops a fired one-time reminder', async () => {
+    permissions.set('notifications', 'granted');
+    const first = await open();
+    await pick(first, '07:45');
+    await pick(first, '08:15');
+    await first.removeReminder(first.rows()[0].reminder);
+    expect(first.rows().map((row) => row.time)).toEqual(['8:15 AM']);
+
+    scheduler.fire(first.rows()[0].reminder.id);
+    const again = await open();
+    expect(again.rows()).toEqual([]);
+  });
+
+  it('keeps a switched-off reminder across openings', async () => {
+    permissions.set('notifications', 'granted');
+    const first = await open();
+    await pick(first, '07:45');
+    await first.switchReminder(first.rows()[0].reminder, false);
+    const again = await open();
+    expect(again.rows().map((row) => [row.time, row.reminder.isActive])).toEqual([
+      ['7:45 AM', false],
+    ]);
+  });
+
+  it('asks for the permission; refused, it says so and goes back to the dashboard', async () => {
+    permissions.set('notifications', 'denied');
+    const sync = vi.spyOn(TestBed.inject(ReminderProvider), 'syncWithStorage');
+    const screen = await open();
+    expect(showActionSheet).toHaveBeenCalledWith(
+      undefined,
+      'Please Enable Notifications in Settings',
+      undefined,
+      'Dismiss',
+    );
+    expect(navigateRoot).toHaveBeenCalledWith('/dashboard');
+    expect(sync).not.toHaveBeenCalled();
+    expect(screen.rows()).toEqual([]);
+  });
+
+  it('lists after the person grants the permission when asked', async () => {
+    const screen = await open();
+    expect(permissions.get('notifications')).toBe('granted');
+    await pick(screen, '21:20');
+    expect(screen.rows().map((row) => row.time)).toEqual(['9:20 PM']);
+  });
+});

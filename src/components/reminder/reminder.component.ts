@@ -1,0 +1,188 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonDatetime,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonList,
+  IonModal,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+  MenuController,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { closeCircleOutline } from 'ionicons/icons';
+import { LocalNotifications } from '../../platform/local-notifications';
+import { STORE_COLLECTIONS } from '../../providers/constants';
+import { DateTimeProvider } from '../../providers/date-time';
+import { debugLog } from '../../providers/debug-log';
+import { LocaleProvider } from '../../providers/locale';
+import { ReminderProvider, ReminderRecord } from '../../providers/reminder';
+import { StorageProvider } from '../../providers/storage';
+import { UtilsProvider } from '../../providers/utils';
+import { clockTimeOf } from './clock-time';
+
+/** The confirm button of the time picker reads the same in every language. */
+export const SET_REMINDER_TEXT = 'Set Reminder';
+
+/** Her pumping reminders: add one at a clock time, switch them off and on, remove them. */
+@Component({
+  selector: 'app-reminder',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonToggle,
+    IonIcon,
+    IonModal,
+    IonDatetime,
+  ],
+  templateUrl: './reminder.component.html',
+  styleUrl: './reminder.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ReminderComponent implements OnDestroy {
+  private readonly reminders = inject(ReminderProvider);
+  private readonly scheduler = inject(LocalNotifications);
+  private readonly storage = inject(StorageProvider);
+  private readonly dateTime = inject(DateTimeProvider);
+  private readonly utils = inject(UtilsProvider);
+  private readonly menu = inject(MenuController);
+  private readonly nav = inject(NavController);
+
+  /** Read once: the screen keeps its language until it is opened again. */
+  private readonly strings = inject(LocaleProvider).getStrings();
+  protected readonly texts = this.strings.TEXT_STRINGS.HTML_VIEW.REMINDER_SCREEN;
+  protected readonly deleteText = this.strings.ACTION_SHEET.BUTTONS.DELETE;
+  protected readonly setReminderText = SET_REMINDER_TEXT;
+
+  protected readonly list = signal<ReminderRecord[]>([]);
+  protected readonly rows = computed(() =>
+    this.list().map((reminder) => ({
+      reminder,
+      time: this.dateTime.format(reminder.trigger?.at, 'h:mm A'),
+    })),
+  );
+  /** The picked clock time "HH:mm"; it starts at the current local time. */
+  protected readonly pickerValue = signal(
+    this.dateTime.format(this.dateTime.getCurrentEpoch(), 'HH:mm'),
+  );
+  protected readonly pickerOpen = signal(false);
+  private picked = this.pickerValue();
+
+  constructor() {
+    addIcons({ closeCircleOutline });
+    void this.menu.swipeGesture(false);
+    void this.start();
+  }
+
+  ngOnDestroy(): void {
+    void this.menu.swipeGesture(true);
+  }
+
+  protected openPicker(): void {
+    this.picked = this.pickerValue();
+    this.pickerOpen.set(true);
+  }
+
+  protected onPick(value: string | string[] | null | undefined): void {
+    const time = clockTimeOf(Array.isArray(value) ? value[0] : value);
+    if (time) {
+      this.picked = time;
+    }
+  }
+
+  /** "Set Reminder": only a time other than the current picker value adds a reminder. */
+  protected async confirmPicker(): Promise<void> {
+    this.pickerOpen.set(false);
+    const time = this.picked;
+    if (time === this.pickerValue()) {
+      return;
+    }
+    this.pickerValue.set(time);
+    try {
+      await this.reminders.add(time, true);
+      this.loadList();
+    } catch (reason) {
+      debugLog(`[Reminder]: not added (${String(reason ?? 'no reason')})`);
+    }
+  }
+
+  protected async switchReminder(reminder: ReminderRecord, on: boolean): Promise<void> {
+    reminder.isActive = on;
+    this.list.update((list) => [...list]);
+    try {
+      await this.reminders.toggle(reminder);
+    } catch {
+      reminder.isActive = !on;
+      this.list.update((list) => [...list]);
+    }
+  }
+
+  protected async removeReminder(reminder: ReminderRecord): Promise<void> {
+    try {
+      await this.reminders.remove(reminder);
+      this.loadList();
+    } catch {
+      // The list stays as it was.
+    }
+  }
+
+  private async start(): Promise<void> {
+    if (!this.scheduler.available) {
+      debugLog('[Reminder]: no local-notification scheduler outside a phone');
+      return;
+    }
+    let permitted = await this.scheduler.checkPermission().catch(() => false);
+    if (!permitted) {
+      permitted = await this.scheduler.requestPermission().catch(() => false);
+    }
+    if (!permitted) {
+      await this.explainPermission();
+      return;
+    }
+    try {
+      await this.reminders.syncWithStorage();
+    } catch {
+      return;
+    }
+    this.loadList();
+  }
+
+  private async explainPermission(): Promise<void> {
+    const sheet = this.strings.ACTION_SHEET;
+    await this.utils
+      .showActionSheet(
+        undefined,
+        sheet.ENABLE_NOTIFICATION_PERMISSIONS,
+        undefined,
+        sheet.OPTIONS.DISMISS,
+      )
+      .catch(() => undefined);
+    await this.nav.navigateRoot('/dashboard');
+  }
+
+  private loadList(): void {
+    const records = this.storage.readAll(STORE_COLLECTIONS.SCHEDULED_REMINDERS);
+    this.list.set(records ? (records as unknown as ReminderRecord[]) : []);
+  }
+}

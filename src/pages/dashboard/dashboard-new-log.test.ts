@@ -1,0 +1,74 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { BrowserKeyValueStorage } from '../../platform/browser/browser-key-value-storage';
+import { provideDeviceFacilities } from '../../platform/device-providers';
+import { KeyValueStorage } from '../../platform/key-value-storage';
+import { BottleProvider } from '../../providers/bottle';
+import { PumpingLogRecord } from '../../providers/bottle-record';
+import { LogProvider } from '../../providers/log';
+import { DashboardPage } from './dashboard.page';
+
+describe('the dashboard "+" button', () => {
+  let newBottle: ReturnType<typeof vi.fn>;
+  let opened: PumpingLogRecord[];
+
+  beforeEach(() => {
+    localStorage.clear();
+    opened = [];
+    newBottle = vi.fn();
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({}),
+        provideRouter([]),
+        provideDeviceFacilities(),
+        { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
+      ],
+    });
+    TestBed.overrideComponent(DashboardPage, { set: { template: '', imports: [] } });
+    TestBed.inject(BottleProvider).newBottle = newBottle as unknown as BottleProvider['newBottle'];
+    TestBed.inject(LogProvider).openLogModal = async (log) => {
+      opened.push(log);
+    };
+  });
+
+  function plus(): Promise<void> {
+    return TestBed.createComponent(DashboardPage).componentInstance.openLogModal();
+  }
+
+  it('opens a new session holding the bottle that was scanned, asked for without a start time', async () => {
+    newBottle.mockResolvedValue({ SUBID: 10601, START_TIME: 1 });
+    await plus();
+    expect(newBottle).toHaveBeenCalledWith();
+    expect(opened).toHaveLength(1);
+    expect(opened[0]).toMatchObject({ IS_NEW: true, BREAST_SIDE: 'BOTH' });
+    expect(opened[0].BOTTLES).toEqual([{ SUBID: 10601, START_TIME: 1 }]);
+    expect(opened[0].EMPTY_LOG).toBeUndefined();
+  });
+
+  it('opens a session without bottles when she chose one', async () => {
+    newBottle.mockRejectedValue('EMPTY_LOG');
+    await plus();
+    expect(opened).toHaveLength(1);
+    expect(opened[0]).toMatchObject({ IS_NEW: true, EMPTY_LOG: true, BOTTLES: [] });
+  });
+
+  it('opens nothing when she cancelled or the label was refused', async () => {
+    newBottle.mockRejectedValue(undefined);
+    await plus();
+    expect(opened).toEqual([]);
+  });
+
+  it('asks for one bottle however often "+" is tapped while the scanner is open', async () => {
+    let scanned!: (bottle: object) => void;
+    newBottle.mockImplementation(() => new Promise((resolve) => (scanned = resolve)));
+    const dashboard = TestBed.createComponent(DashboardPage).componentInstance;
+    const first = dashboard.openLogModal();
+    void dashboard.openLogModal();
+    scanned({ SUBID: 10601 });
+    await first;
+    expect(newBottle).toHaveBeenCalledTimes(1);
+    expect(opened).toHaveLength(1);
+  });
+});

@@ -1,0 +1,92 @@
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { BrowserKeyValueStorage } from '../platform/browser/browser-key-value-storage';
+import { KeyValueStorage } from '../platform/key-value-storage';
+import { API_URL, REQUEST_METHOD } from './constants';
+import { HttpProvider } from './http';
+import { InterceptorProvider, REQUEST_TIMEOUT_MS } from './interceptor';
+import { SessionProvider } from './session';
+import { UserProvider } from './user';
+import { UtilsProvider } from './utils';
+
+describe('a request that gets no answer in time', () => {
+  let toasts: string[];
+  let dismissed: number;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    localStorage.clear();
+    toasts = [];
+    dismissed = 0;
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withInterceptorsFromDi()),
+        provideHttpClientTesting(),
+        { provide: HTTP_INTERCEPTORS, useExisting: InterceptorProvider, multi: true },
+        { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
+        { provide: UtilsProvider, useValue: { showToast: (text: string) => toasts.push(text) } },
+        { provide: UserProvider, useValue: { appLogout: () => undefined } },
+        {
+          provide: LoadingController,
+          useValue: {
+            create: async () => ({
+              present: async () => undefined,
+              dismiss: async () => {
+                dismissed += 1;
+                return true;
+              },
+            }),
+          },
+        },
+      ],
+    });
+    TestBed.inject(SessionProvider).setSelectedHospital({
+      KEY: 'NGH_',
+      SERVER_URL: 'https://north.example/',
+      NAME: 'Northgate',
+      HID: 'NGH01',
+    });
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  function send(isBackground: boolean): Promise<unknown> {
+    return TestBed.inject(HttpProvider).sendRequest(
+      { API_URL: API_URL.UPSERT_LOG, REQUEST_METHOD: REQUEST_METHOD.REQUEST_METHOD_POST },
+      isBackground,
+    );
+  }
+
+  it('fails as unanswered, is cancelled, says so once and takes the busy indicator away', async () => {
+    const answer = send(false);
+    const failure = answer.catch((error: unknown) => error);
+    const pending = TestBed.inject(HttpTestingController).expectOne(() => true);
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(pending.cancelled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await failure).toMatchObject({ status: 0 });
+    expect(pending.cancelled).toBe(true);
+    expect(toasts).toEqual(['Could Not Reach Server - Try Again Later']);
+    expect(dismissed).toBe(1);
+  });
+
+  it('stays silent for a background request', async () => {
+    const failure = send(true).catch((error: unknown) => error);
+    TestBed.inject(HttpTestingController).expectOne(() => true);
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+    expect(await failure).toMatchObject({ status: 0 });
+    expect(toasts).toEqual([]);
+  });
+
+  it('lets an answer that comes in time through', async () => {
+    const answer = send(false);
+    const pending = TestBed.inject(HttpTestingController).expectOne(() => true);
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1000);
+    pending.flush([{ STATUS: true }]);
+    expect(await answer).toEqual([{ STATUS: true }]);
+    expect(toasts).toEqual([]);
+  });
+});
