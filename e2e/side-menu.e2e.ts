@@ -141,6 +141,16 @@ test.describe('side menu', () => {
     ]);
   });
 
+  test('Reminders opens the reminders screen on top; back returns to the dashboard', async ({
+    page,
+  }) => {
+    await chooseMenuItem(page, 'Reminders');
+    await expectPath(page, '/reminders');
+    await expect(page.locator('app-reminder')).toBeVisible();
+    await page.locator('app-reminder ion-back-button').click();
+    await expectDashboard(page);
+  });
+
   test('changes the password through a one-time code', async ({ page, request }) => {
     await chooseMenuItem(page, 'Change Password');
     await expect(page.getByText('OTP sent to your mobile device.')).toBeVisible();
