@@ -78,10 +78,16 @@ export interface PlannedFault {
   body?: 'non-json' | 'status-false';
 }
 
+/** The dev admin refuses any call without this header, so that no web page can drive it. */
+export const ADMIN_HEADERS = { 'x-nuvella-admin': '1' };
+
 /** The demo hospital's dev admin API, through the test's own request context. */
 export function devAdmin(request: APIRequestContext) {
   const call = async (method: 'get' | 'post' | 'delete', path: string, data?: object) => {
-    const response = await request[method](`/admin/${path}`, data ? { data } : undefined);
+    const response = await request[method](`/admin/${path}`, {
+      headers: ADMIN_HEADERS,
+      ...(data ? { data } : {}),
+    });
     expect(response.ok(), `${method.toUpperCase()} /admin/${path}`).toBe(true);
     return response.json();
   };

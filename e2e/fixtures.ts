@@ -1,10 +1,23 @@
 import { expect, test as base } from '@playwright/test';
+import { ADMIN_HEADERS } from './app';
 
 export { expect };
 export type { Page } from '@playwright/test';
 
-/** Every flow fails when the page breaks its Content-Security-Policy, so policy and app stay in step. */
-export const test = base.extend<{ policyViolations: string[] }>({
+/**
+ * Every flow starts with the hospital's attempt limits cleared: the flows sign in many times from
+ * one address. And every flow fails when the page breaks its Content-Security-Policy, so that
+ * policy and app stay in step.
+ */
+export const test = base.extend<{ attemptLimitsCleared: void; policyViolations: string[] }>({
+  attemptLimitsCleared: [
+    async ({ request }, use) => {
+      const cleared = await request.delete('/admin/limits', { headers: ADMIN_HEADERS });
+      expect(cleared.ok(), 'DELETE /admin/limits').toBe(true);
+      await use();
+    },
+    { auto: true },
+  ],
   policyViolations: [
     async ({ page }, use) => {
       const violations: string[] = [];

@@ -1,5 +1,6 @@
 import { Page, expect, test } from './fixtures';
 import {
+  ADMIN_HEADERS,
   MAYA,
   devAdmin,
   expectPath,
@@ -94,7 +95,12 @@ test.describe('settings', () => {
     // The refusal has been answered once the planned fault is used up.
     await expect
       .poll(
-        async () => ((await (await request.get('/admin/faults')).json()) as { faults: [] }).faults,
+        async () =>
+          (
+            (await (await request.get('/admin/faults', { headers: ADMIN_HEADERS })).json()) as {
+              faults: [];
+            }
+          ).faults,
       )
       .toHaveLength(0);
     await expect(missed).toHaveJSProperty('checked', was);

@@ -15,6 +15,8 @@ import { readSettings } from '../src/settings.ts';
 const CLIENTS = 50;
 const ROUNDS_PER_CLIENT = 4;
 const START_TIMEOUT_MS = 30_000;
+/** A first-login session opens only the password change, so the clients are the other mothers. */
+const SIGNED_UP = DEMO_MOTHERS.filter((mother) => mother.role !== 'first-login');
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -39,6 +41,10 @@ function startServer(port: number, dataDir: string): Promise<ChildProcess> {
         HOST: '127.0.0.1',
         DATA_DIR: dataDir,
         MODE: 'test',
+        // A sign-in counts against the limits while it runs: 50 at once from one address would
+        // be refused, and this measures speed, not the limits.
+        SIGN_IN_FAILURES_PER_ACCOUNT: '1000',
+        SIGN_IN_FAILURES_PER_ADDRESS: '1000',
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     },
@@ -83,7 +89,7 @@ interface Samples {
 
 async function client(base: string, index: number, samples: Samples): Promise<void> {
   const settings = readSettings({});
-  const mother = DEMO_MOTHERS[index % DEMO_MOTHERS.length];
+  const mother = SIGNED_UP[index % SIGNED_UP.length];
   const hospital = DEMO_HOSPITALS.find((candidate) => candidate.slug === mother.hospitalSlug)!;
   const prefix = `/hospitals/${hospital.slug}/NV/V1/`;
   for (let round = 0; round < ROUNDS_PER_CLIENT; round += 1) {

@@ -8,7 +8,11 @@ import { CodeOutbox } from './hospital/code-outbox.ts';
 import type { HospitalContext } from './hospital/context.ts';
 import { hospitalRoutes } from './hospital/routes.ts';
 import { createStores } from './hospital/store/index.ts';
-import { createRelay, RELAY_SERVER_OPTIONS } from './relay/index.ts';
+import { chatAccess } from './hospital/chat-access.ts';
+import { createRelay, RELAY_SERVER_OPTIONS, type AccessManager } from './relay/index.ts';
+import { registerAttemptLimits } from './security/attempt-limits.ts';
+import { registerCrossOrigin } from './security/cross-origin.ts';
+import { registerSecurityHeaders } from './security/headers.ts';
 import { isSeeded, seedDemo } from './seed/seed.ts';
 import type { Settings } from './settings.ts';
 import { registerAppFiles } from './static/app-files.ts';
@@ -32,13 +36,23 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logger: options.logger ?? false,
   });
 
+  await registerSecurityHeaders(app, settings);
+  await registerCrossOrigin(app);
+  const limits = await registerAttemptLimits(app);
+
+  let access: AccessManager = () => undefined;
   const context: HospitalContext = {
     stores: createStores(db),
     settings,
     clock: options.clock ?? systemClock,
-    relay: createRelay(db),
+    relay: createRelay(db, {
+      access: (request) => access(request),
+      bytesPerMinute: settings.limits.relayBytesPerMinute,
+    }),
     codeOutbox: new CodeOutbox(options.print ?? ((line) => console.log(line))),
+    limits,
   };
+  access = chatAccess(context);
   if (options.seedIfEmpty && !isSeeded(context.stores)) await seedDemo(context);
 
   const faults = new FaultPlan();

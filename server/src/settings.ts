@@ -19,12 +19,28 @@ export interface Settings {
   latestForcedAppVersion: string;
   demoPassword: string;
   demoFirstLoginPassword: string;
+  limits: Limits;
+}
+
+/** How much one account, number, client address or chat key may try in a window. */
+export interface Limits {
+  signInFailuresPerAccount: number;
+  signInFailuresPerAddress: number;
+  signInWindowMs: number;
+  codeRequestsPerNumber: number;
+  wrongCodesPerNumber: number;
+  codeWindowMs: number;
+  /** Bytes one chat access key may publish per minute. */
+  relayBytesPerMinute: number;
+  /** Running sessions kept per mother; a new sign-in ends the oldest beyond these. */
+  sessionsPerMother: number;
 }
 
 type Environment = Readonly<Record<string, string | undefined>>;
 
 const ADMIN_MODES = new Set(['demo', 'test']);
 const HOUR_MS = 3_600_000;
+const MINUTE_MS = 60_000;
 
 function text(env: Environment, name: string, fallback: string): string {
   const value = env[name];
@@ -39,6 +55,25 @@ function positiveNumber(env: Environment, name: string, fallback: number): numbe
     throw new Error(`${name} must be a positive number, not "${raw}"`);
   }
   return value;
+}
+
+function count(env: Environment, name: string, fallback: number): number {
+  const value = positiveNumber(env, name, fallback);
+  if (!Number.isInteger(value)) throw new Error(`${name} must be a whole number, not "${value}"`);
+  return value;
+}
+
+function readLimits(env: Environment): Limits {
+  return {
+    signInFailuresPerAccount: count(env, 'SIGN_IN_FAILURES_PER_ACCOUNT', 5),
+    signInFailuresPerAddress: count(env, 'SIGN_IN_FAILURES_PER_ADDRESS', 20),
+    signInWindowMs: positiveNumber(env, 'SIGN_IN_WINDOW_MINUTES', 15) * MINUTE_MS,
+    codeRequestsPerNumber: count(env, 'CODE_REQUESTS_PER_NUMBER', 3),
+    wrongCodesPerNumber: count(env, 'WRONG_CODES_PER_NUMBER', 5),
+    codeWindowMs: positiveNumber(env, 'CODE_WINDOW_MINUTES', 15) * MINUTE_MS,
+    relayBytesPerMinute: count(env, 'RELAY_KB_PER_MINUTE', 1024) * 1024,
+    sessionsPerMother: count(env, 'SESSIONS_PER_MOTHER', 20),
+  };
 }
 
 function port(env: Environment): number {
@@ -69,5 +104,6 @@ export function readSettings(env: Environment = process.env): Settings {
     latestForcedAppVersion: text(env, 'LATEST_FORCED_APP_VERSION', '8.0.0'),
     demoPassword: text(env, 'DEMO_PASSWORD', 'Nuvella!2024'),
     demoFirstLoginPassword: text(env, 'DEMO_FIRST_LOGIN_PASSWORD', 'Welcome!2024'),
+    limits: readLimits(env),
   };
 }

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ADMIN_HEADER } from '../src/admin/admin-guard.ts';
 import { buildServer } from '../src/app.ts';
 import { openDatabase } from '../src/db.ts';
 import { readSettings } from '../src/settings.ts';
@@ -166,7 +167,7 @@ describe('acting as the care team', () => {
       nurseName: 'Nurse Joy',
     });
     expect(answer.json.timetoken).toMatch(/^\d{17}$/);
-    const entries = await history(server, chatChannel(maya));
+    const entries = await history(server, maya, chatChannel(maya));
     const newest = entries.at(-1)!;
     expect(newest.timetoken).toBe(answer.json.timetoken);
     expect(typeof newest.payload).toBe('string');
@@ -184,7 +185,7 @@ describe('acting as the care team', () => {
       hospital: 'north',
       username: maya.username,
     });
-    const newest = (await history(server, receiptsChannel(maya))).at(-1)!;
+    const newest = (await history(server, maya, receiptsChannel(maya))).at(-1)!;
     expect(newest.timetoken).toBe(answer.json.timetoken);
     const document = readable(maya, newest);
     const nurseReceipts = Object.values(
@@ -257,13 +258,13 @@ describe('reset', () => {
       name: 'Maya Thompson',
       phone: '3125550101',
       username: '13125550101',
-      password: server.settings.demoPassword,
     });
+    expect(answer.text).not.toContain(server.settings.demoPassword);
     const fresh = await server.login('north', 'regular');
     expect((await bottles(fresh)).some((bottle) => bottle.SUBID === fridge.SUBID)).toBe(true);
     expect((await maya.call('Substance/Mother/read')).status).toBe(401);
     expect((await server.request('/time/0')).status).toBe(200);
-    expect((await history(server, chatChannel(fresh))).length).toBeGreaterThan(5);
+    expect((await history(server, fresh, chatChannel(fresh))).length).toBeGreaterThan(5);
   });
 });
 
@@ -291,12 +292,14 @@ describe('availability', () => {
       const remote = await app.inject({
         method: 'GET',
         url: '/admin/accounts',
+        headers: { [ADMIN_HEADER]: '1' },
         remoteAddress: '192.168.1.20',
       });
       expect(remote.statusCode).toBe(404);
       const local = await app.inject({
         method: 'GET',
         url: '/admin/accounts',
+        headers: { [ADMIN_HEADER]: '1' },
         remoteAddress: '127.0.0.1',
       });
       expect(local.statusCode).toBe(200);

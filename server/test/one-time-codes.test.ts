@@ -90,13 +90,15 @@ describe('a code to change the password', () => {
     expect((await changePassword(sofia, Number(code))).json[0].STATUS).toBe(true);
   });
 
-  it('is replaced by a newer code', async () => {
+  it('stays good when someone asks for another, and ends with the one used', async () => {
     await requestCode(sofia);
     const first = await sentCode(sofia);
     await requestCode(sofia);
     const second = await sentCode(sofia);
-    if (first !== second) expect((await changePassword(sofia, first)).json[0].STATUS).toBe(false);
-    expect((await changePassword(sofia, second)).json[0].STATUS).toBe(true);
+    expect((await changePassword(sofia, first)).json[0].STATUS).toBe(true);
+    if (first !== second) {
+      expect((await changePassword(sofia, second, 'Another#2025')).json[0].STATUS).toBe(false);
+    }
   });
 });
 

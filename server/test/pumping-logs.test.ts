@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bottleIn, bottles, unusedLabel } from './support/bottles.ts';
+import { signInWithOwnPassword } from './support/own-password.ts';
 import {
   startTestServer,
   type Json,
@@ -378,7 +379,7 @@ describe('the log list and the trends', () => {
   });
 
   it('answers empty lists for a mother who never pumped', async () => {
-    const sofia = await server.login('north', 'first-login');
+    const sofia = await signInWithOwnPassword(server, 'north');
     for (const endpoint of [
       'PumpingLog/read',
       'PumpingLog/Latest/read',

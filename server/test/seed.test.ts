@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bottles, IS, unusedLabel } from './support/bottles.ts';
 import { chatChannel, history, readable, receiptsChannel } from './support/chat.ts';
+import { signInWithOwnPassword } from './support/own-password.ts';
 import {
   startTestServer,
   type Json,
@@ -89,11 +90,11 @@ describe.each([
 
   it('has the five settings and a chat with the care team, encrypted, with its receipts', async () => {
     expect((await mother.call('PatientSettingDetail/read')).json).toHaveLength(5);
-    const chat = await history(server, chatChannel(mother));
+    const chat = await history(server, mother, chatChannel(mother));
     expect(chat.length).toBeGreaterThan(5);
     const senders = new Set(chat.map((entry) => readable(mother, entry).SENDER));
     expect(senders).toEqual(new Set(['MOTHER', 'NURSE']));
-    const receipts = await history(server, receiptsChannel(mother));
+    const receipts = await history(server, mother, receiptsChannel(mother));
     expect(readable(mother, receipts.at(-1)!).MOTHER_RECEIPTS[chatChannel(mother)]).toBeDefined();
   });
 });
@@ -102,9 +103,8 @@ describe('the other mothers', () => {
   it.each(['north', 'south'])(
     'at %s: a first-login mother with labels, a discharged one with milk at home',
     async (hospital) => {
-      const first = await server.login(hospital, 'first-login');
-      expect(first.record.OTP).toBe('-1');
-      await unusedLabel(first);
+      expect((await server.login(hospital, 'first-login')).record.OTP).toBe('-1');
+      await unusedLabel(await signInWithOwnPassword(server, hospital));
       const discharged = await server.login(hospital, 'discharged');
       expect(discharged.record.IS_DISCHARGE).toBe(true);
       expect((await bottles(discharged)).some((bottle) => bottle.IS_HOME_AVAILABLE)).toBe(true);

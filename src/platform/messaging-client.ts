@@ -11,6 +11,8 @@ export interface MessagingClientConfig {
   subscribeKey: string;
   /** Who this client is to the service and to the other subscribers. */
   userId: string;
+  /** The session's access key, which the service's access manager checks on every request. */
+  authKey?: string;
   /** Encrypts and decrypts every message with the service's own message encryption. */
   cipherKey?: string;
   /** A bare "host:port" (no scheme, no slash); null for the hosted service. */

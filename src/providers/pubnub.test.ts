@@ -142,6 +142,16 @@ describe('PubnubProvider', () => {
       });
     });
 
+    it.each([
+      ['the access key when the hospital gives one', 'session-access-key', 'session-access-key'],
+      ['no access key when it gives none', undefined, undefined],
+      ['no access key when it gives an empty one', '', undefined],
+    ])('sets up a client with %s', async (_, given, expected) => {
+      session.setAppConfig({ ...KEYS, PUBNUB_AUTH_KEY: given });
+      await pubnub.start();
+      expect(client.last.config.authKey).toBe(expected);
+    });
+
     it('sets up a client without publish key when the hospital gives none', async () => {
       session.setAppConfig({ ...KEYS, PUBNUB_PUBLISH_KEY: '' });
       await pubnub.start();

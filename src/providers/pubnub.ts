@@ -12,7 +12,7 @@ import {
   MessagingStatus,
 } from '../platform/messaging-client';
 import { isLoopbackOrigin } from '../platform/pubnub/pubnub-messaging-client';
-import { SessionProvider } from './session';
+import { ServerAppConfig, SessionProvider } from './session';
 
 export type PubnubListener = (event: MessagingMessageEvent) => void;
 
@@ -45,6 +45,12 @@ const MALFORMED_HISTORY: MessagingStatus = {
 };
 
 const NOT_SET_UP: MessagingStatus = { error: true, category: 'PNUnknownCategory' };
+
+/** The session's access key to the messaging service, where the hospital hands one out. */
+function authKeyOf(config: ServerAppConfig): { authKey?: string } {
+  const key = config['PUBNUB_AUTH_KEY'];
+  return typeof key === 'string' && key !== '' ? { authKey: key } : {};
+}
 
 /** The app's one gateway to the real-time messaging service. */
 @Injectable({ providedIn: 'root' })
@@ -93,6 +99,7 @@ export class PubnubProvider {
       publishKey: config.PUBNUB_PUBLISH_KEY || undefined,
       subscribeKey: config.PUBNUB_SUBSCRIBE_KEY,
       userId: `mother-${userId}`,
+      ...authKeyOf(config),
       cipherKey: config.CLIENT_SECRET,
       origin,
       ssl: !isLoopbackOrigin(origin),

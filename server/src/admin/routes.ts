@@ -25,12 +25,17 @@ import {
   sendNurseReceipt,
   sendPhoto,
 } from './care-team.ts';
+import { guardAdmin } from './admin-guard.ts';
 import type { FaultPlan } from './faults.ts';
 
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const MAX_DELAY_MS = 120_000;
 
 const patientShape = { hospital: text, username: text };
+
+/** The passwords are printed on the console at start, and never answered. */
+function listedAccounts(context: HospitalContext) {
+  return demoAccounts(context.settings).map(({ password: _password, ...account }) => account);
+}
 
 function status(value: unknown, name: string): number {
   const code = integer(value, name);
@@ -48,19 +53,20 @@ function delay(value: unknown, name: string): number {
 export function adminRoutes(context: HospitalContext, faults: FaultPlan) {
   return async function routes(app: FastifyInstance): Promise<void> {
     answerErrorsAsJson(app);
-    app.addHook('onRequest', async (request, reply) => {
-      if (!LOOPBACK.has(request.ip)) {
-        return reply.code(404).send({ error: 'Not Found', message: 'No such address' });
-      }
-      return undefined;
-    });
+    guardAdmin(app);
 
-    app.get('/accounts', async () => ({ accounts: demoAccounts(context.settings) }));
+    app.get('/accounts', async () => ({ accounts: listedAccounts(context) }));
 
     app.post('/reset', async () => {
       await seedDemo(context);
       faults.clear();
-      return { accounts: demoAccounts(context.settings) };
+      context.limits.clear();
+      return { accounts: listedAccounts(context) };
+    });
+
+    app.delete('/limits', async () => {
+      context.limits.clear();
+      return { cleared: true };
     });
 
     app.get('/faults', async () => ({ faults: faults.list() }));

@@ -9,9 +9,6 @@ export function registerConfigDocument(
   hospitals: HospitalStore,
 ): void {
   app.get(CONFIG_DOCUMENT_PATH, async (_request, reply) =>
-    reply
-      .header('Access-Control-Allow-Origin', '*')
-      .header('Cache-Control', 'no-cache')
-      .send(configDocument(settings, hospitals.all())),
+    reply.header('Cache-Control', 'no-cache').send(configDocument(settings, hospitals.all())),
   );
 }

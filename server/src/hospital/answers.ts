@@ -5,6 +5,16 @@ export type Answer = AnswerRecord[];
 /** The operation is refused: answered with HTTP 200 and `STATUS` false, as the app expects. */
 export class Refusal extends Error {}
 
+/** A refusal because a limit was reached: the answer also says when to try again. */
+export class LimitRefusal extends Refusal {
+  constructor(
+    message: string,
+    readonly retryAfterMs: number,
+  ) {
+    super(message);
+  }
+}
+
 /** The body is not what the endpoint takes: answered with HTTP 400. */
 export class BadRequest extends Error {
   readonly statusCode = 400;

@@ -28,8 +28,11 @@ export const integerOrDigits: Check<number> = (value, name) => {
 export const boolean: Check<boolean> = (value, name) =>
   typeof value === 'boolean' ? value : fail(name, 'true or false');
 
-export const text: Check<string> = (value, name) =>
-  typeof value === 'string' ? value : fail(name, 'a text');
+/** A lone surrogate cannot be stored as UTF-8: such a text is refused, not mangled. */
+export const text: Check<string> = (value, name) => {
+  if (typeof value !== 'string') fail(name, 'a text');
+  return /\p{Cs}/u.test(value) ? fail(name, 'a well-formed Unicode text') : value;
+};
 
 export function optional<T>(check: Check<T>): Check<T | undefined> {
   return (value, name) => (value === undefined ? undefined : check(value, name));

@@ -1,4 +1,5 @@
 import type { Relay } from '../relay/index.ts';
+import type { AttemptLimits } from '../security/attempt-limits.ts';
 import type { Settings } from '../settings.ts';
 import type { Clock } from './clock.ts';
 import type { CodeOutbox } from './code-outbox.ts';
@@ -12,6 +13,7 @@ export interface HospitalContext {
   clock: Clock;
   relay: Relay;
   codeOutbox: CodeOutbox;
+  limits: AttemptLimits;
 }
 
 /** The hospital's base address; every endpoint and image path is appended to it. */

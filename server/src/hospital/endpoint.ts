@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import type { Answer } from './answers.ts';
 import { readBody, type Parsed, type Shape } from './body-shape.ts';
 import type { Hospital } from './store/hospitals.ts';
@@ -6,6 +7,8 @@ import type { Mother } from './store/mothers.ts';
 export interface PublicCall {
   hospital: Hospital;
   now: number;
+  /** For the limits kept per client address and per account. */
+  request: FastifyRequest;
 }
 
 export interface SessionCall extends PublicCall {

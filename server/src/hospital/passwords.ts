@@ -3,6 +3,7 @@ import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:c
 const PARAMS = { N: 16_384, r: 8, p: 1 } as const;
 const KEY_LENGTH = 64;
 const SALT_BYTES = 16;
+const CONTROL_CHARACTER = /\p{Cc}/u;
 
 function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -35,7 +36,10 @@ export async function verifyPassword(password: string, stored: string): Promise<
     r: Number(r),
     p: Number(p),
   });
-  return actual.length === expected.length && timingSafeEqual(actual, expected);
+  const same = actual.length === expected.length && timingSafeEqual(actual, expected);
+  // scrypt pads a short password with NUL bytes, so "secret" and "secret\0" give one key; no
+  // password holds a control character, so one that does is never the right one.
+  return same && !CONTROL_CHARACTER.test(password);
 }
 
 let decoy: Promise<string> | undefined;
@@ -46,10 +50,14 @@ export function decoyHash(): Promise<string> {
   return decoy;
 }
 
-/** At least 8 characters with a lower-case and an upper-case letter, a digit and one of !@#$%^&*. */
+/**
+ * At least 8 characters with a lower-case and an upper-case letter, a digit and one of !@#$%^&*,
+ * and no control character.
+ */
 export function meetsPasswordRule(password: string): boolean {
   return (
     password.length >= 8 &&
+    !CONTROL_CHARACTER.test(password) &&
     /[a-z]/.test(password) &&
     /[A-Z]/.test(password) &&
     /[0-9]/.test(password) &&

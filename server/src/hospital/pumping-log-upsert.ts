@@ -17,6 +17,8 @@ import {
   requireMotherRecord,
 } from './bottle-rules.ts';
 import type { SessionCall } from './endpoint.ts';
+import { checkExpiry, checkPumpingTime, checkVolume } from './plausible-values.ts';
+import type { Mother } from './store/mothers.ts';
 import { isUnused, type BottleView, type NewBottle } from './store/bottles.ts';
 import type { Stores } from './store/index.ts';
 import { BREAST_SIDES, type PumpingLog } from './store/pumping-logs.ts';
@@ -46,6 +48,19 @@ export const upsertShape = {
 type UpsertBody = Parsed<typeof upsertShape>;
 type BottleInput = Parsed<typeof bottleShape>;
 
+/** Values no bottle can have are a broken client's: answered with 400, never stored. */
+function checkPlausible(body: UpsertBody, mother: Mother, now: number): void {
+  checkPumpingTime(body.START_TIME, mother, now, 'START_TIME');
+  body.BOTTLES.forEach((bottle, index) => {
+    const name = `BOTTLES[${index}]`;
+    const startTime = bottle.START_TIME ?? body.START_TIME;
+    checkPumpingTime(startTime, mother, now, `${name}.START_TIME`);
+    if (bottle.EXPIRY !== null) checkExpiry(bottle.EXPIRY, startTime, `${name}.EXPIRY`);
+    if (bottle.QUANTITY_VALUE !== null)
+      checkVolume(bottle.QUANTITY_VALUE, `${name}.QUANTITY_VALUE`);
+  });
+}
+
 function checkLog(body: UpsertBody, now: number): void {
   if (body.LID <= 0 || body.START_TIME <= 0) throw new Refusal('A session needs its date and time');
   if (body.START_TIME > now + CLOCK_SKEW_MS)
@@ -68,6 +83,7 @@ function checkLog(body: UpsertBody, now: number): void {
  * it is being edited (its date changed), and a log left empty by such a move goes away.
  */
 export function upsertPumpingLog(stores: Stores, call: SessionCall, body: UpsertBody): PumpingLog {
+  checkPlausible(body, call.mother, call.now);
   checkLog(body, call.now);
   const { mother, hospital, now } = call;
   const { bottles, logs } = stores;

@@ -25,10 +25,11 @@ export function trainingVideoUrl(settings: Settings, hospital: Hospital): string
   return `${serverUrl(settings, hospital)}media/training-video.html`;
 }
 
-function appConfigRecord(settings: Settings, hospital: Hospital): AnswerRecord {
+function appConfigRecord(settings: Settings, hospital: Hospital, relayKey: string): AnswerRecord {
   return {
     PUBNUB_PUBLISH_KEY: settings.relayPublishKey,
     PUBNUB_SUBSCRIBE_KEY: settings.relaySubscribeKey,
+    PUBNUB_AUTH_KEY: relayKey,
     CLIENT_SECRET: clientSecret(settings, hospital),
     LATEST_NUVELLA_VERSION: settings.latestAppVersion,
     LATEST_NUVELLA_FORCED_VERSION: settings.latestForcedAppVersion,
@@ -49,6 +50,8 @@ function organizationConfigRecord(hospital: Hospital): AnswerRecord {
 
 export interface IssuedSession {
   token: string;
+  /** The session's access key to the chat relay. */
+  relayKey: string;
   expiresAt: number;
   unseenNotifications: number;
 }
@@ -78,7 +81,7 @@ export function sessionRecord(
     SESSION_EXPIRY: session.expiresAt,
     UNSEEN_NOTIFICATION_COUNT: session.unseenNotifications,
     OTP: mother.hasChangedPassword ? REGULAR_OTP : FIRST_LOGIN_OTP,
-    APP_CONFIG: appConfigRecord(settings, hospital),
+    APP_CONFIG: appConfigRecord(settings, hospital, session.relayKey),
     ORGANIZATION_CONFIG: organizationConfigRecord(hospital),
   };
   return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== null));

@@ -1,5 +1,5 @@
-import type { FastifyInstance } from 'fastify';
-import { BadRequest, Refusal, refusalAnswer, type Answer } from './answers.ts';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { BadRequest, LimitRefusal, Refusal, refusalAnswer, type Answer } from './answers.ts';
 import { requireObject } from './body-shape.ts';
 import type { HospitalContext } from './context.ts';
 import type { Endpoint } from './endpoint.ts';
@@ -31,29 +31,10 @@ function allEndpoints(context: HospitalContext): Endpoint[] {
   ];
 }
 
-/** The app and the gallery's picture loader may come from any origin; no credentials travel. */
-function allowAnyOrigin(app: FastifyInstance): void {
-  app.addHook('onRequest', async (_request, reply) => {
-    reply.header('Access-Control-Allow-Origin', '*');
-  });
-  app.options('/hospitals/*', async (request, reply) =>
-    reply
-      .code(204)
-      .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-      .header(
-        'Access-Control-Allow-Headers',
-        request.headers['access-control-request-headers'] ?? 'content-type',
-      )
-      .header('Access-Control-Max-Age', '86400')
-      .send(),
-  );
-}
-
 /** Every hospital's API under `/hospitals/<slug>/`, with its pictures and training page. */
 export function hospitalRoutes(context: HospitalContext) {
   return async function routes(app: FastifyInstance): Promise<void> {
     answerErrorsAsJson(app);
-    allowAnyOrigin(app);
 
     const hospitalOf = (slug: string): Hospital => {
       const hospital = context.stores.hospitals.bySlug(slug);
@@ -61,27 +42,34 @@ export function hospitalRoutes(context: HospitalContext) {
       return hospital;
     };
 
-    async function run(endpoint: Endpoint, hospital: Hospital, raw: unknown): Promise<Answer> {
-      const body = requireObject(raw);
+    async function run(
+      endpoint: Endpoint,
+      hospital: Hospital,
+      request: FastifyRequest,
+    ): Promise<Answer> {
+      const body = requireObject(request.body);
       const now = context.clock();
       if (endpoint.access === 'session') {
         const mother = authenticate(context.stores, body, hospital, now);
-        return endpoint.handle({ hospital, now, mother }, body);
+        return endpoint.handle({ hospital, now, request, mother }, body);
       }
       if (typeof body.HID !== 'string') throw new BadRequest('HID must be a text');
       if (body.HID !== hospital.hid) throw new Refusal('This server does not serve that hospital');
-      return endpoint.handle({ hospital, now }, body);
+      return endpoint.handle({ hospital, now, request }, body);
     }
 
     for (const endpoint of allEndpoints(context)) {
       app.post<{ Params: { slug: string } }>(
         `/hospitals/:slug/${API_PREFIX}${endpoint.path}`,
         { bodyLimit: endpoint.bodyLimit ?? DEFAULT_BODY_LIMIT },
-        async (request) => {
+        async (request, reply) => {
           const hospital = hospitalOf(request.params.slug);
           try {
-            return await run(endpoint, hospital, request.body);
+            return await run(endpoint, hospital, request);
           } catch (error) {
+            if (error instanceof LimitRefusal) {
+              reply.header('Retry-After', String(Math.ceil(error.retryAfterMs / 1000)));
+            }
             if (error instanceof Refusal) return refusalAnswer(error.message);
             throw error;
           }
@@ -90,6 +78,6 @@ export function hospitalRoutes(context: HospitalContext) {
     }
 
     registerImageRoute(app, context, hospitalOf);
-    registerTrainingVideo(app, hospitalOf);
+    registerTrainingVideo(app, hospitalOf, context.settings);
   };
 }

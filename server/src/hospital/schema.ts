@@ -144,6 +144,13 @@ const MIGRATIONS: readonly string[] = [
     description TEXT NOT NULL
   );
   `,
+  `
+  ALTER TABLE sessions ADD COLUMN relay_key_hash TEXT;
+  CREATE UNIQUE INDEX sessions_by_relay_key ON sessions (relay_key_hash);
+  CREATE INDEX sessions_by_expiry ON sessions (expires_at);
+  CREATE INDEX live_codes_by_mother ON one_time_codes (mid, expires_at) WHERE used_at IS NULL;
+  CREATE INDEX codes_by_expiry ON one_time_codes (expires_at);
+  `,
 ];
 
 export function migrateHospital(db: Database.Database): void {

@@ -18,7 +18,7 @@ function sameId(value: unknown, mid: number): boolean {
 
 /**
  * The token must be known and unexpired, and belong to the mother named by `MID` and to this
- * hospital, named by `HID` and by the address.
+ * hospital, named by `HID` and by the address; and she must have set her own password.
  */
 export function authenticate(
   stores: Stores,
@@ -36,5 +36,7 @@ export function authenticate(
   }
   const mother = stores.mothers.byMid(session.mid);
   if (!mother) throw new Unauthorized('Session expired');
+  // The shared first password opens nothing but the change to her own (which needs no session).
+  if (!mother.hasChangedPassword) throw new Unauthorized('Set your own password first');
   return mother;
 }

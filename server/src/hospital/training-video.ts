@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { Settings } from '../settings.ts';
 import type { Hospital } from './store/hospitals.ts';
 
 /** A stand-in for the training video, so that the demo loads nothing from outside. */
@@ -37,13 +38,28 @@ function escapeHtml(value: string): string {
     .replaceAll('"', '&quot;');
 }
 
+/** The page is shown in the app's frame: framed by the app's origin only, running no script. */
+function framedPagePolicy(appOrigin: string): string {
+  return [
+    "default-src 'none'",
+    "style-src 'unsafe-inline'",
+    `frame-ancestors 'self' ${appOrigin}`,
+  ].join('; ');
+}
+
 export function registerTrainingVideo(
   app: FastifyInstance,
   hospitalOf: (slug: string) => Hospital,
+  settings: Settings,
 ): void {
   app.get<{ Params: { slug: string } }>(
     '/hospitals/:slug/media/training-video.html',
-    async (request, reply) =>
-      reply.type('text/html; charset=utf-8').send(page(hospitalOf(request.params.slug))),
+    async (request, reply) => {
+      reply.removeHeader('X-Frame-Options');
+      return reply
+        .header('Content-Security-Policy', framedPagePolicy(new URL(settings.publicUrl).origin))
+        .type('text/html; charset=utf-8')
+        .send(page(hospitalOf(request.params.slug)));
+    },
   );
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { allowAnyOrigin } from './cors.ts';
+import type { AccessGrant, AccessManager, StorageBudget } from './access.ts';
 import {
   errorAnswer,
   historyAnswer,
@@ -53,14 +53,42 @@ function checkedPayload(text: string | undefined): string {
 }
 
 interface PublishParams {
+  pub: string;
   sub: string;
   channel: string;
   payload?: string;
 }
 
-export function relayRoutes(core: RelayCore) {
+export interface RelayGuards {
+  access?: AccessManager;
+  budget?: StorageBudget;
+}
+
+const forbidden = () => new RelayHttpError(403, 'Forbidden');
+
+export function relayRoutes(core: RelayCore, guards: RelayGuards = {}) {
+  /** The key's grant; undefined when the relay checks no keys. */
+  function grantOf(
+    request: FastifyRequest,
+    subscribeKey: string,
+    publishKey?: string,
+  ): AccessGrant | undefined {
+    if (!guards.access) return undefined;
+    const grant = guards.access({
+      authKey: queryText(request, 'auth'),
+      subscribeKey,
+      publishKey,
+    });
+    if (!grant) throw forbidden();
+    return grant;
+  }
+
+  function requireRead(request: FastifyRequest, subscribeKey: string, channels: string[]): void {
+    const grant = grantOf(request, subscribeKey);
+    if (grant && !channels.every((channel) => grant.mayRead(channel))) throw forbidden();
+  }
+
   return async function routes(app: FastifyInstance): Promise<void> {
-    allowAnyOrigin(app);
     acceptPublishBodies(app);
 
     app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
@@ -78,14 +106,22 @@ export function relayRoutes(core: RelayCore) {
       reply: FastifyReply,
       text: string | undefined,
     ) => {
-      const { sub, channel } = request.params;
+      const { pub, sub, channel } = request.params;
       if (channel === '') throw new RelayHttpError(400, 'Invalid channel');
+      const payload = checkedPayload(text);
+      const grant = grantOf(request, sub, pub);
+      if (grant && !grant.mayPublish(channel, payload)) throw forbidden();
+      const inHistory = queryText(request, 'store') !== '0';
+      const spender = grant?.id ?? `${sub}:${queryText(request, 'auth') ?? ''}`;
+      if (inHistory && guards.budget && !guards.budget.spend(spender, Buffer.byteLength(payload))) {
+        throw new RelayHttpError(429, 'Too Many Requests');
+      }
       const token = core.publish({
         subKey: sub,
         channel,
-        payload: checkedPayload(text),
+        payload,
         publisher: queryText(request, 'uuid') ?? '',
-        inHistory: queryText(request, 'store') !== '0',
+        inHistory,
       });
       return sendJson(reply, publishAnswer(token));
     };
@@ -103,6 +139,7 @@ export function relayRoutes(core: RelayCore) {
       '/v2/subscribe/:sub/:channels/0',
       (request, reply) => {
         const { sub } = request.params;
+        requireRead(request, sub, channelList(request.params.channels));
         const cursor = queryToken(request, 'tt');
         if (cursor === undefined || cursor === 0n) {
           sendJson(reply, subscribeAnswer(sub, core.nextToken(), []));
@@ -123,6 +160,7 @@ export function relayRoutes(core: RelayCore) {
     app.get<{ Params: { sub: string; channel: string } }>(
       '/v2/history/sub-key/:sub/channel/:channel',
       async (request, reply) => {
+        requireRead(request, request.params.sub, [request.params.channel]);
         const count = Number.parseInt(queryText(request, 'count') ?? '', 10);
         const messages = core.history(request.params.sub, request.params.channel, {
           start: queryToken(request, 'start'),
@@ -137,11 +175,22 @@ export function relayRoutes(core: RelayCore) {
       },
     );
 
-    app.get('/v2/presence/sub-key/:sub/channel/:channels/heartbeat', async (_request, reply) =>
-      sendJson(reply, presenceAnswer()),
+    type PresenceRequest = FastifyRequest<{ Params: { sub: string; channels: string } }>;
+    const checkPresence = (request: PresenceRequest) =>
+      requireRead(request, request.params.sub, channelList(request.params.channels));
+    app.get<{ Params: { sub: string; channels: string } }>(
+      '/v2/presence/sub-key/:sub/channel/:channels/heartbeat',
+      async (request, reply) => {
+        checkPresence(request);
+        return sendJson(reply, presenceAnswer());
+      },
     );
-    app.get('/v2/presence/sub-key/:sub/channel/:channels/leave', async (_request, reply) =>
-      sendJson(reply, presenceAnswer('leave')),
+    app.get<{ Params: { sub: string; channels: string } }>(
+      '/v2/presence/sub-key/:sub/channel/:channels/leave',
+      async (request, reply) => {
+        checkPresence(request);
+        return sendJson(reply, presenceAnswer('leave'));
+      },
     );
   };
 }

@@ -1,5 +1,6 @@
 export { RELAY_SERVER_OPTIONS } from './server-options.ts';
 export { migrateRelay } from './message-store.ts';
+export type { AccessGrant, AccessManager, AccessRequest } from './access.ts';
 export {
   createRelay,
   type HistoryItem,

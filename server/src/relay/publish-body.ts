@@ -23,18 +23,41 @@ export function decodeBody(body: Buffer, contentEncoding: string | undefined): s
   throw new RelayHttpError(415, 'Unsupported Content-Encoding');
 }
 
+/**
+ * A body too large for a message is still read to its end (up to this many bytes), so that the
+ * client gets its 413 instead of a connection closed while it was sending.
+ */
+const DRAIN_LIMIT_BYTES = 8 * 1024 * 1024;
+const MAX_BODY_BYTES = MAX_MESSAGE_BYTES * 2;
+
+const tooLarge = () => new RelayHttpError(413, 'Message Too Large');
+
 /** Publish bodies arrive as JSON text, deflated by the SDK; the route checks the JSON itself. */
 export function acceptPublishBodies(app: FastifyInstance): void {
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser(
-    '*',
-    { parseAs: 'buffer', bodyLimit: MAX_MESSAGE_BYTES * 2 },
-    (request, body, done) => {
+  app.addContentTypeParser('*', { bodyLimit: DRAIN_LIMIT_BYTES }, (request, payload, done) => {
+    if (Number(request.headers['content-length'] ?? 0) > DRAIN_LIMIT_BYTES) {
+      done(tooLarge(), undefined);
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    payload.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > DRAIN_LIMIT_BYTES) payload.destroy(tooLarge());
+      else if (size <= MAX_BODY_BYTES) chunks.push(chunk);
+    });
+    payload.on('error', (error) => done(error, undefined));
+    payload.on('end', () => {
+      if (size > MAX_BODY_BYTES) {
+        done(tooLarge(), undefined);
+        return;
+      }
       try {
-        done(null, decodeBody(body as Buffer, request.headers['content-encoding']));
+        done(null, decodeBody(Buffer.concat(chunks), request.headers['content-encoding']));
       } catch (error) {
         done(error as Error, undefined);
       }
-    },
-  );
+    });
+  });
 }

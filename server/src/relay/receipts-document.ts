@@ -1,3 +1,4 @@
+import { isDeepStrictEqual } from 'node:util';
 import { chatChannel, receiptsChannel, type ChatParticipant } from './chat-channels.ts';
 import { decryptMessage, encryptMessage } from './message-crypto.ts';
 import type { Relay } from './relay.ts';
@@ -86,3 +87,36 @@ export function publishReceipts(relay: Relay, who: ChatParticipant, document: Do
     publisher: CARE_TEAM_PUBLISHER,
   });
 }
+
+const TIME_TOKEN = /^\d{1,20}$/;
+
+function withoutEntry(document: Document, channel: string): Document {
+  const mothers = isRecord(document['MOTHER_RECEIPTS']) ? document['MOTHER_RECEIPTS'] : {};
+  const { [channel]: _dropped, ...others } = mothers;
+  return { ...document, MOTHER_RECEIPTS: others };
+}
+
+/**
+ * A mother may publish the receipts document only with her own entry changed, and that entry
+ * only as time tokens; every other mother's entry and the care team's stay as they are.
+ */
+export function changesOnlyMotherReceipt(
+  current: Document,
+  next: unknown,
+  channel: string,
+): boolean {
+  if (!isRecord(next) || !isRecord(next['MOTHER_RECEIPTS'])) return false;
+  const entry = next['MOTHER_RECEIPTS'][channel];
+  if (entry !== undefined) {
+    if (!isRecord(entry)) return false;
+    const fields = Object.entries(entry);
+    if (!fields.every(([key, token]) => RECEIPT_FIELDS.has(key) && isTokenText(token))) {
+      return false;
+    }
+  }
+  return isDeepStrictEqual(withoutEntry(current, channel), withoutEntry(next, channel));
+}
+
+const RECEIPT_FIELDS = new Set(['LAST_MESSAGE_READ_TIMETOKEN', 'LAST_MESSAGE_SENT_TIMETOKEN']);
+
+const isTokenText = (value: unknown) => typeof value === 'string' && TIME_TOKEN.test(value);

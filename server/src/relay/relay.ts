@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { StorageBudget, type AccessManager } from './access.ts';
 import { relayRoutes } from './http-routes.ts';
 import { RelayCore } from './relay-core.ts';
 import { parseTimeToken, type TimeToken } from './time-token.ts';
@@ -42,6 +43,10 @@ export interface Relay {
 export interface RelayOptions {
   /** How long an idle subscribe is held; the SDK gives up after 310 s. */
   holdMs?: number;
+  /** Decides what each access key may read and publish; without it every key may do anything. */
+  access?: AccessManager;
+  /** Bytes one key may store per minute. */
+  bytesPerMinute?: number;
 }
 
 const DEFAULT_HOLD_MS = 270_000;
@@ -66,7 +71,15 @@ export function createRelay(db: Database.Database, options: RelayOptions = {}): 
 
   return {
     async register(app) {
-      await app.register(relayRoutes(core));
+      await app.register(
+        relayRoutes(core, {
+          access: options.access,
+          budget:
+            options.bytesPerMinute === undefined
+              ? undefined
+              : new StorageBudget(options.bytesPerMinute),
+        }),
+      );
       app.addHook('preClose', async () => core.close());
     },
 

@@ -11,6 +11,7 @@ import {
   type Relay,
   type RelayOptions,
 } from '../../src/relay/index.ts';
+import { registerCrossOrigin } from '../../src/security/cross-origin.ts';
 
 export const KEYS = { publishKey: 'pub-c-test', subscribeKey: 'sub-c-test' };
 export const CIPHER_KEY = 'test-client-secret';
@@ -43,6 +44,7 @@ export async function startRelay(
   migrateRelay(db);
   const relay = createRelay(db, options);
   const app = Fastify({ ...RELAY_SERVER_OPTIONS });
+  await registerCrossOrigin(app);
   await relay.register(app);
   await app.listen({ port, host: '127.0.0.1' });
   const address = app.server.address();

@@ -6,9 +6,14 @@ export interface ChatEntry {
   payload: unknown;
 }
 
-/** A channel's stored history, read as the SDK reads it. */
-export async function history(server: TestServer, channel: string): Promise<ChatEntry[]> {
-  const path = `/v2/history/sub-key/${server.settings.relaySubscribeKey}/channel/${encodeURIComponent(channel)}?count=100&include_token=true`;
+/** The channel's history as the mother's app reads it, with her access key. */
+export async function history(
+  server: TestServer,
+  session: Session,
+  channel: string,
+): Promise<ChatEntry[]> {
+  const auth = encodeURIComponent(session.record.APP_CONFIG.PUBNUB_AUTH_KEY);
+  const path = `/v2/history/sub-key/${server.settings.relaySubscribeKey}/channel/${encodeURIComponent(channel)}?count=100&include_token=true&auth=${auth}`;
   const answer = await server.request(path);
   return answer.json[0].map((item: Json) => ({ timetoken: item.timetoken, payload: item.message }));
 }

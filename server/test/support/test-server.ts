@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { ADMIN_HEADER } from '../../src/admin/admin-guard.ts';
 import { buildServer } from '../../src/app.ts';
 import { openDatabase, type Db } from '../../src/db.ts';
 import { DEMO_MOTHERS, passwordOf, usernameOf, type AccountRole } from '../../src/seed/accounts.ts';
@@ -48,7 +49,8 @@ export interface TestServer {
   post(path: string, body: unknown): Promise<Reply>;
   api(hospital: string, endpoint: string, body: unknown): Promise<Reply>;
   account(hospital: string, role: AccountRole): Account;
-  login(hospital: string, role: AccountRole): Promise<Session>;
+  /** Signs her in, with her demo password unless another is given. */
+  login(hospital: string, role: AccountRole, password?: string): Promise<Session>;
   stop(): Promise<void>;
 }
 
@@ -94,7 +96,12 @@ export async function startTestServer(options: StartOptions = {}): Promise<TestS
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
   settings.publicUrl = base;
 
-  const request = async (path: string, init?: RequestInit) => reply(await fetch(base + path, init));
+  // The dev admin's header, as every admin client sends it; other paths go as they are.
+  const request = async (path: string, init: RequestInit = {}) => {
+    const headers = new Headers(init.headers);
+    if (path.startsWith('/admin/') && !headers.has(ADMIN_HEADER)) headers.set(ADMIN_HEADER, '1');
+    return reply(await fetch(base + path, { ...init, headers }));
+  };
   const post = (path: string, body: unknown) =>
     request(path, {
       method: 'POST',
@@ -129,8 +136,8 @@ export async function startTestServer(options: StartOptions = {}): Promise<TestS
     post,
     api,
     account,
-    async login(hospital, role) {
-      const who = account(hospital, role);
+    async login(hospital, role, password) {
+      const who = { ...account(hospital, role), ...(password ? { password } : {}) };
       const answer = await api(hospital, 'Patient/login', {
         HID: who.hid,
         USERNAME: who.username,

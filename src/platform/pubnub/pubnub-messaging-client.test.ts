@@ -113,6 +113,11 @@ describe('PubNubMessagingClient', () => {
     });
   });
 
+  it('hands the access key to the SDK when there is one', async () => {
+    const { sdk } = await connect({ ...HOSTED, authKey: 'session-access-key' });
+    expect(sdk.config).toMatchObject({ authKey: 'session-access-key' });
+  });
+
   it('points the SDK at a loopback relay without TLS', async () => {
     const { sdk } = await connect({ ...HOSTED, origin: '127.0.0.1:8100', ssl: false });
     expect(sdk.config).toMatchObject({ origin: '127.0.0.1:8100', ssl: false });

@@ -157,6 +157,7 @@ export class PubNubMessagingClient extends MessagingClient {
       userId: config.userId,
       ssl: config.ssl,
       ...(config.publishKey ? { publishKey: config.publishKey } : {}),
+      ...(config.authKey ? { authKey: config.authKey } : {}),
       ...(config.cipherKey ? { cipherKey: config.cipherKey } : {}),
       ...(config.origin ? { origin: config.origin } : {}),
     });

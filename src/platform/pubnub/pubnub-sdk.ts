@@ -5,6 +5,7 @@ export interface PubNubSdkConfig {
   publishKey?: string;
   subscribeKey: string;
   userId: string;
+  authKey?: string;
   cipherKey?: string;
   origin?: string;
   ssl: boolean;

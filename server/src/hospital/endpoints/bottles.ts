@@ -1,5 +1,6 @@
 import { Refusal } from '../answers.ts';
 import { boolean, integer, integerOrDigits, nullable, optional } from '../body-shape.ts';
+import { checkExpiry, checkVolume } from '../plausible-values.ts';
 import {
   ACTIVITY,
   ownBottle,
@@ -46,6 +47,9 @@ export function bottleEndpoints(context: HospitalContext): Endpoint[] {
           call.mother,
           body.SUBID,
         );
+        if (body.EXPIRY !== null) {
+          checkExpiry(body.EXPIRY, bottle.startTime ?? call.now, 'EXPIRY');
+        }
         requireAtHome(bottle);
         const freezing = body.IS_HOME_FREEZER && !bottle.isHomeFreezer;
         const thawing = !body.IS_HOME_FREEZER && bottle.isHomeFreezer;
@@ -123,6 +127,7 @@ export function bottleEndpoints(context: HospitalContext): Endpoint[] {
         requireAtHome(bottle);
         requireMotherRecord(bottle, 'changed');
         if (body.QUANTITY_VALUE <= 0) throw new Refusal('Enter the milk volume in mL');
+        checkVolume(body.QUANTITY_VALUE, 'QUANTITY_VALUE');
         bottles.save(bottle.id, { ...bottle, quantityMl: body.QUANTITY_VALUE });
         return [reread(bottle)];
       },

@@ -3,53 +3,49 @@ import type { Db } from '../../db.ts';
 export interface OneTimeCodeRow {
   id: number;
   codeHash: string;
-  expiresAt: number;
-  failedTries: number;
-  usedAt: number | null;
 }
 
+/** Codes are kept this long after they expire, used or not, then dropped. */
+const RETENTION_MS = 24 * 3_600_000;
+
 export class OneTimeCodeStore {
-  private readonly retireRows;
   private readonly insertRow;
-  private readonly latestRow;
-  private readonly failureRow;
-  private readonly usedRow;
+  private readonly liveRows;
+  private readonly useAllRows;
+  private readonly purgeRows;
 
   constructor(private readonly db: Db) {
-    this.retireRows = db.prepare(
-      'UPDATE one_time_codes SET used_at = ? WHERE mid = ? AND used_at IS NULL',
-    );
     this.insertRow = db.prepare(
       'INSERT INTO one_time_codes (mid, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
     );
-    this.latestRow = db.prepare<[number], OneTimeCodeRow>(
-      `SELECT id, code_hash AS codeHash, expires_at AS expiresAt, failed_tries AS failedTries,
-         used_at AS usedAt
-       FROM one_time_codes WHERE mid = ? ORDER BY id DESC LIMIT 1`,
+    this.liveRows = db.prepare<[number, number], OneTimeCodeRow>(
+      `SELECT id, code_hash AS codeHash FROM one_time_codes
+       WHERE mid = ? AND used_at IS NULL AND expires_at > ? ORDER BY id DESC`,
     );
-    this.failureRow = db.prepare(
-      'UPDATE one_time_codes SET failed_tries = failed_tries + 1 WHERE id = ?',
+    this.useAllRows = db.prepare(
+      'UPDATE one_time_codes SET used_at = ? WHERE mid = ? AND used_at IS NULL',
     );
-    this.usedRow = db.prepare('UPDATE one_time_codes SET used_at = ? WHERE id = ?');
+    this.purgeRows = db.prepare('DELETE FROM one_time_codes WHERE expires_at < ?');
   }
 
-  /** A new code replaces every earlier one of the mother. */
+  /**
+   * Earlier codes stay good until they expire: a code that someone else asks for must not void
+   * the one she was sent. How many may be asked for is limited by the endpoint.
+   */
   issue(mid: number, codeHash: string, now: number, expiresAt: number): void {
     this.db.transaction(() => {
-      this.retireRows.run(now, mid);
+      this.purgeRows.run(now - RETENTION_MS);
       this.insertRow.run(mid, codeHash, now, expiresAt);
     })();
   }
 
-  latest(mid: number): OneTimeCodeRow | undefined {
-    return this.latestRow.get(mid);
+  /** Her unused, unexpired codes, newest first. */
+  live(mid: number, now: number): OneTimeCodeRow[] {
+    return this.liveRows.all(mid, now);
   }
 
-  countFailure(id: number): void {
-    this.failureRow.run(id);
-  }
-
-  markUsed(id: number, now: number): void {
-    this.usedRow.run(now, id);
+  /** A code has been used: every code she holds ends with it. */
+  useAll(mid: number, now: number): void {
+    this.useAllRows.run(now, mid);
   }
 }

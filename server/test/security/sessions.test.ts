@@ -1,37 +1,22 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type Session, type TestServer } from './support/test-server.ts';
+import { SESSION_ENDPOINTS } from '../support/session-endpoints.ts';
+import { tally } from '../support/tally.ts';
+import { startTestServer, type Session, type TestServer } from '../support/test-server.ts';
 
-/** Every endpoint but login and the two one-time-code steps, with a body it would accept. */
-const SESSION_ENDPOINTS: readonly [string, Record<string, unknown>][] = [
-  ['Patient/update', { PREFERRED_LANGUAGE: 'en' }],
-  ['Patient/Photo/update', { PATIENT_IMAGE: 'iVBORw0KGgo=', PATIENT_ID: 1001 }],
-  ['PatientSettingDetail/read', {}],
-  ['PatientSettingDetail/update', { PATIENT_SETTING_ID: 1, IS_ENABLED: true }],
-  ['HospitalResource/read', {}],
-  ['PumpingLog/Latest/read', {}],
-  ['PumpingLog/upsert', { LID: 1, START_TIME: 1, BREAST_SIDE: 'BOTH', BOTTLES: [] }],
-  ['PumpingLog/read', {}],
-  ['Patient/PumpingStats/read', {}],
-  ['Substance/Mother/read', {}],
-  ['Substance/read', { SUBID: 10601 }],
-  ['Substance/transfer', { SUBID: 10601, EXPIRY: 1, IS_HOME_FREEZER: true }],
-  ['Substance/empty', { SUBID: 10601, ACTIVITY_TYPE_ID: 16 }],
-  ['Substance/reset', { SUBID: 10601 }],
-  ['Substance/update', { SUBID: 10601, QUANTITY_VALUE: 10 }],
-  ['PatientNotification/read', { LIMIT: 10, OFFSET: 0, GALLERY_MODE: false }],
-  ['PatientNotification/count', { IS_SEEN: false }],
-  ['PractitionerNotification/Thanks/create', { NID: 1, NOID: 1 }],
-  ['PatientNotification/update', {}],
-];
+const attempt = tally('session credentials');
 
 let server: TestServer;
 let maya: Session;
 let aisha: Session;
+let lucia: Session;
+let sofia: Session;
 let expired: Session;
 beforeAll(async () => {
   server = await startTestServer();
   maya = await server.login('north', 'regular');
   aisha = await server.login('north', 'discharged');
+  lucia = await server.login('south', 'regular');
+  sofia = await server.login('north', 'first-login');
   expired = await server.login('north', 'regular');
   await server.post('/admin/sessions/expire', { token: expired.token });
 });
@@ -85,15 +70,34 @@ const CASES: readonly [string, Identity][] = [
       fields: { MID: maya.mid, HID: maya.hid, SESSION_TOKEN: maya.token },
     }),
   ],
+  [
+    "the other hospital's token",
+    () => ({
+      hospital: 'north',
+      fields: { MID: lucia.mid, HID: maya.hid, SESSION_TOKEN: lucia.token },
+    }),
+  ],
+  [
+    'a first-login session, before she set her own password',
+    () => ({
+      hospital: 'north',
+      fields: { MID: sofia.mid, HID: sofia.hid, SESSION_TOKEN: sofia.token },
+    }),
+  ],
 ];
 
 describe.each(CASES)('with %s', (_case, identity) => {
-  it.each(SESSION_ENDPOINTS)('%s answers HTTP 401 with a JSON body', async (endpoint, fields) => {
-    const { hospital, fields: credentials } = identity();
-    const answer = await server.api(hospital, endpoint, { ...fields, ...credentials });
-    expect(answer.status).toBe(401);
-    expect(answer.json).toMatchObject({ error: 'Unauthorized' });
-  });
+  it.each(SESSION_ENDPOINTS)(
+    '%s answers HTTP 401 with a JSON body, kept by no cache',
+    (endpoint, fields) =>
+      attempt(async () => {
+        const { hospital, fields: credentials } = identity();
+        const answer = await server.api(hospital, endpoint, { ...fields, ...credentials });
+        expect(answer.status).toBe(401);
+        expect(answer.json).toMatchObject({ error: 'Unauthorized' });
+        expect(answer.headers.get('cache-control')).toBe('no-store');
+      }),
+  );
 });
 
 describe('a valid session', () => {

@@ -1,0 +1,22 @@
+/** Every endpoint but login and the two one-time-code steps, with a body it would accept. */
+export const SESSION_ENDPOINTS: readonly [string, Record<string, unknown>][] = [
+  ['Patient/update', { PREFERRED_LANGUAGE: 'en' }],
+  ['Patient/Photo/update', { PATIENT_IMAGE: 'iVBORw0KGgo=', PATIENT_ID: 1001 }],
+  ['PatientSettingDetail/read', {}],
+  ['PatientSettingDetail/update', { PATIENT_SETTING_ID: 1, IS_ENABLED: true }],
+  ['HospitalResource/read', {}],
+  ['PumpingLog/Latest/read', {}],
+  ['PumpingLog/upsert', { LID: 1, START_TIME: 1, BREAST_SIDE: 'BOTH', BOTTLES: [] }],
+  ['PumpingLog/read', {}],
+  ['Patient/PumpingStats/read', {}],
+  ['Substance/Mother/read', {}],
+  ['Substance/read', { SUBID: 10601 }],
+  ['Substance/transfer', { SUBID: 10601, EXPIRY: 1, IS_HOME_FREEZER: true }],
+  ['Substance/empty', { SUBID: 10601, ACTIVITY_TYPE_ID: 16 }],
+  ['Substance/reset', { SUBID: 10601 }],
+  ['Substance/update', { SUBID: 10601, QUANTITY_VALUE: 10 }],
+  ['PatientNotification/read', { LIMIT: 10, OFFSET: 0, GALLERY_MODE: false }],
+  ['PatientNotification/count', { IS_SEEN: false }],
+  ['PractitionerNotification/Thanks/create', { NID: 1, NOID: 1 }],
+  ['PatientNotification/update', {}],
+];
