@@ -41,8 +41,16 @@ export async function readSavedStore(
   return JSON.parse(saved ?? '{}').collections ?? {};
 }
 
+/**
+ * The address ends with the path. A segment may carry parameters (";visit=2"): a login screen
+ * after a logout, and the dashboard after a new sign-in, get an address of their own.
+ */
 export async function expectPath(page: Page, path: string): Promise<void> {
-  await expect(page).toHaveURL(new RegExp(`${path.replace('/', '\\/')}$`));
+  const segments = path
+    .split('/')
+    .map((segment) => segment.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
+    .join('(;[^/]*)?/');
+  await expect(page).toHaveURL(new RegExp(`${segments}(;[^/]*)?$`));
 }
 
 /** The demo accounts that the sign-in flows use (see server/README.md). */
@@ -59,6 +67,13 @@ export const SOFIA = {
   phone: '3125550102',
   username: '13125550102',
   password: 'Welcome!2024',
+};
+export const AISHA = {
+  hospital: 'north',
+  hospitalName: "Northgate Women & Children's Hospital",
+  phone: '3125550103',
+  username: '13125550103',
+  password: 'Nuvella!2024',
 };
 export const LUCIA = {
   hospital: 'south',
@@ -96,14 +111,20 @@ export function devAdmin(request: APIRequestContext) {
     planFault: (fault: PlannedFault) => call('post', 'faults', fault),
     expireSessions: (mother: DemoMother) =>
       call('post', 'sessions/expire', { hospital: mother.hospital, username: mother.username }),
+    nurseReceipt: (mother: DemoMother) =>
+      call('post', 'care-team/chat-receipts', {
+        hospital: mother.hospital,
+        username: mother.username,
+      }),
     lastCode: async (mother: DemoMother): Promise<string> =>
       (await call('get', `one-time-codes/${mother.hospital}/${mother.username}`)).code,
-    nurseMessage: async (mother: DemoMother, text: string): Promise<string> =>
+    nurseMessage: async (mother: DemoMother, text: string, nurseName?: string): Promise<string> =>
       (
         await call('post', 'care-team/chat-messages', {
           hospital: mother.hospital,
           username: mother.username,
           text,
+          nurseName,
         })
       ).timetoken,
   };
@@ -175,9 +196,12 @@ export async function indicatorsShown(page: Page): Promise<number> {
   return shown.filter((overlay) => overlay.kind === 'loading').length;
 }
 
-/** The login screen's parts, found as the mother finds them: by role and name. */
+/**
+ * The login screen's parts, found as the mother finds them: by role and name. After a logout an
+ * older login screen may still lie hidden below the one shown.
+ */
 export function loginScreen(page: Page) {
-  const screen = page.locator('app-login');
+  const screen = page.locator('app-login:not(.ion-page-hidden)');
   return {
     screen,
     hospital: screen.getByRole('button', { name: /^Hospital/ }),

@@ -4,7 +4,7 @@ import {
   LUCIA,
   MAYA,
   devAdmin,
-  expectPath,
+  expectDashboard,
   hospitalCall,
   savedOnboarded,
   seedSavedStore,
@@ -58,7 +58,7 @@ test.describe('chat access', () => {
       signIn(page, MAYA),
     ]);
     const record = ((await answer.json()) as LoginRecord[])[0];
-    await expectPath(page, '/dashboard');
+    await expectDashboard(page);
     const key = record.APP_CONFIG.PUBNUB_AUTH_KEY;
     expect(key).toMatch(/^[0-9a-f]{64}$/);
     await expect.poll(() => keys.length).toBeGreaterThan(0);

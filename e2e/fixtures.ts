@@ -26,6 +26,13 @@ export const test = base.extend<{ attemptLimitsCleared: void; policyViolations: 
       });
       await page.addInitScript(() => {
         document.addEventListener('securitypolicyviolation', (event) => {
+          // Parsing markup into an inert document (Angular's sanitizer does, for every rich
+          // text) reports its event attributes and base elements against the page's document,
+          // although nothing there can run or apply; in the page they sit on an element.
+          const markupOnly = ['script-src-attr', 'base-uri'].includes(event.violatedDirective);
+          if (markupOnly && event.target === document) {
+            return;
+          }
           const report = (window as unknown as Record<string, (text: string) => void>)[
             '__reportPolicyViolation'
           ];

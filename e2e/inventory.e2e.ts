@@ -11,6 +11,7 @@ import {
   signIn,
   toastsShown,
 } from './app';
+import { HOSTILE_PAYLOADS, watchForHostileEffects } from './hostile-payloads';
 import { isPlainFridgeBottle, motherApi, recordedActivities } from './inventory-server';
 
 const EMPTY_FED_HOME = 16;
@@ -146,6 +147,30 @@ test.describe('home inventory', () => {
 
     await tapCard(page, bottle.SUBID);
     await expect(sheet(page).getByRole('button')).toHaveText(['Edit', 'Empty', 'Delete', 'Cancel']);
+  });
+
+  test('fortified milk is not frozen: the sheet says why and nothing is sent', async ({
+    page,
+    request,
+  }) => {
+    const api = await motherApi(request, MAYA);
+    const fortified = (await api.bottles()).find(
+      (b) => b.IS_HOME_AVAILABLE && b.FORTIFIERS && !b.IS_HOME_FREEZER && b.EXPIRY > Date.now(),
+    )!;
+    const transfers = countCalls(page, 'Substance/transfer');
+    await signedIn(page);
+    await tapCard(page, fortified.SUBID);
+    await sheetButton(page, 'Freeze').click();
+    await expect(sheet(page).locator('.action-sheet-title')).toHaveText(
+      'Fortified Bottle Cannot Be Frozen',
+    );
+    await sheetButton(page, 'Dismiss').click();
+    await waitForSheetToClose(page);
+    await expect(inventory(page).card(fortified.SUBID).locator('.storage .label')).toHaveText(
+      'Refrigerator',
+    );
+    expect(transfers()).toBe(0);
+    expect((await api.bottle(fortified.SUBID)).IS_HOME_FREEZER).toBe(false);
   });
 
   test('empty good milk after asking (16) and expired milk at once (17)', async ({
@@ -298,6 +323,89 @@ test.describe('home inventory', () => {
     await expect(screen.openSearch).toBeVisible();
   });
 
+  test('a long list keeps the document small while she scrolls down and back up', async ({
+    page,
+  }) => {
+    const now = Date.now();
+    const many = Array.from({ length: 120 }, (_, i) => ({
+      SUBID: 50_000 + i,
+      START_TIME: now - 3_600_000,
+      EXPIRY: now + 86_400_000,
+      QUANTITY_VALUE: 50,
+      IS_HOME_AVAILABLE: true,
+      IS_HOME_FREEZER: false,
+    }));
+    // More bottles than one mother's labels allow, as the hospital would list them.
+    await page.route('**/NV/V1/Substance/Mother/read', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(many) }),
+    );
+    await signedIn(page);
+    const screen = inventory(page);
+    await expect(screen.home).toHaveText('Home (120)');
+    for (let page10 = 1; page10 <= 10; page10++) {
+      await scrollToEnd(page);
+      await expect(
+        screen.screen.locator('.number', { hasText: String(50_000 + page10 * 10) }),
+      ).toHaveCount(1);
+    }
+    expect(await screen.cards.count()).toBeLessThanOrEqual(40);
+    expect(await page.evaluate(() => document.getElementsByTagName('*').length)).toBeLessThan(800);
+    const numbers = (await screen.cards.locator('.number').allTextContents()).map(Number);
+    expect(numbers).toEqual(numbers.map((_, i) => numbers[0] + i));
+
+    await page.locator('app-home-inventory ion-content').evaluate(async (content) => {
+      await (content as HTMLIonContentElement).scrollToTop(0);
+    });
+    await expect(screen.card(50_000)).toBeInViewport();
+    await expect(screen.card(50_001)).toBeInViewport();
+
+    // Straight to the 61st card: the space above stands in for the cards not kept.
+    const content = page.locator('app-home-inventory ion-content');
+    const [first, second] = await Promise.all([
+      screen.card(50_000).boundingBox(),
+      screen.card(50_001).boundingBox(),
+    ]);
+    const row = second!.y - first!.y;
+    await content.evaluate(
+      async (element, offset) => {
+        await (element as HTMLIonContentElement).scrollToPoint(0, offset, 0);
+      },
+      first!.y - 100 + 60 * row,
+    );
+    await expect(screen.card(50_060)).toBeInViewport();
+    await expect(screen.card(50_000)).toHaveCount(0);
+  });
+
+  test('bottle fields from the server show as text, and nothing in them runs', async ({ page }) => {
+    const hostile = await watchForHostileEffects(page);
+    const now = Date.now();
+    const bottles = HOSTILE_PAYLOADS.map((payload, i) => ({
+      SUBID: payload,
+      QUANTITY_VALUE: payload,
+      START_TIME: now,
+      EXPIRY: now + 86_400_000 + i,
+      IS_HOME_AVAILABLE: true,
+      IS_HOME_FREEZER: false,
+    }));
+    await page.route('**/NV/V1/Substance/Mother/read', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify(bottles),
+      }),
+    );
+    await signedIn(page);
+    const screen = inventory(page);
+    await expect(screen.home).toHaveText(`Home (${HOSTILE_PAYLOADS.length})`);
+    const shown = Math.min(10, HOSTILE_PAYLOADS.length);
+    await expect(screen.cards).toHaveCount(shown);
+    const texts = await screen.cards.locator('.quantity').allTextContents();
+    expect(texts.every((text) => HOSTILE_PAYLOADS.includes(text.trim()))).toBe(true);
+    await screen.cards.first().locator('button').click();
+    await sheetButton(page, 'Cancel').click();
+    await hostile.check();
+  });
+
   const FAULTS: [string, Omit<PlannedFault, 'path'>][] = [
     ['HTTP 500', { status: 500 }],
     ['a timeout', { status: 504, delayMs: 1500 }],
@@ -324,6 +432,31 @@ test.describe('home inventory', () => {
       await tapCard(page, bottle.SUBID);
     });
   }
+
+  test('a refused delete gives one toast and leaves the bottle; a refused freeze stays frozen on the card', async ({
+    page,
+    request,
+  }) => {
+    const api = await motherApi(request, MAYA);
+    const bottle = (await api.bottles()).find((b) => isPlainFridgeBottle(b))!;
+    await signedIn(page);
+    const card = inventory(page).card(bottle.SUBID);
+    const before = (await toastsShown(page)).length;
+    await devAdmin(request).planFault({ path: 'NV/V1/Substance/reset', status: 500 });
+    await tapCard(page, bottle.SUBID);
+    await sheetButton(page, 'Delete').click();
+    await sheetButton(page, 'Delete This Bottle').click();
+    await expect.poll(async () => (await toastsShown(page)).length - before).toBe(1);
+    await expect(card).toHaveCount(1);
+    expect((await api.bottle(bottle.SUBID)).IS_HOME_AVAILABLE).toBe(true);
+
+    await devAdmin(request).planFault({ path: 'NV/V1/Substance/transfer', body: 'status-false' });
+    await tapCard(page, bottle.SUBID);
+    await sheetButton(page, 'Freeze').click();
+    await expect.poll(async () => (await toastsShown(page)).length - before).toBe(2);
+    await expect(card.locator('.storage .label')).toHaveText('Freezer');
+    expect((await api.bottle(bottle.SUBID)).IS_HOME_FREEZER).toBe(false);
+  });
 
   test('a failed reload keeps the list shown, with one toast', async ({ page, request }) => {
     await signedIn(page);

@@ -40,6 +40,9 @@ test.describe('session expiry', () => {
   }) => {
     const admin = devAdmin(request);
     const leaves = countLeaves(page);
+    let subscribeCalls = 0;
+    page.on('request', (r) => /\/v2\/subscribe\//.test(r.url()) && subscribeCalls++);
+    const subscribes = () => subscribeCalls;
     await page.goto('/');
     // Her first request after the login waits, and meanwhile the hospital ends her session.
     await admin.planFault({ path: 'NV/V1/Patient/update', delayMs: 1500 });
@@ -52,9 +55,15 @@ test.describe('session expiry', () => {
 
     await expect(page.getByText(EXPIRED)).toBeVisible();
     await expectPath(page, '/login');
-    await expect(page.locator('app-login')).toHaveCount(1);
+    // A new login screen above the one she used, which stays below it.
+    await expect(page.locator('app-login')).toHaveCount(2);
+    await expect(loginScreen(page).password).toHaveValue('');
     await expect(page.locator('app-dashboard')).toHaveCount(0);
-    await expect.poll(leaves).toBe(1);
+    // The chat waits for the screen after the login, which never came: it never started, not
+    // even on the new login screen, so there was no channel to leave.
+    await page.waitForTimeout(800);
+    expect(subscribes()).toBe(0);
+    expect(leaves()).toBe(0);
     expect(await toastsShown(page)).toEqual([EXPIRED]);
 
     const old = await hospitalCall(request, MAYA, 'PatientSettingDetail/read', {
@@ -63,18 +72,27 @@ test.describe('session expiry', () => {
     });
     expect(old.status).toBe(401);
 
-    // A new press of the button signs her in again.
+    // The new screen has her number and hospital, not her password: she types it again.
+    await loginScreen(page).password.fill(MAYA.password);
     await loginScreen(page).enter.click();
     await expectDashboard(page);
     expect(await toastsShown(page)).toEqual([EXPIRED]);
   });
 
-  test('several 401s at once give exactly one logout', async ({ page, request }) => {
+  test('a 401 on change password opened from the login screen: one logout, a fresh login screen on top', async ({
+    page,
+    request,
+  }) => {
     const admin = devAdmin(request);
     const leaves = countLeaves(page);
+    let configFetches = 0;
+    page.on('request', (r) => r.url().endsWith('/config/nuvella-config.json') && configFetches++);
     await page.goto('/');
+    // The chat starts once the screen after the login has been drawn.
+    const chatStarted = page.waitForRequest((r) => r.url().includes('/v2/subscribe/'));
     await signIn(page, SOFIA);
     await expectPath(page, '/change-password');
+    await chatStarted;
     const screen = page.locator('app-change-password');
     await screen
       .getByRole('textbox', { name: 'Enter Received OTP' })
@@ -83,6 +101,7 @@ test.describe('session expiry', () => {
       .getByRole('textbox', { name: 'Enter New Password', exact: true })
       .fill('Milk&Love2025');
     await screen.getByRole('textbox', { name: 'Confirm New Password' }).fill('Milk&Love2025');
+    expect(configFetches).toBe(1);
 
     await admin.planFault({
       path: 'NV/V1/Patient/Password/update',
@@ -94,7 +113,7 @@ test.describe('session expiry', () => {
     page.on('request', (r) => r.url().endsWith('/Patient/Password/update') && changes++);
     const confirm = screen.getByRole('button', { name: 'CONFIRM', exact: true });
     const answered = page.waitForResponse((r) => r.url().endsWith('/Patient/Password/update'));
-    // Three quick taps: the busy indicator is not up yet for the second and third.
+    // Three quick taps send one request: the screen waits for its answer.
     await confirm.evaluate((button: HTMLElement) => {
       button.click();
       button.click();
@@ -104,15 +123,19 @@ test.describe('session expiry', () => {
 
     await expect(page.getByText(EXPIRED)).toBeVisible();
     await expectPath(page, '/login');
-    await expect(page.locator('app-change-password')).toHaveCount(0);
-    await expect(page.locator('app-login')).toHaveCount(1);
-    await expect
-      .poll(async () => (await toastsShown(page)).filter((t) => t === EXPIRED).length)
-      .toBe(1);
+    // The new login screen is built afresh: the hospital list is fetched again and her number,
+    // remembered at the sign-in, is filled in; the screens she came through stay below it.
+    const login = loginScreen(page);
+    await expect(login.hospital).toHaveAccessibleName(`Hospital, ${SOFIA.hospitalName}`);
+    await expect(login.phone).toHaveValue(SOFIA.phone);
+    await expect(login.password).toHaveValue('');
+    expect(configFetches).toBe(2);
+    await expect(page.locator('app-login')).toHaveCount(2);
+    await expect(page.locator('app-change-password')).toHaveCount(1);
     await page.waitForTimeout(800);
     expect((await toastsShown(page)).filter((t) => t === EXPIRED)).toHaveLength(1);
     expect(leaves()).toBe(1);
-    expect(changes).toBe(3);
+    expect(changes).toBe(1);
 
     // Nothing changed at the server: her first password still opens a first login.
     const check = await hospitalCall(request, SOFIA, 'Patient/login', {

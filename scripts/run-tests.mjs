@@ -4,8 +4,11 @@ import { spawn } from 'node:child_process';
 import { readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
+import { entryScripts, initialScripts } from './preload-initial-scripts.mjs';
 
 const SIMULATOR_MARKER = 'deviceSimulator';
+/** Texts of the Spanish and Portuguese tables only: they load when their language is chosen. */
+const OTHER_LANGUAGE_TEXTS = ['Contactar a soporte', 'Falar com o suporte'];
 const LAZY_CHUNK_LIMIT = 400 * 1024;
 const totals = { passed: 0, failed: 0, skipped: 0 };
 const problems = [];
@@ -71,6 +74,12 @@ function oversizedLazyChunks(dir) {
     .filter((file) => statSync(join(dir, file)).size > LAZY_CHUNK_LIMIT);
 }
 
+/** The scripts of the first page load: the entry scripts and what they import statically. */
+function firstLoadScripts(dir) {
+  const index = readFileSync(join(dir, 'index.html'), 'utf8');
+  return { index, scripts: initialScripts(dir, entryScripts(index)) };
+}
+
 function bundleHas(dir, text) {
   return readdirSync(dir, { recursive: true })
     .filter((file) => String(file).endsWith('.js'))
@@ -84,16 +93,28 @@ const server = await run('npx', ['vitest', 'run', '--root', 'server']);
 count('server tests', server, server.output);
 
 rmSync('dist', { recursive: true, force: true });
-const production = await run('npx', ['ng', 'build', '--configuration', 'production']);
+const production = await run('node', ['scripts/build.mjs', 'production', 'dist/production']);
 check('production build within its budgets', production.code === 0, `exit ${production.code}`);
 if (production.code === 0) {
-  const oversized = oversizedLazyChunks('dist/app/browser');
+  const built = 'dist/production/browser';
+  const oversized = oversizedLazyChunks(built);
   check('lazy chunks within 400 kB', oversized.length === 0, oversized.join(', '));
   check(
     'production bundle without the device simulator',
-    !bundleHas('dist/app/browser', SIMULATOR_MARKER),
-    `"${SIMULATOR_MARKER}" found in dist/app/browser`,
+    !bundleHas(built, SIMULATOR_MARKER),
+    `"${SIMULATOR_MARKER}" found in ${built}`,
   );
+  const { index, scripts } = firstLoadScripts(built);
+  const heavy = scripts.filter((file) =>
+    OTHER_LANGUAGE_TEXTS.some((text) => readFileSync(join(built, file), 'utf8').includes(text)),
+  );
+  check(
+    'first load without the Spanish and Portuguese tables',
+    heavy.length === 0,
+    heavy.join(', '),
+  );
+  const unlisted = scripts.filter((file) => !index.includes(`"${file}"`));
+  check('every script of the first load preloaded', unlisted.length === 0, unlisted.join(', '));
 }
 
 const testBuild = await run('npx', [
@@ -130,6 +151,10 @@ if (testBuild.code === 0) {
     if (!report?.unexpected) totals.failed += 1;
   }
 }
+
+// Left for `npx tsx server/src/main.ts` and `npm start` users: the demo build, simulator on.
+const demo = await run('node', ['scripts/build.mjs', 'demo', 'dist/app']);
+check('demo build left in dist/app', demo.code === 0, `exit ${demo.code}`);
 
 for (const problem of problems) console.log(`FAILED: ${problem}`);
 console.log(`${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);

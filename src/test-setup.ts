@@ -1,3 +1,5 @@
+import { loadStringTable } from './providers/i18n/string-table-loader';
+
 // jsdom lacks the observers and media queries that Ionic reaches for.
 class NoopObserver {
   observe(): void {}
@@ -25,3 +27,6 @@ if (!window.matchMedia) {
       dispatchEvent: () => false,
     }) as MediaQueryList;
 }
+
+// Every table at hand, as the app has them once loaded: a language change then applies at once.
+await Promise.all([loadStringTable('es'), loadStringTable('pt')]);

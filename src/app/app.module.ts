@@ -4,12 +4,18 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
+import {
+  RouteReuseStrategy,
+  TitleStrategy,
+  provideRouter,
+  withDisabledInitialNavigation,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideDeviceFacilities } from '../platform/device-providers';
 import { InterceptorProvider } from '../providers/interceptor';
 import { routes } from './app.routes';
+import { ScreenTitleStrategy } from './screen-title-strategy';
 
 /** Overlays hand their component props to signal inputs through setInput. */
 export const IONIC_CONFIG = { swipeBackEnabled: true, useSetInputAPI: true } as const;
@@ -26,6 +32,7 @@ export const AppModule: ApplicationConfig = {
     provideIonicAngular(IONIC_CONFIG),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withDisabledInitialNavigation()),
+    { provide: TitleStrategy, useExisting: ScreenTitleStrategy },
     // The one interceptor sees every request, the configuration fetch included.
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useExisting: InterceptorProvider, multi: true },

@@ -1,21 +1,27 @@
 import { Routes } from '@angular/router';
-import type { StringTable } from '../providers/i18n/string-table';
+import { StringTable } from '../providers/i18n/string-table';
+
+/** Each screen's name for the window title, in the current language. */
+const titled = (title: (strings: StringTable) => string) => ({ title });
 
 export const routes: Routes = [
   // The shell chooses the first screen once the platform is ready; until then nothing shows.
   { path: '', pathMatch: 'full', children: [] },
   {
     path: 'onboarding',
+    data: titled((s) => s.TEXT_STRINGS.HTML_VIEW.ONBOARDING_SCREEN.TITLE),
     loadComponent: () =>
       import('../components/onboarding/onboarding.component').then((m) => m.OnboardingComponent),
   },
   {
     path: 'login',
-    title: 'LoginPage',
+    // The navigation link is named LoginPage; its title is the screen's name.
+    data: { name: 'LoginPage', ...titled((s) => s.TEXT_STRINGS.HTML_VIEW.LOGIN_SCREEN.TITLE) },
     loadComponent: () => import('../pages/login/login.page').then((m) => m.LoginPage),
   },
   {
     path: 'change-password',
+    data: titled((s) => s.TEXT_STRINGS.HTML_VIEW.HOME_SCREEN.MENU_OPTIONS.CHANGE_PASSWORD),
     loadComponent: () =>
       import('../components/change-password/change-password.component').then(
         (m) => m.ChangePasswordComponent,
@@ -23,43 +29,38 @@ export const routes: Routes = [
   },
   {
     path: 'dashboard',
-    data: { title: (strings: StringTable) => strings.TEXT_STRINGS.HTML_VIEW.INVENTORY.INVENTORY },
+    data: titled((s) => s.TEXT_STRINGS.HTML_VIEW.INVENTORY.INVENTORY),
     loadComponent: () => import('../pages/dashboard/dashboard.page').then((m) => m.DashboardPage),
     loadChildren: () =>
       import('../pages/dashboard/dashboard.routes').then((m) => m.DASHBOARD_ROUTES),
   },
   {
     path: 'parlo',
-    data: {
-      title: (strings: StringTable) => strings.TEXT_STRINGS.HTML_VIEW.PARLO_SCREEN.HEADER_TEXT,
-      pushed: true,
-    },
+    data: titled((s) => s.TEXT_STRINGS.HTML_VIEW.PARLO_SCREEN.HEADER_TEXT),
     loadComponent: () =>
-      import('../components/on-its-way/on-its-way.component').then((m) => m.OnItsWayComponent),
+      import('../components/parlo/parlo.component').then((m) => m.ParloComponent),
   },
   {
     path: 'reminders',
-    data: {
-      title: (strings: StringTable) => strings.TEXT_STRINGS.HTML_VIEW.REMINDER_SCREEN.HEADER_TEXT,
-    },
+    data: titled((s) => s.TEXT_STRINGS.HTML_VIEW.REMINDER_SCREEN.HEADER_TEXT),
     loadComponent: () =>
       import('../components/reminder/reminder.component').then((m) => m.ReminderComponent),
   },
   {
     path: 'settings',
-    data: { title: (s: StringTable) => s.TEXT_STRINGS.HTML_VIEW.SETTINGS.HEADER_TEXT },
+    data: titled((s) => s.TEXT_STRINGS.HTML_VIEW.SETTINGS.HEADER_TEXT),
     loadComponent: () =>
       import('../components/setting/setting.component').then((m) => m.SettingComponent),
   },
   {
     path: 'using-app',
-    data: { title: (s: StringTable) => s.TEXT_STRINGS.HTML_VIEW.FAQ_SCREEN.HEADER_TEXT },
+    data: titled((s) => s.TEXT_STRINGS.HTML_VIEW.FAQ_SCREEN.HEADER_TEXT),
     loadComponent: () =>
       import('../components/using-app/using-app.component').then((m) => m.UsingAppComponent),
   },
   {
     path: 'pumping-guide',
-    data: { title: (s: StringTable) => s.TEXT_STRINGS.HTML_VIEW.HOSPITAL_RESOURCES.HEADER_TEXT },
+    data: titled((s) => s.TEXT_STRINGS.HTML_VIEW.HOSPITAL_RESOURCES.HEADER_TEXT),
     loadComponent: () =>
       import('../components/pumping-guide/pumping-guide.component').then(
         (m) => m.PumpingGuideComponent,

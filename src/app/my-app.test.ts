@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
+import { Router, TitleStrategy, provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { KeyValueStorage } from '../platform/key-value-storage';
@@ -9,7 +10,10 @@ import { StatusBarAndSplash } from '../platform/status-bar-splash';
 import { FirebaseConfig } from '../providers/constants';
 import { SessionProvider } from '../providers/session';
 import { STORE_NAME, StorageProvider } from '../providers/storage';
-import { UtilsProvider } from '../providers/utils';
+import { LocaleProvider } from '../providers/locale';
+import { ToastProvider } from '../providers/toast';
+import { IONIC_CONFIG } from './app.module';
+import { ScreenTitleStrategy } from './screen-title-strategy';
 import { MyApp } from './my-app';
 
 function savedMetadata(...records: Record<string, unknown>[]): void {
@@ -45,7 +49,7 @@ describe('MyApp start-up', () => {
         { provide: Platform, useValue: { ready: () => platformReady } },
         { provide: NavController, useValue: { navigateRoot } },
         { provide: Router, useValue: { setUpLocationChangeListener: () => steps.push('router') } },
-        { provide: UtilsProvider, useValue: { showToast: () => steps.push('toast') } },
+        { provide: ToastProvider, useValue: { show: () => steps.push('toast') } },
         {
           provide: StatusBarAndSplash,
           useValue: {
@@ -134,4 +138,59 @@ describe('MyApp start-up', () => {
     const app = await start();
     expect(app.rootPage).toBe('onboarding');
   });
+});
+
+/** A phone whose key-value storage refuses reads or writes from the very start. */
+class RefusingStorage extends KeyValueStorage {
+  constructor(private readonly refuses: 'reads' | 'writes') {
+    super();
+  }
+  getItem(key: string): string | null {
+    if (this.refuses === 'reads') {
+      throw new Error('storage unavailable');
+    }
+    return localStorage.getItem(key);
+  }
+  async setItem(): Promise<void> {
+    throw new Error('storage full');
+  }
+}
+
+describe('MyApp start-up on a store that fails, with the real services', () => {
+  it.each(['reads', 'writes'] as const)(
+    'opens when the storage refuses %s, with one store toast, in English',
+    async (refuses) => {
+      localStorage.clear();
+      vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      const navigateRoot = vi.fn(async () => true);
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: [
+          provideIonicAngular(IONIC_CONFIG),
+          provideRouter([]),
+          { provide: TitleStrategy, useExisting: ScreenTitleStrategy },
+          { provide: KeyValueStorage, useValue: new RefusingStorage(refuses) },
+          { provide: Platform, useValue: { ready: async () => 'dom' } },
+          { provide: NavController, useValue: { navigateRoot } },
+          {
+            provide: StatusBarAndSplash,
+            useValue: { hideStatusBar: async () => undefined, hideSplash: async () => undefined },
+          },
+          { provide: PushMessaging, useValue: { initialize: () => undefined } },
+        ],
+      });
+      TestBed.overrideComponent(MyApp, { set: { template: '', imports: [] } });
+
+      TestBed.createComponent(MyApp);
+
+      await vi.waitFor(() => expect(navigateRoot).toHaveBeenCalled());
+      await vi.waitFor(() => expect(document.querySelector('ion-toast')).not.toBeNull());
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const toasts = [...document.querySelectorAll('ion-toast')].map((t) => t.message);
+      expect(toasts).toEqual(['Could Not Fetch Data - Please Restart The App']);
+      expect(TestBed.inject(LocaleProvider).language()).toBe('en');
+      document.querySelectorAll('ion-toast').forEach((toast) => toast.remove());
+      vi.restoreAllMocks();
+    },
+  );
 });

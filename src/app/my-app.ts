@@ -41,6 +41,8 @@ export class MyApp {
   rootPage: RootPage | undefined;
   private readonly platform = inject(Platform);
   private readonly storage = inject(StorageProvider);
+  // Created with the shell, before the platform is ready: the language follows the open store.
+  private readonly locale = inject(LocaleProvider);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly screen = inject(StatusBarAndSplash);
@@ -55,8 +57,6 @@ export class MyApp {
   );
 
   constructor() {
-    // Created with the shell, before the platform is ready: the language follows the open store.
-    inject(LocaleProvider);
     this.push.initialize(FirebaseConfig);
     void this.platform.ready().then(() => this.onReady());
   }
@@ -83,6 +83,8 @@ export class MyApp {
       failureToast: TOAST_MESSAGES.TEXT.ERROR_DATABASE_OPERATION,
     });
     this.rootPage = this.chooseRootPage();
+    // The first screen shows in the saved language, whose texts may still be on their way.
+    await this.locale.whenReady();
     // The first screen is chosen here, not by the address the page was loaded with.
     this.router.setUpLocationChangeListener();
     await this.nav.navigateRoot('/' + this.rootPage, { replaceUrl: true, animated: false });

@@ -53,6 +53,7 @@ import { SimulatedShareSheet } from './simulator/simulated-share-sheet';
 import { SimulatedStatusBarAndSplash } from './simulator/simulated-status-bar-splash';
 import { SimulatedSystemBrowser } from './simulator/simulated-system-browser';
 import { SIMULATOR_PROVIDERS } from './simulator/simulator-providers';
+import { SimulatedKeyValueStorage } from './simulator/simulated-key-value-storage';
 import { StatusBarAndSplash } from './status-bar-splash';
 import { SystemBrowser } from './system-browser';
 
@@ -64,7 +65,7 @@ const BINDINGS: [AbstractType<unknown>, Type<unknown>, Type<unknown>, Type<unkno
   [Camera, SimulatedCamera, CapacitorCamera, BrowserCamera],
   [DeviceInfo, SimulatedDeviceInfo, CapacitorDeviceInfo, CapacitorDeviceInfo],
   [Keyboard, SimulatedKeyboard, CapacitorKeyboard, BrowserKeyboard],
-  [KeyValueStorage, BrowserKeyValueStorage, PreferencesKeyValueStorage, BrowserKeyValueStorage],
+  [KeyValueStorage, SimulatedKeyValueStorage, PreferencesKeyValueStorage, BrowserKeyValueStorage],
   [
     LocalNotifications,
     SimulatedLocalNotifications,

@@ -9,6 +9,17 @@ export type SimulatedPermission = 'camera' | 'photos' | 'notifications';
 /** "prompt": the next request asks, and the simulated person accepts. */
 export type SimulatedPermissionState = 'granted' | 'denied' | 'prompt';
 
+/** What the simulated key-value storage refuses: nothing, every read, or every write. */
+export type SimulatedStorageRefusal = 'none' | 'reads' | 'writes';
+
+/**
+ * Set on the page before the app loads (`window.deviceSimulatorStart`), for what the phone
+ * does from its very first moment, before `window.deviceSimulator` exists.
+ */
+export interface DeviceSimulatorStart {
+  storageRefuses?: SimulatedStorageRefusal;
+}
+
 export interface SimulatedReminder {
   id: number;
   title: string;
@@ -41,6 +52,11 @@ export interface DeviceSimulatorApi {
   /** The next scan fails. */
   queueScanError(message?: string): void;
 
+  /** From now on the key-value storage refuses what is named, as a full or broken phone does. */
+  refuseStorage(refusal: SimulatedStorageRefusal): void;
+
+  /** The push plugin's permission questions fail from now on (true) or are answered again. */
+  failPushPermission(fail: boolean): void;
   /** Replaces the push token and delivers it as a refresh. */
   setPushToken(token: string): void;
   /** Delivers a push with this data record, as if it arrived in the foreground. */
@@ -83,5 +99,6 @@ export interface DeviceSimulatorApi {
 declare global {
   interface Window {
     deviceSimulator?: DeviceSimulatorApi;
+    deviceSimulatorStart?: DeviceSimulatorStart;
   }
 }

@@ -74,6 +74,13 @@ describe('ConfigProvider', () => {
     ],
     ['no ENVIRONMENTS', { VERSION: '1.0.0' }, []],
     ['no document', undefined, []],
+    [
+      'entries that are no records, skipped',
+      { ENVIRONMENTS: { A: entry('a'), B: null, C: 'text', D: 7, E: [entry('e')], F: entry('f') } },
+      ['a', 'f'],
+    ],
+    ['ENVIRONMENTS that is a list', { ENVIRONMENTS: [entry('a')] }, []],
+    ['ENVIRONMENTS that is text', { ENVIRONMENTS: 'north' }, []],
   ])('lists hospitals from %s', (_, document, names) => {
     expect(ConfigProvider.hospitalsOf(document as RemoteConfiguration).map((h) => h.NAME)).toEqual(
       names,

@@ -37,9 +37,16 @@ export class ConfigProvider {
     return this.current?.VERSION;
   }
 
-  /** The hospital list, in the document's own key order. */
+  /** The hospital list, in the document's own key order; an entry that is no record is skipped. */
   static hospitalsOf(document: RemoteConfiguration | undefined): HospitalEntry[] {
-    const environments = document?.ENVIRONMENTS;
-    return environments && typeof environments === 'object' ? Object.values(environments) : [];
+    const environments: unknown = document?.ENVIRONMENTS;
+    if (!isRecord(environments)) {
+      return [];
+    }
+    return Object.values(environments).filter(isRecord) as unknown as HospitalEntry[];
   }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

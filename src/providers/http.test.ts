@@ -59,7 +59,7 @@ describe('the request layer', () => {
         { provide: HTTP_INTERCEPTORS, useExisting: InterceptorProvider, multi: true },
         { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
         { provide: UtilsProvider, useValue: { showToast: (text: string) => toasts.push(text) } },
-        { provide: UserProvider, useValue: { appLogout: () => logouts++ } },
+        { provide: UserProvider, useValue: { appLogout: async () => void logouts++ } },
         {
           provide: LoadingController,
           useValue: {

@@ -1,9 +1,12 @@
 import { TestBed } from '@angular/core/testing';
+import { Event, NavigationEnd, Router } from '@angular/router';
+import { Subject } from 'rxjs';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { HospitalEntry } from './config';
 import { STORE_COLLECTIONS } from './constants';
 import { EnglishProvider } from './i18n/english';
-import { InitappProvider } from './initapp';
+import { CHAT_START_WAIT_MS, InitappProvider } from './initapp';
+import { InterceptorProvider } from './interceptor';
 import { LocaleProvider } from './locale';
 import { NotificationProvider } from './notification';
 import { ParloProvider } from './parlo';
@@ -40,7 +43,7 @@ class MemoryStorage extends KeyValueStorage {
   getItem(key: string): string | null {
     return this.values.get(key) ?? null;
   }
-  setItem(key: string, value: string): void {
+  async setItem(key: string, value: string): Promise<void> {
     if (this.failWrites) {
       throw new Error('quota exceeded');
     }
@@ -53,15 +56,27 @@ describe('InitappProvider', () => {
   let showToast: ReturnType<typeof vi.fn>;
   let setNotificationCount: ReturnType<typeof vi.fn>;
   let parloInit: ReturnType<typeof vi.fn>;
+  let navigations: Subject<Event>;
+  let indicatorGone: Promise<void>;
   let session: SessionProvider;
   let storage: StorageProvider;
   const ERROR_APP_INIT = 'ERROR: App Initialise. Please Contact us.';
+
+  /** The next screen is shown, and has drawn its first frame. */
+  async function nextScreenShown(): Promise<void> {
+    navigations.next(new NavigationEnd(1, '/dashboard', '/dashboard'));
+    for (let frame = 0; frame < 3; frame++) {
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 10)));
+    }
+  }
 
   beforeEach(() => {
     medium = new MemoryStorage();
     showToast = vi.fn();
     setNotificationCount = vi.fn(async () => undefined);
     parloInit = vi.fn(async () => undefined);
+    navigations = new Subject<Event>();
+    indicatorGone = Promise.resolve();
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
@@ -69,6 +84,8 @@ describe('InitappProvider', () => {
         { provide: UtilsProvider, useValue: { showToast } },
         { provide: NotificationProvider, useValue: { setNotificationCount } },
         { provide: ParloProvider, useValue: { init: parloInit } },
+        { provide: Router, useValue: { events: navigations } },
+        { provide: InterceptorProvider, useValue: { whenIndicatorGone: () => indicatorGone } },
         {
           provide: LocaleProvider,
           useValue: { getStrings: () => TestBed.inject(EnglishProvider).strings },
@@ -110,8 +127,38 @@ describe('InitappProvider', () => {
       metadata(),
     );
     expect(setNotificationCount).toHaveBeenCalledWith(3);
+    expect(parloInit).not.toHaveBeenCalled();
+    await nextScreenShown();
     expect(parloInit).toHaveBeenCalledTimes(1);
     expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it('starts the chat only once the busy indicator over the new screen has gone', async () => {
+    let dismiss!: () => void;
+    indicatorGone = new Promise<void>((resolve) => (dismiss = resolve));
+    await service().initApp(loginRecord());
+    await nextScreenShown();
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(parloInit).not.toHaveBeenCalled();
+    dismiss();
+    await vi.waitFor(() => expect(parloInit).toHaveBeenCalledTimes(1));
+  });
+
+  it('does not start the chat when the session ends before it could start', async () => {
+    await service().initApp(loginRecord());
+    service().cancelChatStart();
+    await nextScreenShown();
+    expect(parloInit).not.toHaveBeenCalled();
+  });
+
+  it('starts the chat after a short wait when no screen follows the session start', async () => {
+    vi.useFakeTimers();
+    await service().initApp(loginRecord());
+    await vi.advanceTimersByTimeAsync(CHAT_START_WAIT_MS - 1);
+    expect(parloInit).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(parloInit).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
   });
 
   it("names the channel with the record's HID and the selected hospital's KEY", async () => {
@@ -133,6 +180,7 @@ describe('InitappProvider', () => {
   it('without an onboarding record starts the session and remembers nobody', async () => {
     await service().initApp(loginRecord());
     expect(metadata()).toEqual([]);
+    await nextScreenShown();
     expect(parloInit).toHaveBeenCalled();
     expect(session.getUserID()).toBe(42);
   });
@@ -156,6 +204,7 @@ describe('InitappProvider', () => {
     await completeOnboarding();
     fail();
     await expect(service().initApp(loginRecord())).resolves.toBeUndefined();
+    await nextScreenShown();
     expect(showToast).not.toHaveBeenCalledWith(ERROR_APP_INIT);
     expect(setNotificationCount).toHaveBeenCalledTimes(counted ? 1 : 0);
     expect(parloInit).toHaveBeenCalledTimes(chatTried ? 1 : 0);
@@ -171,6 +220,7 @@ describe('InitappProvider', () => {
     expect(session.getIsDischarged()).toBe(false);
     expect(session.getSessionToken()).toBeUndefined();
     expect(setNotificationCount).toHaveBeenCalledWith(3);
+    await nextScreenShown();
     expect(parloInit).toHaveBeenCalled();
   });
 

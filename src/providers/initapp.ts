@@ -1,5 +1,8 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
+import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
+import { Subscription, filter, first, race, timer } from 'rxjs';
 import { STORE_COLLECTIONS } from './constants';
+import { InterceptorProvider } from './interceptor';
 import { LocaleProvider } from './locale';
 import { NotificationProvider } from './notification';
 import { ParloProvider } from './parlo';
@@ -12,6 +15,9 @@ class NoSelectedHospitalError extends Error {
   override readonly name = 'NoSelectedHospitalError';
 }
 
+/** The longest the chat waits for the next screen before it starts anyway. */
+export const CHAT_START_WAIT_MS = 3000;
+
 /** Turns the login answer's session record into a running session. */
 @Injectable({ providedIn: 'root' })
 export class InitappProvider {
@@ -21,6 +27,10 @@ export class InitappProvider {
   private readonly parlo = inject(ParloProvider);
   private readonly utils = inject(UtilsProvider);
   private readonly locale = inject(LocaleProvider);
+  private readonly router = inject(Router);
+  private readonly injector = inject(Injector);
+  private pendingChatStart: Subscription | undefined;
+  private chatStartCancelled = false;
 
   /** Always resolves: a failure shows at most the start-up toast and skips what depends on it. */
   async initApp(record: LoginRecord): Promise<void> {
@@ -33,10 +43,56 @@ export class InitappProvider {
     try {
       await this.rememberUser();
       this.setUnseenNotificationCount(record);
-      await this.parlo.init();
+      this.startChatAfterNextScreen();
     } catch {
       // The rest of this group depends on what failed; the session itself is running.
     }
+  }
+
+  /**
+   * The chat (its SDK, its link detector, its first requests) is not needed for the first screen
+   * after the login, and would hold it up: it starts once that screen has drawn its first frame
+   * and no busy indicator covers it, or after a short wait when no screen follows.
+   */
+  private startChatAfterNextScreen(): void {
+    const settled = this.router.events.pipe(
+      filter(
+        (event) =>
+          event instanceof NavigationEnd ||
+          event instanceof NavigationCancel ||
+          event instanceof NavigationError,
+      ),
+    );
+    this.cancelChatStart();
+    this.chatStartCancelled = false;
+    this.pendingChatStart = race(settled, timer(CHAT_START_WAIT_MS))
+      .pipe(first())
+      .subscribe(() => void this.startChatOnceUsable());
+  }
+
+  /** A logout before the chat has started: it does not start for the session that ended. */
+  cancelChatStart(): void {
+    this.chatStartCancelled = true;
+    this.pendingChatStart?.unsubscribe();
+    this.pendingChatStart = undefined;
+  }
+
+  /** After the screen's first frame and once no busy indicator covers it any more. */
+  private async startChatOnceUsable(): Promise<void> {
+    await nextFrame();
+    await this.indicatorsGone();
+    await nextFrame();
+    if (!this.chatStartCancelled) {
+      this.parlo.init().catch(() => undefined);
+    }
+  }
+
+  /** Waits while a busy indicator is up or on its way out, for a few seconds at most. */
+  private indicatorsGone(): Promise<unknown> {
+    return Promise.race([
+      this.injector.get(InterceptorProvider).whenIndicatorGone(),
+      new Promise((resolve) => setTimeout(resolve, CHAT_START_WAIT_MS)),
+    ]);
   }
 
   /** Fills the session in a fixed order; a failure leaves the later fields as they were. */
@@ -87,4 +143,9 @@ export class InitappProvider {
     }
     return `${record.HID}##${record.MID}##${key}`;
   }
+}
+
+/** Settles after the browser has painted the next frame. */
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 }

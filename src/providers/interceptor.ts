@@ -33,6 +33,8 @@ export class InterceptorProvider implements HttpInterceptor {
   /** A logout for an expired session was made and no successful answer has arrived since. */
   isLoggedOut = false;
 
+  /** The last indicator's way out: it settles once the indicator has left the screen. */
+  private indicatorLeaving: Promise<unknown> = Promise.resolve();
   private readonly injector = inject(Injector);
   private readonly locale = inject(LocaleProvider);
   private readonly utils = inject(UtilsProvider);
@@ -81,9 +83,24 @@ export class InterceptorProvider implements HttpInterceptor {
       }),
       finalize(() => {
         this.isLoaderEnable = false;
-        void spinner?.then((element) => element?.dismiss());
+        if (spinner) {
+          this.indicatorLeaving = spinner.then((element) => element?.dismiss());
+        }
       }),
     );
+  }
+
+  /** Settles once no busy indicator is up or on its way out. */
+  async whenIndicatorGone(): Promise<void> {
+    for (;;) {
+      const leaving = this.indicatorLeaving;
+      await leaving.catch(() => undefined);
+      if (this.isLoaderEnable) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      } else if (leaving === this.indicatorLeaving) {
+        return;
+      }
+    }
   }
 
   private onHttpFailure(
@@ -99,13 +116,17 @@ export class InterceptorProvider implements HttpInterceptor {
       if (this.isLoggedOut) {
         return;
       }
-      if (!background) {
-        this.utils.showToast(texts.ERROR_SESSION_EXPIRED);
-      }
       this.isLoggedOut = true;
       // Loaded only now: the account service itself sends its requests through this layer, and
-      // it stays out of the first bundle.
-      void import('./user').then(({ UserProvider }) => this.injector.get(UserProvider).appLogout());
+      // it stays out of the first bundle. The toast follows the logout, so that it belongs to
+      // the login screen she is sent to and is not dropped as one of the screen she left.
+      void import('./user')
+        .then(({ UserProvider }) => this.injector.get(UserProvider).appLogout())
+        .then(() => {
+          if (!background) {
+            this.utils.showToast(texts.ERROR_SESSION_EXPIRED);
+          }
+        });
     } else if (!background) {
       this.utils.showToast(
         status === APP_CONFIG.STATUS_CODES.BAD_REQUEST

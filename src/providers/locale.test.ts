@@ -4,7 +4,7 @@ import { BrowserKeyValueStorage } from '../platform/browser/browser-key-value-st
 import { DateTimeProvider } from './date-time';
 import { LocaleProvider } from './locale';
 import { STORE_NAME, StorageProvider, StoreRecord } from './storage';
-import { UtilsProvider } from './utils';
+import { ToastProvider } from './toast';
 
 function savedLanguages(...codes: string[]): void {
   const records = codes.map((code, i) => ({ PREFERRED_LANGUAGE: code, $id: i + 1 }));
@@ -19,7 +19,7 @@ describe('LocaleProvider', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
-        { provide: UtilsProvider, useValue: { showToast } },
+        { provide: ToastProvider, useValue: { show: showToast } },
       ],
     });
     return TestBed.inject(LocaleProvider);
@@ -89,7 +89,7 @@ describe('LocaleProvider', () => {
     expect(storedCodes()).toEqual(['en']);
   });
 
-  it('keeps the new language for the run when it cannot be stored, with the English store toast', () => {
+  it('keeps the new language for the run when it cannot be stored, with the English store toast', async () => {
     const locale = start();
     locale.changeLanguage('es');
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
@@ -98,7 +98,9 @@ describe('LocaleProvider', () => {
     locale.changeLanguage('pt');
     vi.restoreAllMocks();
     expect(locale.getAppLanguage()).toBe('pt');
-    expect(showToast).toHaveBeenCalledWith('Could Not Fetch Data - Please Restart The App');
+    await vi.waitFor(() =>
+      expect(showToast).toHaveBeenCalledWith('Could Not Fetch Data - Please Restart The App'),
+    );
   });
 
   it('falls back to English when the store cannot be read at start', () => {

@@ -1,27 +1,28 @@
 import { DOCUMENT, Injectable, Signal, inject, signal } from '@angular/core';
 import { APP_CONFIG, STORE_COLLECTIONS, SUPPORTED_LANGUAGES } from './constants';
 import { DateTimeProvider } from './date-time';
-import { EnglishProvider } from './i18n/english';
-import { PortugueseProvider } from './i18n/portuguese';
-import { SpanishProvider } from './i18n/spanish';
+import { debugLog } from './debug-log';
+import { loadStringTable, loadedStringTable } from './i18n/string-table-loader';
 import { StringTable } from './i18n/string-table';
 import { StorageProvider } from './storage';
 
 export type LanguageCode = 'en' | 'es' | 'pt';
 
-/** The app language: chosen, remembered across restarts, and the string table that goes with it. */
+/**
+ * The app language: chosen, remembered across restarts, and the string table that goes with it.
+ * Only English comes with the first bundle; another table loads when its language is chosen, and
+ * the language changes once its texts are there.
+ */
 @Injectable({ providedIn: 'root' })
 export class LocaleProvider {
   private readonly storage = inject(StorageProvider);
   private readonly dateTime = inject(DateTimeProvider);
   private readonly document = inject(DOCUMENT);
-  private readonly tables: Record<LanguageCode, StringTable> = {
-    en: inject(EnglishProvider).strings,
-    es: inject(SpanishProvider).strings,
-    pt: inject(PortugueseProvider).strings,
-  };
   private readonly current = signal<LanguageCode>(APP_CONFIG.DEFAULT_LANGUAGE);
-  private readonly table = signal<StringTable>(this.tables.en);
+  private readonly table = signal<StringTable>(loadedStringTable('en')!);
+  /** The language asked for last: a table that arrives late for an earlier choice is not applied. */
+  private requested: LanguageCode = APP_CONFIG.DEFAULT_LANGUAGE;
+  private pending: Promise<void> = Promise.resolve();
 
   /** The app language and its texts as signals: screens that read them follow a change at once. */
   readonly language: Signal<LanguageCode> = this.current.asReadonly();
@@ -39,14 +40,40 @@ export class LocaleProvider {
     return this.table();
   }
 
-  /** Makes the code current (an unsupported one means English) and stores it. */
+  /** Settles once the language asked for last is in force (or could not be loaded). */
+  whenReady(): Promise<void> {
+    return this.pending;
+  }
+
+  /**
+   * Makes the code current (an unsupported one means English) and stores it: at once when its
+   * texts are loaded, else as soon as they are.
+   */
   changeLanguage(code: string | null | undefined): void {
     const supported = SUPPORTED_LANGUAGES.find((l) => l.languageCode === code);
-    const language = supported ? supported.languageCode : APP_CONFIG.DEFAULT_LANGUAGE;
+    const language: LanguageCode = supported ? supported.languageCode : APP_CONFIG.DEFAULT_LANGUAGE;
+    this.requested = language;
+    const loaded = loadedStringTable(language);
+    if (loaded) {
+      this.apply(language, loaded);
+      this.pending = Promise.resolve();
+      return;
+    }
+    this.pending = loadStringTable(language).then(
+      (table) => {
+        if (this.requested === language) {
+          this.apply(language, table);
+        }
+      },
+      () => debugLog('[Language]: the texts of a language could not be loaded:', language),
+    );
+  }
+
+  private apply(language: LanguageCode, table: StringTable): void {
     // Dates first: a screen that re-renders on the new texts formats its dates in the new language.
     this.dateTime.setLanguage(language);
     this.current.set(language);
-    this.table.set(this.tables[language]);
+    this.table.set(table);
     this.saveLanguage();
   }
 

@@ -286,13 +286,18 @@ describe('NotificationProvider', () => {
       ['the permission query fails', new Error(), undefined, undefined],
       ['the permission dialog fails', false, new Error(), undefined],
       ['the query after the dialog fails', false, true, new Error()],
-    ])('fails without a toast when %s', async (_case, first, request, second) => {
-      arrange(first, request, second);
+    ])(
+      'shows the toast in the current language when %s later',
+      async (_case, first, request, second) => {
+        arrange(first, request, second);
 
-      await expect(service.getFCMToken()).rejects.toBeDefined();
+        await expect(service.getFCMToken()).rejects.toBeDefined();
 
-      expect(showToast).not.toHaveBeenCalled();
-    });
+        expect(showToast).toHaveBeenCalledExactlyOnceWith(
+          new SpanishProvider().strings.TOAST_MESSAGES.TEXT.ERROR_FCM_TOKEN,
+        );
+      },
+    );
 
     it('fails outside a phone without asking or telling anyone', async () => {
       push.available = false;

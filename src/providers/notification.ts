@@ -216,13 +216,13 @@ export class NotificationProvider {
     });
   }
 
-  /** A plugin that throws at once is broken, and the mother is told; a later failure is silent. */
-  private askPlugin<T>(question: () => Promise<T>): Promise<T> {
+  /** A plugin that cannot answer, at once or later, is broken, and the mother is told. */
+  private async askPlugin<T>(question: () => Promise<T>): Promise<T> {
     try {
-      return question();
+      return await question();
     } catch (error) {
       this.utils.showToast(this.locale.getStrings().TOAST_MESSAGES.TEXT.ERROR_FCM_TOKEN);
-      return Promise.reject(error);
+      throw error;
     }
   }
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { STORE_NAME, StorageProvider, StoreRecord } from './storage';
-import { UtilsProvider } from './utils';
+import { ToastProvider } from './toast';
 
 const FAILURE_TOAST = 'Could Not Fetch Data - Please Restart The App';
 
@@ -15,7 +15,7 @@ class MemoryStorage extends KeyValueStorage {
     }
     return this.values.get(key) ?? null;
   }
-  setItem(key: string, value: string): void {
+  async setItem(key: string, value: string): Promise<void> {
     if (this.failWrites) {
       throw new Error('quota exceeded');
     }
@@ -36,7 +36,7 @@ describe('StorageProvider', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: KeyValueStorage, useValue: medium },
-        { provide: UtilsProvider, useValue: { showToast } },
+        { provide: ToastProvider, useValue: { show: showToast } },
       ],
     });
     return TestBed.inject(StorageProvider);

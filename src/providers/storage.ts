@@ -1,8 +1,8 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { STORE_COLLECTIONS, StoreCollectionName, TEXT_STRINGS, TOAST_MESSAGES } from './constants';
 import { debugLog } from './debug-log';
-import { UtilsProvider } from './utils';
+import { ToastProvider } from './toast';
 
 export const STORE_NAME = 'brellinOfflineDB';
 
@@ -46,12 +46,14 @@ class StoreFailure extends Error {}
 
 /**
  * The app's small local document store, saved whole under one key after every change. Every
- * write is complete, in memory and saved, when the call returns; the promise only reports it.
+ * write is complete in memory when the call returns, and handed to the medium in call order; the
+ * promise settles when the medium holds it, and fails (with the failure toast) when it refused.
  */
 @Injectable({ providedIn: 'root' })
 export class StorageProvider {
   private readonly medium = inject(KeyValueStorage);
-  private readonly injector = inject(Injector);
+  // The toasts alone, not the utilities: those need the language service, which needs this store.
+  private readonly toasts = inject(ToastProvider);
   private store: Store | null = null;
   private options = DEFAULT_OPEN_OPTIONS;
 
@@ -158,29 +160,28 @@ export class StorageProvider {
   private attemptWrite(change: () => void): Promise<void> {
     try {
       change();
-      this.save();
-      return Promise.resolve();
     } catch {
       this.showFailure();
       return Promise.reject();
     }
+    return this.save().catch(() => {
+      debugLog(this.options.consoleTexts.ERROR_DATABASE_FLUSH_CHANGES);
+      this.showFailure();
+      return Promise.reject();
+    });
   }
 
-  private save(): void {
+  private save(): Promise<void> {
+    const copy = JSON.stringify({ name: STORE_NAME, collections: this.store });
     try {
-      this.medium.setItem(
-        STORE_NAME,
-        JSON.stringify({ name: STORE_NAME, collections: this.store }),
-      );
-    } catch {
-      debugLog(this.options.consoleTexts.ERROR_DATABASE_FLUSH_CHANGES);
-      throw new StoreFailure();
+      return this.medium.setItem(STORE_NAME, copy);
+    } catch (error) {
+      return Promise.reject(error);
     }
   }
 
   private showFailure(): void {
-    // Looked up when needed: the utilities themselves read the store.
-    this.injector.get(UtilsProvider).showToast(this.options.failureToast);
+    this.toasts.show(this.options.failureToast);
   }
 }
 

@@ -6,6 +6,7 @@ import { API_URL, BROADCAST } from './constants';
 import { DateTimeProvider } from './date-time';
 import { EventsProvider } from './events';
 import { HttpProvider } from './http';
+import { InitappProvider } from './initapp';
 import { LoginForm } from './login-form';
 import { PubnubProvider } from './pubnub';
 import { SessionProvider } from './session';
@@ -22,6 +23,7 @@ const ANDROID: DeviceDetails = {
 
 describe('UserProvider', () => {
   let sendRequest: ReturnType<typeof vi.fn>;
+  let cancelChatStart: ReturnType<typeof vi.fn>;
   let getInfo: ReturnType<typeof vi.fn>;
   let platform: UserPlatform;
   let version: string | undefined;
@@ -33,6 +35,7 @@ describe('UserProvider', () => {
 
   beforeEach(() => {
     sendRequest = vi.fn(async () => [{ STATUS: true }]);
+    cancelChatStart = vi.fn();
     getInfo = vi.fn(async () => ANDROID);
     platform = 'android';
     version = '9.0.1';
@@ -41,6 +44,7 @@ describe('UserProvider', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: HttpProvider, useValue: { sendRequest } },
+        { provide: InitappProvider, useValue: { cancelChatStart } },
         { provide: ConfigProvider, useValue: { getVersion: () => version } },
         { provide: DateTimeProvider, useValue: { getCurrentEpoch: () => NOW } },
         { provide: DeviceInfo, useValue: { getInfo, getPlatform: () => platform } },
@@ -52,8 +56,8 @@ describe('UserProvider', () => {
         {
           provide: NavController,
           useValue: {
-            navigateForward: vi.fn(async (url: string) => {
-              calls.push('forward ' + url);
+            navigateForward: vi.fn(async (url: unknown) => {
+              calls.push('forward ' + JSON.stringify(url));
               return true;
             }),
           },
@@ -197,7 +201,18 @@ describe('UserProvider', () => {
     it('stops the channel, pushes a login screen, then closes an open pumping log', () => {
       vi.spyOn(events, 'publish').mockImplementation((topic) => calls.push(topic));
       service().appLogout();
-      expect(calls).toEqual(['stop', 'forward /login', BROADCAST.REMOVE_MODAL]);
+      expect(calls).toEqual(['stop', 'forward ["/login",{"visit":1}]', BROADCAST.REMOVE_MODAL]);
+      // A chat still waiting to start does not start for the session that ended.
+      expect(cancelChatStart).toHaveBeenCalledOnce();
+    });
+
+    it('gives each logout a login screen of its own, even above another login screen', () => {
+      service().appLogout();
+      service().appLogout();
+      expect(calls.filter((c) => c.startsWith('forward'))).toEqual([
+        'forward ["/login",{"visit":1}]',
+        'forward ["/login",{"visit":2}]',
+      ]);
     });
 
     it('tells the server nothing and keeps the session record', () => {

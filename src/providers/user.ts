@@ -1,15 +1,16 @@
 import { Injectable, inject } from '@angular/core';
-import { NavController } from '@ionic/angular/nav-controller';
 import { DeviceInfo } from '../platform/device-info';
 import { ConfigProvider } from './config';
 import { API_URL, ApiPath, BROADCAST, REQUEST_METHOD } from './constants';
 import { DateTimeProvider } from './date-time';
 import { EventsProvider } from './events';
 import { HttpProvider } from './http';
+import { InitappProvider } from './initapp';
 import { LanguageCode } from './locale';
 import { LoginForm } from './login-form';
 import { PubnubProvider } from './pubnub';
 import { SessionProvider } from './session';
+import { SignInNavigation } from './sign-in-navigation';
 import { UtilsProvider } from './utils';
 
 /** One of the mother's notification settings, as the settings screen changes it. */
@@ -28,7 +29,8 @@ export class UserProvider {
   private readonly utils = inject(UtilsProvider);
   private readonly session = inject(SessionProvider);
   private readonly pubnub = inject(PubnubProvider);
-  private readonly nav = inject(NavController);
+  private readonly initapp = inject(InitappProvider);
+  private readonly navigation = inject(SignInNavigation);
   private readonly events = inject(EventsProvider);
 
   /** Element 0 of the answer is the session record. */
@@ -92,13 +94,20 @@ export class UserProvider {
   }
 
   /**
-   * Local only: the server is not told, the session record and the reminders stay. A login
-   * screen goes on top of whatever is shown; the screens below it stay in the stack.
+   * Local only: the server is not told, the session record and the reminders stay. A new login
+   * screen goes on top of whatever is shown, even of another login screen; the screens below it
+   * stay in the stack.
    */
-  appLogout(): void {
+  appLogout(): Promise<void> {
+    this.initapp.cancelChatStart();
     this.pubnub.stop();
-    void this.nav.navigateForward('/login');
+    const shown = this.navigation.toFreshLogin();
     this.events.publish(BROADCAST.REMOVE_MODAL);
+    // Callers need not wait; the request layer does, to tell her why on the screen she sees.
+    return shown.then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   /** "android;9;Samsung" on a phone; null anywhere else or when the device cannot say. */

@@ -345,6 +345,26 @@ describe('UtilsProvider', () => {
       utils.openAppStore();
       expect(opened).toEqual(expected);
     });
+
+    it('leaves no unhandled rejection when the store page cannot be opened', async () => {
+      platform = 'android';
+      const browser = TestBed.inject(SystemBrowser);
+      vi.spyOn(browser, 'open').mockRejectedValue(new Error('no browser'));
+      const unhandled = vi.fn();
+      // The test runs in Node: its process hears of every rejection that nothing handled.
+      const { process } = globalThis as unknown as {
+        process: {
+          on: (e: string, f: () => void) => void;
+          off: (e: string, f: () => void) => void;
+        };
+      };
+      process.on('unhandledRejection', unhandled);
+      utils.openAppStore();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      process.off('unhandledRejection', unhandled);
+      expect(browser.open).toHaveBeenCalledOnce();
+      expect(unhandled).not.toHaveBeenCalled();
+    });
   });
 
   describe('image addresses', () => {

@@ -1,15 +1,18 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { DomSanitizer, SafeHtml, SafeResourceUrl, SafeUrl } from '@angular/platform-browser';
+import { describeError } from '../platform/describe-error';
 import { DeviceInfo } from '../platform/device-info';
 import { SystemBrowser, isWebAddress } from '../platform/system-browser';
 import type { PopupOptions } from '../components/pop-up/pop-up.component';
 import { BottleRecord } from './bottle-record';
-import { APP_CONFIG, ENV, STORE_COLLECTIONS, TOAST_MESSAGES } from './constants';
+import { APP_CONFIG, ENV, STORE_COLLECTIONS } from './constants';
 import { toEpoch } from './date-time';
+import { debugLog } from './debug-log';
 import { EventsProvider } from './events';
 import { LocaleProvider } from './locale';
 import { SessionProvider } from './session';
 import { StorageProvider } from './storage';
+import { ToastPosition, ToastProvider } from './toast';
 
 export interface ActionSheetButton {
   text: string;
@@ -70,7 +73,7 @@ function bottleNumber(value: unknown): number | null {
 @Injectable({ providedIn: 'root' })
 export class UtilsProvider {
   private readonly injector = inject(Injector);
-  private toastQueue: Promise<void> = Promise.resolve();
+  private readonly toasts = inject(ToastProvider);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly session = inject(SessionProvider);
   private readonly storage = inject(StorageProvider);
@@ -79,26 +82,9 @@ export class UtilsProvider {
   private readonly device = inject(DeviceInfo);
   private readonly browser = inject(SystemBrowser);
 
-  /** Toasts show one after another, so that a second one never hides the first. */
-  showToast(message: string, position?: 'top' | 'middle' | 'bottom', duration?: number): void {
-    this.toastQueue = this.toastQueue
-      .then(() =>
-        this.overlay(() =>
-          import('@ionic/angular/toast-controller').then((m) => m.ToastController),
-        ),
-      )
-      .then((toasts) =>
-        toasts.create({
-          message,
-          position: position ?? TOAST_MESSAGES.DEFAULT_POSITION,
-          duration: duration || TOAST_MESSAGES.DISPLAY_TIME,
-        }),
-      )
-      .then(async (toast) => {
-        await toast.present();
-        await toast.onDidDismiss();
-      })
-      .catch(() => undefined);
+  /** One toast at a time; see `ToastProvider` for how they take turns. */
+  showToast(message: string, position?: ToastPosition, duration?: number): void {
+    this.toasts.show(message, position, duration);
   }
 
   /**
@@ -211,7 +197,10 @@ export class UtilsProvider {
           ? APP_CONFIG.APP_STORE_URL
           : undefined;
     if (address) {
-      void this.browser.open(address);
+      // Nothing more to do when the store cannot be opened: she is still in the app.
+      this.browser
+        .open(address)
+        .catch((error: unknown) => debugLog('[Store]: not opened:', describeError(error)));
     }
   }
 

@@ -1,3 +1,4 @@
+import { DestroyRef } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { BrowserKeyValueStorage } from '../../platform/browser/browser-key-value-storage';
@@ -344,6 +345,36 @@ describe('BottleCardComponent', () => {
       expect(bottle.EXPIRY).toBe(PUMPED + FRIDGE);
     });
 
+    it('refuses to freeze milk that was thawed while the sheet was up, and sends nothing', async () => {
+      const bottle = fridgeBottle();
+      const fixture = inventoryCard(bottle);
+      let chose!: (index: number) => void;
+      const utils = TestBed.inject(UtilsProvider);
+      const real = utils.showActionSheet;
+      utils.showActionSheet = vi.fn(
+        () => new Promise<number | undefined>((resolve) => (chose = resolve)),
+      );
+      const tapped = fixture.componentInstance.openOptions();
+      await new Promise((resolve) => setTimeout(resolve));
+      // The edit screen shares the record and has thawed it meanwhile.
+      bottle.HAS_SUBSTANCE_THAWED = true;
+      utils.showActionSheet = real;
+      answers = ['single'];
+      chose(2);
+      await tapped;
+      expect(sheets).toEqual([
+        {
+          buttons: [],
+          title: 'Thawed Bottle Cannot Be Frozen',
+          cancel: undefined,
+          single: 'Dismiss',
+          warning: false,
+        },
+      ]);
+      expect(bottle.IS_HOME_FREEZER).toBe(false);
+      expect(data.transferBottle).not.toHaveBeenCalled();
+    });
+
     it('refuses to freeze fortified milk with its own sheet, and sends nothing', async () => {
       const bottle = fridgeBottle({ FORTIFIERS: 'Human milk fortifier' });
       const fixture = inventoryCard(bottle);
@@ -453,11 +484,18 @@ describe('BottleCardComponent', () => {
     it('in a new log: asks nothing, tells the log screen, sends nothing', async () => {
       const bottle = fridgeBottle();
       const fixture = card(bottle, { isNew: true, parentPumpingLog: newLog(bottle) });
+      // As the log screen does with its only bottle: the card stays, its fields set to 0.
+      TestBed.inject(EventsProvider).subscribe(
+        BROADCAST.CALL_REMOVE_FROM_NEW_LOG,
+        () => Object.assign(bottle, { SUBID: 0, QUANTITY_VALUE: 0 }),
+        TestBed.inject(DestroyRef),
+      );
       answers = [1];
       await tap(fixture, '.storage-side');
       expect(sheets.length).toBe(1);
       expect(published).toEqual([[BROADCAST.CALL_REMOVE_FROM_NEW_LOG, [bottle]]]);
       expect(data.resetBottle).not.toHaveBeenCalled();
+      expect([text(fixture, 'input.number'), text(fixture, 'input.quantity')]).toEqual(['0', '0']);
     });
   });
 

@@ -280,6 +280,8 @@ export class BottleCardComponent {
     const bottle = this.bottle();
     if (this.mode() !== 'INVENTORY') {
       this.events.publish(BROADCAST.CALL_REMOVE_FROM_NEW_LOG, bottle);
+      // The log screen may keep this very record with its fields emptied.
+      this.renew();
       return;
     }
     const confirmed = await this.confirm(

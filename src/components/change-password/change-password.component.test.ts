@@ -134,11 +134,22 @@ describe('ChangePasswordComponent', () => {
     const screen = open({ normalizedUsername: '13125550102' });
     typed(screen, '111111', GOOD, GOOD);
     await screen.confirm();
-    expect(showToast).toHaveBeenCalledWith('Entered OTP does not match');
+    expect(showToast).toHaveBeenCalledWith('Entered OTP does not match', 'top');
     expect(user.appLogin).not.toHaveBeenCalled();
     screen.onOtpInput('123456');
     await screen.confirm();
-    expect(navigateRoot).toHaveBeenCalledWith('/dashboard');
+    expect(navigateRoot).toHaveBeenCalledWith(['/dashboard']);
+  });
+
+  it('sends once for a double tap, and again once the first has settled', async () => {
+    const screen = open({ normalizedUsername: '13125550102' });
+    typed(screen, '123456', GOOD, GOOD);
+    await Promise.all([screen.confirm(), screen.confirm()]);
+    expect(user.changePasswordWithOTP).toHaveBeenCalledOnce();
+    expect(user.appLogin).toHaveBeenCalledOnce();
+    expect(initApp).toHaveBeenCalledOnce();
+    await screen.confirm();
+    expect(user.changePasswordWithOTP).toHaveBeenCalledTimes(2);
   });
 
   it('adds nothing to the request layer when the login after the change fails', async () => {
@@ -159,7 +170,7 @@ describe('ChangePasswordComponent', () => {
     const screen = open({ normalizedUsername: '13125550102' });
     typed(screen, '123456', GOOD, GOOD);
     await screen.confirm();
-    expect(showToast).toHaveBeenCalledWith('ERROR: App Initialise. Please Contact us.');
+    expect(showToast).toHaveBeenCalledWith('ERROR: App Initialise. Please Contact us.', 'top');
   });
 
   it('sends nothing while the button is disabled', async () => {

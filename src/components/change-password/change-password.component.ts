@@ -15,7 +15,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { lockOpenOutline, mailOutline } from 'ionicons/icons';
 import { BROADCAST } from '../../providers/constants';
@@ -24,10 +23,12 @@ import { InitappProvider } from '../../providers/initapp';
 import { LocaleProvider } from '../../providers/locale';
 import { ChangePasswordHandover, LoginForm } from '../../providers/login-form';
 import { LoginRecord } from '../../providers/session';
+import { SignInNavigation } from '../../providers/sign-in-navigation';
 import { UserProvider } from '../../providers/user';
 import { UtilsProvider } from '../../providers/utils';
 import { MakerLogoComponent } from '../../pages/login/maker-logo.component';
 import { keepsPasswordRule } from './password-rule';
+import { CHANGE_PASSWORD_TOAST_POSITION } from './toast-position';
 
 type InputValue = string | number | null | undefined;
 
@@ -53,7 +54,7 @@ export class ChangePasswordComponent {
   private readonly user = inject(UserProvider);
   private readonly initapp = inject(InitappProvider);
   private readonly utils = inject(UtilsProvider);
-  private readonly nav = inject(NavController);
+  private readonly navigation = inject(SignInNavigation);
   private readonly menu = inject(MenuController);
 
   private readonly handover = readHandover(inject(Router));
@@ -75,6 +76,8 @@ export class ChangePasswordComponent {
       this.newPassword() !== this.confirmation(),
   );
   readonly canConfirm = computed(() => this.otp() !== '' && !this.passwordsInvalid());
+  /** The change and the sign-in after it are on their way: another tap sends nothing. */
+  private readonly confirming = signal(false);
 
   constructor() {
     addIcons({ mailOutline, lockOpenOutline });
@@ -110,14 +113,23 @@ export class ChangePasswordComponent {
   }
 
   async confirm(): Promise<void> {
-    if (!this.canConfirm()) {
+    if (!this.canConfirm() || this.confirming()) {
       return;
     }
+    this.confirming.set(true);
+    try {
+      await this.changeAndSignIn();
+    } finally {
+      this.confirming.set(false);
+    }
+  }
+
+  private async changeAndSignIn(): Promise<void> {
     const toasts = this.locale.getStrings().TOAST_MESSAGES.TEXT;
     try {
       await this.user.changePasswordWithOTP(this.form);
     } catch {
-      this.utils.showToast(toasts.ERROR_WRONG_OTP);
+      this.utils.showToast(toasts.ERROR_WRONG_OTP, CHANGE_PASSWORD_TOAST_POSITION);
       return;
     }
     let answer: unknown;
@@ -133,9 +145,9 @@ export class ChangePasswordComponent {
         throw new Error('The login answer holds no session record');
       }
       await this.initapp.initApp(record as LoginRecord);
-      await this.nav.navigateRoot('/dashboard');
+      await this.navigation.toFreshDashboard();
     } catch {
-      this.utils.showToast(toasts.ERROR_APP_INIT);
+      this.utils.showToast(toasts.ERROR_APP_INIT, CHANGE_PASSWORD_TOAST_POSITION);
     }
   }
 

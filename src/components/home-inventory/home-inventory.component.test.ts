@@ -222,6 +222,14 @@ describe('HomeInventoryComponent', () => {
       expect(texts(fixture, '.last-pump')).toEqual(['LAST PUMPED - MAR 10, 02:10 PM (LEFT)']);
       expect(numbers(fixture)).toEqual(['1']);
     });
+
+    it('an answer that is not a list keeps the bottles shown', async () => {
+      const fixture = await open([homeBottle(1)]);
+      bottleAnswers.push(async () => ({ STATUS: true }));
+      await fixture.componentInstance.reload();
+      await settle(fixture);
+      expect(numbers(fixture)).toEqual(['1']);
+    });
   });
 
   describe('sort', () => {

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   computed,
   inject,
   signal,
@@ -38,6 +39,7 @@ import { UserProvider } from '../../providers/user';
 import { UtilsProvider } from '../../providers/utils';
 import { BottleCardComponent } from '../bottle-card/bottle-card.component';
 import { TabHeaderComponent } from '../tab-header/tab-header.component';
+import { CARD_WINDOW, firstCardKept } from './card-window';
 import { DEFAULT_BOTTLES_COUNT, findBottle, separateBottles } from './inventory-lists';
 
 export const LAST_PUMP_PATTERN = 'MMM D, hh:mm a';
@@ -83,6 +85,7 @@ export class HomeInventoryComponent {
   private readonly utils = inject(UtilsProvider);
   private readonly events = inject(EventsProvider);
   private readonly content = viewChild(IonContent);
+  private readonly topSpace = viewChild<ElementRef<HTMLElement>>('topSpace');
 
   private allBottles: BottleRecord[] = [];
   readonly homeList = signal<BottleRecord[]>([]);
@@ -113,7 +116,6 @@ export class HomeInventoryComponent {
       return undefined;
     }
     const texts = this.texts();
-    this.locale.language();
     const side = details.BREAST_SIDE ? (texts.BREAST_SIDE[details.BREAST_SIDE] ?? '') : '';
     const time = this.dates.format(details.LAST_PUMP_TIME, LAST_PUMP_PATTERN);
     return `${texts.LAST_PUMPED} - ${time} (${side})`.toLocaleUpperCase(this.locale.language());
@@ -128,6 +130,20 @@ export class HomeInventoryComponent {
       return found && list.includes(found) ? [found] : [];
     }
     return home ? this.homePage() : this.hospitalPage();
+  });
+
+  /** Of the cards shown, those kept in the document; long pages keep only the part near the view. */
+  private readonly firstKept = signal(0);
+  private rowHeight = 0;
+  protected readonly kept = computed(() => {
+    const shown = this.shown();
+    const first = Math.min(this.firstKept(), Math.max(0, shown.length - CARD_WINDOW));
+    const last = Math.min(shown.length, first + CARD_WINDOW);
+    return {
+      cards: shown.slice(first, last),
+      spaceAbove: first * this.rowHeight,
+      spaceBelow: (shown.length - last) * this.rowHeight,
+    };
   });
 
   constructor() {
@@ -167,9 +183,26 @@ export class HomeInventoryComponent {
     void scroll?.target.complete();
   }
 
+  onScroll(scrollTop: number): void {
+    const top = this.topSpace()?.nativeElement;
+    const firstCard = top?.nextElementSibling?.firstElementChild;
+    if (!top || !(firstCard instanceof HTMLElement)) {
+      return;
+    }
+    const gap = parseFloat(getComputedStyle(top.nextElementSibling as Element).rowGap) || 0;
+    this.rowHeight = firstCard.getBoundingClientRect().height + gap;
+    const area = top.closest('ion-content')?.getBoundingClientRect().top ?? 0;
+    const listTop = top.getBoundingClientRect().top - area + scrollTop;
+    const first = firstCardKept(scrollTop, listTop, this.rowHeight);
+    if (first !== this.firstKept()) {
+      this.firstKept.set(first);
+    }
+  }
+
   selectGroup(value: unknown): void {
     if (value === 'home' || value === 'hospital') {
       this.group.set(value);
+      this.firstKept.set(0);
       if (this.searchText() !== '') {
         this.search(this.searchText());
       }
@@ -228,9 +261,13 @@ export class HomeInventoryComponent {
     } catch {
       return;
     }
-    this.allBottles = Array.isArray(answer)
-      ? answer.filter((item): item is BottleRecord => typeof item === 'object' && item !== null)
-      : [];
+    // An answer that is not a list is no news of her bottles: what is shown stays.
+    if (!Array.isArray(answer)) {
+      return;
+    }
+    this.allBottles = answer.filter(
+      (item): item is BottleRecord => typeof item === 'object' && item !== null,
+    );
     this.separate();
     this.loaded.set(true);
   }
@@ -262,6 +299,7 @@ export class HomeInventoryComponent {
     this.hospitalList.set(lists.hospital);
     this.homeShown.set(0);
     this.hospitalShown.set(0);
+    this.firstKept.set(0);
     this.nextPage();
     if (this.searchText() !== '') {
       this.search(this.searchText());

@@ -4,7 +4,7 @@ import { KeyValueStorage } from '../../platform/key-value-storage';
 import { BrowserKeyValueStorage } from '../../platform/browser/browser-key-value-storage';
 import { LocaleProvider } from '../../providers/locale';
 import { StorageProvider, StoreRecord } from '../../providers/storage';
-import { UtilsProvider } from '../../providers/utils';
+import { ToastProvider } from '../../providers/toast';
 import { OnboardingComponent } from './onboarding.component';
 
 describe('OnboardingComponent', () => {
@@ -24,7 +24,7 @@ describe('OnboardingComponent', () => {
       providers: [
         { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
         { provide: NavController, useValue: { navigateRoot } },
-        { provide: UtilsProvider, useValue: { showToast } },
+        { provide: ToastProvider, useValue: { show: showToast } },
       ],
     });
     TestBed.overrideComponent(OnboardingComponent, { set: { template: '', imports: [] } });
@@ -75,16 +75,18 @@ describe('OnboardingComponent', () => {
     const records = store.readAll('APP_METADATA') as StoreRecord[];
     expect(records).toEqual([expect.objectContaining({ ONBOARDING_STATE: true })]);
     expect(Object.keys(records[0]).filter((k) => !k.startsWith('$'))).toEqual(['ONBOARDING_STATE']);
-    expect(navigateRoot).toHaveBeenCalledWith('/login');
+    expect(navigateRoot).toHaveBeenCalledWith('/login', { replaceUrl: true });
   });
 
-  it('opens the login screen even when the record cannot be stored', () => {
+  it('opens the login screen even when the record cannot be stored', async () => {
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new Error('quota');
     });
     create().finish();
+    await vi.waitFor(() =>
+      expect(showToast).toHaveBeenCalledWith('Could Not Fetch Data - Please Restart The App'),
+    );
     vi.restoreAllMocks();
-    expect(showToast).toHaveBeenCalledWith('Could Not Fetch Data - Please Restart The App');
-    expect(navigateRoot).toHaveBeenCalledWith('/login');
+    expect(navigateRoot).toHaveBeenCalledWith('/login', { replaceUrl: true });
   });
 });

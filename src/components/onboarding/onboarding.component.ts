@@ -90,7 +90,9 @@ export class OnboardingComponent {
 
   readonly slides = SLIDES;
   readonly languages = SUPPORTED_LANGUAGES;
-  private readonly texts = signal(this.readTexts());
+  private readonly texts = computed(
+    () => this.locale.strings().TEXT_STRINGS.HTML_VIEW.ONBOARDING_SCREEN,
+  );
   /** What each slide shows, in the current language. */
   readonly views = computed(() =>
     SLIDES.map((slide): SlideView => {
@@ -105,7 +107,7 @@ export class OnboardingComponent {
       };
     }),
   );
-  readonly selectedLanguage = signal(this.locale.getAppLanguage());
+  readonly selectedLanguage = this.locale.language;
   readonly current = signal(0);
   private scrollTarget: number | null = null;
 
@@ -124,8 +126,6 @@ export class OnboardingComponent {
       return;
     }
     this.locale.changeLanguage(code);
-    this.selectedLanguage.set(this.locale.getAppLanguage());
-    this.texts.set(this.readTexts());
   }
 
   onScroll(): void {
@@ -162,10 +162,7 @@ export class OnboardingComponent {
     this.storage
       .insert(STORE_COLLECTIONS.APP_METADATA, { ONBOARDING_STATE: true })
       .catch(() => undefined);
-    void this.nav.navigateRoot('/login');
-  }
-
-  private readTexts(): OnboardingTexts {
-    return this.locale.getStrings().TEXT_STRINGS.HTML_VIEW.ONBOARDING_SCREEN;
+    // The slides leave the history too: the browser's Back does not return to them.
+    void this.nav.navigateRoot('/login', { replaceUrl: true });
   }
 }

@@ -74,8 +74,10 @@ describe('SidebarComponent', () => {
         {
           provide: NavController,
           useValue: {
-            navigateForward: vi.fn(async (url: string, extras: { state?: unknown }) => {
-              steps.push(`forward ${url} ${JSON.stringify(extras?.state ?? null)}`);
+            navigateForward: vi.fn(async (url: string | unknown[], extras: { state?: unknown }) => {
+              // A login address carries its visit: each logout gets a fresh login screen.
+              const path = Array.isArray(url) ? url[0] : url;
+              steps.push(`forward ${path} ${JSON.stringify(extras?.state ?? null)}`);
               return true;
             }),
           },

@@ -266,7 +266,19 @@ describe('LoginPage', () => {
       const page = await filledIn();
       await page.login();
       expect(user.appLogin.mock.calls[0][0].deviceID).toBe(deviceID);
-      expect(nav.navigateRoot).toHaveBeenCalledWith('/dashboard');
+      expect(nav.navigateRoot).toHaveBeenCalledWith(['/dashboard']);
+    });
+
+    it('signs in once for a double tap (or ENTER and a tap), and again after a failure', async () => {
+      const page = await filledIn();
+      await Promise.all([page.login(), page.login()]);
+      expect(getFCMToken).toHaveBeenCalledOnce();
+      expect(user.appLogin).toHaveBeenCalledOnce();
+      expect(initApp).toHaveBeenCalledOnce();
+      user.appLogin.mockRejectedValueOnce(undefined);
+      await page.login();
+      await page.login();
+      expect(user.appLogin).toHaveBeenCalledTimes(3);
     });
 
     it('shows "Incorrect Username/Password" when the login fails, and stays', async () => {
@@ -317,7 +329,7 @@ describe('LoginPage', () => {
       expect(steps).toEqual(['token', 'initApp', 'recover', 'forward /change-password']);
       expect(user.updatePreferredLanguage).not.toHaveBeenCalled();
       expect(publish).not.toHaveBeenCalled();
-      expect(showToast).toHaveBeenCalledWith(TOASTS.otpSent);
+      expect(showToast).toHaveBeenCalledWith(TOASTS.otpSent, 'top');
       const [, options] = nav.navigateForward.mock.calls[0];
       expect(options.state.form).toBe(page.form);
       expect(options.state.sentOTPDetails).toEqual([{ STATUS: true }]);
@@ -352,7 +364,7 @@ describe('LoginPage', () => {
       expect(session.getHospitalID()).toBe('H-NORTH');
       expect(user.recoverPasswordWithOTP).toHaveBeenCalledWith(page.form);
       expect(page.form.normalizedUsername).toBe('13125550101');
-      expect(showToast).toHaveBeenCalledWith(TOASTS.otpSent);
+      expect(showToast).toHaveBeenCalledWith(TOASTS.otpSent, 'top');
       expect(nav.navigateForward.mock.calls[0][1].state.form).toBe(page.form);
     });
 
@@ -363,6 +375,14 @@ describe('LoginPage', () => {
       await page.forgotPassword();
       expect(showToast).toHaveBeenCalledWith(TOASTS.otpFailed);
       expect(nav.navigateForward).not.toHaveBeenCalled();
+    });
+
+    it('asks for one code for a double tap', async () => {
+      const page = await open();
+      page.onPhoneInput('3125550101');
+      await Promise.all([page.forgotPassword(), page.forgotPassword()]);
+      expect(user.recoverPasswordWithOTP).toHaveBeenCalledOnce();
+      expect(nav.navigateForward).toHaveBeenCalledOnce();
     });
   });
 

@@ -32,8 +32,10 @@ import { ChangePasswordHandover, LoginForm } from '../../providers/login-form';
 import { NotificationProvider } from '../../providers/notification';
 import { LoginRecord, SessionProvider } from '../../providers/session';
 import { StorageProvider } from '../../providers/storage';
+import { SignInNavigation } from '../../providers/sign-in-navigation';
 import { UserProvider } from '../../providers/user';
 import { UtilsProvider } from '../../providers/utils';
+import { CHANGE_PASSWORD_TOAST_POSITION } from '../../components/change-password/toast-position';
 import { MakerLogoComponent } from './maker-logo.component';
 import { hasTenDigits, readPhoneNumber, rememberedPhoneNumber } from './phone-number';
 
@@ -58,6 +60,7 @@ export class LoginPage {
   private readonly utils = inject(UtilsProvider);
   private readonly events = inject(EventsProvider);
   private readonly nav = inject(NavController);
+  private readonly navigation = inject(SignInNavigation);
   private readonly menu = inject(MenuController);
   private readonly browser = inject(SystemBrowser);
   private readonly hospitalSelect = viewChild(IonSelect);
@@ -80,6 +83,9 @@ export class LoginPage {
   readonly phoneChanged = signal(false);
   readonly password = signal('');
   readonly showPassword = signal(false);
+  /** A sign-in or a code request is on its way: another tap sends nothing until it settles. */
+  private readonly signingIn = signal(false);
+  private readonly sendingCode = signal(false);
 
   readonly phoneInvalid = computed(() => this.phoneChanged() && !hasTenDigits(this.phone()));
   readonly canLogin = computed(
@@ -131,9 +137,35 @@ export class LoginPage {
 
   async login(): Promise<void> {
     const hospital = this.selected();
-    if (!this.canLogin() || !hospital) {
+    if (!this.canLogin() || !hospital || this.signingIn()) {
       return;
     }
+    this.signingIn.set(true);
+    try {
+      await this.signIn(hospital);
+    } finally {
+      this.signingIn.set(false);
+    }
+  }
+
+  /** "Forgot Password", and the first login: a code to the phone, then the change screen. */
+  async forgotPassword(): Promise<void> {
+    if (this.sendingCode()) {
+      return;
+    }
+    this.sendingCode.set(true);
+    try {
+      await this.requestCode();
+    } finally {
+      this.sendingCode.set(false);
+    }
+  }
+
+  contactSupport(): void {
+    this.browser.dial(this.supportNumber).catch(() => undefined);
+  }
+
+  private async signIn(hospital: HospitalEntry): Promise<void> {
     this.form.deviceID = await this.notifications.getFCMToken().catch(() => null);
     this.session.setSelectedHospital(hospital);
     this.form.normalizedUsername = this.utils.normalizeUsername(this.phoneNumber());
@@ -151,8 +183,7 @@ export class LoginPage {
     }
   }
 
-  /** "Forgot Password", and the first login: a code to the phone, then the change screen. */
-  async forgotPassword(): Promise<void> {
+  private async requestCode(): Promise<void> {
     if (!hasTenDigits(this.phone())) {
       this.utils.showToast(this.toasts.ERROR_INVALID_USERNAME);
       return;
@@ -173,13 +204,10 @@ export class LoginPage {
       this.utils.showToast(this.toasts.ERROR_SENDING_OTP);
       return;
     }
-    this.utils.showToast(this.toasts.SUCCESS_SENDING_OTP);
+    // It stays up on the change password screen, where the bottom holds the rules and CONFIRM.
+    this.utils.showToast(this.toasts.SUCCESS_SENDING_OTP, CHANGE_PASSWORD_TOAST_POSITION);
     const handover: ChangePasswordHandover = { form: this.form, sentOTPDetails };
     await this.nav.navigateForward('/change-password', { state: handover });
-  }
-
-  contactSupport(): void {
-    this.browser.dial(this.supportNumber).catch(() => undefined);
   }
 
   private async startSession(answer: unknown): Promise<void> {
@@ -200,7 +228,7 @@ export class LoginPage {
       return;
     }
     this.events.publish(BROADCAST.UPDATED_LANGUAGE);
-    await this.nav.navigateRoot('/dashboard');
+    await this.navigation.toFreshDashboard();
   }
 
   private phoneNumber(): number {

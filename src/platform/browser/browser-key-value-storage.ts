@@ -7,7 +7,7 @@ export class BrowserKeyValueStorage extends KeyValueStorage {
     return localStorage.getItem(key);
   }
 
-  setItem(key: string, value: string): void {
+  async setItem(key: string, value: string): Promise<void> {
     localStorage.setItem(key, value);
   }
 }

@@ -1,6 +1,8 @@
-import { ApplicationInitStatus } from '@angular/core';
+import { ApplicationInitStatus, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { PreferencesPlugin } from '@capacitor/preferences';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { STORE_NAME, StorageProvider } from '../../providers/storage';
 import { KeyValueStorage } from '../key-value-storage';
 import {
   PREFERENCES_PLUGIN,
@@ -14,6 +16,9 @@ class FakePreferences {
   writes: string[] = [];
   failKeys = false;
   failWritesOf = new Set<string>();
+  /** Which calls of `set` fail, counted from 1. */
+  failWriteNumbers = new Set<number>();
+  private setCalls = 0;
   delays: number[] = [];
 
   async keys(): Promise<{ keys: string[] }> {
@@ -28,8 +33,9 @@ class FakePreferences {
   }
 
   async set({ key, value }: { key: string; value: string }): Promise<void> {
+    const call = ++this.setCalls;
     await new Promise((resolve) => setTimeout(resolve, this.delays.shift() ?? 0));
-    if (this.failWritesOf.has(value)) {
+    if (this.failWritesOf.has(value) || this.failWriteNumbers.has(call)) {
       throw new Error('disk full');
     }
     this.writes.push(value);
@@ -40,7 +46,7 @@ class FakePreferences {
 describe('PreferencesKeyValueStorage', () => {
   let preferences: FakePreferences;
 
-  async function boot(): Promise<KeyValueStorage> {
+  async function boot(extra: Provider[] = []): Promise<KeyValueStorage> {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
@@ -51,6 +57,7 @@ describe('PreferencesKeyValueStorage', () => {
           provide: PREFERENCES_PLUGIN,
           useValue: () => preferences as unknown as PreferencesPlugin,
         },
+        ...extra,
       ],
     });
     await TestBed.inject(ApplicationInitStatus).donePromise;
@@ -93,15 +100,53 @@ describe('PreferencesKeyValueStorage', () => {
     const storage = await boot();
     preferences.failWritesOf.add('secret-ish value');
 
-    storage.setItem('doc', 'secret-ish value');
-    storage.setItem('doc', 'later');
-    await settle();
+    const refused = storage.setItem('doc', 'secret-ish value');
+    const later = storage.setItem('doc', 'later');
 
+    await expect(refused).rejects.toThrow('disk full');
+    await expect(later).resolves.toBeUndefined();
     expect(preferences.saved.get('doc')).toBe('later');
     const lines = debug.mock.calls.map((call) => call.join(' '));
     expect(lines.some((line) => line.includes('doc') && line.includes('disk full'))).toBe(true);
     expect(lines.some((line) => line.includes('secret-ish value'))).toBe(false);
     debug.mockRestore();
+  });
+
+  it('reports a refused write-through as a failed store write with its toast, in call order', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const toasts: unknown[] = [];
+    await boot([
+      {
+        provide: ToastController,
+        useValue: {
+          create: async (options: { message: string }) => {
+            toasts.push(options.message);
+            return {
+              present: async () => undefined,
+              onDidDismiss: () => new Promise(() => undefined),
+            };
+          },
+        },
+      },
+    ]);
+    const store = TestBed.inject(StorageProvider);
+    preferences.delays = [20, 0, 0];
+    preferences.failWriteNumbers.add(2);
+
+    const first = store.insert('APP_METADATA', { ONBOARDING_STATE: true });
+    const second = store.insert('APP_LANGUAGE', { PREFERRED_LANGUAGE: 'es' });
+    const third = store.insert('SCHEDULED_REMINDERS', { id: 1 });
+
+    await expect(first).resolves.toBeUndefined();
+    await expect(second).rejects.toBeUndefined();
+    await expect(third).resolves.toBeUndefined();
+    await vi.waitFor(() =>
+      expect(toasts).toEqual(['Could Not Fetch Data - Please Restart The App']),
+    );
+    const saved = JSON.parse(preferences.saved.get(STORE_NAME)!).collections;
+    expect(saved.APP_LANGUAGE.records).toHaveLength(1);
+    expect(saved.SCHEDULED_REMINDERS.records).toHaveLength(1);
+    vi.restoreAllMocks();
   });
 
   it('refuses writes when the saved keys could not be read, so they are not overwritten', async () => {
@@ -112,7 +157,7 @@ describe('PreferencesKeyValueStorage', () => {
     const storage = await boot();
 
     expect(storage.getItem('doc')).toBeNull();
-    expect(() => storage.setItem('doc', 'fresh')).toThrow();
+    await expect(storage.setItem('doc', 'fresh')).rejects.toThrow();
     await settle();
     expect(preferences.saved.get('doc')).toBe('saved earlier');
     vi.restoreAllMocks();

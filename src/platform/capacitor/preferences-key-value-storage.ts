@@ -13,7 +13,7 @@ export const PREFERENCES_PLUGIN = pluginToken<PreferencesPlugin>(
 /**
  * Capacitor Preferences behind a synchronous copy: every saved key is read before the app boots,
  * reads come from the copy, and each write changes the copy at once and then goes through to
- * Preferences, one write after the other in call order.
+ * Preferences, one write after the other in call order; its promise tells how that went.
  */
 @Injectable()
 export class PreferencesKeyValueStorage extends KeyValueStorage {
@@ -44,16 +44,19 @@ export class PreferencesKeyValueStorage extends KeyValueStorage {
     return this.values.get(key) ?? null;
   }
 
-  setItem(key: string, value: string): void {
+  setItem(key: string, value: string): Promise<void> {
     if (!this.loaded) {
-      throw new Error('The saved preferences were never read; not overwriting them');
+      return Promise.reject(
+        new Error('The saved preferences were never read; not overwriting them'),
+      );
     }
     this.values.set(key, value);
-    this.writes = this.writes
-      .then(() => this.preferences.set({ key, value }))
-      .catch((error: unknown) =>
-        debugLog(`Preferences write of ${key} failed:`, describeError(error)),
-      );
+    const write = this.writes.then(() => this.preferences.set({ key, value }));
+    // A refused write is reported to its caller; the next one still goes through.
+    this.writes = write.catch((error: unknown) =>
+      debugLog(`Preferences write of ${key} failed:`, describeError(error)),
+    );
+    return write;
   }
 }
 

@@ -6,6 +6,7 @@ import {
   SimulatedPlatform,
   SimulatedReminder,
   SimulatedShare,
+  SimulatedStorageRefusal,
 } from '../device-simulator-api';
 import { PushData } from '../push-messaging';
 import { SimulatedAppBadge } from './simulated-app-badge';
@@ -13,6 +14,7 @@ import { SimulatedAppLifecycle } from './simulated-app-lifecycle';
 import { SimulatedBarcodeScanner } from './simulated-barcode-scanner';
 import { SimulatedCamera } from './simulated-camera';
 import { SimulatedDeviceInfo } from './simulated-device-info';
+import { SimulatedKeyValueStorage } from './simulated-key-value-storage';
 import { SimulatedKeyboard } from './simulated-keyboard';
 import { SimulatedLocalNotifications } from './simulated-local-notifications';
 import { SimulatedNetwork } from './simulated-network';
@@ -39,6 +41,7 @@ export class DeviceSimulator implements DeviceSimulatorApi {
   private readonly shareSheet = inject(SimulatedShareSheet);
   private readonly browser = inject(SimulatedSystemBrowser);
   private readonly keyboard = inject(SimulatedKeyboard);
+  private readonly storage = inject(SimulatedKeyValueStorage);
   private readonly lifecycle = inject(SimulatedAppLifecycle);
   private readonly network = inject(SimulatedNetwork);
   private readonly screen = inject(SimulatedStatusBarAndSplash);
@@ -73,6 +76,14 @@ export class DeviceSimulator implements DeviceSimulatorApi {
 
   queueScanError(message = 'The scanner failed'): void {
     this.scanner.enqueue({ outcome: 'error', message });
+  }
+
+  refuseStorage(refusal: SimulatedStorageRefusal): void {
+    this.storage.refusal = refusal;
+  }
+
+  failPushPermission(fail: boolean): void {
+    this.push.failPermission = fail;
   }
 
   setPushToken(token: string): void {

@@ -11,6 +11,8 @@ export class SimulatedPushMessaging extends PushMessaging {
   private readonly notifications = new ListenerSet<PushData>();
   private token = 'device-simulator-push-token';
   private webModuleInitialised = false;
+  /** The permission questions fail, as a broken plugin's do. */
+  failPermission = false;
 
   initialize(): void {
     this.webModuleInitialised = true;
@@ -21,11 +23,19 @@ export class SimulatedPushMessaging extends PushMessaging {
   }
 
   async checkPermission(): Promise<boolean> {
+    this.refuseWhenFailing();
     return this.permissions.isGranted('notifications');
   }
 
   async requestPermission(): Promise<boolean> {
+    this.refuseWhenFailing();
     return this.permissions.request('notifications');
+  }
+
+  private refuseWhenFailing(): void {
+    if (this.failPermission) {
+      throw new Error('The simulated push plugin cannot answer');
+    }
   }
 
   onToken(listener: (token: string) => void): Unsubscribe {

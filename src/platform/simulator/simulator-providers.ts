@@ -2,7 +2,6 @@ import { inject, provideEnvironmentInitializer } from '@angular/core';
 import { AppBadge } from '../app-badge';
 import { AppLifecycle } from '../app-lifecycle';
 import { BarcodeScanner } from '../barcode-scanner';
-import { BrowserKeyValueStorage } from '../browser/browser-key-value-storage';
 import { Camera } from '../camera';
 import { DeviceInfo } from '../device-info';
 import { DeviceProviders } from '../device-provider-list';
@@ -22,6 +21,7 @@ import { SimulatedAppLifecycle } from './simulated-app-lifecycle';
 import { SimulatedBarcodeScanner } from './simulated-barcode-scanner';
 import { SimulatedCamera } from './simulated-camera';
 import { SimulatedDeviceInfo } from './simulated-device-info';
+import { SimulatedKeyValueStorage } from './simulated-key-value-storage';
 import { SimulatedKeyboard } from './simulated-keyboard';
 import { SimulatedLocalNotifications } from './simulated-local-notifications';
 import { SimulatedNetwork } from './simulated-network';
@@ -33,7 +33,7 @@ import { SimulatedSystemBrowser } from './simulated-system-browser';
 
 /**
  * A simulated phone. The key-value store is the page's localStorage, so browser tests can seed
- * it; the messaging client is the real one, pointed at the demo hospital's relay.
+ * it (and make it refuse); the messaging client is the real one, pointed at the demo hospital's relay.
  */
 export const SIMULATOR_PROVIDERS: DeviceProviders = [
   SimulatedPermissions,
@@ -43,6 +43,7 @@ export const SIMULATOR_PROVIDERS: DeviceProviders = [
   SimulatedCamera,
   SimulatedDeviceInfo,
   SimulatedKeyboard,
+  SimulatedKeyValueStorage,
   SimulatedLocalNotifications,
   SimulatedNetwork,
   SimulatedPushMessaging,
@@ -56,7 +57,7 @@ export const SIMULATOR_PROVIDERS: DeviceProviders = [
   { provide: Camera, useExisting: SimulatedCamera },
   { provide: DeviceInfo, useExisting: SimulatedDeviceInfo },
   { provide: Keyboard, useExisting: SimulatedKeyboard },
-  { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
+  { provide: KeyValueStorage, useExisting: SimulatedKeyValueStorage },
   { provide: LocalNotifications, useExisting: SimulatedLocalNotifications },
   { provide: MessagingClient, useClass: PubNubMessagingClient },
   { provide: Network, useExisting: SimulatedNetwork },

@@ -137,8 +137,10 @@ export class EnglishProvider {
             BODY_TEXT: 'Feel free to ping the lactation consultants to discuss your concerns.',
             ACTION_TEXT: 'Click Here To Get Pumping!',
           },
+          TITLE: 'Welcome',
         },
         LOGIN_SCREEN: {
+          TITLE: 'Sign In',
           BUTTON_TEXT: 'ENTER',
           CONTACT_SUPPORT: 'Contact Support',
           FORGOT_PASSWORD: 'Forgot Password',
@@ -291,6 +293,9 @@ export class EnglishProvider {
           ZERO_DATA: { FIRST_LINE: 'GET CONNECTED!' },
           PARLO_DISABLED: 'YOU ARE NO LONGER CONNECTED TO THE PROVIDER',
           PARLO_DOWNTIME: 'Chat is currently unavailable, please call the hospital directly!',
+          MESSAGE_BOX: 'Message to the care team',
+          SEND_BUTTON: 'Send',
+          SCROLL_DOWN: 'Go to the newest message',
         },
         HOSPITAL_RESOURCES: {
           HEADER_TEXT: 'Pumping Guide',

@@ -140,8 +140,10 @@ export class PortugueseProvider {
               'Fique à vontade para chamar as consultoras de amamentação e conversar sobre suas dúvidas.',
             ACTION_TEXT: 'Toque aqui para começar!',
           },
+          TITLE: 'Boas-vindas',
         },
         LOGIN_SCREEN: {
+          TITLE: 'Entrar',
           BUTTON_TEXT: 'ENTRAR',
           CONTACT_SUPPORT: 'Falar com o suporte',
           FORGOT_PASSWORD: 'Esqueci minha senha',
@@ -295,6 +297,9 @@ export class PortugueseProvider {
           PARLO_DISABLED: 'VOCÊ NÃO ESTÁ MAIS CONECTADA À EQUIPE DE SAÚDE',
           PARLO_DOWNTIME:
             'O chat está indisponível no momento. Por favor, ligue direto para o hospital!',
+          MESSAGE_BOX: 'Mensagem para a equipe de saúde',
+          SEND_BUTTON: 'Enviar',
+          SCROLL_DOWN: 'Ir para a mensagem mais recente',
         },
         HOSPITAL_RESOURCES: {
           HEADER_TEXT: 'Guia de extração',

@@ -139,8 +139,10 @@ export class SpanishProvider {
               'Escribe con toda confianza a las asesoras de lactancia para hablar de lo que te preocupa.',
             ACTION_TEXT: '¡Toca aquí para empezar!',
           },
+          TITLE: 'Bienvenida',
         },
         LOGIN_SCREEN: {
+          TITLE: 'Iniciar sesión',
           BUTTON_TEXT: 'ENTRAR',
           CONTACT_SUPPORT: 'Contactar a soporte',
           FORGOT_PASSWORD: '¿Olvidaste tu contraseña?',
@@ -294,6 +296,9 @@ export class SpanishProvider {
           PARLO_DISABLED: 'YA NO ESTÁS CONECTADA CON EL EQUIPO DE CUIDADO',
           PARLO_DOWNTIME:
             'El chat no está disponible en este momento. ¡Por favor, llama directamente al hospital!',
+          MESSAGE_BOX: 'Mensaje al equipo de cuidado',
+          SEND_BUTTON: 'Enviar',
+          SCROLL_DOWN: 'Ir al mensaje más reciente',
           PULL_TO_REFRESH: 'Desliza hacia abajo para actualizar...',
         },
         HOSPITAL_RESOURCES: {

@@ -142,8 +142,12 @@ export interface StringTable {
         THIRD_SCREEN: OnboardingSlide;
         FOURTH_SCREEN: OnboardingSlide;
         FIFTH_SCREEN: OnboardingSlide & { ACTION_TEXT: string };
+        /** The screen's name in the window title. */
+        TITLE: string;
       };
       LOGIN_SCREEN: {
+        /** The screen's name in the window title. */
+        TITLE: string;
         BUTTON_TEXT: string;
         CONTACT_SUPPORT: string;
         FORGOT_PASSWORD: string;
@@ -293,6 +297,10 @@ export interface StringTable {
         };
         PARLO_DISABLED: string;
         PARLO_DOWNTIME: string;
+        /** Names of the chat's controls for screen readers. */
+        MESSAGE_BOX: string;
+        SEND_BUTTON: string;
+        SCROLL_DOWN: string;
         PULL_TO_REFRESH?: string;
       };
       HOSPITAL_RESOURCES: {

@@ -1,0 +1,36 @@
+import { expect, test } from './fixtures';
+import { MAYA, devAdmin, expectPath, signIn } from './app';
+
+test.describe('window titles and the browser Back', () => {
+  test.beforeEach(async ({ request }) => {
+    await devAdmin(request).reset();
+  });
+
+  test('every screen is titled in the current language, and a change retitles it', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page).toHaveTitle('Nuvella – Welcome');
+    await page.getByRole('radio', { name: 'Español' }).click();
+    await expect(page).toHaveTitle('Nuvella – Bienvenida');
+    await page.getByRole('radio', { name: 'English' }).click();
+    await expect(page).toHaveTitle('Nuvella – Welcome');
+    await page.getByRole('button', { name: '5 / 5' }).click();
+    await page.getByRole('button', { name: /Click Here To Get Pumping!/i }).click();
+    await expect(page).toHaveTitle('Nuvella – Sign In');
+    await signIn(page, MAYA);
+    await expectPath(page, '/dashboard');
+    await expect(page).toHaveTitle('Nuvella – Home');
+  });
+
+  test('Back after onboarding does not return to the slides', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: '5 / 5' }).click();
+    await page.getByRole('button', { name: /Click Here To Get Pumping!/i }).click();
+    await expectPath(page, '/login');
+    await page.goBack();
+    await page.waitForTimeout(500);
+    await expect(page.locator('app-onboarding')).toHaveCount(0);
+    await expect(page).not.toHaveURL(/onboarding/);
+  });
+});

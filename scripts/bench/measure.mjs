@@ -1,0 +1,128 @@
+// One measured run of one case in a fresh browser context, over the Chrome DevTools Protocol.
+import { readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants } from 'node:zlib';
+
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 3,
+};
+const sizes = new Map();
+
+/** Raw and brotli bytes of a built script, as the phone would be sent it. */
+function scriptSize(appDir, url) {
+  const file = join(appDir, new URL(url).pathname);
+  if (!sizes.has(file)) {
+    const raw = readFileSync(file);
+    const brotli = brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } });
+    sizes.set(file, { raw: statSync(file).size, brotli: brotli.length });
+  }
+  return sizes.get(file);
+}
+
+/** Records the long tasks of the page from its start. */
+function watchLongTasks() {
+  window.__benchLongTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      window.__benchLongTasks.push({ start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+/** Waits until the condition holds in the page, checked every frame; the time it first held. */
+async function timeWhen(page, condition, key) {
+  await page.waitForFunction(
+    ({ condition, key }) => {
+      // eslint-disable-next-line no-new-func
+      if (new Function(`return (${condition});`)()) {
+        window[key] ??= performance.now();
+        return true;
+      }
+      return false;
+    },
+    { condition, key },
+    { polling: 'raf', timeout: 60_000 },
+  );
+  return page.evaluate((key) => window[key], key);
+}
+
+export async function measure(
+  browser,
+  { base, appDir, cpu, hospitalId, configDocument },
+  testCase,
+) {
+  const context = await browser.newContext(PHONE);
+  // The production build asks the deployment's configuration host: the demo hospital answers.
+  await context.route(/nuvella-config\.json$/, (route) =>
+    route.fulfill({ json: configDocument, headers: { 'access-control-allow-origin': '*' } }),
+  );
+  // The hosted messaging service is not part of the bench.
+  await context.route(/pubnub|pndsn/, (route) => route.abort());
+  const saved = testCase.savedStore({ hospitalId });
+  if (saved) {
+    await context.addInitScript((value) => localStorage.setItem('brellinOfflineDB', value), saved);
+  }
+  await context.addInitScript(watchLongTasks);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+
+  await page.goto(base + '/');
+  let startAt = 0;
+  if (testCase.before) {
+    await timeWhen(page, testCase.before.ready, '__benchBefore');
+    for (const [selector, value] of Object.entries(testCase.before.fill ?? {})) {
+      await page.fill(selector, value);
+    }
+    await page.waitForTimeout(300);
+  }
+  if (testCase.start.tap) {
+    startAt = await page.evaluate((selector) => {
+      const at = performance.now();
+      document.querySelector(selector).click();
+      return at;
+    }, testCase.start.tap);
+  }
+  // Both watched from the start of the step: the first frame of the screen comes first.
+  const [painted, conditionAt] = await Promise.all([
+    testCase.firstPaint === 'paint'
+      ? undefined
+      : timeWhen(page, testCase.firstPaint, '__benchPaint'),
+    timeWhen(page, testCase.ready, '__benchReady'),
+  ]);
+  const firstPaintAt =
+    painted ??
+    (await page.evaluate(
+      () =>
+        performance.getEntriesByName('first-contentful-paint')[0]?.startTime ??
+        performance.getEntriesByName('first-paint')[0]?.startTime,
+    ));
+  // Usable means shown too: a condition that held before the first paint waits for it.
+  const readyAt = Math.max(conditionAt, firstPaintAt ?? 0);
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const { longTasks, scripts } = await page.evaluate(
+    ({ startAt, readyAt }) => ({
+      longTasks: window.__benchLongTasks.filter((t) => t.start >= startAt && t.start < readyAt),
+      scripts: performance
+        .getEntriesByType('resource')
+        .filter(
+          (r) => /\.js(\?|$)/.test(r.name) && r.responseEnd >= startAt && r.responseEnd <= readyAt,
+        )
+        .map((r) => r.name),
+    }),
+    { startAt, readyAt },
+  );
+  await context.close();
+  const bytes = scripts.map((url) => scriptSize(appDir, url));
+  return {
+    firstPaintMs: firstPaintAt - startAt,
+    readyMs: readyAt - startAt,
+    blockingMs: longTasks.reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0),
+    jsRawBytes: bytes.reduce((sum, b) => sum + b.raw, 0),
+    jsBrotliBytes: bytes.reduce((sum, b) => sum + b.brotli, 0),
+    heapBytes: usedSize,
+  };
+}

@@ -1,0 +1,45 @@
+// Medians with min and max, one row per case and CPU rate.
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+export function summarise(runs) {
+  const summary = {};
+  for (const key of Object.keys(runs[0])) {
+    const values = runs.map((run) => run[key]);
+    summary[key] = { median: median(values), min: Math.min(...values), max: Math.max(...values) };
+  }
+  return summary;
+}
+
+const ms = (v) => `${Math.round(v)}`;
+const kb = (v) => `${(v / 1024).toFixed(0)}`;
+const mb = (v) => `${(v / 1048576).toFixed(1)}`;
+const COLUMNS = [
+  ['first paint ms', 'firstPaintMs', ms],
+  ['ready ms', 'readyMs', ms],
+  ['blocking ms', 'blockingMs', ms],
+  ['JS raw kB', 'jsRawBytes', kb],
+  ['JS br kB', 'jsBrotliBytes', kb],
+  ['heap MB', 'heapBytes', mb],
+];
+
+export function table(rows) {
+  const header = ['case', 'CPU', ...COLUMNS.map(([title]) => title)];
+  const lines = rows.map(({ name, cpu, summary }) => [
+    name,
+    `${cpu}x`,
+    ...COLUMNS.map(([, key, format]) => {
+      const { median, min, max } = summary[key];
+      return `${format(median)} (${format(min)}-${format(max)})`;
+    }),
+  ]);
+  const widths = header.map((_, i) =>
+    Math.max(...[header, ...lines].map((line) => line[i].length)),
+  );
+  const row = (cells) => `| ${cells.map((cell, i) => cell.padEnd(widths[i])).join(' | ')} |`;
+  return [row(header), row(widths.map((w) => '-'.repeat(w))), ...lines.map(row)].join('\n');
+}

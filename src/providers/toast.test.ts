@@ -1,0 +1,99 @@
+import { TestBed } from '@angular/core/testing';
+import { Location } from '@angular/common';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { ToastProvider } from './toast';
+
+interface FakeToast {
+  message: string;
+  duration: number;
+  shownAt: number;
+  dismiss: () => Promise<boolean>;
+  onDidDismiss: () => Promise<unknown>;
+}
+
+describe('ToastProvider', () => {
+  let shown: FakeToast[];
+  let screen: { url: string };
+  let toasts: ToastProvider;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    shown = [];
+    screen = { url: '/change-password' };
+    const create = async (options: { message: string; duration: number }) => {
+      let closed!: () => void;
+      const dismissed = new Promise<void>((resolve) => (closed = resolve));
+      const toast: FakeToast = {
+        message: options.message,
+        duration: options.duration,
+        shownAt: -1,
+        dismiss: async () => (closed(), true),
+        onDidDismiss: () => dismissed,
+      };
+      return {
+        ...toast,
+        present: async () => {
+          toast.shownAt = Date.now();
+          shown.push(toast);
+          setTimeout(closed, options.duration);
+        },
+      };
+    };
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ToastController, useValue: { create } },
+        { provide: Location, useValue: { path: () => screen.url } },
+      ],
+    });
+    toasts = TestBed.inject(ToastProvider);
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  const messages = () => shown.map((toast) => toast.message);
+
+  it('shows a toast identical to the one showing only once: three taps, one toast', async () => {
+    for (let tap = 0; tap < 3; tap++) {
+      toasts.show('Incorrect Username/Password');
+      await vi.advanceTimersByTimeAsync(400);
+    }
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(messages()).toEqual(['Incorrect Username/Password']);
+  });
+
+  it('shows the same text again once the first has gone', async () => {
+    toasts.show('Incorrect Username/Password');
+    await vi.advanceTimersByTimeAsync(3000);
+    toasts.show('Incorrect Username/Password');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(messages()).toEqual(['Incorrect Username/Password', 'Incorrect Username/Password']);
+  });
+
+  it('drops a waiting toast whose screen has been left when its turn comes', async () => {
+    toasts.show('Could Not Reach Server - Try Again Later');
+    await vi.advanceTimersByTimeAsync(100);
+    toasts.show('Entered OTP does not match');
+    screen.url = '/dashboard';
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(messages()).toEqual(['Could Not Reach Server - Try Again Later']);
+  });
+
+  it('lets no toast wait longer than one toast’s time', async () => {
+    toasts.show('Saved', 'top', 10_000);
+    await vi.advanceTimersByTimeAsync(500);
+    toasts.show('Could Not Reach Server - Try Again Later');
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(messages()).toEqual(['Saved', 'Could Not Reach Server - Try Again Later']);
+    expect(shown[1].shownAt - shown[0].shownAt).toBeLessThanOrEqual(500 + 2500);
+  });
+
+  it('keeps the newest of the toasts that wait: it is the latest word', async () => {
+    toasts.show('First');
+    await vi.advanceTimersByTimeAsync(100);
+    toasts.show('Second');
+    toasts.show('Third');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(messages()).toEqual(['First', 'Third']);
+  });
+});

@@ -1,0 +1,86 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import { Location } from '@angular/common';
+import { TOAST_MESSAGES } from './constants';
+
+export type ToastPosition = 'top' | 'middle' | 'bottom';
+
+interface ToastRequest {
+  message: string;
+  position: ToastPosition;
+  duration: number;
+  /** The address of the screen that asked for it. */
+  screen: string;
+}
+
+/**
+ * The toasts of the whole app, one at a time. It needs nothing but the screen framework, so that
+ * every service can report through it, the store included, while the others are still being made.
+ * A toast identical to the one showing (or waiting) is not shown again; one that arrives while
+ * another shows waits at most one toast's time, and is dropped when its screen has been left by
+ * then. A newer toast takes the place of one still waiting: it is the latest word.
+ */
+@Injectable({ providedIn: 'root' })
+export class ToastProvider {
+  private readonly injector = inject(Injector);
+  // The address, not the router: the router's title strategy needs the language service.
+  private readonly location = inject(Location);
+  private showing: ToastRequest | undefined;
+  private waiting: ToastRequest | undefined;
+  private element: HTMLIonToastElement | undefined;
+  private cutShort = false;
+  private makeWayTimer: ReturnType<typeof setTimeout> | undefined;
+
+  show(message: string, position?: ToastPosition, duration?: number): void {
+    if (this.showing?.message === message || this.waiting?.message === message) {
+      return;
+    }
+    const request: ToastRequest = {
+      message,
+      position: position ?? TOAST_MESSAGES.DEFAULT_POSITION,
+      duration: duration || TOAST_MESSAGES.DISPLAY_TIME,
+      screen: this.location.path(),
+    };
+    if (!this.showing) {
+      void this.present(request);
+      return;
+    }
+    this.waiting = request;
+    clearTimeout(this.makeWayTimer);
+    this.makeWayTimer = setTimeout(() => this.makeWay(), TOAST_MESSAGES.DISPLAY_TIME);
+  }
+
+  private makeWay(): void {
+    this.cutShort = true;
+    void this.element?.dismiss();
+  }
+
+  private async present(request: ToastRequest): Promise<void> {
+    this.showing = request;
+    this.cutShort = false;
+    try {
+      // Loaded with the first toast, so that it stays out of the first bundle.
+      const { ToastController } = await import('@ionic/angular/toast-controller');
+      const toast = await this.injector.get(ToastController).create({
+        message: request.message,
+        position: request.position,
+        duration: request.duration,
+      });
+      this.element = toast;
+      await toast.present();
+      if (this.cutShort) {
+        void toast.dismiss();
+      }
+      await toast.onDidDismiss();
+    } catch {
+      // A toast that cannot be shown leaves the way free for the next one.
+    }
+    this.element = undefined;
+    this.showing = undefined;
+    clearTimeout(this.makeWayTimer);
+    const next = this.waiting;
+    this.waiting = undefined;
+    if (next && next.screen === this.location.path()) {
+      void this.present(next);
+    }
+  }
+}
