@@ -53,6 +53,7 @@ test.describe('the app at night', () => {
     page,
   }, info) => {
     await signedIn(page, MAYA);
+    await expect(page.locator('app-bottle-card').first()).toBeVisible();
     expect(await background(page, 'ion-content')).not.toMatch(/255, 250, 247|#fffaf7/i);
     await attachScreenshot(page, info, 'inventory, dark');
     await expectAccessible(page, 'app-dashboard', 'inventory, dark');

@@ -120,6 +120,7 @@ test.describe('side menu', () => {
     await openMenu(page);
     await sideMenu(page).picture.click();
     await page.locator('ion-action-sheet').getByRole('button', { name: 'Use Camera' }).click();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
     await sideMenu(page).picture.click();
     await page.locator('ion-action-sheet').getByRole('button', { name: 'Cancel' }).click();
     await expect(page.locator('ion-action-sheet')).toHaveCount(0);
@@ -138,6 +139,16 @@ test.describe('side menu', () => {
       'tel:+13125550140',
       'tel:+18005550199',
     ]);
+  });
+
+  test('Reminders opens the reminders screen on top; back returns to the dashboard', async ({
+    page,
+  }) => {
+    await chooseMenuItem(page, 'Reminders');
+    await expectPath(page, '/reminders');
+    await expect(page.locator('app-reminder')).toBeVisible();
+    await page.locator('app-reminder ion-back-button').click();
+    await expectDashboard(page);
   });
 
   test('changes the password through a one-time code', async ({ page, request }) => {

@@ -8,6 +8,7 @@ import { BrowserKeyValueStorage } from '../platform/browser/browser-key-value-st
 import { PushMessaging } from '../platform/push-messaging';
 import { StatusBarAndSplash } from '../platform/status-bar-splash';
 import { FirebaseConfig } from '../providers/constants';
+import { SessionProvider } from '../providers/session';
 import { STORE_NAME, StorageProvider } from '../providers/storage';
 import { LocaleProvider } from '../providers/locale';
 import { ToastProvider } from '../providers/toast';
@@ -116,6 +117,15 @@ describe('MyApp start-up', () => {
     vi.restoreAllMocks();
     expect(app.rootPage).toBe('onboarding');
     expect(steps).toContain('toast');
+  });
+
+  it('enables the menu once its content has loaded and a mother is signed in', async () => {
+    savedMetadata({ ONBOARDING_STATE: true });
+    const app = await start();
+    await vi.waitFor(() => expect(app['sidebarType']()).toBeDefined());
+    expect(app.menuEnabled()).toBe(false);
+    TestBed.inject(SessionProvider).setSessionToken('token');
+    expect(app.menuEnabled()).toBe(true);
   });
 
   it('goes on when the status bar or splash cannot be hidden', async () => {

@@ -1,5 +1,13 @@
 import { NgComponentOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, Type, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Type,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
@@ -15,6 +23,7 @@ import {
   TOAST_MESSAGES,
 } from '../providers/constants';
 import { LocaleProvider } from '../providers/locale';
+import { SessionProvider } from '../providers/session';
 import { StorageProvider } from '../providers/storage';
 import { SidebarContent } from './sidebar-content';
 
@@ -41,13 +50,17 @@ export class MyApp {
   /** The menu's content loads after the first screen, so that it stays out of the first bundle. */
   protected readonly sidebarType = signal<Type<SidebarContent> | undefined>(undefined);
   private readonly sidebarOutlet = viewChild(NgComponentOutlet);
+  private readonly session = inject(SessionProvider);
+  /** The menu belongs to a signed-in mother: onboarding and a first login screen have none. */
+  readonly menuEnabled = computed(
+    () => this.sidebarType() !== undefined && !!this.session.getSessionToken(),
+  );
 
   constructor() {
     this.push.initialize(FirebaseConfig);
     void this.platform.ready().then(() => this.onReady());
   }
 
-  /** Once a mother is about to sign in; until then the drawer stays shut. */
   private loadSidebar(): void {
     void import('../components/sidebar/sidebar.component').then(({ SidebarComponent }) =>
       this.sidebarType.set(SidebarComponent),

@@ -18,7 +18,7 @@ import { SessionProvider } from '../../providers/session';
 import { UserProvider } from '../../providers/user';
 import { GuideAccordionComponent, GuideEntry } from '../guide-accordion/guide-accordion.component';
 import { OpenFlags } from '../guide-accordion/open-flags';
-import { withoutOutsideMedia } from '../guide-accordion/outside-media';
+import { hospitalRichText } from '../guide-accordion/hospital-rich-text';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -85,7 +85,7 @@ export class PumpingGuideComponent {
         .map((record) => ({
           HEADER: text(record['HEADER']),
           SUB_HEADER: text(record['SUB_HEADER']),
-          DESCRIPTION: withoutOutsideMedia(text(record['DESCRIPTION']), server, this.document),
+          DESCRIPTION: hospitalRichText(text(record['DESCRIPTION']), server, this.document),
         })),
     );
   }

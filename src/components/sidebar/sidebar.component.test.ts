@@ -45,11 +45,14 @@ describe('SidebarComponent', () => {
   let steps: string[];
   let toasts: string[];
   let sheet: ReturnType<typeof vi.spyOn>;
+  /** How many more times the menu says it is still sliding in. */
+  let sliding: number;
 
   beforeEach(async () => {
     localStorage.clear();
     steps = [];
     toasts = [];
+    sliding = 0;
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
@@ -67,7 +70,10 @@ describe('SidebarComponent', () => {
         {
           provide: MenuController,
           useValue: {
-            close: vi.fn(async () => steps.push('menu closed')),
+            isAnimating: vi.fn(async () => (sliding-- > 0 ? true : false)),
+            close: vi.fn(async () =>
+              steps.push(sliding >= 0 ? 'closed while sliding' : 'menu closed'),
+            ),
             swipeGesture: vi.fn(async () => undefined),
           },
         },
@@ -354,6 +360,12 @@ describe('SidebarComponent', () => {
     ])('%s closes the menu and goes to %s with an empty record', async (item, path) => {
       element().querySelector<HTMLElement>(`[data-item="${item}"]`)!.click();
       await vi.waitFor(() => expect(steps).toEqual(['menu closed', `forward ${path} {}`]));
+    });
+
+    it('waits for a menu that is still sliding in before it closes it', async () => {
+      sliding = 3;
+      element().querySelector<HTMLElement>('[data-item="settings"]')!.click();
+      await vi.waitFor(() => expect(steps).toEqual(['menu closed', 'forward /settings {}']));
     });
 
     it('closes the menu, drops every subscription, then signs out without a question', async () => {

@@ -45,6 +45,9 @@ export interface MenuItem {
   action: () => void;
 }
 
+const MENU_SETTLE_STEP_MS = 50;
+const MENU_SETTLE_TRIES = 20;
+
 /** The sheet's buttons, in the order they are shown. */
 const PICTURE_SOURCES: PictureSource[] = ['library', 'camera'];
 
@@ -168,7 +171,7 @@ export class SidebarComponent extends SidebarContent {
       return;
     }
     this.busy.set(true);
-    void this.menu.close();
+    void this.closeMenu();
     const form: LoginForm = {
       hospitalID: this.session.getHospitalID(),
       normalizedUsername: this.session.getUserName(),
@@ -206,13 +209,21 @@ export class SidebarComponent extends SidebarContent {
   }
 
   async logout(): Promise<void> {
-    await this.menu.close();
+    await this.closeMenu();
     this.utils.unsubscribeEvents();
     this.user.appLogout();
   }
 
-  private async openScreen(path: string): Promise<void> {
+  /** Ionic ignores a close while the menu is still sliding in, so a quick tap waits for it. */
+  private async closeMenu(): Promise<void> {
+    for (let wait = 0; wait < MENU_SETTLE_TRIES && (await this.menu.isAnimating()); wait++) {
+      await new Promise((settled) => setTimeout(settled, MENU_SETTLE_STEP_MS));
+    }
     await this.menu.close();
+  }
+
+  private async openScreen(path: string): Promise<void> {
+    await this.closeMenu();
     await this.nav.navigateForward(path, { state: {} });
   }
 

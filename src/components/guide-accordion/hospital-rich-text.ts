@@ -1,3 +1,13 @@
+/**
+ * An event handler attribute inside a tag. The browser reports every one it parses as a breach of
+ * the page's policy, even in an inert document, so they go before any parsing; Angular's sanitizer
+ * would drop them anyway.
+ */
+const HANDLER_ATTRIBUTE = /(<[a-z!/?][^>]*?)[\s/]+on[a-z]+\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]*)/gi;
+
+/** A base address element: parsing it alone counts as a breach, and rich text has no use for it. */
+const BASE_ELEMENT = /<base\b[^>]*>?/gi;
+
 /** Attributes by which markup makes the phone fetch something as soon as it is shown. */
 const FETCHING_ATTRIBUTES = ['src', 'poster', 'background'] as const;
 
@@ -13,13 +23,23 @@ function isOwnAddress(value: string, base: string, ownOrigin: string | undefined
   }
 }
 
+function withoutHandlers(markup: string): string {
+  let before: string;
+  let after = markup;
+  do {
+    before = after;
+    after = before.replace(HANDLER_ATTRIBUTE, '$1').replace(BASE_ELEMENT, '');
+  } while (after !== before);
+  return after;
+}
+
 /**
- * The hospital's rich text without pictures or media from other hosts, so that showing a guide
- * never reaches out to an address the hospital did not serve. Parsed in an inert template, where
- * nothing loads or runs; Angular's sanitizer then sees the result as it sees any rich text.
- * Pictures without a text alternative are marked as decoration for screen readers.
+ * The hospital's rich text without event handlers, base addresses, and pictures or media from other hosts,
+ * so that showing a guide never reaches out to an address the hospital did not serve. Parsed in an
+ * inert template, where nothing loads or runs; Angular's sanitizer then sees the result as it sees
+ * any rich text. Pictures without a text alternative are marked as decoration for screen readers.
  */
-export function withoutOutsideMedia(
+export function hospitalRichText(
   markup: string,
   ownServerUrl: string | undefined,
   document: Document,
@@ -31,7 +51,7 @@ export function withoutOutsideMedia(
     ownOrigin = undefined;
   }
   const template = document.createElement('template');
-  template.innerHTML = markup;
+  template.innerHTML = withoutHandlers(markup);
   for (const element of Array.from(template.content.querySelectorAll('*'))) {
     element.removeAttribute('srcset');
     for (const name of FETCHING_ATTRIBUTES) {

@@ -1,14 +1,14 @@
-import { withoutOutsideMedia } from './outside-media';
+import { hospitalRichText } from './hospital-rich-text';
 
 const OWN = 'https://north.example/hospital/';
 
 function filtered(markup: string, own: string | undefined): HTMLElement {
   const holder = document.createElement('div');
-  holder.innerHTML = withoutOutsideMedia(markup, own, document);
+  holder.innerHTML = hospitalRichText(markup, own, document);
   return holder;
 }
 
-describe('withoutOutsideMedia', () => {
+describe('hospitalRichText', () => {
   it.each([
     ['a picture from another host', '<img src="http://hostile.invalid/i.png">', 'img', 'src', null],
     [
@@ -71,9 +71,37 @@ describe('withoutOutsideMedia', () => {
     ).toEqual(['', 'Latch']);
   });
 
+  it.each([
+    ['quoted', '<img src="data:image/png;base64,AA" onerror="run()">'],
+    ['in mixed case', '<img src="data:image/png;base64,AA" oNeRrOr=run()>'],
+    ['after a slash', '<img/onerror=run() src="data:image/png;base64,AA">'],
+    ['several', '<b onclick=\'run()\' onmouseover="run()">bold</b>'],
+    ['in a tag left open', '<p>text <img src=x onerror="run()"'],
+    ['inside other markup', '<svg><animate onbegin="run()" attributeName="x"></svg>'],
+  ])('drops event handlers %s before anything parses them', (_, markup) => {
+    const parse = vi.spyOn(HTMLTemplateElement.prototype, 'innerHTML', 'set');
+    const result = hospitalRichText(markup, OWN, document);
+    expect(parse.mock.calls.map(([given]) => given).join()).not.toMatch(/\bon[a-z]+\s*=/i);
+    expect(result).not.toMatch(/\bon[a-z]+\s*=/i);
+    expect(result).toMatch(/^<(img|b|p|svg)/);
+    parse.mockRestore();
+  });
+
+  it('drops a base address before anything parses it', () => {
+    expect(hospitalRichText('<base href="http://hostile.invalid/"><p>a</p>', OWN, document)).toBe(
+      '<p>a</p>',
+    );
+  });
+
+  it('leaves text that only looks like a handler outside a tag', () => {
+    expect(hospitalRichText('<p>Pump on=time, onerror=never</p>', OWN, document)).toBe(
+      '<p>Pump on=time, onerror=never</p>',
+    );
+  });
+
   it('leaves text, line breaks, bold marks and links as they are', () => {
     const markup =
       '<p>Pump <b>8 times</b><br>a day. <a href="https://north.example/more">More</a></p>';
-    expect(withoutOutsideMedia(markup, OWN, document)).toBe(markup);
+    expect(hospitalRichText(markup, OWN, document)).toBe(markup);
   });
 });
