@@ -206,7 +206,8 @@ export async function indicatorsShown(page: Page): Promise<number> {
  * older login screen may still lie hidden below the one shown.
  */
 export function loginScreen(page: Page) {
-  const screen = page.locator('app-login:not(.ion-page-hidden)');
+  // While a fresh login screen slides in over the old one both show; the new one is the last.
+  const screen = page.locator('app-login:not(.ion-page-hidden)').last();
   return {
     screen,
     hospital: screen.getByRole('button', { name: /^Hospital/ }),

@@ -57,7 +57,8 @@ describe('a new session', () => {
   fromTheSeed();
 
   it('fills unused labels, which then are at home in her list and in the log', async () => {
-    const start = Date.now() - 30 * 60_000;
+    // Later than any seeded session (the seed keeps its newest 20 minutes before the seed time).
+    const start = Date.now() - 10 * 60_000;
     const first = await unusedLabel(maya, 0);
     const second = await unusedLabel(maya, 1);
     const answer = await maya.call(
