@@ -49,18 +49,46 @@ async function timeWhen(page, condition, key) {
   return page.evaluate((key) => window[key], key);
 }
 
+/** The messaging service's hosts, which the production build talks to. */
+const MESSAGING_HOST = /(^|\.)(pndsn|pubnub)\.com$/;
+
+/** Hands a request for the messaging service to the demo hospital's relay, and its answer back. */
+async function forwardToRelay(route, base) {
+  const { pathname, search } = new URL(route.request().url());
+  try {
+    await route.fulfill({ response: await route.fetch({ url: base + pathname + search }) });
+  } catch {
+    // The context closed while a long poll was waiting.
+  }
+}
+
+/** Counts the elements of the page, those inside components' shadow roots too. */
+function elementsWithShadows(root = document) {
+  let count = 0;
+  for (const element of root.querySelectorAll('*')) {
+    count += 1;
+    if (element.shadowRoot) count += elementsWithShadows(element.shadowRoot);
+  }
+  return count;
+}
+
 export async function measure(
   browser,
-  { base, appDir, cpu, hospitalId, configDocument },
+  { base, appDir, cpu, hospitalId, configDocument, admin },
   testCase,
 ) {
-  const context = await browser.newContext(PHONE);
+  // The page's policy names the demo hospital only, not the deployment's configuration and
+  // messaging hosts that the production build asks and the bench stands in for.
+  const context = await browser.newContext({ ...PHONE, bypassCSP: true });
   // The production build asks the deployment's configuration host: the demo hospital answers.
   await context.route(/nuvella-config\.json$/, (route) =>
     route.fulfill({ json: configDocument, headers: { 'access-control-allow-origin': '*' } }),
   );
-  // The hosted messaging service is not part of the bench.
-  await context.route(/pubnub|pndsn/, (route) => route.abort());
+  // The hosted messaging service is not part of the bench: the relay stands in where a case asks.
+  await context.route(
+    (url) => MESSAGING_HOST.test(url.hostname),
+    (route) => (testCase.relay ? forwardToRelay(route, base) : route.abort()),
+  );
   const saved = testCase.savedStore({ hospitalId });
   if (saved) {
     await context.addInitScript((value) => localStorage.setItem('brellinOfflineDB', value), saved);
@@ -72,19 +100,25 @@ export async function measure(
 
   await page.goto(base + '/');
   let startAt = 0;
-  if (testCase.before) {
-    await timeWhen(page, testCase.before.ready, '__benchBefore');
-    for (const [selector, value] of Object.entries(testCase.before.fill ?? {})) {
+  for (const [index, step] of [testCase.before ?? []].flat().entries()) {
+    await timeWhen(page, step.ready, `__benchBefore${index}`);
+    for (const [selector, value] of Object.entries(step.fill ?? {})) {
       await page.fill(selector, value);
     }
     await page.waitForTimeout(300);
+    if (step.tap) await page.click(step.tap);
   }
+  let sent;
   if (testCase.start.tap) {
     startAt = await page.evaluate((selector) => {
       const at = performance.now();
       document.querySelector(selector).click();
       return at;
     }, testCase.start.tap);
+  } else if (testCase.start.admin) {
+    // The care team acts on the server: the page is watched while the call is on its way.
+    startAt = await page.evaluate(() => performance.now());
+    sent = admin(testCase.start.admin.path, testCase.start.admin.body);
   }
   // Both watched from the start of the step: the first frame of the screen comes first.
   const [painted, conditionAt] = await Promise.all([
@@ -92,6 +126,7 @@ export async function measure(
       ? undefined
       : timeWhen(page, testCase.firstPaint, '__benchPaint'),
     timeWhen(page, testCase.ready, '__benchReady'),
+    sent,
   ]);
   const firstPaintAt =
     painted ??
@@ -115,6 +150,12 @@ export async function measure(
     }),
     { startAt, readyAt },
   );
+  const elements = testCase.after
+    ? await page.evaluate(
+        `(${testCase.after})().then((through) => ({ through, light: document.getElementsByTagName('*').length, ` +
+          `all: (${elementsWithShadows})() }))`,
+      )
+    : undefined;
   await context.close();
   const bytes = scripts.map((url) => scriptSize(appDir, url));
   return {
@@ -124,5 +165,10 @@ export async function measure(
     jsRawBytes: bytes.reduce((sum, b) => sum + b.raw, 0),
     jsBrotliBytes: bytes.reduce((sum, b) => sum + b.brotli, 0),
     heapBytes: usedSize,
+    ...(elements && {
+      elements: elements.light,
+      elementsWithShadows: elements.all,
+      bottlesScrolled: elements.through,
+    }),
   };
 }

@@ -25,6 +25,8 @@ const COLUMNS = [
   ['JS raw kB', 'jsRawBytes', kb],
   ['JS br kB', 'jsBrotliBytes', kb],
   ['heap MB', 'heapBytes', mb],
+  ['elements after', 'elements', ms],
+  ['with shadow roots', 'elementsWithShadows', ms],
 ];
 
 export function table(rows) {
@@ -33,6 +35,7 @@ export function table(rows) {
     name,
     `${cpu}x`,
     ...COLUMNS.map(([, key, format]) => {
+      if (!summary[key]) return '-';
       const { median, min, max } = summary[key];
       return `${format(median)} (${format(min)}-${format(max)})`;
     }),

@@ -1,6 +1,7 @@
 // npm run bench: by hand, never in CI. Builds production, serves it from the demo hospital and
 // measures every case of cases.mjs in Chromium at 1x and 4x CPU. Prints one table (median, with
 // min-max) and writes the runs to bench-results/.
+// Before every run the demo hospital is reset to the data the case asks for.
 // Options: BENCH_RUNS (default 7), BENCH_CASES (a text that the case names must contain).
 import { chromium } from '@playwright/test';
 import { spawn, spawnSync } from 'node:child_process';
@@ -56,6 +57,19 @@ async function startHospital(port) {
   throw new Error('The demo hospital did not start');
 }
 
+/** A call of the demo hospital's dev admin API; fails unless it is answered 200. */
+function adminOf(base) {
+  return async (path, body) => {
+    const answer = await fetch(base + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-nuvella-admin': '1' },
+      body: JSON.stringify(body),
+    });
+    if (!answer.ok) throw new Error(`${path} answered ${answer.status}: ${await answer.text()}`);
+    return answer.json();
+  };
+}
+
 function stop(child) {
   try {
     process.kill(-child.pid, 'SIGTERM');
@@ -86,7 +100,9 @@ const browser = await chromium.launch({
 const north = Object.values(hospital.configDocument.ENVIRONMENTS).find((e) =>
   e.SERVER_URL.includes('/hospitals/north/'),
 );
+const admin = adminOf(hospital.base);
 const setting = {
+  admin,
   base: hospital.base,
   appDir: APP_DIR,
   configDocument: hospital.configDocument,
@@ -98,6 +114,8 @@ try {
     for (const cpu of CPU_RATES) {
       const runs = [];
       for (let run = 0; run < RUNS; run++) {
+        // Every run starts from the same data: the case's sizes, or the usual demo.
+        await admin('/admin/reset', testCase.seed ?? {});
         runs.push(await measure(browser, { ...setting, cpu }, testCase));
       }
       rows.push({ name: testCase.name, cpu, summary: summarise(runs), runs });
