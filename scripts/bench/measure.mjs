@@ -72,14 +72,22 @@ function elementsWithShadows(root = document) {
   return count;
 }
 
-export async function measure(
-  browser,
-  { base, appDir, cpu, hospitalId, configDocument, admin },
-  testCase,
-) {
+export async function measure(browser, setting, testCase) {
   // The page's policy names the demo hospital only, not the deployment's configuration and
   // messaging hosts that the production build asks and the bench stands in for.
   const context = await browser.newContext({ ...PHONE, bypassCSP: true });
+  try {
+    return await measureIn(context, setting, testCase);
+  } finally {
+    await context.close();
+  }
+}
+
+async function measureIn(
+  context,
+  { base, appDir, cpu, hospitalId, configDocument, admin },
+  testCase,
+) {
   // The production build asks the deployment's configuration host: the demo hospital answers.
   await context.route(/nuvella-config\.json$/, (route) =>
     route.fulfill({ json: configDocument, headers: { 'access-control-allow-origin': '*' } }),
@@ -156,7 +164,6 @@ export async function measure(
           `all: (${elementsWithShadows})() }))`,
       )
     : undefined;
-  await context.close();
   const bytes = scripts.map((url) => scriptSize(appDir, url));
   return {
     firstPaintMs: firstPaintAt - startAt,

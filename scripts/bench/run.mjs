@@ -113,10 +113,17 @@ try {
   for (const testCase of CASES.filter((c) => !only || c.name.includes(only))) {
     for (const cpu of CPU_RATES) {
       const runs = [];
-      for (let run = 0; run < RUNS; run++) {
-        // Every run starts from the same data: the case's sizes, or the usual demo.
-        await admin('/admin/reset', testCase.seed ?? {});
-        runs.push(await measure(browser, { ...setting, cpu }, testCase));
+      try {
+        for (let run = 0; run < RUNS; run++) {
+          // Every run starts from the same data: the case's sizes, or the usual demo.
+          await admin('/admin/reset', testCase.seed ?? {});
+          runs.push(await measure(browser, { ...setting, cpu }, testCase));
+        }
+      } catch (error) {
+        // One case that never gets ready leaves the others to be measured.
+        rows.push({ name: testCase.name, cpu, failed: error.message.split('\n')[0], runs });
+        process.stderr.write(`failed: ${testCase.name} at ${cpu}x: ${error.message}\n`);
+        continue;
       }
       rows.push({ name: testCase.name, cpu, summary: summarise(runs), runs });
       process.stderr.write(`measured: ${testCase.name} at ${cpu}x\n`);
