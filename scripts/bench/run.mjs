@@ -2,7 +2,8 @@
 // measures every case of cases.mjs in Chromium at 1x and 4x CPU. Prints one table (median, with
 // min-max) and writes the runs to bench-results/.
 // Before every run the demo hospital is reset to the data the case asks for.
-// Options: BENCH_RUNS (default 7), BENCH_CASES (a text that the case names must contain).
+// Options: BENCH_RUNS (default 7), BENCH_CASES (a text that the case names must contain),
+// BENCH_PORT (the demo hospital's port; a free one by default).
 import { chromium } from '@playwright/test';
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
@@ -92,7 +93,7 @@ const built = spawnSync('node', ['scripts/build.mjs', 'production', 'dist/bench'
 });
 if (built.status !== 0) process.exit(built.status ?? 1);
 
-const hospital = await startHospital(await freePort());
+const hospital = await startHospital(Number(process.env.BENCH_PORT) || (await freePort()));
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
