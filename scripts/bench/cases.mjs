@@ -36,68 +36,118 @@ const LOGIN_FORM_READY = [
   NOTHING_BUSY,
 ].join(' && ');
 
-const DAY_MS = 86_400_000;
+const ENTER = {
+  ready: LOGIN_FORM_READY,
+  fill: { 'app-login input.password': MAYA.password },
+  tap: 'app-login ion-button.primary-action',
+};
 
-/** Six sessions of two bottles on each of the last `days` days, and one chart point per day. */
-function pumpingHistory(days) {
-  const today = new Date();
-  today.setHours(0, 0, 0, 0);
-  const labels = [];
-  const logs = [];
-  for (let day = days - 1; day >= 0; day--) {
-    const start = today.getTime() - day * DAY_MS;
-    labels.push(start);
-    for (let session = 0; session < 6; session++) {
-      const time = start + (7 + session * 2) * 3_600_000;
-      logs.unshift({
-        LID: time,
-        START_TIME: time,
-        BREAST_SIDE: 'BOTH',
-        TOTAL_MILK_QUANTITY: 150,
-        BOTTLES: [{ QUANTITY_VALUE: 100 }, { QUANTITY_VALUE: 50 }],
-      });
-    }
-  }
-  const series = (value) => labels.map(() => value);
-  const trends = [
-    {
-      CHART_DATA: {
-        SERIES_LABELS: labels,
-        PUMP_SERIES: series(6),
-        BOTTLE_SERIES: series(12),
-        MILK_QUANTITY_SERIES: series(900),
-      },
-    },
-  ];
-  return async (context) => {
-    await context.route(/\/NV\/V1\/PumpingLog\/read$/, (route) => route.fulfill({ json: logs }));
-    await context.route(/\/NV\/V1\/Patient\/PumpingStats\/read$/, (route) =>
-      route.fulfill({ json: trends }),
-    );
+const INVENTORY_CARDS = `document.querySelectorAll('app-home-inventory app-bottle-card').length`;
+
+/** The dashboard with its first tab loaded, so that the next step is measured alone. */
+const DASHBOARD_SETTLED = [SHOWN('app-home-inventory app-bottle-card'), NOTHING_BUSY].join(' && ');
+
+/** Scrolls the inventory page by page until 100 bottles have been through the list. */
+async function scrollThroughHundredBottles() {
+  const content = document.querySelector('app-home-inventory ion-content');
+  const scroller = await content.getScrollElement();
+  const rows = () => [...document.querySelectorAll('app-home-inventory ul.bottles > li')];
+  const listed = () => {
+    const [first, second] = rows();
+    if (!second) return rows().length;
+    const row = second.getBoundingClientRect().top - first.getBoundingClientRect().top;
+    const list = first.parentElement;
+    const above = list.previousElementSibling.getBoundingClientRect().height;
+    const below = list.nextElementSibling.getBoundingClientRect().height;
+    return Math.round((above + list.getBoundingClientRect().height + below) / row);
   };
+  // Ten bottles a page: the loop stops when the list has no more to give.
+  let unchanged = 0;
+  let before = -1;
+  while (unchanged < 5 && before < 100) {
+    scroller.scrollTop = scroller.scrollHeight;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    const now = listed();
+    unchanged = now === before ? unchanged + 1 : 0;
+    before = now;
+  }
+  return before;
 }
 
-const SIGNED_IN = [
-  {
-    ready: LOGIN_FORM_READY,
-    fill: { 'app-login input.password': MAYA.password },
-    tap: 'app-login ion-button.primary-action',
-  },
-  { ready: [SHOWN('app-dashboard'), NOTHING_BUSY].join(' && ') },
-];
+/** The newest chat bubble shows this text and is in view. */
+const NEWEST_BUBBLE = (text) =>
+  `(() => { const all = document.querySelectorAll('app-parlo li.bubble'); ` +
+  `const last = all[all.length - 1]; if (!last || last.closest('.ion-page-hidden')) return false; ` +
+  `const box = last.getBoundingClientRect(); ` +
+  `return last.querySelector('.text')?.textContent === ${JSON.stringify(text)} && ` +
+  `box.height > 0 && box.top >= 0 && box.bottom <= innerHeight; })()`;
 
-const trendsCase = (days, letter) => ({
-  name: `${letter}. trends with ${days} days of logs, from the tab until its chart and days show`,
+/** The trend chart has ink on it, its three kinds offered, and the days listed. */
+const TREND_DRAWN = [
+  SHOWN('app-pumping-trend ul.days li'),
+  `document.querySelectorAll('app-pumping-trend ion-segment-button').length === 3`,
+  `(() => { const c = document.querySelector('app-pumping-trend canvas'); ` +
+    `if (!c || !c.width || !c.height) return false; ` +
+    `const d = c.getContext('2d').getImageData(0, 0, c.width, c.height).data; ` +
+    `for (let i = 3; i < d.length; i += 64) if (d[i]) return true; return false; })()`,
+  NOTHING_BUSY,
+].join(' && ');
+
+const inventoryCase = (count) => ({
+  name: `d. ENTER with ${count} bottles at home, until the first 10 cards are usable`,
+  seed: { homeBottles: count },
   savedStore: ({ hospitalId }) => returningMother(hospitalId),
-  prepare: pumpingHistory(days),
-  before: SIGNED_IN,
-  start: { tap: 'ion-tab-button[tab="trends"]' },
-  firstPaint: SHOWN('app-pumping-trend'),
+  before: { ready: LOGIN_FORM_READY, fill: { 'app-login input.password': MAYA.password } },
+  start: { tap: 'app-login ion-button.primary-action' },
+  firstPaint: SHOWN('app-dashboard'),
   ready: [
-    SHOWN('app-pumping-trend canvas'),
-    SHOWN('app-pumping-trend .day-row'),
+    `${INVENTORY_CARDS} >= 10`,
+    SHOWN('app-home-inventory app-bottle-card'),
     NOTHING_BUSY,
   ].join(' && '),
+  after: scrollThroughHundredBottles.toString(),
+});
+
+const chatOpenCase = (count) => ({
+  name: `e. chat tab with ${count} messages, until the newest show`,
+  seed: { chatMessages: count },
+  relay: true,
+  savedStore: ({ hospitalId }) => returningMother(hospitalId),
+  before: [ENTER, { ready: DASHBOARD_SETTLED }],
+  start: { tap: 'ion-tab-button.chat-slot' },
+  firstPaint: SHOWN('app-parlo'),
+  ready: [NEWEST_BUBBLE(`Message ${count} of ${count}`), NOTHING_BUSY].join(' && '),
+});
+
+const NURSE_MESSAGE = 'A new message from the unit';
+const chatReceiveCase = (count) => ({
+  name: `f. chat with ${count} messages, a nurse's message until it shows`,
+  seed: { chatMessages: count },
+  relay: true,
+  savedStore: ({ hospitalId }) => returningMother(hospitalId),
+  before: [
+    ENTER,
+    { ready: DASHBOARD_SETTLED, tap: 'ion-tab-button.chat-slot' },
+    { ready: [NEWEST_BUBBLE(`Message ${count} of ${count}`), NOTHING_BUSY].join(' && ') },
+  ],
+  start: {
+    admin: {
+      path: '/admin/care-team/chat-messages',
+      body: { hospital: 'north', username: MAYA.username, text: NURSE_MESSAGE },
+    },
+  },
+  firstPaint: NEWEST_BUBBLE(NURSE_MESSAGE),
+  ready: [NEWEST_BUBBLE(NURSE_MESSAGE), NOTHING_BUSY].join(' && '),
+});
+
+const trendsCase = (days) => ({
+  name: `g. trends tab with ${days} days of sessions, until the chart is drawn`,
+  seed: { days },
+  savedStore: ({ hospitalId }) => returningMother(hospitalId),
+  before: [ENTER, { ready: DASHBOARD_SETTLED }],
+  start: { tap: 'ion-tab-button[tab="trends"]' },
+  firstPaint: SHOWN('app-pumping-trend'),
+  ready: TREND_DRAWN,
 });
 
 export const CASES = [
@@ -123,6 +173,12 @@ export const CASES = [
     firstPaint: SHOWN('app-dashboard'),
     ready: [SHOWN('app-dashboard'), NOTHING_BUSY].join(' && '),
   },
-  trendsCase(3, 'd'),
-  trendsCase(30, 'e'),
+  inventoryCase(10),
+  inventoryCase(1000),
+  chatOpenCase(50),
+  chatOpenCase(1000),
+  chatReceiveCase(50),
+  chatReceiveCase(1000),
+  trendsCase(3),
+  trendsCase(30),
 ];

@@ -8,8 +8,6 @@ const PHONE = {
   isMobile: true,
   hasTouch: true,
   deviceScaleFactor: 3,
-  // The page's policy forbids evaluated code; the bench's own conditions are such code.
-  bypassCSP: true,
 };
 const sizes = new Map();
 
@@ -51,20 +49,54 @@ async function timeWhen(page, condition, key) {
   return page.evaluate((key) => window[key], key);
 }
 
-export async function measure(
-  browser,
-  { base, appDir, cpu, hospitalId, configDocument },
+/** The messaging service's hosts, which the production build talks to. */
+const MESSAGING_HOST = /(^|\.)(pndsn|pubnub)\.com$/;
+
+/** Hands a request for the messaging service to the demo hospital's relay, and its answer back. */
+async function forwardToRelay(route, base) {
+  const { pathname, search } = new URL(route.request().url());
+  try {
+    await route.fulfill({ response: await route.fetch({ url: base + pathname + search }) });
+  } catch {
+    // The context closed while a long poll was waiting.
+  }
+}
+
+/** Counts the elements of the page, those inside components' shadow roots too. */
+function elementsWithShadows(root = document) {
+  let count = 0;
+  for (const element of root.querySelectorAll('*')) {
+    count += 1;
+    if (element.shadowRoot) count += elementsWithShadows(element.shadowRoot);
+  }
+  return count;
+}
+
+export async function measure(browser, setting, testCase) {
+  // The page's policy names the demo hospital only, not the deployment's configuration and
+  // messaging hosts that the production build asks and the bench stands in for.
+  const context = await browser.newContext({ ...PHONE, bypassCSP: true });
+  try {
+    return await measureIn(context, setting, testCase);
+  } finally {
+    await context.close();
+  }
+}
+
+async function measureIn(
+  context,
+  { base, appDir, cpu, hospitalId, configDocument, admin },
   testCase,
 ) {
-  const context = await browser.newContext(PHONE);
   // The production build asks the deployment's configuration host: the demo hospital answers.
   await context.route(/nuvella-config\.json$/, (route) =>
     route.fulfill({ json: configDocument, headers: { 'access-control-allow-origin': '*' } }),
   );
-  // The hosted messaging service is not part of the bench.
-  await context.route(/pubnub|pndsn/, (route) => route.abort());
-  // A case may shape what the hospital answers, to measure a screen with more or less data.
-  await testCase.prepare?.(context);
+  // The hosted messaging service is not part of the bench: the relay stands in where a case asks.
+  await context.route(
+    (url) => MESSAGING_HOST.test(url.hostname),
+    (route) => (testCase.relay ? forwardToRelay(route, base) : route.abort()),
+  );
   const saved = testCase.savedStore({ hospitalId });
   if (saved) {
     await context.addInitScript((value) => localStorage.setItem('brellinOfflineDB', value), saved);
@@ -76,24 +108,25 @@ export async function measure(
 
   await page.goto(base + '/');
   let startAt = 0;
-  // The steps before the measured one: each waits for its screen, fills it and may tap on.
-  const steps = [testCase.before ?? []].flat();
-  for (const [index, step] of steps.entries()) {
+  for (const [index, step] of [testCase.before ?? []].flat().entries()) {
     await timeWhen(page, step.ready, `__benchBefore${index}`);
     for (const [selector, value] of Object.entries(step.fill ?? {})) {
       await page.fill(selector, value);
     }
-    if (step.tap) {
-      await page.click(step.tap);
-    }
     await page.waitForTimeout(300);
+    if (step.tap) await page.click(step.tap);
   }
+  let sent;
   if (testCase.start.tap) {
     startAt = await page.evaluate((selector) => {
       const at = performance.now();
       document.querySelector(selector).click();
       return at;
     }, testCase.start.tap);
+  } else if (testCase.start.admin) {
+    // The care team acts on the server: the page is watched while the call is on its way.
+    startAt = await page.evaluate(() => performance.now());
+    sent = admin(testCase.start.admin.path, testCase.start.admin.body);
   }
   // Both watched from the start of the step: the first frame of the screen comes first.
   const [painted, conditionAt] = await Promise.all([
@@ -101,6 +134,7 @@ export async function measure(
       ? undefined
       : timeWhen(page, testCase.firstPaint, '__benchPaint'),
     timeWhen(page, testCase.ready, '__benchReady'),
+    sent,
   ]);
   const firstPaintAt =
     painted ??
@@ -124,7 +158,12 @@ export async function measure(
     }),
     { startAt, readyAt },
   );
-  await context.close();
+  const elements = testCase.after
+    ? await page.evaluate(
+        `(${testCase.after})().then((through) => ({ through, light: document.getElementsByTagName('*').length, ` +
+          `all: (${elementsWithShadows})() }))`,
+      )
+    : undefined;
   const bytes = scripts.map((url) => scriptSize(appDir, url));
   return {
     firstPaintMs: firstPaintAt - startAt,
@@ -133,5 +172,10 @@ export async function measure(
     jsRawBytes: bytes.reduce((sum, b) => sum + b.raw, 0),
     jsBrotliBytes: bytes.reduce((sum, b) => sum + b.brotli, 0),
     heapBytes: usedSize,
+    ...(elements && {
+      elements: elements.light,
+      elementsWithShadows: elements.all,
+      bottlesScrolled: elements.through,
+    }),
   };
 }

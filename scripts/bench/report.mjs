@@ -25,14 +25,18 @@ const COLUMNS = [
   ['JS raw kB', 'jsRawBytes', kb],
   ['JS br kB', 'jsBrotliBytes', kb],
   ['heap MB', 'heapBytes', mb],
+  ['elements after', 'elements', ms],
+  ['with shadow roots', 'elementsWithShadows', ms],
 ];
 
 export function table(rows) {
   const header = ['case', 'CPU', ...COLUMNS.map(([title]) => title)];
-  const lines = rows.map(({ name, cpu, summary }) => [
+  const lines = rows.map(({ name, cpu, summary, failed }) => [
     name,
     `${cpu}x`,
-    ...COLUMNS.map(([, key, format]) => {
+    ...COLUMNS.map(([, key, format], index) => {
+      if (failed) return index === 0 ? `failed: ${failed}` : '';
+      if (!summary[key]) return '-';
       const { median, min, max } = summary[key];
       return `${format(median)} (${format(min)}-${format(max)})`;
     }),

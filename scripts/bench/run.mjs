@@ -1,7 +1,9 @@
 // npm run bench: by hand, never in CI. Builds production, serves it from the demo hospital and
 // measures every case of cases.mjs in Chromium at 1x and 4x CPU. Prints one table (median, with
 // min-max) and writes the runs to bench-results/.
-// Options: BENCH_RUNS (default 7), BENCH_CASES (a text that the case names must contain).
+// Before every run the demo hospital is reset to the data the case asks for.
+// Options: BENCH_RUNS (default 7), BENCH_CASES (a text that the case names must contain),
+// BENCH_PORT (the demo hospital's port; a free one by default).
 import { chromium } from '@playwright/test';
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
@@ -56,6 +58,19 @@ async function startHospital(port) {
   throw new Error('The demo hospital did not start');
 }
 
+/** A call of the demo hospital's dev admin API; fails unless it is answered 200. */
+function adminOf(base) {
+  return async (path, body) => {
+    const answer = await fetch(base + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-nuvella-admin': '1' },
+      body: JSON.stringify(body),
+    });
+    if (!answer.ok) throw new Error(`${path} answered ${answer.status}: ${await answer.text()}`);
+    return answer.json();
+  };
+}
+
 function stop(child) {
   try {
     process.kill(-child.pid, 'SIGTERM');
@@ -78,7 +93,7 @@ const built = spawnSync('node', ['scripts/build.mjs', 'production', 'dist/bench'
 });
 if (built.status !== 0) process.exit(built.status ?? 1);
 
-const hospital = await startHospital(await freePort());
+const hospital = await startHospital(Number(process.env.BENCH_PORT) || (await freePort()));
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
@@ -86,7 +101,9 @@ const browser = await chromium.launch({
 const north = Object.values(hospital.configDocument.ENVIRONMENTS).find((e) =>
   e.SERVER_URL.includes('/hospitals/north/'),
 );
+const admin = adminOf(hospital.base);
 const setting = {
+  admin,
   base: hospital.base,
   appDir: APP_DIR,
   configDocument: hospital.configDocument,
@@ -97,8 +114,17 @@ try {
   for (const testCase of CASES.filter((c) => !only || c.name.includes(only))) {
     for (const cpu of CPU_RATES) {
       const runs = [];
-      for (let run = 0; run < RUNS; run++) {
-        runs.push(await measure(browser, { ...setting, cpu }, testCase));
+      try {
+        for (let run = 0; run < RUNS; run++) {
+          // Every run starts from the same data: the case's sizes, or the usual demo.
+          await admin('/admin/reset', testCase.seed ?? {});
+          runs.push(await measure(browser, { ...setting, cpu }, testCase));
+        }
+      } catch (error) {
+        // One case that never gets ready leaves the others to be measured.
+        rows.push({ name: testCase.name, cpu, failed: error.message.split('\n')[0], runs });
+        process.stderr.write(`failed: ${testCase.name} at ${cpu}x: ${error.message}\n`);
+        continue;
       }
       rows.push({ name: testCase.name, cpu, summary: summarise(runs), runs });
       process.stderr.write(`measured: ${testCase.name} at ${cpu}x\n`);

@@ -5,7 +5,12 @@ import { openDatabase } from '../src/db.ts';
 import { readSettings } from '../src/settings.ts';
 import { bottleIn, bottles } from './support/bottles.ts';
 import { chatChannel, history, readable, receiptsChannel } from './support/chat.ts';
-import { startTestServer, type Session, type TestServer } from './support/test-server.ts';
+import {
+  startTestServer,
+  type Json,
+  type Session,
+  type TestServer,
+} from './support/test-server.ts';
 
 let server: TestServer;
 let maya: Session;
@@ -265,6 +270,48 @@ describe('reset', () => {
     expect((await maya.call('Substance/Mother/read')).status).toBe(401);
     expect((await server.request('/time/0')).status).toBe(200);
     expect((await history(server, fresh, chatChannel(fresh))).length).toBeGreaterThan(5);
+  });
+});
+
+describe('reset with sizes', () => {
+  afterAll(() => server.post('/admin/reset', {}));
+
+  it('gives the regular mothers the days, bottles at home and chat messages asked for', async () => {
+    const answer = await server.post('/admin/reset', {
+      days: 3,
+      homeBottles: 25,
+      chatMessages: 40,
+    });
+    expect(answer.status).toBe(200);
+    const fresh = await server.login('north', 'regular');
+    const today = new Date();
+    const firstDay = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 2);
+    const logs = (await fresh.call('PumpingLog/read')).json;
+    expect(logs.length).toBeGreaterThan(5);
+    expect(logs.every((log: Json) => log.START_TIME >= firstDay.getTime())).toBe(true);
+    const atHome = (await bottles(fresh)).filter((bottle) => bottle.IS_HOME_AVAILABLE);
+    expect(atHome).toHaveLength(25);
+    expect(atHome.every((bottle) => bottle.IS_HOME_FREEZER && bottle.EXPIRY > Date.now())).toBe(
+      true,
+    );
+    const chat = await history(server, fresh, chatChannel(fresh));
+    expect(chat).toHaveLength(40);
+    expect(readable(fresh, chat[0])).toMatchObject({ TEXT: 'Message 1 of 40', SENDER: 'NURSE' });
+    expect(readable(fresh, chat[39])).toMatchObject({ TEXT: 'Message 40 of 40', SENDER: 'MOTHER' });
+  });
+
+  it.each([
+    [{ days: 0 }],
+    [{ days: 366 }],
+    [{ homeBottles: -1 }],
+    [{ chatMessages: 5001 }],
+    [{ chatMessages: '50' }],
+    [{ homeBottles: 2.5 }],
+  ])('refuses %j and keeps the data as it was', async (sizes) => {
+    const before = await server.login('north', 'regular');
+    const answer = await server.post('/admin/reset', sizes);
+    expect(answer.status).toBe(400);
+    expect((await before.call('Substance/Mother/read')).status).toBe(200);
   });
 });
 

@@ -29,6 +29,9 @@ import { guardAdmin } from './admin-guard.ts';
 import type { FaultPlan } from './faults.ts';
 
 const MAX_DELAY_MS = 120_000;
+/** Bounds of the sizes a reset may ask for: enough to measure, small enough to seed at once. */
+const MAX_SEED_DAYS = 365;
+const MAX_SEED_ITEMS = 5_000;
 
 const patientShape = { hospital: text, username: text };
 
@@ -41,6 +44,14 @@ function status(value: unknown, name: string): number {
   const code = integer(value, name);
   if (code < 200 || code > 599) throw new BadRequest(`${name} must be an HTTP status`);
   return code;
+}
+
+function bounded(min: number, max: number) {
+  return (value: unknown, name: string): number => {
+    const count = integer(value, name);
+    if (count < min || count > max) throw new BadRequest(`${name} must be from ${min} to ${max}`);
+    return count;
+  };
 }
 
 function delay(value: unknown, name: string): number {
@@ -74,8 +85,13 @@ export function adminRoutes(context: HospitalContext, faults: FaultPlan) {
 
     app.get('/accounts', async () => ({ accounts: listedAccounts(context) }));
 
-    app.post('/reset', async () => {
-      await seedDemo(context);
+    app.post('/reset', async (request) => {
+      const sizes = readBody(request.body, {
+        days: optional(bounded(1, MAX_SEED_DAYS)),
+        homeBottles: optional(bounded(0, MAX_SEED_ITEMS)),
+        chatMessages: optional(bounded(0, MAX_SEED_ITEMS)),
+      });
+      await seedDemo(context, sizes);
       faults.clear();
       context.limits.clear();
       setVersions(configuredVersions);

@@ -6,7 +6,8 @@ import {
   withNurseReceipt,
 } from './receipts-document.ts';
 import { chatChannel, type ChatParticipant } from './chat-channels.ts';
-import { chatScript } from './chat-script.ts';
+import { CARE_TEAM, careTeamMessage, motherMessage } from './care-team.ts';
+import { chatScript, type ScriptLine } from './chat-script.ts';
 import { encryptMessage } from './message-crypto.ts';
 import type { Relay } from './relay.ts';
 import { tokenFromMs } from './time-token.ts';
@@ -18,13 +19,24 @@ function motherPublisher(who: ChatParticipant): string {
   return `mother-${who.mid}`;
 }
 
+/** A conversation of `count` numbered messages, the nurse's and hers in turn, 5 minutes apart. */
+function numberedLines(count: number): ScriptLine[] {
+  return Array.from({ length: count }, (_, index) => {
+    const text = `Message ${index + 1} of ${count}`;
+    return {
+      after: 5,
+      record: index % 2 === 0 ? careTeamMessage(CARE_TEAM.dayNurse, text) : motherMessage(text),
+    };
+  });
+}
+
 /**
- * Stores the conversation in the past, encrypted with the hospital's key, and publishes a
+ * Stores the conversation (or `count` numbered messages) in the past, encrypted with the hospital's key, and publishes a
  * receipts document in which the care team's last message is still unread by the mother.
  */
-export function seedChatHistory(relay: Relay, who: ChatParticipant): void {
+export function seedChatHistory(relay: Relay, who: ChatParticipant, count?: number): void {
   const [firstName = ''] = who.motherName.trim().split(/\s+/);
-  const script = chatScript(firstName);
+  const script = count === undefined ? chatScript(firstName) : numberedLines(count);
   const totalMinutes = script.reduce((sum, line) => sum + line.after, 0);
   let atMs = Date.now() - LAST_LINE_AGO_MS - totalMinutes * 60_000;
 

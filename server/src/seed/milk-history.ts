@@ -34,6 +34,20 @@ interface Plan {
   random: () => number;
 }
 
+/** Sizes a measurement asks of the regular mothers' data in place of the usual month. */
+export interface SeedSizes {
+  /** Days of pumping sessions, today included. */
+  days?: number;
+  /** Bottles at home, all in the freezer, in place of the usual mix. */
+  homeBottles?: number;
+  /** Chat messages, alternately the nurse's and hers, in place of the usual conversation. */
+  chatMessages?: number;
+}
+
+const USUAL_DAYS = 30;
+/** Labels of the measured bottles at home, clear of every mother's other labels. */
+const HOME_LABELS_FROM = 50_000;
+
 const SESSION_HOURS = [5.5, 8.5, 11.5, 14.5, 17.5, 20.5, 23.25];
 const SIDES: readonly BreastSide[] = ['BOTH', 'BOTH', 'BOTH', 'LEFT', 'RIGHT'];
 
@@ -156,6 +170,23 @@ function keep(logs: SeedLog[], plan: Plan, ageMs: number, keeping: Keeping): voi
   best.emptiedAs = undefined;
 }
 
+/** Bottles at home in the freezer, pumped one every 20 minutes back from now. */
+function frozenAtHome(plan: Plan, first: number, count: number): SeedBottle[] {
+  return Array.from({ length: count }, (_, index) => {
+    const startTime = plan.now - (index + 1) * 20 * MINUTE_MS;
+    return {
+      state: {
+        ...blankBottle(first + index),
+        startTime,
+        expiry: startTime + plan.hospital.freezerExpiryMs,
+        quantityMl: 5 * (7 + (index % 19)),
+        isHomeAvailable: true,
+        isHomeFreezer: true,
+      },
+    };
+  });
+}
+
 function unusedLabels(first: number, count: number): SeedBottle[] {
   return Array.from({ length: count }, (_, index) => ({ state: blankBottle(first + index) }));
 }
@@ -165,11 +196,54 @@ function unusedLabels(first: number, count: number): SeedBottle[] {
  * fridge, the freezer, thawed, expired and fortified; at the hospital in the fridge and
  * freezer, one expired; a nurse's record, donor milk, and a checked-in bottle back at home.
  */
-export function regularHistory(plan: Plan, labelBase: number): MilkHistory {
+export function regularHistory(plan: Plan, labelBase: number, sizes: SeedSizes = {}): MilkHistory {
   const { now, hospital } = plan;
   const fridge = hospital.fridgeExpiryMs;
-  const logs = sessions(plan, 29, 0, SESSION_HOURS, labelBase);
+  const logs = sessions(plan, (sizes.days ?? USUAL_DAYS) - 1, 0, SESSION_HOURS, labelBase);
+  const usualHome = sizes.homeBottles === undefined;
+  if (usualHome) keepUsualHome(logs, plan);
+  keep(logs, plan, 0.15 * fridge, atHospital(false));
+  keep(logs, plan, 0.45 * fridge, atHospital(false));
+  keep(logs, plan, 7 * DAY_MS, atHospital(true));
+  keep(logs, plan, 14 * DAY_MS, atHospital(true));
+  keep(logs, plan, 1.8 * fridge, atHospital(false));
 
+  const nurseStart = now - 6 * HOUR_MS;
+  const donorStart = now - 15 * DAY_MS;
+  const donor: SeedBottle = {
+    state: {
+      ...blankBottle(labelBase + 591),
+      startTime: donorStart,
+      expiry: donorStart + hospital.freezerExpiryMs,
+      quantityMl: 60,
+      isHomeAvailable: true,
+      isHomeFreezer: true,
+      isDonorMilk: true,
+    },
+  };
+  const looseBottles: SeedBottle[] = [
+    {
+      state: {
+        ...blankBottle(labelBase + 590),
+        startTime: nurseStart,
+        expiry: nurseStart + fridge,
+        quantityMl: 25,
+        isNicuAvailable: true,
+        checkInDate: nurseStart,
+        isCreatorNurse: true,
+      },
+    },
+    ...(usualHome
+      ? [donor]
+      : frozenAtHome(plan, labelBase + HOME_LABELS_FROM, sizes.homeBottles ?? 0)),
+    ...unusedLabels(labelBase + 600, 36),
+  ];
+  return { logs, looseBottles };
+}
+
+/** Milk at home in every state: the fridge, the freezer, thawed, expired and fortified. */
+function keepUsualHome(logs: SeedLog[], plan: Plan): void {
+  const fridge = plan.hospital.fridgeExpiryMs;
   keep(logs, plan, 2 * HOUR_MS, inHomeFridge);
   keep(logs, plan, 0.3 * fridge, inHomeFridge);
   keep(logs, plan, 0.55 * fridge, inHomeFridge);
@@ -192,40 +266,6 @@ export function regularHistory(plan: Plan, labelBase: number): MilkHistory {
   keep(logs, plan, 1.5 * fridge, inHomeFridge);
   keep(logs, plan, 1.3 * fridge, inHomeFridge);
   keep(logs, plan, 20 * DAY_MS, thawedAgo(30));
-  keep(logs, plan, 0.15 * fridge, atHospital(false));
-  keep(logs, plan, 0.45 * fridge, atHospital(false));
-  keep(logs, plan, 7 * DAY_MS, atHospital(true));
-  keep(logs, plan, 14 * DAY_MS, atHospital(true));
-  keep(logs, plan, 1.8 * fridge, atHospital(false));
-
-  const nurseStart = now - 6 * HOUR_MS;
-  const donorStart = now - 15 * DAY_MS;
-  const looseBottles: SeedBottle[] = [
-    {
-      state: {
-        ...blankBottle(labelBase + 590),
-        startTime: nurseStart,
-        expiry: nurseStart + fridge,
-        quantityMl: 25,
-        isNicuAvailable: true,
-        checkInDate: nurseStart,
-        isCreatorNurse: true,
-      },
-    },
-    {
-      state: {
-        ...blankBottle(labelBase + 591),
-        startTime: donorStart,
-        expiry: donorStart + hospital.freezerExpiryMs,
-        quantityMl: 60,
-        isHomeAvailable: true,
-        isHomeFreezer: true,
-        isDonorMilk: true,
-      },
-    },
-    ...unusedLabels(labelBase + 600, 36),
-  ];
-  return { logs, looseBottles };
 }
 
 /** A mother whose baby went home: a few weeks of sessions that ended, and some milk left. */

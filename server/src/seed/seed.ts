@@ -15,6 +15,7 @@ import {
   newMotherHistory,
   regularHistory,
   type MilkHistory,
+  type SeedSizes,
 } from './milk-history.ts';
 import {
   dischargedNotifications,
@@ -141,6 +142,7 @@ function seedMother(
   mother: DemoMother,
   passwordHash: string,
   now: number,
+  sizes: SeedSizes,
 ): void {
   const { stores } = context;
   const babyDob = new Date(now - mother.babyAgeDays * DAY_MS).setHours(6, 40, 0, 0);
@@ -169,7 +171,7 @@ function seedMother(
   const plan = { now, hospital, random: seededRandom(mother.mid) };
   const history =
     mother.role === 'regular'
-      ? regularHistory(plan, mother.labelBase)
+      ? regularHistory(plan, mother.labelBase, sizes)
       : mother.role === 'discharged'
         ? dischargedHistory(plan, mother.labelBase)
         : newMotherHistory(mother.labelBase);
@@ -196,8 +198,11 @@ function seedMother(
   }
 }
 
-/** Empties the database and fills it with the demo hospitals, mothers and their data. */
-export async function seedDemo(context: HospitalContext): Promise<void> {
+/**
+ * Empties the database and fills it with the demo hospitals, mothers and their data; `sizes`
+ * changes how much the regular mothers have, for measurements.
+ */
+export async function seedDemo(context: HospitalContext, sizes: SeedSizes = {}): Promise<void> {
   const { stores, settings } = context;
   const now = context.clock();
   const hashes = await Promise.all(
@@ -216,13 +221,13 @@ export async function seedDemo(context: HospitalContext): Promise<void> {
     });
     DEMO_MOTHERS.forEach((mother, index) => {
       const hospital = DEMO_HOSPITALS.find((candidate) => candidate.slug === mother.hospitalSlug)!;
-      seedMother(context, hospital, mother, hashes[index], now);
+      seedMother(context, hospital, mother, hashes[index], now, sizes);
     });
   })();
 
   for (const mother of DEMO_MOTHERS.filter((candidate) => candidate.role === 'regular')) {
     const hospital = DEMO_HOSPITALS.find((candidate) => candidate.slug === mother.hospitalSlug)!;
-    seedChatHistory(context.relay, chatParticipant(context, hospital, mother));
+    seedChatHistory(context.relay, chatParticipant(context, hospital, mother), sizes.chatMessages);
   }
 }
 
