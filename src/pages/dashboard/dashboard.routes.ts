@@ -1,9 +1,6 @@
 import { Routes } from '@angular/router';
 import type { StringTable } from '../../providers/i18n/string-table';
 
-const onItsWay = () =>
-  import('../../components/on-its-way/on-its-way.component').then((m) => m.OnItsWayComponent);
-
 /** The dashboard's tabs; each screen is created the first time its tab is selected, then kept. */
 export const DASHBOARD_ROUTES: Routes = [
   {
