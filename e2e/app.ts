@@ -258,3 +258,19 @@ export async function expectDashboard(page: Page): Promise<void> {
     page.locator('app-dashboard ion-tab-button[tab="inventory"]').getByRole('tab'),
   ).toHaveAttribute('aria-selected', 'true');
 }
+
+/** Counts the app's calls of one hospital endpoint ("PumpingLog/upsert", ...). */
+export function countCalls(page: Page, endpoint: string): () => number {
+  let count = 0;
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith(`/NV/V1/${endpoint}`)) {
+      count += 1;
+    }
+  });
+  return () => count;
+}
+
+/** The action sheet shown, and one of its buttons by its text. */
+export const actionSheet = (page: Page) => page.locator('ion-action-sheet');
+export const sheetButton = (page: Page, name: string | RegExp) =>
+  actionSheet(page).getByRole('button', { name, exact: typeof name === 'string' });

@@ -13,20 +13,13 @@ import {
   signIn,
   toastsShown,
   watchErrors,
+  countCalls,
 } from './app';
 
 const PLAY_STORE = 'https://play.google.com/store/apps/details?id=app.nuvella.mother';
 
 /** Counts the unseen-count requests the page sends. */
-function countRequests(page: Page): () => number {
-  let count = 0;
-  page.on('request', (r) => {
-    if (r.url().endsWith('/NV/V1/PatientNotification/count')) {
-      count += 1;
-    }
-  });
-  return () => count;
-}
+const countRequests = (page: Page) => countCalls(page, 'PatientNotification/count');
 
 /** The login answer's unseen count: the bell shows it at once. */
 async function signInAndCount(page: Page): Promise<number> {

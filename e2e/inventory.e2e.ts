@@ -10,6 +10,9 @@ import {
   seedSavedStore,
   signIn,
   toastsShown,
+  actionSheet,
+  countCalls,
+  sheetButton,
 } from './app';
 import { HOSTILE_PAYLOADS, watchForHostileEffects } from './hostile-payloads';
 import { isPlainFridgeBottle, motherApi, recordedActivities } from './inventory-server';
@@ -35,20 +38,7 @@ function inventory(page: Page) {
   };
 }
 
-const sheet = (page: Page) => page.locator('ion-action-sheet');
-const sheetButton = (page: Page, name: string) =>
-  sheet(page).getByRole('button', { name, exact: true });
-
-/** Counts the app's calls of one hospital endpoint. */
-function countCalls(page: Page, endpoint: string): () => number {
-  let count = 0;
-  page.on('request', (r) => {
-    if (r.method() === 'POST' && r.url().endsWith(`/NV/V1/${endpoint}`)) {
-      count += 1;
-    }
-  });
-  return () => count;
-}
+const sheet = actionSheet;
 
 async function signedIn(page: Page): Promise<void> {
   await page.goto('/');

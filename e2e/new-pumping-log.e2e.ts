@@ -10,6 +10,9 @@ import {
   seedSavedStore,
   signIn,
   toastsShown,
+  actionSheet,
+  countCalls,
+  sheetButton,
 } from './app';
 import { motherApi } from './inventory-server';
 
@@ -37,19 +40,7 @@ function newLog(page: Page) {
   };
 }
 
-const sheet = (page: Page) => page.locator('ion-action-sheet');
-const sheetButton = (page: Page, name: string | RegExp) =>
-  sheet(page).getByRole('button', { name, exact: typeof name === 'string' });
-
-function countCalls(page: Page, endpoint: string): () => number {
-  let count = 0;
-  page.on('request', (r) => {
-    if (r.method() === 'POST' && r.url().endsWith(`/NV/V1/${endpoint}`)) {
-      count += 1;
-    }
-  });
-  return () => count;
-}
+const sheet = actionSheet;
 
 async function signedIn(page: Page): Promise<void> {
   await page.goto('/');
