@@ -110,6 +110,7 @@ test.describe('dashboard', () => {
     await expect(tabs.trends).toBeFocused();
     await page.keyboard.press('Enter');
     await expectPath(page, '/dashboard/trends');
+    await expect(page.locator('app-pumping-trend')).toBeVisible();
     await tabs.chat.focus();
     await page.keyboard.press('Enter');
     await expectPath(page, '/parlo');
