@@ -1,12 +1,7 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { realRequestLayerProviders } from '../../providers/real-request-layer.testing';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { provideDeviceFacilities } from '../../platform/device-providers';
-import { KeyValueStorage } from '../../platform/key-value-storage';
-import { BrowserKeyValueStorage } from '../../platform/browser/browser-key-value-storage';
-import { InterceptorProvider } from '../../providers/interceptor';
 import { SessionProvider } from '../../providers/session';
 import { UtilsProvider } from '../../providers/utils';
 import { PumpingGuideComponent } from './pumping-guide.component';
@@ -26,17 +21,7 @@ describe('PumpingGuideComponent', () => {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
-        provideDeviceFacilities(),
-        provideHttpClient(withInterceptorsFromDi()),
-        provideHttpClientTesting(),
-        { provide: HTTP_INTERCEPTORS, useExisting: InterceptorProvider, multi: true },
-        { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
-        {
-          provide: LoadingController,
-          useValue: {
-            create: async () => ({ present: async () => undefined, dismiss: async () => true }),
-          },
-        },
+        ...realRequestLayerProviders(),
         { provide: MenuController, useValue: { swipeGesture: vi.fn(async () => undefined) } },
       ],
     });

@@ -1,19 +1,10 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import {
-  HttpTestingController,
-  TestRequest,
-  provideHttpClientTesting,
-} from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { DestroyRef } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { realRequestLayerProviders } from '../../providers/real-request-layer.testing';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { provideDeviceFacilities } from '../../platform/device-providers';
-import { KeyValueStorage } from '../../platform/key-value-storage';
-import { BrowserKeyValueStorage } from '../../platform/browser/browser-key-value-storage';
 import { BROADCAST } from '../../providers/constants';
 import { EventsProvider } from '../../providers/events';
-import { InterceptorProvider } from '../../providers/interceptor';
 import { LocaleProvider } from '../../providers/locale';
 import { SessionProvider } from '../../providers/session';
 import { UtilsProvider } from '../../providers/utils';
@@ -40,17 +31,7 @@ describe('SettingComponent', () => {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
-        provideDeviceFacilities(),
-        provideHttpClient(withInterceptorsFromDi()),
-        provideHttpClientTesting(),
-        { provide: HTTP_INTERCEPTORS, useExisting: InterceptorProvider, multi: true },
-        { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
-        {
-          provide: LoadingController,
-          useValue: {
-            create: async () => ({ present: async () => undefined, dismiss: async () => true }),
-          },
-        },
+        ...realRequestLayerProviders(),
         { provide: MenuController, useValue: { swipeGesture: vi.fn(async () => undefined) } },
       ],
     });

@@ -1,24 +1,15 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import {
-  HttpTestingController,
-  TestRequest,
-  provideHttpClientTesting,
-} from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { DestroyRef } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { realRequestLayerProviders } from '../../providers/real-request-layer.testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Camera, PictureOptions } from '../../platform/camera';
-import { provideDeviceFacilities } from '../../platform/device-providers';
-import { KeyValueStorage } from '../../platform/key-value-storage';
-import { BrowserKeyValueStorage } from '../../platform/browser/browser-key-value-storage';
 import { SimulatedCamera } from '../../platform/simulator/simulated-camera';
 import { SimulatedSystemBrowser } from '../../platform/simulator/simulated-system-browser';
 import { SystemBrowser } from '../../platform/system-browser';
 import { APP_CONFIG, BROADCAST } from '../../providers/constants';
 import { EventsProvider } from '../../providers/events';
-import { InterceptorProvider } from '../../providers/interceptor';
 import { LocaleProvider } from '../../providers/locale';
 import { SessionProvider } from '../../providers/session';
 import { UtilsProvider } from '../../providers/utils';
@@ -56,17 +47,7 @@ describe('SidebarComponent', () => {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
-        provideDeviceFacilities(),
-        provideHttpClient(withInterceptorsFromDi()),
-        provideHttpClientTesting(),
-        { provide: HTTP_INTERCEPTORS, useExisting: InterceptorProvider, multi: true },
-        { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
-        {
-          provide: LoadingController,
-          useValue: {
-            create: async () => ({ present: async () => undefined, dismiss: async () => true }),
-          },
-        },
+        ...realRequestLayerProviders(),
         {
           provide: MenuController,
           useValue: {
