@@ -39,9 +39,12 @@ test.describe('photo gallery', () => {
     const at = sources.indexOf(tappedSource);
     expect(at).toBeGreaterThan(0);
 
+    // The large view listens for swipes once it has settled after opening, as a finger would find it.
+    await page.waitForTimeout(400);
     await swipe(page, LARGE, 'left');
     await expect(screen.largePhoto).toHaveAttribute('src', sources[at + 1]!);
     await swipe(page, LARGE, 'right');
+    await expect(screen.largePhoto).toHaveAttribute('src', sources[at]!);
     await swipe(page, LARGE, 'right');
     await expect(screen.largePhoto).toHaveAttribute('src', sources[at - 1]!);
     await screen.thumbnails.first().click();
