@@ -44,7 +44,6 @@ describe('ReminderComponent', () => {
         { provide: NavController, useValue: { navigateRoot } },
       ],
     });
-    TestBed.overrideComponent(ReminderComponent, { set: { template: '', imports: [] } });
     scheduler = TestBed.inject(LocalNotifications) as SimulatedLocalNotifications;
     permissions = TestBed.inject(SimulatedPermissions);
     TestBed.inject(UtilsProvider).showActionSheet =
@@ -100,6 +99,38 @@ describe('ReminderComponent', () => {
     expect(screen.rows()[0].reminder.isActive).toBe(false);
     expect(scheduler.list()).toEqual([]);
   });
+
+  it.each([
+    ['off', 'cancel' as const],
+    ['on', 'schedule' as const],
+  ])(
+    'shows the switch she moved %s back in its true position when the scheduler fails',
+    async (_, step) => {
+      permissions.set('notifications', 'granted');
+      const fixture = TestBed.createComponent(ReminderComponent);
+      await settle();
+      const screen = fixture.componentInstance as Screen;
+      await pick(screen, '07:45');
+      if (step === 'schedule') {
+        await screen.switchReminder(screen.rows()[0].reminder, false);
+      }
+      await fixture.whenStable();
+      const toggle = (fixture.nativeElement as HTMLElement).querySelector(
+        'ion-toggle',
+      ) as HTMLIonToggleElement;
+      const before = toggle.checked;
+      vi.spyOn(scheduler, step).mockRejectedValueOnce(new Error('scheduler down'));
+
+      toggle.checked = !before;
+      toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: !before } }));
+      await settle();
+      await fixture.whenStable();
+
+      expect(toggle.checked).toBe(before);
+      expect(screen.rows()[0].reminder.isActive).toBe(before);
+      expect(scheduler.list()).toHaveLength(before ? 1 : 0);
+    },
+  );
 
   it('removes with the cross, and a sync at the next opening drops a fired one-time reminder', async () => {
     permissions.set('notifications', 'granted');

@@ -1,5 +1,6 @@
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   OnDestroy,
   computed,
@@ -68,6 +69,7 @@ export class ReminderComponent implements OnDestroy {
   private readonly utils = inject(UtilsProvider);
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
+  private readonly view = inject(ChangeDetectorRef);
 
   /** Read once: the screen keeps its language until it is opened again. */
   private readonly strings = inject(LocaleProvider).getStrings();
@@ -128,14 +130,19 @@ export class ReminderComponent implements OnDestroy {
   }
 
   protected async switchReminder(reminder: ReminderRecord, on: boolean): Promise<void> {
-    reminder.isActive = on;
-    this.list.update((list) => [...list]);
+    const switched = { ...reminder, isActive: on };
+    this.replace(reminder, switched);
+    // The switch has moved itself; drawn now, a put-back in this same turn still reaches it.
+    this.view.detectChanges();
     try {
-      await this.reminders.toggle(reminder);
+      await this.reminders.toggle(switched);
     } catch {
-      reminder.isActive = !on;
-      this.list.update((list) => [...list]);
+      this.replace(switched, reminder);
     }
+  }
+
+  private replace(shown: ReminderRecord, next: ReminderRecord): void {
+    this.list.update((list) => list.map((record) => (record === shown ? next : record)));
   }
 
   protected async removeReminder(reminder: ReminderRecord): Promise<void> {

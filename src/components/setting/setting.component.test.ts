@@ -69,6 +69,13 @@ describe('SettingComponent', () => {
       (toggle) => (toggle as HTMLIonToggleElement).checked,
     );
 
+  /** What a tap does: the switch moves itself, then tells the screen. */
+  function moveSwitch(toggle: HTMLIonToggleElement, checked: boolean): void {
+    toggle.checked = checked;
+    toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked } }));
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+
   function refuse(request: TestRequest): void {
     request.flush([{ STATUS: false, MESSAGE: 'no' }]);
   }
@@ -132,6 +139,22 @@ describe('SettingComponent', () => {
       http.expectNone(SERVER + UPDATE);
       expect(toasts).toEqual(said);
     });
+
+    it.each([
+      ['refused', refuse],
+      ['an HTTP failure', breakDown],
+    ])(
+      'shows the switch she moved back in its old position when the change is %s',
+      async (_, answer) => {
+        const element = fixture.nativeElement as HTMLElement;
+        moveSwitch(element.querySelector('ion-toggle') as HTMLIonToggleElement, false);
+        answer(http.expectOne(SERVER + UPDATE));
+        await settle();
+        await fixture.whenStable();
+        expect(screen.rows()[0].enabled).toBe(true);
+        expect(toggles(element)).toEqual([true]);
+      },
+    );
 
     it('sends one change while one is on its way', async () => {
       const change = screen.toggle(screen.rows()[0], false);

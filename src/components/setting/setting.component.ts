@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -45,6 +52,7 @@ export class SettingComponent {
   private readonly events = inject(EventsProvider);
   private readonly utils = inject(UtilsProvider);
   private readonly menu = inject(MenuController);
+  private readonly view = inject(ChangeDetectorRef);
 
   readonly languages = SUPPORTED_LANGUAGES;
   protected readonly texts = computed(() => this.locale.strings().TEXT_STRINGS.HTML_VIEW.SETTINGS);
@@ -75,6 +83,8 @@ export class SettingComponent {
     }
     this.setEnabled(row.id, enabled);
     this.pending.update((ids) => new Set(ids).add(row.id));
+    // The switch has moved itself; drawn now, a put-back in this same turn still reaches it.
+    this.view.detectChanges();
     try {
       await this.user.updateAppSetting({ IS_ENABLED: enabled, PATIENT_SETTING_ID: row.id });
     } catch {
