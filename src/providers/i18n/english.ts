@@ -330,6 +330,15 @@ export class EnglishProvider {
             NON_PUMPING: "If you haven't pumped in the last few hours",
           },
         },
+        READ_FAILURE: {
+          RETRY: 'TRY AGAIN',
+          BOTTLES: 'Could Not Load Your Bottles',
+          HISTORY: 'Could Not Load Your Pumping History',
+          NOTIFICATIONS: 'Could Not Load Your Notifications',
+          PHOTOS: 'Could Not Load Your Photos',
+          MESSAGES: 'Could Not Load Your Messages',
+          SETTINGS: 'Could Not Load Your Notification Settings',
+        },
       },
     },
     FAQ: {
