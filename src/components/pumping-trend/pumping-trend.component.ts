@@ -85,7 +85,7 @@ export class PumpingTrendComponent {
   protected readonly expanded = signal<ReadonlySet<number>>(new Set());
   /** None until the first answer with data; an empty answer never clears it. */
   protected readonly trend = signal<TrendData | undefined>(undefined);
-  /** The empty text waits for a read that succeeded; a failed one shows the failure instead. */
+  /** The empty text waits for a read that succeeded; until then a failed one shows the failure. */
   protected readonly answered = signal(false);
   protected readonly failed = signal(false);
   protected readonly reading = signal(false);
