@@ -17,12 +17,15 @@ import { LocaleProvider } from '../../providers/locale';
     }}</ion-button>
   </div>`,
   styles: `
+    :host {
+      display: block;
+      margin: 40px 16px;
+    }
     .read-failure {
       display: flex;
       flex-direction: column;
       align-items: center;
       gap: 12px;
-      margin: 40px 16px;
       text-align: center;
     }
     .message {
