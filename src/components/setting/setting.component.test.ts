@@ -109,6 +109,18 @@ describe('SettingComponent', () => {
       expect(element.querySelector('ion-select')).not.toBeNull();
       expect(toasts).toEqual([NETWORK]);
     });
+
+    it('says the settings could not be read, and TRY AGAIN reads them', async () => {
+      const element = await open(breakDown);
+      expect(element.querySelector('app-read-failure .message')!.textContent!.trim()).toBe(
+        'Could Not Load Your Notification Settings',
+      );
+      (element.querySelector('app-read-failure .retry') as HTMLElement).click();
+      http.expectOne(SERVER + READ).flush([{ PATIENT_SETTING_ID: 2, IS_ENABLED: true }]);
+      await fixture.whenStable();
+      expect(element.querySelector('app-read-failure')).toBeNull();
+      expect(headings(element)).toEqual(['Low-Stock Notifications']);
+    });
   });
 
   describe('switches', () => {

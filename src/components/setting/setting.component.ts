@@ -24,6 +24,7 @@ import { LanguageCode, LocaleProvider } from '../../providers/locale';
 import { toastedByRequestLayer } from '../../providers/request-failure';
 import { UserProvider } from '../../providers/user';
 import { UtilsProvider } from '../../providers/utils';
+import { ReadFailureComponent } from '../read-failure/read-failure.component';
 import { SettingRow, settingRows } from './setting-rows';
 
 /** Which notifications the hospital sends her, and the language the app speaks. */
@@ -41,6 +42,7 @@ import { SettingRow, settingRows } from './setting-rows';
     IonToggle,
     IonSelect,
     IonSelectOption,
+    ReadFailureComponent,
   ],
   templateUrl: './setting.component.html',
   styleUrl: './setting.component.scss',
@@ -59,6 +61,12 @@ export class SettingComponent {
   protected readonly cancelText = computed(() => this.locale.strings().ACTION_SHEET.OPTIONS.CANCEL);
 
   readonly rows = signal<SettingRow[]>([]);
+  /** The settings could not be read: the screen says so in their place, with a retry. */
+  protected readonly readFailed = signal(false);
+  protected readonly reading = signal(false);
+  protected readonly failureText = computed(
+    () => this.locale.strings().TEXT_STRINGS.HTML_VIEW.READ_FAILURE.SETTINGS,
+  );
   /** Settings whose change is on its way to the server. */
   readonly pending = signal<ReadonlySet<number>>(new Set());
   readonly language = signal<LanguageCode>(this.locale.getAppLanguage());
@@ -129,11 +137,16 @@ export class SettingComponent {
     }
   }
 
-  private async loadSettings(): Promise<void> {
+  protected async loadSettings(): Promise<void> {
+    this.reading.set(true);
     try {
       this.rows.set(settingRows(await this.user.getAppSettings()));
+      this.readFailed.set(false);
     } catch {
       // The request layer has said what went wrong; the language row stays usable.
+      this.readFailed.set(true);
+    } finally {
+      this.reading.set(false);
     }
   }
 

@@ -338,6 +338,7 @@ export class EnglishProvider {
           PHOTOS: 'Could Not Load Your Photos',
           MESSAGES: 'Could Not Load Your Messages',
           SETTINGS: 'Could Not Load Your Notification Settings',
+          GUIDE: 'Could Not Load The Pumping Guide',
         },
       },
     },

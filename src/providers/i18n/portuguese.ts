@@ -342,6 +342,7 @@ export class PortugueseProvider {
           PHOTOS: 'Não foi possível carregar suas fotos',
           MESSAGES: 'Não foi possível carregar suas mensagens',
           SETTINGS: 'Não foi possível carregar suas configurações de notificações',
+          GUIDE: 'Não foi possível carregar o guia de extração',
         },
       },
     },

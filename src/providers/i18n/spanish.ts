@@ -342,6 +342,7 @@ export class SpanishProvider {
           PHOTOS: 'No se pudieron cargar tus fotos',
           MESSAGES: 'No se pudieron cargar tus mensajes',
           SETTINGS: 'No se pudieron cargar tus ajustes de notificaciones',
+          GUIDE: 'No se pudo cargar la guía de extracción',
         },
       },
     },

@@ -336,6 +336,7 @@ export interface StringTable {
         PHOTOS: string;
         MESSAGES: string;
         SETTINGS: string;
+        GUIDE: string;
       };
     };
   };
