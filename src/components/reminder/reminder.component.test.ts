@@ -132,6 +132,27 @@ describe('ReminderComponent', () => {
     },
   );
 
+  it('says the reminders could not be read, not "PRESS ADD TO", and TRY AGAIN lists them', async () => {
+    permissions.set('notifications', 'granted');
+    const first = await open();
+    await pick(first, '07:45');
+    vi.spyOn(scheduler, 'getPendingIds').mockRejectedValueOnce(new Error('scheduler down'));
+    const fixture = TestBed.createComponent(ReminderComponent);
+    await settle();
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('.empty')).toBeNull();
+    expect(element.querySelector('app-read-failure .message')!.textContent!.trim()).toBe(
+      'Could Not Load Your Reminders',
+    );
+
+    element.querySelector<HTMLElement>('app-read-failure .retry')!.click();
+    await settle();
+    await fixture.whenStable();
+    expect(element.querySelector('app-read-failure')).toBeNull();
+    expect(element.querySelector('.time')!.textContent).toBe('7:45 AM');
+  });
+
   it('removes with the cross, and a sync at the next opening drops a fired one-time reminder', async () => {
     permissions.set('notifications', 'granted');
     const first = await open();

@@ -34,6 +34,7 @@ import { LocaleProvider } from '../../providers/locale';
 import { ReminderProvider, ReminderRecord } from '../../providers/reminder';
 import { StorageProvider } from '../../providers/storage';
 import { UtilsProvider } from '../../providers/utils';
+import { ReadFailureComponent } from '../read-failure/read-failure.component';
 import { clockTimeOf } from './clock-time';
 
 /** The confirm button of the time picker reads the same in every language. */
@@ -56,6 +57,7 @@ export const SET_REMINDER_TEXT = 'Set Reminder';
     IonIcon,
     IonModal,
     IonDatetime,
+    ReadFailureComponent,
   ],
   templateUrl: './reminder.component.html',
   styleUrl: './reminder.component.scss',
@@ -76,6 +78,10 @@ export class ReminderComponent implements OnDestroy {
   protected readonly texts = this.strings.TEXT_STRINGS.HTML_VIEW.REMINDER_SCREEN;
   protected readonly deleteText = this.strings.ACTION_SHEET.BUTTONS.DELETE;
   protected readonly setReminderText = SET_REMINDER_TEXT;
+  protected readonly failureText = this.strings.TEXT_STRINGS.HTML_VIEW.READ_FAILURE.REMINDERS;
+  /** The reminders could not be read: the screen says so instead of its empty text. */
+  protected readonly readFailed = signal(false);
+  protected readonly reading = signal(false);
 
   protected readonly list = signal<ReminderRecord[]>([]);
   protected readonly rows = computed(() =>
@@ -167,12 +173,20 @@ export class ReminderComponent implements OnDestroy {
       await this.explainPermission();
       return;
     }
+    await this.syncAndLoad();
+  }
+
+  /** At the opening, and her retry after the reminders could not be read. */
+  protected async syncAndLoad(): Promise<void> {
+    this.reading.set(true);
     try {
       await this.reminders.syncWithStorage();
+      this.loadList();
     } catch {
-      return;
+      this.readFailed.set(true);
+    } finally {
+      this.reading.set(false);
     }
-    this.loadList();
   }
 
   private async explainPermission(): Promise<void> {
@@ -191,5 +205,6 @@ export class ReminderComponent implements OnDestroy {
   private loadList(): void {
     const records = this.storage.readAll(STORE_COLLECTIONS.SCHEDULED_REMINDERS);
     this.list.set(records ? (records as unknown as ReminderRecord[]) : []);
+    this.readFailed.set(records === false);
   }
 }

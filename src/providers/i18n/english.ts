@@ -339,6 +339,7 @@ export class EnglishProvider {
           MESSAGES: 'Could Not Load Your Messages',
           SETTINGS: 'Could Not Load Your Notification Settings',
           GUIDE: 'Could Not Load The Pumping Guide',
+          REMINDERS: 'Could Not Load Your Reminders',
         },
       },
     },

@@ -343,6 +343,7 @@ export class PortugueseProvider {
           MESSAGES: 'Não foi possível carregar suas mensagens',
           SETTINGS: 'Não foi possível carregar suas configurações de notificações',
           GUIDE: 'Não foi possível carregar o guia de extração',
+          REMINDERS: 'Não foi possível carregar seus lembretes',
         },
       },
     },

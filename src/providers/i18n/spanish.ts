@@ -343,6 +343,7 @@ export class SpanishProvider {
           MESSAGES: 'No se pudieron cargar tus mensajes',
           SETTINGS: 'No se pudieron cargar tus ajustes de notificaciones',
           GUIDE: 'No se pudo cargar la guía de extracción',
+          REMINDERS: 'No se pudieron cargar tus recordatorios',
         },
       },
     },

@@ -337,6 +337,7 @@ export interface StringTable {
         MESSAGES: string;
         SETTINGS: string;
         GUIDE: string;
+        REMINDERS: string;
       };
     };
   };
