@@ -8,6 +8,7 @@ import {
 } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
 import { Observable, finalize, map, tap, throwError, timeout } from 'rxjs';
+import { SETTINGS } from '../env/env';
 import { APP_CONFIG, ENV } from './constants';
 import { LocaleProvider } from './locale';
 import { UtilsProvider } from './utils';
@@ -20,7 +21,7 @@ export class ServerRefusal extends Error {
 type Spinner = Promise<HTMLIonLoadingElement | undefined>;
 
 /** How long a request waits for its answer before it counts as unanswered. */
-export const REQUEST_TIMEOUT_MS = 20_000;
+export const REQUEST_TIMEOUT_MS = SETTINGS.REQUEST_TIMEOUT_MS;
 
 /**
  * Sees every HTTP request of the app: the busy indicator, the server's refusals, the failure
