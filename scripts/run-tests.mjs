@@ -1,4 +1,4 @@
-// Runs every suite — unit, server, production build checks, browser — side by side, and ends
+// Runs every suite — unit, server, production build checks, browser, lint — side by side, and ends
 // with one "N passed, N failed" line. Exits non-zero when anything failed.
 import { spawn } from 'node:child_process';
 import { readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
@@ -80,6 +80,11 @@ async function unitTests() {
   count('unit tests', unit, unit.output);
 }
 
+async function lint() {
+  const linted = await run('npm', ['run', 'lint']);
+  check('lint, import circles and formatting', linted.code === 0, `exit ${linted.code}`);
+}
+
 async function serverTests() {
   const server = await run('npx', ['vitest', 'run', '--root', 'server']);
   count('server tests', server, server.output);
@@ -143,7 +148,7 @@ async function browserTests() {
 }
 
 // The flows take longest, so they start first; the rest shares the machine with them.
-await Promise.all([browserTests(), unitTests(), serverTests(), productionBuild()]);
+await Promise.all([browserTests(), unitTests(), serverTests(), productionBuild(), lint()]);
 
 for (const problem of problems) console.log(`FAILED: ${problem}`);
 console.log(`${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
