@@ -9,6 +9,7 @@ import { LocaleProvider } from '../../providers/locale';
 import { SessionProvider } from '../../providers/session';
 import { UtilsProvider } from '../../providers/utils';
 import { SettingComponent } from './setting.component';
+import { settle } from '../../testing/settle';
 
 const SERVER = 'https://north.example/';
 const READ = 'NV/V1/PatientSettingDetail/read';
@@ -74,7 +75,6 @@ describe('SettingComponent', () => {
     toggle.checked = checked;
     toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked } }));
   }
-  const settle = () => new Promise((resolve) => setTimeout(resolve));
 
   function refuse(request: TestRequest): void {
     request.flush([{ STATUS: false, MESSAGE: 'no' }]);
