@@ -1,4 +1,4 @@
-import { DailyTrigger } from './daily-trigger';
+import { ReminderTrigger } from './daily-trigger';
 import { PushData } from './push-messaging';
 
 export type SimulatedPlatform = 'android' | 'ios';
@@ -24,7 +24,7 @@ export interface SimulatedReminder {
   id: number;
   title: string;
   text: string;
-  trigger: DailyTrigger;
+  trigger: ReminderTrigger;
   /** When the scheduler will fire it, epoch milliseconds. */
   firesAt: number;
 }
@@ -67,7 +67,10 @@ export interface DeviceSimulatorApi {
 
   /** The reminders the scheduler holds, in the order they were first scheduled. */
   listReminders(): SimulatedReminder[];
-  /** Fires a reminder: the scheduler then drops it. False when it holds no such id. */
+  /**
+   * Fires a reminder: the scheduler drops a one-time one and moves a daily one to its next day.
+   * False when it holds no such id.
+   */
   fireReminder(id: number): boolean;
 
   /** The next camera or library request hands back this Base64 picture. */

@@ -1,4 +1,4 @@
-import { DailyTrigger } from './daily-trigger';
+import { ReminderTrigger } from './daily-trigger';
 
 /** What the scheduler is given for one reminder; other fields of a reminder record are ignored. */
 export interface LocalNotificationRequest {
@@ -6,7 +6,7 @@ export interface LocalNotificationRequest {
   id: number;
   title: string;
   text: string;
-  trigger: DailyTrigger;
+  trigger: ReminderTrigger;
 }
 
 /** The phone's local-notification scheduler. */

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { nextFiringTime } from '../daily-trigger';
+import { nextFiringTime, repeatsDaily } from '../daily-trigger';
 import { SimulatedReminder } from '../device-simulator-api';
 import { LocalNotificationRequest, LocalNotifications } from '../local-notifications';
 import { SimulatedPermissions } from './simulated-permissions';
@@ -47,8 +47,17 @@ export class SimulatedLocalNotifications extends LocalNotifications {
     }));
   }
 
-  /** A one-time reminder leaves the scheduler once it has fired. */
+  /** A one-time reminder leaves the scheduler once it has fired; a daily one waits for tomorrow. */
   fire(id: number): boolean {
-    return this.pending.delete(id);
+    const reminder = this.pending.get(id);
+    if (!reminder) {
+      return false;
+    }
+    if (repeatsDaily(reminder.trigger)) {
+      reminder.firesAt = nextFiringTime(reminder.trigger, Math.max(Date.now(), reminder.firesAt));
+    } else {
+      this.pending.delete(id);
+    }
+    return true;
   }
 }

@@ -313,6 +313,9 @@ export class EnglishProvider {
           HEADER_TEXT: 'REMINDERS',
           HEADER_ACTION_TEXT: 'ADD',
           ZERO_DATA: { FIRST_LINE: 'PRESS ADD TO', SECOND_LINE: 'CREATE A NEW REMINDER' },
+          REPEAT_DAILY: 'Every day',
+          ONE_TIME: 'Once',
+          REMOVE_ALL: 'Remove All',
         },
         SETTINGS: {
           HEADER_TEXT: 'SETTINGS',

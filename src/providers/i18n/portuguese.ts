@@ -317,6 +317,9 @@ export class PortugueseProvider {
           HEADER_TEXT: 'LEMBRETES',
           HEADER_ACTION_TEXT: 'ADICIONAR',
           ZERO_DATA: { FIRST_LINE: 'TOQUE EM ADICIONAR PARA', SECOND_LINE: 'CRIAR UM LEMBRETE' },
+          REPEAT_DAILY: 'Todos os dias',
+          ONE_TIME: 'Uma vez',
+          REMOVE_ALL: 'Remover todos',
         },
         SETTINGS: {
           HEADER_TEXT: 'CONFIGURAÇÕES',

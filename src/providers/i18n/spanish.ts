@@ -317,6 +317,9 @@ export class SpanishProvider {
           HEADER_TEXT: 'RECORDATORIOS',
           HEADER_ACTION_TEXT: 'AÑADIR',
           ZERO_DATA: { FIRST_LINE: 'TOCA AÑADIR PARA', SECOND_LINE: 'CREAR UN RECORDATORIO' },
+          REPEAT_DAILY: 'Cada día',
+          ONE_TIME: 'Una vez',
+          REMOVE_ALL: 'Quitar todos',
         },
         SETTINGS: {
           HEADER_TEXT: 'CONFIGURACIÓN',

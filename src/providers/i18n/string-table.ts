@@ -318,6 +318,10 @@ export interface StringTable {
         HEADER_TEXT: string;
         HEADER_ACTION_TEXT: string;
         ZERO_DATA: TwoLines;
+        /** The repeat state of a daily reminder, and the picker's switch for it. */
+        REPEAT_DAILY: string;
+        ONE_TIME: string;
+        REMOVE_ALL: string;
       };
       SETTINGS: {
         HEADER_TEXT: string;
