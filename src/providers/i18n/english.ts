@@ -198,6 +198,18 @@ export class EnglishProvider {
             WEEKS: ' Weeks',
           },
         },
+        MILK_SUMMARY: {
+          TITLE: 'Milk At Home',
+          FRIDGE: 'Fridge',
+          FREEZER: 'Freezer',
+          THAWED: 'Thawed',
+          ML: 'mL',
+          BOTTLE: 'bottle',
+          BOTTLES: 'bottles',
+          EXPIRING_SOON: 'Expiring within 24 hours',
+          EXPIRED: 'Expired',
+          SOON: 'Expires soon',
+        },
         INVENTORY: {
           LAST_PUMPED: 'Last Pumped',
           HOME: 'Home',

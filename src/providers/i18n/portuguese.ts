@@ -201,6 +201,18 @@ export class PortugueseProvider {
             WEEKS: ' semanas',
           },
         },
+        MILK_SUMMARY: {
+          TITLE: 'Leite em casa',
+          FRIDGE: 'Geladeira',
+          FREEZER: 'Freezer',
+          THAWED: 'Descongelado',
+          ML: 'mL',
+          BOTTLE: 'frasco',
+          BOTTLES: 'frascos',
+          EXPIRING_SOON: 'Vencem em 24 horas',
+          EXPIRED: 'Vencidos',
+          SOON: 'Vence em breve',
+        },
         INVENTORY: {
           LAST_PUMPED: 'Última extração',
           HOME: 'Em casa',

@@ -200,6 +200,18 @@ export class SpanishProvider {
             WEEKS: ' semanas',
           },
         },
+        MILK_SUMMARY: {
+          TITLE: 'Leche en casa',
+          FRIDGE: 'Refrigerador',
+          FREEZER: 'Congelador',
+          THAWED: 'Descongelada',
+          ML: 'mL',
+          BOTTLE: 'frasco',
+          BOTTLES: 'frascos',
+          EXPIRING_SOON: 'Caducan en 24 horas',
+          EXPIRED: 'Caducados',
+          SOON: 'Caduca pronto',
+        },
         INVENTORY: {
           LAST_PUMPED: 'Última extracción',
           HOME: 'Casa',

@@ -200,6 +200,19 @@ export interface StringTable {
           WEEKS: string;
         };
       };
+      /** The totals of her milk at home above the inventory, and the marks of a bottle near its expiry. */
+      MILK_SUMMARY: {
+        TITLE: string;
+        FRIDGE: string;
+        FREEZER: string;
+        THAWED: string;
+        ML: string;
+        BOTTLE: string;
+        BOTTLES: string;
+        EXPIRING_SOON: string;
+        EXPIRED: string;
+        SOON: string;
+      };
       INVENTORY: {
         LAST_PUMPED: string;
         HOME: string;
