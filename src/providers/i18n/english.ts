@@ -198,6 +198,7 @@ export class EnglishProvider {
             WEEKS: ' Weeks',
           },
         },
+        TAB_LABELS: { INVENTORY: 'Milk', TRENDS: 'Trends', NOTIFICATIONS: 'Updates', CHAT: 'Chat' },
         MILK_SUMMARY: {
           TITLE: 'Milk At Home',
           FRIDGE: 'Fridge',

@@ -201,6 +201,12 @@ export class PortugueseProvider {
             WEEKS: ' semanas',
           },
         },
+        TAB_LABELS: {
+          INVENTORY: 'Leite',
+          TRENDS: 'Histórico',
+          NOTIFICATIONS: 'Avisos',
+          CHAT: 'Chat',
+        },
         MILK_SUMMARY: {
           TITLE: 'Leite em casa',
           FRIDGE: 'Geladeira',

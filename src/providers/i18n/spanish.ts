@@ -200,6 +200,12 @@ export class SpanishProvider {
             WEEKS: ' semanas',
           },
         },
+        TAB_LABELS: {
+          INVENTORY: 'Leche',
+          TRENDS: 'Historial',
+          NOTIFICATIONS: 'Avisos',
+          CHAT: 'Chat',
+        },
         MILK_SUMMARY: {
           TITLE: 'Leche en casa',
           FRIDGE: 'Refrigerador',

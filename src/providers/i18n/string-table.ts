@@ -200,6 +200,8 @@ export interface StringTable {
           WEEKS: string;
         };
       };
+      /** The short words under the dashboard's tab icons. */
+      TAB_LABELS: { INVENTORY: string; TRENDS: string; NOTIFICATIONS: string; CHAT: string };
       /** The totals of her milk at home above the inventory, and the marks of a bottle near its expiry. */
       MILK_SUMMARY: {
         TITLE: string;
