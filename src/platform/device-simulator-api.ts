@@ -73,6 +73,9 @@ export interface DeviceSimulatorApi {
    */
   fireReminder(id: number): boolean;
 
+  /** The notifications kept on show while something runs, such as the pumping timer. */
+  ongoingNotifications(): { id: number; title: string; text: string }[];
+
   /** The next camera or library request hands back this Base64 picture. */
   queueCameraPicture(base64: string): void;
   /** The next camera or library request is backed out of. */

@@ -24,6 +24,9 @@ class FakeScheduler extends LocalNotifications {
     this.scheduled.push(request);
     this.held.set(request.id, request);
   }
+  async showOngoing(notification: { id: number; title: string; text: string }): Promise<void> {
+    this.held.set(notification.id, { ...notification, trigger: { count: 1, every: 'day', at: 0 } });
+  }
   async cancel(id: number): Promise<void> {
     this.fail('cancel');
     this.held.delete(id);
@@ -408,6 +411,13 @@ describe('ReminderProvider', () => {
       await settle();
       expect(heldIds()).toEqual([]);
       expect(stored().map((reminder) => reminder.id)).toEqual([off.id]);
+    });
+
+    it("leaves the pumping timer's notification, whose id is beyond the reminders'", async () => {
+      await scheduler.showOngoing({ id: 100_000, title: 'Pumping', text: '12:00' });
+      await reminders.syncWithStorage();
+      await settle();
+      expect(heldIds()).toEqual([on.id, 100_000]);
     });
 
     it('keeps a switched-off reminder and a switched-on one the scheduler holds', async () => {

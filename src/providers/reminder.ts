@@ -151,7 +151,8 @@ export class ReminderProvider {
     const heldIds = new Set(held);
     const storedIds = new Set(stored.map((record) => record['id']));
     for (const id of heldIds) {
-      if (!storedIds.has(id)) {
+      // Ids beyond the reminders' range belong to other notifications, the pumping timer's.
+      if (!storedIds.has(id) && id < ID_RANGE) {
         this.scheduler.cancel(id).catch((error: unknown) => this.logCancelFailure(error));
       }
     }

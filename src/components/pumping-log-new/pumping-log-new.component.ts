@@ -27,6 +27,7 @@ import {
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { BottleCardComponent } from '../bottle-card/bottle-card.component';
+import { PumpingTimerComponent } from '../pumping-timer/pumping-timer.component';
 import { BottleProvider } from '../../providers/bottle';
 import { BottleRecord, BreastSide, PumpingLogRecord } from '../../providers/bottle-record';
 import { BROADCAST } from '../../providers/constants';
@@ -34,6 +35,7 @@ import { DataProvider } from '../../providers/data';
 import { DateTimeProvider, toEpoch } from '../../providers/date-time';
 import { EventsProvider } from '../../providers/events';
 import { LocaleProvider } from '../../providers/locale';
+import { PumpingTimerProvider } from '../../providers/pumping-timer';
 import { ReminderProvider } from '../../providers/reminder';
 import { SessionProvider } from '../../providers/session';
 import { UtilsProvider } from '../../providers/utils';
@@ -56,6 +58,7 @@ const SIDES: readonly BreastSide[] = ['LEFT', 'BOTH', 'RIGHT'];
     IonFabButton,
     IonIcon,
     BottleCardComponent,
+    PumpingTimerComponent,
   ],
   templateUrl: './pumping-log-new.component.html',
   styleUrl: './pumping-log-new.component.scss',
@@ -73,6 +76,7 @@ export class PumpingLogNewComponent implements OnDestroy {
   private readonly data = inject(DataProvider);
   private readonly bottles = inject(BottleProvider);
   private readonly reminders = inject(ReminderProvider);
+  private readonly timer = inject(PumpingTimerProvider);
   private readonly modals = inject(ModalController);
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
@@ -158,8 +162,11 @@ export class PumpingLogNewComponent implements OnDestroy {
 
   /** A committed date: accepted only when it is readable, not in the future and not before birth. */
   protected changeDate(value: string): void {
+    this.setStartTime(this.dateTime.dataTimeToEpoch(value));
+  }
+
+  private setStartTime(time: number | undefined): void {
     const log = this.log();
-    const time = this.dateTime.dataTimeToEpoch(value);
     const birth = toEpoch(this.session.getBabyDOB());
     if (
       time === undefined ||
@@ -226,6 +233,11 @@ export class PumpingLogNewComponent implements OnDestroy {
     if (!log.BREAST_SIDE && log.BOTTLES.length > 0 && log.BOTTLES[0].BREAST_SIDE) {
       log.BREAST_SIDE = log.BOTTLES[0].BREAST_SIDE;
     }
+    const timed = log.IS_NEW ? this.timer.state() : undefined;
+    if (timed) {
+      // The session began when she started the timer.
+      this.setStartTime(timed.startedAt);
+    }
     this.saving.set(true);
     try {
       await this.data.upsertLog(log);
@@ -235,6 +247,9 @@ export class PumpingLogNewComponent implements OnDestroy {
       return;
     }
     const savedAt = this.dateTime.getCurrentEpoch();
+    if (timed) {
+      this.timer.reset();
+    }
     if (log.IS_NEW) {
       await this.offerReminder(savedAt);
     } else {

@@ -6,7 +6,11 @@ import {
 } from '@capacitor/local-notifications';
 import { ReminderTrigger, nextFiringTime, repeatsDaily } from '../daily-trigger';
 import { rejectUnavailable } from '../facility-unavailable-error';
-import { LocalNotificationRequest, LocalNotifications } from '../local-notifications';
+import {
+  LocalNotificationRequest,
+  LocalNotifications,
+  OngoingNotification,
+} from '../local-notifications';
 import { CAPACITOR_RUNTIME, isNativePluginAvailable, pluginToken } from './capacitor-runtime';
 
 export const LOCAL_NOTIFICATIONS_PLUGIN = pluginToken<LocalNotificationsPlugin>(
@@ -44,6 +48,24 @@ export class CapacitorLocalNotifications extends LocalNotifications {
           title: request.title,
           body: request.text,
           schedule: scheduleOf(request.trigger),
+        },
+      ],
+    });
+  }
+
+  /** Android keeps it in the shade until it is cancelled; iOS shows it once. */
+  async showOngoing(notification: OngoingNotification): Promise<void> {
+    if (!this.available) {
+      return rejectUnavailable(FACILITY);
+    }
+    await this.plugin.schedule({
+      notifications: [
+        {
+          id: notification.id,
+          title: notification.title,
+          body: notification.text,
+          ongoing: true,
+          autoCancel: false,
         },
       ],
     });

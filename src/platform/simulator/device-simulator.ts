@@ -110,6 +110,10 @@ export class DeviceSimulator implements DeviceSimulatorApi {
     return this.reminders.fire(id);
   }
 
+  ongoingNotifications(): { id: number; title: string; text: string }[] {
+    return this.reminders.listOngoing();
+  }
+
   queueCameraPicture(base64: string): void {
     this.camera.enqueue({ outcome: 'picture', base64 });
   }

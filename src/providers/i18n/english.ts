@@ -198,6 +198,18 @@ export class EnglishProvider {
             WEEKS: ' Weeks',
           },
         },
+        PUMPING_TIMER: {
+          TITLE: 'Pumping Timer',
+          START: 'Start',
+          PAUSE: 'Pause',
+          RESUME: 'Resume',
+          STOP: 'Stop',
+          RESET: 'Reset',
+          STARTED_AT: 'Started at',
+          STOPPED: 'Stopped',
+          NOTIFICATION_TITLE: 'Pumping timer running',
+          NOTIFICATION_TEXT: 'Open Nuvella to pause or stop it.',
+        },
         TAB_LABELS: { INVENTORY: 'Milk', TRENDS: 'Trends', NOTIFICATIONS: 'Updates', CHAT: 'Chat' },
         MILK_SUMMARY: {
           TITLE: 'Milk At Home',

@@ -201,6 +201,18 @@ export class PortugueseProvider {
             WEEKS: ' semanas',
           },
         },
+        PUMPING_TIMER: {
+          TITLE: 'Cronômetro da extração',
+          START: 'Iniciar',
+          PAUSE: 'Pausar',
+          RESUME: 'Continuar',
+          STOP: 'Parar',
+          RESET: 'Zerar',
+          STARTED_AT: 'Início',
+          STOPPED: 'Parado',
+          NOTIFICATION_TITLE: 'Cronômetro da extração em andamento',
+          NOTIFICATION_TEXT: 'Abra o Nuvella para pausar ou parar.',
+        },
         TAB_LABELS: {
           INVENTORY: 'Leite',
           TRENDS: 'Histórico',

@@ -200,6 +200,18 @@ export class SpanishProvider {
             WEEKS: ' semanas',
           },
         },
+        PUMPING_TIMER: {
+          TITLE: 'Temporizador de extracción',
+          START: 'Iniciar',
+          PAUSE: 'Pausar',
+          RESUME: 'Seguir',
+          STOP: 'Detener',
+          RESET: 'Reiniciar',
+          STARTED_AT: 'Inicio',
+          STOPPED: 'Detenido',
+          NOTIFICATION_TITLE: 'Temporizador de extracción en marcha',
+          NOTIFICATION_TEXT: 'Abre Nuvella para pausarlo o detenerlo.',
+        },
         TAB_LABELS: {
           INVENTORY: 'Leche',
           TRENDS: 'Historial',

@@ -200,6 +200,19 @@ export interface StringTable {
           WEEKS: string;
         };
       };
+      /** The timer on the new-session screen, and its notification while it runs. */
+      PUMPING_TIMER: {
+        TITLE: string;
+        START: string;
+        PAUSE: string;
+        RESUME: string;
+        STOP: string;
+        RESET: string;
+        STARTED_AT: string;
+        STOPPED: string;
+        NOTIFICATION_TITLE: string;
+        NOTIFICATION_TEXT: string;
+      };
       /** The short words under the dashboard's tab icons. */
       TAB_LABELS: { INVENTORY: string; TRENDS: string; NOTIFICATIONS: string; CHAT: string };
       /** The totals of her milk at home above the inventory, and the marks of a bottle near its expiry. */
