@@ -35,6 +35,13 @@ export interface SimulatedShare {
   image: string;
 }
 
+export interface SimulatedSharedFile {
+  name: string;
+  mimeType: string;
+  text: string;
+  subject: string;
+}
+
 /**
  * The device simulator, scriptable from the page as `window.deviceSimulator` in development,
  * demo and test builds. Queued outcomes are used in order, one per request.
@@ -83,7 +90,9 @@ export interface DeviceSimulatorApi {
 
   /** Everything handed to the sharing sheet, oldest first. */
   shared(): SimulatedShare[];
-  /** The next share fails. */
+  /** Every file handed to the sharing sheet, oldest first. */
+  sharedFiles(): SimulatedSharedFile[];
+  /** The next share, of a picture or a file, fails. */
   failNextShare(): void;
   /** Every "tel:" address the dialler was opened with, oldest first. */
   dialled(): string[];

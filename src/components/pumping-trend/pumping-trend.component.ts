@@ -22,6 +22,7 @@ import { DateTimeProvider } from '../../providers/date-time';
 import { EventsProvider } from '../../providers/events';
 import { LocaleProvider } from '../../providers/locale';
 import { UtilsProvider } from '../../providers/utils';
+import { HistoryShareComponent } from '../history-share/history-share.component';
 import { TabHeaderComponent } from '../tab-header/tab-header.component';
 import { DayGroup, groupByDay, newestFirst } from './day-groups';
 import {
@@ -58,6 +59,7 @@ const isLog = (value: unknown): value is PumpingLogRecord =>
 @Component({
   selector: 'app-pumping-trend',
   imports: [
+    HistoryShareComponent,
     TabHeaderComponent,
     IonContent,
     IonRefresher,

@@ -6,6 +6,7 @@ import {
   SimulatedPlatform,
   SimulatedReminder,
   SimulatedShare,
+  SimulatedSharedFile,
   SimulatedStorageRefusal,
 } from '../device-simulator-api';
 import { PushData } from '../push-messaging';
@@ -124,6 +125,10 @@ export class DeviceSimulator implements DeviceSimulatorApi {
 
   shared(): SimulatedShare[] {
     return this.shareSheet.shared.map((share) => ({ ...share }));
+  }
+
+  sharedFiles(): SimulatedSharedFile[] {
+    return this.shareSheet.sharedFiles.map((file) => ({ ...file }));
   }
 
   failNextShare(): void {

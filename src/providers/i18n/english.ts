@@ -198,6 +198,27 @@ export class EnglishProvider {
             WEEKS: ' Weeks',
           },
         },
+        HISTORY_SHARE: {
+          SHARE_BUTTON: 'Share History',
+          CHOOSE_RANGE: 'Share Sessions Of',
+          RANGES: {
+            LAST_7_DAYS: 'The Last 7 Days',
+            LAST_30_DAYS: 'The Last 30 Days',
+            ALL: 'All Sessions',
+          },
+          SUBJECT: 'My pumping history',
+          FILE_NAME: 'pumping-history',
+          NOTHING_IN_RANGE: 'No Sessions In These Days',
+          NOT_SHARED: 'History Not Shared',
+          COLUMNS: {
+            DATE: 'Date',
+            TIME: 'Time',
+            SIDE: 'Breast',
+            SESSION_MILK: 'Session milk (mL)',
+            BOTTLE: 'Bottle #',
+            BOTTLE_MILK: 'Bottle milk (mL)',
+          },
+        },
         PUMPING_TIMER: {
           TITLE: 'Pumping Timer',
           START: 'Start',

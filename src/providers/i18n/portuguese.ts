@@ -201,6 +201,27 @@ export class PortugueseProvider {
             WEEKS: ' semanas',
           },
         },
+        HISTORY_SHARE: {
+          SHARE_BUTTON: 'Compartilhar histórico',
+          CHOOSE_RANGE: 'Compartilhar sessões de',
+          RANGES: {
+            LAST_7_DAYS: 'Últimos 7 dias',
+            LAST_30_DAYS: 'Últimos 30 dias',
+            ALL: 'Todas as sessões',
+          },
+          SUBJECT: 'Meu histórico de extração',
+          FILE_NAME: 'historico-extracao',
+          NOTHING_IN_RANGE: 'Nenhuma sessão nesses dias',
+          NOT_SHARED: 'O histórico não foi compartilhado',
+          COLUMNS: {
+            DATE: 'Data',
+            TIME: 'Hora',
+            SIDE: 'Seio',
+            SESSION_MILK: 'Leite da sessão (mL)',
+            BOTTLE: 'Frasco nº',
+            BOTTLE_MILK: 'Leite do frasco (mL)',
+          },
+        },
         PUMPING_TIMER: {
           TITLE: 'Cronômetro da extração',
           START: 'Iniciar',

@@ -200,6 +200,27 @@ export class SpanishProvider {
             WEEKS: ' semanas',
           },
         },
+        HISTORY_SHARE: {
+          SHARE_BUTTON: 'Compartir historial',
+          CHOOSE_RANGE: 'Compartir sesiones de',
+          RANGES: {
+            LAST_7_DAYS: 'Los últimos 7 días',
+            LAST_30_DAYS: 'Los últimos 30 días',
+            ALL: 'Todas las sesiones',
+          },
+          SUBJECT: 'Mi historial de extracción',
+          FILE_NAME: 'historial-extraccion',
+          NOTHING_IN_RANGE: 'No hay sesiones en esos días',
+          NOT_SHARED: 'No se compartió el historial',
+          COLUMNS: {
+            DATE: 'Fecha',
+            TIME: 'Hora',
+            SIDE: 'Seno',
+            SESSION_MILK: 'Leche de la sesión (mL)',
+            BOTTLE: 'Frasco n.º',
+            BOTTLE_MILK: 'Leche del frasco (mL)',
+          },
+        },
         PUMPING_TIMER: {
           TITLE: 'Temporizador de extracción',
           START: 'Iniciar',

@@ -200,6 +200,24 @@ export interface StringTable {
           WEEKS: string;
         };
       };
+      /** Her sessions and bottles as a CSV file, shared from the trends screen. */
+      HISTORY_SHARE: {
+        SHARE_BUTTON: string;
+        CHOOSE_RANGE: string;
+        RANGES: { LAST_7_DAYS: string; LAST_30_DAYS: string; ALL: string };
+        SUBJECT: string;
+        FILE_NAME: string;
+        NOTHING_IN_RANGE: string;
+        NOT_SHARED: string;
+        COLUMNS: {
+          DATE: string;
+          TIME: string;
+          SIDE: string;
+          SESSION_MILK: string;
+          BOTTLE: string;
+          BOTTLE_MILK: string;
+        };
+      };
       /** The timer on the new-session screen, and its notification while it runs. */
       PUMPING_TIMER: {
         TITLE: string;
