@@ -46,6 +46,7 @@ export const API_URL = {
   LAST_PUMP_DETAILS: 'NV/V1/PumpingLog/Latest/read',
   UPSERT_LOG: 'NV/V1/PumpingLog/upsert',
   GET_PUMPING_LOGS: 'NV/V1/PumpingLog/read',
+  DELETE_PUMPING_LOG: 'NV/V1/PumpingLog/delete',
   GET_PUMPING_TREND_DATA: 'NV/V1/Patient/PumpingStats/read',
   READ_BOTTLES_FOR_MOM: 'NV/V1/Substance/Mother/read',
   GET_BOTTLE_DETAILS: 'NV/V1/Substance/read',

@@ -28,6 +28,7 @@ import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { BottleCardComponent } from '../bottle-card/bottle-card.component';
 import { PumpingTimerComponent } from '../pumping-timer/pumping-timer.component';
+import { SessionDeleteComponent } from '../session-delete/session-delete.component';
 import { BottleProvider } from '../../providers/bottle';
 import { BottleRecord, BreastSide, PumpingLogRecord } from '../../providers/bottle-record';
 import { BROADCAST } from '../../providers/constants';
@@ -59,6 +60,7 @@ const SIDES: readonly BreastSide[] = ['LEFT', 'BOTH', 'RIGHT'];
     IonIcon,
     BottleCardComponent,
     PumpingTimerComponent,
+    SessionDeleteComponent,
   ],
   templateUrl: './pumping-log-new.component.html',
   styleUrl: './pumping-log-new.component.scss',
@@ -85,6 +87,9 @@ export class PumpingLogNewComponent implements OnDestroy {
 
   protected readonly sides = SIDES;
   protected readonly strings = computed(() => this.locale.strings().TEXT_STRINGS.HTML_VIEW.NEW_LOG);
+  protected readonly sessionTexts = computed(
+    () => this.locale.strings().TEXT_STRINGS.HTML_VIEW.SESSION_EDIT,
+  );
   /** Bumped after each change made to the log, which is a plain record shared with its opener. */
   private readonly revision = signal(0);
   protected readonly saveTried = signal(false);

@@ -198,6 +198,10 @@ export class EnglishProvider {
             WEEKS: ' Weeks',
           },
         },
+        SESSION_EDIT: {
+          HEADER_TEXT: 'EDIT SESSION',
+          DELETE_BUTTON: 'Delete This Session',
+        },
         HISTORY_SHARE: {
           SHARE_BUTTON: 'Share History',
           CHOOSE_RANGE: 'Share Sessions Of',

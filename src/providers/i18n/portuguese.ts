@@ -201,6 +201,10 @@ export class PortugueseProvider {
             WEEKS: ' semanas',
           },
         },
+        SESSION_EDIT: {
+          HEADER_TEXT: 'EDITAR SESSÃO',
+          DELETE_BUTTON: 'Excluir esta sessão',
+        },
         HISTORY_SHARE: {
           SHARE_BUTTON: 'Compartilhar histórico',
           CHOOSE_RANGE: 'Compartilhar sessões de',

@@ -200,6 +200,10 @@ export class SpanishProvider {
             WEEKS: ' semanas',
           },
         },
+        SESSION_EDIT: {
+          HEADER_TEXT: 'EDITAR SESIÓN',
+          DELETE_BUTTON: 'Eliminar esta sesión',
+        },
         HISTORY_SHARE: {
           SHARE_BUTTON: 'Compartir historial',
           CHOOSE_RANGE: 'Compartir sesiones de',

@@ -200,6 +200,8 @@ export interface StringTable {
           WEEKS: string;
         };
       };
+      /** A session of her history opened for a fix, and its delete. */
+      SESSION_EDIT: { HEADER_TEXT: string; DELETE_BUTTON: string };
       /** Her sessions and bottles as a CSV file, shared from the trends screen. */
       HISTORY_SHARE: {
         SHARE_BUTTON: string;
