@@ -1,15 +1,35 @@
 import { Locator, Page, expect } from '@playwright/test';
 
-/** Settles once no finite animation runs in the page: what slides or fades has come to rest. */
+/** Frames in a row without a running animation before what moves counts as at rest. */
+const QUIET_FRAMES = 3;
+
+/**
+ * Settles once no finite animation has run for a few frames in a row: what slides or fades has
+ * come to rest, one that starts a frame after a click included.
+ */
 export async function animationsDone(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getComputedTiming().iterations === Infinity,
-      ),
+  await page.evaluate(
+    (quietFrames) =>
+      new Promise<void>((resolve) => {
+        let quiet = 0;
+        const step = () => {
+          const running = document
+            .getAnimations()
+            .some(
+              (animation) =>
+                animation.playState === 'running' &&
+                animation.effect?.getComputedTiming().iterations !== Infinity,
+            );
+          quiet = running ? 0 : quiet + 1;
+          if (quiet >= quietFrames) {
+            resolve();
+          } else {
+            requestAnimationFrame(step);
+          }
+        };
+        requestAnimationFrame(step);
+      }),
+    QUIET_FRAMES,
   );
 }
 
