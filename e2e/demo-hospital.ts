@@ -80,7 +80,11 @@ export async function startDemoHospital(
   };
   child.stdout?.on('data', keep);
   child.stderr?.on('data', keep);
+  // A worker that ends without its teardown (the run stopped) takes its hospital with it.
+  const orphaned = () => child.kill('SIGKILL');
+  process.once('exit', orphaned);
   const stop = async () => {
+    process.off('exit', orphaned);
     await stopped(child);
     rmSync(dataDir, { recursive: true, force: true });
   };

@@ -15,6 +15,7 @@ import {
   sheetButton,
 } from './app';
 import { motherApi } from './inventory-server';
+import { appSettled } from './settled';
 
 const FIRST_LABEL = 10601;
 const SECOND_LABEL = 10602;
@@ -223,7 +224,9 @@ test.describe('new pumping log', () => {
         'true',
       );
       await expect(sheet(page)).toHaveCount(0);
-      await page.waitForTimeout(500);
+      // A second toast would wait for the first one to go.
+      await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+      await appSettled(page);
       expect((await toastsShown(page)).length).toBe(before + 1);
     });
   }

@@ -10,7 +10,15 @@ import { KeyValueStorage } from '../platform/key-value-storage';
 import { BrowserKeyValueStorage } from '../platform/browser/browser-key-value-storage';
 import { BottleProvider } from './bottle';
 import { BottleRecord, PumpingLogRecord } from './bottle-record';
-import { CONFIG, DAY, FREEZER, FRIDGE, HOUR, PUMPED, THAWED } from './bottle-test-durations';
+import {
+  CONFIG,
+  DAY,
+  FREEZER,
+  FRIDGE,
+  HOUR,
+  PUMPED,
+  THAWED,
+} from '../testing/bottle-test-durations';
 import { API_URL } from './constants';
 import { DataProvider, InvalidLogError } from './data';
 import { DateTimeProvider } from './date-time';

@@ -5,7 +5,7 @@ import { Network } from '../platform/network';
 import { SystemBrowser } from '../platform/system-browser';
 import { BROADCAST } from './constants';
 import { EventsProvider } from './events';
-import { FIRST_TOKEN, FakeService, STEP } from './messaging-test-service';
+import { FIRST_TOKEN, FakeService, STEP } from '../testing/messaging-test-service';
 import { ParloProvider } from './parlo';
 import { ParloDisplay } from './parlo-display';
 import { PubnubProvider } from './pubnub';

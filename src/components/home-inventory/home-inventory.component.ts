@@ -38,6 +38,7 @@ import { LocaleProvider } from '../../providers/locale';
 import { UserProvider } from '../../providers/user';
 import { UtilsProvider } from '../../providers/utils';
 import { BottleCardComponent } from '../bottle-card/bottle-card.component';
+import { MilkSummaryComponent } from '../milk-summary/milk-summary.component';
 import { TabHeaderComponent } from '../tab-header/tab-header.component';
 import { ReadFailureComponent } from '../read-failure/read-failure.component';
 import { CARD_WINDOW, firstCardKept } from './card-window';
@@ -59,6 +60,7 @@ type Group = 'home' | 'hospital';
     TabHeaderComponent,
     BottleCardComponent,
     ReadFailureComponent,
+    MilkSummaryComponent,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -11,7 +11,7 @@ import { SimulatedKeyboard } from '../../platform/simulator/simulated-keyboard';
 import { SystemBrowser } from '../../platform/system-browser';
 import { DateTimeProvider } from '../../providers/date-time';
 import { LocaleProvider } from '../../providers/locale';
-import { FakeService } from '../../providers/messaging-test-service';
+import { FakeService } from '../../testing/messaging-test-service';
 import { ParloProvider } from '../../providers/parlo';
 import { ParloDisplay } from '../../providers/parlo-display';
 import { SessionProvider } from '../../providers/session';
