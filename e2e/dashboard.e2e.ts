@@ -18,6 +18,13 @@ import {
 
 const PLAY_STORE = 'https://play.google.com/store/apps/details?id=app.nuvella.mother';
 
+/** What the trends screen reads when it opens. */
+const TREND_READS = [
+  'NV/V1/Substance/Mother/read',
+  'NV/V1/PumpingLog/read',
+  'NV/V1/Patient/PumpingStats/read',
+];
+
 /** Counts the unseen-count requests the page sends. */
 const countRequests = (page: Page) => countCalls(page, 'PatientNotification/count');
 
@@ -103,15 +110,24 @@ test.describe('dashboard', () => {
     await expect(page.locator('app-dashboard ion-tabs .ion-page')).toHaveCount(3);
   });
 
-  test('the tabs and the chat slot work from the keyboard', async ({ page }) => {
+  test('the tabs and the chat slot work from the keyboard, while a busy indicator shows too', async ({
+    page,
+    request,
+  }) => {
     await signInAndCount(page);
+    // The trends screen's reads are held, so that its busy indicator is up while she goes on.
+    for (const path of TREND_READS) {
+      await devAdmin(request).planFault({ path, delayMs: 4000 });
+    }
     const tabs = dashboard(page);
     await tabs.trends.focus();
     await expect(tabs.trends).toBeFocused();
     await page.keyboard.press('Enter');
     await expectPath(page, '/dashboard/trends');
-    await expect(page.locator('app-pumping-trend')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(1);
+    await expect(tabs.trends).toBeFocused();
     await tabs.chat.focus();
+    await expect(tabs.chat).toBeFocused();
     await page.keyboard.press('Enter');
     await expectPath(page, '/parlo');
     await page.goBack();

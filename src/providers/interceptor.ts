@@ -6,7 +6,7 @@ import {
   HttpRequest,
   HttpResponse,
 } from '@angular/common/http';
-import { Injectable, Injector, inject } from '@angular/core';
+import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
 import { Observable, finalize, map, tap, throwError, timeout } from 'rxjs';
 import { APP_CONFIG, ENV } from './constants';
 import { LocaleProvider } from './locale';
@@ -36,6 +36,7 @@ export class InterceptorProvider implements HttpInterceptor {
   /** The last indicator's way out: it settles once the indicator has left the screen. */
   private indicatorLeaving: Promise<unknown> = Promise.resolve();
   private readonly injector = inject(Injector);
+  private readonly document = inject(DOCUMENT);
   private readonly locale = inject(LocaleProvider);
   private readonly utils = inject(UtilsProvider);
 
@@ -136,15 +137,36 @@ export class InterceptorProvider implements HttpInterceptor {
     }
   }
 
-  /** A small iOS-style spinner without a backdrop, loaded with its first use. */
+  /**
+   * A small iOS-style spinner without a backdrop, loaded with its first use. It never takes the
+   * keyboard focus: a key pressed while it shows reaches the control she was on.
+   */
   private async showSpinner(): Spinner {
     try {
       const { LoadingController } = await import('@ionic/angular/loading-controller');
       const element = await this.injector.get(LoadingController).create({
         spinner: 'lines-small',
         showBackdrop: false,
+        keyboardClose: false,
+        // Ionic's own opt-out of the focus trap its overlays set up.
+        cssClass: 'ion-disable-focus-trap',
       });
-      await element.present();
+      // Presenting an overlay blurs the focused control; a spinner hands the focus straight back.
+      const focused = this.document.activeElement;
+      const giveBack = () => {
+        const now = this.document.activeElement;
+        if (
+          focused instanceof HTMLElement &&
+          focused.isConnected &&
+          (!now || now === this.document.body)
+        ) {
+          focused.focus({ preventScroll: true });
+        }
+      };
+      const presenting = element.present();
+      giveBack();
+      await presenting;
+      giveBack();
       return element;
     } catch {
       return undefined;
