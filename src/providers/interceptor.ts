@@ -152,7 +152,7 @@ export class InterceptorProvider implements HttpInterceptor {
         cssClass: 'ion-disable-focus-trap',
       });
       // Presenting an overlay blurs the focused control; a spinner hands the focus straight back.
-      const focused = this.document.activeElement;
+      const focused = deepActiveElement(this.document);
       const giveBack = () => {
         const now = this.document.activeElement;
         if (
@@ -172,6 +172,15 @@ export class InterceptorProvider implements HttpInterceptor {
       return undefined;
     }
   }
+}
+
+/** The focused control itself, inside the shadow roots of the components around it. */
+function deepActiveElement(document: Document): Element | null {
+  let active = document.activeElement;
+  while (active?.shadowRoot?.activeElement) {
+    active = active.shadowRoot.activeElement;
+  }
+  return active;
 }
 
 function isRecord(body: unknown): body is Record<string, unknown> {
