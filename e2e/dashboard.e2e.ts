@@ -15,6 +15,7 @@ import {
   watchErrors,
   countCalls,
 } from './app';
+import { careTeam } from './notification-screen';
 
 const PLAY_STORE = 'https://play.google.com/store/apps/details?id=app.nuvella.mother';
 
@@ -87,6 +88,21 @@ test.describe('dashboard', () => {
     await expectDashboard(page);
     expect(await toastsShown(page)).toEqual([]);
     expect(errors).toEqual([]);
+  });
+
+  test("the care team's notice and photo reach the signed-in app as pushes: the bell counts them", async ({
+    page,
+    request,
+  }) => {
+    const unseen = await signInAndCount(page);
+    const tabs = dashboard(page);
+    await expect(tabs.notificationBadge).toHaveText(String(unseen));
+    const team = careTeam(request);
+    await team.notice('INFO', 'Your baby took her bottle.');
+    await expect(tabs.notificationBadge).toHaveText(String(unseen + 1));
+    await team.photo('Asleep after her bath');
+    await expect(tabs.notificationBadge).toHaveText(String(unseen + 2));
+    expect(await toastsShown(page)).toEqual([]);
   });
 
   test('tab screens are made once and kept; the middle slot does nothing', async ({ page }) => {

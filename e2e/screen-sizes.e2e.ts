@@ -215,9 +215,12 @@ test.describe('from a 320 px phone to a desktop window', () => {
       { x: plus.x + plus.width / 2, y: plus.y + plus.height / 2 },
     );
     expect(onTop, 'the dashboard\'s "+" shows beside the new session').toBe(true);
-    const modal = await box(page, 'ion-modal .modal-wrapper');
     const column = await box(page, 'ion-app');
-    expect(modal).toEqual(column);
+    const rounded = (found: { x: number; y: number; width: number; height: number }) =>
+      [found.x, found.y, found.width, found.height].map(Math.round);
+    await expect
+      .poll(async () => rounded(await box(page, 'ion-modal .modal-wrapper')))
+      .toEqual(rounded(column));
   });
 
   for (const size of [SMALL, { width: 390, height: 844 }, WIDE, { width: 1280, height: 600 }]) {

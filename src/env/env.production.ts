@@ -17,4 +17,5 @@ export const SETTINGS: BuildSettings = {
   PLAY_STORE_URL: 'https://play.google.com/store/apps/details?id=app.nuvella.mother',
   MESSAGING_ORIGIN: null,
   DEBUG_LOG: false,
+  CARE_TEAM_PUSH_FEED: null,
 };
