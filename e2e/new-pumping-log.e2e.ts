@@ -243,7 +243,7 @@ test.describe('new pumping log', () => {
       const before = (await toastsShown(page)).length;
       await log.save.click();
       await expect
-        .poll(async () => (await toastsShown(page)).length, { timeout: 30_000 })
+        .poll(async () => (await toastsShown(page)).length, { timeout: 15_000 })
         .toBe(before + 1);
       await expect(log.screen).toBeVisible();
       await expect(log.numberField(0)).toHaveValue(String(FIRST_LABEL));

@@ -139,7 +139,7 @@ test.describe('notifications list', () => {
     await button.evaluate((element) => element.click());
     await button.evaluate((element) => element.click());
     await expect
-      .poll(() => toastsShown(page), { timeout: 30_000 })
+      .poll(() => toastsShown(page), { timeout: 15_000 })
       .toEqual(['Could Not Reach Server - Try Again Later']);
     expect(thanks).toHaveLength(1);
     await expect(button).toBeEnabled();

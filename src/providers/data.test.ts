@@ -18,6 +18,7 @@ import { InterceptorProvider } from './interceptor';
 import { SessionProvider } from './session';
 import { UserProvider } from './user';
 import { UtilsProvider } from './utils';
+import { settle } from '../testing/settle';
 
 const SERVER = 'https://north.example/';
 const HOSPITAL = { KEY: 'NGH_', SERVER_URL: SERVER, NAME: 'Northgate', HID: 'NGH01' };
@@ -102,8 +103,6 @@ describe('DataProvider', () => {
   }
 
   /** Lets the toast and spinner callbacks of a settled request run. */
-  const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
-
   describe('request bodies', () => {
     const bottle: BottleRecord = {
       SUBID: '12',
