@@ -12,6 +12,7 @@ import { ReminderProvider } from '../../providers/reminder';
 import { SessionProvider } from '../../providers/session';
 import { ActionSheetButton, UtilsProvider } from '../../providers/utils';
 import { ValidationProvider } from '../../providers/validation';
+import { settle } from '../../testing/settle';
 import { PumpingLogNewComponent } from './pumping-log-new.component';
 
 const NOW = new Date(2026, 11, 24, 15, 10).getTime();
@@ -122,7 +123,7 @@ describe('PumpingLogNewComponent on screen', () => {
   async function tap(name: string): Promise<void> {
     button(name).click();
     await fixture.whenStable();
-    await new Promise((resolve) => setTimeout(resolve));
+    await settle();
   }
 
   describe('SAVE and the card follow one rule for the typed fields', () => {
