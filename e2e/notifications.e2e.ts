@@ -46,8 +46,8 @@ test.describe('notifications list', () => {
       .not.toBeNull();
     const badgeBefore = await page.evaluate(() => window.deviceSimulator!.badgeCount());
 
+    // The care team's photo reaches the phone as a push.
     await careTeam(request).photo('Baby <b>Thompson</b> waves hello');
-    await page.evaluate(() => window.deviceSimulator!.deliverPush({ NOTIFICATION_TYPE: 'IMAGE' }));
     await expect
       .poll(() => page.evaluate(() => window.deviceSimulator!.badgeCount()))
       .toBe(badgeBefore! + 1);
@@ -94,8 +94,8 @@ test.describe('notifications list', () => {
     expect(pages).toHaveLength(1);
 
     await dashboard(page).inventory.click();
+    // The care team's photo reaches the phone as a push.
     await careTeam(request).photo('One more photo');
-    await page.evaluate(() => window.deviceSimulator!.deliverPush({ NOTIFICATION_TYPE: 'IMAGE' }));
     await expect(bellBadge(page)).toHaveText('1');
     await showNotificationsTab(page);
     await expect(screen.cards.first()).toContainText('One more photo');
