@@ -120,3 +120,5 @@ export async function swipe(
   }
   await cdp.detach();
 }
+
+export { devAdmin };
