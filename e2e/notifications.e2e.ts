@@ -177,13 +177,22 @@ test.describe('notifications list', () => {
     const pages = watchRequests(page, PAGE_PATH);
     await openNotifications(page);
     await expect(notificationScreen(page).cards).toHaveCount(10);
-    await devAdmin(request).planFault({ path: PAGE_PATH, delayMs: 1500 });
+    await devAdmin(request).planFault({ path: PAGE_PATH, delayMs: 3000 });
     const content = page.locator('app-notification ion-content');
-    for (let tries = 0; tries < 5; tries++) {
-      await content.evaluate((element) => (element as HTMLIonContentElement).scrollToBottom(0));
-      await page.waitForTimeout(100);
+    const toBottom = () =>
+      content.evaluate((element) => (element as HTMLIonContentElement).scrollToBottom(0));
+    await expect
+      .poll(async () => {
+        await toBottom();
+        return pages.length;
+      })
+      .toBe(2);
+    // The loader reached again while that page is on its way asks for nothing more.
+    for (let tries = 0; tries < 3; tries++) {
+      await toBottom();
     }
     await expect(notificationScreen(page).cards).toHaveCount(20);
+    expect(pages).toHaveLength(2);
     await scrollUntilCards(page, 30);
     await expect
       .poll(async () => {
