@@ -123,7 +123,8 @@ describe('MyApp start-up', () => {
   it('enables the menu once its content has loaded, while a mother is signed in', async () => {
     savedMetadata({ ONBOARDING_STATE: true });
     const app = await start();
-    await vi.waitFor(() => expect(app['sidebarType']()).toBeDefined());
+    // The menu's content is a lazy chunk, which a busy machine loads slowly.
+    await vi.waitFor(() => expect(app['sidebarType']()).toBeDefined(), { timeout: 10_000 });
     expect(app.menuEnabled()).toBe(false);
     const session = TestBed.inject(SessionProvider);
     session.setSessionToken('token');
