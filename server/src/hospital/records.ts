@@ -131,9 +131,12 @@ export function bottleRecord(bottle: BottleView): AnswerRecord {
   };
 }
 
-/** What a lookup may show of a bottle that is not the caller's: enough to refuse it. */
-export function foreignBottleRecord(subid: number, ownerMid: number | null): AnswerRecord {
-  return { SUBID: subid, MID: ownerMid };
+/**
+ * What a lookup shows of a bottle that is not the caller's: enough to refuse it, naming no
+ * mother. `NOT_YOURS` tells another mother's label from a number nobody holds.
+ */
+export function foreignBottleRecord(subid: number, held: boolean): AnswerRecord {
+  return held ? { SUBID: subid, MID: null, NOT_YOURS: true } : { SUBID: subid, MID: null };
 }
 
 export function logRecord(log: PumpingLog, bottles: readonly BottleView[]): AnswerRecord {
