@@ -4,7 +4,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { API_URL } from './constants';
 import { PubnubProvider } from './pubnub';
-import { realRequestLayerProviders } from './real-request-layer.testing';
+import { realRequestLayerProviders } from '../testing/real-request-layer';
 import { SessionProvider } from './session';
 import { UserProvider } from './user';
 import { UtilsProvider } from './utils';
