@@ -48,11 +48,15 @@ async function printedAtStart(mode: string): Promise<string> {
 }
 
 describe('the start-up output', () => {
-  it.each(['closed', 'production'])('in %s mode holds no demo password', (mode) =>
-    attempt(async () => {
-      const printed = await printedAtStart(mode);
-      expect(printed).not.toContain('Nuvella!2024');
-      expect(printed).not.toContain('Welcome!2024');
-    }),
+  it.each(['closed', 'production'])(
+    'in %s mode holds no demo password',
+    (mode) =>
+      attempt(async () => {
+        const printed = await printedAtStart(mode);
+        expect(printed).not.toContain('Nuvella!2024');
+        expect(printed).not.toContain('Welcome!2024');
+      }),
+    // A start seeds a fresh database first.
+    60_000,
   );
 });

@@ -1,4 +1,4 @@
-import { waitText, type Attempt } from '../../security/attempt-limits.ts';
+import { waitText } from '../../security/attempt-limits.ts';
 import {
   accountKey,
   accountRules,
@@ -68,22 +68,27 @@ export function accountEndpoints(context: HospitalContext): Endpoint[] {
   }
 
   /**
-   * Every sign-in counts against her account, the client's address and the two together until
-   * it succeeds; past a limit the password is not even checked. The attempt is given back with
-   * the session's write.
+   * Every sign-in counts against her account, the client's address and the two together while
+   * it runs, and stays counted when it fails; past a limit the password is not even checked.
    */
   async function limitedLogin(
     call: PublicCall,
     username: string | null,
     password: string | null,
-  ): Promise<{ mother: Mother; attempt: Attempt }> {
+  ): Promise<Mother> {
     if (!validUsername(username)) throw new Refusal(LOGIN_REFUSED);
     const account = accountKey(call.hospital.hid, username);
     const attempt = limits.take(signInCounts(rules, account, call.request.ip), clock());
     if (attempt.waitMs > 0) throw new LimitRefusal(tooManySignIns(attempt.waitMs), attempt.waitMs);
-    const mother = await login(call, username, password);
+    let mother: Mother | undefined;
+    try {
+      mother = await login(call, username, password);
+    } finally {
+      if (mother) limits.release(attempt);
+      else limits.commit(attempt, clock());
+    }
     if (!mother) throw new Refusal(LOGIN_REFUSED);
-    return { mother, attempt };
+    return mother;
   }
 
   return [
@@ -98,13 +103,12 @@ export function accountEndpoints(context: HospitalContext): Endpoint[] {
         DEVICE_ID: nullable(text),
       },
       async (call, body) => {
-        const { mother, attempt } = await limitedLogin(call, body.USERNAME, body.PASSWORD);
+        const mother = await limitedLogin(call, body.USERNAME, body.PASSWORD);
         const now = clock();
         const { token, tokenHash } = newSessionToken();
         const relayKey = newSessionToken();
         const expiresAt = now + settings.sessionTtlMs;
         stores.db.transaction(() => {
-          limits.refund(attempt, now);
           stores.sessions.purgeExpiredBefore(now - EXPIRED_SESSION_RETENTION_MS);
           stores.sessions.create({
             tokenHash,
@@ -145,8 +149,10 @@ export function accountEndpoints(context: HospitalContext): Endpoint[] {
         const address = call.request.ip;
         const account = accountKey(call.hospital.hid, body.USERNAME);
         // Both answers are the same for an unknown number, so that they tell nobody who is a patient.
-        const { waitMs } = limits.take(codeRequestCounts(rules, account, address), call.now);
-        if (waitMs > 0) throw new LimitRefusal(tooManyCodes(waitMs), waitMs);
+        const attempt = limits.take(codeRequestCounts(rules, account, address), call.now);
+        if (attempt.waitMs > 0)
+          throw new LimitRefusal(tooManyCodes(attempt.waitMs), attempt.waitMs);
+        limits.commit(attempt, call.now);
         const mother = stores.mothers.byUsername(call.hospital.hid, body.USERNAME);
         if (mother) {
           const code = newOneTimeCode();
@@ -187,17 +193,15 @@ export function accountEndpoints(context: HospitalContext): Endpoint[] {
             .filter((code) => !attempt.saturated || code.requestedFrom === address)
             .some((code) => oneTimeCodeMatches(mother.mid, offered, code.codeHash));
         if (!mother || !matches) {
+          limits.commit(attempt, call.now);
           if (attempt.left > 0) throw new Refusal(CODE_INVALID);
           throw new LimitRefusal(tooManyWrongCodes(attempt.windowLeftMs), attempt.windowLeftMs);
         }
+        limits.release(attempt);
         const password = body.PASSWORD ?? '';
-        if (!meetsPasswordRule(password)) {
-          limits.refund(attempt, call.now);
-          throw new Refusal(WEAK_PASSWORD);
-        }
+        if (!meetsPasswordRule(password)) throw new Refusal(WEAK_PASSWORD);
         const passwordHash = await hashPassword(password);
         stores.db.transaction(() => {
-          limits.refund(attempt, call.now);
           // She has proved she holds her phone: failures against her old password end with it.
           limits.forget(rules.signInAccount, account);
           limits.forget(rules.signInPair, account);

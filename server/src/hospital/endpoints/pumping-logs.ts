@@ -39,10 +39,11 @@ export function pumpingLogEndpoints(context: HospitalContext): Endpoint[] {
     sessionEndpoint('PumpingLog/upsert', upsertShape, (call, body) => {
       // Counted in the log's own write: a refused log gives its count back with it.
       const log = upsertPumpingLog(stores, call, body, () => {
-        const { waitMs } = limits.take([{ rule: newLogs, key: String(call.mother.mid) }], call.now);
-        if (waitMs > 0) {
+        const attempt = limits.take([{ rule: newLogs, key: String(call.mother.mid) }], call.now);
+        if (attempt.waitMs > 0) {
           throw new Refusal(`No more than ${newLogs.max} sessions can be added in a day.`);
         }
+        limits.commit(attempt, call.now);
       });
       return [logRecord(log, bottles.ofLog(log.id))];
     }),
