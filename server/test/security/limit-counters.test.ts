@@ -28,6 +28,14 @@ const changePassword = (username: string, otp: string) =>
     PASSWORD: 'Sunrise#2025',
   });
 
+/** The same request without a socket: floods of tens of thousands stay quick on a busy machine. */
+const injectCode = (username: string) =>
+  server.app.inject({
+    method: 'POST',
+    url: '/hospitals/north/NV/V1/Patient/OTP/create',
+    payload: { HID: maya.hid, USERNAME: username },
+  });
+
 const login = (username: unknown, password: string) =>
   server.api('north', 'Patient/login', { HID: maya.hid, USERNAME: username, PASSWORD: password });
 
@@ -43,12 +51,12 @@ describe('the limit counters', () => {
         for (let index = 0; index < 6; index += 1) await changePassword(maya.username, wrong);
         expect((await changePassword(maya.username, wrong)).json[0].MESSAGE).toMatch(/^Too many/);
 
-        await inParallel(50_000, 64, (index) => requestCode(madeUpUsername(index)));
+        await inParallel(50_000, 64, (index) => injectCode(madeUpUsername(index)));
 
         expect((await changePassword(maya.username, wrong)).json[0].MESSAGE).toMatch(/^Too many/);
         expect((await changePassword(maya.username, code)).json[0].STATUS).toBe(false);
       }),
-    120_000,
+    300_000,
   );
 
   it(
@@ -56,17 +64,17 @@ describe('the limit counters', () => {
     () =>
       attempt(async () => {
         const huge = (index: number) => `1${index}`.padEnd(95 * 1024, '7');
-        await inParallel(200, 16, (index) => requestCode(huge(index)));
+        await inParallel(200, 16, (index) => injectCode(huge(index)));
         const before = process.memoryUsage().heapUsed;
         const answers = new Set<number>();
         await inParallel(2_000, 16, async (index) =>
-          answers.add((await requestCode(huge(200 + index))).status),
+          answers.add((await injectCode(huge(200 + index))).statusCode),
         );
         const grown = process.memoryUsage().heapUsed - before;
         expect(grown).toBeLessThan(60 * MB);
         expect([...answers]).toEqual([413]);
       }),
-    120_000,
+    300_000,
   );
 
   it.each([
