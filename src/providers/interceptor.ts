@@ -10,7 +10,7 @@ import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
 import { Observable, finalize, map, tap, throwError, timeout } from 'rxjs';
 import { SETTINGS } from '../env/env';
 import { BusySignal } from './busy-signal';
-import { APP_CONFIG, ENV } from './constants';
+import { API_URL, APP_CONFIG, ENV } from './constants';
 import { LocaleProvider } from './locale';
 import { UtilsProvider } from './utils';
 
@@ -80,7 +80,8 @@ export class InterceptorProvider implements HttpInterceptor {
       }),
       tap({
         error: (error: unknown) => {
-          if (error instanceof HttpErrorResponse) {
+          // The logout's own 401 needs no second logout: the session has ended either way.
+          if (error instanceof HttpErrorResponse && !isLogout(request.url)) {
             this.onHttpFailure(error.status, background, texts);
           }
         },
@@ -169,6 +170,10 @@ function deepActiveElement(document: Document): Element | null {
     active = active.shadowRoot.activeElement;
   }
   return active;
+}
+
+function isLogout(url: string): boolean {
+  return url.endsWith(API_URL.USER_LOGOUT);
 }
 
 function isRecord(body: unknown): body is Record<string, unknown> {

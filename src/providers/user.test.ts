@@ -230,13 +230,22 @@ describe('UserProvider', () => {
       ]);
     });
 
-    it('tells the server nothing and keeps the session record', async () => {
+    it('asks the server in the background to end the token, and keeps the session record', async () => {
       session.setSessionToken('token');
       session.setUserID(42);
       await service().appLogout();
-      expect(sendRequest).not.toHaveBeenCalled();
+      expect(sendRequest).toHaveBeenCalledExactlyOnceWith(
+        { API_URL: API_URL.USER_LOGOUT, REQUEST_METHOD: 'POST' },
+        true,
+      );
       expect(session.getSessionToken()).toBe('token');
       expect(session.getUserID()).toBe(42);
+    });
+
+    it('goes on to the login screen when the server cannot be told', async () => {
+      sendRequest.mockRejectedValue(new Error('no answer'));
+      await service().appLogout();
+      expect(calls).toEqual(['stop', 'forward ["/login",{"visit":1}]']);
     });
   });
 });

@@ -96,11 +96,18 @@ export class UserProvider {
   }
 
   /**
-   * Local only: the server is not told, the session record and the reminders stay. A new login
-   * screen goes on top of whatever is shown, even of another login screen; the screens below it
-   * stay in the stack.
+   * The server is asked, in the background, to end the session's token; a hospital without that
+   * operation, or any failure of it, changes nothing. The session record and the reminders stay.
+   * A new login screen goes on top of whatever is shown, even of another login screen; the
+   * screens below it stay in the stack.
    */
   async appLogout(): Promise<void> {
+    this.http
+      .sendRequest(
+        { API_URL: API_URL.USER_LOGOUT, REQUEST_METHOD: REQUEST_METHOD.REQUEST_METHOD_POST },
+        true,
+      )
+      .catch(() => undefined);
     this.chatStart.cancel();
     this.pubnub.stop();
     // The menu closes first: once signed out it is disabled, and a disabled menu cannot close.

@@ -159,13 +159,17 @@ export function checkIn(
     throw new AdminConflict(`Bottle #${subid} is not at the mother's home`);
   }
   const now = context.clock();
+  const inFreezer = freezer ?? bottle.isHomeFreezer;
+  // Fresh milk put into the hospital's freezer keeps as long as the hospital keeps frozen milk.
+  const frozenHere = inFreezer && !bottle.isHomeFreezer && !bottle.hasThawed;
   context.stores.bottles.save(bottle.id, {
     ...bottle,
     isHomeAvailable: false,
     isNicuAvailable: true,
-    isNicuFreezer: freezer ?? bottle.isHomeFreezer,
+    isNicuFreezer: inFreezer,
     isHomeFreezer: false,
     checkInDate: now,
+    expiry: frozenHere ? (bottle.startTime ?? now) + hospital.freezerExpiryMs : bottle.expiry,
   });
   return bottleRecord(context.stores.bottles.find(hospital.hid, subid)!);
 }

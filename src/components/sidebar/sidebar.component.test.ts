@@ -366,6 +366,11 @@ describe('SidebarComponent', () => {
       );
       expect(events.subscriberCount(BROADCAST.LOAD_INVENTORY)).toBe(0);
       expect(sheet).not.toHaveBeenCalled();
+      // A hospital without the logout operation: the answer changes nothing she sees.
+      (await sent('NV/V1/Patient/logout')).flush(null, { status: 404, statusText: 'Not Found' });
+      await fixture.whenStable();
+      expect(toasts).toEqual([]);
+      expect(steps).toHaveLength(3);
     });
   });
 });
