@@ -3,7 +3,7 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const config: CapacitorConfig = {
   appId: 'app.nuvella.mother',
   appName: 'Nuvella',
-  webDir: 'dist/app/browser',
+  webDir: 'dist/phone/browser',
   plugins: {
     SplashScreen: { launchAutoHide: false },
     StatusBar: { overlaysWebView: true },
