@@ -9,6 +9,7 @@ const config: CapacitorConfig = {
     StatusBar: { overlaysWebView: true },
     Keyboard: { resize: 'body' },
     FirebaseMessaging: { presentationOptions: ['badge', 'sound', 'alert'] },
+    LocalNotifications: { smallIcon: 'ic_stat_nuvella', iconColor: '#C51162' },
   },
 };
 
