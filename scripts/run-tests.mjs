@@ -93,10 +93,11 @@ const server = await run('npx', ['vitest', 'run', '--root', 'server']);
 count('server tests', server, server.output);
 
 rmSync('dist', { recursive: true, force: true });
-const production = await run('node', ['scripts/build.mjs', 'production', 'dist/production']);
+// The phone build: the one that the Android and iOS projects take.
+const production = await run('node', ['scripts/build.mjs', 'production', 'dist/phone']);
 check('production build within its budgets', production.code === 0, `exit ${production.code}`);
 if (production.code === 0) {
-  const built = 'dist/production/browser';
+  const built = 'dist/phone/browser';
   const oversized = oversizedLazyChunks(built);
   check('lazy chunks within 400 kB', oversized.length === 0, oversized.join(', '));
   check(
@@ -115,6 +116,13 @@ if (production.code === 0) {
   );
   const unlisted = scripts.filter((file) => !index.includes(`"${file}"`));
   check('every script of the first load preloaded', unlisted.length === 0, unlisted.join(', '));
+  const synced = await run('node', ['scripts/capacitor.mjs', 'sync']);
+  const changed = await run('git', ['status', '--porcelain', 'android', 'ios']);
+  check(
+    'phone projects in step with the plugins (a sync changes nothing)',
+    synced.code === 0 && changed.code === 0 && changed.output.trim() === '',
+    synced.code === 0 ? `after "npm run cap:sync":\n${changed.output}` : `sync exit ${synced.code}`,
+  );
 }
 
 const testBuild = await run('npx', [
