@@ -102,6 +102,8 @@ test.describe('the installable web app, with and without a connection', () => {
     context,
     request,
   }) => {
+    // Every screen, each read failing with its toast over the tab bar before the next tap.
+    test.slow();
     const chunkErrors: string[] = [];
     page.on('pageerror', (error) => {
       if (CHUNK_FAILURE.test(error.message)) chunkErrors.push(error.message);
