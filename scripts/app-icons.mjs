@@ -17,27 +17,31 @@ const STATUS_ICON = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="40 40 432 
 </svg>`;
 const STATUS_ICON_SIZES = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
 
-const generated = spawnSync(
-  'npx',
-  [
-    '@capacitor/assets',
-    'generate',
-    '--ios',
-    '--android',
-    '--iconBackgroundColor',
-    ICON_BACKGROUND,
-    '--iconBackgroundColorDark',
-    DARK_BACKGROUND,
-    '--splashBackgroundColor',
-    LIGHT_BACKGROUND,
-    '--splashBackgroundColorDark',
-    DARK_BACKGROUND,
-    '--logoSplashScale',
-    '0.25',
-  ],
-  { stdio: 'inherit' },
-);
-if (generated.status !== 0) process.exit(generated.status ?? 1);
+/** An iPhone shows a middle strip of the square splash picture: its logo is drawn larger. */
+const SPLASH_LOGO_SCALE = { android: '0.25', ios: '0.75' };
+
+for (const [platform, scale] of Object.entries(SPLASH_LOGO_SCALE)) {
+  const generated = spawnSync(
+    'npx',
+    [
+      '@capacitor/assets',
+      'generate',
+      `--${platform}`,
+      '--iconBackgroundColor',
+      ICON_BACKGROUND,
+      '--iconBackgroundColorDark',
+      DARK_BACKGROUND,
+      '--splashBackgroundColor',
+      LIGHT_BACKGROUND,
+      '--splashBackgroundColorDark',
+      DARK_BACKGROUND,
+      '--logoSplashScale',
+      scale,
+    ],
+    { stdio: 'inherit' },
+  );
+  if (generated.status !== 0) process.exit(generated.status ?? 1);
+}
 
 /** The logo on the icon background; a maskable icon keeps it inside the central safe circle. */
 async function webIcon(size, logoShare, file) {
