@@ -16,5 +16,6 @@ export const SETTINGS: BuildSettings = {
   APP_STORE_URL: 'https://apps.apple.com/app/nuvella/id0000000000',
   PLAY_STORE_URL: 'https://play.google.com/store/apps/details?id=app.nuvella.mother',
   MESSAGING_ORIGIN: null,
+  REQUEST_TIMEOUT_MS: 20_000,
   DEBUG_LOG: false,
 };

@@ -18,6 +18,7 @@ export function localHospitalSettings(debugLog: boolean): BuildSettings {
     APP_STORE_URL: 'https://apps.apple.com/app/nuvella/id0000000000',
     PLAY_STORE_URL: 'https://play.google.com/store/apps/details?id=app.nuvella.mother',
     MESSAGING_ORIGIN: typeof location === 'undefined' ? '127.0.0.1:8100' : location.host,
+    REQUEST_TIMEOUT_MS: 20_000,
     DEBUG_LOG: debugLog,
   };
 }

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { SETTINGS } from '../env/env';
+import { LanguageCode } from './language-code';
 
 export const STORE_COLLECTIONS = {
   APP_METADATA: 'APP_METADATA',
@@ -60,7 +61,7 @@ export const API_URL = {
 export type ApiPath = (typeof API_URL)[keyof typeof API_URL];
 
 export interface SupportedLanguage {
-  languageCode: 'en' | 'es' | 'pt';
+  languageCode: LanguageCode;
   languageText: string;
 }
 

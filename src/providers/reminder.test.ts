@@ -7,6 +7,7 @@ import { LocaleProvider } from './locale';
 import { ReminderProvider, ReminderRecord } from './reminder';
 import { StorageProvider } from './storage';
 import { UtilsProvider } from './utils';
+import { settle } from '../testing/settle';
 
 const DAY = 86_400_000;
 const TITLE = 'Have you started pumping yet?';
@@ -63,8 +64,6 @@ const clockTime = (epoch: number): string => {
 };
 
 /** Lets the sync's unawaited cancels and deletes run. */
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
-
 describe('ReminderProvider', () => {
   let scheduler: FakeScheduler;
   let store: StorageProvider;

@@ -4,7 +4,7 @@ import { describeError } from '../platform/describe-error';
 import { LocalNotifications } from '../platform/local-notifications';
 import { STORE_COLLECTIONS } from './constants';
 import { DateTimeProvider } from './date-time';
-import { debugLog } from './debug-log';
+import { debugLog } from '../platform/debug-log';
 import { LocaleProvider } from './locale';
 import { StorageProvider, StoreRecord, StoredFields } from './storage';
 

@@ -28,7 +28,7 @@ import { closeCircleOutline } from 'ionicons/icons';
 import { LocalNotifications } from '../../platform/local-notifications';
 import { STORE_COLLECTIONS } from '../../providers/constants';
 import { DateTimeProvider } from '../../providers/date-time';
-import { debugLog } from '../../providers/debug-log';
+import { debugLog } from '../../platform/debug-log';
 import { LocaleProvider } from '../../providers/locale';
 import { ReminderProvider, ReminderRecord } from '../../providers/reminder';
 import { StorageProvider } from '../../providers/storage';
