@@ -155,9 +155,13 @@ test.describe('the installable web app, with and without a connection', () => {
     await seedSavedStore(page, savedOnboarded());
     await page.goto('/');
     await expect(loginScreen(page).enter).toBeVisible();
-    await appFilesKept(page, request);
+    // While the worker fetches the app's files, her sign-in is not held back.
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+      .toBe(true);
     await signIn(page, MAYA);
     await expectDashboard(page);
+    await appFilesKept(page, request);
     await showNotificationsTab(page);
     const screen = notificationScreen(page);
     await expect(screen.cards.first()).toBeVisible();

@@ -1,5 +1,4 @@
-import { EnvironmentProviders, isDevMode } from '@angular/core';
-import { provideServiceWorker } from '@angular/service-worker';
+import { EnvironmentProviders, isDevMode, provideAppInitializer } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
 /**
@@ -8,8 +7,10 @@ import { Capacitor } from '@capacitor/core';
  * the files are on the phone already, and a development build has no worker.
  */
 export function provideAppFilesOffline(): EnvironmentProviders {
-  return provideServiceWorker('ngsw-worker.js', {
-    enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-    registrationStrategy: 'registerWhenStable:30000',
+  return provideAppInitializer(() => {
+    if (!isDevMode() && !Capacitor.isNativePlatform()) {
+      // Not needed for the first screen: loaded after it.
+      void import('./app-files-worker').then((worker) => worker.startAppFilesWorker());
+    }
   });
 }
