@@ -6,6 +6,7 @@ export const STORE_COLLECTIONS = {
   APP_METADATA: 'APP_METADATA',
   APP_LANGUAGE: 'APP_LANGUAGE',
   SCHEDULED_REMINDERS: 'SCHEDULED_REMINDERS',
+  PUMPING_TIMER: 'PUMPING_TIMER',
 } as const;
 
 export type StoreCollectionName = (typeof STORE_COLLECTIONS)[keyof typeof STORE_COLLECTIONS];
@@ -45,6 +46,7 @@ export const API_URL = {
   LAST_PUMP_DETAILS: 'NV/V1/PumpingLog/Latest/read',
   UPSERT_LOG: 'NV/V1/PumpingLog/upsert',
   GET_PUMPING_LOGS: 'NV/V1/PumpingLog/read',
+  DELETE_PUMPING_LOG: 'NV/V1/PumpingLog/delete',
   GET_PUMPING_TREND_DATA: 'NV/V1/Patient/PumpingStats/read',
   READ_BOTTLES_FOR_MOM: 'NV/V1/Substance/Mother/read',
   GET_BOTTLE_DETAILS: 'NV/V1/Substance/read',
