@@ -4,6 +4,8 @@ export interface BuildSettings {
   ENV: {
     configLink: string;
     buildVersion: string;
+    /** How long a request waits for its answer before it counts as unanswered. */
+    requestTimeoutMs: number;
   };
   /** The push service's web configuration. */
   FirebaseConfig: {

@@ -4,6 +4,7 @@ export const SETTINGS: BuildSettings = {
   ENV: {
     configLink: 'https://config.nuvella.app/nuvella-config.json',
     buildVersion: '9.0.1',
+    requestTimeoutMs: 20_000,
   },
   FirebaseConfig: {
     messagingSenderId: '000000000000',

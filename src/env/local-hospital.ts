@@ -1,11 +1,16 @@
 import { BuildSettings } from './build-settings';
 
 /** The demo hospital serves the app, so its configuration and relay live on the page's own origin. */
-export function localHospitalSettings(debugLog: boolean): BuildSettings {
+export function localHospitalSettings(
+  debugLog: boolean,
+  overrides: Partial<BuildSettings['ENV']> = {},
+): BuildSettings {
   return {
     ENV: {
       configLink: '/config/nuvella-config.json',
       buildVersion: '9.0.1',
+      requestTimeoutMs: 20_000,
+      ...overrides,
     },
     FirebaseConfig: {
       messagingSenderId: '000000000000',

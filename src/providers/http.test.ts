@@ -8,6 +8,7 @@ import { ConfigProvider } from './config';
 import { API_URL, ENV, REQUEST_METHOD } from './constants';
 import { HttpProvider, NoHospitalSelectedError, RequestDescriptor } from './http';
 import { InterceptorProvider } from './interceptor';
+import { ServerRefusal } from './request-failure';
 import { LocaleProvider } from './locale';
 import { SessionProvider } from './session';
 import { UserProvider } from './user';
@@ -190,17 +191,57 @@ describe('the request layer', () => {
     });
 
     it.each([
-      [400, false, ['Could Not Reach Server - Try Again Later']],
       [500, false, [NETWORK]],
       [503, false, [NETWORK]],
       [0, false, [NETWORK]],
-      [400, true, []],
       [503, true, []],
     ])('HTTP %s (background %s) toasts %j', async (status, background, expected) => {
       const answer = layer.sendRequest(BOTTLES, background);
       http.expectOne(() => true).flush('failure', { status, statusText: 'Failure' });
       await expect(answer).rejects.toBeTruthy();
       expect(toasts).toEqual(expected);
+      expect(logouts).toBe(0);
+    });
+
+    it.each([
+      [
+        'a STATUS false answer with a reason',
+        [{ STATUS: false, MESSAGE: ' Try again later. ' }],
+        200,
+        'Try again later.',
+      ],
+      ['a STATUS false answer without one', [{ STATUS: false, MESSAGE: '' }], 200, undefined],
+      [
+        'HTTP 400',
+        { error: 'Bad Request', message: 'body/SUBID must be an integer' },
+        400,
+        undefined,
+      ],
+    ])('reports %s as a refusal, with no toast of its own', async (_, body, status, reason) => {
+      signIn();
+      const answer = layer.sendRequest(BOTTLES);
+      http.expectOne(() => true).flush(body, { status, statusText: 'Answer' });
+      const failure = await answer.catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(ServerRefusal);
+      expect((failure as ServerRefusal).reason).toBe(reason);
+      expect(toasts).toEqual([]);
+      expect(logouts).toBe(0);
+    });
+
+    it.each([
+      ['the sign-in', API_URL.USER_LOGIN],
+      ['the code request', API_URL.RECOVER_PASSWORD_WITH_OTP],
+      ['the password change', API_URL.CHANGE_PASSWORD_WITH_OTP],
+    ])('a 401 to %s is a refusal: no "Session Expired", no logout', async (_, path) => {
+      signIn();
+      const answer = layer.sendRequest({
+        API_URL: path,
+        REQUEST_METHOD: REQUEST_METHOD.REQUEST_METHOD_POST,
+      });
+      http.expectOne(() => true).flush({}, { status: 401, statusText: 'Unauthorized' });
+      await expect(answer).rejects.toBeInstanceOf(ServerRefusal);
+      await settle();
+      expect(toasts).toEqual([]);
       expect(logouts).toBe(0);
     });
 
@@ -328,11 +369,13 @@ describe('the request layer', () => {
       expect(toasts).toEqual([NETWORK]);
     });
 
-    it('signs out on a 401 like any other request', async () => {
+    it('takes a 401 as a refusal: no session exists yet to expire', async () => {
       const failed = TestBed.inject(ConfigProvider).getConfig();
       http.expectOne(ENV.configLink).flush('', { status: 401, statusText: 'Unauthorized' });
-      await expect(failed).rejects.toBeTruthy();
-      await vi.waitFor(() => expect(logouts).toBe(1));
+      await expect(failed).rejects.toBeInstanceOf(ServerRefusal);
+      await settle();
+      expect(logouts).toBe(0);
+      expect(toasts).toEqual([]);
     });
   });
 });

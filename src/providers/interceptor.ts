@@ -7,20 +7,16 @@ import {
   HttpResponse,
 } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
-import { Observable, finalize, map, tap, throwError, timeout } from 'rxjs';
+import { Observable, catchError, finalize, map, throwError, timeout } from 'rxjs';
 import { APP_CONFIG, ENV } from './constants';
 import { LocaleProvider } from './locale';
+import { CARRIES_SESSION, ServerRefusal, refusalReason } from './request-failure';
 import { UtilsProvider } from './utils';
-
-/** A successful HTTP answer whose first record says `STATUS` false: the server refused. */
-export class ServerRefusal extends Error {
-  override readonly name = 'ServerRefusal';
-}
 
 type Spinner = Promise<HTMLIonLoadingElement | undefined>;
 
 /** How long a request waits for its answer before it counts as unanswered. */
-export const REQUEST_TIMEOUT_MS = 20_000;
+export const REQUEST_TIMEOUT_MS = ENV.requestTimeoutMs;
 
 /**
  * Sees every HTTP request of the app: the busy indicator, the server's refusals, the failure
@@ -69,17 +65,21 @@ export class InterceptorProvider implements HttpInterceptor {
         if (event instanceof HttpResponse) {
           this.isLoggedOut = false;
           if (!isConfiguration && isRefusal(event.body)) {
-            throw new ServerRefusal();
+            throw new ServerRefusal(refusalReason(event.body));
           }
         }
         return event;
       }),
-      tap({
-        error: (error: unknown) => {
-          if (error instanceof HttpErrorResponse) {
-            this.onHttpFailure(error.status, background, texts);
-          }
-        },
+      catchError((error: unknown) => {
+        if (!(error instanceof HttpErrorResponse)) {
+          return throwError(() => error);
+        }
+        if (isVerdict(error.status, request.context.get(CARRIES_SESSION))) {
+          // The server looked at the request and said no: the caller names what was refused.
+          return throwError(() => new ServerRefusal());
+        }
+        this.onHttpFailure(error.status, background, texts);
+        return throwError(() => error);
       }),
       finalize(() => {
         this.isLoaderEnable = false;
@@ -106,11 +106,7 @@ export class InterceptorProvider implements HttpInterceptor {
   private onHttpFailure(
     status: number,
     background: boolean,
-    texts: {
-      ERROR_BAD_REQUEST: string;
-      ERROR_SESSION_EXPIRED: string;
-      ERROR_NETWORK_CONNECTION: string;
-    },
+    texts: { ERROR_SESSION_EXPIRED: string; ERROR_NETWORK_CONNECTION: string },
   ): void {
     if (status === APP_CONFIG.STATUS_CODES.FAILED_AUTHENTICATION) {
       if (this.isLoggedOut) {
@@ -128,11 +124,8 @@ export class InterceptorProvider implements HttpInterceptor {
           }
         });
     } else if (!background) {
-      this.utils.showToast(
-        status === APP_CONFIG.STATUS_CODES.BAD_REQUEST
-          ? texts.ERROR_BAD_REQUEST
-          : texts.ERROR_NETWORK_CONNECTION,
-      );
+      // No verdict was reached: no connection, no answer, 5xx, or a body that is not JSON.
+      this.utils.showToast(texts.ERROR_NETWORK_CONNECTION);
     }
   }
 
@@ -154,6 +147,11 @@ export class InterceptorProvider implements HttpInterceptor {
 
 function isRecord(body: unknown): body is Record<string, unknown> {
   return typeof body === 'object' && body !== null && !Array.isArray(body);
+}
+
+function isVerdict(status: number, carriesSession: boolean): boolean {
+  const { BAD_REQUEST, FAILED_AUTHENTICATION } = APP_CONFIG.STATUS_CODES;
+  return status === BAD_REQUEST || (status === FAILED_AUTHENTICATION && !carriesSession);
 }
 
 function isRefusal(body: unknown): boolean {
