@@ -32,8 +32,13 @@ export function toastedByRequestLayer(failure: unknown): boolean {
  * The one message a caller adds for a failed request: nothing when the request layer has told it,
  * else the server's reason when it gave one, else the caller's own text naming what failed.
  */
-export function failureMessage(failure: unknown, ownText: string): string | undefined {
-  if (toastedByRequestLayer(failure)) {
+export function failureMessage(
+  failure: unknown,
+  ownText: string,
+  isBackground = false,
+): string | undefined {
+  // The layer tells nothing of a background request: a caller that tells her of one says it all.
+  if (!isBackground && toastedByRequestLayer(failure)) {
     return undefined;
   }
   return (failure instanceof ServerRefusal && failure.reason) || ownText;

@@ -227,15 +227,17 @@ export class BottleCardComponent {
     await this.logs.openLogModal(log);
   }
 
-  private thaw(): void {
+  private async thaw(): Promise<void> {
     const bottle = this.bottle();
+    const before = { ...bottle };
     this.bottles.thaw(bottle);
     this.renew();
-    this.transfer(bottle);
+    await this.transfer(bottle, before);
   }
 
   private async freeze(): Promise<void> {
     const bottle = this.bottle();
+    const before = { ...bottle };
     const outcome = this.bottles.freeze(bottle);
     if (outcome !== 'FROZEN') {
       const sheets = this.locale.getStrings().ACTION_SHEET;
@@ -249,13 +251,23 @@ export class BottleCardComponent {
       return;
     }
     this.renew();
-    this.transfer(bottle);
+    await this.transfer(bottle, before);
   }
 
-  /** Not waited for, nor undone on failure: the next reload shows what the server holds. */
-  private transfer(bottle: BottleRecord): void {
-    if (this.mode() === 'INVENTORY') {
-      this.data.transferBottle(bottle).catch(() => undefined);
+  /**
+   * In the inventory the move is the server's: a failed one is put back on the card at once, and
+   * the list is read again, since the server may have made it all the same (a lost answer).
+   */
+  private async transfer(bottle: BottleRecord, before: BottleRecord): Promise<void> {
+    if (this.mode() !== 'INVENTORY') {
+      return;
+    }
+    try {
+      await this.data.transferBottle(bottle);
+    } catch {
+      Object.assign(bottle, before);
+      this.renew();
+      this.events.publish(BROADCAST.LOAD_INVENTORY);
     }
   }
 
@@ -271,6 +283,8 @@ export class BottleCardComponent {
     try {
       await this.data.emptyBottle(bottle);
     } catch {
+      // The server may have emptied it all the same: the list shows what it holds.
+      this.events.publish(BROADCAST.LOAD_INVENTORY);
       return;
     }
     this.events.publish(BROADCAST.CALL_REMOVE_FROM_INVENTORY, bottle);
@@ -293,6 +307,7 @@ export class BottleCardComponent {
     try {
       await this.data.resetBottle(bottle);
     } catch {
+      this.events.publish(BROADCAST.LOAD_INVENTORY);
       return;
     }
     this.events.publish(BROADCAST.CALL_REMOVE_FROM_INVENTORY, bottle);

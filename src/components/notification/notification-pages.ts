@@ -1,5 +1,8 @@
 import { Signal, WritableSignal, signal } from '@angular/core';
+import { LocaleProvider } from '../../providers/locale';
 import { NotificationProvider } from '../../providers/notification';
+import { failureMessage } from '../../providers/request-failure';
+import { UtilsProvider } from '../../providers/utils';
 import { NotificationRecord, readPage } from './notification-record';
 
 export interface PageOptions {
@@ -17,6 +20,19 @@ export interface PagesSettings {
   galleryMode: boolean;
   moreAtFirst: boolean;
   prepare: (page: NotificationRecord[]) => NotificationRecord[];
+  /** Told of a page that did not come; `isBackground` for the end-of-list loader's. */
+  failed: (failure: unknown, isBackground: boolean) => void;
+}
+
+/** A page she asked for (a pull, a scroll to the end) that did not come is told once. */
+export function tellPageFailure(utils: UtilsProvider, locale: LocaleProvider) {
+  return (failure: unknown, isBackground: boolean): void => {
+    const text = locale.getStrings().TOAST_MESSAGES.TEXT.ERROR_FETCH_NOTIFICATIONS;
+    const message = failureMessage(failure, text, isBackground);
+    if (message) {
+      utils.showToast(message);
+    }
+  };
 }
 
 /**
@@ -73,10 +89,11 @@ export class NotificationPages {
         galleryMode: this.settings.galleryMode,
         isBackgroundRequest: request.isBackgroundRequest,
       });
-    } catch {
+    } catch (failure) {
       indicator?.complete();
       if (ticket >= this.latestReload) {
         this.more.set(false);
+        this.settings.failed(failure, request.isBackgroundRequest);
       }
       return false;
     }

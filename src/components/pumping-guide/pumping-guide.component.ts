@@ -14,8 +14,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { LocaleProvider } from '../../providers/locale';
+import { failureMessage } from '../../providers/request-failure';
 import { SessionProvider } from '../../providers/session';
 import { UserProvider } from '../../providers/user';
+import { UtilsProvider } from '../../providers/utils';
 import { GuideAccordionComponent, GuideEntry } from '../guide-accordion/guide-accordion.component';
 import { OpenFlags } from '../guide-accordion/open-flags';
 import { hospitalRichText } from '../guide-accordion/hospital-rich-text';
@@ -46,6 +48,7 @@ export class PumpingGuideComponent {
   private readonly session = inject(SessionProvider);
   private readonly document = inject(DOCUMENT);
   private readonly menu = inject(MenuController);
+  private readonly utils = inject(UtilsProvider);
 
   protected readonly texts = computed(
     () => this.locale.strings().TEXT_STRINGS.HTML_VIEW.HOSPITAL_RESOURCES,
@@ -70,8 +73,15 @@ export class PumpingGuideComponent {
     let answer: unknown;
     try {
       answer = await this.user.getHospitalResources();
-    } catch {
-      // The request layer has said what went wrong; the disclaimer stays on its own.
+    } catch (failure) {
+      // The disclaimer stays on its own.
+      const message = failureMessage(
+        failure,
+        this.locale.getStrings().TOAST_MESSAGES.TEXT.ERROR_FETCH_PUMPING_GUIDE,
+      );
+      if (message) {
+        this.utils.showToast(message);
+      }
       return;
     }
     const server = this.session.getSelectedHospital()?.SERVER_URL;

@@ -14,7 +14,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { BROADCAST, SUPPORTED_LANGUAGES } from '../../providers/constants';
 import { EventsProvider } from '../../providers/events';
 import { LanguageCode, LocaleProvider } from '../../providers/locale';
-import { toastedByRequestLayer } from '../../providers/request-failure';
+import { failureMessage } from '../../providers/request-failure';
 import { UserProvider } from '../../providers/user';
 import { UtilsProvider } from '../../providers/utils';
 import { SettingRow, settingRows } from './setting-rows';
@@ -77,8 +77,9 @@ export class SettingComponent {
     this.pending.update((ids) => new Set(ids).add(row.id));
     try {
       await this.user.updateAppSetting({ IS_ENABLED: enabled, PATIENT_SETTING_ID: row.id });
-    } catch {
+    } catch (failure) {
       this.setEnabled(row.id, !enabled);
+      this.tell(failure, 'ERROR_UPDATE_SETTING');
     } finally {
       this.pending.update((ids) => {
         const left = new Set(ids);
@@ -109,11 +110,7 @@ export class SettingComponent {
     } catch (failure) {
       this.locale.changeLanguage(previous);
       this.language.set(previous);
-      if (!toastedByRequestLayer(failure)) {
-        this.utils.showToast(
-          this.locale.getStrings().TOAST_MESSAGES.TEXT.ERROR_UPDATE_PREFERRED_LANGUAGE,
-        );
-      }
+      this.tell(failure, 'ERROR_UPDATE_PREFERRED_LANGUAGE');
     } finally {
       this.languagePending.set(false);
     }
@@ -122,8 +119,20 @@ export class SettingComponent {
   private async loadSettings(): Promise<void> {
     try {
       this.rows.set(settingRows(await this.user.getAppSettings()));
-    } catch {
-      // The request layer has said what went wrong; the language row stays usable.
+    } catch (failure) {
+      // The language row stays usable.
+      this.tell(failure, 'ERROR_FETCH_SETTINGS');
+    }
+  }
+
+  /** One message: the request layer's, the server's reason, or the screen's own text. */
+  private tell(
+    failure: unknown,
+    text: 'ERROR_UPDATE_SETTING' | 'ERROR_UPDATE_PREFERRED_LANGUAGE' | 'ERROR_FETCH_SETTINGS',
+  ): void {
+    const message = failureMessage(failure, this.locale.getStrings().TOAST_MESSAGES.TEXT[text]);
+    if (message) {
+      this.utils.showToast(message);
     }
   }
 

@@ -20,7 +20,12 @@ import { APP_CONFIG } from '../../../providers/constants';
 import { LocaleProvider } from '../../../providers/locale';
 import { NotificationProvider } from '../../../providers/notification';
 import { UtilsProvider } from '../../../providers/utils';
-import { Completable, NotificationPages, PageOptions } from '../notification-pages';
+import {
+  Completable,
+  NotificationPages,
+  PageOptions,
+  tellPageFailure,
+} from '../notification-pages';
 import {
   NotificationRecord,
   isPhoto,
@@ -68,6 +73,7 @@ export class ImageNotificaitonsComponent {
     galleryMode: true,
     moreAtFirst: false,
     prepare: (page) => this.prepareNotificationsForView(page),
+    failed: tellPageFailure(this.utils, this.locale),
   });
   readonly theaterMode = signal(false);
   readonly theaterIndex = signal<number | undefined>(undefined);
