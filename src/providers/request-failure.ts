@@ -28,18 +28,30 @@ export function toastedByRequestLayer(failure: unknown): boolean {
   return failure instanceof HttpErrorResponse;
 }
 
+/** The request layer's own texts, for a background request that it does not tell of. */
+export interface LayerTexts {
+  ERROR_SESSION_EXPIRED: string;
+  ERROR_NETWORK_CONNECTION: string;
+}
+
 /**
  * The one message a caller adds for a failed request: nothing when the request layer has told it,
- * else the server's reason when it gave one, else the caller's own text naming what failed.
+ * else the server's reason when it gave one, else the caller's own text naming what failed. The
+ * layer tells nothing of a background request: a caller that tells her of one passes the layer's
+ * texts and says it all.
  */
 export function failureMessage(
   failure: unknown,
   ownText: string,
-  isBackground = false,
+  background?: LayerTexts,
 ): string | undefined {
-  // The layer tells nothing of a background request: a caller that tells her of one says it all.
-  if (!isBackground && toastedByRequestLayer(failure)) {
-    return undefined;
+  if (toastedByRequestLayer(failure)) {
+    if (!background) {
+      return undefined;
+    }
+    return (failure as HttpErrorResponse).status === 401
+      ? background.ERROR_SESSION_EXPIRED
+      : background.ERROR_NETWORK_CONNECTION;
   }
   return (failure instanceof ServerRefusal && failure.reason) || ownText;
 }

@@ -27,8 +27,12 @@ export interface PagesSettings {
 /** A page she asked for (a pull, a scroll to the end) that did not come is told once. */
 export function tellPageFailure(utils: UtilsProvider, locale: LocaleProvider) {
   return (failure: unknown, isBackground: boolean): void => {
-    const text = locale.getStrings().TOAST_MESSAGES.TEXT.ERROR_FETCH_NOTIFICATIONS;
-    const message = failureMessage(failure, text, isBackground);
+    const texts = locale.getStrings().TOAST_MESSAGES.TEXT;
+    const message = failureMessage(
+      failure,
+      texts.ERROR_FETCH_NOTIFICATIONS,
+      isBackground ? texts : undefined,
+    );
     if (message) {
       utils.showToast(message);
     }

@@ -55,6 +55,7 @@ export class EnglishProvider {
         ERROR_FETCH_PUMPING_GUIDE: 'Could Not Load The Pumping Guide',
         ERROR_FETCH_LAST_PUMP: 'Could Not Load Your Last Session',
         ERROR_MESSAGE_TOO_LONG: 'Message Too Long - Please Shorten It',
+        ERROR_SEND_MESSAGE: 'Message Not Sent',
       },
     },
     ACTION_SHEET: {

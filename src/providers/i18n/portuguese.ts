@@ -56,6 +56,7 @@ export class PortugueseProvider {
         ERROR_FETCH_PUMPING_GUIDE: 'Não foi possível carregar o guia de extração',
         ERROR_FETCH_LAST_PUMP: 'Não foi possível carregar a sua última sessão',
         ERROR_MESSAGE_TOO_LONG: 'Mensagem longa demais: encurte-a, por favor',
+        ERROR_SEND_MESSAGE: 'Mensagem não enviada',
       },
     },
     ACTION_SHEET: {

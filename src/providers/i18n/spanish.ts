@@ -55,6 +55,7 @@ export class SpanishProvider {
         ERROR_FETCH_PUMPING_GUIDE: 'No se pudo cargar la guía de extracción',
         ERROR_FETCH_LAST_PUMP: 'No se pudo cargar tu última sesión',
         ERROR_MESSAGE_TOO_LONG: 'Mensaje demasiado largo: acórtalo, por favor',
+        ERROR_SEND_MESSAGE: 'Mensaje no enviado',
       },
     },
     ACTION_SHEET: {

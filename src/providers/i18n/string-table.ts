@@ -81,6 +81,7 @@ export interface StringTable {
       ERROR_FETCH_PUMPING_GUIDE: string;
       ERROR_FETCH_LAST_PUMP: string;
       ERROR_MESSAGE_TOO_LONG: string;
+      ERROR_SEND_MESSAGE: string;
     };
   };
   ACTION_SHEET: {
