@@ -91,6 +91,8 @@ export interface PlannedFault {
   status?: number;
   delayMs?: number;
   body?: 'non-json' | 'status-false';
+  message?: string;
+  connection?: 'abort' | 'lost-reply';
 }
 
 /** The dev admin refuses any call without this header, so that no web page can drive it. */
