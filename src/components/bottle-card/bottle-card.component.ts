@@ -265,7 +265,7 @@ export class BottleCardComponent {
     try {
       await this.data.transferBottle(bottle);
     } catch {
-      Object.assign(bottle, before);
+      putBack(bottle, before);
       this.renew();
       this.events.publish(BROADCAST.LOAD_INVENTORY);
     }
@@ -330,6 +330,15 @@ export class BottleCardComponent {
   private renew(): void {
     this.revision.update((count) => count + 1);
   }
+}
+
+/** The record as it was, fields the action added included. */
+function putBack(bottle: BottleRecord, before: BottleRecord): void {
+  const fields = bottle as Record<string, unknown>;
+  Object.keys(fields)
+    .filter((field) => !(field in before))
+    .forEach((field) => delete fields[field]);
+  Object.assign(bottle, before);
 }
 
 function fieldText(value: unknown): string {

@@ -37,10 +37,10 @@ describe('NotificationPages', () => {
   let calls: ReturnType<typeof fakeService>['calls'];
   let service: ReturnType<typeof fakeService>['service'];
   let pages: NotificationPages;
-  let failed: ReturnType<typeof vi.fn>;
+  let failed: ReturnType<typeof vi.fn<(failure: unknown, isBackground: boolean) => void>>;
 
   beforeEach(() => {
-    failed = vi.fn();
+    failed = vi.fn<(failure: unknown, isBackground: boolean) => void>();
     ({ service, calls } = fakeService());
     pages = new NotificationPages(service as unknown as NotificationProvider, {
       limit: 10,
