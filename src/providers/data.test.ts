@@ -416,7 +416,19 @@ describe('DataProvider', () => {
       expect(toasts).toEqual(['Enter the milk volume in mL']);
     });
 
-    it.each(calls)(
+    // The first six save her change; the last three are reads.
+    it.each(calls.slice(6))(
+      '%s answered 400 reached no verdict: only the request layer toast',
+      async (_, call, path) => {
+        const result = call();
+        expectPost(path).flush({ error: 'Bad' }, { status: 400, statusText: 'Bad Request' });
+        await expect(result).rejects.toBeDefined();
+        await settle();
+        expect(toasts).toEqual([NETWORK]);
+      },
+    );
+
+    it.each(calls.slice(0, 6))(
       '%s answered 400 is a refusal: its own text once',
       async (_, call, path, text) => {
         const result = call();

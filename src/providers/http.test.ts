@@ -1,4 +1,9 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import {
+  HTTP_INTERCEPTORS,
+  HttpErrorResponse,
+  provideHttpClient,
+  withInterceptorsFromDi,
+} from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -203,29 +208,50 @@ describe('the request layer', () => {
       expect(logouts).toBe(0);
     });
 
+    const SAVE: RequestDescriptor = {
+      API_URL: API_URL.UPSERT_LOG,
+      REQUEST_METHOD: REQUEST_METHOD.REQUEST_METHOD_POST,
+    };
     it.each([
       [
         'a STATUS false answer with a reason',
+        BOTTLES,
         [{ STATUS: false, MESSAGE: ' Try again later. ' }],
         200,
         'Try again later.',
       ],
-      ['a STATUS false answer without one', [{ STATUS: false, MESSAGE: '' }], 200, undefined],
       [
-        'HTTP 400',
-        { error: 'Bad Request', message: 'body/SUBID must be an integer' },
-        400,
+        'a STATUS false answer without one',
+        BOTTLES,
+        [{ STATUS: false, MESSAGE: '' }],
+        200,
         undefined,
       ],
-    ])('reports %s as a refusal, with no toast of its own', async (_, body, status, reason) => {
-      signIn();
-      const answer = layer.sendRequest(BOTTLES);
-      http.expectOne(() => true).flush(body, { status, statusText: 'Answer' });
-      const failure = await answer.catch((error: unknown) => error);
-      expect(failure).toBeInstanceOf(ServerRefusal);
-      expect((failure as ServerRefusal).reason).toBe(reason);
-      expect(toasts).toEqual([]);
-      expect(logouts).toBe(0);
+      ['HTTP 400 to a save', SAVE, { error: 'Bad Request', message: 'body/SUBID' }, 400, undefined],
+    ])(
+      'reports %s as a refusal, with no toast of its own',
+      async (_, request, body, status, reason) => {
+        signIn();
+        const answer = layer.sendRequest(request);
+        http.expectOne(() => true).flush(body, { status, statusText: 'Answer' });
+        const failure = await answer.catch((error: unknown) => error);
+        expect(failure).toBeInstanceOf(ServerRefusal);
+        expect((failure as ServerRefusal).reason).toBe(reason);
+        expect(toasts).toEqual([]);
+        expect(logouts).toBe(0);
+      },
+    );
+
+    it.each([
+      ['a read', BOTTLES],
+      ['a sign-in', LOGIN],
+    ])('takes HTTP 400 to %s as no verdict: the connection message', async (_, request) => {
+      const answer = layer.sendRequest(request);
+      http
+        .expectOne(() => true)
+        .flush({ error: 'Bad Request' }, { status: 400, statusText: 'Bad' });
+      await expect(answer).rejects.toBeInstanceOf(HttpErrorResponse);
+      expect(toasts).toEqual([NETWORK]);
     });
 
     it.each([

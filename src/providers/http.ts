@@ -1,9 +1,9 @@
-import { HttpClient, HttpContext, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { API_URL, ApiPath, REQUEST_METHOD, RequestMethod } from './constants';
+import { ApiPath, REQUEST_METHOD, RequestMethod } from './constants';
 import { debugLog } from './debug-log';
-import { CARRIES_SESSION } from './request-failure';
+import { failureContext } from './request-failure';
 import { SessionProvider } from './session';
 
 /** One server operation: its path, its method and its own fields. */
@@ -20,12 +20,6 @@ export class NoHospitalSelectedError extends Error {
 
 const ENVELOPE_FIELDS = ['MID', 'isBackground', 'HID', 'SESSION_TOKEN'] as const;
 const JSON_HEADERS = new HttpHeaders({ 'Content-Type': 'application/json' });
-/** Answered before a session exists: a 401 to them is the server refusing, not an expiry. */
-const SIGN_IN_PATHS: readonly ApiPath[] = [
-  API_URL.USER_LOGIN,
-  API_URL.RECOVER_PASSWORD_WITH_OTP,
-  API_URL.CHANGE_PASSWORD_WITH_OTP,
-];
 
 /** The one way to the hospital server: the address, the mother's identity and her token. */
 @Injectable({ providedIn: 'root' })
@@ -58,7 +52,7 @@ export class HttpProvider {
       this.http.request<T>(method, hospital.SERVER_URL + request.API_URL, {
         body: carriesBody ? body : undefined,
         headers: JSON_HEADERS,
-        context: new HttpContext().set(CARRIES_SESSION, !SIGN_IN_PATHS.includes(request.API_URL)),
+        context: failureContext(request.API_URL),
         withCredentials: false,
         responseType: 'json',
       }),

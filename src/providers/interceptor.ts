@@ -10,7 +10,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { Observable, catchError, finalize, map, throwError, timeout } from 'rxjs';
 import { APP_CONFIG, ENV } from './constants';
 import { LocaleProvider } from './locale';
-import { CARRIES_SESSION, ServerRefusal, refusalReason } from './request-failure';
+import { ServerRefusal, isRefusalStatus, refusalReason } from './request-failure';
 import { UtilsProvider } from './utils';
 
 type Spinner = Promise<HTMLIonLoadingElement | undefined>;
@@ -74,7 +74,7 @@ export class InterceptorProvider implements HttpInterceptor {
         if (!(error instanceof HttpErrorResponse)) {
           return throwError(() => error);
         }
-        if (isVerdict(error.status, request.context.get(CARRIES_SESSION))) {
+        if (isRefusalStatus(error.status, request.context)) {
           // The server looked at the request and said no: the caller names what was refused.
           return throwError(() => new ServerRefusal());
         }
@@ -147,11 +147,6 @@ export class InterceptorProvider implements HttpInterceptor {
 
 function isRecord(body: unknown): body is Record<string, unknown> {
   return typeof body === 'object' && body !== null && !Array.isArray(body);
-}
-
-function isVerdict(status: number, carriesSession: boolean): boolean {
-  const { BAD_REQUEST, FAILED_AUTHENTICATION } = APP_CONFIG.STATUS_CODES;
-  return status === BAD_REQUEST || (status === FAILED_AUTHENTICATION && !carriesSession);
 }
 
 function isRefusal(body: unknown): boolean {

@@ -1,10 +1,54 @@
-import { HttpContextToken, HttpErrorResponse } from '@angular/common/http';
+import { HttpContext, HttpContextToken, HttpErrorResponse } from '@angular/common/http';
+import { API_URL, APP_CONFIG, ApiPath } from './constants';
 
 /**
  * Whether a 401 to this request means that her session has expired. Sign-in requests and the
  * configuration fetch carry no session, so a 401 to them is a refusal, not an expiry.
  */
-export const CARRIES_SESSION = new HttpContextToken<boolean>(() => false);
+const CARRIES_SESSION = new HttpContextToken<boolean>(() => false);
+/** Whether a 400 to this request is the server refusing what she saved. */
+const SAVES_HER_CHANGE = new HttpContextToken<boolean>(() => false);
+
+/** Answered before a session exists. */
+const SIGN_IN_PATHS: readonly ApiPath[] = [
+  API_URL.USER_LOGIN,
+  API_URL.RECOVER_PASSWORD_WITH_OTP,
+  API_URL.CHANGE_PASSWORD_WITH_OTP,
+];
+/** Operations that change what the server holds, from her values. */
+const SAVE_PATHS: readonly ApiPath[] = [
+  API_URL.UPSERT_LOG,
+  API_URL.TRANSFER_BOTTLE,
+  API_URL.EMPTY_BOTTLE,
+  API_URL.RESET_BOTTLE,
+  API_URL.UPDATE_BOTTLE,
+  API_URL.PATIENT_UPDATE,
+  API_URL.UPDATE_PROFILE_PICTURE,
+  API_URL.UPDATE_APP_SETTIGNS,
+  API_URL.SAY_THANKS,
+  API_URL.MARK_NOTIFICATIONS_AS_READ,
+];
+
+/** What the request layer needs to know of an operation to judge its failure. */
+export function failureContext(path: ApiPath): HttpContext {
+  return new HttpContext()
+    .set(CARRIES_SESSION, !SIGN_IN_PATHS.includes(path))
+    .set(SAVES_HER_CHANGE, SAVE_PATHS.includes(path));
+}
+
+/**
+ * The one rule of what an HTTP failure status means. A 400 to a save, and a 401 to a request
+ * without a session, are the server's verdict: a refusal. Every other status (a 400 to a read or
+ * a sign-in, 5xx, no answer at all, a body that is not JSON) reached no verdict, except a 401 to
+ * a request with a session: her session has expired.
+ */
+export function isRefusalStatus(status: number, context: HttpContext): boolean {
+  const { BAD_REQUEST, FAILED_AUTHENTICATION } = APP_CONFIG.STATUS_CODES;
+  return (
+    (status === BAD_REQUEST && context.get(SAVES_HER_CHANGE)) ||
+    (status === FAILED_AUTHENTICATION && !context.get(CARRIES_SESSION))
+  );
+}
 
 /**
  * The server's verdict against a request: a successful answer whose first record says `STATUS`

@@ -322,7 +322,8 @@ describe('SidebarComponent', () => {
 
     it.each([
       ['refused', ['Could not send OTP']],
-      ['refused by HTTP 400', ['Could not send OTP']],
+      // A code request sends nothing of hers to refuse: its 400 reached no verdict.
+      ['refused by HTTP 400', ['Could Not Reach Server - Try Again Later']],
       ['http 500', ['Could Not Reach Server - Try Again Later']],
     ] as const)('a code request that is %s opens nothing and says so once', async (how, said) => {
       const change = menu.changePassword();
