@@ -110,6 +110,7 @@ export function devAdmin(request: APIRequestContext) {
   };
   return {
     reset: () => call('post', 'reset', {}),
+    clearLimits: () => call('delete', 'limits'),
     planFault: (fault: PlannedFault) => call('post', 'faults', fault),
     setAppVersions: (versions: { latest?: string; forced?: string }) =>
       call('post', 'app-versions', versions),

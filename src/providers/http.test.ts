@@ -255,11 +255,13 @@ describe('the request layer', () => {
     });
 
     it.each([
-      ['the sign-in', API_URL.USER_LOGIN],
-      ['the code request', API_URL.RECOVER_PASSWORD_WITH_OTP],
-      ['the password change', API_URL.CHANGE_PASSWORD_WITH_OTP],
-    ])('a 401 to %s is a refusal: no "Session Expired", no logout', async (_, path) => {
-      signIn();
+      ['the sign-in, even with an earlier session', API_URL.USER_LOGIN, true],
+      ['a code request before any session', API_URL.RECOVER_PASSWORD_WITH_OTP, false],
+      ['a password change before any session', API_URL.CHANGE_PASSWORD_WITH_OTP, false],
+    ])('a 401 to %s is a refusal: no "Session Expired", no logout', async (_, path, session) => {
+      if (session) {
+        signIn();
+      }
       const answer = layer.sendRequest({
         API_URL: path,
         REQUEST_METHOD: REQUEST_METHOD.REQUEST_METHOD_POST,
@@ -269,6 +271,18 @@ describe('the request layer', () => {
       await settle();
       expect(toasts).toEqual([]);
       expect(logouts).toBe(0);
+    });
+
+    it('a 401 to a password change with a session: her session has expired', async () => {
+      signIn();
+      const answer = layer.sendRequest({
+        API_URL: API_URL.CHANGE_PASSWORD_WITH_OTP,
+        REQUEST_METHOD: REQUEST_METHOD.REQUEST_METHOD_POST,
+      });
+      http.expectOne(() => true).flush({}, { status: 401, statusText: 'Unauthorized' });
+      await expect(answer).rejects.toBeInstanceOf(HttpErrorResponse);
+      await vi.waitFor(() => expect(logouts).toBe(1));
+      expect(toasts).toEqual([EXPIRED]);
     });
 
     it('treats an answer that is not JSON as a network failure', async () => {

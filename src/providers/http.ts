@@ -52,7 +52,7 @@ export class HttpProvider {
       this.http.request<T>(method, hospital.SERVER_URL + request.API_URL, {
         body: carriesBody ? body : undefined,
         headers: JSON_HEADERS,
-        context: failureContext(request.API_URL),
+        context: failureContext(request.API_URL, body['SESSION_TOKEN'] !== undefined),
         withCredentials: false,
         responseType: 'json',
       }),

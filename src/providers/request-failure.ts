@@ -9,7 +9,7 @@ const CARRIES_SESSION = new HttpContextToken<boolean>(() => false);
 /** Whether a 400 to this request is the server refusing what she saved. */
 const SAVES_HER_CHANGE = new HttpContextToken<boolean>(() => false);
 
-/** Answered before a session exists. */
+/** Answered without a session; the sign-in itself never has one to lose. */
 const SIGN_IN_PATHS: readonly ApiPath[] = [
   API_URL.USER_LOGIN,
   API_URL.RECOVER_PASSWORD_WITH_OTP,
@@ -29,10 +29,15 @@ const SAVE_PATHS: readonly ApiPath[] = [
   API_URL.MARK_NOTIFICATIONS_AS_READ,
 ];
 
-/** What the request layer needs to know of an operation to judge its failure. */
-export function failureContext(path: ApiPath): HttpContext {
+/**
+ * What the request layer needs to know of an operation to judge its failure. A code request or a
+ * password change sent with a session (her first login, the side menu) can find it expired.
+ */
+export function failureContext(path: ApiPath, hasSession: boolean): HttpContext {
+  const carriesSession =
+    !SIGN_IN_PATHS.includes(path) || (hasSession && path !== API_URL.USER_LOGIN);
   return new HttpContext()
-    .set(CARRIES_SESSION, !SIGN_IN_PATHS.includes(path))
+    .set(CARRIES_SESSION, carriesSession)
     .set(SAVES_HER_CHANGE, SAVE_PATHS.includes(path));
 }
 

@@ -1,5 +1,4 @@
-import { Readable } from 'node:stream';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 /** What the next calls of a path answer instead of (or, for a delay alone, before) the real one. */
 export interface Fault {
@@ -19,6 +18,7 @@ export interface Fault {
 
 /** The start of an answer whose connection then breaks. */
 const BROKEN_OFF = '[{"STATUS"';
+const PROMISED_LENGTH = 4096;
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -52,28 +52,28 @@ export class FaultPlan {
 }
 
 /**
- * A chunked answer that stops after its first bytes: the connection drops once they have been
- * taken. The bytes matter: a browser retries a request whose reused connection closed before any
- * answer came, and would then get the real one.
+ * An answer that promises more than it sends, written straight to the connection, which drops
+ * once the little it sent has gone out. The bytes matter: a browser retries a request whose reused
+ * connection closed before any answer came, and would then get the real one.
  */
-function brokenOff(reply: FastifyReply): Readable {
-  let sent = false;
-  return new Readable({
-    read() {
-      if (sent) {
-        reply.raw.socket?.destroy();
-        return;
-      }
-      sent = true;
-      this.push(BROKEN_OFF);
-    },
-  });
+function breakOff(reply: FastifyReply): FastifyReply {
+  reply.hijack();
+  const socket = reply.raw.socket;
+  const head = [
+    'HTTP/1.1 200 OK',
+    'Content-Type: application/json; charset=utf-8',
+    `Content-Length: ${PROMISED_LENGTH}`,
+    'Access-Control-Allow-Origin: *',
+    'Connection: close',
+  ].join('\r\n');
+  socket?.write(`${head}\r\n\r\n${BROKEN_OFF}`, () => socket.destroy());
+  return reply;
 }
 
 function sendFault(reply: FastifyReply, fault: Fault): FastifyReply | undefined {
   reply.header('Access-Control-Allow-Origin', '*');
   if (fault.connection === 'abort') {
-    return reply.code(200).type('application/json').send(brokenOff(reply));
+    return breakOff(reply);
   }
   if (fault.body === 'non-json') {
     return reply
@@ -97,7 +97,6 @@ function sendFault(reply: FastifyReply, fault: Fault): FastifyReply | undefined 
 
 /** Runs before every route but the admin's own, so that faults reach the app, the relay included. */
 export function injectFaults(app: FastifyInstance, plan: FaultPlan): void {
-  const losingTheirReply = new WeakSet<FastifyRequest>();
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0];
     if (path.startsWith('/admin/') || request.method === 'OPTIONS') return;
@@ -105,15 +104,10 @@ export function injectFaults(app: FastifyInstance, plan: FaultPlan): void {
     if (!fault) return;
     if (fault.delayMs) await pause(fault.delayMs);
     if (fault.connection === 'lost-reply') {
-      losingTheirReply.add(request);
+      // The route does its work; only its answer is lost on the way.
+      reply.send = () => breakOff(reply);
       return;
     }
     return sendFault(reply, fault);
-  });
-  // The route has done its work; only its answer is lost on the way.
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (!losingTheirReply.has(request)) return payload;
-    reply.removeHeader('content-length');
-    return brokenOff(reply);
   });
 }
