@@ -1,3 +1,6 @@
+import { appendFileSync, existsSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { APIRequestContext } from '@playwright/test';
 import { Page, expect, test } from './fixtures';
 import {
@@ -49,7 +52,31 @@ interface Driver {
   reloads?: boolean;
 }
 
-const results: { endpoint: string; fault: FaultName; held: boolean; detail: string }[] = [];
+interface RowResult {
+  endpoint: string;
+  fault: FaultName;
+  held: boolean;
+  detail: string;
+}
+
+/** Every row of this run, kept beside its database: a worker that restarts keeps the count. */
+const RESULTS = join(process.env['E2E_DATA_DIR'] ?? tmpdir(), 'fault-suite-rows.jsonl');
+
+function record(result: RowResult): void {
+  appendFileSync(RESULTS, `${JSON.stringify(result)}\n`);
+  if (!result.held) {
+    console.log(`FAILED ${result.endpoint} × ${result.fault}: ${result.detail}`);
+  }
+}
+
+function recorded(): RowResult[] {
+  return existsSync(RESULTS)
+    ? readFileSync(RESULTS, 'utf8')
+        .split('\n')
+        .filter(Boolean)
+        .map((line) => JSON.parse(line) as RowResult)
+    : [];
+}
 
 test.describe('the fault suite: every endpoint the app calls, under every fault', () => {
   test.describe.configure({ timeout: 240_000 });
@@ -61,12 +88,9 @@ test.describe('the fault suite: every endpoint the app calls, under every fault'
   });
 
   test.afterAll(() => {
+    const results = recorded();
     const held = results.filter((result) => result.held).length;
-    const lines = results.map(
-      (r) =>
-        `${r.held ? 'held  ' : 'FAILED'} ${r.endpoint} × ${r.fault}${r.held ? '' : `: ${r.detail}`}`,
-    );
-    console.log(`${lines.join('\n')}\nfault suite: ${results.length} tried, ${held} held`);
+    console.log(`fault suite: ${results.length} tried, ${held} held`);
   });
 
   for (const endpoint of Object.keys(ENDPOINTS) as EndpointName[]) {
@@ -80,11 +104,11 @@ test.describe('the fault suite: every endpoint the app calls, under every fault'
         const reaction: Reaction = row.reactions[fault];
         try {
           await runRow(page, request, driver, current, reaction, fresh);
-          results.push({ endpoint: row.path, fault, held: true, detail: '' });
+          record({ endpoint: row.path, fault, held: true, detail: '' });
           fresh = reaction.signedOut === true;
         } catch (error) {
           const detail = String(error instanceof Error ? error.message : error).split('\n')[0];
-          results.push({ endpoint: row.path, fault, held: false, detail });
+          record({ endpoint: row.path, fault, held: false, detail });
           failures.push(`${fault}: ${detail}`);
           await devAdmin(request).reset();
           driver = drivers(page, request)[endpoint];
@@ -108,6 +132,8 @@ async function runRow(
   const admin = devAdmin(request);
   await admin.clearLimits();
   await driver.prepare(row, fresh);
+  // A toast still up swallows an identical one: the row starts once the last has gone.
+  await expect(page.locator('ion-toast')).toHaveCount(0);
   const mark = driver.reloads ? 0 : (await toastsShown(page)).length;
   const since = async () => (await toastsShown(page)).slice(mark);
   await admin.planFault({ path, ...FAULTS[row.fault] });
@@ -130,7 +156,8 @@ async function runRow(
       await driver.afterFailure?.(row);
     }
     await settled(page);
-    expect(await since(), 'everything said, in order').toEqual(reaction.said);
+    const said = await since();
+    expect(said, `everything said, in order: ${JSON.stringify(said)}`).toEqual(reaction.said);
     await driver.prepare(row, true);
     const again = (await toastsShown(page)).length;
     await driver.retry(row);
@@ -140,7 +167,11 @@ async function runRow(
   await driver.afterFailure?.(row);
   // The retry's success is the sentinel: a message of the failure would have shown by then.
   await driver.retry(row);
-  expect(await since(), 'everything said, in order').toEqual([...reaction.said, ...retrySaid]);
+  const said = await since();
+  expect(said, `everything said, in order: ${JSON.stringify(said)}`).toEqual([
+    ...reaction.said,
+    ...retrySaid,
+  ]);
 }
 
 async function signedInFresh(page: Page): Promise<void> {
@@ -328,6 +359,8 @@ function drivers(page: Page, request: APIRequestContext): Record<EndpointName, D
       act: () => login.forgot.click(),
       afterFailure: stillOnLogin,
       retry: async () => {
+        // A toast still up would hold the next one back, and the screen change then drops it.
+        await expect(page.locator('ion-toast')).toHaveCount(0);
         await login.forgot.click();
         await expect(page.locator('app-change-password')).toBeVisible();
       },
@@ -346,8 +379,8 @@ function drivers(page: Page, request: APIRequestContext): Record<EndpointName, D
         await closeMenu(page);
       },
       retry: async () => {
-        const before = await sideMenu(page).picture.locator('img').getAttribute('src');
         await openMenu(page);
+        const before = await sideMenu(page).picture.locator('img').getAttribute('src');
         await sideMenu(page).picture.click();
         await sheetButton(page, 'Use Camera').click();
         await expect
