@@ -1,8 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
 /** Debian's Chromium, or the one named by CHROMIUM_PATH: never a browser that a tool downloads. */
 function chromiumPath(): string {
@@ -21,22 +18,17 @@ function chromiumPath(): string {
   );
 }
 
-const port = Number(process.env['E2E_PORT'] ?? 8199);
-const baseURL = `http://localhost:${port}`;
-const dataDir = process.env['E2E_DATA_DIR'] ?? mkdtempSync(join(tmpdir(), 'nuvella-e2e-'));
-process.env['E2E_DATA_DIR'] = dataDir;
-
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  fullyParallel: false,
-  workers: 1,
+  // Each worker starts a demo hospital of its own (e2e/fixtures.ts).
+  fullyParallel: true,
+  workers: 4,
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   use: {
-    baseURL,
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
     hasTouch: true,
@@ -56,17 +48,4 @@ export default defineConfig({
     },
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
-  webServer: {
-    command: 'npx tsx server/src/main.ts --reset',
-    url: `${baseURL}/config/nuvella-config.json`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: {
-      MODE: 'test',
-      PORT: String(port),
-      DATA_DIR: dataDir,
-      APP_DIR: 'dist/test/browser',
-      PUBLIC_URL: baseURL,
-    },
-  },
 });

@@ -16,6 +16,7 @@ import {
   watchErrors,
 } from './app';
 import { HOSTILE_PAYLOADS, watchForHostileEffects } from './hostile-payloads';
+import { animationsDone, appSettled } from './settled';
 
 const RELAY_PATHS = /\/(v2\/subscribe|v2\/history|publish|time)\//;
 const RECEIPTS_PUBLISH = /\/publish\/[^?]*RECEIPTS_CHANNEL/;
@@ -100,7 +101,7 @@ test.describe('chat with the care team', () => {
     await admin.nurseMessage(MAYA, 'Your daughter took 20 ml today.');
     await delivered;
     await expect.poll(() => chatBadge(page)).toBe(1);
-    await page.waitForTimeout(500);
+    await appSettled(page);
     expect(receipts()).toBe(0);
 
     await openChat(page);
@@ -126,7 +127,7 @@ test.describe('chat with the care team', () => {
     await expect(screen.log).toHaveAttribute('aria-live', 'polite');
     await expect(screen.log.locator('.bubble').last()).toContainText('She is sleeping now.');
     await expect.poll(receipts).toBe(6);
-    await page.waitForTimeout(1000);
+    await appSettled(page);
     expect(receipts()).toBe(6);
     await closeChat(page);
     expect(await chatBadge(page)).toBe(0);
@@ -165,7 +166,7 @@ test.describe('chat with the care team', () => {
     const bubble = screen.mine.last().locator('.text');
     await expect(bubble).toContainText('Or seven?');
     expect(await bubble.evaluate((node) => (node as HTMLElement).innerText)).toBe(text);
-    await page.waitForTimeout(500);
+    await appSettled(page);
     expect(chatPublishes()).toBe(2);
     await expect(screen.mine).toHaveCount(before + 1);
     expect(await toastsShown(page)).toEqual([]);
@@ -197,7 +198,7 @@ test.describe('chat with the care team', () => {
       await screen.send.click();
       await expect(screen.box).toHaveValue(`Try ${index}`);
     }
-    await page.waitForTimeout(500);
+    await appSettled(page);
     await expect(screen.mine).toHaveCount(before);
     expect(await toastsShown(page)).toEqual([]);
   });
@@ -284,7 +285,12 @@ test.describe('chat with the care team', () => {
     await pollEnded;
     await admin.nurseMessage(MAYA, 'First while you were away.');
     await admin.nurseMessage(MAYA, 'Second while you were away.');
-    await page.waitForTimeout(2500);
+    // The chat tries again after the messages were sent, and fails: it had its chance to fetch them.
+    await page.waitForEvent('requestfailed', {
+      predicate: (r) => r.url().includes('/v2/subscribe/'),
+      timeout: 30_000,
+    });
+    await appSettled(page);
     await expect(screen.careTeam.filter({ hasText: 'while you were away' })).toHaveCount(0);
 
     await page.unroute(RELAY_PATHS);
@@ -325,7 +331,7 @@ test.describe('chat with the care team', () => {
         type: 'touchMove',
         touchPoints: at(20 + step * 10),
       });
-      await page.waitForTimeout(16);
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     }
     await expect(screen.screen.getByText('Load Previous...')).toBeVisible();
     await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -371,7 +377,7 @@ test.describe('chat with the care team', () => {
         await signInToDashboard(page, mother);
         await openChat(page);
         await expect(chat(page).screen.locator('ion-footer p, ion-footer textarea')).toBeVisible();
-        await page.waitForTimeout(600);
+        await animationsDone(page);
         const results = await new AxeBuilder({ page }).include('app-parlo').analyze();
         const serious = results.violations.filter(
           (v) => v.impact === 'serious' || v.impact === 'critical',
@@ -391,7 +397,7 @@ test.describe('chat with the care team', () => {
       const screen = chat(page);
       await expect(screen.careTeam.first()).toBeVisible();
       await screen.box.fill('A first line\nand a second\nand a third');
-      await page.waitForTimeout(600);
+      await animationsDone(page);
 
       const results = await new AxeBuilder({ page }).include('app-parlo').analyze();
       const serious = results.violations.filter(

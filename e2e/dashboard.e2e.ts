@@ -15,6 +15,7 @@ import {
   watchErrors,
   countCalls,
 } from './app';
+import { appSettled } from './settled';
 
 const PLAY_STORE = 'https://play.google.com/store/apps/details?id=app.nuvella.mother';
 
@@ -60,7 +61,7 @@ test.describe('dashboard', () => {
     const tabs = dashboard(page);
     expect(unseen).toBeGreaterThan(0);
     await expect(tabs.notificationBadge).toHaveText(String(unseen));
-    await expect(tabs.notifications).toHaveAccessibleName(`NOTIFICATIONS ${unseen}`);
+    await expect(tabs.notifications).toHaveAccessibleName(`NOTIFICATIONS Updates ${unseen}`);
     await expect(tabs.chatBadge).toHaveCount(0);
 
     await page.evaluate(() =>
@@ -98,7 +99,7 @@ test.describe('dashboard', () => {
     const middle = page.locator('app-dashboard .middle-slot');
     const box = (await middle.boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height - 4);
-    await page.waitForTimeout(300);
+    await appSettled(page);
     await expectPath(page, '/dashboard/trends');
     await expect(page.locator('app-dashboard ion-tabs .ion-page')).toHaveCount(3);
   });
@@ -131,7 +132,7 @@ test.describe('dashboard', () => {
 
     await tapOutside(sheet);
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(400);
+    await appSettled(page);
     await expect(sheet).toBeVisible();
 
     await sheet.getByRole('button', { name: 'Update App' }).click();
@@ -176,7 +177,7 @@ test.describe('dashboard', () => {
     const before = requests();
     await resume();
     await expect.poll(requests).toBe(before + 1);
-    await page.waitForTimeout(500);
+    await appSettled(page);
     expect(requests()).toBe(before + 1);
   });
 

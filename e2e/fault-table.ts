@@ -5,8 +5,8 @@ export const FAULTS = {
   'HTTP 500': { status: 500 },
   'HTTP 400': { status: 400 },
   'HTTP 401': { status: 401 },
-  // Answered only after the test build's request timeout (4 s), and then refused: no late work.
-  'no answer': { delayMs: 6_000, status: 504 },
+  // Answered only after the test build's request timeout (5 s), and then refused: no late work.
+  'no answer': { delayMs: 8_000, status: 504 },
   'aborted connection': { connection: 'abort' },
   'non-JSON body': { body: 'non-json' },
   'STATUS false': { body: 'status-false' },

@@ -1,15 +1,37 @@
 import { expect, test as base } from '@playwright/test';
 import { ADMIN_HEADERS } from './app';
+import { type DemoHospital, startDemoHospital } from './demo-hospital';
 
 export { expect };
 export type { Page } from '@playwright/test';
 
 /**
+ * Each worker has a demo hospital of its own, so that flows that reset it, plan its faults or
+ * use up its limits run side by side; `baseURL` points every relative address at it.
+ *
  * Every flow starts with the hospital's attempt limits cleared: the flows sign in many times from
  * one address. And every flow fails when the page breaks its Content-Security-Policy, so that
  * policy and app stay in step.
  */
-export const test = base.extend<{ attemptLimitsCleared: void; policyViolations: string[] }>({
+export const test = base.extend<
+  { attemptLimitsCleared: void; policyViolations: string[] },
+  { hospital: DemoHospital }
+>({
+  hospital: [
+    // Playwright reads what a fixture needs from its first parameter: this one needs nothing.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => {
+      const hospital = await startDemoHospital(workerInfo.parallelIndex);
+      // The flows that read the database directly find this worker's.
+      process.env['E2E_DATA_DIR'] = hospital.dataDir;
+      await use(hospital);
+      await hospital.stop();
+    },
+    { scope: 'worker', timeout: 90_000 },
+  ],
+  baseURL: async ({ hospital }, use) => {
+    await use(hospital.url);
+  },
   attemptLimitsCleared: [
     async ({ request }, use) => {
       const cleared = await request.delete('/admin/limits', { headers: ADMIN_HEADERS });

@@ -2,6 +2,7 @@ import { Page, expect, test } from './fixtures';
 import { MAYA, devAdmin, expectPath, recordOverlays, toastsShown, expectDashboard } from './app';
 import { HOSTILE_PAYLOADS, watchForHostileEffects } from './hostile-payloads';
 import { chooseMenuItem, expectAccessible, signedIn } from './menu-screens';
+import { picturesSettled } from './settled';
 
 const DISCLAIMER =
   'Please note that this is just courtesy information, and does not constitute any medical advice!';
@@ -112,7 +113,7 @@ test.describe('guides', () => {
     }
     await expect(screen.screen.locator('section.open')).toHaveCount(HOSTILE_PAYLOADS.length);
     await screen.screen.locator('.description').last().hover();
-    await page.waitForTimeout(300);
+    await picturesSettled(page);
     await hostile.check();
     await expectPath(page, '/pumping-guide');
   });

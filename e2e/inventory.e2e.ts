@@ -16,6 +16,7 @@ import {
 } from './app';
 import { HOSTILE_PAYLOADS, watchForHostileEffects } from './hostile-payloads';
 import { isPlainFridgeBottle, motherApi, recordedActivities } from './inventory-server';
+import { animationsDone } from './settled';
 
 const EMPTY_FED_HOME = 16;
 const EMPTY_EXPIRED_HOME = 17;
@@ -479,7 +480,7 @@ test.describe('home inventory', () => {
       await inventory(page).hospital.click();
       await expect(inventory(page).hospital).toHaveClass(/segment-button-checked/);
       // The selection slides over; the check looks at where it comes to rest.
-      await page.waitForTimeout(500);
+      await animationsDone(page);
       await check('hospital');
       await inventory(page).openSearch.click();
       await check('search');

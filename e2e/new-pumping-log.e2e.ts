@@ -15,6 +15,7 @@ import {
   sheetButton,
 } from './app';
 import { motherApi } from './inventory-server';
+import { appSettled } from './settled';
 
 const FIRST_LABEL = 10601;
 const SECOND_LABEL = 10602;
@@ -213,7 +214,7 @@ test.describe('new pumping log', () => {
       const before = (await toastsShown(page)).length;
       await log.save.click();
       await expect
-        .poll(async () => (await toastsShown(page)).length, { timeout: 30_000 })
+        .poll(async () => (await toastsShown(page)).length, { timeout: 15_000 })
         .toBe(before + 1);
       await expect(log.screen).toBeVisible();
       await expect(log.numberField(0)).toHaveValue(String(FIRST_LABEL));
@@ -223,7 +224,9 @@ test.describe('new pumping log', () => {
         'true',
       );
       await expect(sheet(page)).toHaveCount(0);
-      await page.waitForTimeout(500);
+      // A second toast would wait for the first one to go.
+      await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+      await appSettled(page);
       expect((await toastsShown(page)).length).toBe(before + 1);
     });
   }

@@ -8,6 +8,7 @@ import {
   swipe,
   watchRequests,
 } from './notification-screen';
+import { animationsDone } from './settled';
 
 const LARGE = 'app-image-notifications .swipe-area';
 
@@ -40,7 +41,7 @@ test.describe('photo gallery', () => {
     expect(at).toBeGreaterThan(0);
 
     // The large view listens for swipes once it has settled after opening, as a finger would find it.
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     await swipe(page, LARGE, 'left');
     await expect(screen.largePhoto).toHaveAttribute('src', sources[at + 1]!);
     await swipe(page, LARGE, 'right');

@@ -10,6 +10,7 @@ import {
   seedSavedStore,
   signIn,
 } from './app';
+import { animationsDone, atRest } from './settled';
 
 /** The care team's notices, sent through the demo hospital's dev admin. */
 export function careTeam(request: APIRequestContext, mother: DemoMother = MAYA) {
@@ -80,10 +81,16 @@ export function watchRequests(page: Page, path: string): Record<string, unknown>
 export async function scrollUntilCards(page: Page, count: number): Promise<void> {
   const content = page.locator('app-notification ion-content');
   const cards = notificationScreen(page).cards;
-  for (let round = 0; round < 200 && (await cards.count()) < count; round++) {
-    await content.evaluate((element) => (element as HTMLIonContentElement).scrollToBottom(0));
-    await page.waitForTimeout(100);
-  }
+  // Each look scrolls to the end again, so that the list asks for its next page once it can.
+  await expect
+    .poll(
+      async () => {
+        await content.evaluate((element) => (element as HTMLIonContentElement).scrollToBottom(0));
+        return cards.count();
+      },
+      { timeout: 30_000 },
+    )
+    .toBeGreaterThanOrEqual(count);
   await expect(cards).toHaveCount(count);
 }
 
@@ -92,13 +99,8 @@ export async function swipe(page: Page, selector: string, direction: 'left' | 'r
   const area = page.locator(selector);
   await area.scrollIntoViewIfNeeded();
   // Measured once the view has stopped moving, so that the finger lands on the photo.
-  await expect
-    .poll(async () => {
-      const before = await area.boundingBox();
-      await page.waitForTimeout(50);
-      return JSON.stringify(before) === JSON.stringify(await area.boundingBox());
-    })
-    .toBe(true);
+  await animationsDone(page);
+  await atRest(area);
   const box = (await area.boundingBox())!;
   const y = box.y + box.height / 2;
   const [from, to] =

@@ -22,6 +22,7 @@ import {
   showNotificationsTab,
   watchRequests,
 } from './notification-screen';
+import { appSettled, picturesSettled } from './settled';
 
 /** Maya's seeded notifications. */
 const SEEDED = 26;
@@ -139,7 +140,7 @@ test.describe('notifications list', () => {
     await button.evaluate((element) => element.click());
     await button.evaluate((element) => element.click());
     await expect
-      .poll(() => toastsShown(page), { timeout: 30_000 })
+      .poll(() => toastsShown(page), { timeout: 15_000 })
       .toEqual(['Could Not Reach Server - Try Again Later']);
     expect(thanks).toHaveLength(1);
     await expect(button).toBeEnabled();
@@ -179,9 +180,19 @@ test.describe('notifications list', () => {
     await expect(notificationScreen(page).cards).toHaveCount(10);
     await devAdmin(request).planFault({ path: PAGE_PATH, delayMs: 1500 });
     const content = page.locator('app-notification ion-content');
+    const toEnd = () =>
+      content.evaluate((element) => (element as HTMLIonContentElement).scrollToBottom(0));
+    // Scrolled to the end until the next page is asked for, then again and again while it is on
+    // its way: one frame drawn after each scroll.
+    await expect
+      .poll(async () => {
+        await toEnd();
+        return pages.length;
+      })
+      .toBe(2);
     for (let tries = 0; tries < 5; tries++) {
-      await content.evaluate((element) => (element as HTMLIonContentElement).scrollToBottom(0));
-      await page.waitForTimeout(100);
+      await toEnd();
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     }
     await expect(notificationScreen(page).cards).toHaveCount(20);
     await scrollUntilCards(page, 30);
@@ -246,7 +257,7 @@ test.describe('notifications list', () => {
     expect(await page.evaluate(() => window.deviceSimulator!.openedInBrowser())).toEqual([]);
     await notificationScreen(page).modeButton.click();
     await expect(notificationScreen(page).thumbnails.first()).toBeVisible();
-    await page.waitForTimeout(500);
+    await picturesSettled(page);
     await effects.check();
   });
 });
@@ -270,7 +281,10 @@ test.describe('notifications list under faults', () => {
       await devAdmin(request).planFault({ path: PAGE_PATH, ...fault });
       await openNotifications(page);
       await expect(notificationScreen(page).list).toContainText('NO NOTIFICATIONS YET');
-      await page.waitForTimeout(300);
+      await expect.poll(() => toastsShown(page)).toEqual(toasts);
+      // A second toast would wait for the first one to go.
+      await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+      await appSettled(page);
       expect(await toastsShown(page)).toEqual(toasts);
       await pullToRefresh(page);
       await expect(notificationScreen(page).cards).toHaveCount(10);

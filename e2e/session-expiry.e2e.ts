@@ -13,6 +13,7 @@ import {
   SOFIA,
   toastsShown,
 } from './app';
+import { appSettled } from './settled';
 
 const EXPIRED = 'Session Expired - Please Login Again';
 
@@ -61,7 +62,7 @@ test.describe('session expiry', () => {
     await expect(page.locator('app-dashboard')).toHaveCount(0);
     // The chat waits for the screen after the login, which never came: it never started, not
     // even on the new login screen, so there was no channel to leave.
-    await page.waitForTimeout(800);
+    await appSettled(page);
     expect(subscribes()).toBe(0);
     expect(leaves()).toBe(0);
     expect(await toastsShown(page)).toEqual([EXPIRED]);
@@ -132,7 +133,7 @@ test.describe('session expiry', () => {
     expect(configFetches).toBe(2);
     await expect(page.locator('app-login')).toHaveCount(2);
     await expect(page.locator('app-change-password')).toHaveCount(1);
-    await page.waitForTimeout(800);
+    await appSettled(page);
     expect((await toastsShown(page)).filter((t) => t === EXPIRED)).toHaveLength(1);
     expect(leaves()).toBe(1);
     expect(changes).toBe(1);

@@ -19,6 +19,7 @@ import {
   toastsShown,
   watchErrors,
 } from './app';
+import { appSettled } from './settled';
 
 const UNREACHABLE = 'Could Not Reach Server - Try Again Later';
 const INCORRECT = 'Incorrect Username/Password';
@@ -176,7 +177,7 @@ test.describe('sign-in', () => {
     await expect(login.enter).toBeDisabled();
     await login.forgot.click();
     await login.password.press('Enter');
-    await page.waitForTimeout(300);
+    await appSettled(page);
     expect(hospitalCalls).toEqual([]);
   });
 

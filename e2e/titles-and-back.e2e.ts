@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { MAYA, dashboard, devAdmin, expectDashboard, expectPath, signIn } from './app';
+import { appSettled } from './settled';
 
 test.describe('window titles and the browser Back', () => {
   test.beforeEach(async ({ request }) => {
@@ -31,7 +32,7 @@ test.describe('window titles and the browser Back', () => {
     await page.getByRole('button', { name: /Click Here To Get Pumping!/i }).click();
     await expectPath(page, '/login');
     await page.goBack();
-    await page.waitForTimeout(500);
+    await appSettled(page);
     await expect(page.locator('app-onboarding')).toHaveCount(0);
     await expect(page).not.toHaveURL(/onboarding/);
   });

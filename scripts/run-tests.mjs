@@ -1,8 +1,7 @@
-// Runs every suite — unit, server, production build checks, browser — and ends with one
-// "N passed, N failed" line. Exits non-zero when anything failed.
+// Runs every suite — unit, server, production build checks, browser, lint — side by side, and ends
+// with one "N passed, N failed" line. Exits non-zero when anything failed.
 import { spawn } from 'node:child_process';
 import { readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { entryScripts, initialScripts } from './preload-initial-scripts.mjs';
 
@@ -13,21 +12,22 @@ const LAZY_CHUNK_LIMIT = 400 * 1024;
 const totals = { passed: 0, failed: 0, skipped: 0 };
 const problems = [];
 
+/** Runs one step and prints its output in one piece once it ends, so steps side by side stay readable. */
 function run(command, args, env = {}) {
   return new Promise((resolve) => {
+    const started = Date.now();
     let output = '';
     const child = spawn(command, args, {
       env: { ...process.env, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
-    const relay = (stream, target) =>
-      stream.on('data', (chunk) => {
-        output += chunk;
-        target.write(chunk);
-      });
-    relay(child.stdout, process.stdout);
-    relay(child.stderr, process.stderr);
-    child.on('close', (code) => resolve({ code: code ?? 1, output }));
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('close', (code) => {
+      const seconds = Math.round((Date.now() - started) / 1000);
+      process.stdout.write(`\n=== ${[command, ...args].join(' ')} (${seconds} s)\n${output}`);
+      resolve({ code: code ?? 1, output });
+    });
   });
 }
 
@@ -55,17 +55,6 @@ function check(label, ok, detail) {
   }
 }
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-    server.on('error', reject);
-  });
-}
-
 /** Script files that the first page load does not name: the lazily loaded chunks. */
 function oversizedLazyChunks(dir) {
   const index = readFileSync(join(dir, 'index.html'), 'utf8');
@@ -86,17 +75,27 @@ function bundleHas(dir, text) {
     .some((file) => readFileSync(join(dir, String(file)), 'utf8').includes(text));
 }
 
-const unit = await run('npx', ['ng', 'test', '--watch=false']);
-count('unit tests', unit, unit.output);
+async function unitTests() {
+  const unit = await run('npx', ['ng', 'test', '--watch=false']);
+  count('unit tests', unit, unit.output);
+}
 
-const server = await run('npx', ['vitest', 'run', '--root', 'server']);
-count('server tests', server, server.output);
+async function lint() {
+  const linted = await run('npm', ['run', 'lint']);
+  check('lint, import circles and formatting', linted.code === 0, `exit ${linted.code}`);
+}
 
-rmSync('dist', { recursive: true, force: true });
-const production = await run('node', ['scripts/build.mjs', 'production', 'dist/production']);
-check('production build within its budgets', production.code === 0, `exit ${production.code}`);
-if (production.code === 0) {
+async function serverTests() {
+  const server = await run('npx', ['vitest', 'run', '--root', 'server']);
+  count('server tests', server, server.output);
+}
+
+async function productionBuild() {
   const built = 'dist/production/browser';
+  rmSync('dist/production', { recursive: true, force: true });
+  const production = await run('node', ['scripts/build.mjs', 'production', 'dist/production']);
+  check('production build within its budgets', production.code === 0, `exit ${production.code}`);
+  if (production.code !== 0) return;
   const oversized = oversizedLazyChunks(built);
   check('lazy chunks within 400 kB', oversized.length === 0, oversized.join(', '));
   check(
@@ -117,23 +116,19 @@ if (production.code === 0) {
   check('every script of the first load preloaded', unlisted.length === 0, unlisted.join(', '));
 }
 
-const testBuild = await run('npx', [
-  'ng',
-  'build',
-  '--configuration',
-  'test',
-  '--output-path',
-  'dist/test',
-]);
-check('test build', testBuild.code === 0, `exit ${testBuild.code}`);
-if (testBuild.code === 0) {
+/** The simulator build, which the browser flows use and `npm start` serves, then the flows. */
+async function browserTests() {
+  rmSync('dist/test', { recursive: true, force: true });
+  const testBuild = await run('node', ['scripts/build.mjs', 'test', 'dist/test']);
+  check('test build within its budgets', testBuild.code === 0, `exit ${testBuild.code}`);
+  if (testBuild.code !== 0) return;
   check(
     'test bundle with the device simulator',
     bundleHas('dist/test/browser', SIMULATOR_MARKER),
     `"${SIMULATOR_MARKER}" missing from dist/test/browser`,
   );
   rmSync('test-results', { recursive: true, force: true });
-  const browser = await run('npx', ['playwright', 'test'], { E2E_PORT: String(await freePort()) });
+  const browser = await run('npx', ['playwright', 'test']);
   let report;
   try {
     report = JSON.parse(readFileSync('test-results/e2e.json', 'utf8')).stats;
@@ -152,9 +147,8 @@ if (testBuild.code === 0) {
   }
 }
 
-// Left for `npx tsx server/src/main.ts` and `npm start` users: the demo build, simulator on.
-const demo = await run('node', ['scripts/build.mjs', 'demo', 'dist/app']);
-check('demo build left in dist/app', demo.code === 0, `exit ${demo.code}`);
+// The flows take longest, so they start first; the rest shares the machine with them.
+await Promise.all([browserTests(), unitTests(), serverTests(), productionBuild(), lint()]);
 
 for (const problem of problems) console.log(`FAILED: ${problem}`);
 console.log(`${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);

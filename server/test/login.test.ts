@@ -45,6 +45,7 @@ describe('login', () => {
         LATEST_NUVELLA_VERSION: expect.stringMatching(/^\d+\.\d+\.\d+$/),
         LATEST_NUVELLA_FORCED_VERSION: expect.stringMatching(/^\d+\.\d+\.\d+$/),
         NUVELLA_TRAINING_VIDEO: `${server.base}/hospitals/north/media/training-video.html`,
+        PUMPING_LOG_DELETE: true,
       },
       ORGANIZATION_CONFIG: {
         PHONE_NUMBER: expect.stringMatching(/^\d{11}$/),

@@ -15,6 +15,7 @@ import { ToastProvider } from '../providers/toast';
 import { IONIC_CONFIG } from './app.module';
 import { ScreenTitleStrategy } from './screen-title-strategy';
 import { MyApp } from './my-app';
+import { settle } from '../testing/settle';
 
 function savedMetadata(...records: Record<string, unknown>[]): void {
   const stored = records.map((record, i) => ({ ...record, $id: i + 1 }));
@@ -185,7 +186,7 @@ describe('MyApp start-up on a store that fails, with the real services', () => {
 
       await vi.waitFor(() => expect(navigateRoot).toHaveBeenCalled());
       await vi.waitFor(() => expect(document.querySelector('ion-toast')).not.toBeNull());
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await settle();
       const toasts = [...document.querySelectorAll('ion-toast')].map((t) => t.message);
       expect(toasts).toEqual(['Could Not Fetch Data - Please Restart The App']);
       expect(TestBed.inject(LocaleProvider).language()).toBe('en');

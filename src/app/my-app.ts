@@ -25,7 +25,7 @@ import {
 import { LocaleProvider } from '../providers/locale';
 import { SessionProvider } from '../providers/session';
 import { StorageProvider } from '../providers/storage';
-import { SidebarContent } from './sidebar-content';
+import { SidebarContent } from '../components/sidebar/sidebar-content';
 
 export type RootPage = 'onboarding' | 'login';
 

@@ -4,8 +4,6 @@ export interface BuildSettings {
   ENV: {
     configLink: string;
     buildVersion: string;
-    /** How long a request waits for its answer before it counts as unanswered. */
-    requestTimeoutMs: number;
   };
   /** The push service's web configuration. */
   FirebaseConfig: {
@@ -23,6 +21,8 @@ export interface BuildSettings {
    * (TLS off) for the demo hospital's relay.
    */
   MESSAGING_ORIGIN: string | null;
+  /** How long a request waits for its answer before it counts as unanswered. */
+  REQUEST_TIMEOUT_MS: number;
   /** Whether debug lines reach the console. */
   DEBUG_LOG: boolean;
 }

@@ -4,7 +4,6 @@ export const SETTINGS: BuildSettings = {
   ENV: {
     configLink: 'https://config.nuvella.app/nuvella-config.json',
     buildVersion: '9.0.1',
-    requestTimeoutMs: 20_000,
   },
   FirebaseConfig: {
     messagingSenderId: '000000000000',
@@ -17,5 +16,6 @@ export const SETTINGS: BuildSettings = {
   APP_STORE_URL: 'https://apps.apple.com/app/nuvella/id0000000000',
   PLAY_STORE_URL: 'https://play.google.com/store/apps/details?id=app.nuvella.mother',
   MESSAGING_ORIGIN: null,
+  REQUEST_TIMEOUT_MS: 20_000,
   DEBUG_LOG: false,
 };

@@ -1,16 +1,11 @@
 import { BuildSettings } from './build-settings';
 
 /** The demo hospital serves the app, so its configuration and relay live on the page's own origin. */
-export function localHospitalSettings(
-  debugLog: boolean,
-  overrides: Partial<BuildSettings['ENV']> = {},
-): BuildSettings {
+export function localHospitalSettings(debugLog: boolean): BuildSettings {
   return {
     ENV: {
       configLink: '/config/nuvella-config.json',
       buildVersion: '9.0.1',
-      requestTimeoutMs: 20_000,
-      ...overrides,
     },
     FirebaseConfig: {
       messagingSenderId: '000000000000',
@@ -23,6 +18,7 @@ export function localHospitalSettings(
     APP_STORE_URL: 'https://apps.apple.com/app/nuvella/id0000000000',
     PLAY_STORE_URL: 'https://play.google.com/store/apps/details?id=app.nuvella.mother',
     MESSAGING_ORIGIN: typeof location === 'undefined' ? '127.0.0.1:8100' : location.host,
+    REQUEST_TIMEOUT_MS: 20_000,
     DEBUG_LOG: debugLog,
   };
 }

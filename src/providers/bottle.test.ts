@@ -8,7 +8,15 @@ import { BottleRecord, BottleStorageState } from './bottle-record';
 import { DataProvider } from './data';
 import { DateTimeProvider } from './date-time';
 import { ExpiryProvider } from './expiry';
-import { CONFIG, DAY, FREEZER, FRIDGE, HOUR, PUMPED, THAWED } from './bottle-test-durations';
+import {
+  CONFIG,
+  DAY,
+  FREEZER,
+  FRIDGE,
+  HOUR,
+  PUMPED,
+  THAWED,
+} from '../testing/bottle-test-durations';
 import { HospitalConfig, SessionProvider } from './session';
 import { UtilsProvider } from './utils';
 

@@ -1,10 +1,12 @@
 import { Injectable } from '@angular/core';
 import { SETTINGS } from '../env/env';
+import { LanguageCode } from './language-code';
 
 export const STORE_COLLECTIONS = {
   APP_METADATA: 'APP_METADATA',
   APP_LANGUAGE: 'APP_LANGUAGE',
   SCHEDULED_REMINDERS: 'SCHEDULED_REMINDERS',
+  PUMPING_TIMER: 'PUMPING_TIMER',
 } as const;
 
 export type StoreCollectionName = (typeof STORE_COLLECTIONS)[keyof typeof STORE_COLLECTIONS];
@@ -44,6 +46,7 @@ export const API_URL = {
   LAST_PUMP_DETAILS: 'NV/V1/PumpingLog/Latest/read',
   UPSERT_LOG: 'NV/V1/PumpingLog/upsert',
   GET_PUMPING_LOGS: 'NV/V1/PumpingLog/read',
+  DELETE_PUMPING_LOG: 'NV/V1/PumpingLog/delete',
   GET_PUMPING_TREND_DATA: 'NV/V1/Patient/PumpingStats/read',
   READ_BOTTLES_FOR_MOM: 'NV/V1/Substance/Mother/read',
   GET_BOTTLE_DETAILS: 'NV/V1/Substance/read',
@@ -60,7 +63,7 @@ export const API_URL = {
 export type ApiPath = (typeof API_URL)[keyof typeof API_URL];
 
 export interface SupportedLanguage {
-  languageCode: 'en' | 'es' | 'pt';
+  languageCode: LanguageCode;
   languageText: string;
 }
 

@@ -10,7 +10,15 @@ import { KeyValueStorage } from '../platform/key-value-storage';
 import { BrowserKeyValueStorage } from '../platform/browser/browser-key-value-storage';
 import { BottleProvider } from './bottle';
 import { BottleRecord, PumpingLogRecord } from './bottle-record';
-import { CONFIG, DAY, FREEZER, FRIDGE, HOUR, PUMPED, THAWED } from './bottle-test-durations';
+import {
+  CONFIG,
+  DAY,
+  FREEZER,
+  FRIDGE,
+  HOUR,
+  PUMPED,
+  THAWED,
+} from '../testing/bottle-test-durations';
 import { API_URL } from './constants';
 import { DataProvider, InvalidLogError } from './data';
 import { DateTimeProvider } from './date-time';
@@ -18,6 +26,7 @@ import { InterceptorProvider } from './interceptor';
 import { SessionProvider } from './session';
 import { UserProvider } from './user';
 import { UtilsProvider } from './utils';
+import { settle } from '../testing/settle';
 
 const SERVER = 'https://north.example/';
 const HOSPITAL = { KEY: 'NGH_', SERVER_URL: SERVER, NAME: 'Northgate', HID: 'NGH01' };
@@ -102,8 +111,6 @@ describe('DataProvider', () => {
   }
 
   /** Lets the toast and spinner callbacks of a settled request run. */
-  const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
-
   describe('request bodies', () => {
     const bottle: BottleRecord = {
       SUBID: '12',

@@ -1,8 +1,10 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import dayjs from 'dayjs/esm';
 import es from 'dayjs/esm/locale/es';
 import pt from 'dayjs/esm/locale/pt';
-import { LocaleProvider } from './locale';
+import { loadedStringTable } from './i18n/string-table-loader';
+import { StringTable } from './i18n/string-table';
+import { LanguageCode } from './language-code';
 
 export const DEFAULT_DATE_PATTERN = 'ddd MMM D YYYY';
 export const TODAY_PATTERN = 'hh:mm A';
@@ -42,12 +44,13 @@ const LOCAL_ISO = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?
 /** The clock, and times turned into text in the app language and the device's time zone. */
 @Injectable({ providedIn: 'root' })
 export class DateTimeProvider {
-  private readonly injector = inject(Injector);
-  private language = 'en';
+  private language: LanguageCode = 'en';
+  private strings: StringTable = loadedStringTable('en')!;
 
-  /** Follows the app language; the language service calls it on every change. */
-  setLanguage(code: string): void {
+  /** Follows the app language and its texts; the language service calls it on every change. */
+  setLanguage(code: LanguageCode, strings: StringTable): void {
     this.language = LOCALES[code] ? code : 'en';
+    this.strings = strings;
   }
 
   getCurrentEpoch(): number {
@@ -90,7 +93,7 @@ export class DateTimeProvider {
 
   /** What is left of a bottle's life: "5 Hours", "3 Days"; "-1" once it has passed. */
   displayTimeToExpire(expiry: TimeInput): string {
-    const strings = this.injector.get(LocaleProvider).getStrings();
+    const strings = this.strings;
     const notAvailable = strings.TEXT_STRINGS.NOT_AVAILABLE;
     const epoch = toEpoch(expiry);
     if (!epoch) {

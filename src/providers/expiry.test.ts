@@ -2,7 +2,15 @@ import { TestBed } from '@angular/core/testing';
 import { BottleRecord } from './bottle-record';
 import { DateTimeProvider } from './date-time';
 import { ExpiryProvider } from './expiry';
-import { CONFIG, DAY, FREEZER, FRIDGE, HOUR, PUMPED, THAWED } from './bottle-test-durations';
+import {
+  CONFIG,
+  DAY,
+  FREEZER,
+  FRIDGE,
+  HOUR,
+  PUMPED,
+  THAWED,
+} from '../testing/bottle-test-durations';
 import { HospitalConfig, SessionProvider } from './session';
 
 describe('ExpiryProvider', () => {

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { BottleRecord } from './bottle-record';
 import { DateTimeProvider, TimeInput, toEpoch } from './date-time';
-import { debugLog } from './debug-log';
+import { debugLog } from '../platform/debug-log';
 import { HospitalConfig, SessionProvider } from './session';
 
 type ExpiryDuration = 'FRIDGE_EXPIRY' | 'FREEZER_EXPIRY' | 'THAWED_EXPIRY';

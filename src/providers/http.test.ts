@@ -18,6 +18,7 @@ import { LocaleProvider } from './locale';
 import { SessionProvider } from './session';
 import { UserProvider } from './user';
 import { UtilsProvider } from './utils';
+import { settle } from '../testing/settle';
 
 const HOSPITAL = {
   KEY: 'NGH_',
@@ -94,9 +95,6 @@ describe('the request layer', () => {
     session.setUserID(1001);
     session.setSessionToken('token-1');
   }
-
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
   describe('the envelope', () => {
     it('carries HID but neither MID nor SESSION_TOKEN before the first login', async () => {
       const answer = layer.sendRequest(LOGIN);

@@ -2,7 +2,7 @@ import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { ApiPath, REQUEST_METHOD, RequestMethod } from './constants';
-import { debugLog } from './debug-log';
+import { debugLog } from '../platform/debug-log';
 import { failureContext } from './request-failure';
 import { SessionProvider } from './session';
 

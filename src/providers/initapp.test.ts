@@ -5,14 +5,16 @@ import { KeyValueStorage } from '../platform/key-value-storage';
 import { HospitalEntry } from './config';
 import { STORE_COLLECTIONS } from './constants';
 import { EnglishProvider } from './i18n/english';
-import { CHAT_START_WAIT_MS, InitappProvider } from './initapp';
-import { InterceptorProvider } from './interceptor';
+import { BusySignal } from './busy-signal';
+import { CHAT_START_WAIT_MS, ChatStartProvider } from './chat-start';
+import { InitappProvider } from './initapp';
 import { LocaleProvider } from './locale';
 import { NotificationProvider } from './notification';
 import { ParloProvider } from './parlo';
 import { LoginRecord, SessionProvider } from './session';
 import { STORE_NAME, StorageProvider } from './storage';
 import { UtilsProvider } from './utils';
+import { settle } from '../testing/settle';
 
 const NORTH: HospitalEntry = {
   KEY: 'ENV_',
@@ -57,7 +59,6 @@ describe('InitappProvider', () => {
   let setNotificationCount: ReturnType<typeof vi.fn>;
   let parloInit: ReturnType<typeof vi.fn>;
   let navigations: Subject<Event>;
-  let indicatorGone: Promise<void>;
   let session: SessionProvider;
   let storage: StorageProvider;
   const ERROR_APP_INIT = 'ERROR: App Initialise. Please Contact us.';
@@ -66,7 +67,7 @@ describe('InitappProvider', () => {
   async function nextScreenShown(): Promise<void> {
     navigations.next(new NavigationEnd(1, '/dashboard', '/dashboard'));
     for (let frame = 0; frame < 3; frame++) {
-      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 10)));
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
     }
   }
 
@@ -76,7 +77,6 @@ describe('InitappProvider', () => {
     setNotificationCount = vi.fn(async () => undefined);
     parloInit = vi.fn(async () => undefined);
     navigations = new Subject<Event>();
-    indicatorGone = Promise.resolve();
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
@@ -85,7 +85,6 @@ describe('InitappProvider', () => {
         { provide: NotificationProvider, useValue: { setNotificationCount } },
         { provide: ParloProvider, useValue: { init: parloInit } },
         { provide: Router, useValue: { events: navigations } },
-        { provide: InterceptorProvider, useValue: { whenIndicatorGone: () => indicatorGone } },
         {
           provide: LocaleProvider,
           useValue: { getStrings: () => TestBed.inject(EnglishProvider).strings },
@@ -135,10 +134,14 @@ describe('InitappProvider', () => {
 
   it('starts the chat only once the busy indicator over the new screen has gone', async () => {
     let dismiss!: () => void;
-    indicatorGone = new Promise<void>((resolve) => (dismiss = resolve));
+    const busy = TestBed.inject(BusySignal);
+    busy.track(new Promise<void>((resolve) => (dismiss = resolve)));
+    const waited = vi.spyOn(busy, 'whenIdle');
     await service().initApp(loginRecord());
     await nextScreenShown();
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    // The start has come as far as the indicator, and waits there.
+    await vi.waitFor(() => expect(waited).toHaveBeenCalled());
+    await settle();
     expect(parloInit).not.toHaveBeenCalled();
     dismiss();
     await vi.waitFor(() => expect(parloInit).toHaveBeenCalledTimes(1));
@@ -146,7 +149,7 @@ describe('InitappProvider', () => {
 
   it('does not start the chat when the session ends before it could start', async () => {
     await service().initApp(loginRecord());
-    service().cancelChatStart();
+    TestBed.inject(ChatStartProvider).cancel();
     await nextScreenShown();
     expect(parloInit).not.toHaveBeenCalled();
   });

@@ -1,11 +1,8 @@
-import { DestroyRef, Injectable, Injector, inject } from '@angular/core';
-import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
-import { Subscription, filter, first, race, timer } from 'rxjs';
+import { Injectable, inject } from '@angular/core';
+import { ChatStartProvider } from './chat-start';
 import { STORE_COLLECTIONS } from './constants';
-import { InterceptorProvider } from './interceptor';
 import { LocaleProvider } from './locale';
 import { NotificationProvider } from './notification';
-import { ParloProvider } from './parlo';
 import { LoginRecord, SessionProvider } from './session';
 import { StorageProvider } from './storage';
 import { UtilsProvider } from './utils';
@@ -15,27 +12,15 @@ class NoSelectedHospitalError extends Error {
   override readonly name = 'NoSelectedHospitalError';
 }
 
-/** The longest the chat waits for the next screen before it starts anyway. */
-export const CHAT_START_WAIT_MS = 3000;
-
 /** Turns the login answer's session record into a running session. */
 @Injectable({ providedIn: 'root' })
 export class InitappProvider {
   private readonly session = inject(SessionProvider);
   private readonly storage = inject(StorageProvider);
   private readonly notifications = inject(NotificationProvider);
-  private readonly parlo = inject(ParloProvider);
   private readonly utils = inject(UtilsProvider);
   private readonly locale = inject(LocaleProvider);
-  private readonly router = inject(Router);
-  private readonly injector = inject(Injector);
-  private pendingChatStart: Subscription | undefined;
-  private chatStartCancelled = false;
-
-  constructor() {
-    // A start still waiting for its screen must not reach into an app that has gone.
-    inject(DestroyRef).onDestroy(() => this.cancelChatStart());
-  }
+  private readonly chatStart = inject(ChatStartProvider);
 
   /** Always resolves: a failure shows at most the start-up toast and skips what depends on it. */
   async initApp(record: LoginRecord): Promise<void> {
@@ -48,59 +33,10 @@ export class InitappProvider {
     try {
       await this.rememberUser();
       this.setUnseenNotificationCount(record);
-      this.startChatAfterNextScreen();
+      this.chatStart.afterNextScreen();
     } catch {
       // The rest of this group depends on what failed; the session itself is running.
     }
-  }
-
-  /**
-   * The chat (its SDK, its link detector, its first requests) is not needed for the first screen
-   * after the login, and would hold it up: it starts once that screen has drawn its first frame
-   * and no busy indicator covers it, or after a short wait when no screen follows.
-   */
-  private startChatAfterNextScreen(): void {
-    const settled = this.router.events.pipe(
-      filter(
-        (event) =>
-          event instanceof NavigationEnd ||
-          event instanceof NavigationCancel ||
-          event instanceof NavigationError,
-      ),
-    );
-    this.cancelChatStart();
-    this.chatStartCancelled = false;
-    this.pendingChatStart = race(settled, timer(CHAT_START_WAIT_MS))
-      .pipe(first())
-      .subscribe(() => void this.startChatOnceUsable());
-  }
-
-  /** A logout before the chat has started: it does not start for the session that ended. */
-  cancelChatStart(): void {
-    this.chatStartCancelled = true;
-    this.pendingChatStart?.unsubscribe();
-    this.pendingChatStart = undefined;
-  }
-
-  /** After the screen's first frame and once no busy indicator covers it any more. */
-  private async startChatOnceUsable(): Promise<void> {
-    await nextFrame();
-    if (this.chatStartCancelled) {
-      return;
-    }
-    await this.indicatorsGone();
-    await nextFrame();
-    if (!this.chatStartCancelled) {
-      this.parlo.init().catch(() => undefined);
-    }
-  }
-
-  /** Waits while a busy indicator is up or on its way out, for a few seconds at most. */
-  private indicatorsGone(): Promise<unknown> {
-    return Promise.race([
-      this.injector.get(InterceptorProvider).whenIndicatorGone(),
-      new Promise((resolve) => setTimeout(resolve, CHAT_START_WAIT_MS)),
-    ]);
   }
 
   /** Fills the session in a fixed order; a failure leaves the later fields as they were. */
@@ -151,9 +87,4 @@ export class InitappProvider {
     }
     return `${record.HID}##${record.MID}##${key}`;
   }
-}
-
-/** Settles after the browser has painted the next frame. */
-function nextFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 }

@@ -2,6 +2,7 @@ import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@a
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { SETTINGS as PHONE_SETTINGS } from '../env/env.production';
 import { BrowserKeyValueStorage } from '../platform/browser/browser-key-value-storage';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { API_URL, REQUEST_METHOD } from './constants';
@@ -59,6 +60,11 @@ describe('a request that gets no answer in time', () => {
       isBackground,
     );
   }
+
+  it('waits 20 s, in the phone app as in these tests', () => {
+    expect(PHONE_SETTINGS.REQUEST_TIMEOUT_MS).toBe(20_000);
+    expect(REQUEST_TIMEOUT_MS).toBe(20_000);
+  });
 
   it('fails as unanswered, is cancelled, says so once and takes the busy indicator away', async () => {
     const answer = send(false);

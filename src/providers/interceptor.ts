@@ -8,6 +8,8 @@ import {
 } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
 import { Observable, catchError, finalize, map, throwError, timeout } from 'rxjs';
+import { SETTINGS } from '../env/env';
+import { BusySignal } from './busy-signal';
 import { APP_CONFIG, ENV } from './constants';
 import { LocaleProvider } from './locale';
 import { ServerRefusal, isRefusalStatus, refusalReason } from './request-failure';
@@ -16,7 +18,7 @@ import { UtilsProvider } from './utils';
 type Spinner = Promise<HTMLIonLoadingElement | undefined>;
 
 /** How long a request waits for its answer before it counts as unanswered. */
-export const REQUEST_TIMEOUT_MS = ENV.requestTimeoutMs;
+export const REQUEST_TIMEOUT_MS = SETTINGS.REQUEST_TIMEOUT_MS;
 
 /**
  * Sees every HTTP request of the app: the busy indicator, the server's refusals, the failure
@@ -29,9 +31,8 @@ export class InterceptorProvider implements HttpInterceptor {
   /** A logout for an expired session was made and no successful answer has arrived since. */
   isLoggedOut = false;
 
-  /** The last indicator's way out: it settles once the indicator has left the screen. */
-  private indicatorLeaving: Promise<unknown> = Promise.resolve();
   private readonly injector = inject(Injector);
+  private readonly busy = inject(BusySignal);
   private readonly locale = inject(LocaleProvider);
   private readonly utils = inject(UtilsProvider);
 
@@ -46,10 +47,12 @@ export class InterceptorProvider implements HttpInterceptor {
       outgoing = request.clone({ body });
     }
 
-    let spinner: Spinner | undefined;
+    let settled: (() => void) | undefined;
     if (!background && !this.isLoaderEnable) {
       this.isLoaderEnable = true;
-      spinner = this.showSpinner();
+      const spinner = this.showSpinner();
+      const answered = new Promise<void>((resolve) => (settled = resolve));
+      this.busy.track(answered.then(() => spinner).then((element) => element?.dismiss()));
     }
 
     return next.handle(outgoing).pipe(
@@ -83,24 +86,9 @@ export class InterceptorProvider implements HttpInterceptor {
       }),
       finalize(() => {
         this.isLoaderEnable = false;
-        if (spinner) {
-          this.indicatorLeaving = spinner.then((element) => element?.dismiss());
-        }
+        settled?.();
       }),
     );
-  }
-
-  /** Settles once no busy indicator is up or on its way out. */
-  async whenIndicatorGone(): Promise<void> {
-    for (;;) {
-      const leaving = this.indicatorLeaving;
-      await leaving.catch(() => undefined);
-      if (this.isLoaderEnable) {
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      } else if (leaving === this.indicatorLeaving) {
-        return;
-      }
-    }
   }
 
   private onHttpFailure(

@@ -1,12 +1,11 @@
 import { DOCUMENT, Injectable, Signal, inject, signal } from '@angular/core';
 import { APP_CONFIG, STORE_COLLECTIONS, SUPPORTED_LANGUAGES } from './constants';
 import { DateTimeProvider } from './date-time';
-import { debugLog } from './debug-log';
+import { debugLog } from '../platform/debug-log';
 import { loadStringTable, loadedStringTable } from './i18n/string-table-loader';
 import { StringTable } from './i18n/string-table';
+import { LanguageCode } from './language-code';
 import { StorageProvider } from './storage';
-
-export type LanguageCode = 'en' | 'es' | 'pt';
 
 /**
  * The app language: chosen, remembered across restarts, and the string table that goes with it.
@@ -71,7 +70,7 @@ export class LocaleProvider {
 
   private apply(language: LanguageCode, table: StringTable): void {
     // Dates first: a screen that re-renders on the new texts formats its dates in the new language.
-    this.dateTime.setLanguage(language);
+    this.dateTime.setLanguage(language, table);
     this.current.set(language);
     this.table.set(table);
     this.saveLanguage();

@@ -1,4 +1,4 @@
-import { LanguageCode } from './locale';
+import { LanguageCode } from './language-code';
 
 /**
  * The login form record: one object shared by the login screen, the change password screen and

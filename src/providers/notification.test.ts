@@ -10,6 +10,7 @@ import { SpanishProvider } from './i18n/spanish';
 import { LocaleProvider } from './locale';
 import { NotificationProvider, TOKEN_WAIT_MS } from './notification';
 import { UtilsProvider } from './utils';
+import { settle } from '../testing/settle';
 
 const NOW = 1_700_000_000_000;
 
@@ -52,8 +53,6 @@ class FakePush extends PushMessaging {
 }
 
 /** Lets every pending plugin answer and request settle. */
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
-
 describe('NotificationProvider', () => {
   let service: NotificationProvider;
   let push: FakePush;

@@ -5,7 +5,7 @@ import { NO_SUBSCRIPTION, Unsubscribe } from '../platform/listener-set';
 import { PushData, PushMessaging } from '../platform/push-messaging';
 import { API_URL, BROADCAST, REQUEST_METHOD, TEXT_STRINGS } from './constants';
 import { DateTimeProvider } from './date-time';
-import { debugLog } from './debug-log';
+import { debugLog } from '../platform/debug-log';
 import { EventsProvider } from './events';
 import { HttpProvider } from './http';
 import { LocaleProvider } from './locale';

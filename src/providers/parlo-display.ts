@@ -3,7 +3,7 @@ import { SafeHtml } from '@angular/platform-browser';
 import type { Autolinker, AutolinkerConfig, Match } from 'autolinker';
 import { SystemBrowser } from '../platform/system-browser';
 import { APP_CONFIG } from './constants';
-import { debugLog } from './debug-log';
+import { debugLog } from '../platform/debug-log';
 import { UtilsProvider } from './utils';
 
 /** The class of the web links in chat messages; a tap on one opens the system browser. */

@@ -5,12 +5,13 @@ import { Network } from '../platform/network';
 import { SystemBrowser } from '../platform/system-browser';
 import { BROADCAST } from './constants';
 import { EventsProvider } from './events';
-import { FIRST_TOKEN, FakeService, STEP } from './messaging-test-service';
+import { FIRST_TOKEN, FakeService, STEP } from '../testing/messaging-test-service';
 import { ParloProvider } from './parlo';
 import { ParloDisplay } from './parlo-display';
 import { PubnubProvider } from './pubnub';
 import { SessionProvider } from './session';
 import { UtilsProvider } from './utils';
+import { settle } from '../testing/settle';
 
 const CHAT = 'NGH01##1001##NGH_';
 const RECEIPTS = 'RECEIPTS_CHANNEL##NGH_';
@@ -23,8 +24,6 @@ const nurse = (text: string) => ({
 const mother = (text: string) => ({ TEXT: text, SENDER: 'MOTHER' as const });
 
 /** Settles every pending answer of the fake service. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('ParloProvider', () => {
   let service: FakeService;
   let session: SessionProvider;

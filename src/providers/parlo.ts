@@ -7,7 +7,7 @@ import {
 } from '../platform/messaging-client';
 import { Network } from '../platform/network';
 import { APP_CONFIG, BROADCAST, TEXT_STRINGS } from './constants';
-import { debugLog } from './debug-log';
+import { debugLog } from '../platform/debug-log';
 import { EventsProvider } from './events';
 import {
   ChatEntry,

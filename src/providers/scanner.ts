@@ -3,7 +3,7 @@ import { Platform } from '@ionic/angular/platform';
 import { BarcodeScanner } from '../platform/barcode-scanner';
 import { describeError } from '../platform/describe-error';
 import { APP_CONFIG } from './constants';
-import { debugLog } from './debug-log';
+import { debugLog } from '../platform/debug-log';
 import { LocaleProvider } from './locale';
 import { ActionSheetButton, UtilsProvider } from './utils';
 

@@ -31,6 +31,8 @@ export interface ServerAppConfig {
   LATEST_NUVELLA_VERSION?: string;
   LATEST_NUVELLA_FORCED_VERSION?: string;
   NUVELLA_TRAINING_VIDEO?: string;
+  /** True where the hospital deletes a session of hers; without it she can only edit them. */
+  PUMPING_LOG_DELETE?: boolean;
   [field: string]: unknown;
 }
 

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { STORE_COLLECTIONS, StoreCollectionName, TEXT_STRINGS, TOAST_MESSAGES } from './constants';
-import { debugLog } from './debug-log';
+import { debugLog } from '../platform/debug-log';
 import { ToastProvider } from './toast';
 
 export const STORE_NAME = 'brellinOfflineDB';

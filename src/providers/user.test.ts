@@ -6,7 +6,7 @@ import { API_URL, BROADCAST } from './constants';
 import { DateTimeProvider } from './date-time';
 import { EventsProvider } from './events';
 import { HttpProvider } from './http';
-import { InitappProvider } from './initapp';
+import { ChatStartProvider } from './chat-start';
 import { LoginForm } from './login-form';
 import { PubnubProvider } from './pubnub';
 import { SessionProvider } from './session';
@@ -44,7 +44,7 @@ describe('UserProvider', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: HttpProvider, useValue: { sendRequest } },
-        { provide: InitappProvider, useValue: { cancelChatStart } },
+        { provide: ChatStartProvider, useValue: { cancel: cancelChatStart } },
         { provide: ConfigProvider, useValue: { getVersion: () => version } },
         { provide: DateTimeProvider, useValue: { getCurrentEpoch: () => NOW } },
         { provide: DeviceInfo, useValue: { getInfo, getPlatform: () => platform } },

@@ -5,8 +5,8 @@ import { API_URL, ApiPath, BROADCAST, REQUEST_METHOD } from './constants';
 import { DateTimeProvider } from './date-time';
 import { EventsProvider } from './events';
 import { HttpProvider } from './http';
-import { InitappProvider } from './initapp';
-import { LanguageCode } from './locale';
+import { ChatStartProvider } from './chat-start';
+import { LanguageCode } from './language-code';
 import { LoginForm } from './login-form';
 import { PubnubProvider } from './pubnub';
 import { SessionProvider } from './session';
@@ -29,7 +29,7 @@ export class UserProvider {
   private readonly utils = inject(UtilsProvider);
   private readonly session = inject(SessionProvider);
   private readonly pubnub = inject(PubnubProvider);
-  private readonly initapp = inject(InitappProvider);
+  private readonly chatStart = inject(ChatStartProvider);
   private readonly navigation = inject(SignInNavigation);
   private readonly events = inject(EventsProvider);
 
@@ -99,7 +99,7 @@ export class UserProvider {
    * stay in the stack.
    */
   appLogout(): Promise<void> {
-    this.initapp.cancelChatStart();
+    this.chatStart.cancel();
     this.pubnub.stop();
     const shown = this.navigation.toFreshLogin();
     this.events.publish(BROADCAST.REMOVE_MODAL);

@@ -12,6 +12,7 @@ import { BottleRecord } from './bottle-record';
 import { EventsProvider } from './events';
 import { ServerAppConfig, SessionProvider } from './session';
 import { StorageProvider, StoreRecord } from './storage';
+import { settle } from '../testing/settle';
 import { UtilsProvider } from './utils';
 
 interface FakeOverlay {
@@ -79,11 +80,14 @@ describe('UtilsProvider', () => {
   });
 
   describe('toasts', () => {
+    afterEach(() => vi.useRealTimers());
+
     it('shows a second toast only once the first has gone', async () => {
+      vi.useFakeTimers();
       utils.showToast('Could Not Reach Server - Try Again Later');
       utils.showToast('Incorrect Username/Password');
       await vi.waitFor(() => expect(toasts[0]?.present).toHaveBeenCalled());
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await vi.advanceTimersByTimeAsync(1000);
       expect(toasts).toHaveLength(1);
       toasts[0].resolve({});
       await vi.waitFor(() => expect(toasts[1]?.present).toHaveBeenCalled());
@@ -263,9 +267,14 @@ describe('UtilsProvider', () => {
       [125, false, 126],
     ])('counter %s: card %s, then %s stored', async (counter, shown, stored) => {
       const store = await withCounter(counter);
+      const opened = vi.spyOn(utils, 'createPopUp');
       utils.rateApp();
-      // The card loads its overlay first; give it the time it takes to show up.
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      // Whether the card opens is decided at the call; it then loads its overlay.
+      expect(opened).toHaveBeenCalledTimes(shown ? 1 : 0);
+      if (shown) {
+        await vi.waitFor(() => expect(cards).toHaveLength(1));
+      }
+      await opened.mock.results[0]?.value;
       expect(cards).toHaveLength(shown ? 1 : 0);
       expect((store.readAll('APP_METADATA') as StoreRecord[])[0]['RATING_COUNTER']).toBe(stored);
     });
@@ -360,7 +369,9 @@ describe('UtilsProvider', () => {
       };
       process.on('unhandledRejection', unhandled);
       utils.openAppStore();
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await vi.waitFor(() => expect(browser.open).toHaveBeenCalled());
+      // A rejection nobody handled is reported once the promise jobs of this turn have run.
+      await settle();
       process.off('unhandledRejection', unhandled);
       expect(browser.open).toHaveBeenCalledOnce();
       expect(unhandled).not.toHaveBeenCalled();

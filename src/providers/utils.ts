@@ -3,11 +3,11 @@ import { DomSanitizer, SafeHtml, SafeResourceUrl, SafeUrl } from '@angular/platf
 import { describeError } from '../platform/describe-error';
 import { DeviceInfo } from '../platform/device-info';
 import { SystemBrowser, isWebAddress } from '../platform/system-browser';
-import type { PopupOptions } from '../components/pop-up/pop-up.component';
 import { BottleRecord } from './bottle-record';
 import { APP_CONFIG, ENV, STORE_COLLECTIONS } from './constants';
 import { toEpoch } from './date-time';
-import { debugLog } from './debug-log';
+import { debugLog } from '../platform/debug-log';
+import { PopupOptions } from './popup-options';
 import { EventsProvider } from './events';
 import { LocaleProvider } from './locale';
 import { SessionProvider } from './session';

@@ -4,7 +4,8 @@ import type { Hospital } from '../hospital/store/hospitals.ts';
 import type { Mother } from '../hospital/store/mothers.ts';
 import type { NotificationType } from '../hospital/store/notifications.ts';
 import { postNurseMessage, postNurseReceipt } from '../relay/index.ts';
-import { chatParticipant, insertNotification } from '../seed/seed.ts';
+import { chatParticipant } from '../hospital/chat-participant.ts';
+import { insertNotification } from '../seed/seed.ts';
 import { notificationPhoto } from '../seed/pictures.ts';
 
 export class AdminNotFound extends Error {

@@ -7,7 +7,7 @@ import {
   type ChatParticipant,
 } from '../relay/index.ts';
 import { changesOnlyMotherReceipt, readReceipts } from '../relay/receipts-document.ts';
-import { chatParticipant } from '../seed/seed.ts';
+import { chatParticipant } from './chat-participant.ts';
 import type { HospitalContext } from './context.ts';
 import { hashToken } from './secrets.ts';
 

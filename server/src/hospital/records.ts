@@ -34,6 +34,8 @@ function appConfigRecord(settings: Settings, hospital: Hospital, relayKey: strin
     LATEST_NUVELLA_VERSION: settings.latestAppVersion,
     LATEST_NUVELLA_FORCED_VERSION: settings.latestForcedAppVersion,
     NUVELLA_TRAINING_VIDEO: trainingVideoUrl(settings, hospital),
+    // This hospital deletes a session of hers: an app offers the delete only where this says so.
+    PUMPING_LOG_DELETE: true,
   };
 }
 

@@ -7,6 +7,7 @@ import { accountEndpoints } from './endpoints/account.ts';
 import { bottleEndpoints } from './endpoints/bottles.ts';
 import { notificationEndpoints } from './endpoints/notifications.ts';
 import { patientEndpoints } from './endpoints/patient.ts';
+import { pumpingLogDeleteEndpoints } from './endpoints/pumping-log-delete.ts';
 import { pumpingLogEndpoints } from './endpoints/pumping-logs.ts';
 import { registerImageRoute } from './images-route.ts';
 import { answerErrorsAsJson } from './json-errors.ts';
@@ -27,6 +28,7 @@ function allEndpoints(context: HospitalContext): Endpoint[] {
     ...patientEndpoints(context),
     ...bottleEndpoints(context),
     ...pumpingLogEndpoints(context),
+    ...pumpingLogDeleteEndpoints(context),
     ...notificationEndpoints(context),
   ];
 }

@@ -1,5 +1,4 @@
 import { wipeDatabase } from '../db.ts';
-import { clientSecret } from '../hospital/context.ts';
 import type { HospitalContext } from '../hospital/context.ts';
 import { notificationImagePath } from '../hospital/images-route.ts';
 import { hashPassword } from '../hospital/passwords.ts';
@@ -7,7 +6,8 @@ import { trainingVideoUrl } from '../hospital/records.ts';
 import type { Hospital } from '../hospital/store/hospitals.ts';
 import type { Stores } from '../hospital/store/index.ts';
 import { PATIENT_SETTING_IDS } from '../hospital/store/patient-settings.ts';
-import { seedChatHistory, type ChatParticipant } from '../relay/index.ts';
+import { chatParticipant } from '../hospital/chat-participant.ts';
+import { seedChatHistory } from '../relay/index.ts';
 import { DEMO_MOTHERS, passwordOf, usernameOf, type DemoMother } from './accounts.ts';
 import { DEMO_HOSPITALS } from './hospitals-data.ts';
 import {
@@ -65,21 +65,6 @@ function photo(variant: number): Buffer {
     photos.set(variant, bytes);
   }
   return bytes;
-}
-
-export function chatParticipant(
-  context: HospitalContext,
-  hospital: Hospital,
-  mother: { mid: number; firstName: string | null; lastName: string | null },
-): ChatParticipant {
-  return {
-    hid: hospital.hid,
-    mid: mother.mid,
-    hospitalKey: hospital.chatKey,
-    subscribeKey: context.settings.relaySubscribeKey,
-    clientSecret: clientSecret(context.settings, hospital),
-    motherName: [mother.firstName, mother.lastName].filter(Boolean).join(' '),
-  };
 }
 
 function insertHistory(

@@ -12,7 +12,7 @@ import {
   HOUR,
   PUMPED,
   THAWED,
-} from '../../providers/bottle-test-durations';
+} from '../../testing/bottle-test-durations';
 import { BROADCAST } from '../../providers/constants';
 import { DataProvider } from '../../providers/data';
 import { DateTimeProvider } from '../../providers/date-time';

@@ -27,7 +27,7 @@ import { SignInNavigation } from '../../providers/sign-in-navigation';
 import { failureMessage } from '../../providers/request-failure';
 import { UserProvider } from '../../providers/user';
 import { UtilsProvider } from '../../providers/utils';
-import { MakerLogoComponent } from '../../pages/login/maker-logo.component';
+import { MakerLogoComponent } from '../maker-logo/maker-logo.component';
 import { keepsPasswordRule } from './password-rule';
 import { CHANGE_PASSWORD_TOAST_POSITION } from './toast-position';
 

@@ -5,7 +5,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { BrowserKeyValueStorage } from '../../platform/browser/browser-key-value-storage';
 import { KeyValueStorage } from '../../platform/key-value-storage';
 import { BottleRecord } from '../../providers/bottle-record';
-import { CONFIG, DAY, FRIDGE, HOUR } from '../../providers/bottle-test-durations';
+import { CONFIG, DAY, FRIDGE, HOUR } from '../../testing/bottle-test-durations';
 import { BROADCAST } from '../../providers/constants';
 import { DataProvider } from '../../providers/data';
 import { DateTimeProvider } from '../../providers/date-time';

@@ -1,6 +1,7 @@
 import { NotificationProvider, NotificationPageOptions } from '../../providers/notification';
 import { NotificationPages } from './notification-pages';
 import { NotificationRecord } from './notification-record';
+import { settle } from '../../testing/settle';
 
 function records(count: number, from = 0): NotificationRecord[] {
   return Array.from({ length: count }, (_, i) => ({
@@ -30,9 +31,6 @@ function fakeService() {
   };
   return { service, calls };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve));
-
 describe('NotificationPages', () => {
   let calls: ReturnType<typeof fakeService>['calls'];
   let service: ReturnType<typeof fakeService>['service'];

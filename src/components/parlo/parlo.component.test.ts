@@ -11,11 +11,12 @@ import { SimulatedKeyboard } from '../../platform/simulator/simulated-keyboard';
 import { SystemBrowser } from '../../platform/system-browser';
 import { DateTimeProvider } from '../../providers/date-time';
 import { LocaleProvider } from '../../providers/locale';
-import { FakeService } from '../../providers/messaging-test-service';
+import { FakeService } from '../../testing/messaging-test-service';
 import { ParloProvider } from '../../providers/parlo';
 import { ParloDisplay } from '../../providers/parlo-display';
 import { SessionProvider } from '../../providers/session';
 import { ParloComponent } from './parlo.component';
+import { settle } from '../../testing/settle';
 
 const CHAT = 'NGH01##1001##NGH_';
 const RECEIPTS = 'RECEIPTS_CHANNEL##NGH_';
@@ -32,9 +33,6 @@ const nurse = (text: string, extra: Record<string, string> = {}) => ({
   ...extra,
 });
 const mother = (text: string) => ({ TEXT: text, SENDER: 'MOTHER' });
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('ParloComponent', () => {
   let service: FakeService;
   let session: SessionProvider;

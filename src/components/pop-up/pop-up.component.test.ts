@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { UtilsProvider } from '../../providers/utils';
-import { PopUpComponent, PopupOptions } from './pop-up.component';
+import { PopupOptions } from '../../providers/popup-options';
+import { PopUpComponent } from './pop-up.component';
 
 describe('PopUpComponent', () => {
   let openAppStore: ReturnType<typeof vi.fn>;

@@ -1,18 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import { PopupOptions, PopupType } from '../../providers/popup-options';
 import { UtilsProvider } from '../../providers/utils';
-
-export type PopupType = 'BOTTLE' | 'REMINDER' | 'RATE_APP';
-
-export interface PopupOptions {
-  popupType?: PopupType | string;
-  popupMessage?: string;
-  popupAction?: boolean;
-  popupActionText?: string;
-  popupShowClose?: boolean;
-  popupDismissText?: string;
-  popupIsSticky?: boolean;
-}
 
 const PICTURES: Record<PopupType, string> = {
   BOTTLE: 'assets/images/bottle-data.svg',

@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { realRequestLayerProviders } from '../../providers/real-request-layer.testing';
+import { realRequestLayerProviders } from '../../testing/real-request-layer';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { SessionProvider } from '../../providers/session';
 import { UtilsProvider } from '../../providers/utils';

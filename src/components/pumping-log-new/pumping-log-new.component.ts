@@ -27,6 +27,8 @@ import {
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { BottleCardComponent } from '../bottle-card/bottle-card.component';
+import { PumpingTimerComponent } from '../pumping-timer/pumping-timer.component';
+import { SessionDeleteComponent } from '../session-delete/session-delete.component';
 import { BottleProvider } from '../../providers/bottle';
 import { BottleRecord, BreastSide, PumpingLogRecord } from '../../providers/bottle-record';
 import { BROADCAST } from '../../providers/constants';
@@ -34,6 +36,7 @@ import { DataProvider } from '../../providers/data';
 import { DateTimeProvider, toEpoch } from '../../providers/date-time';
 import { EventsProvider } from '../../providers/events';
 import { LocaleProvider } from '../../providers/locale';
+import { PumpingTimerProvider } from '../../providers/pumping-timer';
 import { ReminderProvider } from '../../providers/reminder';
 import { SessionProvider } from '../../providers/session';
 import { UtilsProvider } from '../../providers/utils';
@@ -56,6 +59,8 @@ const SIDES: readonly BreastSide[] = ['LEFT', 'BOTH', 'RIGHT'];
     IonFabButton,
     IonIcon,
     BottleCardComponent,
+    PumpingTimerComponent,
+    SessionDeleteComponent,
   ],
   templateUrl: './pumping-log-new.component.html',
   styleUrl: './pumping-log-new.component.scss',
@@ -73,6 +78,7 @@ export class PumpingLogNewComponent implements OnDestroy {
   private readonly data = inject(DataProvider);
   private readonly bottles = inject(BottleProvider);
   private readonly reminders = inject(ReminderProvider);
+  private readonly timer = inject(PumpingTimerProvider);
   private readonly modals = inject(ModalController);
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
@@ -81,6 +87,9 @@ export class PumpingLogNewComponent implements OnDestroy {
 
   protected readonly sides = SIDES;
   protected readonly strings = computed(() => this.locale.strings().TEXT_STRINGS.HTML_VIEW.NEW_LOG);
+  protected readonly sessionTexts = computed(
+    () => this.locale.strings().TEXT_STRINGS.HTML_VIEW.SESSION_EDIT,
+  );
   /** Bumped after each change made to the log, which is a plain record shared with its opener. */
   private readonly revision = signal(0);
   protected readonly saveTried = signal(false);
@@ -158,8 +167,11 @@ export class PumpingLogNewComponent implements OnDestroy {
 
   /** A committed date: accepted only when it is readable, not in the future and not before birth. */
   protected changeDate(value: string): void {
+    this.setStartTime(this.dateTime.dataTimeToEpoch(value));
+  }
+
+  private setStartTime(time: number | undefined): void {
     const log = this.log();
-    const time = this.dateTime.dataTimeToEpoch(value);
     const birth = toEpoch(this.session.getBabyDOB());
     if (
       time === undefined ||
@@ -226,6 +238,11 @@ export class PumpingLogNewComponent implements OnDestroy {
     if (!log.BREAST_SIDE && log.BOTTLES.length > 0 && log.BOTTLES[0].BREAST_SIDE) {
       log.BREAST_SIDE = log.BOTTLES[0].BREAST_SIDE;
     }
+    const timed = log.IS_NEW ? this.timer.state() : undefined;
+    if (timed) {
+      // The session began when she started the timer.
+      this.setStartTime(timed.startedAt);
+    }
     this.saving.set(true);
     try {
       await this.data.upsertLog(log);
@@ -239,6 +256,9 @@ export class PumpingLogNewComponent implements OnDestroy {
       return;
     }
     const savedAt = this.dateTime.getCurrentEpoch();
+    if (timed) {
+      this.timer.reset();
+    }
     if (log.IS_NEW) {
       await this.offerReminder(savedAt);
     } else {

@@ -12,8 +12,7 @@ import { LocaleProvider } from '../../providers/locale';
 import { UtilsProvider } from '../../providers/utils';
 import { PumpingTrendComponent } from './pumping-trend.component';
 import { TrendChart } from './trend-chart';
-
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
+import { settle } from '../../testing/settle';
 const at = (day: number, hour: number, minute = 0) =>
   new Date(2026, 11, day, hour, minute).getTime();
 

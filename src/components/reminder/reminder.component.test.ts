@@ -9,10 +9,9 @@ import { SimulatedPermissions } from '../../platform/simulator/simulated-permiss
 import { ReminderProvider, ReminderRecord } from '../../providers/reminder';
 import { UtilsProvider } from '../../providers/utils';
 import { ReminderComponent } from './reminder.component';
+import { settle } from '../../testing/settle';
 
 const NOW = new Date(2026, 11, 24, 9, 30).getTime();
-const settle = () => new Promise((resolve) => setTimeout(resolve));
-
 type Screen = ReminderComponent & {
   rows(): { reminder: ReminderRecord; time: string }[];
   openPicker(): void;

@@ -1,7 +1,7 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { DestroyRef } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { realRequestLayerProviders } from '../../providers/real-request-layer.testing';
+import { realRequestLayerProviders } from '../../testing/real-request-layer';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { BROADCAST } from '../../providers/constants';
 import { EventsProvider } from '../../providers/events';

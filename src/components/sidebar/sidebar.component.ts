@@ -24,7 +24,7 @@ import {
   notificationsOffOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { SidebarContent } from '../../app/sidebar-content';
+import { SidebarContent } from './sidebar-content';
 import { Camera, PictureSource } from '../../platform/camera';
 import { SystemBrowser } from '../../platform/system-browser';
 import { APP_CONFIG, BROADCAST, ENV } from '../../providers/constants';

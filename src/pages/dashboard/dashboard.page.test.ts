@@ -17,9 +17,7 @@ import { NotificationProvider } from '../../providers/notification';
 import { ParloProvider } from '../../providers/parlo';
 import { SessionProvider } from '../../providers/session';
 import { DashboardPage, badgeValue } from './dashboard.page';
-
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
-
+import { settle } from '../../testing/settle';
 interface OpenSheet {
   options: {
     header?: string;

@@ -17,6 +17,7 @@ import { StorageProvider } from '../../providers/storage';
 import { UserProvider } from '../../providers/user';
 import { UtilsProvider } from '../../providers/utils';
 import { LoginPage } from './login.page';
+import { settle } from '../../testing/settle';
 
 const NORTH: HospitalEntry = {
   KEY: 'NORTH_',
@@ -42,8 +43,6 @@ const TOASTS = {
 const LIMIT_REASON = 'Too many failed sign-ins. Try again in 15 minutes.';
 
 /** Lets every pending promise of the screen settle. */
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
-
 describe('LoginPage', () => {
   let getConfig: ReturnType<typeof vi.fn>;
   let user: {

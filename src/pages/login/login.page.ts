@@ -37,7 +37,7 @@ import { failureMessage } from '../../providers/request-failure';
 import { UserProvider } from '../../providers/user';
 import { UtilsProvider } from '../../providers/utils';
 import { CHANGE_PASSWORD_TOAST_POSITION } from '../../components/change-password/toast-position';
-import { MakerLogoComponent } from './maker-logo.component';
+import { MakerLogoComponent } from '../../components/maker-logo/maker-logo.component';
 import { hasTenDigits, readPhoneNumber, rememberedPhoneNumber } from './phone-number';
 
 /** The hospital list's name; the word is the same in every language of the app. */

@@ -4,7 +4,7 @@ import {
   Network as NetworkPluginObject,
   NetworkPlugin,
 } from '@capacitor/network';
-import { debugLog } from '../../providers/debug-log';
+import { debugLog } from '../debug-log';
 import { describeError } from '../describe-error';
 import { ListenerSet, Unsubscribe } from '../listener-set';
 import { Network } from '../network';

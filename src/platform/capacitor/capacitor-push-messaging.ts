@@ -4,7 +4,7 @@ import {
   FirebaseMessagingPlugin,
   Notification,
 } from '@capacitor-firebase/messaging';
-import { debugLog } from '../../providers/debug-log';
+import { debugLog } from '../debug-log';
 import { describeError } from '../describe-error';
 import { rejectUnavailable } from '../facility-unavailable-error';
 import { NO_SUBSCRIPTION, Unsubscribe } from '../listener-set';

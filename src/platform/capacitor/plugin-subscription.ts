@@ -1,5 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { debugLog } from '../../providers/debug-log';
+import { debugLog } from '../debug-log';
 import { describeError } from '../describe-error';
 import { Unsubscribe } from '../listener-set';
 

@@ -18,7 +18,8 @@ class FakePreferences {
   failWritesOf = new Set<string>();
   /** Which calls of `set` fail, counted from 1. */
   failWriteNumbers = new Set<number>();
-  private setCalls = 0;
+  /** Calls of `set` so far: a write that was never asked for cannot land later. */
+  setCalls = 0;
   delays: number[] = [];
 
   async keys(): Promise<{ keys: string[] }> {
@@ -64,8 +65,6 @@ describe('PreferencesKeyValueStorage', () => {
     return TestBed.inject(KeyValueStorage);
   }
 
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
-
   beforeEach(() => {
     preferences = new FakePreferences();
   });
@@ -85,12 +84,14 @@ describe('PreferencesKeyValueStorage', () => {
     const storage = await boot();
     preferences.delays = [30, 0, 10];
 
-    storage.setItem('doc', 'first');
-    storage.setItem('doc', 'second');
-    storage.setItem('doc', 'third');
+    const writes = [
+      storage.setItem('doc', 'first'),
+      storage.setItem('doc', 'second'),
+      storage.setItem('doc', 'third'),
+    ];
 
     expect(storage.getItem('doc')).toBe('third');
-    await settle();
+    await Promise.all(writes);
     expect(preferences.writes).toEqual(['first', 'second', 'third']);
     expect(preferences.saved.get('doc')).toBe('third');
   });
@@ -158,7 +159,7 @@ describe('PreferencesKeyValueStorage', () => {
 
     expect(storage.getItem('doc')).toBeNull();
     await expect(storage.setItem('doc', 'fresh')).rejects.toThrow();
-    await settle();
+    expect(preferences.setCalls).toBe(0);
     expect(preferences.saved.get('doc')).toBe('saved earlier');
     vi.restoreAllMocks();
   });

@@ -1,6 +1,6 @@
 import { EnvironmentProviders, Injectable, inject, provideAppInitializer } from '@angular/core';
 import { Preferences, PreferencesPlugin } from '@capacitor/preferences';
-import { debugLog } from '../../providers/debug-log';
+import { debugLog } from '../debug-log';
 import { describeError } from '../describe-error';
 import { KeyValueStorage } from '../key-value-storage';
 import { pluginToken } from './capacitor-runtime';

@@ -1,4 +1,4 @@
-import type { LanguageCode } from '../locale';
+import type { LanguageCode } from '../language-code';
 import { EnglishProvider } from './english';
 import { StringTable } from './string-table';
 

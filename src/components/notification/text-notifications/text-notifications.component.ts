@@ -17,7 +17,7 @@ import { star, starOutline } from 'ionicons/icons';
 import { SystemBrowser } from '../../../platform/system-browser';
 import { APP_CONFIG, BROADCAST } from '../../../providers/constants';
 import { DateTimeProvider } from '../../../providers/date-time';
-import { debugLog } from '../../../providers/debug-log';
+import { debugLog } from '../../../platform/debug-log';
 import { EventsProvider } from '../../../providers/events';
 import { LocaleProvider } from '../../../providers/locale';
 import { failureMessage } from '../../../providers/request-failure';

@@ -5,7 +5,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { BrowserKeyValueStorage } from '../platform/browser/browser-key-value-storage';
 import { provideDeviceFacilities } from '../platform/device-providers';
 import { KeyValueStorage } from '../platform/key-value-storage';
-import { InterceptorProvider } from './interceptor';
+import { InterceptorProvider } from '../providers/interceptor';
 
 /**
  * For screen tests that go through the real request layer and interceptor to a testing

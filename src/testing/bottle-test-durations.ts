@@ -1,4 +1,4 @@
-import { HospitalConfig } from './session';
+import { HospitalConfig } from '../providers/session';
 
 /** The common home-storage guidance, as a hospital's configuration for the bottle tests. */
 export const HOUR = 3_600_000;
