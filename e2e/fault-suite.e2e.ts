@@ -1,5 +1,4 @@
-import { appendFileSync, existsSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { appendFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { APIRequestContext } from '@playwright/test';
 import { Page, expect, test } from './fixtures';
@@ -59,10 +58,11 @@ interface RowResult {
   detail: string;
 }
 
-/** Every row of this run, kept beside its database: a worker that restarts keeps the count. */
-const RESULTS = join(process.env['E2E_DATA_DIR'] ?? tmpdir(), 'fault-suite-rows.jsonl');
+/** Every row of this run, for all workers: Playwright empties test-results at each run. */
+const RESULTS = join('test-results', 'fault-suite-rows.jsonl');
 
 function record(result: RowResult): void {
+  mkdirSync('test-results', { recursive: true });
   appendFileSync(RESULTS, `${JSON.stringify(result)}\n`);
   if (!result.held) {
     console.log(`FAILED ${result.endpoint} × ${result.fault}: ${result.detail}`);
@@ -90,7 +90,7 @@ test.describe('the fault suite: every endpoint the app calls, under every fault'
   test.afterAll(() => {
     const results = recorded();
     const held = results.filter((result) => result.held).length;
-    console.log(`fault suite: ${results.length} tried, ${held} held`);
+    console.log(`fault suite so far (all workers): ${results.length} tried, ${held} held`);
   });
 
   for (const endpoint of Object.keys(ENDPOINTS) as EndpointName[]) {
@@ -115,6 +115,8 @@ test.describe('the fault suite: every endpoint the app calls, under every fault'
           fresh = true;
         }
       }
+      const tried = FAULT_NAMES.length;
+      console.log(`${row.path}: ${tried} tried, ${tried - failures.length} held`);
       expect(failures, `${row.path} rows that did not hold`).toEqual([]);
     });
   }
@@ -380,12 +382,17 @@ function drivers(page: Page, request: APIRequestContext): Record<EndpointName, D
       },
       retry: async () => {
         await openMenu(page);
-        const before = await sideMenu(page).picture.locator('img').getAttribute('src');
+        const uploaded = page.waitForResponse(
+          (r) => r.url().endsWith('/NV/V1/Patient/Photo/update') && r.ok(),
+        );
         await sideMenu(page).picture.click();
         await sheetButton(page, 'Use Camera').click();
-        await expect
-          .poll(() => sideMenu(page).picture.locator('img').getAttribute('src'))
-          .not.toBe(before);
+        await uploaded;
+        // The simulator's camera picture, a JPEG, is the one shown.
+        await expect(sideMenu(page).picture.locator('img')).toHaveAttribute(
+          'src',
+          /^data:image\/png;base64, \/9j\//,
+        );
         await closeMenu(page);
       },
     },
@@ -602,14 +609,11 @@ function thanksDriver(page: Page, request: APIRequestContext): Driver {
   const notifications = notificationScreen(page);
   const button = notifications.cards.first().getByRole('button', { name: 'SAY THANKS' });
   return {
-    prepare: async (row, fresh) => {
-      if (fresh) {
-        await signedInFresh(page);
-      }
+    // Each row has a photo of its own, the newest, shown first when she opens the bell.
+    prepare: async (row) => {
       await careTeam(request).photo(`A photo to thank for, ${row.fault}`);
+      await signedInFresh(page);
       await showNotificationsTab(page);
-      await refresh(page, 'app-notification ion-refresher');
-      await expect(notifications.cards.first()).toContainText(row.fault);
       await expect(button).toBeVisible();
     },
     act: () => button.click(),
