@@ -7,7 +7,10 @@ const TOO_LARGE = 413;
 
 /** What she is told when her message did not go out: too long, no connection, or refused. */
 export function sendFailureText(failure: unknown, texts: ToastTexts): string {
-  const status = failure instanceof MessagingError ? failure.status.statusCode : undefined;
+  if (!(failure instanceof MessagingError)) {
+    return texts.ERROR_SEND_MESSAGE;
+  }
+  const status = failure.status.statusCode;
   if (status === TOO_LARGE) {
     return texts.ERROR_MESSAGE_TOO_LONG;
   }
