@@ -3,6 +3,7 @@ import { BottleRecord, isFieldSet } from './bottle-record';
 import { DataProvider } from './data';
 import { toEpoch } from './date-time';
 import { LocaleProvider } from './locale';
+import { failureMessage } from './request-failure';
 import { SessionProvider } from './session';
 import { UtilsProvider } from './utils';
 
@@ -21,7 +22,8 @@ export class ValidationProvider {
 
   /**
    * Resolves when she may fill the bottle. Rejects, with no reason, when she may not: silently
-   * when there is nothing to judge (no number, no answer), after the refusal sheet otherwise.
+   * when there is no number, after a toast when the check failed, after the refusal sheet
+   * otherwise.
    */
   async validateBottle(bottle: BottleRecord): Promise<void> {
     const number = toEpoch(bottle.SUBID);
@@ -29,12 +31,18 @@ export class ValidationProvider {
       throw undefined;
     }
     let record: BottleRecord | undefined;
+    const texts = this.locale.getStrings().TOAST_MESSAGES.TEXT;
     try {
       record = firstRecord(await this.data.getBottleDetails(number));
-    } catch {
+    } catch (failure) {
+      // A background request, so that no spinner covers the scan: its failure is told here.
+      this.utils.showToast(
+        failureMessage(failure, texts.ERROR_CHECK_BOTTLE, texts) ?? texts.ERROR_CHECK_BOTTLE,
+      );
       throw undefined;
     }
     if (!record) {
+      this.utils.showToast(texts.ERROR_CHECK_BOTTLE);
       throw undefined;
     }
     if (!this.isFillable(record)) {

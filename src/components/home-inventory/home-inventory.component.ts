@@ -35,6 +35,7 @@ import { DateTimeProvider } from '../../providers/date-time';
 import { EventsProvider } from '../../providers/events';
 import { ExpiryProvider } from '../../providers/expiry';
 import { LocaleProvider } from '../../providers/locale';
+import { failureMessage } from '../../providers/request-failure';
 import { UserProvider } from '../../providers/user';
 import { UtilsProvider } from '../../providers/utils';
 import { BottleCardComponent } from '../bottle-card/bottle-card.component';
@@ -293,8 +294,15 @@ export class HomeInventoryComponent {
       const answer = await this.user.getLastPumpDetails();
       const first: unknown = Array.isArray(answer) ? answer[0] : undefined;
       this.lastPump.set(typeof first === 'object' && first !== null ? first : undefined);
-    } catch {
-      // What is shown stays; the request layer has told her.
+    } catch (failure) {
+      // What is shown stays.
+      const message = failureMessage(
+        failure,
+        this.locale.getStrings().TOAST_MESSAGES.TEXT.ERROR_FETCH_LAST_PUMP,
+      );
+      if (message) {
+        this.utils.showToast(message);
+      }
     }
   }
 

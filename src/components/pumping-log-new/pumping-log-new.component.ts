@@ -297,8 +297,12 @@ export class PumpingLogNewComponent implements OnInit, OnDestroy {
     try {
       await this.data.upsertLog(log);
     } catch {
-      // Not sent, or refused: everything she entered stays on the screen.
+      // Not sent, or refused: everything she entered stays on the screen. The list behind an
+      // edited bottle is read again, as the server may have taken the change (a lost answer).
       this.saving.set(false);
+      if (log.IS_NEW === false) {
+        this.events.publish(BROADCAST.LOAD_INVENTORY);
+      }
       return;
     }
     const savedAt = this.dateTime.getCurrentEpoch();
