@@ -112,7 +112,10 @@ test.describe('dashboard', () => {
     await page.keyboard.press('Enter');
     await expectPath(page, '/dashboard/trends');
     await expect(page.locator('app-pumping-trend')).toBeVisible();
+    // The trends' busy indicator takes the focus while it shows: the key goes to the slot after it.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await tabs.chat.focus();
+    await expect(tabs.chat).toBeFocused();
     await page.keyboard.press('Enter');
     await expectPath(page, '/parlo');
     await page.goBack();
