@@ -5,11 +5,25 @@ export interface DailyTrigger {
   at: number;
 }
 
+/** A firing every day at the local clock time of `at`, from `at` on. */
+export interface RepeatingDailyTrigger {
+  every: 'day';
+  at: number;
+  repeats: true;
+}
+
+/** A reminder's firing rule; records saved before reminders could repeat hold a `DailyTrigger`. */
+export type ReminderTrigger = DailyTrigger | RepeatingDailyTrigger;
+
+export function repeatsDaily(trigger: ReminderTrigger): trigger is RepeatingDailyTrigger {
+  return 'repeats' in trigger && trigger.repeats === true;
+}
+
 /**
- * When the rule fires: at `at` itself, or, when that has passed, at the same local clock time on
- * the first later day. Schedulers refuse or drop a time in the past.
+ * When the rule fires next: at `at` itself, or, when that has passed, at the same local clock
+ * time on the first later day. Schedulers refuse or drop a time in the past.
  */
-export function nextFiringTime(trigger: DailyTrigger, now: number): number {
+export function nextFiringTime(trigger: ReminderTrigger, now: number): number {
   const firing = new Date(trigger.at);
   while (firing.getTime() <= now) {
     // Calendar days, not 24-hour steps, so that the clock time survives a daylight-saving change.

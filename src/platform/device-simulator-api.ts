@@ -1,4 +1,4 @@
-import { DailyTrigger } from './daily-trigger';
+import { ReminderTrigger } from './daily-trigger';
 import { PushData } from './push-messaging';
 
 export type SimulatedPlatform = 'android' | 'ios';
@@ -24,7 +24,7 @@ export interface SimulatedReminder {
   id: number;
   title: string;
   text: string;
-  trigger: DailyTrigger;
+  trigger: ReminderTrigger;
   /** When the scheduler will fire it, epoch milliseconds. */
   firesAt: number;
 }
@@ -33,6 +33,13 @@ export interface SimulatedShare {
   message: string;
   subject: string;
   image: string;
+}
+
+export interface SimulatedSharedFile {
+  name: string;
+  mimeType: string;
+  text: string;
+  subject: string;
 }
 
 /**
@@ -67,8 +74,14 @@ export interface DeviceSimulatorApi {
 
   /** The reminders the scheduler holds, in the order they were first scheduled. */
   listReminders(): SimulatedReminder[];
-  /** Fires a reminder: the scheduler then drops it. False when it holds no such id. */
+  /**
+   * Fires a reminder: the scheduler drops a one-time one and moves a daily one to its next day.
+   * False when it holds no such id.
+   */
   fireReminder(id: number): boolean;
+
+  /** The notifications kept on show while something runs, such as the pumping timer. */
+  ongoingNotifications(): { id: number; title: string; text: string }[];
 
   /** The next camera or library request hands back this Base64 picture. */
   queueCameraPicture(base64: string): void;
@@ -77,7 +90,9 @@ export interface DeviceSimulatorApi {
 
   /** Everything handed to the sharing sheet, oldest first. */
   shared(): SimulatedShare[];
-  /** The next share fails. */
+  /** Every file handed to the sharing sheet, oldest first. */
+  sharedFiles(): SimulatedSharedFile[];
+  /** The next share, of a picture or a file, fails. */
   failNextShare(): void;
   /** Every "tel:" address the dialler was opened with, oldest first. */
   dialled(): string[];

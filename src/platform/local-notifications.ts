@@ -1,4 +1,4 @@
-import { DailyTrigger } from './daily-trigger';
+import { ReminderTrigger } from './daily-trigger';
 
 /** What the scheduler is given for one reminder; other fields of a reminder record are ignored. */
 export interface LocalNotificationRequest {
@@ -6,7 +6,15 @@ export interface LocalNotificationRequest {
   id: number;
   title: string;
   text: string;
-  trigger: DailyTrigger;
+  trigger: ReminderTrigger;
+}
+
+/** A notification shown at once and kept on show (where the phone allows) until it is cancelled. */
+export interface OngoingNotification {
+  /** Outside the reminders' 0 to 99999, so that no reminder replaces it. */
+  id: number;
+  title: string;
+  text: string;
 }
 
 /** The phone's local-notification scheduler. */
@@ -14,6 +22,8 @@ export abstract class LocalNotifications {
   abstract readonly available: boolean;
   /** Schedules with the scheduler's default sound and look. */
   abstract schedule(request: LocalNotificationRequest): Promise<void>;
+  abstract showOngoing(notification: OngoingNotification): Promise<void>;
+  /** Cancels a scheduled notification, or takes an ongoing one away. */
   abstract cancel(id: number): Promise<void>;
   abstract isScheduled(id: number): Promise<boolean>;
   /** The ids of every notification the scheduler still holds. */

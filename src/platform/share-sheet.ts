@@ -6,6 +6,14 @@ export interface ShareContent {
   image: string;
 }
 
+/** A text file offered to other apps: a history as CSV, say. */
+export interface ShareFile {
+  name: string;
+  mimeType: string;
+  text: string;
+  subject: string;
+}
+
 /** The phone's sharing sheet. */
 export abstract class ShareSheet {
   abstract readonly available: boolean;
@@ -14,4 +22,6 @@ export abstract class ShareSheet {
    * rejects when sharing failed.
    */
   abstract share(content: ShareContent): Promise<void>;
+  /** As `share`, for a file. */
+  abstract shareFile(file: ShareFile): Promise<void>;
 }

@@ -37,6 +37,8 @@ export interface PumpingLogRecord {
   IS_NEW: boolean;
   EMPTY_LOG?: true;
   TOTAL_MILK_QUANTITY?: number;
+  /** Screen only: a whole session opened from her history, which she may also delete. */
+  FROM_HISTORY?: true;
   [field: string]: unknown;
 }
 

@@ -6,6 +6,7 @@ export const STORE_COLLECTIONS = {
   APP_METADATA: 'APP_METADATA',
   APP_LANGUAGE: 'APP_LANGUAGE',
   SCHEDULED_REMINDERS: 'SCHEDULED_REMINDERS',
+  PUMPING_TIMER: 'PUMPING_TIMER',
 } as const;
 
 export type StoreCollectionName = (typeof STORE_COLLECTIONS)[keyof typeof STORE_COLLECTIONS];
@@ -35,6 +36,7 @@ export type RequestMethod = (typeof REQUEST_METHOD)[keyof typeof REQUEST_METHOD]
 /** Endpoint paths, relative to a hospital's `SERVER_URL`. */
 export const API_URL = {
   USER_LOGIN: 'NV/V1/Patient/login',
+  USER_LOGOUT: 'NV/V1/Patient/logout',
   RECOVER_PASSWORD_WITH_OTP: 'NV/V1/Patient/OTP/create',
   CHANGE_PASSWORD_WITH_OTP: 'NV/V1/Patient/Password/update',
   PATIENT_UPDATE: 'NV/V1/Patient/update',
@@ -45,6 +47,7 @@ export const API_URL = {
   LAST_PUMP_DETAILS: 'NV/V1/PumpingLog/Latest/read',
   UPSERT_LOG: 'NV/V1/PumpingLog/upsert',
   GET_PUMPING_LOGS: 'NV/V1/PumpingLog/read',
+  DELETE_PUMPING_LOG: 'NV/V1/PumpingLog/delete',
   GET_PUMPING_TREND_DATA: 'NV/V1/Patient/PumpingStats/read',
   READ_BOTTLES_FOR_MOM: 'NV/V1/Substance/Mother/read',
   GET_BOTTLE_DETAILS: 'NV/V1/Substance/read',

@@ -17,7 +17,14 @@ export class InvalidLogError extends Error {
 type FailureText = keyof StringTable['TOAST_MESSAGES']['TEXT'];
 
 /** Fields the screens and the local store keep on a log or a bottle; the server never sees them. */
-const LOCAL_FIELDS = ['chartData', 'IS_DIRTY', 'milkQuantity', '$id', '$meta'] as const;
+const LOCAL_FIELDS = [
+  'chartData',
+  'IS_DIRTY',
+  'milkQuantity',
+  '$id',
+  '$meta',
+  'FROM_HISTORY',
+] as const;
 
 /** A number that is set and not 0: a finite number, or text of digits only. */
 function isNonZeroNumber(value: unknown): boolean {
@@ -126,6 +133,15 @@ export class DataProvider {
 
   getPumpingLogs(): Promise<unknown> {
     return this.send(API_URL.GET_PUMPING_LOGS, {}, 'ERROR_GET_PUMPING_TREND_DATA');
+  }
+
+  /** Her session goes, with its labels freed. A refusal is the caller's to tell. */
+  deletePumpingLog(lid: number): Promise<unknown> {
+    return this.http.sendRequest({
+      API_URL: API_URL.DELETE_PUMPING_LOG,
+      REQUEST_METHOD: REQUEST_METHOD.REQUEST_METHOD_POST,
+      BODY: { LID: lid },
+    });
   }
 
   getPumpingTrends(): Promise<unknown> {

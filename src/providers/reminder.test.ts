@@ -25,6 +25,9 @@ class FakeScheduler extends LocalNotifications {
     this.scheduled.push(request);
     this.held.set(request.id, request);
   }
+  async showOngoing(notification: { id: number; title: string; text: string }): Promise<void> {
+    this.held.set(notification.id, { ...notification, trigger: { count: 1, every: 'day', at: 0 } });
+  }
   async cancel(id: number): Promise<void> {
     this.fail('cancel');
     this.held.delete(id);
@@ -185,6 +188,86 @@ describe('ReminderProvider', () => {
     });
   });
 
+  describe('daily reminders', () => {
+    it('schedules a reminder that is not one-time as a daily repeating rule from today', async () => {
+      await reminders.add('07:45', false);
+      const at = todayAt(now, 7, 45);
+      const trigger = { every: 'day', at, repeats: true };
+      expect(scheduler.scheduled).toEqual([expect.objectContaining({ trigger })]);
+      expect(stored()).toEqual([expect.objectContaining({ at, trigger, isActive: true })]);
+    });
+
+    it('refuses a daily reminder at the clock time of a one-time one made the same day', async () => {
+      await reminders.add('07:45', true);
+      await expect(reminders.add('07:45', false)).rejects.toBe('DUPLICATE');
+      expect(stored()).toHaveLength(1);
+    });
+
+    it('switched off and on, it repeats again; the sync keeps it while the scheduler holds it', async () => {
+      await reminders.add('07:45', false);
+      const [daily] = stored();
+      daily.isActive = false;
+      await reminders.toggle(daily);
+      daily.isActive = true;
+      await reminders.toggle(daily);
+      expect(scheduler.held.get(daily.id)?.trigger).toEqual({
+        every: 'day',
+        at: daily.at,
+        repeats: true,
+      });
+      await reminders.syncWithStorage();
+      await settle();
+      expect(stored()).toHaveLength(1);
+    });
+
+    it('reads a one-time reminder stored before reminders could repeat, and switches it back on as one-time', async () => {
+      const at = todayAt(now, 7, 45);
+      const id = Math.floor(at / 1000) % 100_000;
+      await store.insert('SCHEDULED_REMINDERS', {
+        id,
+        at,
+        title: TITLE,
+        text: TEXT,
+        trigger: { count: 1, every: 'day', at },
+        isActive: false,
+      });
+      const [old] = stored();
+      old.isActive = true;
+      await reminders.toggle(old);
+      expect(scheduler.held.get(id)?.trigger).toEqual({ count: 1, every: 'day', at });
+    });
+  });
+
+  describe('removeAll', () => {
+    beforeEach(async () => {
+      await reminders.add('07:45', true);
+      await reminders.add('21:00', false);
+      const [, off] = stored();
+      off.isActive = false;
+      await reminders.toggle(off);
+    });
+
+    it('cancels and deletes every reminder, switched on or off', async () => {
+      await reminders.removeAll();
+      expect(stored()).toEqual([]);
+      expect(heldIds()).toEqual([]);
+    });
+
+    it('removes what it can and fails when one could not be cancelled', async () => {
+      const [on] = stored();
+      scheduler.failing.add('cancel');
+      await expect(reminders.removeAll()).rejects.toBeDefined();
+      expect(stored().map((reminder) => reminder.id)).toEqual([on.id]);
+      expect(heldIds()).toEqual([on.id]);
+    });
+
+    it('fails when the store cannot be read', async () => {
+      vi.spyOn(store, 'readAll').mockReturnValue(false);
+      await expect(reminders.removeAll()).rejects.toBeDefined();
+      expect(heldIds()).toHaveLength(1);
+    });
+  });
+
   describe('toggle', () => {
     let reminder: ReminderRecord;
 
@@ -327,6 +410,13 @@ describe('ReminderProvider', () => {
       await settle();
       expect(heldIds()).toEqual([]);
       expect(stored().map((reminder) => reminder.id)).toEqual([off.id]);
+    });
+
+    it("leaves the pumping timer's notification, whose id is beyond the reminders'", async () => {
+      await scheduler.showOngoing({ id: 100_000, title: 'Pumping', text: '12:00' });
+      await reminders.syncWithStorage();
+      await settle();
+      expect(heldIds()).toEqual([on.id, 100_000]);
     });
 
     it('keeps a switched-off reminder and a switched-on one the scheduler holds', async () => {

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { DailyTrigger } from '../platform/daily-trigger';
+import { ReminderTrigger } from '../platform/daily-trigger';
 import { describeError } from '../platform/describe-error';
 import { LocalNotifications } from '../platform/local-notifications';
 import { STORE_COLLECTIONS } from './constants';
@@ -16,7 +16,8 @@ export interface ReminderRecord extends StoredFields {
   at: number;
   title: string;
   text: string;
-  trigger: DailyTrigger;
+  /** Repeats every day when it is a `RepeatingDailyTrigger`; records of old hold one firing. */
+  trigger: ReminderTrigger;
   isActive?: boolean;
 }
 
@@ -40,9 +41,12 @@ export class ReminderProvider {
   private readonly locale = inject(LocaleProvider);
   private readonly dates = inject(DateTimeProvider);
 
-  /** A reminder at the clock time "HH:mm", first firing today. Rejects with an `AddReminderFailure`. */
-  async add(clockTime: string, _oneTime: boolean): Promise<void> {
-    const reminder = this.createReminder(clockTime);
+  /**
+   * A reminder at the clock time "HH:mm", first firing today; one that is not one-time fires
+   * every day at that time. Rejects with an `AddReminderFailure`.
+   */
+  async add(clockTime: string, oneTime: boolean): Promise<void> {
+    const reminder = this.createReminder(clockTime, oneTime);
     if (!reminder) {
       throw undefined satisfies AddReminderFailure;
     }
@@ -108,6 +112,22 @@ export class ReminderProvider {
     }
   }
 
+  /** Removes every stored reminder; fails when one of them could not be removed. */
+  async removeAll(): Promise<void> {
+    const stored = this.store.readAll(COLLECTION);
+    if (stored === false) {
+      throw new Error('The reminders could not be read');
+    }
+    let failed = false;
+    // One at a time: each removal reads and writes the same collection.
+    for (const record of stored) {
+      await this.remove(record as unknown as ReminderRecord).catch(() => (failed = true));
+    }
+    if (failed) {
+      throw new Error('Some reminders could not be removed');
+    }
+  }
+
   /** Drops what the scheduler holds without a stored reminder, and switched-on ones it no longer holds. */
   async syncWithStorage(): Promise<void> {
     if (!this.scheduler.available) {
@@ -131,7 +151,8 @@ export class ReminderProvider {
     const heldIds = new Set(held);
     const storedIds = new Set(stored.map((record) => record['id']));
     for (const id of heldIds) {
-      if (!storedIds.has(id)) {
+      // Ids beyond the reminders' range belong to other notifications, the pumping timer's.
+      if (!storedIds.has(id) && id < ID_RANGE) {
         this.scheduler.cancel(id).catch((error: unknown) => this.logCancelFailure(error));
       }
     }
@@ -142,7 +163,7 @@ export class ReminderProvider {
     }
   }
 
-  private createReminder(clockTime: string): ReminderRecord | undefined {
+  private createReminder(clockTime: string, oneTime: boolean): ReminderRecord | undefined {
     const at = this.setTimeToToday(clockTime);
     if (at === undefined) {
       return undefined;
@@ -153,7 +174,7 @@ export class ReminderProvider {
       at,
       title: texts.REMINDER_TITLE,
       text: texts.REMINDER_BODY,
-      trigger: { count: 1, every: 'day', at },
+      trigger: oneTime ? { count: 1, every: 'day', at } : { every: 'day', at, repeats: true },
     };
   }
 

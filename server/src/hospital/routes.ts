@@ -7,6 +7,7 @@ import { accountEndpoints } from './endpoints/account.ts';
 import { bottleEndpoints } from './endpoints/bottles.ts';
 import { notificationEndpoints } from './endpoints/notifications.ts';
 import { patientEndpoints } from './endpoints/patient.ts';
+import { pumpingLogDeleteEndpoints } from './endpoints/pumping-log-delete.ts';
 import { pumpingLogEndpoints } from './endpoints/pumping-logs.ts';
 import { registerImageRoute } from './images-route.ts';
 import { answerErrorsAsJson } from './json-errors.ts';
@@ -27,6 +28,7 @@ function allEndpoints(context: HospitalContext): Endpoint[] {
     ...patientEndpoints(context),
     ...bottleEndpoints(context),
     ...pumpingLogEndpoints(context),
+    ...pumpingLogDeleteEndpoints(context),
     ...notificationEndpoints(context),
   ];
 }
@@ -50,7 +52,9 @@ export function hospitalRoutes(context: HospitalContext) {
       const body = requireObject(request.body);
       const now = context.clock();
       if (endpoint.access === 'session') {
-        const mother = authenticate(context.stores, body, hospital, now);
+        const mother = authenticate(context.stores, body, hospital, now, {
+          firstLogin: endpoint.firstLogin,
+        });
         return endpoint.handle({ hospital, now, request, mother }, body);
       }
       if (typeof body.HID !== 'string') throw new BadRequest('HID must be a text');

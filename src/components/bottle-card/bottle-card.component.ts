@@ -10,7 +10,7 @@ import {
 import { NgTemplateOutlet } from '@angular/common';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { ellipsisVertical } from 'ionicons/icons';
+import { alertCircle, ellipsisVertical, time } from 'ionicons/icons';
 import { BottleProvider } from '../../providers/bottle';
 import { BottleRecord, PumpingLogRecord } from '../../providers/bottle-record';
 import { BROADCAST } from '../../providers/constants';
@@ -20,6 +20,7 @@ import { EventsProvider } from '../../providers/events';
 import { ExpiryProvider } from '../../providers/expiry';
 import { LocaleProvider } from '../../providers/locale';
 import { LogProvider } from '../../providers/log';
+import { expiryState } from '../../providers/milk-summary';
 import { SessionProvider } from '../../providers/session';
 import { UtilsProvider } from '../../providers/utils';
 import { ValidationProvider } from '../../providers/validation';
@@ -119,6 +120,9 @@ export class BottleCardComponent {
       quantity: fieldText(bottle.QUANTITY_VALUE),
       place,
       expiryText: left === '-1' ? texts.EXPIRED : left,
+      expiryState:
+        left === '-1' ? 'EXPIRED' : expiryState(bottle.EXPIRY, this.dates.getCurrentEpoch()),
+      soonText: this.locale.strings().TEXT_STRINGS.HTML_VIEW.MILK_SUMMARY.SOON,
       numberEditable: mode === 'NEW',
       quantityEditable: mode === 'NEW' || mode === 'EDIT',
       numberInvalid: mode === 'NEW' && marked('SUBID'),
@@ -128,7 +132,7 @@ export class BottleCardComponent {
   });
 
   constructor() {
-    addIcons({ ellipsisVertical });
+    addIcons({ ellipsisVertical, alertCircle, time });
     const owner = inject(DestroyRef);
     this.events.subscribe(BROADCAST.EXPIRY_UPDATE, () => this.renew(), owner);
     const timer = setInterval(() => this.renew(), EXPIRY_REFRESH_MS);

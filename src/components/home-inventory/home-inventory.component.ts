@@ -38,6 +38,7 @@ import { LocaleProvider } from '../../providers/locale';
 import { UserProvider } from '../../providers/user';
 import { UtilsProvider } from '../../providers/utils';
 import { BottleCardComponent } from '../bottle-card/bottle-card.component';
+import { MilkSummaryComponent } from '../milk-summary/milk-summary.component';
 import { TabHeaderComponent } from '../tab-header/tab-header.component';
 import { CARD_WINDOW, firstCardKept } from './card-window';
 import { DEFAULT_BOTTLES_COUNT, findBottle, separateBottles } from './inventory-lists';
@@ -57,6 +58,7 @@ type Group = 'home' | 'hospital';
   imports: [
     TabHeaderComponent,
     BottleCardComponent,
+    MilkSummaryComponent,
     IonHeader,
     IonToolbar,
     IonButtons,

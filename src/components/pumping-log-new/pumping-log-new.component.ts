@@ -4,6 +4,8 @@ import {
   DestroyRef,
   ElementRef,
   OnDestroy,
+  OnInit,
+  afterNextRender,
   computed,
   inject,
   input,
@@ -27,6 +29,8 @@ import {
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { BottleCardComponent } from '../bottle-card/bottle-card.component';
+import { PumpingTimerComponent } from '../pumping-timer/pumping-timer.component';
+import { SessionDeleteComponent } from '../session-delete/session-delete.component';
 import { BottleProvider } from '../../providers/bottle';
 import { BottleRecord, BreastSide, PumpingLogRecord } from '../../providers/bottle-record';
 import { BROADCAST } from '../../providers/constants';
@@ -34,6 +38,7 @@ import { DataProvider } from '../../providers/data';
 import { DateTimeProvider, toEpoch } from '../../providers/date-time';
 import { EventsProvider } from '../../providers/events';
 import { LocaleProvider } from '../../providers/locale';
+import { PumpingTimerProvider } from '../../providers/pumping-timer';
 import { ReminderProvider } from '../../providers/reminder';
 import { SessionProvider } from '../../providers/session';
 import { UtilsProvider } from '../../providers/utils';
@@ -56,12 +61,14 @@ const SIDES: readonly BreastSide[] = ['LEFT', 'BOTH', 'RIGHT'];
     IonFabButton,
     IonIcon,
     BottleCardComponent,
+    PumpingTimerComponent,
+    SessionDeleteComponent,
   ],
   templateUrl: './pumping-log-new.component.html',
   styleUrl: './pumping-log-new.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PumpingLogNewComponent implements OnDestroy {
+export class PumpingLogNewComponent implements OnInit, OnDestroy {
   /** The log being edited; bottles are changed in place, so an edited inventory bottle follows. */
   readonly log = input.required<PumpingLogRecord>();
 
@@ -73,6 +80,7 @@ export class PumpingLogNewComponent implements OnDestroy {
   private readonly data = inject(DataProvider);
   private readonly bottles = inject(BottleProvider);
   private readonly reminders = inject(ReminderProvider);
+  private readonly timer = inject(PumpingTimerProvider);
   private readonly modals = inject(ModalController);
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
@@ -81,12 +89,19 @@ export class PumpingLogNewComponent implements OnDestroy {
 
   protected readonly sides = SIDES;
   protected readonly strings = computed(() => this.locale.strings().TEXT_STRINGS.HTML_VIEW.NEW_LOG);
+  protected readonly sessionTexts = computed(
+    () => this.locale.strings().TEXT_STRINGS.HTML_VIEW.SESSION_EDIT,
+  );
   /** Bumped after each change made to the log, which is a plain record shared with its opener. */
   private readonly revision = signal(0);
   protected readonly saveTried = signal(false);
   protected readonly saving = signal(false);
   private addingBottle = false;
   private closed = false;
+  /** The log as it opened, to tell whether she has entered anything since. */
+  private openedAs = '';
+  private leaveApproved = false;
+  private askingToLeave = false;
 
   protected readonly view = computed(() => {
     this.revision();
@@ -132,15 +147,59 @@ export class PumpingLogNewComponent implements OnDestroy {
     );
     this.events.subscribe(BROADCAST.REMOVE_MODAL, () => this.close(), owner);
     void this.menu.swipeGesture(false);
+    // Esc and the phone's back button close the modal without DISMISS: they ask the same first.
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    afterNextRender(() => {
+      const modal = host.closest('ion-modal');
+      if (modal) {
+        modal.canDismiss = () => this.mayLeave();
+      }
+    });
+  }
+
+  ngOnInit(): void {
+    this.openedAs = JSON.stringify(this.log());
   }
 
   ngOnDestroy(): void {
     void this.menu.swipeGesture(true);
   }
 
-  protected dismiss(): void {
-    this.close();
+  protected async dismiss(): Promise<void> {
+    if (await this.mayLeave()) {
+      this.close();
+    }
+  }
+
+  /**
+   * Leaving without saving asks first when she has entered anything. Once she may leave, the
+   * inventory is read again, so that unsaved changes to its bottle records are replaced.
+   */
+  private async mayLeave(): Promise<boolean> {
+    if (this.closed || this.leaveApproved) {
+      return true;
+    }
+    if (this.askingToLeave || this.saving()) {
+      return false;
+    }
+    if (JSON.stringify(this.log()) !== this.openedAs) {
+      this.askingToLeave = true;
+      try {
+        const strings = this.locale.strings();
+        await this.utils.showActionSheet(
+          [{ text: strings.ACTION_SHEET.OPTIONS.LEAVE }],
+          strings.TEXT_STRINGS.UNSAVED_CHANGES_CONFIRMATION,
+          strings.ACTION_SHEET.OPTIONS.STAY,
+        );
+      } catch {
+        return false;
+      } finally {
+        this.askingToLeave = false;
+      }
+    }
+    this.leaveApproved = true;
     this.events.publish(BROADCAST.LOAD_INVENTORY);
+    return true;
   }
 
   protected openPicker(): void {
@@ -158,8 +217,11 @@ export class PumpingLogNewComponent implements OnDestroy {
 
   /** A committed date: accepted only when it is readable, not in the future and not before birth. */
   protected changeDate(value: string): void {
+    this.setStartTime(this.dateTime.dataTimeToEpoch(value));
+  }
+
+  private setStartTime(time: number | undefined): void {
     const log = this.log();
-    const time = this.dateTime.dataTimeToEpoch(value);
     const birth = toEpoch(this.session.getBabyDOB());
     if (
       time === undefined ||
@@ -226,6 +288,11 @@ export class PumpingLogNewComponent implements OnDestroy {
     if (!log.BREAST_SIDE && log.BOTTLES.length > 0 && log.BOTTLES[0].BREAST_SIDE) {
       log.BREAST_SIDE = log.BOTTLES[0].BREAST_SIDE;
     }
+    const timed = log.IS_NEW ? this.timer.state() : undefined;
+    if (timed) {
+      // The session began when she started the timer.
+      this.setStartTime(timed.startedAt);
+    }
     this.saving.set(true);
     try {
       await this.data.upsertLog(log);
@@ -235,6 +302,9 @@ export class PumpingLogNewComponent implements OnDestroy {
       return;
     }
     const savedAt = this.dateTime.getCurrentEpoch();
+    if (timed) {
+      this.timer.reset();
+    }
     if (log.IS_NEW) {
       await this.offerReminder(savedAt);
     } else {

@@ -21,9 +21,12 @@ import { DataProvider } from '../../providers/data';
 import { DateTimeProvider } from '../../providers/date-time';
 import { EventsProvider } from '../../providers/events';
 import { LocaleProvider } from '../../providers/locale';
+import { LogProvider } from '../../providers/log';
 import { UtilsProvider } from '../../providers/utils';
+import { HistoryShareComponent } from '../history-share/history-share.component';
 import { TabHeaderComponent } from '../tab-header/tab-header.component';
 import { DayGroup, groupByDay, newestFirst } from './day-groups';
+import { sessionForEdit } from './session-edit';
 import {
   ChartInk,
   ChartKind,
@@ -58,6 +61,7 @@ const isLog = (value: unknown): value is PumpingLogRecord =>
 @Component({
   selector: 'app-pumping-trend',
   imports: [
+    HistoryShareComponent,
     TabHeaderComponent,
     IonContent,
     IonRefresher,
@@ -74,6 +78,7 @@ export class PumpingTrendComponent {
   private readonly data = inject(DataProvider);
   private readonly dateTime = inject(DateTimeProvider);
   private readonly locale = inject(LocaleProvider);
+  private readonly logs = inject(LogProvider);
 
   protected readonly kinds = CHART_KINDS;
   protected readonly texts = computed(
@@ -183,6 +188,11 @@ export class PumpingTrendComponent {
   }
 
   protected readonly newestFirst = newestFirst;
+
+  /** The session in the new-log screen's edit form; saved, it is read again with the list. */
+  protected openSession(log: PumpingLogRecord): void {
+    void this.logs.openLogModal(sessionForEdit(log));
+  }
 
   private onLanguageChange(): void {
     this.chartKind.set('MILK_QUANTITY');

@@ -34,6 +34,7 @@ import { ReminderProvider, ReminderRecord } from '../../providers/reminder';
 import { StorageProvider } from '../../providers/storage';
 import { UtilsProvider } from '../../providers/utils';
 import { clockTimeOf } from './clock-time';
+import { reminderRows } from './reminder-rows';
 
 /** The confirm button of the time picker reads the same in every language. */
 export const SET_REMINDER_TEXT = 'Set Reminder';
@@ -77,11 +78,14 @@ export class ReminderComponent implements OnDestroy {
 
   protected readonly list = signal<ReminderRecord[]>([]);
   protected readonly rows = computed(() =>
-    this.list().map((reminder) => ({
-      reminder,
-      time: this.dateTime.format(reminder.trigger?.at, 'h:mm A'),
+    reminderRows(this.list()).map((row) => ({
+      ...row,
+      time: this.dateTime.format(row.reminder.trigger.at, 'h:mm A'),
     })),
   );
+  /** Whether the reminder picked next repeats every day. */
+  protected readonly repeatDaily = signal(false);
+  protected readonly removingAll = signal(false);
   /** The picked clock time "HH:mm"; it starts at the current local time. */
   protected readonly pickerValue = signal(
     this.dateTime.format(this.dateTime.getCurrentEpoch(), 'HH:mm'),
@@ -120,7 +124,7 @@ export class ReminderComponent implements OnDestroy {
     }
     this.pickerValue.set(time);
     try {
-      await this.reminders.add(time, true);
+      await this.reminders.add(time, !this.repeatDaily());
       this.loadList();
     } catch (reason) {
       debugLog(`[Reminder]: not added (${String(reason ?? 'no reason')})`);
@@ -144,6 +148,31 @@ export class ReminderComponent implements OnDestroy {
       this.loadList();
     } catch {
       // The list stays as it was.
+    }
+  }
+
+  /** "Remove All Reminders?", then every reminder goes; she is told how it went. */
+  protected async removeAll(): Promise<void> {
+    const sheet = this.strings.ACTION_SHEET;
+    try {
+      await this.utils.showActionSheet(
+        [{ text: sheet.OPTIONS.DELETE }],
+        sheet.CONFIRM_REMOVE_ALL_REMINDERS,
+        sheet.OPTIONS.CANCEL,
+      );
+    } catch {
+      return;
+    }
+    const toasts = this.strings.TOAST_MESSAGES.TEXT;
+    this.removingAll.set(true);
+    try {
+      await this.reminders.removeAll();
+      this.utils.showToast(toasts.SUCCESS_REMOVE_ALL_REMINDERS);
+    } catch {
+      this.utils.showToast(toasts.ERROR_REMOVE_ALL_REMINDERS);
+    } finally {
+      this.removingAll.set(false);
+      this.loadList();
     }
   }
 

@@ -11,7 +11,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import {
@@ -32,6 +31,7 @@ import { EventsProvider } from '../../providers/events';
 import { LocaleProvider } from '../../providers/locale';
 import { ChangePasswordHandover, LoginForm } from '../../providers/login-form';
 import { toastedByRequestLayer } from '../../providers/request-failure';
+import { SideMenuProvider } from '../../providers/side-menu';
 import { SessionProvider } from '../../providers/session';
 import { UserProvider } from '../../providers/user';
 import { UtilsProvider } from '../../providers/utils';
@@ -44,9 +44,6 @@ export interface MenuItem {
   icon: string;
   action: () => void;
 }
-
-const MENU_SETTLE_STEP_MS = 50;
-const MENU_SETTLE_TRIES = 20;
 
 /** The sheet's buttons, in the order they are shown. */
 const PICTURE_SOURCES: PictureSource[] = ['library', 'camera'];
@@ -70,7 +67,7 @@ export class SidebarComponent extends SidebarContent {
   private readonly user = inject(UserProvider);
   private readonly camera = inject(Camera);
   private readonly browser = inject(SystemBrowser);
-  private readonly menu = inject(MenuController);
+  private readonly sideMenu = inject(SideMenuProvider);
   private readonly nav = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
   protected readonly session = inject(SessionProvider);
@@ -171,7 +168,7 @@ export class SidebarComponent extends SidebarContent {
       return;
     }
     this.busy.set(true);
-    void this.closeMenu();
+    void this.sideMenu.close();
     const form: LoginForm = {
       hospitalID: this.session.getHospitalID(),
       normalizedUsername: this.session.getUserName(),
@@ -208,22 +205,14 @@ export class SidebarComponent extends SidebarContent {
     this.utils.openAppStore();
   }
 
+  /** The logout closes the menu itself, as every logout does. */
   async logout(): Promise<void> {
-    await this.closeMenu();
     this.utils.unsubscribeEvents();
-    this.user.appLogout();
-  }
-
-  /** Ionic ignores a close while the menu is still sliding in, so a quick tap waits for it. */
-  private async closeMenu(): Promise<void> {
-    for (let wait = 0; wait < MENU_SETTLE_TRIES && (await this.menu.isAnimating()); wait++) {
-      await new Promise((settled) => setTimeout(settled, MENU_SETTLE_STEP_MS));
-    }
-    await this.menu.close();
+    await this.user.appLogout();
   }
 
   private async openScreen(path: string): Promise<void> {
-    await this.closeMenu();
+    await this.sideMenu.close();
     await this.nav.navigateForward(path, { state: {} });
   }
 

@@ -13,6 +13,10 @@ export class BrowserLocalNotifications extends LocalNotifications {
     return rejectUnavailable(FACILITY);
   }
 
+  showOngoing(): Promise<void> {
+    return rejectUnavailable(FACILITY);
+  }
+
   cancel(): Promise<void> {
     return rejectUnavailable(FACILITY);
   }

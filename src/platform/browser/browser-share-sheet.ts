@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { rejectUnavailable } from '../facility-unavailable-error';
-import { ShareContent, ShareSheet } from '../share-sheet';
+import { ShareContent, ShareFile, ShareSheet } from '../share-sheet';
 
 /** The Web Share API with the picture as a file, where the browser can share files. */
 @Injectable()
@@ -15,8 +15,20 @@ export class BrowserShareSheet extends ShareSheet {
     const extension = blob.type.split('/')[1] ?? 'png';
     const file = new File([blob], `picture.${extension}`, { type: blob.type });
     const data: ShareData = { title: content.subject, text: content.message, files: [file] };
+    await this.shareData(data);
+  }
+
+  async shareFile(content: ShareFile): Promise<void> {
+    if (!this.available) {
+      return rejectUnavailable('The sharing sheet');
+    }
+    const file = new File([content.text], content.name, { type: content.mimeType });
+    await this.shareData({ title: content.subject, files: [file] });
+  }
+
+  private async shareData(data: ShareData): Promise<void> {
     if (navigator.canShare && !navigator.canShare(data)) {
-      throw new Error('This browser cannot share pictures');
+      throw new Error('This browser cannot share these files');
     }
     try {
       await navigator.share(data);

@@ -175,6 +175,26 @@ describe('Capacitor implementations', () => {
       });
     });
 
+    it('schedules a daily reminder as a match of its local hour and minute', async () => {
+      const at = new Date(2024, 5, 21, 7, 45).getTime();
+      await TestBed.inject(LocalNotifications).schedule({
+        id: 58600,
+        title: 'Have you started pumping yet?',
+        text: "It's time to pump milk.",
+        trigger: { every: 'day', at, repeats: true },
+      });
+      expect(plugin['schedule']).toHaveBeenCalledWith({
+        notifications: [
+          {
+            id: 58600,
+            title: 'Have you started pumping yet?',
+            body: "It's time to pump milk.",
+            schedule: { on: { hour: 7, minute: 45 }, allowWhileIdle: true },
+          },
+        ],
+      });
+    });
+
     it('lists, tests and cancels ids, and maps the permission answers', async () => {
       const scheduler = TestBed.inject(LocalNotifications);
       await expect(scheduler.getPendingIds()).resolves.toEqual([58600, 45000]);

@@ -2,10 +2,15 @@ import { Injectable, inject } from '@angular/core';
 import {
   LocalNotifications as CapacitorLocalNotificationsPlugin,
   LocalNotificationsPlugin,
+  Schedule,
 } from '@capacitor/local-notifications';
-import { nextFiringTime } from '../daily-trigger';
+import { ReminderTrigger, nextFiringTime, repeatsDaily } from '../daily-trigger';
 import { rejectUnavailable } from '../facility-unavailable-error';
-import { LocalNotificationRequest, LocalNotifications } from '../local-notifications';
+import {
+  LocalNotificationRequest,
+  LocalNotifications,
+  OngoingNotification,
+} from '../local-notifications';
 import { CAPACITOR_RUNTIME, isNativePluginAvailable, pluginToken } from './capacitor-runtime';
 
 export const LOCAL_NOTIFICATIONS_PLUGIN = pluginToken<LocalNotificationsPlugin>(
@@ -14,6 +19,18 @@ export const LOCAL_NOTIFICATIONS_PLUGIN = pluginToken<LocalNotificationsPlugin>(
 );
 
 const FACILITY = 'The local-notification scheduler';
+
+/**
+ * Capacitor's schedule takes a date or a calendar match, not both: a one-time daily rule is one
+ * date, a repeating one matches its local hour and minute, which holds across a clock change.
+ */
+function scheduleOf(trigger: ReminderTrigger): Schedule {
+  if (repeatsDaily(trigger)) {
+    const clock = new Date(trigger.at);
+    return { on: { hour: clock.getHours(), minute: clock.getMinutes() }, allowWhileIdle: true };
+  }
+  return { at: new Date(nextFiringTime(trigger, Date.now())) };
+}
 
 @Injectable()
 export class CapacitorLocalNotifications extends LocalNotifications {
@@ -24,11 +41,32 @@ export class CapacitorLocalNotifications extends LocalNotifications {
     if (!this.available) {
       return rejectUnavailable(FACILITY);
     }
-    // Capacitor's schedule takes a date or an interval, not both: a one-time daily rule is one date.
-    const at = new Date(nextFiringTime(request.trigger, Date.now()));
     await this.plugin.schedule({
       notifications: [
-        { id: request.id, title: request.title, body: request.text, schedule: { at } },
+        {
+          id: request.id,
+          title: request.title,
+          body: request.text,
+          schedule: scheduleOf(request.trigger),
+        },
+      ],
+    });
+  }
+
+  /** Android keeps it in the shade until it is cancelled; iOS shows it once. */
+  async showOngoing(notification: OngoingNotification): Promise<void> {
+    if (!this.available) {
+      return rejectUnavailable(FACILITY);
+    }
+    await this.plugin.schedule({
+      notifications: [
+        {
+          id: notification.id,
+          title: notification.title,
+          body: notification.text,
+          ongoing: true,
+          autoCancel: false,
+        },
       ],
     });
   }

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { registerPlugin } from '@capacitor/core';
 import { Share, SharePlugin } from '@capacitor/share';
 import { rejectUnavailable } from '../facility-unavailable-error';
-import { ShareContent, ShareSheet } from '../share-sheet';
+import { ShareContent, ShareFile, ShareSheet } from '../share-sheet';
 import { CAPACITOR_RUNTIME, isNativePluginAvailable, pluginToken } from './capacitor-runtime';
 
 /** The one call of the Filesystem plugin that sharing needs: the native side shares files only. */
@@ -12,6 +12,8 @@ export interface ShareFileWriter {
     data: string;
     directory: 'CACHE';
     recursive?: boolean;
+    /** Without it the data is Base64. */
+    encoding?: 'utf8';
   }): Promise<{ uri: string }>;
 }
 
@@ -49,8 +51,26 @@ export class CapacitorShareSheet extends ShareSheet {
       directory: 'CACHE',
       recursive: true,
     });
+    await this.shareUri(uri, content.subject, content.message);
+  }
+
+  async shareFile(file: ShareFile): Promise<void> {
+    if (!this.available) {
+      return rejectUnavailable('The sharing sheet');
+    }
+    const { uri } = await this.files.writeFile({
+      path: `shared/${file.name}`,
+      data: file.text,
+      directory: 'CACHE',
+      recursive: true,
+      encoding: 'utf8',
+    });
+    await this.shareUri(uri, file.subject);
+  }
+
+  private async shareUri(uri: string, title: string, text?: string): Promise<void> {
     try {
-      await this.plugin.share({ title: content.subject, text: content.message, files: [uri] });
+      await this.plugin.share({ title, text, files: [uri] });
     } catch (error) {
       if (!(error instanceof Error && error.message === SHARE_CANCELED)) {
         throw error;

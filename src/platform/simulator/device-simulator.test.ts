@@ -111,6 +111,23 @@ describe('device simulator', () => {
       await expect(scheduler.isScheduled(58600)).resolves.toBe(false);
     });
 
+    it('keeps a daily reminder once it fired, moved to the same time on the next day', async () => {
+      const scheduler = TestBed.inject(LocalNotifications);
+      await scheduler.schedule({
+        ...reminder(58600, future),
+        trigger: { every: 'day', at: future, repeats: true },
+      });
+
+      expect(sim.fireReminder(58600)).toBe(true);
+      const nextDay = new Date(future);
+      nextDay.setDate(nextDay.getDate() + 1);
+      expect(sim.listReminders()[0].firesAt).toBe(nextDay.getTime());
+      expect(sim.fireReminder(58600)).toBe(true);
+      nextDay.setDate(nextDay.getDate() + 1);
+      expect(sim.listReminders()[0].firesAt).toBe(nextDay.getTime());
+      await expect(scheduler.isScheduled(58600)).resolves.toBe(true);
+    });
+
     it('replaces a reminder scheduled again with the same id', async () => {
       const scheduler = TestBed.inject(LocalNotifications);
       await scheduler.schedule(reminder(7, future));

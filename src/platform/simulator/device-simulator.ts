@@ -6,6 +6,7 @@ import {
   SimulatedPlatform,
   SimulatedReminder,
   SimulatedShare,
+  SimulatedSharedFile,
   SimulatedStorageRefusal,
 } from '../device-simulator-api';
 import { PushData } from '../push-messaging';
@@ -110,6 +111,10 @@ export class DeviceSimulator implements DeviceSimulatorApi {
     return this.reminders.fire(id);
   }
 
+  ongoingNotifications(): { id: number; title: string; text: string }[] {
+    return this.reminders.listOngoing();
+  }
+
   queueCameraPicture(base64: string): void {
     this.camera.enqueue({ outcome: 'picture', base64 });
   }
@@ -120,6 +125,10 @@ export class DeviceSimulator implements DeviceSimulatorApi {
 
   shared(): SimulatedShare[] {
     return this.shareSheet.shared.map((share) => ({ ...share }));
+  }
+
+  sharedFiles(): SimulatedSharedFile[] {
+    return this.shareSheet.sharedFiles.map((file) => ({ ...file }));
   }
 
   failNextShare(): void {

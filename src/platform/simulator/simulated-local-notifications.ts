@@ -1,7 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { nextFiringTime } from '../daily-trigger';
+import { nextFiringTime, repeatsDaily } from '../daily-trigger';
 import { SimulatedReminder } from '../device-simulator-api';
-import { LocalNotificationRequest, LocalNotifications } from '../local-notifications';
+import {
+  LocalNotificationRequest,
+  LocalNotifications,
+  OngoingNotification,
+} from '../local-notifications';
 import { SimulatedPermissions } from './simulated-permissions';
 
 @Injectable()
@@ -9,6 +13,7 @@ export class SimulatedLocalNotifications extends LocalNotifications {
   readonly available = true;
   private readonly permissions = inject(SimulatedPermissions);
   private readonly pending = new Map<number, SimulatedReminder>();
+  private readonly ongoing = new Map<number, OngoingNotification>();
 
   async schedule(request: LocalNotificationRequest): Promise<void> {
     this.pending.set(request.id, {
@@ -20,8 +25,18 @@ export class SimulatedLocalNotifications extends LocalNotifications {
     });
   }
 
+  async showOngoing(notification: OngoingNotification): Promise<void> {
+    this.ongoing.set(notification.id, { ...notification });
+  }
+
   async cancel(id: number): Promise<void> {
     this.pending.delete(id);
+    this.ongoing.delete(id);
+  }
+
+  /** What is on show in the notification shade. */
+  listOngoing(): OngoingNotification[] {
+    return [...this.ongoing.values()].map((notification) => ({ ...notification }));
   }
 
   async isScheduled(id: number): Promise<boolean> {
@@ -47,8 +62,17 @@ export class SimulatedLocalNotifications extends LocalNotifications {
     }));
   }
 
-  /** A one-time reminder leaves the scheduler once it has fired. */
+  /** A one-time reminder leaves the scheduler once it has fired; a daily one waits for tomorrow. */
   fire(id: number): boolean {
-    return this.pending.delete(id);
+    const reminder = this.pending.get(id);
+    if (!reminder) {
+      return false;
+    }
+    if (repeatsDaily(reminder.trigger)) {
+      reminder.firesAt = nextFiringTime(reminder.trigger, Math.max(Date.now(), reminder.firesAt));
+    } else {
+      this.pending.delete(id);
+    }
+    return true;
   }
 }

@@ -200,6 +200,54 @@ export interface StringTable {
           WEEKS: string;
         };
       };
+      /** A session of her history opened for a fix, and its delete. */
+      SESSION_EDIT: { HEADER_TEXT: string; DELETE_BUTTON: string };
+      /** Her sessions and bottles as a CSV file, shared from the trends screen. */
+      HISTORY_SHARE: {
+        SHARE_BUTTON: string;
+        CHOOSE_RANGE: string;
+        RANGES: { LAST_7_DAYS: string; LAST_30_DAYS: string; ALL: string };
+        SUBJECT: string;
+        FILE_NAME: string;
+        NOTHING_IN_RANGE: string;
+        NOT_SHARED: string;
+        COLUMNS: {
+          DATE: string;
+          TIME: string;
+          SIDE: string;
+          SESSION_MILK: string;
+          BOTTLE: string;
+          BOTTLE_MILK: string;
+        };
+      };
+      /** The timer on the new-session screen, and its notification while it runs. */
+      PUMPING_TIMER: {
+        TITLE: string;
+        START: string;
+        PAUSE: string;
+        RESUME: string;
+        STOP: string;
+        RESET: string;
+        STARTED_AT: string;
+        STOPPED: string;
+        NOTIFICATION_TITLE: string;
+        NOTIFICATION_TEXT: string;
+      };
+      /** The short words under the dashboard's tab icons. */
+      TAB_LABELS: { INVENTORY: string; TRENDS: string; NOTIFICATIONS: string; CHAT: string };
+      /** The totals of her milk at home above the inventory, and the marks of a bottle near its expiry. */
+      MILK_SUMMARY: {
+        TITLE: string;
+        FRIDGE: string;
+        FREEZER: string;
+        THAWED: string;
+        ML: string;
+        BOTTLE: string;
+        BOTTLES: string;
+        EXPIRING_SOON: string;
+        EXPIRED: string;
+        SOON: string;
+      };
       INVENTORY: {
         LAST_PUMPED: string;
         HOME: string;
@@ -318,6 +366,10 @@ export interface StringTable {
         HEADER_TEXT: string;
         HEADER_ACTION_TEXT: string;
         ZERO_DATA: TwoLines;
+        /** The repeat state of a daily reminder, and the picker's switch for it. */
+        REPEAT_DAILY: string;
+        ONE_TIME: string;
+        REMOVE_ALL: string;
       };
       SETTINGS: {
         HEADER_TEXT: string;

@@ -17,6 +17,7 @@ import { addIcons } from 'ionicons';
 import { shareSocialOutline } from 'ionicons/icons';
 import { ShareSheet } from '../../../platform/share-sheet';
 import { APP_CONFIG } from '../../../providers/constants';
+import { DateTimeProvider } from '../../../providers/date-time';
 import { LocaleProvider } from '../../../providers/locale';
 import { NotificationProvider } from '../../../providers/notification';
 import { UtilsProvider } from '../../../providers/utils';
@@ -35,6 +36,9 @@ export const SHARE_MESSAGE = 'Nuvella';
 /** A horizontal move longer than this, and longer than the vertical one, is a swipe. */
 export const SWIPE_DISTANCE_PX = 40;
 
+/** The date under a photo in the large view, as the text notifications show theirs. */
+export const PHOTO_DATE_PATTERN = 'DD MMM, hh:mm A';
+
 export type SwipeDirection = 'left' | 'right' | 'up' | 'down';
 
 interface GalleryPhoto {
@@ -42,6 +46,9 @@ interface GalleryPhoto {
   record: NotificationRecord;
   address: string | undefined;
   alt: string;
+  /** The care team's words, as plain text; empty when they wrote none. */
+  caption: string;
+  date: string;
 }
 
 /** The photos from the care team: a grid, and a large view to swipe through and share from. */
@@ -60,6 +67,7 @@ export class ImageNotificaitonsComponent {
   private readonly utils = inject(UtilsProvider);
   private readonly locale = inject(LocaleProvider);
   private readonly shareSheet = inject(ShareSheet);
+  private readonly dateTime = inject(DateTimeProvider);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
   private readonly injector = inject(Injector);
 
@@ -79,18 +87,22 @@ export class ImageNotificaitonsComponent {
   );
   protected readonly photos = computed<GalleryPhoto[]>(() => {
     const fallback = this.texts().PHOTO;
-    return this.pages.notifications().flatMap((record, position) =>
-      isPhoto(record)
-        ? [
-            {
-              position,
-              record,
-              address: record.DATA ? this.getSafeGalleryImageUrl(record.DATA) : undefined,
-              alt: plainText(record.BODY) || fallback,
-            },
-          ]
-        : [],
-    );
+    return this.pages.notifications().flatMap((record, position) => {
+      if (!isPhoto(record)) {
+        return [];
+      }
+      const caption = plainText(record.BODY);
+      return [
+        {
+          position,
+          record,
+          address: record.DATA ? this.getSafeGalleryImageUrl(record.DATA) : undefined,
+          alt: caption || fallback,
+          caption,
+          date: this.dateTime.format(record.DATE, PHOTO_DATE_PATTERN),
+        },
+      ];
+    });
   });
   protected readonly shown = computed(() => {
     const index = this.theaterIndex();
@@ -204,12 +216,21 @@ export class ImageNotificaitonsComponent {
 
   protected onSwipeStart(event: PointerEvent): void {
     this.swipeStart = { x: event.clientX, y: event.clientY };
+    // The end of the swipe comes here even when the finger has left the photo by then.
+    const area = event.currentTarget as Element | null;
+    try {
+      area?.setPointerCapture?.(event.pointerId);
+    } catch {
+      // A pointer that is already gone has nothing to capture.
+    }
   }
 
-  protected onSwipeEnd(event: PointerEvent, position: number): void {
+  /** Swipes move from the photo the state shows, so that a second quick one is not lost. */
+  protected onSwipeEnd(event: PointerEvent): void {
     const start = this.swipeStart;
     this.swipeStart = undefined;
-    if (!start) {
+    const position = this.theaterIndex();
+    if (!start || position === undefined) {
       return;
     }
     const dx = event.clientX - start.x;

@@ -1,0 +1,103 @@
+import { parse } from 'papaparse';
+import { Page, expect, test } from './fixtures';
+import { MAYA, actionSheet, dashboard, devAdmin, expectPath, sheetButton } from './app';
+import { motherApi } from './inventory-server';
+import { attachScreenshot, expectAccessible, signedIn } from './menu-screens';
+
+interface ServerLog {
+  START_TIME: number;
+  TOTAL_MILK_QUANTITY: number;
+  BREAST_SIDE: 'LEFT' | 'RIGHT' | 'BOTH';
+  BOTTLES: { SUBID: number; QUANTITY_VALUE: number | null }[];
+}
+
+const HEADER = ['Date', 'Time', 'Breast', 'Session milk (mL)', 'Bottle #', 'Bottle milk (mL)'];
+const DAY = 86_400_000;
+
+async function openTrends(page: Page): Promise<void> {
+  await signedIn(page, MAYA);
+  await dashboard(page).trends.click();
+  await expectPath(page, '/dashboard/trends');
+  await expect(page.locator('app-pumping-trend .day-row').first()).toBeVisible();
+}
+
+const shareButton = (page: Page) =>
+  page.locator('app-history-share').getByRole('button', { name: 'Share History' });
+
+test.describe('her history to share', () => {
+  test.beforeEach(async ({ request }) => {
+    await devAdmin(request).reset();
+  });
+
+  test('the last 7 days as a CSV with a header row in her language, handed to the sharing sheet', async ({
+    page,
+    request,
+  }) => {
+    await openTrends(page);
+    await shareButton(page).click();
+    await expect(actionSheet(page).locator('.action-sheet-title')).toHaveText('Share Sessions Of');
+    await sheetButton(page, 'The Last 7 Days').click();
+    await expect
+      .poll(() => page.evaluate(() => window.deviceSimulator!.sharedFiles().length))
+      .toBe(1);
+    const [file] = await page.evaluate(() => window.deviceSimulator!.sharedFiles());
+    expect(file.mimeType).toBe('text/csv');
+    expect(file.name).toMatch(/^pumping-history-\d{4}-\d{2}-\d{2}\.csv$/);
+    expect(file.subject).toBe('My pumping history');
+
+    const [header, ...rows] = parse<string[]>(file.text, { skipEmptyLines: true }).data;
+    expect(header).toEqual(HEADER);
+
+    const logs = (await (
+      await motherApi(request, MAYA)
+    ).call('PumpingLog/read')) as unknown as ServerLog[];
+    const now = Date.now();
+    const week = logs
+      .filter((log) => log.START_TIME >= now - 7 * DAY)
+      .sort((a, b) => a.START_TIME - b.START_TIME);
+    expect(week.length).toBeGreaterThan(0);
+    const sides = { LEFT: 'Left Breast', RIGHT: 'Right Breast', BOTH: 'Both' };
+    const expected = week.flatMap((log) => {
+      const start = new Date(log.START_TIME);
+      const pad = (n: number) => String(n).padStart(2, '0');
+      const session = [
+        `${start.getFullYear()}-${pad(start.getMonth() + 1)}-${pad(start.getDate())}`,
+        `${pad(start.getHours())}:${pad(start.getMinutes())}`,
+        sides[log.BREAST_SIDE],
+        String(log.TOTAL_MILK_QUANTITY),
+      ];
+      return log.BOTTLES.length === 0
+        ? [[...session, '', '']]
+        : log.BOTTLES.map((b) => [...session, String(b.SUBID), String(b.QUANTITY_VALUE ?? '')]);
+    });
+    expect(rows).toEqual(expected);
+  });
+
+  test('a share that fails says "History Not Shared"; Cancel shares nothing', async ({ page }) => {
+    await openTrends(page);
+    await shareButton(page).click();
+    await sheetButton(page, 'Cancel').click();
+    await expect(actionSheet(page)).toHaveCount(0);
+    await page.evaluate(() => window.deviceSimulator!.failNextShare());
+    await shareButton(page).click();
+    await sheetButton(page, 'All Sessions').click();
+    await expect(actionSheet(page).locator('.action-sheet-title')).toHaveText('History Not Shared');
+    await sheetButton(page, 'Dismiss').click();
+    expect(await page.evaluate(() => window.deviceSimulator!.sharedFiles())).toEqual([]);
+  });
+
+  for (const look of ['light', 'dark'] as const) {
+    test(`the trends screen with its share button passes the accessibility check, ${look}`, async ({
+      page,
+    }, info) => {
+      await page.emulateMedia({ colorScheme: look });
+      await openTrends(page);
+      for (const width of [320, 1280]) {
+        await page.setViewportSize({ width, height: 800 });
+        await shareButton(page).scrollIntoViewIfNeeded();
+        await attachScreenshot(page, info, `history share ${width} px, ${look}`);
+        await expectAccessible(page, 'app-pumping-trend', `trends ${width} px ${look}`);
+      }
+    });
+  }
+});

@@ -1,0 +1,201 @@
+import { Page, expect, test } from './fixtures';
+import {
+  MAYA,
+  actionSheet,
+  dashboard,
+  devAdmin,
+  expectPath,
+  recordOverlays,
+  sheetButton,
+  toastsShown,
+} from './app';
+import { motherApi } from './inventory-server';
+import { attachScreenshot, expectAccessible, signedIn } from './menu-screens';
+
+interface ServerLog {
+  LID: number;
+  START_TIME: number;
+  BREAST_SIDE: string;
+  BOTTLES: {
+    SUBID: number;
+    QUANTITY_VALUE: number;
+    IS_HOME_AVAILABLE: boolean;
+    CHECK_IN_DATE?: unknown;
+    IS_CREATOR_NURSE?: boolean;
+    IS_DONOR_MILK?: boolean;
+    FORTIFIERS?: unknown;
+  }[];
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** Her newest session whose bottles are all hers at home: one she may change and delete. */
+async function fixableSession(api: Awaited<ReturnType<typeof motherApi>>): Promise<ServerLog> {
+  const logs = (await api.call('PumpingLog/read')) as unknown as ServerLog[];
+  const found = logs.find(
+    (log) =>
+      log.BOTTLES.length > 0 &&
+      log.BOTTLES.every(
+        (b) =>
+          b.IS_HOME_AVAILABLE &&
+          !b.CHECK_IN_DATE &&
+          !b.IS_CREATOR_NURSE &&
+          !b.IS_DONOR_MILK &&
+          !b.FORTIFIERS,
+      ),
+  );
+  expect(found, 'a session of bottles at home').toBeDefined();
+  return found!;
+}
+
+/** Opens the trends tab, the day of the session, and the session's row. */
+async function openSession(page: Page, log: ServerLog): Promise<void> {
+  await dashboard(page).trends.click();
+  await expectPath(page, '/dashboard/trends');
+  const start = new Date(log.START_TIME);
+  const day = page
+    .locator('app-pumping-trend .day-row')
+    .filter({ has: page.locator('.day', { hasText: pad(start.getDate()) }) })
+    .filter({
+      has: page.locator('.month', {
+        hasText: start.toLocaleString('en-US', { month: 'short' }).toUpperCase(),
+      }),
+    });
+  if ((await day.getAttribute('aria-expanded')) !== 'true') {
+    await day.click();
+  }
+  await page
+    .locator('app-pumping-trend .log-row button', {
+      hasText: `${pad(start.getHours())}:${pad(start.getMinutes())}`,
+    })
+    .first()
+    .click();
+  await expect(page.locator('app-pumping-log-new ion-title')).toHaveText('EDIT SESSION');
+}
+
+const editForm = (page: Page) => page.locator('app-pumping-log-new');
+const deleteButton = (page: Page) =>
+  editForm(page).getByRole('button', { name: 'Delete This Session' });
+
+test.describe('her sessions, fixable', () => {
+  test.beforeEach(async ({ request, page }) => {
+    await devAdmin(request).reset();
+    await recordOverlays(page);
+  });
+
+  test('a session from the day list is changed in the edit form and saved under its LID', async ({
+    page,
+    request,
+  }) => {
+    const api = await motherApi(request, MAYA);
+    const log = await fixableSession(api);
+    await signedIn(page, MAYA);
+    await openSession(page, log);
+
+    const form = editForm(page);
+    await expect(form.locator('app-bottle-card')).toHaveCount(log.BOTTLES.length);
+    await expect(form.locator('app-bottle-card input.number').first()).toHaveValue(
+      String(log.BOTTLES[0].SUBID),
+    );
+    await form.locator('app-bottle-card input.quantity').first().fill('88');
+    const side = log.BREAST_SIDE === 'LEFT' ? 'Right Breast' : 'Left Breast';
+    await form.getByRole('button', { name: side }).click();
+    await form.getByRole('button', { name: 'SAVE' }).click();
+    await expect(form).toHaveCount(0);
+
+    const logs = (await api.call('PumpingLog/read')) as unknown as ServerLog[];
+    const saved = logs.filter((entry) => entry.LID === log.LID);
+    expect(saved).toHaveLength(1);
+    expect(saved[0].BREAST_SIDE).toBe(side === 'Left Breast' ? 'LEFT' : 'RIGHT');
+    expect(saved[0].BOTTLES.find((b) => b.SUBID === log.BOTTLES[0].SUBID)?.QUANTITY_VALUE).toBe(88);
+  });
+
+  test('"Delete This Session?" deletes it on the hospital and frees its labels', async ({
+    page,
+    request,
+  }) => {
+    const api = await motherApi(request, MAYA);
+    const log = await fixableSession(api);
+    await signedIn(page, MAYA);
+    await openSession(page, log);
+
+    await deleteButton(page).click();
+    await expect(actionSheet(page).locator('.action-sheet-title')).toHaveText(
+      'Delete This Session?',
+    );
+    await sheetButton(page, 'Cancel').click();
+    await expect(actionSheet(page)).toHaveCount(0);
+    await expect(editForm(page)).toBeVisible();
+
+    await deleteButton(page).click();
+    await sheetButton(page, 'Delete').click();
+    await expect(editForm(page)).toHaveCount(0);
+    await expect.poll(() => toastsShown(page)).toContain('Log Deleted');
+
+    const logs = (await api.call('PumpingLog/read')) as unknown as ServerLog[];
+    expect(logs.some((entry) => entry.LID === log.LID)).toBe(false);
+    for (const bottle of log.BOTTLES) {
+      expect(await api.bottle(bottle.SUBID)).toMatchObject({ START_TIME: null, LID: null });
+    }
+  });
+
+  test('a refused delete says "Session Could Not Be Deleted" and keeps the session', async ({
+    page,
+    request,
+  }) => {
+    const api = await motherApi(request, MAYA);
+    const log = await fixableSession(api);
+    await devAdmin(request).planFault({ path: 'NV/V1/PumpingLog/delete', body: 'status-false' });
+    await signedIn(page, MAYA);
+    await openSession(page, log);
+    await deleteButton(page).click();
+    await sheetButton(page, 'Delete').click();
+    await expect(actionSheet(page).locator('.action-sheet-title')).toHaveText(
+      'Session Could Not Be Deleted',
+    );
+    await sheetButton(page, 'Dismiss').click();
+    await expect(editForm(page)).toBeVisible();
+    const logs = (await api.call('PumpingLog/read')) as unknown as ServerLog[];
+    expect(logs.some((entry) => entry.LID === log.LID)).toBe(true);
+    expect(await toastsShown(page)).not.toContain('Log Deleted');
+  });
+
+  test('a hospital that does not delete sessions: the form offers no delete, and saving still works', async ({
+    page,
+    request,
+  }) => {
+    await page.route('**/NV/V1/Patient/login', async (route) => {
+      const answer = await route.fetch();
+      const body = await answer.json();
+      delete body[0].APP_CONFIG.PUMPING_LOG_DELETE;
+      await route.fulfill({ response: answer, json: body });
+    });
+    const api = await motherApi(request, MAYA);
+    const log = await fixableSession(api);
+    await signedIn(page, MAYA);
+    await openSession(page, log);
+    // The form is drawn whole, its bottles with it: a delete would be there by now.
+    await expect(editForm(page).locator('app-bottle-card')).toHaveCount(log.BOTTLES.length);
+    await expect(editForm(page).locator('app-session-delete')).toHaveCount(1);
+    await expect(deleteButton(page)).toHaveCount(0);
+    await editForm(page).getByRole('button', { name: 'SAVE' }).click();
+    await expect(editForm(page)).toHaveCount(0);
+  });
+
+  for (const look of ['light', 'dark'] as const) {
+    test(`the edit form of a session passes the accessibility check, ${look}`, async ({
+      page,
+      request,
+    }, info) => {
+      await page.emulateMedia({ colorScheme: look });
+      const log = await fixableSession(await motherApi(request, MAYA));
+      await signedIn(page, MAYA);
+      await openSession(page, log);
+      for (const width of [320, 1280]) {
+        await page.setViewportSize({ width, height: 800 });
+        await attachScreenshot(page, info, `session edit ${width} px, ${look}`);
+        await expectAccessible(page, 'app-pumping-log-new', `session edit ${width} px ${look}`);
+      }
+    });
+  }
+});

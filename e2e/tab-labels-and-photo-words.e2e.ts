@@ -1,0 +1,97 @@
+import { Page, expect, test } from './fixtures';
+import { MAYA, dashboard, devAdmin, expectDashboard, savedOnboarded, seedSavedStore } from './app';
+import { careTeam, notificationScreen, openNotifications } from './notification-screen';
+import { attachScreenshot, expectAccessible } from './menu-screens';
+
+const TAB_WORDS: Record<string, string[]> = {
+  en: ['Milk', 'Trends', 'Updates', 'Chat'],
+  es: ['Leche', 'Historial', 'Avisos', 'Chat'],
+  pt: ['Leite', 'Histórico', 'Avisos', 'Chat'],
+};
+
+/** Signs in from a phone whose saved language is the one given, whatever the login screen says. */
+async function signedInIn(page: Page, language: string): Promise<void> {
+  const saved = JSON.parse(savedOnboarded());
+  saved.collections.APP_LANGUAGE = {
+    nextId: 2,
+    records: [{ PREFERRED_LANGUAGE: language, $id: 1 }],
+  };
+  await seedSavedStore(page, JSON.stringify(saved));
+  await page.goto('/');
+  const login = page.locator('app-login');
+  await login.locator('input.phone').fill(MAYA.phone);
+  await login.locator('input.password').fill(MAYA.password);
+  await login.locator('ion-button.primary-action').click();
+  await expectDashboard(page);
+}
+
+test.describe('words under the tabs and with the photos', () => {
+  test.beforeEach(async ({ request }) => {
+    await devAdmin(request).reset();
+  });
+
+  for (const [language, words] of Object.entries(TAB_WORDS)) {
+    test(`each tab shows its word in ${language}, whole at 320 px`, async ({ page }, info) => {
+      await page.setViewportSize({ width: 320, height: 700 });
+      await signedInIn(page, language);
+      const labels = dashboard(page).bar.locator('ion-tab-button .tab-label');
+      await expect(labels).toHaveText(words);
+      for (const label of await labels.all()) {
+        await expect(label).toBeVisible();
+        const fits = await label.evaluate(
+          (element) =>
+            element.scrollWidth <= element.clientWidth &&
+            element.getBoundingClientRect().right <=
+              element.closest('ion-tab-button')!.getBoundingClientRect().right,
+        );
+        expect(fits, await label.textContent()).toBe(true);
+      }
+      await attachScreenshot(page, info, `tab labels 320 px, ${language}`);
+    });
+  }
+
+  test('the names of the tabs keep the screen names and add the word she sees', async ({
+    page,
+  }) => {
+    await signedInIn(page, 'en');
+    await expect(dashboard(page).inventory).toHaveAccessibleName('INVENTORY Milk');
+    await expect(dashboard(page).trends).toHaveAccessibleName('HISTORY Trends');
+  });
+
+  for (const look of ['light', 'dark'] as const) {
+    test(`the large view shows the caption as plain words and the date, ${look}`, async ({
+      page,
+      request,
+    }, info) => {
+      await page.emulateMedia({ colorScheme: look });
+      await careTeam(request).photo(
+        'Her <b>first</b> smile <img src="x" onerror="window.__captionRan = 1">today',
+        'IMAGE',
+        true,
+      );
+      await openNotifications(page);
+      const screen = notificationScreen(page);
+      await screen.modeButton.click();
+      await expect(screen.gallery).toBeVisible();
+      const thumbnail = screen.thumbnails.locator('img[alt="Her first smile today"]');
+      await expect(thumbnail).toHaveCount(1);
+      await thumbnail.click();
+
+      const caption = screen.gallery.locator('figure.large figcaption');
+      await expect(caption.locator('.caption-text')).toHaveText('Her first smile today');
+      await expect(caption.locator('.caption-text b, .caption-text img')).toHaveCount(0);
+      await expect(caption.locator('time.caption-date')).toHaveText(
+        /^\d{2} [A-Z][a-z]{2}, \d{2}:\d{2} (AM|PM)$/,
+      );
+      await expect(screen.largePhoto).toHaveAttribute('alt', 'Her first smile today');
+      expect(await page.evaluate(() => (window as { __captionRan?: number }).__captionRan)).toBe(
+        undefined,
+      );
+      for (const width of [320, 1280]) {
+        await page.setViewportSize({ width, height: 800 });
+        await attachScreenshot(page, info, `photo large view ${width} px, ${look}`);
+        await expectAccessible(page, 'app-dashboard', `large view ${width} px ${look}`);
+      }
+    });
+  }
+});

@@ -1,0 +1,34 @@
+import { Refusal } from '../answers.ts';
+import { integerOrDigits } from '../body-shape.ts';
+import { requireMotherRecord } from '../bottle-rules.ts';
+import type { HospitalContext } from '../context.ts';
+import { sessionEndpoint, type Endpoint } from '../endpoint.ts';
+import { unusedState } from '../store/bottles.ts';
+
+/**
+ * A session she logged by mistake goes, and its labels are free again, as after a bottle delete.
+ * A session with milk the hospital keeps or holds stays whole: its records are the hospital's.
+ */
+export function pumpingLogDeleteEndpoints(context: HospitalContext): Endpoint[] {
+  const { stores } = context;
+  const { bottles, logs } = stores;
+
+  return [
+    sessionEndpoint('PumpingLog/delete', { LID: integerOrDigits }, (call, body) => {
+      const log = logs.byLid(call.mother.mid, body.LID);
+      if (!log) throw new Refusal('This session is not in your history');
+      const filled = bottles.ofLog(log.id);
+      for (const bottle of filled) {
+        requireMotherRecord(bottle, 'deleted');
+        if (bottle.isNicuAvailable) {
+          throw new Refusal(`Bottle #${bottle.subid} is at the hospital`);
+        }
+      }
+      stores.db.transaction(() => {
+        for (const bottle of filled) bottles.save(bottle.id, unusedState(bottle));
+        logs.delete(log.id);
+      })();
+      return [{ LID: log.lid }];
+    }),
+  ];
+}

@@ -1,0 +1,91 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PumpingLogRecord } from '../../providers/bottle-record';
+import { BROADCAST } from '../../providers/constants';
+import { DataProvider } from '../../providers/data';
+import { EventsProvider } from '../../providers/events';
+import { LocaleProvider } from '../../providers/locale';
+import { toastedByRequestLayer } from '../../providers/request-failure';
+import { SessionProvider } from '../../providers/session';
+import { UtilsProvider } from '../../providers/utils';
+
+/** "Delete This Session?" on a session of her history, where her hospital deletes sessions. */
+@Component({
+  selector: 'app-session-delete',
+  imports: [IonButton],
+  template: `
+    @if (offered()) {
+      <ion-button
+        class="delete-session"
+        expand="block"
+        fill="outline"
+        color="danger"
+        [disabled]="busy()"
+        (click)="delete()"
+        >{{ text() }}</ion-button
+      >
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+      margin-top: 32px;
+    }
+    .delete-session {
+      min-height: 44px;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SessionDeleteComponent {
+  readonly log = input.required<PumpingLogRecord>();
+
+  private readonly data = inject(DataProvider);
+  private readonly events = inject(EventsProvider);
+  private readonly locale = inject(LocaleProvider);
+  private readonly utils = inject(UtilsProvider);
+  private readonly modals = inject(ModalController);
+  private readonly session = inject(SessionProvider);
+
+  protected readonly offered = computed(
+    () => this.session.appConfig()?.PUMPING_LOG_DELETE === true,
+  );
+  protected readonly text = computed(
+    () => this.locale.strings().TEXT_STRINGS.HTML_VIEW.SESSION_EDIT.DELETE_BUTTON,
+  );
+  protected readonly busy = signal(false);
+
+  protected async delete(): Promise<void> {
+    if (this.busy()) {
+      return;
+    }
+    const strings = this.locale.strings();
+    const sheet = strings.ACTION_SHEET;
+    this.busy.set(true);
+    try {
+      await this.utils.showActionSheet(
+        [{ text: sheet.OPTIONS.DELETE }],
+        sheet.CONFIRM_LOG_DELETE,
+        sheet.OPTIONS.CANCEL,
+      );
+    } catch {
+      this.busy.set(false);
+      return;
+    }
+    try {
+      await this.data.deletePumpingLog(this.log().LID);
+    } catch (failure) {
+      this.busy.set(false);
+      if (!toastedByRequestLayer(failure)) {
+        await this.utils
+          .showActionSheet(undefined, sheet.ERROR_LOG_DELETE, undefined, sheet.OPTIONS.DISMISS)
+          .catch(() => undefined);
+      }
+      return;
+    }
+    this.utils.showToast(strings.TOAST_MESSAGES.TEXT.SUCCESS_DELETE_LOG);
+    await this.modals.dismiss().catch(() => undefined);
+    this.events.publish(BROADCAST.LOAD_INVENTORY);
+  }
+}
