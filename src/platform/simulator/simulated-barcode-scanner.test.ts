@@ -24,6 +24,8 @@ describe('simulated scanner with nothing queued', () => {
   beforeAll(polyfillDialog);
 
   beforeEach(() => {
+    // An overlay left open by an earlier test would hold the focus that the dialog asks for.
+    document.body.replaceChildren();
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({ providers: SIMULATOR_PROVIDERS });
     scanner = TestBed.inject(BarcodeScanner);
