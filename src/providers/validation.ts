@@ -3,6 +3,7 @@ import { BottleRecord, isFieldSet } from './bottle-record';
 import { DataProvider } from './data';
 import { toEpoch } from './date-time';
 import { LocaleProvider } from './locale';
+import { reachedNoVerdict } from './log-outbox-rules';
 import { SessionProvider } from './session';
 import { UtilsProvider } from './utils';
 
@@ -22,6 +23,8 @@ export class ValidationProvider {
   /**
    * Resolves when she may fill the bottle. Rejects, with no reason, when she may not: silently
    * when there is nothing to judge (no number, no answer), after the refusal sheet otherwise.
+   * A label that cannot be checked because the hospital cannot be reached is taken on trust and
+   * marked: the server judges it when the session is sent.
    */
   async validateBottle(bottle: BottleRecord): Promise<void> {
     const number = toEpoch(bottle.SUBID);
@@ -31,7 +34,11 @@ export class ValidationProvider {
     let record: BottleRecord | undefined;
     try {
       record = firstRecord(await this.data.getBottleDetails(number));
-    } catch {
+    } catch (failure) {
+      if (reachedNoVerdict(failure)) {
+        bottle.LABEL_UNCHECKED = true;
+        return;
+      }
       throw undefined;
     }
     if (!record) {
@@ -41,6 +48,7 @@ export class ValidationProvider {
       await this.showRefusal();
       throw undefined;
     }
+    delete bottle.LABEL_UNCHECKED;
   }
 
   /** Hers, not checked in, in no log yet, not made by a nurse, not donor milk: in this order. */

@@ -30,6 +30,7 @@ import { SystemBrowser } from '../../platform/system-browser';
 import { APP_CONFIG, BROADCAST, ENV } from '../../providers/constants';
 import { EventsProvider } from '../../providers/events';
 import { LocaleProvider } from '../../providers/locale';
+import { LogOutboxProvider } from '../../providers/log-outbox';
 import { ChangePasswordHandover, LoginForm } from '../../providers/login-form';
 import { toastedByRequestLayer } from '../../providers/request-failure';
 import { SessionProvider } from '../../providers/session';
@@ -68,6 +69,7 @@ export class SidebarComponent extends SidebarContent {
   private readonly events = inject(EventsProvider);
   private readonly utils = inject(UtilsProvider);
   private readonly user = inject(UserProvider);
+  private readonly outbox = inject(LogOutboxProvider);
   private readonly camera = inject(Camera);
   private readonly browser = inject(SystemBrowser);
   private readonly menu = inject(MenuController);
@@ -209,9 +211,32 @@ export class SidebarComponent extends SidebarContent {
   }
 
   async logout(): Promise<void> {
+    if (!(await this.confirmLogoutWithWaiting())) {
+      return;
+    }
     await this.closeMenu();
     this.utils.unsubscribeEvents();
     this.user.appLogout();
+  }
+
+  /** With sessions waiting to be sent, she is told that they stay on the phone, and asked. */
+  private async confirmLogoutWithWaiting(): Promise<boolean> {
+    if (this.outbox.waiting().length === 0) {
+      return true;
+    }
+    const sheet = this.locale.getStrings().ACTION_SHEET;
+    const waitingText =
+      this.locale.getStrings().TEXT_STRINGS.HTML_VIEW.LOG_OUTBOX.WAITING_AT_LOGOUT;
+    try {
+      await this.utils.showActionSheet(
+        [{ text: this.texts().MENU_OPTIONS.LOGOUT }],
+        `${sheet.CHANGES_NOT_SAVED}. ${waitingText}`,
+        sheet.OPTIONS.CANCEL,
+      );
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   /** Ionic ignores a close while the menu is still sliding in, so a quick tap waits for it. */
