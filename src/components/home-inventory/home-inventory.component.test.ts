@@ -3,6 +3,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { BrowserKeyValueStorage } from '../../platform/browser/browser-key-value-storage';
 import { KeyValueStorage } from '../../platform/key-value-storage';
+import { provideDeviceFacilities } from '../../platform/device-providers';
 import { BottleRecord } from '../../providers/bottle-record';
 import { CONFIG, DAY, FRIDGE, HOUR } from '../../testing/bottle-test-durations';
 import { BROADCAST } from '../../providers/constants';
@@ -69,6 +70,7 @@ describe('HomeInventoryComponent', () => {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
+        provideDeviceFacilities(),
         { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
         { provide: DataProvider, useValue: { readBottlesForMom } },
         { provide: UserProvider, useValue: { getLastPumpDetails } },
