@@ -59,7 +59,7 @@ describe('InitappProvider', () => {
   let showToast: ReturnType<typeof vi.fn>;
   let setNotificationCount: ReturnType<typeof vi.fn>;
   let parloInit: ReturnType<typeof vi.fn>;
-  let sendWaiting: ReturnType<typeof vi.fn>;
+  let start: ReturnType<typeof vi.fn>;
   let navigations: Subject<Event>;
   let session: SessionProvider;
   let storage: StorageProvider;
@@ -78,7 +78,7 @@ describe('InitappProvider', () => {
     showToast = vi.fn();
     setNotificationCount = vi.fn(async () => undefined);
     parloInit = vi.fn(async () => undefined);
-    sendWaiting = vi.fn(async () => undefined);
+    start = vi.fn(async () => undefined);
     navigations = new Subject<Event>();
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
@@ -87,7 +87,7 @@ describe('InitappProvider', () => {
         { provide: UtilsProvider, useValue: { showToast } },
         { provide: NotificationProvider, useValue: { setNotificationCount } },
         { provide: ParloProvider, useValue: { init: parloInit } },
-        { provide: LogOutboxProvider, useValue: { sendWaiting } },
+        { provide: LogOutboxProvider, useValue: { start } },
         { provide: Router, useValue: { events: navigations } },
         {
           provide: LocaleProvider,
@@ -130,7 +130,7 @@ describe('InitappProvider', () => {
       metadata(),
     );
     expect(setNotificationCount).toHaveBeenCalledWith(3);
-    expect(sendWaiting).toHaveBeenCalledTimes(1);
+    expect(start).toHaveBeenCalledTimes(1);
     expect(parloInit).not.toHaveBeenCalled();
     await nextScreenShown();
     expect(parloInit).toHaveBeenCalledTimes(1);

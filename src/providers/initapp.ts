@@ -30,7 +30,7 @@ export class InitappProvider {
       record.PUBNUB_CHANNEL = this.chatChannel(record);
       this.initSession(record);
       // Her sessions kept on the phone go now that she is signed in again.
-      void this.outbox.sendWaiting();
+      void this.outbox.start();
     } catch {
       this.utils.showToast(this.locale.getStrings().TOAST_MESSAGES.TEXT.ERROR_APP_INIT);
     }

@@ -154,6 +154,8 @@ describe('LogOutboxProvider', () => {
   });
 
   describe('sending', () => {
+    beforeEach(() => void outbox().start());
+
     it('sends oldest first, removes each that arrived, then reloads the inventory once', async () => {
       await keepOffline(9_000, 3_000);
       await keepOffline(5_000, 1_000);
@@ -212,16 +214,23 @@ describe('LogOutboxProvider', () => {
       expect(published).not.toContain(BROADCAST.LOAD_INVENTORY);
     });
 
-    it('sends nothing while no session is signed in', async () => {
+    it('sends nothing after her logout, though the session record outlives it', async () => {
       await keepOffline(5_000, 1_000);
       upsertLog.mockClear();
-      TestBed.inject(SessionProvider).setSessionToken(undefined);
+      outbox().stop();
+      TestBed.inject(SimulatedNetwork).drop();
+      TestBed.inject(SimulatedNetwork).restore();
       await outbox().sendWaiting();
       expect(upsertLog).not.toHaveBeenCalled();
+      expect(waitingLids()).toEqual([5_000]);
+      await outbox().start();
+      expect(sentLids()).toEqual([5_000]);
     });
   });
 
   describe('ownership', () => {
+    beforeEach(() => void outbox().start());
+
     it('another mother on the same phone neither sees nor sends them; they wait for her', async () => {
       await keepOffline(5_000, 1_000);
       signIn(LUCIA);

@@ -41,6 +41,8 @@ export class LogOutboxProvider {
 
   private readonly revision = signal(0);
   private sending: Promise<void> | undefined;
+  /** Between her sign-in and her logout; the session record itself outlives a logout. */
+  private signedIn = false;
 
   /** Her waiting sessions, oldest first; another mother's are never among them. */
   readonly waiting = computed<WaitingSession[]>(() => {
@@ -74,6 +76,17 @@ export class LogOutboxProvider {
     return 'sent';
   }
 
+  /** She has signed in: her waiting sessions go now, and whenever the connection returns. */
+  start(): Promise<void> {
+    this.signedIn = true;
+    return this.sendWaiting();
+  }
+
+  /** She has signed out: what waits stays on the phone for her next sign-in. */
+  stop(): void {
+    this.signedIn = false;
+  }
+
   /** Drops a waiting session she chose to discard. */
   async discard(lid: number | undefined): Promise<void> {
     await this.forget(lid);
@@ -91,7 +104,7 @@ export class LogOutboxProvider {
 
   private async sendAll(): Promise<void> {
     const owner = this.owner();
-    if (!owner || !this.session.getSessionToken()) {
+    if (!owner || !this.signedIn || !this.session.getSessionToken()) {
       return;
     }
     let sent = 0;

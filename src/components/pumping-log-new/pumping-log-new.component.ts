@@ -269,9 +269,9 @@ export class PumpingLogNewComponent implements OnDestroy {
       this.timer.reset();
     }
     if (outcome === 'kept') {
+      // The inventory shows it from the phone; a read now would only fail again.
       this.close();
       this.utils.showToast(this.outboxTexts().KEPT);
-      this.events.publish(BROADCAST.LOAD_INVENTORY);
     } else if (log.IS_NEW) {
       await this.offerReminder(savedAt);
     } else {

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  Injector,
   computed,
   inject,
   signal,
@@ -30,7 +31,6 @@ import { SystemBrowser } from '../../platform/system-browser';
 import { APP_CONFIG, BROADCAST, ENV } from '../../providers/constants';
 import { EventsProvider } from '../../providers/events';
 import { LocaleProvider } from '../../providers/locale';
-import { LogOutboxProvider } from '../../providers/log-outbox';
 import { ChangePasswordHandover, LoginForm } from '../../providers/login-form';
 import { toastedByRequestLayer } from '../../providers/request-failure';
 import { SessionProvider } from '../../providers/session';
@@ -69,12 +69,12 @@ export class SidebarComponent extends SidebarContent {
   private readonly events = inject(EventsProvider);
   private readonly utils = inject(UtilsProvider);
   private readonly user = inject(UserProvider);
-  private readonly outbox = inject(LogOutboxProvider);
   private readonly camera = inject(Camera);
   private readonly browser = inject(SystemBrowser);
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
   protected readonly session = inject(SessionProvider);
 
   private endLanguageSubscription: (() => void) | undefined;
@@ -211,17 +211,21 @@ export class SidebarComponent extends SidebarContent {
   }
 
   async logout(): Promise<void> {
-    if (!(await this.confirmLogoutWithWaiting())) {
+    // Loaded only now, so that the first screen does not carry the session saving.
+    const { LogOutboxProvider } = await import('../../providers/log-outbox');
+    const outbox = this.injector.get(LogOutboxProvider);
+    if (!(await this.confirmLogoutWithWaiting(outbox.waiting().length))) {
       return;
     }
     await this.closeMenu();
     this.utils.unsubscribeEvents();
+    outbox.stop();
     this.user.appLogout();
   }
 
   /** With sessions waiting to be sent, she is told that they stay on the phone, and asked. */
-  private async confirmLogoutWithWaiting(): Promise<boolean> {
-    if (this.outbox.waiting().length === 0) {
+  private async confirmLogoutWithWaiting(waiting: number): Promise<boolean> {
+    if (waiting === 0) {
       return true;
     }
     const sheet = this.locale.getStrings().ACTION_SHEET;
