@@ -16,8 +16,16 @@ import {
   countCalls,
 } from './app';
 import { appSettled } from './settled';
+import { careTeam } from './notification-screen';
 
 const PLAY_STORE = 'https://play.google.com/store/apps/details?id=app.nuvella.mother';
+
+/** What the trends screen reads when it opens. */
+const TREND_READS = [
+  'NV/V1/Substance/Mother/read',
+  'NV/V1/PumpingLog/read',
+  'NV/V1/Patient/PumpingStats/read',
+];
 
 /** Counts the unseen-count requests the page sends. */
 const countRequests = (page: Page) => countCalls(page, 'PatientNotification/count');
@@ -83,6 +91,21 @@ test.describe('dashboard', () => {
     expect(errors).toEqual([]);
   });
 
+  test("the care team's notice and photo reach the signed-in app as pushes: the bell counts them", async ({
+    page,
+    request,
+  }) => {
+    const unseen = await signInAndCount(page);
+    const tabs = dashboard(page);
+    await expect(tabs.notificationBadge).toHaveText(String(unseen));
+    const team = careTeam(request);
+    await team.notice('INFO', 'Your baby took her bottle.');
+    await expect(tabs.notificationBadge).toHaveText(String(unseen + 1));
+    await team.photo('Asleep after her bath');
+    await expect(tabs.notificationBadge).toHaveText(String(unseen + 2));
+    expect(await toastsShown(page)).toEqual([]);
+  });
+
   test('tab screens are made once and kept; the middle slot does nothing', async ({ page }) => {
     await signInAndCount(page);
     const tabs = dashboard(page);
@@ -104,15 +127,24 @@ test.describe('dashboard', () => {
     await expect(page.locator('app-dashboard ion-tabs .ion-page')).toHaveCount(3);
   });
 
-  test('the tabs and the chat slot work from the keyboard', async ({ page }) => {
+  test('the tabs and the chat slot work from the keyboard, while a busy indicator shows too', async ({
+    page,
+    request,
+  }) => {
     await signInAndCount(page);
+    // The trends screen's reads are held, so that its busy indicator is up while she goes on.
+    for (const path of TREND_READS) {
+      await devAdmin(request).planFault({ path, delayMs: 4000 });
+    }
     const tabs = dashboard(page);
     await tabs.trends.focus();
     await expect(tabs.trends).toBeFocused();
     await page.keyboard.press('Enter');
     await expectPath(page, '/dashboard/trends');
-    await expect(page.locator('app-pumping-trend')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(1);
+    await expect(tabs.trends).toBeFocused();
     await tabs.chat.focus();
+    await expect(tabs.chat).toBeFocused();
     await page.keyboard.press('Enter');
     await expectPath(page, '/parlo');
     await page.goBack();

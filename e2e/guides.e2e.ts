@@ -114,6 +114,18 @@ test.describe('guides', () => {
     await expect(screen.screen.locator('section.open')).toHaveCount(HOSTILE_PAYLOADS.length);
     await screen.screen.locator('.description').last().hover();
     await picturesSettled(page);
+    const shown = await screen.screen.evaluate((element) => ({
+      links: [...element.querySelectorAll('.description [href]')].map((node) =>
+        node.getAttribute('href'),
+      ),
+      handlers: [...element.querySelectorAll('.description *')].flatMap((node) =>
+        [...node.attributes].map((attribute) => attribute.name).filter((name) => /^on/i.test(name)),
+      ),
+    }));
+    expect(shown.handlers).toEqual([]);
+    for (const link of shown.links) {
+      expect(link, 'only web, phone and e-mail links stay').toMatch(/^(https?|tel|mailto):/i);
+    }
     await hostile.check();
     await expectPath(page, '/pumping-guide');
   });

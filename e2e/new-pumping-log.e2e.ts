@@ -170,6 +170,36 @@ test.describe('new pumping log', () => {
     }
   });
 
+  test('leaving with something entered asks first, by DISMISS or by Esc', async ({ page }) => {
+    const upserts = countCalls(page, 'PumpingLog/upsert');
+    await signedIn(page);
+    const log = newLog(page);
+    // Nothing entered yet: DISMISS closes at once.
+    await startWithLabel(page, FIRST_LABEL);
+    await expect(log.cards).toHaveCount(1);
+    await log.dismiss.click();
+    await expect(log.screen).toHaveCount(0);
+    await expect(sheet(page)).toHaveCount(0);
+
+    await startWithLabel(page, FIRST_LABEL);
+    await log.quantityField(0).fill('75');
+    for (const leave of [() => log.dismiss.click(), () => page.keyboard.press('Escape')]) {
+      await leave();
+      await expect(sheet(page).locator('.action-sheet-title')).toHaveText(
+        'You Have Unsaved Changes. Leave Anyway?',
+      );
+      await expect(sheet(page).getByRole('button')).toHaveText(['Leave', 'Stay']);
+      await sheetButton(page, 'Stay').click();
+      await expect(sheet(page)).toHaveCount(0);
+      await expect(log.screen).toBeVisible();
+      await expect(log.quantityField(0)).toHaveValue('75');
+    }
+    await page.keyboard.press('Escape');
+    await sheetButton(page, 'Leave').click();
+    await expect(log.screen).toHaveCount(0);
+    expect(upserts()).toBe(0);
+  });
+
   test('a session without bottles is saved and offered a reminder', async ({ page }) => {
     const upserts = countCalls(page, 'PumpingLog/upsert');
     await signedIn(page);

@@ -8,7 +8,6 @@ import {
   swipe,
   watchRequests,
 } from './notification-screen';
-import { animationsDone } from './settled';
 
 const LARGE = 'app-image-notifications .swipe-area';
 
@@ -40,13 +39,14 @@ test.describe('photo gallery', () => {
     const at = sources.indexOf(tappedSource);
     expect(at).toBeGreaterThan(0);
 
-    // The large view listens for swipes once it has settled after opening, as a finger would find it.
-    await animationsDone(page);
+    // At once after opening, and two in quick succession: none of them is lost.
     await swipe(page, LARGE, 'left');
     await expect(screen.largePhoto).toHaveAttribute('src', sources[at + 1]!);
-    await swipe(page, LARGE, 'right');
-    await expect(screen.largePhoto).toHaveAttribute('src', sources[at]!);
-    await swipe(page, LARGE, 'right');
+    await swipe(page, LARGE, 'right', 'right');
+    await expect(screen.largePhoto).toHaveAttribute('src', sources[at - 1]!);
+    await swipe(page, LARGE, 'left', 'left');
+    await expect(screen.largePhoto).toHaveAttribute('src', sources[at + 1]!);
+    await swipe(page, LARGE, 'right', 'right');
     await expect(screen.largePhoto).toHaveAttribute('src', sources[at - 1]!);
     await screen.thumbnails.first().click();
     await expect(screen.largePhoto).toHaveAttribute('src', sources[0]!);

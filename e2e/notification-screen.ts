@@ -10,7 +10,6 @@ import {
   seedSavedStore,
   signIn,
 } from './app';
-import { animationsDone, atRest } from './settled';
 
 /** The care team's notices, sent through the demo hospital's dev admin. */
 export function careTeam(request: APIRequestContext, mother: DemoMother = MAYA) {
@@ -94,31 +93,37 @@ export async function scrollUntilCards(page: Page, count: number): Promise<void>
   await expect(cards).toHaveCount(count);
 }
 
-/** A swipe of a finger across the element, from one side to the other. */
-export async function swipe(page: Page, selector: string, direction: 'left' | 'right') {
+/**
+ * Swipes of a finger across the element, from one side to the other, one straight after the
+ * other. The photo sits in a box of fixed size, so the finger finds it at once.
+ */
+export async function swipe(
+  page: Page,
+  selector: string,
+  ...directions: ('left' | 'right')[]
+): Promise<void> {
   const area = page.locator(selector);
-  await area.scrollIntoViewIfNeeded();
-  // Measured once the view has stopped moving, so that the finger lands on the photo.
-  await animationsDone(page);
-  await atRest(area);
+  await expect(area).toBeInViewport();
   const box = (await area.boundingBox())!;
   const y = box.y + box.height / 2;
-  const [from, to] =
-    direction === 'left'
-      ? [box.x + box.width * 0.8, box.x + box.width * 0.2]
-      : [box.x + box.width * 0.2, box.x + box.width * 0.8];
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: [{ x: from, y }],
-  });
-  for (let step = 1; step <= 5; step++) {
+  for (const direction of directions) {
+    const [from, to] =
+      direction === 'left'
+        ? [box.x + box.width * 0.8, box.x + box.width * 0.2]
+        : [box.x + box.width * 0.2, box.x + box.width * 0.8];
     await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: from + ((to - from) * step) / 5, y }],
+      type: 'touchStart',
+      touchPoints: [{ x: from, y }],
     });
+    for (let step = 1; step <= 5; step++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: from + ((to - from) * step) / 5, y }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
 

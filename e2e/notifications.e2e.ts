@@ -47,8 +47,8 @@ test.describe('notifications list', () => {
       .not.toBeNull();
     const badgeBefore = await page.evaluate(() => window.deviceSimulator!.badgeCount());
 
+    // The care team's photo reaches the phone as a push.
     await careTeam(request).photo('Baby <b>Thompson</b> waves hello');
-    await page.evaluate(() => window.deviceSimulator!.deliverPush({ NOTIFICATION_TYPE: 'IMAGE' }));
     await expect
       .poll(() => page.evaluate(() => window.deviceSimulator!.badgeCount()))
       .toBe(badgeBefore! + 1);
@@ -95,8 +95,8 @@ test.describe('notifications list', () => {
     expect(pages).toHaveLength(1);
 
     await dashboard(page).inventory.click();
+    // The care team's photo reaches the phone as a push.
     await careTeam(request).photo('One more photo');
-    await page.evaluate(() => window.deviceSimulator!.deliverPush({ NOTIFICATION_TYPE: 'IMAGE' }));
     await expect(bellBadge(page)).toHaveText('1');
     await showNotificationsTab(page);
     await expect(screen.cards.first()).toContainText('One more photo');
@@ -178,7 +178,7 @@ test.describe('notifications list', () => {
     const pages = watchRequests(page, PAGE_PATH);
     await openNotifications(page);
     await expect(notificationScreen(page).cards).toHaveCount(10);
-    await devAdmin(request).planFault({ path: PAGE_PATH, delayMs: 1500 });
+    await devAdmin(request).planFault({ path: PAGE_PATH, delayMs: 3000 });
     const content = page.locator('app-notification ion-content');
     const toEnd = () =>
       content.evaluate((element) => (element as HTMLIonContentElement).scrollToBottom(0));
@@ -195,6 +195,7 @@ test.describe('notifications list', () => {
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     }
     await expect(notificationScreen(page).cards).toHaveCount(20);
+    expect(pages).toHaveLength(2);
     await scrollUntilCards(page, 30);
     await expect
       .poll(async () => {

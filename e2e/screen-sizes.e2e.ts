@@ -2,11 +2,14 @@ import { Page, expect, test } from './fixtures';
 import {
   MAYA,
   chooseHospital,
+  dashboard,
   devAdmin,
+  expectDashboard,
   expectPath,
   loginScreen,
   savedOnboarded,
   seedSavedStore,
+  signIn,
 } from './app';
 
 const SMALL = { width: 320, height: 568 };
@@ -18,6 +21,53 @@ async function box(page: Page, selector: string) {
   const found = await page.locator(selector).first().boundingBox();
   expect(found, selector).not.toBeNull();
   return found!;
+}
+
+/** Every text the locator finds is shown whole: not cut short, and no word broken inside. */
+async function expectWholeWords(page: Page, selector: string): Promise<void> {
+  const texts = page.locator(selector);
+  await expect(texts.first()).toBeVisible();
+  const shown = await texts.evaluateAll((elements) =>
+    elements.map((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+      const words = (element.textContent ?? '').trim().split(/\s+/).length;
+      // A box that clips its text to an ellipsis, in light or shadow DOM, shows less than it holds.
+      let clipped = false;
+      let node: Element | null = element;
+      for (let level = 0; node && level < 6; level++) {
+        const style = getComputedStyle(node);
+        if (style.textOverflow === 'ellipsis' && node.scrollWidth > node.clientWidth) {
+          clipped = true;
+        }
+        node = node.assignedSlot ?? node.parentElement;
+      }
+      return { text: element.textContent?.trim(), cut: clipped, brokenInWord: lines.size > words };
+    }),
+  );
+  for (const text of shown) {
+    expect(text, JSON.stringify(text)).toMatchObject({ cut: false, brokenInWord: false });
+  }
+}
+
+/** The signed-in dashboard at this size. */
+async function signedInAt(page: Page, size: { width: number; height: number }): Promise<void> {
+  await page.setViewportSize(size);
+  await seedSavedStore(page, savedOnboarded());
+  await page.goto('/');
+  await signIn(page, MAYA);
+  await expectDashboard(page);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** The new session, opened from the dashboard's "+" with a scanned label. */
+async function openNewSession(page: Page): Promise<void> {
+  await page.evaluate(() => window.deviceSimulator!.queueScan('10601'));
+  await dashboard(page).newLog.click();
+  await expect(page.locator('app-pumping-log-new app-bottle-card')).toHaveCount(1);
+  await expect(page.locator('ion-modal')).toHaveClass(/show-modal/);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
 /** Where a point of the first slide's picture is drawn, after the picture is fitted to its frame. */
@@ -95,6 +145,82 @@ test.describe('from a 320 px phone to a desktop window', () => {
       const overlaps = covered.y < shown.y + shown.height && shown.y < covered.y + covered.height;
       expect(overlaps).toBe(false);
     }
+  });
+
+  test('320 px: the new session shows its whole title and "Refrigerator" in one piece', async ({
+    page,
+  }) => {
+    await signedInAt(page, SMALL);
+    await openNewSession(page);
+    await expectWholeWords(page, 'app-pumping-log-new ion-title h1');
+    await expect(page.locator('app-pumping-log-new ion-title h1')).toHaveText('NEW SESSION');
+    await expectWholeWords(page, 'app-pumping-log-new app-bottle-card .label');
+    await expect(page.locator('app-pumping-log-new app-bottle-card .storage .label')).toHaveText(
+      'Refrigerator',
+    );
+    expect(await page.evaluate(() => document.scrollingElement!.scrollWidth)).toBeLessThanOrEqual(
+      SMALL.width,
+    );
+  });
+
+  test('320 px: the trends segments read whole', async ({ page }) => {
+    await signedInAt(page, SMALL);
+    await dashboard(page).trends.click();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const labels = page.locator('app-pumping-trend ion-segment-button ion-label');
+    await expect(labels).toHaveText(['Milk (mL)', 'Bottles', 'Sessions'], { ignoreCase: true });
+    await expectWholeWords(page, 'app-pumping-trend ion-segment-button ion-label');
+  });
+
+  test('320 px: a failed CONFIRM on change password is told above the form, not over it', async ({
+    page,
+    request,
+  }) => {
+    // As small as a 320 px phone gets with its keyboard up.
+    await page.setViewportSize({ width: 320, height: 440 });
+    await seedSavedStore(page, savedOnboarded());
+    await page.goto('/');
+    const login = loginScreen(page);
+    await login.phone.fill(MAYA.phone);
+    await login.forgot.click();
+    await expectPath(page, '/change-password');
+    const screen = page.locator('app-change-password');
+    await screen.getByRole('textbox', { name: 'Enter Received OTP' }).fill('123456');
+    await screen
+      .getByRole('textbox', { name: 'Enter New Password', exact: true })
+      .fill('Milk&Love2025');
+    await screen.getByRole('textbox', { name: 'Confirm New Password' }).fill('Milk&Love2025');
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await devAdmin(request).planFault({ path: 'NV/V1/Patient/Password/update', status: 500 });
+    const confirm = screen.getByRole('button', { name: 'CONFIRM', exact: true });
+    await confirm.click();
+    const toast = page.locator('ion-toast .toast-wrapper', {
+      hasText: 'Could Not Reach Server - Try Again Later',
+    });
+    await expect(toast).toBeVisible();
+    const covered = (await toast.boundingBox())!;
+    const shown = (await confirm.boundingBox())!;
+    const overlaps = covered.y < shown.y + shown.height && shown.y < covered.y + covered.height;
+    expect(overlaps, 'the toast covers CONFIRM').toBe(false);
+  });
+
+  test('desktop window: the new session covers the dashboard, its "+" included', async ({
+    page,
+  }) => {
+    await signedInAt(page, WIDE);
+    const plus = (await dashboard(page).newLog.boundingBox())!;
+    await openNewSession(page);
+    const onTop = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('ion-modal') !== null,
+      { x: plus.x + plus.width / 2, y: plus.y + plus.height / 2 },
+    );
+    expect(onTop, 'the dashboard\'s "+" shows beside the new session').toBe(true);
+    const column = await box(page, 'ion-app');
+    const rounded = (found: { x: number; y: number; width: number; height: number }) =>
+      [found.x, found.y, found.width, found.height].map(Math.round);
+    await expect
+      .poll(async () => rounded(await box(page, 'ion-modal .modal-wrapper')))
+      .toEqual(rounded(column));
   });
 
   for (const size of [SMALL, { width: 390, height: 844 }, WIDE, { width: 1280, height: 600 }]) {

@@ -88,12 +88,11 @@ test.describe('session expiry', () => {
     const leaves = countLeaves(page);
     let configFetches = 0;
     page.on('request', (r) => r.url().endsWith('/config/nuvella-config.json') && configFetches++);
+    let subscribes = 0;
+    page.on('request', (r) => r.url().includes('/v2/subscribe/') && subscribes++);
     await page.goto('/');
-    // The chat starts once the screen after the login has been drawn.
-    const chatStarted = page.waitForRequest((r) => r.url().includes('/v2/subscribe/'));
     await signIn(page, SOFIA);
     await expectPath(page, '/change-password');
-    await chatStarted;
     const screen = page.locator('app-change-password');
     await screen
       .getByRole('textbox', { name: 'Enter Received OTP' })
@@ -135,7 +134,9 @@ test.describe('session expiry', () => {
     await expect(page.locator('app-change-password')).toHaveCount(1);
     await appSettled(page);
     expect((await toastsShown(page)).filter((t) => t === EXPIRED)).toHaveLength(1);
-    expect(leaves()).toBe(1);
+    // A first login holds no chat key: the chat never started, so it has nothing to leave.
+    expect(subscribes).toBe(0);
+    expect(leaves()).toBe(0);
     expect(changes).toBe(1);
 
     // Nothing changed at the server: her first password still opens a first login.

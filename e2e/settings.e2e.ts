@@ -126,18 +126,18 @@ test.describe('settings', () => {
     await expect(sideMenu(page).footer).toContainText('Falar com o suporte');
   });
 
-  test('a language the server refuses leaves the app as it was, said once', async ({
+  test('a language the server refuses stays on the phone, and the refusal is said once', async ({
     page,
     request,
   }) => {
     await devAdmin(request).planFault({ path: 'NV/V1/Patient/update', body: 'status-false' });
     const settings = await openSettings(page);
     await pickLanguage(page, 'Español');
-    await expect(page.getByText('Could Not Update Language')).toBeVisible();
-    await expect(settings.title).toHaveText('SETTINGS');
-    await expect(settings.language).toHaveJSProperty('value', 'en');
-    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
-    expect(await toastsShown(page)).toEqual(['Could Not Update Language']);
+    await expect(page.getByText('No se pudo actualizar el idioma')).toBeVisible();
+    await expect(settings.title).toHaveText('CONFIGURACIÓN');
+    await expect(settings.language).toHaveJSProperty('value', 'es');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'es');
+    expect(await toastsShown(page)).toEqual(['No se pudo actualizar el idioma']);
     expect(await languageOnServer(request)).toBe('en');
   });
 });

@@ -114,6 +114,30 @@ test.describe('side menu', () => {
     });
   }
 
+  test('a session that ends during a picture upload closes the menu before the login screen shows', async ({
+    page,
+    request,
+  }) => {
+    await devAdmin(request).planFault({ path: 'NV/V1/Patient/Photo/update', status: 401 });
+    await openMenu(page);
+    await sideMenu(page).picture.click();
+    await page
+      .locator('ion-action-sheet')
+      .getByRole('button', { name: 'Select from Gallery' })
+      .click();
+    await expectPath(page, '/login');
+    await expect(page.getByText('Session Expired - Please Login Again')).toBeVisible();
+    const menu = sideMenu(page).menu;
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await expect(menu).not.toHaveClass(/menu-enabled/);
+    await expect(sideMenu(page).name).not.toBeInViewport();
+    // Signed out, the menu cannot be opened again, by a swipe or otherwise.
+    expect(await menu.evaluate((element: HTMLIonMenuElement) => element.open())).toBe(false);
+    const login = loginScreen(page);
+    await login.password.fill(MAYA.password);
+    await expect(login.password).toHaveValue(MAYA.password);
+  });
+
   test('a picture change backed out of sends nothing', async ({ page }) => {
     const before = await headerPicture(page);
     await page.evaluate(() => window.deviceSimulator!.queueCameraCancel());

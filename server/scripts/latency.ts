@@ -3,63 +3,18 @@
  * Starts the demo hospital as its own process on a free loopback port with a fresh database,
  * runs a bounded number of rounds and prints the percentiles. Run: npx tsx server/scripts/latency.ts
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DEMO_MOTHERS, passwordOf, usernameOf } from '../src/seed/accounts.ts';
 import { DEMO_HOSPITALS } from '../src/seed/hospitals-data.ts';
 import { readSettings } from '../src/settings.ts';
+import { freePort, startServer } from './demo-process.ts';
 
 const CLIENTS = 50;
 const ROUNDS_PER_CLIENT = 4;
-const START_TIMEOUT_MS = 30_000;
 /** A first-login session opens only the password change, so the clients are the other mothers. */
 const SIGNED_UP = DEMO_MOTHERS.filter((mother) => mother.role !== 'first-login');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-    probe.on('error', reject);
-  });
-}
-
-function startServer(port: number, dataDir: string): Promise<ChildProcess> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(import.meta.dirname, '../src/main.ts')],
-    {
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        DATA_DIR: dataDir,
-        MODE: 'test',
-        // A sign-in counts against the limits while it runs: 50 at once from one address would
-        // be refused, and this measures speed, not the limits.
-        SIGN_IN_FAILURES_PER_ACCOUNT: '1000',
-        SIGN_IN_FAILURES_PER_ADDRESS: '1000',
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('the server did not start')), START_TIMEOUT_MS);
-    child.stdout!.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('Nuvella demo hospital')) {
-        clearTimeout(timer);
-        resolve(child);
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`the server exited with ${code}`)));
-  });
-}
 
 function percentile(sorted: readonly number[], fraction: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)];
@@ -115,7 +70,14 @@ async function client(base: string, index: number, samples: Samples): Promise<vo
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'nuvella-latency-'));
   const port = await freePort();
-  const server = await startServer(port, dataDir);
+  // A sign-in counts against the limits while it runs: 50 at once from one address would be
+  // refused, and this measures speed, not the limits.
+  const server = await startServer(port, dataDir, {
+    SIGN_IN_FAILURES_PER_ACCOUNT_AND_ADDRESS: '1000',
+    SIGN_IN_FAILURES_PER_ACCOUNT_AND_ADDRESS_PER_DAY: '1000',
+    SIGN_IN_FAILURES_PER_ACCOUNT_PER_DAY: '1000',
+    SIGN_IN_FAILURES_PER_ADDRESS: '1000',
+  });
   const base = `http://127.0.0.1:${port}`;
   try {
     const samples: Samples = { pair: [], list: [] };

@@ -10,7 +10,7 @@ import { hospitalRoutes } from './hospital/routes.ts';
 import { createStores } from './hospital/store/index.ts';
 import { chatAccess } from './hospital/chat-access.ts';
 import { createRelay, RELAY_SERVER_OPTIONS, type AccessManager } from './relay/index.ts';
-import { registerAttemptLimits } from './security/attempt-limits.ts';
+import { attemptLimits } from './security/attempt-limits.ts';
 import { registerCrossOrigin } from './security/cross-origin.ts';
 import { registerSecurityHeaders } from './security/headers.ts';
 import { isSeeded, seedDemo } from './seed/seed.ts';
@@ -38,7 +38,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await registerSecurityHeaders(app, settings);
   await registerCrossOrigin(app);
-  const limits = await registerAttemptLimits(app);
 
   let access: AccessManager = () => undefined;
   const context: HospitalContext = {
@@ -50,7 +49,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       bytesPerMinute: settings.limits.relayBytesPerMinute,
     }),
     codeOutbox: new CodeOutbox(options.print ?? ((line) => console.log(line))),
-    limits,
+    limits: attemptLimits(db),
   };
   access = chatAccess(context);
   if (options.seedIfEmpty && !isSeeded(context.stores)) await seedDemo(context);

@@ -37,7 +37,8 @@ async function main(): Promise<void> {
   process.on('SIGTERM', stop);
 
   await app.listen({ port: settings.port, host: settings.host });
-  printAccounts(settings);
+  // The passwords are the demo's; a server run in another mode keeps them to itself.
+  if (settings.adminEnabled) printAccounts(settings);
   console.log(`Nuvella demo hospital (${settings.mode} mode) at ${settings.publicUrl}/`);
 }
 

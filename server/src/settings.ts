@@ -22,18 +22,33 @@ export interface Settings {
   limits: Limits;
 }
 
-/** How much one account, number, client address or chat key may try in a window. */
+/**
+ * How much one account, number, client address or chat mother may try. Short windows are per
+ * account (or number) and client address, so that a stranger's failures lock out only the
+ * stranger; counts across addresses run over a day and need many addresses to fill.
+ */
 export interface Limits {
-  signInFailuresPerAccount: number;
+  signInFailuresPerAccountAndAddress: number;
   signInFailuresPerAddress: number;
   signInWindowMs: number;
-  codeRequestsPerNumber: number;
-  wrongCodesPerNumber: number;
+  signInFailuresPerAccountAndAddressPerDay: number;
+  signInFailuresPerAccountPerDay: number;
+  codeRequestsPerNumberAndAddress: number;
+  codeRequestsPerAddress: number;
+  wrongCodesPerNumberAndAddress: number;
+  wrongCodesPerAddress: number;
   codeWindowMs: number;
-  /** Bytes one chat access key may publish per minute. */
+  codeRequestsPerNumberAndAddressPerDay: number;
+  codeRequestsPerNumberPerDay: number;
+  wrongCodesPerNumberAndAddressPerDay: number;
+  /** Past it, a code is checked only against the codes asked for from the same address. */
+  wrongCodesPerNumberPerDay: number;
+  /** Bytes one mother's chat keys may publish per minute, together. */
   relayBytesPerMinute: number;
   /** Running sessions kept per mother; a new sign-in ends the oldest beyond these. */
   sessionsPerMother: number;
+  /** Pumping sessions one mother may add in a day. */
+  pumpingLogsPerDay: number;
 }
 
 type Environment = Readonly<Record<string, string | undefined>>;
@@ -65,14 +80,35 @@ function count(env: Environment, name: string, fallback: number): number {
 
 function readLimits(env: Environment): Limits {
   return {
-    signInFailuresPerAccount: count(env, 'SIGN_IN_FAILURES_PER_ACCOUNT', 5),
+    signInFailuresPerAccountAndAddress: count(env, 'SIGN_IN_FAILURES_PER_ACCOUNT_AND_ADDRESS', 5),
     signInFailuresPerAddress: count(env, 'SIGN_IN_FAILURES_PER_ADDRESS', 20),
     signInWindowMs: positiveNumber(env, 'SIGN_IN_WINDOW_MINUTES', 15) * MINUTE_MS,
-    codeRequestsPerNumber: count(env, 'CODE_REQUESTS_PER_NUMBER', 3),
-    wrongCodesPerNumber: count(env, 'WRONG_CODES_PER_NUMBER', 5),
+    signInFailuresPerAccountAndAddressPerDay: count(
+      env,
+      'SIGN_IN_FAILURES_PER_ACCOUNT_AND_ADDRESS_PER_DAY',
+      20,
+    ),
+    signInFailuresPerAccountPerDay: count(env, 'SIGN_IN_FAILURES_PER_ACCOUNT_PER_DAY', 200),
+    codeRequestsPerNumberAndAddress: count(env, 'CODE_REQUESTS_PER_NUMBER_AND_ADDRESS', 3),
+    codeRequestsPerAddress: count(env, 'CODE_REQUESTS_PER_ADDRESS', 10),
+    wrongCodesPerNumberAndAddress: count(env, 'WRONG_CODES_PER_NUMBER_AND_ADDRESS', 5),
+    wrongCodesPerAddress: count(env, 'WRONG_CODES_PER_ADDRESS', 20),
     codeWindowMs: positiveNumber(env, 'CODE_WINDOW_MINUTES', 15) * MINUTE_MS,
+    codeRequestsPerNumberAndAddressPerDay: count(
+      env,
+      'CODE_REQUESTS_PER_NUMBER_AND_ADDRESS_PER_DAY',
+      6,
+    ),
+    codeRequestsPerNumberPerDay: count(env, 'CODE_REQUESTS_PER_NUMBER_PER_DAY', 60),
+    wrongCodesPerNumberAndAddressPerDay: count(
+      env,
+      'WRONG_CODES_PER_NUMBER_AND_ADDRESS_PER_DAY',
+      20,
+    ),
+    wrongCodesPerNumberPerDay: count(env, 'WRONG_CODES_PER_NUMBER_PER_DAY', 50),
     relayBytesPerMinute: count(env, 'RELAY_KB_PER_MINUTE', 1024) * 1024,
     sessionsPerMother: count(env, 'SESSIONS_PER_MOTHER', 20),
+    pumpingLogsPerDay: count(env, 'PUMPING_LOGS_PER_DAY', 100),
   };
 }
 

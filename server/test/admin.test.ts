@@ -118,6 +118,42 @@ describe('acting as the care team', () => {
     expect(await latestNotification(maya)).toEqual(answer.json.notification);
   });
 
+  it('holds a push for the device she signed in from last, until that device takes it', async () => {
+    const lucia = server.account('south', 'regular');
+    const signedIn = await server.api('south', 'Patient/login', {
+      HID: lucia.hid,
+      USERNAME: lucia.username,
+      PASSWORD: lucia.password,
+      DEVICE_ID: 'phone-of-lucia',
+    });
+    expect(signedIn.status).toBe(200);
+    const pending = async (device: string) =>
+      (await server.request(`/admin/pushes/${device}`)).json.pushes;
+    expect(await pending('phone-of-lucia')).toEqual([]);
+
+    const notice = await server.post('/admin/care-team/notifications', {
+      hospital: 'south',
+      username: lucia.username,
+      type: 'INFO',
+      body: null,
+      data: 'Your baby slept well',
+    });
+    const photo = await server.post('/admin/care-team/photos', {
+      hospital: 'south',
+      username: lucia.username,
+      caption: 'Asleep',
+    });
+    expect(await pending('another-phone')).toEqual([]);
+    expect(await pending('phone-of-lucia')).toEqual(
+      [notice.json.notification, photo.json.notification].map((record) => ({
+        NOTIFICATION_TYPE: record.NOTIFICATION_TYPE,
+        NID: record.NID,
+        NOID: record.NOID,
+      })),
+    );
+    expect(await pending('phone-of-lucia')).toEqual([]);
+  });
+
   it('sends a photo that the gallery lists and serves', async () => {
     const answer = await server.post('/admin/care-team/photos', {
       hospital: 'north',

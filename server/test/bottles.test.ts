@@ -81,11 +81,11 @@ describe('the lookup of a bottle number', () => {
     });
   });
 
-  it("answers another mother's bottle with its owner only", async () => {
+  it("answers another mother's bottle as not hers, naming nobody", async () => {
     const aisha = await server.login('north', 'discharged');
     const hers = (await bottles(aisha))[0];
     const answer = await maya.call('Substance/read', { SUBID: hers.SUBID });
-    expect(answer.json).toEqual([{ SUBID: hers.SUBID, MID: aisha.mid }]);
+    expect(answer.json).toEqual([{ SUBID: hers.SUBID, MID: null, NOT_YOURS: true }]);
   });
 
   it('answers an unknown number with a record without owner', async () => {

@@ -86,26 +86,30 @@ describe('login', () => {
   });
 
   it.each([
-    ['first-login', '-1', false],
-    ['discharged', '0', true],
-  ] as const)(
-    'marks the %s mother with OTP %s and IS_DISCHARGE %s',
-    async (role, otp, discharged) => {
-      const session = await server.login('north', role);
-      expect(session.record.OTP).toBe(otp);
-      expect(session.record.IS_DISCHARGE).toBe(discharged);
-    },
-  );
+    ['regular', false],
+    ['discharged', true],
+  ] as const)('marks the %s mother with OTP 0 and IS_DISCHARGE %s', async (role, discharged) => {
+    const session = await server.login('north', role);
+    expect(session.record.OTP).toBe('0');
+    expect(session.record.IS_DISCHARGE).toBe(discharged);
+  });
+
+  it('answers a first login with OTP -1 and only what the password change needs', async () => {
+    const session = await server.login('north', 'first-login');
+    expect(session.record).toEqual({
+      MID: session.mid,
+      HID: session.hid,
+      USERNAME: session.username,
+      SESSION_TOKEN: session.token,
+      SESSION_EXPIRY: expect.any(Number),
+      OTP: '-1',
+    });
+  });
 
   it('leaves out what the mother lacks instead of sending null', async () => {
-    const { record } = await server.login('north', 'first-login');
-    expect(record).toMatchObject({ MOTHER_FIRST_NAME: 'Sofia', ADDRESS_CITY: 'Evanston' });
-    for (const field of [
-      'MOTHER_MIDDLE_NAME',
-      'ADDRESS_STREET_NUMBER',
-      'ADDRESS_HOUSE_NUMBER',
-      'PATIENT_IMAGE',
-    ]) {
+    const { record } = await server.login('south', 'discharged');
+    expect(record).toMatchObject({ MOTHER_FIRST_NAME: 'Grace', ADDRESS_CITY: 'Marietta' });
+    for (const field of ['MOTHER_MIDDLE_NAME', 'ADDRESS_HOUSE_NUMBER', 'PATIENT_IMAGE']) {
       expect(record).not.toHaveProperty(field);
     }
   });

@@ -120,13 +120,20 @@ describe('MyApp start-up', () => {
     expect(steps).toContain('toast');
   });
 
-  it('enables the menu once its content has loaded and a mother is signed in', async () => {
+  it('enables the menu once its content has loaded, while a mother is signed in', async () => {
     savedMetadata({ ONBOARDING_STATE: true });
     const app = await start();
-    await vi.waitFor(() => expect(app['sidebarType']()).toBeDefined());
+    // The menu's content is a lazy chunk, which a busy machine loads slowly.
+    await vi.waitFor(() => expect(app['sidebarType']()).toBeDefined(), { timeout: 10_000 });
     expect(app.menuEnabled()).toBe(false);
-    TestBed.inject(SessionProvider).setSessionToken('token');
+    const session = TestBed.inject(SessionProvider);
+    session.setSessionToken('token');
+    session.setSignedIn(true);
     expect(app.menuEnabled()).toBe(true);
+    // A logout keeps the session record, but the menu goes with the session.
+    session.setSignedIn(false);
+    expect(session.getSessionToken()).toBe('token');
+    expect(app.menuEnabled()).toBe(false);
   });
 
   it('goes on when the status bar or splash cannot be hidden', async () => {

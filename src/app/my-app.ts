@@ -51,9 +51,9 @@ export class MyApp {
   protected readonly sidebarType = signal<Type<SidebarContent> | undefined>(undefined);
   private readonly sidebarOutlet = viewChild(NgComponentOutlet);
   private readonly session = inject(SessionProvider);
-  /** The menu belongs to a signed-in mother: onboarding and a first login screen have none. */
+  /** The menu belongs to a signed-in mother: onboarding and the login screen have none. */
   readonly menuEnabled = computed(
-    () => this.sidebarType() !== undefined && !!this.session.getSessionToken(),
+    () => this.sidebarType() !== undefined && this.session.isSignedIn(),
   );
 
   constructor() {

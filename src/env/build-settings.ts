@@ -25,4 +25,9 @@ export interface BuildSettings {
   REQUEST_TIMEOUT_MS: number;
   /** Whether debug lines reach the console. */
   DEBUG_LOG: boolean;
+  /**
+   * Demo and test builds: the demo hospital's address of the pushes its care team sent, which
+   * the device simulator delivers as a phone's push plugin would. `null` everywhere else.
+   */
+  CARE_TEAM_PUSH_FEED: string | null;
 }

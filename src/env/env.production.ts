@@ -18,4 +18,5 @@ export const SETTINGS: BuildSettings = {
   MESSAGING_ORIGIN: null,
   REQUEST_TIMEOUT_MS: 20_000,
   DEBUG_LOG: false,
+  CARE_TEAM_PUSH_FEED: null,
 };

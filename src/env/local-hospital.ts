@@ -1,7 +1,10 @@
 import { BuildSettings } from './build-settings';
 
-/** The demo hospital serves the app, so its configuration and relay live on the page's own origin. */
-export function localHospitalSettings(debugLog: boolean): BuildSettings {
+/**
+ * The demo hospital serves the app, so its configuration and relay live on the page's own origin.
+ * With `pushFeed`, the device simulator fetches the pushes its care team sent.
+ */
+export function localHospitalSettings(debugLog: boolean, pushFeed = false): BuildSettings {
   return {
     ENV: {
       configLink: '/config/nuvella-config.json',
@@ -20,5 +23,6 @@ export function localHospitalSettings(debugLog: boolean): BuildSettings {
     MESSAGING_ORIGIN: typeof location === 'undefined' ? '127.0.0.1:8100' : location.host,
     REQUEST_TIMEOUT_MS: 20_000,
     DEBUG_LOG: debugLog,
+    CARE_TEAM_PUSH_FEED: pushFeed ? '/admin/pushes/' : null,
   };
 }

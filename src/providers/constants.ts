@@ -38,6 +38,7 @@ export type RequestMethod = (typeof REQUEST_METHOD)[keyof typeof REQUEST_METHOD]
 /** Endpoint paths, relative to a hospital's `SERVER_URL`. */
 export const API_URL = {
   USER_LOGIN: 'NV/V1/Patient/login',
+  USER_LOGOUT: 'NV/V1/Patient/logout',
   RECOVER_PASSWORD_WITH_OTP: 'NV/V1/Patient/OTP/create',
   CHANGE_PASSWORD_WITH_OTP: 'NV/V1/Patient/Password/update',
   PATIENT_UPDATE: 'NV/V1/Patient/update',

@@ -57,6 +57,7 @@ export class InitappProvider {
     this.session.setPubnubChannel(record.PUBNUB_CHANNEL);
     this.session.setAppConfig(record.APP_CONFIG);
     this.session.setHospitalConfig(record.ORGANIZATION_CONFIG);
+    this.session.setSignedIn(true);
   }
 
   /** Keeps the user name and hospital for the next start, once onboarding has been completed. */

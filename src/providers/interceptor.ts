@@ -6,11 +6,11 @@ import {
   HttpRequest,
   HttpResponse,
 } from '@angular/common/http';
-import { Injectable, Injector, inject } from '@angular/core';
+import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
 import { Observable, finalize, map, tap, throwError, timeout } from 'rxjs';
 import { SETTINGS } from '../env/env';
 import { BusySignal } from './busy-signal';
-import { APP_CONFIG, ENV } from './constants';
+import { API_URL, APP_CONFIG, ENV } from './constants';
 import { LocaleProvider } from './locale';
 import { UtilsProvider } from './utils';
 
@@ -36,6 +36,7 @@ export class InterceptorProvider implements HttpInterceptor {
   isLoggedOut = false;
 
   private readonly injector = inject(Injector);
+  private readonly document = inject(DOCUMENT);
   private readonly busy = inject(BusySignal);
   private readonly locale = inject(LocaleProvider);
   private readonly utils = inject(UtilsProvider);
@@ -79,7 +80,8 @@ export class InterceptorProvider implements HttpInterceptor {
       }),
       tap({
         error: (error: unknown) => {
-          if (error instanceof HttpErrorResponse) {
+          // The logout's own 401 needs no second logout: the session has ended either way.
+          if (error instanceof HttpErrorResponse && !isLogout(request.url)) {
             this.onHttpFailure(error.status, background, texts);
           }
         },
@@ -124,20 +126,54 @@ export class InterceptorProvider implements HttpInterceptor {
     }
   }
 
-  /** A small iOS-style spinner without a backdrop, loaded with its first use. */
+  /**
+   * A small iOS-style spinner without a backdrop, loaded with its first use. It never takes the
+   * keyboard focus: a key pressed while it shows reaches the control she was on.
+   */
   private async showSpinner(): Spinner {
     try {
       const { LoadingController } = await import('@ionic/angular/loading-controller');
       const element = await this.injector.get(LoadingController).create({
         spinner: 'lines-small',
         showBackdrop: false,
+        keyboardClose: false,
+        // Ionic's own opt-out of the focus trap its overlays set up.
+        cssClass: 'ion-disable-focus-trap',
       });
-      await element.present();
+      // Presenting an overlay blurs the focused control; a spinner hands the focus straight back.
+      const focused = deepActiveElement(this.document);
+      const giveBack = () => {
+        const now = this.document.activeElement;
+        if (
+          focused instanceof HTMLElement &&
+          focused.isConnected &&
+          (!now || now === this.document.body)
+        ) {
+          focused.focus({ preventScroll: true });
+        }
+      };
+      const presenting = element.present();
+      giveBack();
+      await presenting;
+      giveBack();
       return element;
     } catch {
       return undefined;
     }
   }
+}
+
+/** The focused control itself, inside the shadow roots of the components around it. */
+function deepActiveElement(document: Document): Element | null {
+  let active = document.activeElement;
+  while (active?.shadowRoot?.activeElement) {
+    active = active.shadowRoot.activeElement;
+  }
+  return active;
+}
+
+function isLogout(url: string): boolean {
+  return url.endsWith(API_URL.USER_LOGOUT);
 }
 
 function isRecord(body: unknown): body is Record<string, unknown> {

@@ -7,6 +7,8 @@ import { NotificationProvider } from './notification';
 describe('the push token on a simulated phone whose push plugin cannot answer', () => {
   it('fails the token with the push toast once', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    // A language saved by an earlier test would word the toast in that language.
+    localStorage.clear();
     const toasts: string[] = [];
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({

@@ -72,6 +72,9 @@ function isPresent(value: unknown): value is string | number {
 @Injectable({ providedIn: 'root' })
 export class SessionProvider {
   private readonly state = signal<SessionRecord>({});
+  /** From a login until the logout; the record itself is kept after a logout. */
+  private readonly signedIn = signal(false);
+  readonly isSignedIn: Signal<boolean> = this.signedIn.asReadonly();
 
   readonly patientName: Signal<string | undefined> = computed(() => this.state().PATIENT_NAME);
   readonly userImage: Signal<string | undefined> = computed(() => this.state().USER_IMAGE);
@@ -192,6 +195,10 @@ export class SessionProvider {
   }
   getHospitalConfig(): HospitalConfig | undefined {
     return this.record.HOSPITAL_CONFIG;
+  }
+
+  setSignedIn(value: boolean): void {
+    this.signedIn.set(value);
   }
 
   setSessionToken(value?: string): void {

@@ -5,6 +5,7 @@ import { ToastProvider } from './toast';
 
 interface FakeToast {
   message: string;
+  position: string;
   duration: number;
   shownAt: number;
   dismiss: () => Promise<boolean>;
@@ -20,11 +21,12 @@ describe('ToastProvider', () => {
     vi.useFakeTimers();
     shown = [];
     screen = { url: '/change-password' };
-    const create = async (options: { message: string; duration: number }) => {
+    const create = async (options: { message: string; duration: number; position: string }) => {
       let closed!: () => void;
       const dismissed = new Promise<void>((resolve) => (closed = resolve));
       const toast: FakeToast = {
         message: options.message,
+        position: options.position,
         duration: options.duration,
         shownAt: -1,
         dismiss: async () => (closed(), true),
@@ -52,6 +54,26 @@ describe('ToastProvider', () => {
   afterEach(() => vi.useRealTimers());
 
   const messages = () => shown.map((toast) => toast.message);
+
+  it('puts the toasts of a screen that asks for it at the top, until it lets go', async () => {
+    const release = toasts.keepAtTop('/change-password');
+    toasts.show('Could Not Reach Server - Try Again Later');
+    toasts.show('Shown where it asks', 'middle');
+    await vi.advanceTimersByTimeAsync(6000);
+    screen.url = '/login';
+    toasts.show('Elsewhere');
+    await vi.advanceTimersByTimeAsync(3000);
+    screen.url = '/change-password';
+    release();
+    toasts.show('After it let go');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(shown.map((toast) => [toast.message, toast.position])).toEqual([
+      ['Could Not Reach Server - Try Again Later', 'top'],
+      ['Shown where it asks', 'middle'],
+      ['Elsewhere', 'bottom'],
+      ['After it let go', 'bottom'],
+    ]);
+  });
 
   it('shows a toast identical to the one showing only once: three taps, one toast', async () => {
     for (let tap = 0; tap < 3; tap++) {

@@ -29,16 +29,19 @@ export class ToastProvider {
   private element: HTMLIonToastElement | undefined;
   private cutShort = false;
   private makeWayTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Screens whose form reaches down to where a toast would sit: theirs show at the top. */
+  private readonly topScreens = new Map<string, number>();
 
   show(message: string, position?: ToastPosition, duration?: number): void {
     if (this.showing?.message === message || this.waiting?.message === message) {
       return;
     }
+    const screen = this.location.path();
     const request: ToastRequest = {
       message,
-      position: position ?? TOAST_MESSAGES.DEFAULT_POSITION,
+      position: position ?? (this.topScreens.has(screen) ? 'top' : TOAST_MESSAGES.DEFAULT_POSITION),
       duration: duration || TOAST_MESSAGES.DISPLAY_TIME,
-      screen: this.location.path(),
+      screen,
     };
     if (!this.showing) {
       void this.present(request);
@@ -47,6 +50,22 @@ export class ToastProvider {
     this.waiting = request;
     clearTimeout(this.makeWayTimer);
     this.makeWayTimer = setTimeout(() => this.makeWay(), TOAST_MESSAGES.DISPLAY_TIME);
+  }
+
+  /**
+   * While the screen at this address is shown, toasts that name no position of their own (the
+   * request layer's among them) show at the top. Undone by the function it returns.
+   */
+  keepAtTop(screen: string): () => void {
+    this.topScreens.set(screen, (this.topScreens.get(screen) ?? 0) + 1);
+    return () => {
+      const left = (this.topScreens.get(screen) ?? 1) - 1;
+      if (left > 0) {
+        this.topScreens.set(screen, left);
+      } else {
+        this.topScreens.delete(screen);
+      }
+    };
   }
 
   private makeWay(): void {

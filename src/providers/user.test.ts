@@ -9,6 +9,7 @@ import { HttpProvider } from './http';
 import { ChatStartProvider } from './chat-start';
 import { LoginForm } from './login-form';
 import { PubnubProvider } from './pubnub';
+import { SideMenuProvider } from './side-menu';
 import { SessionProvider } from './session';
 import { UserProvider } from './user';
 import { UserPlatform, UtilsProvider } from './utils';
@@ -52,6 +53,14 @@ describe('UserProvider', () => {
         {
           provide: PubnubProvider,
           useValue: { stop: vi.fn(() => calls.push('stop')) },
+        },
+        {
+          provide: SideMenuProvider,
+          useValue: {
+            close: vi.fn(async () => {
+              calls.push(`close menu, signed in: ${session.isSignedIn()}`);
+            }),
+          },
         },
         {
           provide: NavController,
@@ -198,30 +207,45 @@ describe('UserProvider', () => {
   });
 
   describe('appLogout', () => {
-    it('stops the channel, pushes a login screen, then closes an open pumping log', () => {
+    it('stops the channel, closes the menu, signs out, pushes a login screen, then closes an open pumping log', async () => {
+      session.setSignedIn(true);
       vi.spyOn(events, 'publish').mockImplementation((topic) => calls.push(topic));
-      service().appLogout();
-      expect(calls).toEqual(['stop', 'forward ["/login",{"visit":1}]', BROADCAST.REMOVE_MODAL]);
+      await service().appLogout();
+      expect(calls).toEqual([
+        'stop',
+        'close menu, signed in: true',
+        'forward ["/login",{"visit":1}]',
+        BROADCAST.REMOVE_MODAL,
+      ]);
+      expect(session.isSignedIn()).toBe(false);
       // A chat still waiting to start does not start for the session that ended.
       expect(cancelChatStart).toHaveBeenCalledOnce();
     });
 
-    it('gives each logout a login screen of its own, even above another login screen', () => {
-      service().appLogout();
-      service().appLogout();
+    it('gives each logout a login screen of its own, even above another login screen', async () => {
+      await Promise.all([service().appLogout(), service().appLogout()]);
       expect(calls.filter((c) => c.startsWith('forward'))).toEqual([
         'forward ["/login",{"visit":1}]',
         'forward ["/login",{"visit":2}]',
       ]);
     });
 
-    it('tells the server nothing and keeps the session record', () => {
+    it('asks the server in the background to end the token, and keeps the session record', async () => {
       session.setSessionToken('token');
       session.setUserID(42);
-      service().appLogout();
-      expect(sendRequest).not.toHaveBeenCalled();
+      await service().appLogout();
+      expect(sendRequest).toHaveBeenCalledExactlyOnceWith(
+        { API_URL: API_URL.USER_LOGOUT, REQUEST_METHOD: 'POST' },
+        true,
+      );
       expect(session.getSessionToken()).toBe('token');
       expect(session.getUserID()).toBe(42);
+    });
+
+    it('goes on to the login screen when the server cannot be told', async () => {
+      sendRequest.mockRejectedValue(new Error('no answer'));
+      await service().appLogout();
+      expect(calls).toEqual(['stop', 'forward ["/login",{"visit":1}]']);
     });
   });
 });

@@ -10,6 +10,7 @@ import { LanguageCode } from './language-code';
 import { LoginForm } from './login-form';
 import { PubnubProvider } from './pubnub';
 import { SessionProvider } from './session';
+import { SideMenuProvider } from './side-menu';
 import { SignInNavigation } from './sign-in-navigation';
 import { UtilsProvider } from './utils';
 
@@ -32,6 +33,7 @@ export class UserProvider {
   private readonly chatStart = inject(ChatStartProvider);
   private readonly navigation = inject(SignInNavigation);
   private readonly events = inject(EventsProvider);
+  private readonly sideMenu = inject(SideMenuProvider);
 
   /** Element 0 of the answer is the session record. */
   async appLogin<T = unknown>(form: LoginForm): Promise<T> {
@@ -94,20 +96,27 @@ export class UserProvider {
   }
 
   /**
-   * Local only: the server is not told, the session record and the reminders stay. A new login
-   * screen goes on top of whatever is shown, even of another login screen; the screens below it
-   * stay in the stack.
+   * The server is asked, in the background, to end the session's token; a hospital without that
+   * operation, or any failure of it, changes nothing. The session record and the reminders stay.
+   * A new login screen goes on top of whatever is shown, even of another login screen; the
+   * screens below it stay in the stack.
    */
-  appLogout(): Promise<void> {
+  async appLogout(): Promise<void> {
+    this.http
+      .sendRequest(
+        { API_URL: API_URL.USER_LOGOUT, REQUEST_METHOD: REQUEST_METHOD.REQUEST_METHOD_POST },
+        true,
+      )
+      .catch(() => undefined);
     this.chatStart.cancel();
     this.pubnub.stop();
+    // The menu closes first: once signed out it is disabled, and a disabled menu cannot close.
+    await this.sideMenu.close().catch(() => undefined);
+    this.session.setSignedIn(false);
     const shown = this.navigation.toFreshLogin();
     this.events.publish(BROADCAST.REMOVE_MODAL);
     // Callers need not wait; the request layer does, to tell her why on the screen she sees.
-    return shown.then(
-      () => undefined,
-      () => undefined,
-    );
+    await shown.catch(() => undefined);
   }
 
   /** "android;9;Samsung" on a phone; null anywhere else or when the device cannot say. */

@@ -21,6 +21,53 @@ export interface Patient {
   mother: Mother;
 }
 
+/** What a push from the care team carries: enough for the app to know a notification came. */
+export type PushData = Record<string, unknown>;
+
+/** Most pushes a device keeps waiting; a demo left open for days does not grow without end. */
+const PUSHES_KEPT = 50;
+
+/**
+ * The pushes the care team's notifications and photos would send, held for the device the
+ * mother last signed in from until the device simulator of the demo and test builds fetches them.
+ */
+export class PushOutbox {
+  private readonly waiting = new Map<string, PushData[]>();
+
+  /** Held for the device she signed in from last; nothing when she never signed in. */
+  add(context: HospitalContext, mother: Mother, data: PushData): void {
+    const device = lastDevice(context, mother);
+    if (!device) return;
+    const held = this.waiting.get(device) ?? [];
+    this.waiting.set(device, [...held, data].slice(-PUSHES_KEPT));
+  }
+
+  /** Every push waiting for the device, oldest first; they are gone from here once taken. */
+  take(deviceId: string): PushData[] {
+    const held = this.waiting.get(deviceId) ?? [];
+    this.waiting.delete(deviceId);
+    return held;
+  }
+
+  clear(): void {
+    this.waiting.clear();
+  }
+}
+
+/** The push token her last login brought. */
+function lastDevice(context: HospitalContext, mother: Mother): string | null {
+  const row = context.stores.db
+    .prepare<[number], { deviceId: string | null }>(
+      'SELECT device_id AS deviceId FROM mothers WHERE mid = ?',
+    )
+    .get(mother.mid);
+  return row?.deviceId ?? null;
+}
+
+function pushFor(record: ReturnType<typeof notificationRecord>): PushData {
+  return { NOTIFICATION_TYPE: record.NOTIFICATION_TYPE, NID: record.NID, NOID: record.NOID };
+}
+
 export function findPatient(
   context: HospitalContext,
   hospitalSlug: string,
@@ -55,6 +102,7 @@ export function sendNotification(
   context: HospitalContext,
   { mother }: Patient,
   notice: TextNotice,
+  outbox?: PushOutbox,
 ) {
   const prepare = (value: string | null) =>
     value === null || notice.raw ? value : escapeMarkup(value);
@@ -65,7 +113,9 @@ export function sendNotification(
     date: context.clock(),
     dateSeen: null,
   });
-  return notificationRecord(context.stores.notifications.find(mother.mid, noid)!);
+  const record = notificationRecord(context.stores.notifications.find(mother.mid, noid)!);
+  outbox?.add(context, mother, pushFor(record));
+  return record;
 }
 
 export interface PhotoNotice {
@@ -75,7 +125,12 @@ export interface PhotoNotice {
   picture: number;
 }
 
-export function sendPhoto(context: HospitalContext, { mother }: Patient, notice: PhotoNotice) {
+export function sendPhoto(
+  context: HospitalContext,
+  { mother }: Patient,
+  notice: PhotoNotice,
+  outbox?: PushOutbox,
+) {
   const caption =
     notice.caption === null || notice.raw ? notice.caption : escapeMarkup(notice.caption);
   const noid = insertNotification(
@@ -84,7 +139,9 @@ export function sendPhoto(context: HospitalContext, { mother }: Patient, notice:
     { type: notice.type, body: caption, data: null, date: context.clock(), dateSeen: null },
     notificationPhoto(notice.picture),
   );
-  return notificationRecord(context.stores.notifications.find(mother.mid, noid)!);
+  const record = notificationRecord(context.stores.notifications.find(mother.mid, noid)!);
+  outbox?.add(context, mother, pushFor(record));
+  return record;
 }
 
 /** The bottle reaches the hospital and goes to its fridge or freezer. */
@@ -102,13 +159,17 @@ export function checkIn(
     throw new AdminConflict(`Bottle #${subid} is not at the mother's home`);
   }
   const now = context.clock();
+  const inFreezer = freezer ?? bottle.isHomeFreezer;
+  // Fresh milk put into the hospital's freezer keeps as long as the hospital keeps frozen milk.
+  const frozenHere = inFreezer && !bottle.isHomeFreezer && !bottle.hasThawed;
   context.stores.bottles.save(bottle.id, {
     ...bottle,
     isHomeAvailable: false,
     isNicuAvailable: true,
-    isNicuFreezer: freezer ?? bottle.isHomeFreezer,
+    isNicuFreezer: inFreezer,
     isHomeFreezer: false,
     checkInDate: now,
+    expiry: frozenHere ? (bottle.startTime ?? now) + hospital.freezerExpiryMs : bottle.expiry,
   });
   return bottleRecord(context.stores.bottles.find(hospital.hid, subid)!);
 }

@@ -20,6 +20,7 @@ import {
   AdminNotFound,
   checkIn,
   findPatient,
+  PushOutbox,
   sendNotification,
   sendNurseMessage,
   sendNurseReceipt,
@@ -71,6 +72,7 @@ export function adminRoutes(context: HospitalContext, faults: FaultPlan) {
   return async function routes(app: FastifyInstance): Promise<void> {
     answerErrorsAsJson(app);
     guardAdmin(app);
+    const pushes = new PushOutbox();
 
     // The versions the app compares itself with; a reset brings back the configured ones.
     const configuredVersions = {
@@ -93,6 +95,7 @@ export function adminRoutes(context: HospitalContext, faults: FaultPlan) {
       });
       await seedDemo(context, sizes);
       faults.clear();
+      pushes.clear();
       context.limits.clear();
       setVersions(configuredVersions);
       return { accounts: listedAccounts(context) };
@@ -152,6 +155,7 @@ export function adminRoutes(context: HospitalContext, faults: FaultPlan) {
           data: body.data,
           raw: body.raw ?? false,
         },
+        pushes,
       );
       return { notification };
     });
@@ -164,14 +168,24 @@ export function adminRoutes(context: HospitalContext, faults: FaultPlan) {
         raw: optional(boolean),
         picture: optional(nonNegativeInteger),
       });
-      const notification = sendPhoto(context, findPatient(context, body.hospital, body.username), {
-        type: body.type ?? 'IMAGE',
-        caption: body.caption,
-        raw: body.raw ?? false,
-        picture: body.picture ?? Math.floor(Math.random() * 7),
-      });
+      const notification = sendPhoto(
+        context,
+        findPatient(context, body.hospital, body.username),
+        {
+          type: body.type ?? 'IMAGE',
+          caption: body.caption,
+          raw: body.raw ?? false,
+          picture: body.picture ?? Math.floor(Math.random() * 7),
+        },
+        pushes,
+      );
       return { notification };
     });
+
+    // The device simulator fetches what a phone would have been pushed.
+    app.get<{ Params: { device: string } }>('/pushes/:device', async (request) => ({
+      pushes: pushes.take(request.params.device),
+    }));
 
     app.post('/care-team/check-ins', async (request) => {
       const body = readBody(request.body, {

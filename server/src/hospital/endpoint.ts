@@ -19,6 +19,8 @@ interface EndpointBase {
   /** After "NV/V1/". */
   path: string;
   bodyLimit?: number;
+  /** A session of the shared first password may call it too. */
+  firstLogin?: boolean;
 }
 
 export interface PublicEndpoint extends EndpointBase {
@@ -37,6 +39,7 @@ type Handler<S extends Shape, C> = (call: C, body: Parsed<S>) => Answer | Promis
 
 interface Options {
   bodyLimit?: number;
+  firstLogin?: boolean;
 }
 
 /** Login and the two one-time-code steps: no session needed. */
@@ -64,6 +67,7 @@ export function sessionEndpoint<S extends Shape>(
     access: 'session',
     path,
     bodyLimit: options.bodyLimit,
+    firstLogin: options.firstLogin,
     handle: (call, body) => handle(call, readBody(body, shape)),
   };
 }

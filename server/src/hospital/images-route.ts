@@ -25,10 +25,13 @@ export function registerImageRoute(
       if (!image || image.mid !== mother.mid) {
         return reply.code(404).send({ error: 'Not Found', message: 'No such image' });
       }
-      return reply
-        .type(image.mime)
-        .header('Cache-Control', 'private, max-age=3600')
-        .send(image.bytes);
+      return (
+        reply
+          .type(image.mime)
+          // Fetched with her session in the address: no cache may keep it.
+          .header('Cache-Control', 'no-store')
+          .send(image.bytes)
+      );
     },
   );
 }

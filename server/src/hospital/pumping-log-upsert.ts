@@ -82,7 +82,12 @@ function checkLog(body: UpsertBody, now: number): void {
  * hers; a bottle already in the log is edited; a bottle of another of her logs moves here when
  * it is being edited (its date changed), and a log left empty by such a move goes away.
  */
-export function upsertPumpingLog(stores: Stores, call: SessionCall, body: UpsertBody): PumpingLog {
+export function upsertPumpingLog(
+  stores: Stores,
+  call: SessionCall,
+  body: UpsertBody,
+  countNewLog: () => void,
+): PumpingLog {
   checkPlausible(body, call.mother, call.now);
   checkLog(body, call.now);
   const { mother, hospital, now } = call;
@@ -104,6 +109,7 @@ export function upsertPumpingLog(stores: Stores, call: SessionCall, body: Upsert
       log.id = existing.id;
       logs.update(log, now);
     } else {
+      countNewLog();
       log.id = logs.insert(log, now);
     }
 

@@ -58,6 +58,25 @@ export interface IssuedSession {
   unseenNotifications: number;
 }
 
+/**
+ * A first login (the shared first password) opens only the password change: its record holds
+ * what that needs and nothing of her, her baby or the hospital's chat.
+ */
+function firstLoginRecord(
+  hospital: Hospital,
+  mother: Mother,
+  session: IssuedSession,
+): AnswerRecord {
+  return {
+    MID: mother.mid,
+    HID: hospital.hid,
+    USERNAME: mother.username,
+    SESSION_TOKEN: session.token,
+    SESSION_EXPIRY: session.expiresAt,
+    OTP: FIRST_LOGIN_OTP,
+  };
+}
+
 /** Optional fields the mother lacks (a middle name, a picture) are left out, not null. */
 export function sessionRecord(
   settings: Settings,
@@ -65,6 +84,7 @@ export function sessionRecord(
   mother: Mother,
   session: IssuedSession,
 ): AnswerRecord {
+  if (!mother.hasChangedPassword) return firstLoginRecord(hospital, mother, session);
   const record: AnswerRecord = {
     MID: mother.mid,
     HID: hospital.hid,
@@ -82,7 +102,7 @@ export function sessionRecord(
     SESSION_TOKEN: session.token,
     SESSION_EXPIRY: session.expiresAt,
     UNSEEN_NOTIFICATION_COUNT: session.unseenNotifications,
-    OTP: mother.hasChangedPassword ? REGULAR_OTP : FIRST_LOGIN_OTP,
+    OTP: REGULAR_OTP,
     APP_CONFIG: appConfigRecord(settings, hospital, session.relayKey),
     ORGANIZATION_CONFIG: organizationConfigRecord(hospital),
   };
@@ -111,9 +131,12 @@ export function bottleRecord(bottle: BottleView): AnswerRecord {
   };
 }
 
-/** What a lookup may show of a bottle that is not the caller's: enough to refuse it. */
-export function foreignBottleRecord(subid: number, ownerMid: number | null): AnswerRecord {
-  return { SUBID: subid, MID: ownerMid };
+/**
+ * What a lookup shows of a bottle that is not the caller's: enough to refuse it, naming no
+ * mother. `NOT_YOURS` tells another mother's label from a number nobody holds.
+ */
+export function foreignBottleRecord(subid: number, held: boolean): AnswerRecord {
+  return held ? { SUBID: subid, MID: null, NOT_YOURS: true } : { SUBID: subid, MID: null };
 }
 
 export function logRecord(log: PumpingLog, bottles: readonly BottleView[]): AnswerRecord {

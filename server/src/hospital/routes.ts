@@ -52,7 +52,9 @@ export function hospitalRoutes(context: HospitalContext) {
       const body = requireObject(request.body);
       const now = context.clock();
       if (endpoint.access === 'session') {
-        const mother = authenticate(context.stores, body, hospital, now);
+        const mother = authenticate(context.stores, body, hospital, now, {
+          firstLogin: endpoint.firstLogin,
+        });
         return endpoint.handle({ hospital, now, request, mother }, body);
       }
       if (typeof body.HID !== 'string') throw new BadRequest('HID must be a text');

@@ -151,6 +151,17 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX live_codes_by_mother ON one_time_codes (mid, expires_at) WHERE used_at IS NULL;
   CREATE INDEX codes_by_expiry ON one_time_codes (expires_at);
   `,
+  `
+  CREATE TABLE limit_counts (
+    rule TEXT NOT NULL,
+    key TEXT NOT NULL,
+    count INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    PRIMARY KEY (rule, key)
+  ) WITHOUT ROWID;
+  CREATE INDEX limit_counts_by_expiry ON limit_counts (expires_at);
+  ALTER TABLE one_time_codes ADD COLUMN requested_from TEXT;
+  `,
 ];
 
 export function migrateHospital(db: Database.Database): void {

@@ -18,13 +18,15 @@ function sameId(value: unknown, mid: number): boolean {
 
 /**
  * The token must be known and unexpired, and belong to the mother named by `MID` and to this
- * hospital, named by `HID` and by the address; and she must have set her own password.
+ * hospital, named by `HID` and by the address; and she must have set her own password, unless
+ * the endpoint also serves a first login.
  */
 export function authenticate(
   stores: Stores,
   credentials: Credentials,
   hospital: Hospital,
   now: number,
+  options: { firstLogin?: boolean } = {},
 ): Mother {
   const token = credentials.SESSION_TOKEN;
   if (typeof token !== 'string' || token === '') throw new Unauthorized('No session token');
@@ -37,6 +39,7 @@ export function authenticate(
   const mother = stores.mothers.byMid(session.mid);
   if (!mother) throw new Unauthorized('Session expired');
   // The shared first password opens nothing but the change to her own (which needs no session).
-  if (!mother.hasChangedPassword) throw new Unauthorized('Set your own password first');
+  if (!mother.hasChangedPassword && !options.firstLogin)
+    throw new Unauthorized('Set your own password first');
   return mother;
 }

@@ -3,11 +3,15 @@
  * its `AccessManager` for every request; without one (a bare relay) every key may do anything.
  */
 export interface AccessGrant {
-  /** Names the key for the storage quota. */
+  /** Whose publish budget the key spends: every key of one mother shares hers. */
   id: string;
   mayRead(channel: string): boolean;
   /** `payload` is the message's JSON text as published. */
   mayPublish(channel: string, payload: string): boolean;
+  /** What this key is shown of a stored message; without it, the message as stored. */
+  shown?(channel: string, payload: string): string;
+  /** What is stored of a publish this key may make; without it, the message as published. */
+  stored?(channel: string, payload: string): string;
 }
 
 export interface AccessRequest {
@@ -21,7 +25,7 @@ export type AccessManager = (request: AccessRequest) => AccessGrant | undefined;
 const WINDOW_MS = 60_000;
 const MAX_KEYS = 10_000;
 
-/** Bytes each key has stored in the running minute; a key over its budget is refused. */
+/** Bytes each owner has published in the running minute; one over the budget is refused. */
 export class StorageBudget {
   private readonly used = new Map<string, { windowStart: number; bytes: number }>();
 

@@ -9,6 +9,7 @@ import {
   timeAnswer,
 } from './protocol-answers.ts';
 import { acceptPublishBodies, MAX_MESSAGE_BYTES } from './publish-body.ts';
+import type { StoredMessage } from './message-store.ts';
 import type { RelayCore } from './relay-core.ts';
 import { RelayHttpError } from './relay-http-error.ts';
 import { parseTimeToken, type TimeToken } from './time-token.ts';
@@ -83,9 +84,16 @@ export function relayRoutes(core: RelayCore, guards: RelayGuards = {}) {
     return grant;
   }
 
-  function requireRead(request: FastifyRequest, subscribeKey: string, channels: string[]): void {
+  /** The messages as the key may see them. */
+  type View = (messages: readonly StoredMessage[]) => StoredMessage[];
+
+  function requireRead(request: FastifyRequest, subscribeKey: string, channels: string[]): View {
     const grant = grantOf(request, subscribeKey);
     if (grant && !channels.every((channel) => grant.mayRead(channel))) throw forbidden();
+    const shown = grant?.shown?.bind(grant);
+    if (!shown) return (messages) => [...messages];
+    return (messages) =>
+      messages.map((message) => ({ ...message, payload: shown(message.channel, message.payload) }));
   }
 
   return async function routes(app: FastifyInstance): Promise<void> {
@@ -108,12 +116,14 @@ export function relayRoutes(core: RelayCore, guards: RelayGuards = {}) {
     ) => {
       const { pub, sub, channel } = request.params;
       if (channel === '') throw new RelayHttpError(400, 'Invalid channel');
-      const payload = checkedPayload(text);
+      const published = checkedPayload(text);
       const grant = grantOf(request, sub, pub);
-      if (grant && !grant.mayPublish(channel, payload)) throw forbidden();
+      if (grant && !grant.mayPublish(channel, published)) throw forbidden();
+      const payload = grant?.stored?.(channel, published) ?? published;
       const inHistory = queryText(request, 'store') !== '0';
+      // Live-only publishes cost the relay as much as stored ones: both are counted.
       const spender = grant?.id ?? `${sub}:${queryText(request, 'auth') ?? ''}`;
-      if (inHistory && guards.budget && !guards.budget.spend(spender, Buffer.byteLength(payload))) {
+      if (guards.budget && !guards.budget.spend(spender, Buffer.byteLength(payload))) {
         throw new RelayHttpError(429, 'Too Many Requests');
       }
       const token = core.publish({
@@ -139,7 +149,7 @@ export function relayRoutes(core: RelayCore, guards: RelayGuards = {}) {
       '/v2/subscribe/:sub/:channels/0',
       (request, reply) => {
         const { sub } = request.params;
-        requireRead(request, sub, channelList(request.params.channels));
+        const view = requireRead(request, sub, channelList(request.params.channels));
         const cursor = queryToken(request, 'tt');
         if (cursor === undefined || cursor === 0n) {
           sendJson(reply, subscribeAnswer(sub, core.nextToken(), []));
@@ -150,7 +160,7 @@ export function relayRoutes(core: RelayCore, guards: RelayGuards = {}) {
           channelList(request.params.channels),
           cursor,
           (messages) => {
-            if (!reply.raw.destroyed) sendJson(reply, subscribeAnswer(sub, cursor, messages));
+            if (!reply.raw.destroyed) sendJson(reply, subscribeAnswer(sub, cursor, view(messages)));
           },
         );
         reply.raw.on('close', cancel);
@@ -160,7 +170,7 @@ export function relayRoutes(core: RelayCore, guards: RelayGuards = {}) {
     app.get<{ Params: { sub: string; channel: string } }>(
       '/v2/history/sub-key/:sub/channel/:channel',
       async (request, reply) => {
-        requireRead(request, request.params.sub, [request.params.channel]);
+        const view = requireRead(request, request.params.sub, [request.params.channel]);
         const count = Number.parseInt(queryText(request, 'count') ?? '', 10);
         const messages = core.history(request.params.sub, request.params.channel, {
           start: queryToken(request, 'start'),
@@ -170,7 +180,7 @@ export function relayRoutes(core: RelayCore, guards: RelayGuards = {}) {
         });
         return sendJson(
           reply,
-          historyAnswer(messages, queryText(request, 'include_token') === 'true'),
+          historyAnswer(view(messages), queryText(request, 'include_token') === 'true'),
         );
       },
     );

@@ -120,3 +120,35 @@ export function changesOnlyMotherReceipt(
 const RECEIPT_FIELDS = new Set(['LAST_MESSAGE_READ_TIMETOKEN', 'LAST_MESSAGE_SENT_TIMETOKEN']);
 
 const isTokenText = (value: unknown) => typeof value === 'string' && TIME_TOKEN.test(value);
+
+/** Her entry of one receipts map, or none. */
+function onlyEntry(map: unknown, channel: string): Record<string, unknown> {
+  return isRecord(map) && isRecord(map[channel]) ? { [channel]: map[channel] } : {};
+}
+
+/**
+ * What one mother's app reads of the receipts document: her own entry and the care team's
+ * receipts of her chat, never another mother's.
+ */
+export function motherView(document: Document, channel: string): Document {
+  const view: Document = {};
+  if (document['MOTHER_RECEIPTS'] !== undefined) {
+    view['MOTHER_RECEIPTS'] = onlyEntry(document['MOTHER_RECEIPTS'], channel);
+  }
+  const groups = document['NURSE_RECEIPTS'];
+  if (groups !== undefined) {
+    view['NURSE_RECEIPTS'] = Object.fromEntries(
+      Object.entries(isRecord(groups) ? groups : {})
+        .map(([group, map]) => [group, onlyEntry(map, channel)] as const)
+        .filter(([, entry]) => Object.keys(entry).length > 0),
+    );
+  }
+  return view;
+}
+
+/** The whole document with her entry taken from what she published of her view. */
+export function withEntryFrom(current: Document, published: Document, channel: string): Document {
+  const mothers = isRecord(current['MOTHER_RECEIPTS']) ? current['MOTHER_RECEIPTS'] : {};
+  const hers = onlyEntry(published['MOTHER_RECEIPTS'], channel);
+  return { ...current, MOTHER_RECEIPTS: { ...mothers, ...hers } };
+}

@@ -115,7 +115,6 @@ describe('her own key', () => {
       () => publish(chatChannel(maya), { TEXT: 'x', SENDER: 'MOTHER' }, keyOf(maya)),
     ],
     ['a made-up publish key', () => publish(chatChannel(maya), mine('x'), keyOf(maya), 'pub-c-x')],
-    ['a first-login key', () => publish(chatChannel(sofia), mine('x'), keyOf(sofia))],
     [
       'a channel that is not hers',
       () => subscribe(`${chatChannel(maya)},${chatChannel(aisha)}`, keyOf(maya)),
@@ -125,6 +124,14 @@ describe('her own key', () => {
       expect((await call()).status).toBe(403);
     }),
   );
+});
+
+describe('a first login', () => {
+  it('hands out no chat key and no cipher key', () =>
+    attempt(async () => {
+      expect(sofia.record).not.toHaveProperty('APP_CONFIG');
+      expect(JSON.stringify(sofia.record)).not.toContain(secretOf(maya));
+    }));
 });
 
 describe('the receipts document', () => {

@@ -2,16 +2,14 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { tally } from '../support/tally.ts';
 import { startTestServer, type Account, type TestServer } from '../support/test-server.ts';
 
-const WINDOW_MS = 1_500;
+const WINDOW_MS = 15 * 60_000;
 const attempt = tally('failed sign-ins');
 
 let server: TestServer;
 let maya: Account;
 let lucia: Account;
 beforeAll(async () => {
-  server = await startTestServer({
-    env: { SIGN_IN_WINDOW_MINUTES: String(WINDOW_MS / 60_000), SIGN_IN_FAILURES_PER_ADDRESS: '8' },
-  });
+  server = await startTestServer({ env: { SIGN_IN_FAILURES_PER_ADDRESS: '8' } });
   maya = server.account('north', 'regular');
   lucia = server.account('south', 'regular');
 });
@@ -44,7 +42,7 @@ describe('failed sign-ins per account', () => {
       expect(refused.json).toEqual([
         {
           STATUS: false,
-          MESSAGE: expect.stringMatching(/^Too many failed sign-ins\. Try again in 1 minute\.$/),
+          MESSAGE: expect.stringMatching(/^Too many failed sign-ins\. Try again in 15 minutes\.$/),
         },
       ]);
       expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
@@ -71,7 +69,8 @@ describe('failed sign-ins per account', () => {
     attempt(async () => {
       await failTimes(maya, 5);
       expect((await login(maya, maya.password)).json[0].MESSAGE).toMatch(/^Too many/);
-      await new Promise((resolve) => setTimeout(resolve, WINDOW_MS + 200));
+      // The limits run on the server's clock.
+      server.advance(WINDOW_MS + 1_000);
       expect((await login(maya, maya.password)).json[0].SESSION_TOKEN).toBeTruthy();
     }));
 

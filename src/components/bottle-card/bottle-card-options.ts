@@ -41,7 +41,10 @@ export function bottleActions(bottle: Readonly<BottleRecord>, facts: BottleFacts
   return rules.filter(([, shown]) => shown).map(([action]) => action);
 }
 
-/** Digits only and not empty, the check of both typed fields. */
+/**
+ * Digits only, not empty, and small enough to be kept exactly: the one rule for both typed
+ * fields, on the card and at SAVE.
+ */
 export function isDigitsOnly(value: unknown): boolean {
   if (typeof value === 'number') {
     return Number.isSafeInteger(value) && value >= 0;

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { BrowserKeyValueStorage } from '../../platform/browser/browser-key-value-storage';
@@ -54,6 +54,12 @@ describe('ChangePasswordComponent', () => {
         {
           provide: Router,
           useValue: { currentNavigation: () => (state ? { extras: { state } } : null) },
+        },
+        {
+          provide: ActivatedRoute,
+          useValue: {
+            snapshot: { pathFromRoot: [{ url: [] }, { url: [{ path: 'change-password' }] }] },
+          },
         },
       ],
     });

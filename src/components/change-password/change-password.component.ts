@@ -6,7 +6,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { Router } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -24,6 +24,7 @@ import { LocaleProvider } from '../../providers/locale';
 import { ChangePasswordHandover, LoginForm } from '../../providers/login-form';
 import { LoginRecord } from '../../providers/session';
 import { SignInNavigation } from '../../providers/sign-in-navigation';
+import { ToastProvider } from '../../providers/toast';
 import { UserProvider } from '../../providers/user';
 import { UtilsProvider } from '../../providers/utils';
 import { MakerLogoComponent } from '../maker-logo/maker-logo.component';
@@ -87,6 +88,9 @@ export class ChangePasswordComponent {
       () => this.texts.set(this.readTexts()),
       inject(DestroyRef),
     );
+    // On a small phone the form reaches down to where a toast sits: every toast goes above it.
+    const release = inject(ToastProvider).keepAtTop(screenPath(inject(ActivatedRoute)));
+    inject(DestroyRef).onDestroy(release);
   }
 
   ionViewWillEnter(): void {
@@ -169,4 +173,10 @@ function readHandover(router: Router): ChangePasswordHandover {
 
 function asText(value: InputValue): string {
   return value === null || value === undefined ? '' : String(value);
+}
+
+/** The address of the screen as the location reads it, without its navigation state. */
+function screenPath(route: ActivatedRoute): string {
+  const segments = route.snapshot.pathFromRoot.flatMap((step) => step.url.map((s) => s.path));
+  return '/' + segments.join('/');
 }

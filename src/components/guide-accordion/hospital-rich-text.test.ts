@@ -78,19 +78,41 @@ describe('hospitalRichText', () => {
     ['several', '<b onclick=\'run()\' onmouseover="run()">bold</b>'],
     ['in a tag left open', '<p>text <img src=x onerror="run()"'],
     ['inside other markup', '<svg><animate onbegin="run()" attributeName="x"></svg>'],
-  ])('drops event handlers %s before anything parses them', (_, markup) => {
-    const parse = vi.spyOn(HTMLTemplateElement.prototype, 'innerHTML', 'set');
-    const result = hospitalRichText(markup, OWN, document);
-    expect(parse.mock.calls.map(([given]) => given).join()).not.toMatch(/\bon[a-z]+\s*=/i);
-    expect(result).not.toMatch(/\bon[a-z]+\s*=/i);
-    expect(result).toMatch(/^<(img|b|p|svg)/);
-    parse.mockRestore();
+    ['after a quoted ">"', '<img alt=">" src=x onerror="run()">'],
+    ['after a quoted ">" in single quotes', "<p title='a>b' onclick=run()>text</p>"],
+  ])('drops event handlers %s', (_, markup) => {
+    expect(hospitalRichText(markup, OWN, document)).not.toMatch(/\bon[a-z]+\s*=/i);
   });
 
-  it('drops a base address before anything parses it', () => {
-    expect(hospitalRichText('<base href="http://hostile.invalid/"><p>a</p>', OWN, document)).toBe(
-      '<p>a</p>',
-    );
+  it.each([
+    ['a script address', 'javascript:run()'],
+    ['one in mixed case with a tab', 'JaVa\tScRiPt:run()'],
+    ['a page as data', 'data:text/html,<script>run()</script>'],
+    ['a picture as data', 'data:image/png;base64,AAAA'],
+    ['a Visual Basic script', 'vbscript:msgbox(1)'],
+    ['one with spaces before it', '  vbscript:msgbox(1)'],
+    ['a file', 'file:///etc/passwd'],
+  ])('drops a link to %s and keeps its text', (_, address) => {
+    const holder = filtered(`<a href="${address}">tap</a>`, OWN);
+    expect(holder.querySelector('a')?.getAttribute('href') ?? null).toBeNull();
+    expect(holder.textContent).toBe('tap');
+  });
+
+  it.each([
+    ['a web page', 'https://north.example/more'],
+    ['a plain web page', 'http://north.example/more'],
+    ['a phone number', 'tel:+13125550100'],
+    ['an e-mail address', 'mailto:lactation@north.example'],
+  ])('keeps a link to %s', (_, address) => {
+    expect(
+      filtered(`<a href="${address}">tap</a>`, OWN).querySelector('a')!.getAttribute('href'),
+    ).toBe(address);
+  });
+
+  it('drops scripts and styles with their content', () => {
+    expect(
+      hospitalRichText('<p>a</p><script>run()</script><style>p{}</style><p>b</p>', OWN, document),
+    ).toBe('<p>a</p><p>b</p>');
   });
 
   it('leaves text that only looks like a handler outside a tag', () => {

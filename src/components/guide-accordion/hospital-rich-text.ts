@@ -1,12 +1,10 @@
-/**
- * An event handler attribute inside a tag. The browser reports every one it parses as a breach of
- * the page's policy, even in an inert document, so they go before any parsing; Angular's sanitizer
- * would drop them anyway.
- */
-const HANDLER_ATTRIBUTE = /(<[a-z!/?][^>]*?)[\s/]+on[a-z]+\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]*)/gi;
+import DOMPurify from 'dompurify';
 
-/** A base address element: parsing it alone counts as a breach, and rich text has no use for it. */
-const BASE_ELEMENT = /<base\b[^>]*>?/gi;
+/**
+ * Addresses that may stay: web pages, phone numbers and e-mail, and values that name no scheme
+ * at all. Any other scheme (javascript:, vbscript:, data: pages, ...) goes.
+ */
+const ALLOWED_ADDRESS = /^(?:(?:https?|tel|mailto):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 
 /** Attributes by which markup makes the phone fetch something as soon as it is shown. */
 const FETCHING_ATTRIBUTES = ['src', 'poster', 'background'] as const;
@@ -23,36 +21,32 @@ function isOwnAddress(value: string, base: string, ownOrigin: string | undefined
   }
 }
 
-function withoutHandlers(markup: string): string {
-  let before: string;
-  let after = markup;
-  do {
-    before = after;
-    after = before.replace(HANDLER_ATTRIBUTE, '$1').replace(BASE_ELEMENT, '');
-  } while (after !== before);
-  return after;
-}
-
 /**
- * The hospital's rich text without event handlers, base addresses, and pictures or media from other hosts,
- * so that showing a guide never reaches out to an address the hospital did not serve. Parsed in an
- * inert template, where nothing loads or runs; Angular's sanitizer then sees the result as it sees
- * any rich text. Pictures without a text alternative are marked as decoration for screen readers.
+ * The hospital's rich text, cleaned by DOMPurify in an inert document where nothing loads or
+ * runs: no scripts, no event handlers, no base addresses, links only to web pages, phone numbers
+ * and e-mail, and no pictures or media from other hosts, so that showing a guide never reaches
+ * out to an address the hospital did not serve. Angular's sanitizer then sees the result as it
+ * sees any rich text. Pictures without a text alternative are marked as decoration for screen
+ * readers.
  */
 export function hospitalRichText(
   markup: string,
   ownServerUrl: string | undefined,
   document: Document,
 ): string {
+  const window = document.defaultView;
+  if (!window) {
+    return '';
+  }
   let ownOrigin: string | undefined;
   try {
     ownOrigin = ownServerUrl ? new URL(ownServerUrl).origin : undefined;
   } catch {
     ownOrigin = undefined;
   }
-  const template = document.createElement('template');
-  template.innerHTML = withoutHandlers(markup);
-  for (const element of Array.from(template.content.querySelectorAll('*'))) {
+  // An instance of its own, so that its hook serves this hospital only.
+  const purifier = DOMPurify(window);
+  purifier.addHook('afterSanitizeAttributes', (element) => {
     element.removeAttribute('srcset');
     for (const name of FETCHING_ATTRIBUTES) {
       const value = element.getAttribute(name);
@@ -63,6 +57,10 @@ export function hospitalRichText(
     if (element.localName === 'img' && !element.hasAttribute('alt')) {
       element.setAttribute('alt', '');
     }
-  }
-  return template.innerHTML;
+  });
+  return purifier.sanitize(markup, {
+    ALLOWED_URI_REGEXP: ALLOWED_ADDRESS,
+    FORBID_TAGS: ['base', 'style', 'form'],
+    FORBID_ATTR: ['style', 'srcset'],
+  });
 }

@@ -66,6 +66,27 @@ describe('NotificationPages', () => {
     expect(service.updateUnseenNotificationCount).toHaveBeenCalledTimes(2);
   });
 
+  it('pages by what the server delivered: a record it skips does not shift the next offset', async () => {
+    const first = pages.load({ offset: 0, isBackgroundRequest: false });
+    const withOdd: unknown[] = records(9);
+    withOdd.splice(4, 0, { NID: 99, NOID: 99, DATA: 'no type' });
+    calls[0].answer(withOdd);
+    await first;
+    expect(pages.notifications()).toHaveLength(9);
+    expect(pages.isMoreNotificationsAvailable()).toBe(true);
+
+    const next = pages.load();
+    expect(calls[1].options.offset).toBe(10);
+    calls[1].answer(records(10, 10));
+    await next;
+    const third = pages.load();
+    expect(calls[2].options.offset).toBe(20);
+    calls[2].answer([]);
+    await third;
+    const shown = pages.notifications().map((r) => r.NOID);
+    expect(new Set(shown).size).toBe(shown.length);
+  });
+
   it('a short first page leaves no loader', async () => {
     const first = pages.load({ offset: 0, isBackgroundRequest: false });
     calls[0].answer(records(4));

@@ -30,6 +30,8 @@ export class NotificationPages {
   readonly notifications: Signal<NotificationRecord[]> = this.held.asReadonly();
   readonly isMoreNotificationsAvailable: Signal<boolean>;
   private locked = false;
+  /** Records the server has delivered so far, odd ones included: the next page starts there. */
+  private delivered = 0;
   private issued = 0;
   private latestReload = 0;
 
@@ -60,7 +62,7 @@ export class NotificationPages {
       return false;
     }
     this.locked = true;
-    const request = options ?? { offset: this.held().length, isBackgroundRequest: true };
+    const request = options ?? { offset: this.delivered, isBackgroundRequest: true };
     const ticket = ++this.issued;
     if (request.offset === 0) {
       this.latestReload = ticket;
@@ -86,8 +88,10 @@ export class NotificationPages {
     }
     const page = readPage(answer);
     const prepared = this.settings.prepare(page);
+    const count = Array.isArray(answer) ? answer.length : 0;
     this.held.update((held) => (request.offset === 0 ? prepared : [...held, ...prepared]));
-    if ((Array.isArray(answer) ? answer.length : 0) < this.settings.limit) {
+    this.delivered = request.offset + count;
+    if (count < this.settings.limit) {
       this.more.set(false);
     }
     this.locked = false;

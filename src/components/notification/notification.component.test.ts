@@ -247,6 +247,25 @@ describe('ImageNotificaitonsComponent', () => {
     expect(gallery.theaterIndex()).toBe(0);
   });
 
+  it('two quick swipes on the large photo move two photos on, the second from the state', async () => {
+    const { fixture, gallery, element } = await galleryWith(PAGE);
+    gallery.toggleTheaterMode(0);
+    fixture.detectChanges();
+    const area = element.querySelector<HTMLElement>('.swipe-area')!;
+    const swipeLeft = () => {
+      area.dispatchEvent(new MouseEvent('pointerdown', { clientX: 300, clientY: 100 }));
+      area.dispatchEvent(new MouseEvent('pointerup', { clientX: 100, clientY: 100 }));
+    };
+    // No redraw between them: the second comes before the first photo has shown.
+    swipeLeft();
+    swipeLeft();
+    expect(gallery.theaterIndex()).toBe(3);
+    await fixture.whenStable();
+    expect(element.querySelector('img.large-photo')?.getAttribute('src')).toBe(
+      PHOTO_URL('images/13.png'),
+    );
+  });
+
   it.each([
     ['a number', 12, true, 2],
     ['the same id as digit text', '13', true, 3],

@@ -313,15 +313,21 @@ describe('ParloComponent', () => {
     const sendButton = (fixture: ComponentFixture<ParloComponent>) =>
       element(fixture).querySelector<HTMLButtonElement>('button.send')!;
 
-    it('greys the button while the box is empty, and sends nothing then', async () => {
+    it.each([
+      ['empty', ''],
+      ['of spaces only', '   '],
+      ['of blank lines and tabs only', ' \n\t\n '],
+    ])('greys the button while the box is %s, and sends nothing then', async (_, text) => {
       await signIn();
       const fixture = await open();
+      const box = await type(fixture, text);
       expect(sendButton(fixture).getAttribute('aria-disabled')).toBe('true');
       sendButton(fixture).click();
       await settle();
       expect(chatPublished()).toEqual([]);
+      expect(box.value).toBe(text);
 
-      await type(fixture, '   ');
+      await type(fixture, ` ${text}a`);
       expect(sendButton(fixture).getAttribute('aria-disabled')).toBe('false');
     });
 

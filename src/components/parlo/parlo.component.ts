@@ -93,7 +93,8 @@ export class ParloComponent {
     }
     return this.session.appConfig()?.PUBNUB_PUBLISH_KEY ? 'input' : 'downtime';
   });
-  readonly canSend = computed(() => this.message().text !== '');
+  /** A text of blanks only would arrive as an empty bubble: it is not sent. */
+  readonly canSend = computed(() => hasWords(this.message().text));
 
   private isActive = false;
   private scrollTimer?: ReturnType<typeof setTimeout>;
@@ -137,7 +138,7 @@ export class ParloComponent {
 
   /** Publishes the text; it shows in the conversation once it comes back through the channel. */
   async sendMessage(text: string): Promise<void> {
-    if (text === '') {
+    if (!hasWords(text)) {
       return;
     }
     this.clearMessageBox();
@@ -205,4 +206,8 @@ export class ParloComponent {
       area.scrollTop = area.scrollHeight;
     }
   }
+}
+
+function hasWords(text: string): boolean {
+  return text.trim() !== '';
 }

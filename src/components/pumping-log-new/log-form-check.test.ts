@@ -14,6 +14,8 @@ describe('the save check of typed fields', () => {
     ['a negative volume', true, { SUBID: '12', QUANTITY_VALUE: -5 }, false],
     ['a new bottle without number', true, { SUBID: null, QUANTITY_VALUE: '60' }, false],
     ['a number with letters', true, { SUBID: '12a', QUANTITY_VALUE: '60' }, false],
+    ['a 20-digit volume', true, { SUBID: '12', QUANTITY_VALUE: '12345678901234567890' }, false],
+    ['a 20-digit number', true, { SUBID: '12345678901234567890', QUANTITY_VALUE: '60' }, false],
     [
       'an edited bottle, whose number cannot be typed',
       false,

@@ -22,7 +22,7 @@ const BIRTH = NOW - 20 * DAY;
 /** The screen's handlers, reached the way its template reaches them. */
 type Screen = PumpingLogNewComponent & {
   save(): Promise<void>;
-  dismiss(): void;
+  dismiss(): Promise<void>;
   changeDate(value: string): void;
   chooseSide(side: string): void;
 };
@@ -295,8 +295,8 @@ describe('PumpingLogNewComponent', () => {
     expect(published).toEqual([BROADCAST.REMOVE_MODAL]);
   });
 
-  it('DISMISS closes and has the inventory read again', () => {
-    open(newLog([bottle('10601')])).dismiss();
+  it('DISMISS closes and has the inventory read again', async () => {
+    await open(newLog([bottle('10601')])).dismiss();
     expect(dismissModal).toHaveBeenCalledTimes(1);
     expect(published).toEqual([BROADCAST.LOAD_INVENTORY]);
   });

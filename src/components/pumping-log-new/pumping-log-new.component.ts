@@ -4,6 +4,8 @@ import {
   DestroyRef,
   ElementRef,
   OnDestroy,
+  OnInit,
+  afterNextRender,
   computed,
   inject,
   input,
@@ -67,7 +69,7 @@ const SIDES: readonly BreastSide[] = ['LEFT', 'BOTH', 'RIGHT'];
   styleUrl: './pumping-log-new.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PumpingLogNewComponent implements OnDestroy {
+export class PumpingLogNewComponent implements OnInit, OnDestroy {
   /** The log being edited; bottles are changed in place, so an edited inventory bottle follows. */
   readonly log = input.required<PumpingLogRecord>();
 
@@ -100,6 +102,10 @@ export class PumpingLogNewComponent implements OnDestroy {
   protected readonly saving = signal(false);
   private addingBottle = false;
   private closed = false;
+  /** The log as it opened, to tell whether she has entered anything since. */
+  private openedAs = '';
+  private leaveApproved = false;
+  private askingToLeave = false;
 
   protected readonly view = computed(() => {
     this.revision();
@@ -145,15 +151,59 @@ export class PumpingLogNewComponent implements OnDestroy {
     );
     this.events.subscribe(BROADCAST.REMOVE_MODAL, () => this.close(), owner);
     void this.menu.swipeGesture(false);
+    // Esc and the phone's back button close the modal without DISMISS: they ask the same first.
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    afterNextRender(() => {
+      const modal = host.closest('ion-modal');
+      if (modal) {
+        modal.canDismiss = () => this.mayLeave();
+      }
+    });
+  }
+
+  ngOnInit(): void {
+    this.openedAs = JSON.stringify(this.log());
   }
 
   ngOnDestroy(): void {
     void this.menu.swipeGesture(true);
   }
 
-  protected dismiss(): void {
-    this.close();
+  protected async dismiss(): Promise<void> {
+    if (await this.mayLeave()) {
+      this.close();
+    }
+  }
+
+  /**
+   * Leaving without saving asks first when she has entered anything. Once she may leave, the
+   * inventory is read again, so that unsaved changes to its bottle records are replaced.
+   */
+  private async mayLeave(): Promise<boolean> {
+    if (this.closed || this.leaveApproved) {
+      return true;
+    }
+    if (this.askingToLeave || this.saving()) {
+      return false;
+    }
+    if (JSON.stringify(this.log()) !== this.openedAs) {
+      this.askingToLeave = true;
+      try {
+        const strings = this.locale.strings();
+        await this.utils.showActionSheet(
+          [{ text: strings.ACTION_SHEET.OPTIONS.LEAVE }],
+          strings.TEXT_STRINGS.UNSAVED_CHANGES_CONFIRMATION,
+          strings.ACTION_SHEET.OPTIONS.STAY,
+        );
+      } catch {
+        return false;
+      } finally {
+        this.askingToLeave = false;
+      }
+    }
+    this.leaveApproved = true;
     this.events.publish(BROADCAST.LOAD_INVENTORY);
+    return true;
   }
 
   protected openPicker(): void {

@@ -149,6 +149,7 @@ describe('SettingComponent', () => {
 
     it('speaks the new language at once and tells the other screens once the server has it', async () => {
       const change = screen.changeLanguage('pt');
+      await locale.whenReady();
       const request = http.expectOne(SERVER + LANGUAGE);
       expect(request.request.body).toMatchObject({ PREFERRED_LANGUAGE: 'pt' });
       expect(locale.getAppLanguage()).toBe('pt');
@@ -163,16 +164,18 @@ describe('SettingComponent', () => {
     });
 
     it.each([
-      ['refused', refuse, ['Could Not Update Language']],
-      ['an HTTP failure', breakDown, [NETWORK]],
-    ])('goes back to the language it had when the change is %s', async (_, answer, said) => {
+      ['refused', refuse, ['No se pudo actualizar el idioma']],
+      ['an HTTP failure', breakDown, ['No se pudo conectar con el servidor. Inténtalo más tarde']],
+    ])('keeps the language she chose when the change is %s', async (_, answer, said) => {
       const change = screen.changeLanguage('es');
+      await locale.whenReady();
+      await fixture.whenStable();
       answer(http.expectOne(SERVER + LANGUAGE));
       await change;
       await fixture.whenStable();
-      expect(locale.getAppLanguage()).toBe('en');
-      expect(screen.language()).toBe('en');
-      expect(fixture.nativeElement.querySelector('h1').textContent).toBe('SETTINGS');
+      expect(locale.getAppLanguage()).toBe('es');
+      expect(screen.language()).toBe('es');
+      expect(fixture.nativeElement.querySelector('h1').textContent).toBe('CONFIGURACIÓN');
       expect(languageEvents).toBe(0);
       expect(toasts).toEqual(said);
     });

@@ -90,26 +90,23 @@ export class SettingComponent {
   }
 
   /**
-   * The app speaks the new language at once; the other screens follow once the server has taken
-   * it. If the server does not, the app goes back to the language it had.
+   * The app speaks the new language at once, and keeps it whatever the server answers: the choice
+   * is hers. The other screens follow once the server has taken it.
    */
   async changeLanguage(code: unknown): Promise<void> {
     const picked = this.languages.find((language) => language.languageCode === code);
-    const previous = this.locale.getAppLanguage();
-    if (!picked || picked.languageCode === previous || this.languagePending()) {
+    if (!picked || picked.languageCode === this.locale.getAppLanguage() || this.languagePending()) {
       return;
     }
     this.languagePending.set(true);
-    // Sent first, so that a failure is told in the language the app goes back to.
-    const accepted = this.user.updatePreferredLanguage(picked.languageCode);
     this.locale.changeLanguage(picked.languageCode);
     this.language.set(picked.languageCode);
     try {
-      await accepted;
+      // Sent once the new texts are in force, so that a failure is told in her new language.
+      await this.locale.whenReady();
+      await this.user.updatePreferredLanguage(picked.languageCode);
       this.events.publish(BROADCAST.UPDATED_LANGUAGE);
     } catch (failure) {
-      this.locale.changeLanguage(previous);
-      this.language.set(previous);
       if (!toastedByRequestLayer(failure)) {
         this.utils.showToast(
           this.locale.getStrings().TOAST_MESSAGES.TEXT.ERROR_UPDATE_PREFERRED_LANGUAGE,

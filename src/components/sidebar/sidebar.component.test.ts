@@ -349,7 +349,7 @@ describe('SidebarComponent', () => {
       await vi.waitFor(() => expect(steps).toEqual(['menu closed', 'forward /settings {}']));
     });
 
-    it('closes the menu, drops every subscription, then signs out without a question', async () => {
+    it('drops every subscription, closes the menu, then signs out without a question', async () => {
       const events = TestBed.inject(EventsProvider);
       events.subscribe(
         BROADCAST.LOAD_INVENTORY,
@@ -362,10 +362,15 @@ describe('SidebarComponent', () => {
       });
       element().querySelector<HTMLElement>('[data-item="logout"]')!.click();
       await vi.waitFor(() =>
-        expect(steps).toEqual(['menu closed', 'events dropped', 'forward /login null']),
+        expect(steps).toEqual(['events dropped', 'menu closed', 'forward /login null']),
       );
       expect(events.subscriberCount(BROADCAST.LOAD_INVENTORY)).toBe(0);
       expect(sheet).not.toHaveBeenCalled();
+      // A hospital without the logout operation: the answer changes nothing she sees.
+      (await sent('NV/V1/Patient/logout')).flush(null, { status: 404, statusText: 'Not Found' });
+      await fixture.whenStable();
+      expect(toasts).toEqual([]);
+      expect(steps).toHaveLength(3);
     });
   });
 });

@@ -12,7 +12,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import {
@@ -33,6 +32,7 @@ import { EventsProvider } from '../../providers/events';
 import { LocaleProvider } from '../../providers/locale';
 import { ChangePasswordHandover, LoginForm } from '../../providers/login-form';
 import { toastedByRequestLayer } from '../../providers/request-failure';
+import { SideMenuProvider } from '../../providers/side-menu';
 import { SessionProvider } from '../../providers/session';
 import { UserProvider } from '../../providers/user';
 import { UtilsProvider } from '../../providers/utils';
@@ -45,9 +45,6 @@ export interface MenuItem {
   icon: string;
   action: () => void;
 }
-
-const MENU_SETTLE_STEP_MS = 50;
-const MENU_SETTLE_TRIES = 20;
 
 /** The sheet's buttons, in the order they are shown. */
 const PICTURE_SOURCES: PictureSource[] = ['library', 'camera'];
@@ -71,7 +68,7 @@ export class SidebarComponent extends SidebarContent {
   private readonly user = inject(UserProvider);
   private readonly camera = inject(Camera);
   private readonly browser = inject(SystemBrowser);
-  private readonly menu = inject(MenuController);
+  private readonly sideMenu = inject(SideMenuProvider);
   private readonly nav = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
@@ -173,7 +170,7 @@ export class SidebarComponent extends SidebarContent {
       return;
     }
     this.busy.set(true);
-    void this.closeMenu();
+    void this.sideMenu.close();
     const form: LoginForm = {
       hospitalID: this.session.getHospitalID(),
       normalizedUsername: this.session.getUserName(),
@@ -210,6 +207,7 @@ export class SidebarComponent extends SidebarContent {
     this.utils.openAppStore();
   }
 
+  /** The logout closes the menu itself, as every logout does. */
   async logout(): Promise<void> {
     // Loaded only now, so that the first screen does not carry the session saving.
     const { LogOutboxProvider } = await import('../../providers/log-outbox');
@@ -217,10 +215,9 @@ export class SidebarComponent extends SidebarContent {
     if (!(await this.confirmLogoutWithWaiting(outbox.waiting().length))) {
       return;
     }
-    await this.closeMenu();
     this.utils.unsubscribeEvents();
     outbox.stop();
-    this.user.appLogout();
+    await this.user.appLogout();
   }
 
   /** With sessions waiting to be sent, she is told that they stay on the phone, and asked. */
@@ -243,16 +240,8 @@ export class SidebarComponent extends SidebarContent {
     }
   }
 
-  /** Ionic ignores a close while the menu is still sliding in, so a quick tap waits for it. */
-  private async closeMenu(): Promise<void> {
-    for (let wait = 0; wait < MENU_SETTLE_TRIES && (await this.menu.isAnimating()); wait++) {
-      await new Promise((settled) => setTimeout(settled, MENU_SETTLE_STEP_MS));
-    }
-    await this.menu.close();
-  }
-
   private async openScreen(path: string): Promise<void> {
-    await this.closeMenu();
+    await this.sideMenu.close();
     await this.nav.navigateForward(path, { state: {} });
   }
 

@@ -57,6 +57,10 @@ export class SimulatedPushMessaging extends PushMessaging {
     return this.notifications.add(listener);
   }
 
+  currentToken(): string {
+    return this.token;
+  }
+
   refreshToken(token: string): void {
     this.token = token;
     this.tokens.emit(token);

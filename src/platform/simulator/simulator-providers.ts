@@ -15,6 +15,7 @@ import { PushMessaging } from '../push-messaging';
 import { ShareSheet } from '../share-sheet';
 import { StatusBarAndSplash } from '../status-bar-splash';
 import { SystemBrowser } from '../system-browser';
+import { CareTeamPushFeed } from './care-team-push-feed';
 import { DeviceSimulator } from './device-simulator';
 import { SimulatedAppBadge } from './simulated-app-badge';
 import { SimulatedAppLifecycle } from './simulated-app-lifecycle';
@@ -51,6 +52,7 @@ export const SIMULATOR_PROVIDERS: DeviceProviders = [
   SimulatedStatusBarAndSplash,
   SimulatedSystemBrowser,
   DeviceSimulator,
+  CareTeamPushFeed,
   { provide: AppBadge, useExisting: SimulatedAppBadge },
   { provide: AppLifecycle, useExisting: SimulatedAppLifecycle },
   { provide: BarcodeScanner, useExisting: SimulatedBarcodeScanner },
@@ -65,5 +67,8 @@ export const SIMULATOR_PROVIDERS: DeviceProviders = [
   { provide: ShareSheet, useExisting: SimulatedShareSheet },
   { provide: StatusBarAndSplash, useExisting: SimulatedStatusBarAndSplash },
   { provide: SystemBrowser, useExisting: SimulatedSystemBrowser },
-  provideEnvironmentInitializer(() => inject(DeviceSimulator).install()),
+  provideEnvironmentInitializer(() => {
+    inject(DeviceSimulator).install();
+    inject(CareTeamPushFeed).start();
+  }),
 ];

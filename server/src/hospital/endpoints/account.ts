@@ -1,5 +1,11 @@
-import type { FastifyRequest } from 'fastify';
 import { waitText } from '../../security/attempt-limits.ts';
+import {
+  accountKey,
+  accountRules,
+  codeRequestCounts,
+  signInCounts,
+  wrongCodeCounts,
+} from '../account-limits.ts';
 import { LimitRefusal, Refusal, doneAnswer } from '../answers.ts';
 import { integer, nullable, optional, text, type Check } from '../body-shape.ts';
 import type { HospitalContext } from '../context.ts';
@@ -18,7 +24,11 @@ const CODE_VALIDITY_MS = 10 * 60_000;
 /** Expired sessions are kept this long, then dropped at a later login. */
 const EXPIRED_SESSION_RETENTION_MS = 24 * 3_600_000;
 
+/** Login and the code steps carry a few short fields; nothing bigger is read. */
+const PUBLIC_BODY_LIMIT = 8 * 1024;
+
 const LOGIN_REFUSED = 'Incorrect Username/Password';
+const NOT_A_USERNAME = 'Enter the phone number of your account.';
 const CODE_INVALID = 'The code is not valid or has expired. Ask for a new code.';
 const WEAK_PASSWORD =
   'The password needs at least 8 characters, with an upper-case and a lower-case letter, a digit and one of !@#$%^&*';
@@ -34,46 +44,22 @@ const tooManyWrongCodes = (waitMs: number) =>
 const codeText: Check<string> = (value, name) =>
   typeof value === 'number' ? String(integer(value, name)).padStart(6, '0') : text(value, name);
 
-/** The account a public call names, as typed: an unknown number is limited like a known one. */
-function accountKey(request: FastifyRequest): string {
-  const body = request.body as { HID?: unknown; USERNAME?: unknown };
-  return `${String(body.HID)}:${String(body.USERNAME)}`;
-}
+/** The user name as the app builds it: "1" and the ten digits of her phone number. */
+const USERNAME_FORM = /^1\d{10}$/;
+
+const validUsername = (username: string | null): username is string =>
+  username !== null && USERNAME_FORM.test(username);
 
 export function accountEndpoints(context: HospitalContext): Endpoint[] {
   const { stores, settings, clock, codeOutbox, limits } = context;
-  const rules = settings.limits;
-  const signInsPerAccount = limits.limit({
-    name: 'sign-in-account',
-    max: rules.signInFailuresPerAccount,
-    windowMs: rules.signInWindowMs,
-    key: accountKey,
-  });
-  const signInsPerAddress = limits.limit({
-    name: 'sign-in-address',
-    max: rules.signInFailuresPerAddress,
-    windowMs: rules.signInWindowMs,
-    key: (request) => request.ip,
-  });
-  const codeRequests = limits.limit({
-    name: 'code-requests',
-    max: rules.codeRequestsPerNumber,
-    windowMs: rules.codeWindowMs,
-    key: accountKey,
-  });
-  const wrongCodes = limits.limit({
-    name: 'wrong-codes',
-    max: rules.wrongCodesPerNumber,
-    windowMs: rules.codeWindowMs,
-    key: accountKey,
-  });
+  const rules = accountRules(settings.limits);
 
   async function login(
     call: PublicCall,
-    username: string | null,
+    username: string,
     password: string | null,
   ): Promise<Mother | undefined> {
-    const mother = username ? stores.mothers.byUsername(call.hospital.hid, username) : undefined;
+    const mother = stores.mothers.byUsername(call.hospital.hid, username);
     const matches = await verifyPassword(
       password ?? '',
       mother?.passwordHash ?? (await decoyHash()),
@@ -82,22 +68,26 @@ export function accountEndpoints(context: HospitalContext): Endpoint[] {
   }
 
   /**
-   * Every sign-in counts against her account and the client's address until it succeeds; past
-   * either limit the password is not even checked.
+   * Every sign-in counts against her account, the client's address and the two together while
+   * it runs, and stays counted when it fails; past a limit the password is not even checked.
    */
   async function limitedLogin(
     call: PublicCall,
     username: string | null,
     password: string | null,
   ): Promise<Mother> {
-    const account = await signInsPerAccount.take(call.request);
-    const address = await signInsPerAddress.take(call.request);
-    const wait = Math.max(account.waitMs, address.waitMs);
-    if (wait > 0) throw new LimitRefusal(tooManySignIns(wait), wait);
-    const mother = await login(call, username, password);
+    if (!validUsername(username)) throw new Refusal(LOGIN_REFUSED);
+    const account = accountKey(call.hospital.hid, username);
+    const attempt = limits.take(signInCounts(rules, account, call.request.ip), clock());
+    if (attempt.waitMs > 0) throw new LimitRefusal(tooManySignIns(attempt.waitMs), attempt.waitMs);
+    let mother: Mother | undefined;
+    try {
+      mother = await login(call, username, password);
+    } finally {
+      if (mother) limits.release(attempt);
+      else limits.commit(attempt, clock());
+    }
     if (!mother) throw new Refusal(LOGIN_REFUSED);
-    await signInsPerAccount.refund(call.request);
-    await signInsPerAddress.refund(call.request);
     return mother;
   }
 
@@ -128,7 +118,7 @@ export function accountEndpoints(context: HospitalContext): Endpoint[] {
             now,
             expiresAt,
           });
-          stores.sessions.keepNewest(mother.mid, rules.sessionsPerMother);
+          stores.sessions.keepNewest(mother.mid, settings.limits.sessionsPerMother);
           stores.mothers.recordLogin(
             mother.mid,
             {
@@ -148,61 +138,81 @@ export function accountEndpoints(context: HospitalContext): Endpoint[] {
           }),
         ];
       },
+      { bodyLimit: PUBLIC_BODY_LIMIT },
     ),
 
-    publicEndpoint('Patient/OTP/create', { USERNAME: nullable(text) }, async (call, body) => {
-      // Both answers are the same for an unknown number, so that they tell nobody who is a patient.
-      const { waitMs } = await codeRequests.take(call.request);
-      if (waitMs > 0) throw new LimitRefusal(tooManyCodes(waitMs), waitMs);
-      const mother = body.USERNAME
-        ? stores.mothers.byUsername(call.hospital.hid, body.USERNAME)
-        : undefined;
-      if (mother) {
-        const code = newOneTimeCode();
-        stores.codes.issue(
-          mother.mid,
-          hashOneTimeCode(mother.mid, code),
-          call.now,
-          call.now + CODE_VALIDITY_MS,
-        );
-        codeOutbox.send(call.hospital.slug, mother.username, code, call.now);
-      }
-      return doneAnswer({ MESSAGE: 'OTP sent to your mobile device.' });
-    }),
+    publicEndpoint(
+      'Patient/OTP/create',
+      { USERNAME: nullable(text) },
+      async (call, body) => {
+        if (!validUsername(body.USERNAME)) throw new Refusal(NOT_A_USERNAME);
+        const address = call.request.ip;
+        const account = accountKey(call.hospital.hid, body.USERNAME);
+        // Both answers are the same for an unknown number, so that they tell nobody who is a patient.
+        const attempt = limits.take(codeRequestCounts(rules, account, address), call.now);
+        if (attempt.waitMs > 0)
+          throw new LimitRefusal(tooManyCodes(attempt.waitMs), attempt.waitMs);
+        limits.commit(attempt, call.now);
+        const mother = stores.mothers.byUsername(call.hospital.hid, body.USERNAME);
+        if (mother) {
+          const code = newOneTimeCode();
+          stores.codes.issue(
+            mother.mid,
+            hashOneTimeCode(mother.mid, code),
+            call.now,
+            call.now + CODE_VALIDITY_MS,
+            address,
+          );
+          codeOutbox.send(call.hospital.slug, mother.username, code, call.now);
+        }
+        return doneAnswer({ MESSAGE: 'OTP sent to your mobile device.' });
+      },
+      { bodyLimit: PUBLIC_BODY_LIMIT },
+    ),
 
     publicEndpoint(
       'Patient/Password/update',
       { USERNAME: nullable(text), OTP: nullable(codeText), PASSWORD: nullable(text) },
       async (call, body) => {
-        // Wrong codes count per number, across every code she was sent.
-        const attempt = await wrongCodes.take(call.request);
+        if (!validUsername(body.USERNAME)) throw new Refusal(CODE_INVALID);
+        const address = call.request.ip;
+        const account = accountKey(call.hospital.hid, body.USERNAME);
+        // Wrong codes count per number and address across every code she was sent, and per address.
+        const attempt = limits.take(wrongCodeCounts(rules, account, address), call.now);
         if (attempt.waitMs > 0) {
           throw new LimitRefusal(tooManyWrongCodes(attempt.waitMs), attempt.waitMs);
         }
-        const mother = body.USERNAME
-          ? stores.mothers.byUsername(call.hospital.hid, body.USERNAME)
-          : undefined;
+        const mother = stores.mothers.byUsername(call.hospital.hid, body.USERNAME);
         const offered = body.OTP ?? '';
+        // Once strangers have guessed many times, only a code asked for from here can match:
+        // her own code from her own address still works.
         const matches =
           mother !== undefined &&
           stores.codes
             .live(mother.mid, call.now)
+            .filter((code) => !attempt.saturated || code.requestedFrom === address)
             .some((code) => oneTimeCodeMatches(mother.mid, offered, code.codeHash));
         if (!mother || !matches) {
+          limits.commit(attempt, call.now);
           if (attempt.left > 0) throw new Refusal(CODE_INVALID);
           throw new LimitRefusal(tooManyWrongCodes(attempt.windowLeftMs), attempt.windowLeftMs);
         }
-        await wrongCodes.refund(call.request);
+        limits.release(attempt);
         const password = body.PASSWORD ?? '';
         if (!meetsPasswordRule(password)) throw new Refusal(WEAK_PASSWORD);
         const passwordHash = await hashPassword(password);
         stores.db.transaction(() => {
+          // She has proved she holds her phone: failures against her old password end with it.
+          limits.forget(rules.signInAccount, account);
+          limits.forget(rules.signInPair, account);
+          limits.forget(rules.signInPairDaily, account);
           stores.codes.useAll(mother.mid, call.now);
           stores.mothers.setPassword(mother.mid, passwordHash);
           stores.sessions.revokeForMother(mother.mid);
         })();
         return doneAnswer();
       },
+      { bodyLimit: PUBLIC_BODY_LIMIT },
     ),
   ];
 }

@@ -1,6 +1,6 @@
 import { Refusal } from '../answers.ts';
 import { boolean, integer, integerOrDigits, nullable, optional } from '../body-shape.ts';
-import { checkExpiry, checkVolume } from '../plausible-values.ts';
+import { checkExpiry, checkPumpingTime, checkVolume } from '../plausible-values.ts';
 import {
   ACTIVITY,
   ownBottle,
@@ -29,8 +29,8 @@ export function bottleEndpoints(context: HospitalContext): Endpoint[] {
     sessionEndpoint('Substance/read', { SUBID: integerOrDigits }, (call, body) => {
       const bottle = bottles.find(call.hospital.hid, body.SUBID);
       if (bottle && bottle.mid === call.mother.mid) return [bottleRecord(bottle)];
-      // An unknown label answers a record without owner, so that the app refuses it aloud.
-      return [foreignBottleRecord(body.SUBID, bottle?.mid ?? null)];
+      // A record without owner, so that the app refuses it aloud.
+      return [foreignBottleRecord(body.SUBID, bottle?.mid !== undefined && bottle.mid !== null)];
     }),
 
     sessionEndpoint(
@@ -50,6 +50,7 @@ export function bottleEndpoints(context: HospitalContext): Endpoint[] {
         if (body.EXPIRY !== null) {
           checkExpiry(body.EXPIRY, bottle.startTime ?? call.now, 'EXPIRY');
         }
+        if (body.DATE !== undefined) checkPumpingTime(body.DATE, call.mother, call.now, 'DATE');
         requireAtHome(bottle);
         const freezing = body.IS_HOME_FREEZER && !bottle.isHomeFreezer;
         const thawing = !body.IS_HOME_FREEZER && bottle.isHomeFreezer;
@@ -73,6 +74,7 @@ export function bottleEndpoints(context: HospitalContext): Endpoint[] {
       'Substance/empty',
       { SUBID: integerOrDigits, ACTIVITY_TYPE_ID: integerOrDigits, DATE: optional(integer) },
       (call, body) => {
+        if (body.DATE !== undefined) checkPumpingTime(body.DATE, call.mother, call.now, 'DATE');
         if (!EMPTYING_CODES.includes(body.ACTIVITY_TYPE_ID)) {
           throw new Refusal(`Activity ${body.ACTIVITY_TYPE_ID} does not empty a bottle`);
         }

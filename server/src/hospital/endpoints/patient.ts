@@ -3,6 +3,7 @@ import { boolean, integerOrDigits, oneOf, text } from '../body-shape.ts';
 import type { HospitalContext } from '../context.ts';
 import { sessionEndpoint, type Endpoint } from '../endpoint.ts';
 import { resourceRecord, settingRecord } from '../records.ts';
+import { hashToken } from '../secrets.ts';
 import { PATIENT_SETTING_IDS } from '../store/patient-settings.ts';
 
 const PHOTO_BODY_LIMIT = 2 * 1024 * 1024;
@@ -46,6 +47,16 @@ export function patientEndpoints(context: HospitalContext): Endpoint[] {
         return doneAnswer();
       },
       { bodyLimit: PHOTO_BODY_LIMIT },
+    ),
+
+    sessionEndpoint(
+      'Patient/logout',
+      { SESSION_TOKEN: text },
+      (call, body) => {
+        stores.sessions.expire(hashToken(body.SESSION_TOKEN), call.now);
+        return doneAnswer();
+      },
+      { firstLogin: true },
     ),
 
     sessionEndpoint('PatientSettingDetail/read', {}, (call) =>

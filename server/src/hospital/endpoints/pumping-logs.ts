@@ -1,9 +1,19 @@
+import type { LimitRule } from '../../security/attempt-limits.ts';
+import { Refusal } from '../answers.ts';
+import { nonNegativeInteger, optional } from '../body-shape.ts';
 import type { HospitalContext } from '../context.ts';
 import { sessionEndpoint, type Endpoint } from '../endpoint.ts';
 import { upsertPumpingLog, upsertShape } from '../pumping-log-upsert.ts';
 import { trendDays, trendRecord } from '../pumping-trends.ts';
 import { logRecord } from '../records.ts';
 import type { BottleView } from '../store/bottles.ts';
+
+/**
+ * The newest logs a read answers when it asks for no page: months of a mother's sessions, so
+ * that the day list shows her history as before, and a read stays small however many she has.
+ */
+const MAX_LOG_PAGE = 1_000;
+const DAY_MS = 24 * 3_600_000;
 
 function byLog(bottles: readonly BottleView[]): Map<number, BottleView[]> {
   const grouped = new Map<number, BottleView[]>();
@@ -17,21 +27,43 @@ function byLog(bottles: readonly BottleView[]): Map<number, BottleView[]> {
 }
 
 export function pumpingLogEndpoints(context: HospitalContext): Endpoint[] {
-  const { stores } = context;
+  const { stores, limits, settings } = context;
   const { bottles, logs } = stores;
+  const newLogs: LimitRule = {
+    name: 'pumping-logs:mother:day',
+    max: settings.limits.pumpingLogsPerDay,
+    windowMs: DAY_MS,
+  };
 
   return [
     sessionEndpoint('PumpingLog/upsert', upsertShape, (call, body) => {
-      const log = upsertPumpingLog(stores, call, body);
+      // Counted in the log's own write: a refused log gives its count back with it.
+      const log = upsertPumpingLog(stores, call, body, () => {
+        const attempt = limits.take([{ rule: newLogs, key: String(call.mother.mid) }], call.now);
+        if (attempt.waitMs > 0) {
+          throw new Refusal(`No more than ${newLogs.max} sessions can be added in a day.`);
+        }
+        limits.commit(attempt, call.now);
+      });
       return [logRecord(log, bottles.ofLog(log.id))];
     }),
 
-    sessionEndpoint('PumpingLog/read', {}, (call) => {
-      const grouped = byLog(bottles.inLogs(call.mother.mid));
-      return logs
-        .newestFirst(call.mother.mid)
-        .map((log) => logRecord(log, grouped.get(log.id) ?? []));
-    }),
+    sessionEndpoint(
+      'PumpingLog/read',
+      { LIMIT: optional(nonNegativeInteger), OFFSET: optional(nonNegativeInteger) },
+      (call, body) => {
+        const page = logs.newestFirst(
+          call.mother.mid,
+          Math.min(body.LIMIT ?? MAX_LOG_PAGE, MAX_LOG_PAGE),
+          body.OFFSET ?? 0,
+        );
+        if (page.length === 0) return [];
+        const grouped = byLog(
+          bottles.inLogs(call.mother.mid, page.at(-1)!.startTime, page[0].startTime),
+        );
+        return page.map((log) => logRecord(log, grouped.get(log.id) ?? []));
+      },
+    ),
 
     sessionEndpoint('PumpingLog/Latest/read', {}, (call) => {
       const latest = logs.latest(call.mother.mid);
@@ -44,7 +76,8 @@ export function pumpingLogEndpoints(context: HospitalContext): Endpoint[] {
       const days = trendDays(call.now);
       const recent = logs.since(call.mother.mid, days[0]);
       if (recent.length === 0) return [];
-      return [trendRecord(days, recent, byLog(bottles.inLogs(call.mother.mid)))];
+      const inDays = bottles.inLogs(call.mother.mid, days[0], recent.at(-1)!.startTime);
+      return [trendRecord(days, recent, byLog(inDays))];
     }),
   ];
 }

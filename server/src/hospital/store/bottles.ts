@@ -128,8 +128,9 @@ export class BottleStore {
          AND (b.is_home_available = 1 OR b.is_nicu_available = 1)
        ORDER BY b.subid`,
     );
-    this.inLogsRows = db.prepare<[number], Row>(
-      `${SELECT} WHERE b.mid = ? AND b.log_id IS NOT NULL ORDER BY b.subid`,
+    this.inLogsRows = db.prepare<[number, number, number], Row>(
+      `${SELECT} WHERE b.mid = ? AND b.log_id IS NOT NULL AND l.start_time BETWEEN ? AND ?
+       ORDER BY b.subid`,
     );
     this.ofLogRows = db.prepare<[number], Row>(`${SELECT} WHERE b.log_id = ? ORDER BY b.subid`);
     this.countInLogRow = db
@@ -160,9 +161,9 @@ export class BottleStore {
     return this.inUseRows.all(mid).map(toView);
   }
 
-  /** Every bottle in one of the mother's logs, emptied ones included. */
-  inLogs(mid: number): BottleView[] {
-    return this.inLogsRows.all(mid).map(toView);
+  /** Every bottle in one of the mother's logs started in the span, emptied ones included. */
+  inLogs(mid: number, from: number, to: number): BottleView[] {
+    return this.inLogsRows.all(mid, from, to).map(toView);
   }
 
   ofLog(logId: number): BottleView[] {

@@ -3,6 +3,8 @@ import type { Db } from '../../db.ts';
 export interface OneTimeCodeRow {
   id: number;
   codeHash: string;
+  /** The client address that asked for the code. */
+  requestedFrom: string | null;
 }
 
 /** Codes are kept this long after they expire, used or not, then dropped. */
@@ -16,10 +18,11 @@ export class OneTimeCodeStore {
 
   constructor(private readonly db: Db) {
     this.insertRow = db.prepare(
-      'INSERT INTO one_time_codes (mid, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      `INSERT INTO one_time_codes (mid, code_hash, created_at, expires_at, requested_from)
+       VALUES (?, ?, ?, ?, ?)`,
     );
     this.liveRows = db.prepare<[number, number], OneTimeCodeRow>(
-      `SELECT id, code_hash AS codeHash FROM one_time_codes
+      `SELECT id, code_hash AS codeHash, requested_from AS requestedFrom FROM one_time_codes
        WHERE mid = ? AND used_at IS NULL AND expires_at > ? ORDER BY id DESC`,
     );
     this.useAllRows = db.prepare(
@@ -32,10 +35,16 @@ export class OneTimeCodeStore {
    * Earlier codes stay good until they expire: a code that someone else asks for must not void
    * the one she was sent. How many may be asked for is limited by the endpoint.
    */
-  issue(mid: number, codeHash: string, now: number, expiresAt: number): void {
+  issue(
+    mid: number,
+    codeHash: string,
+    now: number,
+    expiresAt: number,
+    requestedFrom: string,
+  ): void {
     this.db.transaction(() => {
       this.purgeRows.run(now - RETENTION_MS);
-      this.insertRow.run(mid, codeHash, now, expiresAt);
+      this.insertRow.run(mid, codeHash, now, expiresAt, requestedFrom);
     })();
   }
 

@@ -34,8 +34,9 @@ export class PumpingLogStore {
     this.byLidRow = db.prepare<[number, number], Row>(
       `SELECT ${COLUMNS} FROM pumping_logs WHERE mid = ? AND lid = ?`,
     );
-    this.newestFirstRows = db.prepare<[number], Row>(
-      `SELECT ${COLUMNS} FROM pumping_logs WHERE mid = ? ORDER BY start_time DESC, id DESC`,
+    this.newestFirstRows = db.prepare<[number, number, number], Row>(
+      `SELECT ${COLUMNS} FROM pumping_logs WHERE mid = ? ORDER BY start_time DESC, id DESC
+       LIMIT ? OFFSET ?`,
     );
     this.sinceRows = db.prepare<[number, number], Row>(
       `SELECT ${COLUMNS} FROM pumping_logs WHERE mid = ? AND start_time >= ? ORDER BY start_time`,
@@ -62,8 +63,9 @@ export class PumpingLogStore {
     return row && toLog(row);
   }
 
-  newestFirst(mid: number): PumpingLog[] {
-    return this.newestFirstRows.all(mid).map(toLog);
+  /** One page of her logs, newest first. */
+  newestFirst(mid: number, limit: number, offset: number): PumpingLog[] {
+    return this.newestFirstRows.all(mid, limit, offset).map(toLog);
   }
 
   since(mid: number, time: number): PumpingLog[] {

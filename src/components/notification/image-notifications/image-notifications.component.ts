@@ -216,12 +216,21 @@ export class ImageNotificaitonsComponent {
 
   protected onSwipeStart(event: PointerEvent): void {
     this.swipeStart = { x: event.clientX, y: event.clientY };
+    // The end of the swipe comes here even when the finger has left the photo by then.
+    const area = event.currentTarget as Element | null;
+    try {
+      area?.setPointerCapture?.(event.pointerId);
+    } catch {
+      // A pointer that is already gone has nothing to capture.
+    }
   }
 
-  protected onSwipeEnd(event: PointerEvent, position: number): void {
+  /** Swipes move from the photo the state shows, so that a second quick one is not lost. */
+  protected onSwipeEnd(event: PointerEvent): void {
     const start = this.swipeStart;
     this.swipeStart = undefined;
-    if (!start) {
+    const position = this.theaterIndex();
+    if (!start || position === undefined) {
       return;
     }
     const dx = event.clientX - start.x;

@@ -1,0 +1,192 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { MenuController, ModalController, NavController } from '@ionic/angular';
+import { BrowserKeyValueStorage } from '../../platform/browser/browser-key-value-storage';
+import { provideDeviceFacilities } from '../../platform/device-providers';
+import { KeyValueStorage } from '../../platform/key-value-storage';
+import { BottleRecord, PumpingLogRecord } from '../../providers/bottle-record';
+import { CONFIG, FRIDGE } from '../../providers/bottle-test-durations';
+import { BROADCAST } from '../../providers/constants';
+import { DataProvider } from '../../providers/data';
+import { EventsProvider } from '../../providers/events';
+import { ReminderProvider } from '../../providers/reminder';
+import { SessionProvider } from '../../providers/session';
+import { ActionSheetButton, UtilsProvider } from '../../providers/utils';
+import { ValidationProvider } from '../../providers/validation';
+import { settle } from '../../testing/settle';
+import { PumpingLogNewComponent } from './pumping-log-new.component';
+
+const NOW = new Date(2026, 11, 24, 15, 10).getTime();
+
+interface Sheet {
+  buttons: string[];
+  title?: string;
+  cancel?: string;
+}
+
+/** The new-session screen through its real template, with the bottle cards inside it. */
+describe('PumpingLogNewComponent on screen', () => {
+  let fixture: ComponentFixture<PumpingLogNewComponent>;
+  let upsertLog: ReturnType<typeof vi.fn>;
+  let dismissModal: ReturnType<typeof vi.fn>;
+  let sheets: Sheet[];
+  /** The answer to each sheet in turn: a button's index, or 'cancel'. */
+  let answers: (number | 'cancel')[];
+  let published: string[];
+
+  beforeEach(() => {
+    localStorage.clear();
+    sheets = [];
+    answers = [];
+    published = [];
+    upsertLog = vi.fn(async () => [{ STATUS: true }]);
+    dismissModal = vi.fn(async () => true);
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        provideDeviceFacilities(),
+        { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
+        { provide: DataProvider, useValue: { upsertLog } },
+        { provide: ValidationProvider, useValue: { validateBottle: vi.fn(async () => undefined) } },
+        { provide: ReminderProvider, useValue: { add: vi.fn(async () => undefined) } },
+        { provide: ModalController, useValue: { dismiss: dismissModal } },
+        { provide: MenuController, useValue: { swipeGesture: vi.fn(async () => undefined) } },
+        { provide: NavController, useValue: { navigateForward: vi.fn(async () => true) } },
+      ],
+    });
+    const utils = TestBed.inject(UtilsProvider);
+    utils.showActionSheet = (async (
+      buttons?: ActionSheetButton[],
+      title?: string,
+      cancel?: string,
+    ) => {
+      sheets.push({ buttons: (buttons ?? []).map((button) => button.text), title, cancel });
+      const answer = answers.shift() ?? 'cancel';
+      if (answer === 'cancel') {
+        throw undefined;
+      }
+      return answer;
+    }) as UtilsProvider['showActionSheet'];
+    utils.createPopUp = vi.fn(async () => ({})) as unknown as UtilsProvider['createPopUp'];
+    TestBed.inject(SessionProvider).setHospitalConfig(CONFIG);
+    const events = TestBed.inject(EventsProvider);
+    const publish = events.publish.bind(events);
+    events.publish = (topic, ...args) => {
+      published.push(topic);
+      publish(topic, ...args);
+    };
+  });
+
+  afterEach(() => document.querySelectorAll('ion-modal').forEach((modal) => modal.remove()));
+
+  function bottle(extra: Partial<BottleRecord> = {}): BottleRecord {
+    return {
+      SUBID: 10601,
+      START_TIME: NOW,
+      EXPIRY: NOW + FRIDGE,
+      QUANTITY_VALUE: null,
+      IS_HOME_AVAILABLE: true,
+      IS_HOME_FREEZER: false,
+      ...extra,
+    };
+  }
+
+  /** Opens the screen inside a modal element, as the modal controller shows it. */
+  async function open(bottles: BottleRecord[]): Promise<HTMLIonModalElement> {
+    const log: PumpingLogRecord = {
+      LID: NOW,
+      START_TIME: NOW,
+      BREAST_SIDE: 'BOTH',
+      IS_NEW: true,
+      BOTTLES: bottles,
+    };
+    fixture = TestBed.createComponent(PumpingLogNewComponent);
+    const modal = document.createElement('ion-modal');
+    document.body.append(modal);
+    modal.append(fixture.nativeElement);
+    fixture.componentRef.setInput('log', log);
+    await fixture.whenStable();
+    return modal;
+  }
+
+  const element = () => fixture.nativeElement as HTMLElement;
+  const button = (name: string) => element().querySelector(`ion-button.${name}`) as HTMLElement;
+
+  async function type(field: 'number' | 'quantity', text: string): Promise<HTMLInputElement> {
+    const input = element().querySelector(`input.${field}`) as HTMLInputElement;
+    input.value = text;
+    input.dispatchEvent(new Event('input'));
+    input.dispatchEvent(new Event('blur'));
+    await fixture.whenStable();
+    return input;
+  }
+
+  async function tap(name: string): Promise<void> {
+    button(name).click();
+    await fixture.whenStable();
+    await settle();
+  }
+
+  describe('SAVE and the card follow one rule for the typed fields', () => {
+    it.each([
+      ['a 20-digit volume', '12345678901234567890', true],
+      ['a volume with a sign', '-60', true],
+      ['a volume', '60', false],
+    ])('%s: underlined on the card and held back at SAVE alike', async (_, text, refused) => {
+      await open([bottle()]);
+      const input = await type('quantity', text);
+      await tap('save');
+      expect(input.closest('label')!.classList.contains('invalid')).toBe(refused);
+      expect(upsertLog).toHaveBeenCalledTimes(refused ? 0 : 1);
+    });
+  });
+
+  describe('leaving without saving', () => {
+    it('DISMISS with nothing entered closes at once and has the inventory read again', async () => {
+      await open([bottle({ QUANTITY_VALUE: 60 })]);
+      await tap('dismiss');
+      expect(sheets).toEqual([]);
+      expect(dismissModal).toHaveBeenCalledTimes(1);
+      expect(published).toEqual([BROADCAST.LOAD_INVENTORY]);
+    });
+
+    it('asks first once a volume was typed: Stay keeps everything, Leave closes', async () => {
+      await open([bottle()]);
+      const input = await type('quantity', '75');
+      await tap('dismiss');
+      expect(sheets).toEqual([
+        { buttons: ['Leave'], title: 'You Have Unsaved Changes. Leave Anyway?', cancel: 'Stay' },
+      ]);
+      expect(dismissModal).not.toHaveBeenCalled();
+      expect(input.value).toBe('75');
+      expect(published).toEqual([]);
+
+      answers.push(0);
+      await tap('dismiss');
+      expect(dismissModal).toHaveBeenCalledTimes(1);
+      expect(published).toEqual([BROADCAST.LOAD_INVENTORY]);
+    });
+
+    it('the modal asks the same before Esc or the back button closes it', async () => {
+      const modal = await open([bottle()]);
+      expect(await (modal.canDismiss as () => Promise<boolean>)()).toBe(true);
+
+      const other = await open([bottle()]);
+      await type('number', '10602');
+      expect(await (other.canDismiss as () => Promise<boolean>)()).toBe(false);
+      expect(sheets.map((sheet) => sheet.title)).toEqual([
+        'You Have Unsaved Changes. Leave Anyway?',
+      ]);
+      answers.push(0);
+      expect(await (other.canDismiss as () => Promise<boolean>)()).toBe(true);
+    });
+
+    it('a saved session closes without asking', async () => {
+      await open([bottle()]);
+      await type('quantity', '75');
+      await tap('save');
+      expect(upsertLog).toHaveBeenCalledTimes(1);
+      expect(sheets.map((sheet) => sheet.title)).toEqual(['Set reminder for your next pump']);
+      expect(dismissModal).toHaveBeenCalledTimes(1);
+    });
+  });
+});
