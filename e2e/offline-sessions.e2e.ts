@@ -138,9 +138,8 @@ test.describe('sessions logged without a connection', () => {
     await restoreConnection(page, /PumpingLog\/upsert$/);
     await expect(waitingRows(page)).toHaveCount(0);
     await expect.poll(() => sent).toEqual(lids);
-    await expect(
-      inventory(page).locator('app-bottle-card .number', { hasText: String(FIRST_LABEL) }),
-    ).toHaveCount(1);
+    // Now the hospital's own list holds them, counted once.
+    await expect(homeSegment(page)).toHaveText(`Home (${homeBefore + 2})`);
     expect(await keptLids(page)).toEqual([]);
     for (const [lid, label] of [
       [lids[0], FIRST_LABEL],
