@@ -245,7 +245,11 @@ describe('UserProvider', () => {
     it('goes on to the login screen when the server cannot be told', async () => {
       sendRequest.mockRejectedValue(new Error('no answer'));
       await service().appLogout();
-      expect(calls).toEqual(['stop', 'forward ["/login",{"visit":1}]']);
+      expect(calls).toEqual([
+        'stop',
+        'close menu, signed in: false',
+        'forward ["/login",{"visit":1}]',
+      ]);
     });
   });
 });

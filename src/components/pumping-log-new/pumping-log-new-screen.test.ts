@@ -4,7 +4,7 @@ import { BrowserKeyValueStorage } from '../../platform/browser/browser-key-value
 import { provideDeviceFacilities } from '../../platform/device-providers';
 import { KeyValueStorage } from '../../platform/key-value-storage';
 import { BottleRecord, PumpingLogRecord } from '../../providers/bottle-record';
-import { CONFIG, FRIDGE } from '../../providers/bottle-test-durations';
+import { CONFIG, FRIDGE } from '../../testing/bottle-test-durations';
 import { BROADCAST } from '../../providers/constants';
 import { DataProvider } from '../../providers/data';
 import { EventsProvider } from '../../providers/events';
