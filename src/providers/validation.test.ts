@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { BrowserKeyValueStorage } from '../platform/browser/browser-key-value-storage';
@@ -114,6 +115,23 @@ describe('ValidationProvider', () => {
     getBottleDetails.mockImplementation(answer);
     await expect(validation.validateBottle({ SUBID: 12 })).rejects.toBeUndefined();
     expect(sheets).toEqual([]);
+  });
+
+  it.each([
+    ['no connection', 0],
+    ['a server error', 503],
+  ])('with %s takes the label on trust, marked to be judged at sending', async (_, status) => {
+    getBottleDetails.mockRejectedValue(new HttpErrorResponse({ status }));
+    const bottle: BottleRecord = { SUBID: 12 };
+    await expect(validation.validateBottle(bottle)).resolves.toBeUndefined();
+    expect(bottle.LABEL_UNCHECKED).toBe(true);
+    expect(sheets).toEqual([]);
+  });
+
+  it('a label checked once the hospital answers is no longer marked', async () => {
+    const bottle: BottleRecord = { SUBID: 12, LABEL_UNCHECKED: true };
+    await expect(validation.validateBottle(bottle)).resolves.toBeUndefined();
+    expect(bottle.LABEL_UNCHECKED).toBeUndefined();
   });
 
   it('shows the refusal in the language of the moment', async () => {
