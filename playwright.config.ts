@@ -35,6 +35,8 @@ export default defineConfig({
     isMobile: true,
     locale: 'en-US',
     trace: 'retain-on-failure',
+    // The app's service worker only where a flow asks for it (serviceWorkers: 'allow').
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

@@ -92,7 +92,7 @@ test.describe('photo gallery', () => {
     await expect(screen.largePhoto).toBeVisible();
   });
 
-  test('the gallery page failing: one toast, the empty text; the next entry loads again', async ({
+  test('the gallery page failing: one toast, the failure, not the empty text; the next entry loads again', async ({
     page,
     request,
   }) => {
@@ -101,7 +101,8 @@ test.describe('photo gallery', () => {
     await expect(screen.cards).toHaveCount(10);
     await devAdmin(request).planFault({ path: PAGE_PATH, status: 500 });
     await screen.modeButton.click();
-    await expect(screen.gallery).toContainText('NO NOTIFICATIONS YET');
+    await expect(screen.gallery).toContainText('Could Not Load Your Photos');
+    await expect(screen.gallery).not.toContainText('NO NOTIFICATIONS YET');
     await expect
       .poll(() => toastsShown(page))
       .toEqual(['Could Not Reach Server - Try Again Later']);

@@ -275,13 +275,16 @@ test.describe('notifications list under faults', () => {
     ['STATUS false', { body: 'status-false' }, []],
   ];
   for (const [name, fault, toasts] of FAULTS) {
-    test(`the first page failing with ${name}: the empty text, ${toasts.length} toast, a pull tries again`, async ({
+    test(`the first page failing with ${name}: the failure, not the empty text, ${toasts.length} toast, a pull tries again`, async ({
       page,
       request,
     }) => {
       await devAdmin(request).planFault({ path: PAGE_PATH, ...fault });
       await openNotifications(page);
-      await expect(notificationScreen(page).list).toContainText('NO NOTIFICATIONS YET');
+      await expect(notificationScreen(page).list).toContainText(
+        'Could Not Load Your Notifications',
+      );
+      await expect(notificationScreen(page).list).not.toContainText('NO NOTIFICATIONS YET');
       await expect.poll(() => toastsShown(page)).toEqual(toasts);
       // A second toast would wait for the first one to go.
       await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });

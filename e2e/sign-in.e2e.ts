@@ -171,7 +171,8 @@ test.describe('sign-in', () => {
     await expect(
       page.getByText('Could Not Connect - Please Check Your Internet Connection'),
     ).toBeVisible();
-    expect(await toastsShown(page)).toEqual([UNREACHABLE]);
+    // The toast is put up a moment after the hint.
+    await expect.poll(() => toastsShown(page)).toEqual([UNREACHABLE]);
     await expect(login.phone).toHaveValue('');
     await login.phone.fill(MAYA.phone);
     await login.password.fill(MAYA.password);

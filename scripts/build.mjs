@@ -1,6 +1,7 @@
 // Builds one configuration and preloads every script of its first page load.
 // Usage: node scripts/build.mjs <configuration> [output path, default dist/app]
 import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { preloadInitialScripts } from './preload-initial-scripts.mjs';
 
@@ -13,5 +14,15 @@ const built = spawnSync(
 if (built.status !== 0) {
   process.exit(built.status ?? 1);
 }
-const added = preloadInitialScripts(join(outputPath, 'browser'));
+const browserDir = join(outputPath, 'browser');
+const added = preloadInitialScripts(browserDir);
 console.log(`${added} more initial scripts preloaded`);
+// index.html changed after the service worker's list was made: list it again, with new hashes.
+if (existsSync(join(browserDir, 'ngsw.json'))) {
+  const listed = spawnSync('npx', ['ngsw-config', browserDir, 'ngsw-config.json', '/'], {
+    stdio: 'inherit',
+  });
+  if (listed.status !== 0) {
+    process.exit(listed.status ?? 1);
+  }
+}

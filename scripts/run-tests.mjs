@@ -90,10 +90,11 @@ async function serverTests() {
   count('server tests', server, server.output);
 }
 
+/** The phone build, which the Android and iOS projects take, checked; then a sync of both. */
 async function productionBuild() {
-  const built = 'dist/production/browser';
-  rmSync('dist/production', { recursive: true, force: true });
-  const production = await run('node', ['scripts/build.mjs', 'production', 'dist/production']);
+  const built = 'dist/phone/browser';
+  rmSync('dist/phone', { recursive: true, force: true });
+  const production = await run('node', ['scripts/build.mjs', 'production', 'dist/phone']);
   check('production build within its budgets', production.code === 0, `exit ${production.code}`);
   if (production.code !== 0) return;
   const oversized = oversizedLazyChunks(built);
@@ -114,6 +115,13 @@ async function productionBuild() {
   );
   const unlisted = scripts.filter((file) => !index.includes(`"${file}"`));
   check('every script of the first load preloaded', unlisted.length === 0, unlisted.join(', '));
+  const synced = await run('node', ['scripts/capacitor.mjs', 'sync']);
+  const changed = await run('git', ['status', '--porcelain', 'android', 'ios']);
+  check(
+    'phone projects in step with the plugins (a sync changes nothing)',
+    synced.code === 0 && changed.code === 0 && changed.output.trim() === '',
+    synced.code === 0 ? `after "npm run cap:sync":\n${changed.output}` : `sync exit ${synced.code}`,
+  );
 }
 
 /** The simulator build, which the browser flows use and `npm start` serves, then the flows. */

@@ -12,6 +12,7 @@ import {
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideAppFilesOffline } from '../platform/app-files-offline';
 import { provideDeviceFacilities } from '../platform/device-providers';
 import { InterceptorProvider } from '../providers/interceptor';
 import { routes } from './app.routes';
@@ -37,5 +38,6 @@ export const AppModule: ApplicationConfig = {
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useExisting: InterceptorProvider, multi: true },
     provideDeviceFacilities(),
+    provideAppFilesOffline(),
   ],
 };

@@ -38,6 +38,8 @@ export interface LoadingIndicator {
 
 const { DEFAULT_CHAT_COUNT, LOAD_PREVIOUS } = APP_CONFIG.PARLO;
 
+export type ConversationRead = 'pending' | 'read' | 'failed';
+
 /** The mother's chat with the care team: conversation, live messages, paging and read receipts. */
 @Injectable({ providedIn: 'root' })
 export class ParloProvider {
@@ -54,6 +56,9 @@ export class ParloProvider {
   /** Care-team messages not yet seen, and whether any is unread: the chat badge reads these. */
   readonly chatCount: Signal<number> = this.msgCount.asReadonly();
   readonly chatUnread: Signal<boolean> = this.isChatUnread.asReadonly();
+  private readonly conversationRead = signal<ConversationRead>('pending');
+  /** How the newest messages' read went: the chat's empty text waits for one that succeeded. */
+  readonly conversationState: Signal<ConversationRead> = this.conversationRead.asReadonly();
   private chatReceipt?: ReceiptsDocument;
   private listensForNetwork = false;
 
@@ -63,6 +68,7 @@ export class ParloProvider {
    */
   async init(): Promise<void> {
     this.chatMessages.set([]);
+    this.conversationRead.set('pending');
     this.chatReceipt = undefined;
     this.isChatUnread.set(false);
     this.msgCount.set(0);
@@ -83,6 +89,7 @@ export class ParloProvider {
       ]);
     } catch {
       debugLog('[Chat Error]: Could not set up the messaging channel.');
+      this.conversationRead.set('failed');
       return;
     }
     // A sign-out while the link detector was loading: its stop stands.
@@ -117,10 +124,24 @@ export class ParloProvider {
   /** The newest messages in place of the conversation; a failure leaves it as it is. */
   async loadChatMessages(): Promise<void> {
     const chat = this.getChannelName();
-    const items = await this.readHistory(chat, { count: DEFAULT_CHAT_COUNT });
-    if (!items || !this.isCurrentChat(chat)) {
+    if (!chat) {
       return;
     }
+    let items: MessagingHistoryItem[];
+    try {
+      items = await this.pubnub.getHistory({ channel: chat, count: DEFAULT_CHAT_COUNT });
+    } catch (error) {
+      if (this.isCurrentChat(chat)) {
+        // An empty history comes back as a status that is no error.
+        const empty = error instanceof MessagingError && !error.status.error;
+        this.conversationRead.set(empty ? 'read' : 'failed');
+      }
+      return;
+    }
+    if (!this.isCurrentChat(chat)) {
+      return;
+    }
+    this.conversationRead.set('read');
     const newest = items[items.length - 1].timetoken;
     // Live messages that arrived while the page was on its way stay.
     this.chatMessages.update((conversation) =>

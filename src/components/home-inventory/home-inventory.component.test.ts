@@ -278,6 +278,41 @@ describe('HomeInventoryComponent', () => {
     });
   });
 
+  describe('a first list that cannot be read', () => {
+    it.each([
+      ['fails', async () => Promise.reject(new Error('HTTP 500'))],
+      ['is not a list', async () => ({ STATUS: true })],
+    ])(
+      'shows the failure with a retry, never an empty text, when the answer %s',
+      async (_, answer) => {
+        bottleAnswers.push(answer);
+        const fixture = TestBed.createComponent(HomeInventoryComponent);
+        fixture.detectChanges();
+        await settle(fixture);
+        expect(texts(fixture, '.zero-data')).toEqual([]);
+        expect(texts(fixture, 'app-read-failure .message')).toEqual([
+          'Could Not Load Your Bottles',
+        ]);
+
+        bottleAnswers.push(async () => [homeBottle(7)]);
+        fixture.nativeElement.querySelector('app-read-failure .retry').click();
+        await settle(fixture);
+        expect(texts(fixture, 'app-read-failure')).toEqual([]);
+        expect(numbers(fixture)).toEqual(['7']);
+        expect(getLastPumpDetails).toHaveBeenCalledTimes(2);
+      },
+    );
+
+    it('keeps the list it showed when a later read fails', async () => {
+      const fixture = await open([]);
+      bottleAnswers.push(async () => Promise.reject(new Error('HTTP 500')));
+      await fixture.componentInstance.reload();
+      await settle(fixture);
+      expect(texts(fixture, '.zero-data')).toEqual(['PUMPED BOTTLES WILL SHOW HERE']);
+      expect(texts(fixture, 'app-read-failure')).toEqual([]);
+    });
+  });
+
   describe('the last pump line', () => {
     it('shows "--" and empty brackets before the answer, and goes when there is no record', async () => {
       const answer = deferred<unknown>();

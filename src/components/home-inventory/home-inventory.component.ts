@@ -42,6 +42,7 @@ import { UtilsProvider } from '../../providers/utils';
 import { BottleCardComponent } from '../bottle-card/bottle-card.component';
 import { MilkSummaryComponent } from '../milk-summary/milk-summary.component';
 import { TabHeaderComponent } from '../tab-header/tab-header.component';
+import { ReadFailureComponent } from '../read-failure/read-failure.component';
 import { CARD_WINDOW, firstCardKept } from './card-window';
 import { DEFAULT_BOTTLES_COUNT, findBottle, separateBottles } from './inventory-lists';
 import { WaitingRow, latestPump, waitingBottleCount, waitingRows } from './waiting-rows';
@@ -61,6 +62,7 @@ type Group = 'home' | 'hospital';
   imports: [
     TabHeaderComponent,
     BottleCardComponent,
+    ReadFailureComponent,
     MilkSummaryComponent,
     IonHeader,
     IonToolbar,
@@ -112,6 +114,9 @@ export class HomeInventoryComponent {
   readonly lastPump = signal<LastPumpDetails | undefined>({});
   /** The empty texts wait for the first list, so that they never show while it loads. */
   readonly loaded = signal(false);
+  /** The latest bottle read gave no list; before a first list, that is what the screen says. */
+  readonly failed = signal(false);
+  readonly reading = signal(false);
 
   protected readonly texts = computed(() => this.locale.strings().TEXT_STRINGS.HTML_VIEW.INVENTORY);
 
@@ -125,6 +130,9 @@ export class HomeInventoryComponent {
   readonly waiting = computed(() => waitingRows(this.outbox.waiting()));
   readonly homeCount = computed(
     () => this.homeList().length + waitingBottleCount(this.outbox.waiting(), this.homeList()),
+  );
+  protected readonly failureText = computed(
+    () => this.locale.strings().TEXT_STRINGS.HTML_VIEW.READ_FAILURE.BOTTLES,
   );
 
   protected readonly cancelText = computed(() => this.locale.strings().ACTION_SHEET.OPTIONS.CANCEL);
@@ -283,16 +291,21 @@ export class HomeInventoryComponent {
   }
 
   private async readBottles(): Promise<void> {
+    this.reading.set(true);
     let answer: unknown;
     try {
       answer = await this.data.readBottlesForMom();
     } catch {
-      return;
+      answer = undefined;
+    } finally {
+      this.reading.set(false);
     }
     // An answer that is not a list is no news of her bottles: what is shown stays.
     if (!Array.isArray(answer)) {
+      this.failed.set(true);
       return;
     }
+    this.failed.set(false);
     this.allBottles = answer.filter(
       (item): item is BottleRecord => typeof item === 'object' && item !== null,
     );

@@ -132,6 +132,27 @@ describe('NotificationPages', () => {
     expect(pages.notifications().map((r) => r.NOID)).toEqual([100, 101, 102]);
   });
 
+  it('tells a failure before the first page from one after it, and a reload asks for more again', async () => {
+    const first = pages.load({ offset: 0, isBackgroundRequest: false });
+    expect(pages.loading()).toBe(true);
+    calls[0].fail();
+    await first;
+    expect([pages.failed(), pages.answered(), pages.loading()]).toEqual([true, false, false]);
+
+    const retry = pages.reload();
+    expect(pages.isMoreNotificationsAvailable()).toBe(true);
+    expect(calls[1].options).toMatchObject({ offset: 0, isBackgroundRequest: false });
+    calls[1].answer(records(10));
+    await retry;
+    expect([pages.failed(), pages.answered()]).toEqual([false, true]);
+
+    const later = pages.load();
+    calls[2].fail();
+    await later;
+    expect([pages.failed(), pages.answered()]).toEqual([true, true]);
+    expect(pages.notifications()).toHaveLength(10);
+  });
+
   it('a reload is never held back, and a page it overtook does not land on the new list', async () => {
     const first = pages.load({ offset: 0, isBackgroundRequest: false });
     calls[0].answer(records(10));

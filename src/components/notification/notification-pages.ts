@@ -1,4 +1,4 @@
-import { Signal, WritableSignal, signal } from '@angular/core';
+import { Signal, WritableSignal, computed, signal } from '@angular/core';
 import { NotificationProvider } from '../../providers/notification';
 import { NotificationRecord, readPage } from './notification-record';
 
@@ -29,6 +29,14 @@ export class NotificationPages {
   private readonly more: WritableSignal<boolean>;
   readonly notifications: Signal<NotificationRecord[]> = this.held.asReadonly();
   readonly isMoreNotificationsAvailable: Signal<boolean>;
+  private readonly pageArrived = signal(false);
+  private readonly lastFailed = signal(false);
+  /** A page has arrived: from then on an empty list means there is nothing. */
+  readonly answered = this.pageArrived.asReadonly();
+  /** The latest request failed: before a first page, the view says so instead of its empty text. */
+  readonly failed = this.lastFailed.asReadonly();
+  private readonly requests = signal(0);
+  readonly loading = computed(() => this.requests() > 0);
   private locked = false;
   /** Records the server has delivered so far, odd ones included: the next page starts there. */
   private delivered = 0;
@@ -52,6 +60,12 @@ export class NotificationPages {
     this.held.update(change);
   }
 
+  /** From the first page again, as a pull does: the retry of a view whose read failed. */
+  reload(): Promise<boolean> {
+    this.more.set(true);
+    return this.load({ offset: 0, isBackgroundRequest: false });
+  }
+
   /**
    * Without options, the loader's background request for the next page. Resolves true when a
    * page was taken in; false when the request was held back, overtaken or failed.
@@ -68,6 +82,7 @@ export class NotificationPages {
       this.latestReload = ticket;
     }
     let answer: unknown;
+    this.requests.update((count) => count + 1);
     try {
       answer = await this.service.getNotifications({
         limit: this.settings.limit,
@@ -76,12 +91,15 @@ export class NotificationPages {
         isBackgroundRequest: request.isBackgroundRequest,
       });
     } catch {
+      this.requests.update((count) => count - 1);
       indicator?.complete();
       if (ticket >= this.latestReload) {
         this.more.set(false);
+        this.lastFailed.set(true);
       }
       return false;
     }
+    this.requests.update((count) => count - 1);
     indicator?.complete();
     if (ticket < this.latestReload) {
       return false;
@@ -94,6 +112,8 @@ export class NotificationPages {
     if (count < this.settings.limit) {
       this.more.set(false);
     }
+    this.pageArrived.set(true);
+    this.lastFailed.set(false);
     this.locked = false;
     void this.service.updateUnseenNotificationCount();
     return true;

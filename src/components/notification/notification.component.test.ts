@@ -152,6 +152,43 @@ describe('TextNotificaitonsComponent', () => {
     expect(element.textContent).toContain('NO NOTIFICATIONS YET');
   });
 
+  describe('a first page that fails', () => {
+    async function failedList() {
+      const fixture = TestBed.createComponent(TextNotificaitonsComponent);
+      fixture.detectChanges();
+      bed.pending[0].fail();
+      await settle();
+      fixture.detectChanges();
+      return { fixture, element: fixture.nativeElement as HTMLElement };
+    }
+
+    it('shows the failure with a retry, never the zero-data text, and the retry reads it again', async () => {
+      const { fixture, element } = await failedList();
+      expect(element.textContent).not.toContain('NO NOTIFICATIONS YET');
+      expect(element.querySelector('app-read-failure .message')!.textContent!.trim()).toBe(
+        'Could Not Load Your Notifications',
+      );
+
+      (element.querySelector('app-read-failure .retry') as HTMLElement).click();
+      expect(bed.pending[1].options).toMatchObject({ offset: 0, isBackgroundRequest: false });
+      bed.pending[1].answer([record(1, 'INFO', { DATA: 'Hello' })]);
+      await settle();
+      fixture.detectChanges();
+      expect(element.querySelector('app-read-failure')).toBeNull();
+      expect(element.querySelectorAll('li.card')).toHaveLength(1);
+    });
+
+    it('keeps the cards it showed when a later reload fails', async () => {
+      const { fixture, list, element, cards } = await showList([record(1, 'INFO', { DATA: 'Hi' })]);
+      void list.getNotifications({ offset: 0, isBackgroundRequest: false });
+      bed.pending[1].fail();
+      await settle();
+      fixture.detectChanges();
+      expect(cards()).toHaveLength(1);
+      expect(element.querySelector('app-read-failure')).toBeNull();
+    });
+  });
+
   it('opens only a LINK card, only in the system browser, and never a script address', async () => {
     const { list } = await showList([]);
     list.handleNotificationClick(record(1, 'INFO', { DATA: 'https://a.example/' }));
@@ -288,6 +325,33 @@ describe('ImageNotificaitonsComponent', () => {
     bed.pending[1].answer(PAGE);
     await reload;
     expect(gallery.theaterMode()).toBe(false);
+  });
+
+  it('shows the failure with a retry, never the zero-data text, when its first page fails', async () => {
+    const fixture = TestBed.createComponent(ImageNotificaitonsComponent);
+    const element = fixture.nativeElement as HTMLElement;
+    fixture.detectChanges();
+    expect(element.textContent).not.toContain('NO NOTIFICATIONS YET');
+    const loaded = fixture.componentInstance.getNotifications({
+      offset: 0,
+      isBackgroundRequest: false,
+    });
+    bed.pending[0].fail();
+    await loaded;
+    await settle();
+    fixture.detectChanges();
+    expect(element.textContent).not.toContain('NO NOTIFICATIONS YET');
+    expect(element.querySelector('app-read-failure .message')!.textContent!.trim()).toBe(
+      'Could Not Load Your Photos',
+    );
+
+    (element.querySelector('app-read-failure .retry') as HTMLElement).click();
+    expect(bed.pending[1].options).toMatchObject({ offset: 0, galleryMode: true });
+    bed.pending[1].answer(PAGE);
+    await settle();
+    fixture.detectChanges();
+    expect(element.querySelector('app-read-failure')).toBeNull();
+    expect(element.querySelectorAll('.thumbnail')).toHaveLength(3);
   });
 
   it('shows the zero-data text without photos', async () => {

@@ -184,6 +184,41 @@ describe('ParloComponent', () => {
       expect(opened).toEqual(['http://www.example.org/milk']);
     });
 
+    it('shows the failure with a retry, not "GET CONNECTED!", when the conversation cannot be read', async () => {
+      service.store(CHAT, nurse('Welcome back'));
+      service.historyFailure = new MessagingError({
+        error: true,
+        category: 'PNNetworkIssuesCategory',
+      });
+      await signIn();
+      const fixture = await open();
+      const screen = element(fixture);
+      expect(screen.querySelector('.zero-data')).toBeNull();
+      expect(screen.querySelector('app-read-failure .message')!.textContent!.trim()).toBe(
+        'Could Not Load Your Messages',
+      );
+
+      service.historyFailure = undefined;
+      screen.querySelector<HTMLElement>('app-read-failure .retry')!.click();
+      await settle();
+      await fixture.whenStable();
+      expect(screen.querySelector('app-read-failure')).toBeNull();
+      expect(screen.querySelector('[role="log"] .text')!.textContent).toBe('Welcome back');
+    });
+
+    it('shows neither text while the conversation is on its way', async () => {
+      let answer!: () => void;
+      service.historyGate = new Promise((resolve) => (answer = resolve));
+      await signIn();
+      const fixture = await open();
+      expect(element(fixture).querySelector('.zero-data')).toBeNull();
+      expect(element(fixture).querySelector('app-read-failure')).toBeNull();
+      answer();
+      await settle();
+      await fixture.whenStable();
+      expect(element(fixture).querySelector('.zero-data')!.textContent).toBe('GET CONNECTED!');
+    });
+
     it('says "GET CONNECTED!" while the conversation is empty, then shows what arrives', async () => {
       await signIn();
       const fixture = await open();

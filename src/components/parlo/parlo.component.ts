@@ -32,6 +32,7 @@ import { EventsProvider } from '../../providers/events';
 import { LocaleProvider } from '../../providers/locale';
 import { LoadingIndicator, ParloProvider } from '../../providers/parlo';
 import { SessionProvider } from '../../providers/session';
+import { ReadFailureComponent } from '../read-failure/read-failure.component';
 import { Autosize } from './autosize.directive';
 import { BUBBLE_TIME_PATTERN, ChatBubble, toBubble } from './chat-bubble';
 import { SCROLL_BUTTON_FROM_PX, SCROLL_DELAY_MS, getScrollDifference } from './scroll-distance';
@@ -56,6 +57,7 @@ export type ChatFooter = 'input' | 'discharged' | 'downtime';
     IonFooter,
     IonIcon,
     Autosize,
+    ReadFailureComponent,
   ],
   templateUrl: './parlo.component.html',
   styleUrl: './parlo.component.scss',
@@ -79,6 +81,11 @@ export class ParloComponent {
   readonly inputBarOffset = signal(0);
 
   readonly texts = computed(() => this.locale.strings().TEXT_STRINGS.HTML_VIEW.PARLO_SCREEN);
+  protected readonly failureText = computed(
+    () => this.locale.strings().TEXT_STRINGS.HTML_VIEW.READ_FAILURE.MESSAGES,
+  );
+  protected readonly conversationState = this.parlo.conversationState;
+  protected readonly retrying = signal(false);
   readonly bubbles = computed<ChatBubble[]>(() => {
     // Times are written in the app language.
     this.locale.language();
@@ -154,6 +161,16 @@ export class ParloComponent {
 
   clearMessageBox(): void {
     this.message.set({ text: '' });
+  }
+
+  /** Her retry after the conversation could not be read: the whole set-up runs again. */
+  protected async retryConversation(): Promise<void> {
+    this.retrying.set(true);
+    try {
+      await this.parlo.setupPubnub();
+    } finally {
+      this.retrying.set(false);
+    }
   }
 
   pullToRefresh(indicator: LoadingIndicator): void {

@@ -75,6 +75,17 @@ describe('PumpingGuideComponent', () => {
     },
   );
 
+  it('says the guide could not be read, and TRY AGAIN reads it', async () => {
+    await answer({ error: 'down' }, 500);
+    expect(element().querySelector('app-read-failure .message')!.textContent!.trim()).toBe(
+      'Could Not Load The Pumping Guide',
+    );
+    (element().querySelector('app-read-failure .retry') as HTMLElement).click();
+    await answer([{ HEADER: 'Storing', SUB_HEADER: 'Fridge', DESCRIPTION: '<p>Cold</p>' }]);
+    expect(element().querySelector('app-read-failure')).toBeNull();
+    expect(headings()).toEqual(['Storing']);
+  });
+
   it('shows hostile markup in a resource without running it or fetching from elsewhere', async () => {
     await answer([
       {

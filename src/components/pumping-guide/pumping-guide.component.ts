@@ -16,6 +16,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { LocaleProvider } from '../../providers/locale';
 import { SessionProvider } from '../../providers/session';
 import { UserProvider } from '../../providers/user';
+import { ReadFailureComponent } from '../read-failure/read-failure.component';
 import { GuideAccordionComponent, GuideEntry } from '../guide-accordion/guide-accordion.component';
 import { OpenFlags } from '../guide-accordion/open-flags';
 import { hospitalRichText } from '../guide-accordion/hospital-rich-text';
@@ -35,6 +36,7 @@ function text(value: unknown): string {
     IonTitle,
     IonContent,
     GuideAccordionComponent,
+    ReadFailureComponent,
   ],
   templateUrl: './pumping-guide.component.html',
   styleUrls: ['../guide-accordion/guide-screen.scss'],
@@ -51,6 +53,11 @@ export class PumpingGuideComponent {
     () => this.locale.strings().TEXT_STRINGS.HTML_VIEW.HOSPITAL_RESOURCES,
   );
   readonly resources = signal<GuideEntry[]>([]);
+  protected readonly failed = signal(false);
+  protected readonly loading = signal(false);
+  protected readonly failureText = computed(
+    () => this.locale.strings().TEXT_STRINGS.HTML_VIEW.READ_FAILURE.GUIDE,
+  );
   /** Lost when the screen is left: the next opening fetches the guide afresh. */
   readonly flags = new OpenFlags<GuideEntry>();
 
@@ -66,14 +73,19 @@ export class PumpingGuideComponent {
     void this.menu.swipeGesture(true);
   }
 
-  private async loadResources(): Promise<void> {
+  protected async loadResources(): Promise<void> {
+    this.loading.set(true);
     let answer: unknown;
     try {
       answer = await this.user.getHospitalResources();
     } catch {
-      // The request layer has said what went wrong; the disclaimer stays on its own.
+      // The request layer has said what went wrong; the screen says what is missing.
+      this.failed.set(true);
       return;
+    } finally {
+      this.loading.set(false);
     }
+    this.failed.set(false);
     const server = this.session.getSelectedHospital()?.SERVER_URL;
     const records = Array.isArray(answer) ? answer : [];
     this.resources.set(

@@ -165,6 +165,48 @@ describe('PumpingTrendComponent', () => {
     expect(lastChart().data.datasets[0].data).toEqual([200, 300]);
   });
 
+  describe('a first read that fails', () => {
+    it.each([
+      ['the logs', () => logs],
+      ['the trends', () => trends],
+    ])(
+      'shows the failure with a retry, never the empty text, when %s cannot be read',
+      async (_, failing) => {
+        failing().mockRejectedValueOnce(new Error('HTTP 500'));
+        const { fixture, element, text } = await open();
+        expect(element.querySelector('.zero-data')).toBeNull();
+        expect(text('app-read-failure .message')).toEqual(['Could Not Load Your Pumping History']);
+
+        element.querySelector<HTMLElement>('app-read-failure .retry')!.click();
+        await settle();
+        await fixture.whenStable();
+        expect(element.querySelector('app-read-failure')).toBeNull();
+        expect(text('.day-row')).toHaveLength(2);
+      },
+    );
+
+    it('shows the empty text once a retry succeeds without trend data', async () => {
+      logs.mockRejectedValueOnce(new Error('HTTP 500'));
+      trends.mockResolvedValue([]);
+      const { fixture, element, text } = await open();
+      element.querySelector<HTMLElement>('app-read-failure .retry')!.click();
+      await settle();
+      await fixture.whenStable();
+      expect(element.querySelector('app-read-failure')).toBeNull();
+      expect(text('.zero-data p')).toEqual([
+        'RETURN TO THIS SCREEN',
+        'AFTER CREATING A NEW SESSION',
+      ]);
+    });
+
+    it('shows neither text while the first read is on its way', async () => {
+      logs.mockImplementationOnce(() => new Promise(() => undefined));
+      const { element } = await open();
+      expect(element.querySelector('.zero-data')).toBeNull();
+      expect(element.querySelector('app-read-failure')).toBeNull();
+    });
+  });
+
   it('reads both again when a session is saved', async () => {
     const { fixture, text, lastChart } = await open();
     const saved = { ...LOGS[0], LID: at(5, 7), START_TIME: at(5, 7), TOTAL_MILK_QUANTITY: 60 };

@@ -23,6 +23,7 @@ import { EventsProvider } from '../../providers/events';
 import { LocaleProvider } from '../../providers/locale';
 import { LogProvider } from '../../providers/log';
 import { UtilsProvider } from '../../providers/utils';
+import { ReadFailureComponent } from '../read-failure/read-failure.component';
 import { HistoryShareComponent } from '../history-share/history-share.component';
 import { TabHeaderComponent } from '../tab-header/tab-header.component';
 import { DayGroup, groupByDay, newestFirst } from './day-groups';
@@ -69,6 +70,7 @@ const isLog = (value: unknown): value is PumpingLogRecord =>
     IonSegment,
     IonSegmentButton,
     IonLabel,
+    ReadFailureComponent,
   ],
   templateUrl: './pumping-trend.component.html',
   styleUrl: './pumping-trend.component.scss',
@@ -88,6 +90,13 @@ export class PumpingTrendComponent {
   protected readonly expanded = signal<ReadonlySet<number>>(new Set());
   /** None until the first answer with data; an empty answer never clears it. */
   protected readonly trend = signal<TrendData | undefined>(undefined);
+  /** The empty text waits for a read that succeeded; until then a failed one shows the failure. */
+  protected readonly answered = signal(false);
+  protected readonly failed = signal(false);
+  protected readonly reading = signal(false);
+  protected readonly failureText = computed(
+    () => this.locale.strings().TEXT_STRINGS.HTML_VIEW.READ_FAILURE.HISTORY,
+  );
   protected readonly chartKind = signal<ChartKind>('MILK_QUANTITY');
   protected readonly axisTitle = computed(
     () => this.texts().CHART_LABEL[AXIS_TITLE[this.chartKind()]],
@@ -109,23 +118,31 @@ export class PumpingTrendComponent {
     inject(UtilsProvider).rateApp();
   }
 
-  /** Reads the logs, then the chart; a failure leaves the screen as it was. */
+  /** Reads the logs, then the chart; a failure leaves what is shown as it was. */
   async readLogs(): Promise<void> {
     const read = ++this.logsRead;
-    let answer: unknown;
+    this.reading.set(true);
     try {
-      answer = await this.data.getPumpingLogs();
-    } catch {
-      return;
+      let answer: unknown;
+      try {
+        answer = await this.data.getPumpingLogs();
+      } catch {
+        this.failed.set(true);
+        return;
+      }
+      if (read !== this.logsRead) {
+        return;
+      }
+      const logs = Array.isArray(answer) ? answer.filter(isLog) : [];
+      const groups = groupByDay(logs, (time) => this.dateTime.startOfDay(time as number));
+      this.groups.set(groups);
+      this.expanded.set(new Set(groups.length > 0 ? [groups[0].groupValue] : []));
+      await this.readTrends();
+    } finally {
+      if (read === this.logsRead) {
+        this.reading.set(false);
+      }
     }
-    if (read !== this.logsRead) {
-      return;
-    }
-    const logs = Array.isArray(answer) ? answer.filter(isLog) : [];
-    const groups = groupByDay(logs, (time) => this.dateTime.startOfDay(time as number));
-    this.groups.set(groups);
-    this.expanded.set(new Set(groups.length > 0 ? [groups[0].groupValue] : []));
-    await this.readTrends();
   }
 
   async readTrends(): Promise<void> {
@@ -134,12 +151,18 @@ export class PumpingTrendComponent {
     try {
       answer = await this.data.getPumpingTrends();
     } catch {
+      this.failed.set(true);
+      return;
+    }
+    if (read !== this.trendsRead) {
       return;
     }
     const trend = Array.isArray(answer) ? readTrendData(answer[0]) : undefined;
-    if (trend && read === this.trendsRead) {
+    if (trend) {
       this.trend.set(trend);
     }
+    this.failed.set(false);
+    this.answered.set(true);
   }
 
   protected async refresh(event: Event): Promise<void> {

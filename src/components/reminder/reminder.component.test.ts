@@ -43,7 +43,6 @@ describe('ReminderComponent', () => {
         { provide: NavController, useValue: { navigateRoot } },
       ],
     });
-    TestBed.overrideComponent(ReminderComponent, { set: { template: '', imports: [] } });
     scheduler = TestBed.inject(LocalNotifications) as SimulatedLocalNotifications;
     permissions = TestBed.inject(SimulatedPermissions);
     TestBed.inject(UtilsProvider).showActionSheet =
@@ -98,6 +97,59 @@ describe('ReminderComponent', () => {
     await screen.switchReminder(screen.rows()[0].reminder, true);
     expect(screen.rows()[0].reminder.isActive).toBe(false);
     expect(scheduler.list()).toEqual([]);
+  });
+
+  it.each([
+    ['off', 'cancel' as const],
+    ['on', 'schedule' as const],
+  ])(
+    'shows the switch she moved %s back in its true position when the scheduler fails',
+    async (_, step) => {
+      permissions.set('notifications', 'granted');
+      const fixture = TestBed.createComponent(ReminderComponent);
+      await settle();
+      const screen = fixture.componentInstance as Screen;
+      await pick(screen, '07:45');
+      if (step === 'schedule') {
+        await screen.switchReminder(screen.rows()[0].reminder, false);
+      }
+      await fixture.whenStable();
+      const toggle = (fixture.nativeElement as HTMLElement).querySelector(
+        'ion-toggle',
+      ) as HTMLIonToggleElement;
+      const before = toggle.checked;
+      vi.spyOn(scheduler, step).mockRejectedValueOnce(new Error('scheduler down'));
+
+      toggle.checked = !before;
+      toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: !before } }));
+      await settle();
+      await fixture.whenStable();
+
+      expect(toggle.checked).toBe(before);
+      expect(screen.rows()[0].reminder.isActive).toBe(before);
+      expect(scheduler.list()).toHaveLength(before ? 1 : 0);
+    },
+  );
+
+  it('says the reminders could not be read, not "PRESS ADD TO", and TRY AGAIN lists them', async () => {
+    permissions.set('notifications', 'granted');
+    const first = await open();
+    await pick(first, '07:45');
+    vi.spyOn(scheduler, 'getPendingIds').mockRejectedValueOnce(new Error('scheduler down'));
+    const fixture = TestBed.createComponent(ReminderComponent);
+    await settle();
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('.empty')).toBeNull();
+    expect(element.querySelector('app-read-failure .message')!.textContent!.trim()).toBe(
+      'Could Not Load Your Reminders',
+    );
+
+    element.querySelector<HTMLElement>('app-read-failure .retry')!.click();
+    await settle();
+    await fixture.whenStable();
+    expect(element.querySelector('app-read-failure')).toBeNull();
+    expect(element.querySelector('.time')!.textContent).toBe('7:45 AM');
   });
 
   it('removes with the cross, and a sync at the next opening drops a fired one-time reminder', async () => {

@@ -1,5 +1,6 @@
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   OnDestroy,
   computed,
@@ -33,6 +34,7 @@ import { LocaleProvider } from '../../providers/locale';
 import { ReminderProvider, ReminderRecord } from '../../providers/reminder';
 import { StorageProvider } from '../../providers/storage';
 import { UtilsProvider } from '../../providers/utils';
+import { ReadFailureComponent } from '../read-failure/read-failure.component';
 import { clockTimeOf } from './clock-time';
 import { reminderRows } from './reminder-rows';
 
@@ -56,6 +58,7 @@ export const SET_REMINDER_TEXT = 'Set Reminder';
     IonIcon,
     IonModal,
     IonDatetime,
+    ReadFailureComponent,
   ],
   templateUrl: './reminder.component.html',
   styleUrl: './reminder.component.scss',
@@ -69,12 +72,17 @@ export class ReminderComponent implements OnDestroy {
   private readonly utils = inject(UtilsProvider);
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
+  private readonly view = inject(ChangeDetectorRef);
 
   /** Read once: the screen keeps its language until it is opened again. */
   private readonly strings = inject(LocaleProvider).getStrings();
   protected readonly texts = this.strings.TEXT_STRINGS.HTML_VIEW.REMINDER_SCREEN;
   protected readonly deleteText = this.strings.ACTION_SHEET.BUTTONS.DELETE;
   protected readonly setReminderText = SET_REMINDER_TEXT;
+  protected readonly failureText = this.strings.TEXT_STRINGS.HTML_VIEW.READ_FAILURE.REMINDERS;
+  /** The reminders could not be read: the screen says so instead of its empty text. */
+  protected readonly readFailed = signal(false);
+  protected readonly reading = signal(false);
 
   protected readonly list = signal<ReminderRecord[]>([]);
   protected readonly rows = computed(() =>
@@ -132,14 +140,19 @@ export class ReminderComponent implements OnDestroy {
   }
 
   protected async switchReminder(reminder: ReminderRecord, on: boolean): Promise<void> {
-    reminder.isActive = on;
-    this.list.update((list) => [...list]);
+    const switched = { ...reminder, isActive: on };
+    this.replace(reminder, switched);
+    // The switch has moved itself; drawn now, a put-back in this same turn still reaches it.
+    this.view.detectChanges();
     try {
-      await this.reminders.toggle(reminder);
+      await this.reminders.toggle(switched);
     } catch {
-      reminder.isActive = !on;
-      this.list.update((list) => [...list]);
+      this.replace(switched, reminder);
     }
+  }
+
+  private replace(shown: ReminderRecord, next: ReminderRecord): void {
+    this.list.update((list) => list.map((record) => (record === shown ? next : record)));
   }
 
   protected async removeReminder(reminder: ReminderRecord): Promise<void> {
@@ -189,12 +202,20 @@ export class ReminderComponent implements OnDestroy {
       await this.explainPermission();
       return;
     }
+    await this.syncAndLoad();
+  }
+
+  /** At the opening, and her retry after the reminders could not be read. */
+  protected async syncAndLoad(): Promise<void> {
+    this.reading.set(true);
     try {
       await this.reminders.syncWithStorage();
+      this.loadList();
     } catch {
-      return;
+      this.readFailed.set(true);
+    } finally {
+      this.reading.set(false);
     }
-    this.loadList();
   }
 
   private async explainPermission(): Promise<void> {
@@ -213,5 +234,6 @@ export class ReminderComponent implements OnDestroy {
   private loadList(): void {
     const records = this.storage.readAll(STORE_COLLECTIONS.SCHEDULED_REMINDERS);
     this.list.set(records ? (records as unknown as ReminderRecord[]) : []);
+    this.readFailed.set(records === false);
   }
 }

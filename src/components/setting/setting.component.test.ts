@@ -9,6 +9,7 @@ import { LocaleProvider } from '../../providers/locale';
 import { SessionProvider } from '../../providers/session';
 import { UtilsProvider } from '../../providers/utils';
 import { SettingComponent } from './setting.component';
+import { settle } from '../../testing/settle';
 
 const SERVER = 'https://north.example/';
 const READ = 'NV/V1/PatientSettingDetail/read';
@@ -69,6 +70,12 @@ describe('SettingComponent', () => {
       (toggle) => (toggle as HTMLIonToggleElement).checked,
     );
 
+  /** What a tap does: the switch moves itself, then tells the screen. */
+  function moveSwitch(toggle: HTMLIonToggleElement, checked: boolean): void {
+    toggle.checked = checked;
+    toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked } }));
+  }
+
   function refuse(request: TestRequest): void {
     request.flush([{ STATUS: false, MESSAGE: 'no' }]);
   }
@@ -102,6 +109,18 @@ describe('SettingComponent', () => {
       expect(element.querySelector('ion-select')).not.toBeNull();
       expect(toasts).toEqual([NETWORK]);
     });
+
+    it('says the settings could not be read, and TRY AGAIN reads them', async () => {
+      const element = await open(breakDown);
+      expect(element.querySelector('app-read-failure .message')!.textContent!.trim()).toBe(
+        'Could Not Load Your Notification Settings',
+      );
+      (element.querySelector('app-read-failure .retry') as HTMLElement).click();
+      http.expectOne(SERVER + READ).flush([{ PATIENT_SETTING_ID: 2, IS_ENABLED: true }]);
+      await fixture.whenStable();
+      expect(element.querySelector('app-read-failure')).toBeNull();
+      expect(headings(element)).toEqual(['Low-Stock Notifications']);
+    });
   });
 
   describe('switches', () => {
@@ -132,6 +151,22 @@ describe('SettingComponent', () => {
       http.expectNone(SERVER + UPDATE);
       expect(toasts).toEqual(said);
     });
+
+    it.each([
+      ['refused', refuse],
+      ['an HTTP failure', breakDown],
+    ])(
+      'shows the switch she moved back in its old position when the change is %s',
+      async (_, answer) => {
+        const element = fixture.nativeElement as HTMLElement;
+        moveSwitch(element.querySelector('ion-toggle') as HTMLIonToggleElement, false);
+        answer(http.expectOne(SERVER + UPDATE));
+        await settle();
+        await fixture.whenStable();
+        expect(screen.rows()[0].enabled).toBe(true);
+        expect(toggles(element)).toEqual([true]);
+      },
+    );
 
     it('sends one change while one is on its way', async () => {
       const change = screen.toggle(screen.rows()[0], false);

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,6 +25,7 @@ import { LocaleProvider } from '../../providers/locale';
 import { toastedByRequestLayer } from '../../providers/request-failure';
 import { UserProvider } from '../../providers/user';
 import { UtilsProvider } from '../../providers/utils';
+import { ReadFailureComponent } from '../read-failure/read-failure.component';
 import { SettingRow, settingRows } from './setting-rows';
 
 /** Which notifications the hospital sends her, and the language the app speaks. */
@@ -35,6 +43,7 @@ import { SettingRow, settingRows } from './setting-rows';
     IonToggle,
     IonSelect,
     IonSelectOption,
+    ReadFailureComponent,
   ],
   templateUrl: './setting.component.html',
   styleUrl: './setting.component.scss',
@@ -46,12 +55,19 @@ export class SettingComponent {
   private readonly events = inject(EventsProvider);
   private readonly utils = inject(UtilsProvider);
   private readonly menu = inject(MenuController);
+  private readonly view = inject(ChangeDetectorRef);
 
   readonly languages = SUPPORTED_LANGUAGES;
   protected readonly texts = computed(() => this.locale.strings().TEXT_STRINGS.HTML_VIEW.SETTINGS);
   protected readonly cancelText = computed(() => this.locale.strings().ACTION_SHEET.OPTIONS.CANCEL);
 
   readonly rows = signal<SettingRow[]>([]);
+  /** The settings could not be read: the screen says so in their place, with a retry. */
+  protected readonly readFailed = signal(false);
+  protected readonly reading = signal(false);
+  protected readonly failureText = computed(
+    () => this.locale.strings().TEXT_STRINGS.HTML_VIEW.READ_FAILURE.SETTINGS,
+  );
   /** Settings whose change is on its way to the server. */
   readonly pending = signal<ReadonlySet<number>>(new Set());
   readonly language = signal<LanguageCode>(this.locale.getAppLanguage());
@@ -76,6 +92,8 @@ export class SettingComponent {
     }
     this.setEnabled(row.id, enabled);
     this.pending.update((ids) => new Set(ids).add(row.id));
+    // The switch has moved itself; drawn now, a put-back in this same turn still reaches it.
+    this.view.detectChanges();
     try {
       await this.user.updateAppSetting({ IS_ENABLED: enabled, PATIENT_SETTING_ID: row.id });
     } catch {
@@ -117,11 +135,16 @@ export class SettingComponent {
     }
   }
 
-  private async loadSettings(): Promise<void> {
+  protected async loadSettings(): Promise<void> {
+    this.reading.set(true);
     try {
       this.rows.set(settingRows(await this.user.getAppSettings()));
+      this.readFailed.set(false);
     } catch {
       // The request layer has said what went wrong; the language row stays usable.
+      this.readFailed.set(true);
+    } finally {
+      this.reading.set(false);
     }
   }
 

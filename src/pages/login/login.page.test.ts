@@ -2,6 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { BrowserKeyValueStorage } from '../../platform/browser/browser-key-value-storage';
+import { provideDeviceFacilities } from '../../platform/device-providers';
+import { SimulatedAppLifecycle } from '../../platform/simulator/simulated-app-lifecycle';
+import { SimulatedNetwork } from '../../platform/simulator/simulated-network';
 import { KeyValueStorage } from '../../platform/key-value-storage';
 import { SystemBrowser } from '../../platform/system-browser';
 import { ConfigProvider, HospitalEntry, RemoteConfiguration } from '../../providers/config';
@@ -90,6 +93,7 @@ describe('LoginPage', () => {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
+        provideDeviceFacilities(),
         { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
         { provide: ConfigProvider, useValue: { getConfig } },
         { provide: UserProvider, useValue: user },
@@ -104,7 +108,6 @@ describe('LoginPage', () => {
         { provide: SystemBrowser, useValue: { dial } },
       ],
     });
-    TestBed.overrideComponent(LoginPage, { set: { template: '', imports: [] } });
     session = TestBed.inject(SessionProvider);
   });
 
@@ -188,6 +191,89 @@ describe('LoginPage', () => {
       expect(page.selected()).toEqual(SOUTH);
       expect(page.form.hospitalName).toBe('Southbank');
       expect(session.getSelectedHospital()).toEqual(SOUTH);
+    });
+  });
+
+  describe('started without a connection', () => {
+    let network: SimulatedNetwork;
+    let lifecycle: SimulatedAppLifecycle;
+
+    beforeEach(async () => {
+      network = TestBed.inject(SimulatedNetwork);
+      lifecycle = TestBed.inject(SimulatedAppLifecycle);
+      await remember({ USERNAME: '13125550101', HOSPITAL_ID: 'H-SOUTH' });
+      network.drop();
+      getConfig.mockRejectedValueOnce(new Error('offline'));
+    });
+
+    async function openOffline() {
+      const fixture = TestBed.createComponent(LoginPage);
+      await settle();
+      await fixture.whenStable();
+      const element = fixture.nativeElement as HTMLElement;
+      return {
+        fixture,
+        page: fixture.componentInstance,
+        notice: () => element.querySelector('app-read-failure')?.textContent?.trim(),
+        retry: () => element.querySelector<HTMLElement>('app-read-failure .retry')!,
+        hospitalShown: () => (element.querySelector('ion-select') as HTMLIonSelectElement).value,
+        phoneShown: () => (element.querySelector('input.phone') as HTMLInputElement).value,
+      };
+    }
+
+    it('says there is no connection and offers a retry, which brings the list and her number', async () => {
+      const { fixture, notice, retry, hospitalShown, phoneShown } = await openOffline();
+      expect(notice()).toContain('Could Not Connect - Please Check Your Internet Connection');
+      expect(notice()).toContain('TRY AGAIN');
+
+      retry().click();
+      await settle();
+      await fixture.whenStable();
+      expect(getConfig).toHaveBeenCalledTimes(2);
+      expect(notice()).toBeUndefined();
+      expect(hospitalShown()).toBe('H-SOUTH');
+      expect(phoneShown()).toBe('3125550101');
+      expect(session.getSelectedHospital()).toEqual(SOUTH);
+    });
+
+    it('fetches the list again when the network comes back, once, and keeps a number she typed', async () => {
+      const { fixture, page, notice, phoneShown } = await openOffline();
+      page.onPhoneInput('4045550201');
+      network.restore();
+      network.restore();
+      await settle();
+      await fixture.whenStable();
+      expect(getConfig).toHaveBeenCalledTimes(2);
+      expect(notice()).toBeUndefined();
+      expect(page.hospitals()).toEqual([NORTH, SOUTH]);
+      expect(phoneShown()).toBe('4045550201');
+    });
+
+    it('fetches it again on a return to the foreground only while the phone is online', async () => {
+      const { fixture, notice } = await openOffline();
+      lifecycle.resume();
+      await settle();
+      expect(getConfig).toHaveBeenCalledTimes(1);
+
+      network.online = true;
+      lifecycle.resume();
+      await settle();
+      await fixture.whenStable();
+      expect(getConfig).toHaveBeenCalledTimes(2);
+      expect(notice()).toBeUndefined();
+
+      lifecycle.resume();
+      await settle();
+      expect(getConfig).toHaveBeenCalledTimes(2);
+    });
+
+    it('stops listening once the screen is gone', async () => {
+      const { fixture } = await openOffline();
+      fixture.destroy();
+      network.restore();
+      lifecycle.resume();
+      await settle();
+      expect(getConfig).toHaveBeenCalledTimes(1);
     });
   });
 

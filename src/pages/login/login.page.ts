@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   computed,
   inject,
   signal,
@@ -22,6 +23,8 @@ import {
   medkitOutline,
   personOutline,
 } from 'ionicons/icons';
+import { AppLifecycle } from '../../platform/app-lifecycle';
+import { Network } from '../../platform/network';
 import { SystemBrowser } from '../../platform/system-browser';
 import { ConfigProvider, HospitalEntry } from '../../providers/config';
 import { APP_CONFIG, BROADCAST, STORE_COLLECTIONS } from '../../providers/constants';
@@ -36,6 +39,7 @@ import { SignInNavigation } from '../../providers/sign-in-navigation';
 import { UserProvider } from '../../providers/user';
 import { UtilsProvider } from '../../providers/utils';
 import { CHANGE_PASSWORD_TOAST_POSITION } from '../../components/change-password/toast-position';
+import { ReadFailureComponent } from '../../components/read-failure/read-failure.component';
 import { MakerLogoComponent } from '../../components/maker-logo/maker-logo.component';
 import { hasTenDigits, readPhoneNumber, rememberedPhoneNumber } from './phone-number';
 
@@ -45,7 +49,15 @@ export const HOSPITAL_LABEL = 'Hospital';
 /** Where a mother chooses her hospital and signs in, or asks for a code to set a new password. */
 @Component({
   selector: 'app-login',
-  imports: [IonContent, IonButton, IonIcon, IonSelect, IonSelectOption, MakerLogoComponent],
+  imports: [
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonSelect,
+    IonSelectOption,
+    MakerLogoComponent,
+    ReadFailureComponent,
+  ],
   templateUrl: './login.page.html',
   styleUrls: ['../../theme/sign-in-form.scss', './login.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -63,6 +75,7 @@ export class LoginPage {
   private readonly navigation = inject(SignInNavigation);
   private readonly menu = inject(MenuController);
   private readonly browser = inject(SystemBrowser);
+  private readonly network = inject(Network);
   private readonly hospitalSelect = viewChild(IonSelect);
 
   private readonly strings = inject(LocaleProvider).getStrings();
@@ -79,6 +92,8 @@ export class LoginPage {
   readonly selected = signal<HospitalEntry | undefined>(undefined);
   /** True once the configuration has answered or failed: until then no hint is due. */
   readonly listSettled = signal(false);
+  /** The configuration is on its way: a retry, a return of the network or of the app waits. */
+  readonly fetchingHospitals = signal(false);
   readonly phone = signal('');
   readonly phoneChanged = signal(false);
   readonly password = signal('');
@@ -101,6 +116,13 @@ export class LoginPage {
       eyeOutline,
       eyeOffOutline,
       callOutline,
+    });
+    // Started without a connection, the list comes by itself once there is one again.
+    const stopReturn = this.network.onReturn(() => void this.fetchMissingHospitals());
+    const stopResume = inject(AppLifecycle).onResume(() => void this.fetchMissingHospitals(true));
+    inject(DestroyRef).onDestroy(() => {
+      stopReturn();
+      stopResume();
     });
     void this.loadHospitals();
   }
@@ -159,6 +181,11 @@ export class LoginPage {
     } finally {
       this.sendingCode.set(false);
     }
+  }
+
+  /** Her retry after the configuration could not be fetched. */
+  retryHospitals(): void {
+    void this.fetchMissingHospitals();
   }
 
   contactSupport(): void {
@@ -235,13 +262,27 @@ export class LoginPage {
     return readPhoneNumber(this.phone()) ?? 0;
   }
 
+  /** Back in the foreground the phone may still be offline: then nothing is tried. */
+  private async fetchMissingHospitals(onlyWhenOnline = false): Promise<void> {
+    if (this.hospitals().length > 0 || this.fetchingHospitals()) {
+      return;
+    }
+    if (onlyWhenOnline && !(await this.network.isOnline().catch(() => true))) {
+      return;
+    }
+    await this.loadHospitals();
+  }
+
   private async loadHospitals(): Promise<void> {
+    this.fetchingHospitals.set(true);
     let hospitals: HospitalEntry[];
     try {
       hospitals = ConfigProvider.hospitalsOf(await this.config.getConfig());
     } catch {
       this.listSettled.set(true);
       return;
+    } finally {
+      this.fetchingHospitals.set(false);
     }
     this.hospitals.set(hospitals);
     this.presetForm();
@@ -254,7 +295,8 @@ export class LoginPage {
     if (isUserInfo(remembered)) {
       this.form.hospitalID = remembered.HOSPITAL_ID;
       const phone = rememberedPhoneNumber(remembered.USERNAME);
-      if (phone !== undefined) {
+      // A list that came late finds the number she has typed meanwhile, and keeps it.
+      if (phone !== undefined && !this.phoneChanged()) {
         this.form.username = phone;
         this.phone.set(String(phone));
       }

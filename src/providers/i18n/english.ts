@@ -391,6 +391,17 @@ export class EnglishProvider {
             NON_PUMPING: "If you haven't pumped in the last few hours",
           },
         },
+        READ_FAILURE: {
+          RETRY: 'TRY AGAIN',
+          BOTTLES: 'Could Not Load Your Bottles',
+          HISTORY: 'Could Not Load Your Pumping History',
+          NOTIFICATIONS: 'Could Not Load Your Notifications',
+          PHOTOS: 'Could Not Load Your Photos',
+          MESSAGES: 'Could Not Load Your Messages',
+          SETTINGS: 'Could Not Load Your Notification Settings',
+          GUIDE: 'Could Not Load The Pumping Guide',
+          REMINDERS: 'Could Not Load Your Reminders',
+        },
       },
     },
     FAQ: {

@@ -401,6 +401,17 @@ export class PortugueseProvider {
             NON_PUMPING: 'Se você não tirou leite nas últimas horas',
           },
         },
+        READ_FAILURE: {
+          RETRY: 'TENTAR NOVAMENTE',
+          BOTTLES: 'Não foi possível carregar seus frascos',
+          HISTORY: 'Não foi possível carregar seu histórico de extração',
+          NOTIFICATIONS: 'Não foi possível carregar suas notificações',
+          PHOTOS: 'Não foi possível carregar suas fotos',
+          MESSAGES: 'Não foi possível carregar suas mensagens',
+          SETTINGS: 'Não foi possível carregar suas configurações de notificações',
+          GUIDE: 'Não foi possível carregar o guia de extração',
+          REMINDERS: 'Não foi possível carregar seus lembretes',
+        },
       },
     },
     FAQ: {

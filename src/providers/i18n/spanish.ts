@@ -401,6 +401,17 @@ export class SpanishProvider {
             NON_PUMPING: 'Si no te has extraído leche en las últimas horas',
           },
         },
+        READ_FAILURE: {
+          RETRY: 'INTENTAR DE NUEVO',
+          BOTTLES: 'No se pudieron cargar tus frascos',
+          HISTORY: 'No se pudo cargar tu historial de extracción',
+          NOTIFICATIONS: 'No se pudieron cargar tus notificaciones',
+          PHOTOS: 'No se pudieron cargar tus fotos',
+          MESSAGES: 'No se pudieron cargar tus mensajes',
+          SETTINGS: 'No se pudieron cargar tus ajustes de notificaciones',
+          GUIDE: 'No se pudo cargar la guía de extracción',
+          REMINDERS: 'No se pudieron cargar tus recordatorios',
+        },
       },
     },
     FAQ: {

@@ -387,6 +387,18 @@ export interface StringTable {
         NOTIFICATION_TYPES: NotificationTypeTexts;
         NOTIFICATION_TYPE_SUBTEXT: NotificationTypeTexts;
       };
+      /** A list whose read failed, in place of its empty text. */
+      READ_FAILURE: {
+        RETRY: string;
+        BOTTLES: string;
+        HISTORY: string;
+        NOTIFICATIONS: string;
+        PHOTOS: string;
+        MESSAGES: string;
+        SETTINGS: string;
+        GUIDE: string;
+        REMINDERS: string;
+      };
     };
   };
   FAQ: {

@@ -21,6 +21,7 @@ import { DateTimeProvider } from '../../../providers/date-time';
 import { LocaleProvider } from '../../../providers/locale';
 import { NotificationProvider } from '../../../providers/notification';
 import { UtilsProvider } from '../../../providers/utils';
+import { ReadFailureComponent } from '../../read-failure/read-failure.component';
 import { Completable, NotificationPages, PageOptions } from '../notification-pages';
 import {
   NotificationRecord,
@@ -54,7 +55,7 @@ interface GalleryPhoto {
 /** The photos from the care team: a grid, and a large view to swipe through and share from. */
 @Component({
   selector: 'app-image-notifications',
-  imports: [IonButton, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent],
+  imports: [IonButton, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, ReadFailureComponent],
   templateUrl: './image-notifications.component.html',
   styleUrl: './image-notifications.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -84,6 +85,9 @@ export class ImageNotificaitonsComponent {
 
   protected readonly texts = computed(
     () => this.locale.strings().TEXT_STRINGS.HTML_VIEW.NOTIFICATIONS_SCREEN,
+  );
+  protected readonly failureText = computed(
+    () => this.locale.strings().TEXT_STRINGS.HTML_VIEW.READ_FAILURE.PHOTOS,
   );
   protected readonly photos = computed<GalleryPhoto[]>(() => {
     const fallback = this.texts().PHOTO;

@@ -22,6 +22,7 @@ import { EventsProvider } from '../../../providers/events';
 import { LocaleProvider } from '../../../providers/locale';
 import { NotificationProvider } from '../../../providers/notification';
 import { UtilsProvider } from '../../../providers/utils';
+import { ReadFailureComponent } from '../../read-failure/read-failure.component';
 import { Completable, NotificationPages, PageOptions } from '../notification-pages';
 import { NotificationRecord, isPhoto, isSeen } from '../notification-record';
 import { plainText, toSafeRichText } from '../rich-text';
@@ -46,7 +47,7 @@ interface TextCard {
 /** All notifications as cards, newest first as the server orders them, a page of 10 at a time. */
 @Component({
   selector: 'app-text-notifications',
-  imports: [IonButton, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent],
+  imports: [IonButton, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, ReadFailureComponent],
   templateUrl: './text-notifications.component.html',
   styleUrl: './text-notifications.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -74,6 +75,9 @@ export class TextNotificaitonsComponent {
 
   protected readonly texts = computed(
     () => this.locale.strings().TEXT_STRINGS.HTML_VIEW.NOTIFICATIONS_SCREEN,
+  );
+  protected readonly failureText = computed(
+    () => this.locale.strings().TEXT_STRINGS.HTML_VIEW.READ_FAILURE.NOTIFICATIONS,
   );
   protected readonly thanksText = computed(() =>
     this.texts().THANKS_BUTTON.toLocaleUpperCase(this.locale.language()),
