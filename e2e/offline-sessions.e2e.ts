@@ -1,3 +1,4 @@
+import { APIRequestContext } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { Page, expect, test } from './fixtures';
@@ -89,6 +90,32 @@ async function logSession(
   await screen.getByRole('button', { name: 'SAVE' }).click();
 }
 
+/** Waits until the app's worker controls the page and keeps every file it lists. */
+async function appFilesKept(page: Page, request: APIRequestContext): Promise<void> {
+  const listed = (await (await request.get('/ngsw.json')).json()) as {
+    assetGroups: { urls: string[] }[];
+  };
+  const files = listed.assetGroups.flatMap((group) => group.urls);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async (wanted) => {
+          const kept = new Set<string>();
+          for (const name of await caches.keys()) {
+            for (const entry of await (await caches.open(name)).keys()) {
+              kept.add(new URL(entry.url).pathname);
+            }
+          }
+          return wanted.filter((file) => !kept.has(file));
+        }, files),
+      { timeout: 20_000 },
+    )
+    .toEqual([]);
+}
+
 /** The LIDs her phone keeps, oldest first. */
 async function keptLids(page: Page): Promise<number[]> {
   const store = await readSavedStore(page);
@@ -101,54 +128,6 @@ test.describe('sessions logged without a connection', () => {
     await seedSavedStore(page, savedOnboarded());
     await recordOverlays(page);
     await page.goto('/');
-  });
-
-  test('two sessions kept offline survive a reload, then each is sent once', async ({ page }) => {
-    await signedIn(page);
-    const homeBefore = Number((await homeSegment(page).textContent())!.match(/\((\d+)\)/)![1]);
-    await dropConnection(page);
-
-    await logSession(page, FIRST_LABEL, 60);
-    await expect(page.locator('app-pumping-log-new')).toHaveCount(0);
-    await logSession(page, SECOND_LABEL, 45);
-    await expect(page.locator('app-pumping-log-new')).toHaveCount(0);
-    await expect(waitingRows(page)).toHaveCount(2);
-    await expect(waitingRows(page).first()).toContainText('Waiting to send');
-    await expect(waitingRows(page).first()).toContainText(String(FIRST_LABEL));
-    await expect(homeSegment(page)).toHaveText(`Home (${homeBefore + 2})`);
-    expect([...new Set(await toastsShown(page))]).toEqual([KEPT]);
-    const lids = await keptLids(page);
-    expect(lids).toHaveLength(2);
-
-    // Reloaded while the hospital's saves still do not go through: the attempt at sign-in fails.
-    await page.unroute(HOSPITAL_API);
-    await page.route(/PumpingLog\/upsert$/, (route) => route.abort('internetdisconnected'));
-    await page.reload();
-    await signedIn(page);
-    await expect(waitingRows(page)).toHaveCount(2);
-    await expect(homeSegment(page)).toHaveText(`Home (${homeBefore + 2})`);
-    await page.evaluate(() => window.deviceSimulator!.dropNetwork());
-
-    const sent: number[] = [];
-    page.on('requestfinished', (request) => {
-      if (request.url().endsWith('/NV/V1/PumpingLog/upsert')) {
-        sent.push((request.postDataJSON() as { LID: number }).LID);
-      }
-    });
-    await restoreConnection(page, /PumpingLog\/upsert$/);
-    await expect(waitingRows(page)).toHaveCount(0);
-    await expect.poll(() => sent).toEqual(lids);
-    // Now the hospital's own list holds them, counted once.
-    await expect(homeSegment(page)).toHaveText(`Home (${homeBefore + 2})`);
-    expect(await keptLids(page)).toEqual([]);
-    for (const [lid, label] of [
-      [lids[0], FIRST_LABEL],
-      [lids[1], SECOND_LABEL],
-    ]) {
-      const { logs, rows, id } = held(lid, [label]);
-      expect(logs).toBe(1);
-      expect(rows).toEqual([[id]]);
-    }
   });
 
   test('a reply lost on the way, then the resend: one record', async ({ page }) => {
@@ -260,5 +239,78 @@ test.describe('sessions logged without a connection', () => {
     await expect(waitingRows(page)).toHaveCount(0);
     expect(held(lid, [FIRST_LABEL]).logs).toBe(1);
     expect(await keptLids(page)).toEqual([]);
+  });
+});
+
+test.describe('sessions logged without a connection, in the installed web app', () => {
+  // The app's worker keeps its files, so that it opens again without a connection.
+  test.use({ serviceWorkers: 'allow' });
+
+  test.beforeEach(async ({ request, page }) => {
+    await devAdmin(request).reset();
+    await seedSavedStore(page, savedOnboarded());
+    await recordOverlays(page);
+    await page.goto('/');
+  });
+
+  test('two sessions kept offline survive a reload, then each is sent once', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await appFilesKept(page, request);
+    await signedIn(page);
+    const homeBefore = Number((await homeSegment(page).textContent())!.match(/\((\d+)\)/)![1]);
+    await context.setOffline(true);
+    await page.evaluate(() => window.deviceSimulator!.dropNetwork());
+
+    await logSession(page, FIRST_LABEL, 60);
+    await expect(page.locator('app-pumping-log-new')).toHaveCount(0);
+    await logSession(page, SECOND_LABEL, 45);
+    await expect(page.locator('app-pumping-log-new')).toHaveCount(0);
+    await expect(waitingRows(page)).toHaveCount(2);
+    await expect(waitingRows(page).first()).toContainText('Waiting to send');
+    await expect(waitingRows(page).first()).toContainText(String(FIRST_LABEL));
+    await expect(homeSegment(page)).toHaveText(`Home (${homeBefore + 2})`);
+    expect([...new Set(await toastsShown(page))]).toEqual([KEPT]);
+    const lids = await keptLids(page);
+    expect(lids).toHaveLength(2);
+
+    // Reloaded still offline: the app opens from its kept files, her sessions still on the phone.
+    await page.reload();
+    await expect(loginScreen(page).enter).toBeVisible();
+    expect(await keptLids(page)).toEqual(lids);
+
+    // The connection returns, but the hospital's saves do not go through yet: the attempt at
+    // sign-in fails, and both are shown as waiting.
+    await page.route(/PumpingLog\/upsert$/, (route) => route.abort('internetdisconnected'));
+    await context.setOffline(false);
+    await page.evaluate(() => window.deviceSimulator!.resumeApp());
+    await expect(loginScreen(page).hospital).toBeEnabled();
+    await signedIn(page);
+    await expect(waitingRows(page)).toHaveCount(2);
+    await expect(homeSegment(page)).toHaveText(`Home (${homeBefore + 2})`);
+
+    const sent: number[] = [];
+    page.on('requestfinished', (finished) => {
+      if (finished.url().endsWith('/NV/V1/PumpingLog/upsert')) {
+        sent.push((finished.postDataJSON() as { LID: number }).LID);
+      }
+    });
+    await page.evaluate(() => window.deviceSimulator!.dropNetwork());
+    await restoreConnection(page, /PumpingLog\/upsert$/);
+    await expect(waitingRows(page)).toHaveCount(0);
+    await expect.poll(() => sent).toEqual(lids);
+    // Now the hospital's own list holds them, counted once.
+    await expect(homeSegment(page)).toHaveText(`Home (${homeBefore + 2})`);
+    expect(await keptLids(page)).toEqual([]);
+    for (const [lid, label] of [
+      [lids[0], FIRST_LABEL],
+      [lids[1], SECOND_LABEL],
+    ]) {
+      const { logs, rows, id } = held(lid, [label]);
+      expect(logs).toBe(1);
+      expect(rows).toEqual([[id]]);
+    }
   });
 });
