@@ -283,7 +283,8 @@ test.describe('sessions logged without a connection, in the installed web app', 
 
     // The connection returns, but the hospital's saves do not go through yet: the attempt at
     // sign-in fails, and both are shown as waiting.
-    await page.route(/PumpingLog\/upsert$/, (route) => route.abort('internetdisconnected'));
+    // The worker sends the page's requests: the context sees them, the page does not.
+    await context.route(/PumpingLog\/upsert$/, (route) => route.abort('internetdisconnected'));
     await context.setOffline(false);
     await page.evaluate(() => window.deviceSimulator!.resumeApp());
     await expect(loginScreen(page).hospital).toBeEnabled();
@@ -292,13 +293,15 @@ test.describe('sessions logged without a connection, in the installed web app', 
     await expect(homeSegment(page)).toHaveText(`Home (${homeBefore + 2})`);
 
     const sent: number[] = [];
-    page.on('requestfinished', (finished) => {
-      if (finished.url().endsWith('/NV/V1/PumpingLog/upsert')) {
+    // Each request shows twice, from the page to the worker and from the worker to the hospital.
+    context.on('requestfinished', (finished) => {
+      if (finished.serviceWorker() && finished.url().endsWith('/NV/V1/PumpingLog/upsert')) {
         sent.push((finished.postDataJSON() as { LID: number }).LID);
       }
     });
     await page.evaluate(() => window.deviceSimulator!.dropNetwork());
-    await restoreConnection(page, /PumpingLog\/upsert$/);
+    await context.unroute(/PumpingLog\/upsert$/);
+    await page.evaluate(() => window.deviceSimulator!.restoreNetwork());
     await expect(waitingRows(page)).toHaveCount(0);
     await expect.poll(() => sent).toEqual(lids);
     // Now the hospital's own list holds them, counted once.
