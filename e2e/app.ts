@@ -91,6 +91,8 @@ export interface PlannedFault {
   status?: number;
   delayMs?: number;
   body?: 'non-json' | 'status-false';
+  message?: string;
+  connection?: 'abort' | 'lost-reply';
 }
 
 /** The dev admin refuses any call without this header, so that no web page can drive it. */
@@ -108,6 +110,7 @@ export function devAdmin(request: APIRequestContext) {
   };
   return {
     reset: () => call('post', 'reset', {}),
+    clearLimits: () => call('delete', 'limits'),
     planFault: (fault: PlannedFault) => call('post', 'faults', fault),
     setAppVersions: (versions: { latest?: string; forced?: string }) =>
       call('post', 'app-versions', versions),

@@ -92,7 +92,7 @@ test.describe('change password', () => {
     expect(await loginWorks(request, MAYA, NEW_PASSWORD)).toBe(true);
   });
 
-  test('a wrong code shows "Entered OTP does not match"; the corrected one goes through', async ({
+  test("a wrong code shows the hospital's reason; the corrected one goes through", async ({
     page,
     request,
   }) => {
@@ -107,7 +107,9 @@ test.describe('change password', () => {
     await change.password.fill(NEW_PASSWORD);
     await change.confirmation.fill(NEW_PASSWORD);
     await change.confirm.click();
-    await expect(page.getByText('Entered OTP does not match')).toBeVisible();
+    await expect(
+      page.getByText('The code is not valid or has expired. Ask for a new code.'),
+    ).toBeVisible();
     await expectPath(page, '/change-password');
     expect(await loginWorks(request, MAYA, MAYA.password)).toBe(true);
 

@@ -169,10 +169,10 @@ test.describe('chat with the care team', () => {
     await appSettled(page);
     expect(chatPublishes()).toBe(2);
     await expect(screen.mine).toHaveCount(before + 1);
-    expect(await toastsShown(page)).toEqual([]);
+    expect(await toastsShown(page)).toEqual(['Could Not Reach Server - Try Again Later']);
   });
 
-  test('whichever way the relay fails a send, the text goes back in the box and no toast shows', async ({
+  test('whichever way the relay fails a send, the text goes back in the box and she is told why', async ({
     page,
   }) => {
     await signInToDashboard(page, MAYA);
@@ -197,10 +197,17 @@ test.describe('chat with the care team', () => {
       await screen.box.fill(`Try ${index}`);
       await screen.send.click();
       await expect(screen.box).toHaveValue(`Try ${index}`);
+      await expect.poll(async () => (await toastsShown(page)).length).toBe(index + 1);
+      // A toast still up would swallow the same text from the next try.
+      await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
     }
     await appSettled(page);
     await expect(screen.mine).toHaveCount(before);
-    expect(await toastsShown(page)).toEqual([]);
+    expect(await toastsShown(page)).toEqual([
+      'Could Not Reach Server - Try Again Later',
+      'Could Not Reach Server - Try Again Later',
+      'Message Not Sent',
+    ]);
   });
 
   test('a web address is a link to the system browser and markup stays text', async ({

@@ -424,7 +424,7 @@ test.describe('home inventory', () => {
     });
   }
 
-  test('a refused delete gives one toast and leaves the bottle; a refused freeze stays frozen on the card', async ({
+  test('a refused delete gives one toast and leaves the bottle; a refused freeze is put back on the card', async ({
     page,
     request,
   }) => {
@@ -444,8 +444,10 @@ test.describe('home inventory', () => {
     await devAdmin(request).planFault({ path: 'NV/V1/Substance/transfer', body: 'status-false' });
     await tapCard(page, bottle.SUBID);
     await sheetButton(page, 'Freeze').click();
-    await expect.poll(async () => (await toastsShown(page)).length - before).toBe(2);
-    await expect(card.locator('.storage .label')).toHaveText('Freezer');
+    await expect
+      .poll(async () => (await toastsShown(page)).slice(before))
+      .toEqual(['Could Not Reach Server - Try Again Later', 'Could Not Freeze Bottle']);
+    await expect(card.locator('.storage .label')).toHaveText('Refrigerator');
     expect((await api.bottle(bottle.SUBID)).IS_HOME_FREEZER).toBe(false);
   });
 

@@ -185,6 +185,9 @@ test.describe('sessions logged without a connection', () => {
     await restoreConnection(page);
     await expect(waitingRows(page)).toHaveCount(1);
     await expect(waitingRows(page)).toContainText('Not accepted by the hospital');
+    await expect(waitingRows(page).locator('.waiting-reason')).toHaveText(
+      `Bottle #${FIRST_LABEL} has already been used`,
+    );
     await expect(waitingRows(page)).toContainText(String(FIRST_LABEL));
     expect(held(sentLid, [SECOND_LABEL]).logs).toBe(1);
     expect(held(refusedLid, []).logs).toBe(0);

@@ -95,7 +95,7 @@ test.describe('settings', () => {
     await expect.poll(() => devAdmin(request).plannedFaults()).toHaveLength(0);
     await expect(missed).toHaveJSProperty('checked', was);
     await expect(missed).not.toHaveClass(/toggle-disabled/);
-    expect(await toastsShown(page)).toEqual([]);
+    await expect.poll(() => toastsShown(page)).toEqual(['Could Not Update Setting']);
   });
 
   test('Português turns the app Portuguese at once, and every open screen once the server has it', async ({

@@ -134,7 +134,7 @@ test.describe('sign-in', () => {
     { status: 200, body: 'non-json' as const },
     { status: 400 },
   ]) {
-    test(`an unreachable server (${JSON.stringify(fault)}) shows the network toast, then the login toast`, async ({
+    test(`an unreachable server (${JSON.stringify(fault)}) shows the network toast alone: no password was checked`, async ({
       page,
       request,
     }) => {
@@ -146,14 +146,13 @@ test.describe('sign-in', () => {
       );
       await devAdmin(request).planFault({ path: 'NV/V1/Patient/login', ...fault });
       await signIn(page, MAYA);
-      // The toasts take turns: the request layer's first, then the login screen's.
-      await expect(page.getByText(INCORRECT)).toBeVisible();
-      expect(await toastsShown(page)).toEqual([UNREACHABLE, INCORRECT]);
+      await expect(page.getByText(UNREACHABLE)).toBeVisible();
       await expectPath(page, '/login');
 
-      // The fault was for one call: the next press signs her in.
+      // The fault was for one call: the next press signs her in, and nothing more was said.
       await loginScreen(page).enter.click();
       await expectDashboard(page);
+      expect(await toastsShown(page)).toEqual([UNREACHABLE]);
     });
   }
 

@@ -72,6 +72,39 @@ describe('fault injection', () => {
     expect(answer.json).toEqual([{ STATUS: false, MESSAGE: 'Down for maintenance' }]);
   });
 
+  it('answers a refusal without a reason when no message is given', async () => {
+    await server.post('/admin/faults', {
+      path: 'NV/V1/PatientSettingDetail/read',
+      body: 'status-false',
+    });
+    expect((await maya.call('PatientSettingDetail/read')).json).toEqual([{ STATUS: false }]);
+  });
+
+  const settingOf = async (id: number) =>
+    (await maya.call('PatientSettingDetail/read')).json.find(
+      (row: Json) => row.PATIENT_SETTING_ID === id,
+    ).IS_ENABLED;
+
+  it.each([
+    ['abort', 'breaks off the answer before the work is done', false],
+    ['lost-reply', 'does the work and breaks off its answer', true],
+  ])('a connection planned to %s %s', async (connection, _what, done) => {
+    const [first] = (await maya.call('PatientSettingDetail/read')).json;
+    const id = first.PATIENT_SETTING_ID;
+    const before = await settingOf(id);
+    await server.post('/admin/faults', { path: 'NV/V1/PatientSettingDetail/update', connection });
+    await expect(
+      maya.call('PatientSettingDetail/update', { PATIENT_SETTING_ID: id, IS_ENABLED: !before }),
+    ).rejects.toThrow();
+    expect(await settingOf(id)).toBe(done ? !before : before);
+    // The next call answers normally.
+    const again = await maya.call('PatientSettingDetail/update', {
+      PATIENT_SETTING_ID: id,
+      IS_ENABLED: before,
+    });
+    expect(again.json[0]).toMatchObject({ PATIENT_SETTING_ID: id, IS_ENABLED: before });
+  });
+
   it('delays a call, which then answers normally', async () => {
     await server.post('/admin/faults', { path: '/config/nuvella-config.json', delayMs: 300 });
     const started = Date.now();
@@ -95,6 +128,8 @@ describe('fault injection', () => {
     ['no path', { status: 500 }],
     ['a status that is not HTTP', { path: 'x', status: 42 }],
     ['zero times', { path: 'x', status: 500, times: 0 }],
+    ['a connection that is not a fault', { path: 'x', connection: 'slow' }],
+    ['a broken connection with a status', { path: 'x', connection: 'abort', status: 500 }],
   ])('refuses a fault with %s', async (_case, fault) => {
     expect((await server.post('/admin/faults', fault)).status).toBe(400);
   });

@@ -58,4 +58,23 @@ describe('a session sent again', () => {
     expect(logs).toHaveLength(1);
     expect(rows).toEqual([[{ log_id: logs[0].id }], [{ log_id: logs[0].id }]]);
   });
+
+  it('sent again after a lost reply is still one log, with one row per bottle', async () => {
+    const body = await sessionOfTwo(Date.now() - 30 * 60_000, 12);
+    const labels = body.BOTTLES.map((bottle) => bottle.SUBID);
+    await server.post('/admin/faults', {
+      path: 'NV/V1/PumpingLog/upsert',
+      connection: 'lost-reply',
+    });
+    // The hospital does the work; the phone never hears of it.
+    await expect(maya.call('PumpingLog/upsert', body)).rejects.toThrow();
+    const afterLoss = held(body.LID, labels);
+    expect(afterLoss.logs).toHaveLength(1);
+    const resent = await maya.call('PumpingLog/upsert', body);
+    expect(resent.status).toBe(200);
+    expect(resent.json[0].STATUS).not.toBe(false);
+    const { logs, rows } = held(body.LID, labels);
+    expect(logs).toEqual(afterLoss.logs);
+    expect(rows).toEqual([[{ log_id: logs[0].id }], [{ log_id: logs[0].id }]]);
+  });
 });

@@ -367,15 +367,21 @@ describe('DataProvider', () => {
       ],
       [
         'a transfer',
-        () => data.transferBottle({ SUBID: 4, EXPIRY: 1 }),
+        () => data.transferBottle({ SUBID: 4, EXPIRY: 1, IS_HOME_FREEZER: true }),
         API_URL.TRANSFER_BOTTLE,
-        'Could Not Add New Bottle',
+        'Could Not Freeze Bottle',
+      ],
+      [
+        'a thaw',
+        () => data.transferBottle({ SUBID: 4, EXPIRY: 1, IS_HOME_FREEZER: false }),
+        API_URL.TRANSFER_BOTTLE,
+        'Could Not Thaw Bottle',
       ],
       [
         'an empty',
         () => data.emptyBottle({ SUBID: 4 }),
         API_URL.EMPTY_BOTTLE,
-        'Could Not Delete Bottle',
+        'Could Not Empty Bottle',
       ],
       [
         'a reset',
@@ -402,7 +408,41 @@ describe('DataProvider', () => {
       '%s refused by the server shows its own text once',
       async (_, call, path, text) => {
         const result = call();
-        expectPost(path).flush([{ STATUS: false, MESSAGE: 'refused' }]);
+        expectPost(path).flush([{ STATUS: false }]);
+        await expect(result).rejects.toBeDefined();
+        await settle();
+        expect(toasts).toEqual([text]);
+      },
+    );
+
+    it.each(calls)('%s refused with a reason shows that reason once', async (_, call, path) => {
+      const result = call();
+      expectPost(path).flush([{ STATUS: false, MESSAGE: 'Enter the milk volume in mL' }]);
+      await expect(result).rejects.toBeDefined();
+      await settle();
+      expect(toasts).toEqual(['Enter the milk volume in mL']);
+    });
+
+    // The first six save her change; the last three are reads.
+    it.each(calls.slice(6))(
+      '%s answered 400 reached no verdict: only the request layer toast',
+      async (_, call, path) => {
+        const result = call();
+        expectPost(path).flush({ error: 'Bad' }, { status: 400, statusText: 'Bad Request' });
+        await expect(result).rejects.toBeDefined();
+        await settle();
+        expect(toasts).toEqual([NETWORK]);
+      },
+    );
+
+    it.each(calls.slice(0, 6))(
+      '%s answered 400 is a refusal: its own text once',
+      async (_, call, path, text) => {
+        const result = call();
+        expectPost(path).flush(
+          { error: 'Bad Request' },
+          { status: 400, statusText: 'Bad Request' },
+        );
         await expect(result).rejects.toBeDefined();
         await settle();
         expect(toasts).toEqual([text]);

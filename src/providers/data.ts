@@ -1,4 +1,3 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { BottleRecord, PumpingLogRecord } from './bottle-record';
 import { API_URL, ApiPath, APP_CONFIG, REQUEST_METHOD } from './constants';
@@ -7,6 +6,7 @@ import { ExpiryProvider, readBottleTime } from './expiry';
 import { HttpProvider } from './http';
 import { StringTable } from './i18n/string-table';
 import { LocaleProvider } from './locale';
+import { failureMessage } from './request-failure';
 import { UtilsProvider } from './utils';
 
 /** `upsertLog` was given a log that cannot be saved; nothing was sent. */
@@ -57,10 +57,10 @@ function withoutLocalFields<T extends Record<string, unknown>>(record: T): T {
  * The server operations on bottles and pumping logs. It keeps no state; each operation builds
  * its body at the time of the call.
  *
- * Failure texts: the request layer toasts every HTTP failure of a foreground request. A
- * failure it does not toast (the server's refusal, or no hospital to send to) gets this
- * operation's own text here, so that every failure shows exactly one toast and callers show
- * none. Every failure still reaches the caller.
+ * Failure texts: the request layer tells every failure that reached no verdict. A failure it
+ * does not tell (the server's refusal, or no hospital to send to) gets the server's reason or
+ * this operation's own text here, so that every failure shows exactly one toast and callers
+ * show none. Every failure still reaches the caller.
  */
 @Injectable({ providedIn: 'root' })
 export class DataProvider {
@@ -98,7 +98,7 @@ export class DataProvider {
         ACTIVITY_TYPE_ID: this.expiry.isExpired(bottle) ? EMPTY_EXPIRED_HOME : EMPTY_FED_HOME,
         DATE: this.dates.getCurrentEpoch(),
       },
-      'ERROR_DELETE_BOTTLE',
+      'ERROR_EMPTY_BOTTLE',
     );
   }
 
@@ -112,7 +112,7 @@ export class DataProvider {
         IS_HOME_FREEZER: bottle.IS_HOME_FREEZER === true,
         DATE: this.dates.getCurrentEpoch(),
       },
-      'ERROR_NEW_BOTTLE',
+      bottle.IS_HOME_FREEZER === true ? 'ERROR_FREEZE_BOTTLE' : 'ERROR_THAW_BOTTLE',
     );
   }
 
@@ -186,8 +186,14 @@ export class DataProvider {
         quiet,
       );
     } catch (error) {
-      if (!quiet && !(error instanceof HttpErrorResponse)) {
-        this.utils.showToast(this.locale.getStrings().TOAST_MESSAGES.TEXT[failureText]);
+      if (!quiet) {
+        const message = failureMessage(
+          error,
+          this.locale.getStrings().TOAST_MESSAGES.TEXT[failureText],
+        );
+        if (message) {
+          this.utils.showToast(message);
+        }
       }
       throw error;
     }

@@ -1,4 +1,9 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import {
+  HTTP_INTERCEPTORS,
+  HttpErrorResponse,
+  provideHttpClient,
+  withInterceptorsFromDi,
+} from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -8,6 +13,7 @@ import { ConfigProvider } from './config';
 import { API_URL, ENV, REQUEST_METHOD } from './constants';
 import { HttpProvider, NoHospitalSelectedError, RequestDescriptor } from './http';
 import { InterceptorProvider } from './interceptor';
+import { ServerRefusal } from './request-failure';
 import { LocaleProvider } from './locale';
 import { SessionProvider } from './session';
 import { UserProvider } from './user';
@@ -188,11 +194,9 @@ describe('the request layer', () => {
     });
 
     it.each([
-      [400, false, ['Could Not Reach Server - Try Again Later']],
       [500, false, [NETWORK]],
       [503, false, [NETWORK]],
       [0, false, [NETWORK]],
-      [400, true, []],
       [503, true, []],
     ])('HTTP %s (background %s) toasts %j', async (status, background, expected) => {
       const answer = layer.sendRequest(BOTTLES, background);
@@ -200,6 +204,83 @@ describe('the request layer', () => {
       await expect(answer).rejects.toBeTruthy();
       expect(toasts).toEqual(expected);
       expect(logouts).toBe(0);
+    });
+
+    const SAVE: RequestDescriptor = {
+      API_URL: API_URL.UPSERT_LOG,
+      REQUEST_METHOD: REQUEST_METHOD.REQUEST_METHOD_POST,
+    };
+    it.each([
+      [
+        'a STATUS false answer with a reason',
+        BOTTLES,
+        [{ STATUS: false, MESSAGE: ' Try again later. ' }],
+        200,
+        'Try again later.',
+      ],
+      [
+        'a STATUS false answer without one',
+        BOTTLES,
+        [{ STATUS: false, MESSAGE: '' }],
+        200,
+        undefined,
+      ],
+      ['HTTP 400 to a save', SAVE, { error: 'Bad Request', message: 'body/SUBID' }, 400, undefined],
+    ])(
+      'reports %s as a refusal, with no toast of its own',
+      async (_, request, body, status, reason) => {
+        signIn();
+        const answer = layer.sendRequest(request);
+        http.expectOne(() => true).flush(body, { status, statusText: 'Answer' });
+        const failure = await answer.catch((error: unknown) => error);
+        expect(failure).toBeInstanceOf(ServerRefusal);
+        expect((failure as ServerRefusal).reason).toBe(reason);
+        expect(toasts).toEqual([]);
+        expect(logouts).toBe(0);
+      },
+    );
+
+    it.each([
+      ['a read', BOTTLES],
+      ['a sign-in', LOGIN],
+    ])('takes HTTP 400 to %s as no verdict: the connection message', async (_, request) => {
+      const answer = layer.sendRequest(request);
+      http
+        .expectOne(() => true)
+        .flush({ error: 'Bad Request' }, { status: 400, statusText: 'Bad' });
+      await expect(answer).rejects.toBeInstanceOf(HttpErrorResponse);
+      expect(toasts).toEqual([NETWORK]);
+    });
+
+    it.each([
+      ['the sign-in, even with an earlier session', API_URL.USER_LOGIN, true],
+      ['a code request before any session', API_URL.RECOVER_PASSWORD_WITH_OTP, false],
+      ['a password change before any session', API_URL.CHANGE_PASSWORD_WITH_OTP, false],
+    ])('a 401 to %s is a refusal: no "Session Expired", no logout', async (_, path, session) => {
+      if (session) {
+        signIn();
+      }
+      const answer = layer.sendRequest({
+        API_URL: path,
+        REQUEST_METHOD: REQUEST_METHOD.REQUEST_METHOD_POST,
+      });
+      http.expectOne(() => true).flush({}, { status: 401, statusText: 'Unauthorized' });
+      await expect(answer).rejects.toBeInstanceOf(ServerRefusal);
+      await settle();
+      expect(toasts).toEqual([]);
+      expect(logouts).toBe(0);
+    });
+
+    it('a 401 to a password change with a session: her session has expired', async () => {
+      signIn();
+      const answer = layer.sendRequest({
+        API_URL: API_URL.CHANGE_PASSWORD_WITH_OTP,
+        REQUEST_METHOD: REQUEST_METHOD.REQUEST_METHOD_POST,
+      });
+      http.expectOne(() => true).flush({}, { status: 401, statusText: 'Unauthorized' });
+      await expect(answer).rejects.toBeInstanceOf(HttpErrorResponse);
+      await vi.waitFor(() => expect(logouts).toBe(1));
+      expect(toasts).toEqual([EXPIRED]);
     });
 
     it('treats an answer that is not JSON as a network failure', async () => {
@@ -326,11 +407,13 @@ describe('the request layer', () => {
       expect(toasts).toEqual([NETWORK]);
     });
 
-    it('signs out on a 401 like any other request', async () => {
+    it('takes a 401 as a refusal: no session exists yet to expire', async () => {
       const failed = TestBed.inject(ConfigProvider).getConfig();
       http.expectOne(ENV.configLink).flush('', { status: 401, statusText: 'Unauthorized' });
-      await expect(failed).rejects.toBeTruthy();
-      await vi.waitFor(() => expect(logouts).toBe(1));
+      await expect(failed).rejects.toBeInstanceOf(ServerRefusal);
+      await settle();
+      expect(logouts).toBe(0);
+      expect(toasts).toEqual([]);
     });
   });
 });

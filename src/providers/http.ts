@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { ApiPath, REQUEST_METHOD, RequestMethod } from './constants';
 import { debugLog } from '../platform/debug-log';
+import { failureContext } from './request-failure';
 import { SessionProvider } from './session';
 
 /** One server operation: its path, its method and its own fields. */
@@ -51,6 +52,7 @@ export class HttpProvider {
       this.http.request<T>(method, hospital.SERVER_URL + request.API_URL, {
         body: carriesBody ? body : undefined,
         headers: JSON_HEADERS,
+        context: failureContext(request.API_URL, body['SESSION_TOKEN'] !== undefined),
         withCredentials: false,
         responseType: 'json',
       }),

@@ -7,17 +7,13 @@ import {
   HttpResponse,
 } from '@angular/common/http';
 import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
-import { Observable, finalize, map, tap, throwError, timeout } from 'rxjs';
+import { Observable, catchError, finalize, map, throwError, timeout } from 'rxjs';
 import { SETTINGS } from '../env/env';
 import { BusySignal } from './busy-signal';
 import { API_URL, APP_CONFIG, ENV } from './constants';
 import { LocaleProvider } from './locale';
+import { ServerRefusal, isRefusalStatus, refusalReason } from './request-failure';
 import { UtilsProvider } from './utils';
-
-/** A successful HTTP answer whose first record says `STATUS` false: the server refused. */
-export class ServerRefusal extends Error {
-  override readonly name = 'ServerRefusal';
-}
 
 type Spinner = Promise<HTMLIonLoadingElement | undefined>;
 
@@ -73,18 +69,24 @@ export class InterceptorProvider implements HttpInterceptor {
         if (event instanceof HttpResponse) {
           this.isLoggedOut = false;
           if (!isConfiguration && isRefusal(event.body)) {
-            throw new ServerRefusal();
+            throw new ServerRefusal(refusalReason(event.body));
           }
         }
         return event;
       }),
-      tap({
-        error: (error: unknown) => {
-          // The logout's own 401 needs no second logout: the session has ended either way.
-          if (error instanceof HttpErrorResponse && !isLogout(request.url)) {
-            this.onHttpFailure(error.status, background, texts);
-          }
-        },
+      catchError((error: unknown) => {
+        if (!(error instanceof HttpErrorResponse)) {
+          return throwError(() => error);
+        }
+        if (isRefusalStatus(error.status, request.context)) {
+          // The server looked at the request and said no: the caller names what was refused.
+          return throwError(() => new ServerRefusal());
+        }
+        // The logout's own 401 needs no second logout: the session has ended either way.
+        if (!isLogout(request.url)) {
+          this.onHttpFailure(error.status, background, texts);
+        }
+        return throwError(() => error);
       }),
       finalize(() => {
         this.isLoaderEnable = false;
@@ -96,11 +98,7 @@ export class InterceptorProvider implements HttpInterceptor {
   private onHttpFailure(
     status: number,
     background: boolean,
-    texts: {
-      ERROR_BAD_REQUEST: string;
-      ERROR_SESSION_EXPIRED: string;
-      ERROR_NETWORK_CONNECTION: string;
-    },
+    texts: { ERROR_SESSION_EXPIRED: string; ERROR_NETWORK_CONNECTION: string },
   ): void {
     if (status === APP_CONFIG.STATUS_CODES.FAILED_AUTHENTICATION) {
       if (this.isLoggedOut) {
@@ -118,11 +116,8 @@ export class InterceptorProvider implements HttpInterceptor {
           }
         });
     } else if (!background) {
-      this.utils.showToast(
-        status === APP_CONFIG.STATUS_CODES.BAD_REQUEST
-          ? texts.ERROR_BAD_REQUEST
-          : texts.ERROR_NETWORK_CONNECTION,
-      );
+      // No verdict was reached: no connection, no answer, 5xx, or a body that is not JSON.
+      this.utils.showToast(texts.ERROR_NETWORK_CONNECTION);
     }
   }
 

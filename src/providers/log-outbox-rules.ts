@@ -67,15 +67,14 @@ export function sendingOrder(sessions: readonly WaitingSession[]): WaitingSessio
 }
 
 /**
- * Whether a failed save reached no verdict: no connection, no answer, an aborted connection, a 5xx
- * or a body that is not JSON. A refusal (`STATUS` false, a 400 to a save) is a verdict, and so is
- * an expired session: the hospital was reached.
+ * Whether a failure reached no verdict: no connection, no answer, an aborted connection, a 5xx or
+ * a body that is not JSON. The request layer turns every verdict (`STATUS` false, a 400 to a save)
+ * into a `ServerRefusal`; of the HTTP failures it passes on, only an expired session (401) is the
+ * hospital's word.
  */
 export function reachedNoVerdict(failure: unknown): boolean {
-  const { BAD_REQUEST, FAILED_AUTHENTICATION } = APP_CONFIG.STATUS_CODES;
   return (
     failure instanceof HttpErrorResponse &&
-    failure.status !== BAD_REQUEST &&
-    failure.status !== FAILED_AUTHENTICATION
+    failure.status !== APP_CONFIG.STATUS_CODES.FAILED_AUTHENTICATION
   );
 }

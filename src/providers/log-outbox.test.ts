@@ -8,7 +8,7 @@ import { BROADCAST, STORE_COLLECTIONS } from './constants';
 import { DataProvider, InvalidLogError } from './data';
 import { DateTimeProvider } from './date-time';
 import { EventsProvider } from './events';
-import { ServerRefusal } from './interceptor';
+import { ServerRefusal } from './request-failure';
 import { LogOutboxProvider } from './log-outbox';
 import { SessionProvider } from './session';
 import { STORE_NAME, StorageProvider } from './storage';
@@ -19,7 +19,7 @@ const LUCIA = { MID: 77, HID: 'H9', TOKEN: 'token-lucia' };
 
 const offline = () => new HttpErrorResponse({ status: 0, statusText: 'Unknown Error' });
 const status = (code: number) => new HttpErrorResponse({ status: code });
-const refused = (reason?: string) => Object.assign(new ServerRefusal(), { reason });
+const refused = (reason?: string) => new ServerRefusal(reason);
 
 function log(lid: number, bottles: number[] = [12]): PumpingLogRecord {
   return {
@@ -125,7 +125,7 @@ describe('LogOutboxProvider', () => {
 
     it.each([
       ['a refusal', refused('Bottle 12 is already in a session')],
-      ['a 400', status(400)],
+      ['a refusal without a reason (a 400 to a save)', refused()],
       ['an expired session', status(401)],
       ['a log that cannot be sent', new InvalidLogError()],
     ])('that meets %s is not kept, and fails', async (_case, failure) => {

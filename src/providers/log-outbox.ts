@@ -7,7 +7,7 @@ import { BROADCAST, STORE_COLLECTIONS, TEXT_STRINGS } from './constants';
 import { DataProvider, InvalidLogError } from './data';
 import { DateTimeProvider } from './date-time';
 import { EventsProvider } from './events';
-import { ServerRefusal } from './interceptor';
+import { ServerRefusal } from './request-failure';
 import {
   OutboxOwner,
   WaitingSession,
@@ -162,9 +162,9 @@ export class LogOutboxProvider {
     if (!stored) {
       return;
     }
-    const reason = (failure as { reason?: unknown }).reason;
+    const reason = failure instanceof ServerRefusal ? failure.reason : undefined;
     const marked = { ...stored, REFUSED: true } as WaitingSession & StoreRecord;
-    if (typeof reason === 'string' && reason !== '') {
+    if (reason) {
       marked.REFUSAL_REASON = reason;
     }
     await this.storage

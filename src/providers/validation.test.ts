@@ -6,6 +6,7 @@ import { BottleRecord } from './bottle-record';
 import { DataProvider } from './data';
 import { LocaleProvider } from './locale';
 import { SessionProvider } from './session';
+import { ServerRefusal } from './request-failure';
 import { ActionSheetButton, UtilsProvider } from './utils';
 import { ValidationProvider } from './validation';
 
@@ -33,12 +34,14 @@ const hers = (fields: Partial<BottleRecord> = {}): BottleRecord => ({
 describe('ValidationProvider', () => {
   let getBottleDetails: ReturnType<typeof vi.fn>;
   let sheets: SheetCall[];
+  let toasts: string[];
   let validation: ValidationProvider;
 
   beforeEach(() => {
     localStorage.clear();
     getBottleDetails = vi.fn(async () => [hers()]);
     sheets = [];
+    toasts = [];
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
@@ -47,6 +50,7 @@ describe('ValidationProvider', () => {
         {
           provide: UtilsProvider,
           useValue: {
+            showToast: (text: string) => void toasts.push(text),
             showActionSheet: async (
               buttons?: ActionSheetButton[],
               title?: string,
@@ -104,17 +108,40 @@ describe('ValidationProvider', () => {
     await expect(validation.validateBottle(bottle)).rejects.toBeUndefined();
     expect(getBottleDetails).not.toHaveBeenCalled();
     expect(sheets).toEqual([]);
+    expect(toasts).toEqual([]);
   });
 
-  it.each<[string, () => Promise<unknown>]>([
-    ['a failed request', async () => Promise.reject(new Error('offline'))],
-    ['an empty answer', async () => []],
-    ['an answer that is not a list', async () => ({ SUBID: 12 })],
-    ['a first element that is not a record', async () => [null]],
-  ])('fails silently on %s', async (_, answer) => {
+  // The check is a background request: the request layer tells her nothing of it.
+  it.each<[string, () => Promise<unknown>, string]>([
+    [
+      'no connection',
+      async () => Promise.reject(new HttpErrorResponse({ status: 0 })),
+      'Could Not Reach Server - Try Again Later',
+    ],
+    [
+      'HTTP 500',
+      async () => Promise.reject(new HttpErrorResponse({ status: 500 })),
+      'Could Not Reach Server - Try Again Later',
+    ],
+    [
+      'an expired session',
+      async () => Promise.reject(new HttpErrorResponse({ status: 401 })),
+      'Session Expired - Please Login Again',
+    ],
+    ['a refusal', async () => Promise.reject(new ServerRefusal()), 'Could Not Check This Bottle'],
+    [
+      'a refusal with a reason',
+      async () => Promise.reject(new ServerRefusal('Unknown label')),
+      'Unknown label',
+    ],
+    ['an empty answer', async () => [], 'Could Not Check This Bottle'],
+    ['an answer that is not a list', async () => ({ SUBID: 12 }), 'Could Not Check This Bottle'],
+    ['a first element that is not a record', async () => [null], 'Could Not Check This Bottle'],
+  ])('refuses the bottle on %s and says so once', async (_, answer, said) => {
     getBottleDetails.mockImplementation(answer);
     await expect(validation.validateBottle({ SUBID: 12 })).rejects.toBeUndefined();
     expect(sheets).toEqual([]);
+    expect(toasts).toEqual([said]);
   });
 
   it.each([

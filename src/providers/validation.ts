@@ -4,6 +4,7 @@ import { DataProvider } from './data';
 import { toEpoch } from './date-time';
 import { LocaleProvider } from './locale';
 import { reachedNoVerdict } from './log-outbox-rules';
+import { failureMessage } from './request-failure';
 import { SessionProvider } from './session';
 import { UtilsProvider } from './utils';
 
@@ -22,9 +23,9 @@ export class ValidationProvider {
 
   /**
    * Resolves when she may fill the bottle. Rejects, with no reason, when she may not: silently
-   * when there is nothing to judge (no number, no answer), after the refusal sheet otherwise.
-   * A label that cannot be checked because the hospital cannot be reached is taken on trust and
-   * marked: the server judges it when the session is sent.
+   * when there is no number, after a toast when the check failed, after the refusal sheet
+   * otherwise. A label that cannot be checked because the hospital cannot be reached is taken on
+   * trust and marked: the server judges it when the session is sent.
    */
   async validateBottle(bottle: BottleRecord): Promise<void> {
     const number = toEpoch(bottle.SUBID);
@@ -32,6 +33,7 @@ export class ValidationProvider {
       throw undefined;
     }
     let record: BottleRecord | undefined;
+    const texts = this.locale.getStrings().TOAST_MESSAGES.TEXT;
     try {
       record = firstRecord(await this.data.getBottleDetails(number));
     } catch (failure) {
@@ -39,9 +41,14 @@ export class ValidationProvider {
         bottle.LABEL_UNCHECKED = true;
         return;
       }
+      // A background request, so that no spinner covers the scan: its failure is told here.
+      this.utils.showToast(
+        failureMessage(failure, texts.ERROR_CHECK_BOTTLE, texts) ?? texts.ERROR_CHECK_BOTTLE,
+      );
       throw undefined;
     }
     if (!record) {
+      this.utils.showToast(texts.ERROR_CHECK_BOTTLE);
       throw undefined;
     }
     if (!this.isFillable(record)) {

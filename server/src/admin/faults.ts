@@ -9,7 +9,16 @@ export interface Fault {
   delayMs?: number;
   body?: 'non-json' | 'status-false';
   message?: string;
+  /**
+   * "abort": the connection breaks off in the middle of the answer, before the server has done
+   * anything. "lost-reply": the server does the work, and its answer breaks off the same way.
+   */
+  connection?: 'abort' | 'lost-reply';
 }
+
+/** The start of an answer whose connection then breaks. */
+const BROKEN_OFF = '[{"STATUS"';
+const PROMISED_LENGTH = 4096;
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -42,8 +51,30 @@ export class FaultPlan {
   }
 }
 
+/**
+ * An answer that promises more than it sends, written straight to the connection, which drops
+ * once the little it sent has gone out. The bytes matter: a browser retries a request whose reused
+ * connection closed before any answer came, and would then get the real one.
+ */
+function breakOff(reply: FastifyReply): FastifyReply {
+  reply.hijack();
+  const socket = reply.raw.socket;
+  const head = [
+    'HTTP/1.1 200 OK',
+    'Content-Type: application/json; charset=utf-8',
+    `Content-Length: ${PROMISED_LENGTH}`,
+    'Access-Control-Allow-Origin: *',
+    'Connection: close',
+  ].join('\r\n');
+  socket?.write(`${head}\r\n\r\n${BROKEN_OFF}`, () => socket.destroy());
+  return reply;
+}
+
 function sendFault(reply: FastifyReply, fault: Fault): FastifyReply | undefined {
   reply.header('Access-Control-Allow-Origin', '*');
+  if (fault.connection === 'abort') {
+    return breakOff(reply);
+  }
   if (fault.body === 'non-json') {
     return reply
       .code(fault.status ?? 200)
@@ -51,9 +82,9 @@ function sendFault(reply: FastifyReply, fault: Fault): FastifyReply | undefined 
       .send('<html><body>Gateway error</body></html>');
   }
   if (fault.body === 'status-false') {
-    return reply
-      .code(fault.status ?? 200)
-      .send([{ STATUS: false, MESSAGE: fault.message ?? 'Refused by a planned fault' }]);
+    // Without a message the refusal gives no reason, as a server may.
+    const refusal = fault.message === undefined ? {} : { MESSAGE: fault.message };
+    return reply.code(fault.status ?? 200).send([{ STATUS: false, ...refusal }]);
   }
   if (fault.status !== undefined) {
     return reply.code(fault.status).send({
@@ -72,6 +103,11 @@ export function injectFaults(app: FastifyInstance, plan: FaultPlan): void {
     const fault = plan.take(path);
     if (!fault) return;
     if (fault.delayMs) await pause(fault.delayMs);
+    if (fault.connection === 'lost-reply') {
+      // The route does its work; only its answer is lost on the way.
+      reply.send = () => breakOff(reply);
+      return;
+    }
     return sendFault(reply, fault);
   });
 }

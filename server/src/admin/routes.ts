@@ -119,9 +119,14 @@ export function adminRoutes(context: HospitalContext, faults: FaultPlan) {
         delayMs: optional(delay),
         body: optional(oneOf(['non-json', 'status-false'])),
         message: optional(text),
+        connection: optional(oneOf(['abort', 'lost-reply'])),
       });
-      if (fault.status === undefined && fault.delayMs === undefined && fault.body === undefined) {
-        throw new BadRequest('a fault needs a status, a delayMs or a body');
+      const answers = [fault.status, fault.body, fault.connection].filter((x) => x !== undefined);
+      if (answers.length === 0 && fault.delayMs === undefined) {
+        throw new BadRequest('a fault needs a status, a delayMs, a body or a connection');
+      }
+      if (answers.length > 1 && !(fault.status !== undefined && fault.body !== undefined)) {
+        throw new BadRequest('a broken connection answers nothing else');
       }
       if (fault.path === '' || (fault.times !== undefined && fault.times < 1)) {
         throw new BadRequest('a fault needs a path and at least one time');

@@ -320,15 +320,34 @@ describe('BottleCardComponent', () => {
       });
     });
 
-    it('a failed transfer leaves the new state on the card', async () => {
-      data.transferBottle.mockRejectedValue(new Error('HTTP 500'));
-      const bottle = fridgeBottle();
-      const fixture = inventoryCard(bottle);
-      answers = [2];
-      await tap(fixture);
-      expect(text(fixture, '.storage .label')).toBe('Freezer');
-      expect(bottle).toMatchObject({ IS_HOME_FREEZER: true, EXPIRY: PUMPED + FREEZER });
-    });
+    it.each([
+      ['freeze', () => fridgeBottle(), 2, 'Refrigerator'],
+      [
+        'thaw',
+        () => fridgeBottle({ IS_HOME_FREEZER: true, EXPIRY: PUMPED + FREEZER }),
+        2,
+        'Freezer',
+      ],
+    ])(
+      'a failed %s puts the card back at once, then has the list read again',
+      async (_, made, choice, shown) => {
+        let fail!: (error: unknown) => void;
+        data.transferBottle.mockImplementation(() => new Promise((_, reject) => (fail = reject)));
+        const bottle = made();
+        const before = { ...bottle };
+        const fixture = inventoryCard(bottle);
+        answers = [choice];
+        const tapped = tap(fixture);
+        await vi.waitFor(() => expect(data.transferBottle).toHaveBeenCalledTimes(1));
+        expect(text(fixture, '.storage .label')).not.toBe(shown);
+        fail(new Error('HTTP 500'));
+        await tapped;
+        await fixture.whenStable();
+        expect(text(fixture, '.storage .label')).toBe(shown);
+        expect(bottle).toEqual(before);
+        expect(published).toEqual([[BROADCAST.LOAD_INVENTORY, []]]);
+      },
+    );
 
     it('freeze in a new log changes the card only', async () => {
       const bottle = fridgeBottle();
@@ -453,7 +472,8 @@ describe('BottleCardComponent', () => {
       expect(data.emptyBottle).toHaveBeenCalledTimes(1);
       fail(new Error('timeout'));
       await new Promise((resolve) => setTimeout(resolve));
-      expect(published).toEqual([]);
+      // The server may have emptied it all the same (a lost answer): the list is read again.
+      expect(published).toEqual([[BROADCAST.LOAD_INVENTORY, []]]);
       await tap(fixture);
       expect(sheets.length).toBe(2);
     });
@@ -473,12 +493,12 @@ describe('BottleCardComponent', () => {
       ]);
     });
 
-    it('a refused reset publishes nothing', async () => {
+    it('a refused reset keeps the bottle and has the list read again', async () => {
       data.resetBottle.mockRejectedValue(undefined);
       const fixture = inventoryCard(fridgeBottle());
       answers = [3, 0];
       await tap(fixture);
-      expect(published).toEqual([]);
+      expect(published).toEqual([[BROADCAST.LOAD_INVENTORY, []]]);
     });
 
     it('in a new log: asks nothing, tells the log screen, sends nothing', async () => {

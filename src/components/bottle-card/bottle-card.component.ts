@@ -231,15 +231,17 @@ export class BottleCardComponent {
     await this.logs.openLogModal(log);
   }
 
-  private thaw(): void {
+  private async thaw(): Promise<void> {
     const bottle = this.bottle();
+    const before = { ...bottle };
     this.bottles.thaw(bottle);
     this.renew();
-    this.transfer(bottle);
+    await this.transfer(bottle, before);
   }
 
   private async freeze(): Promise<void> {
     const bottle = this.bottle();
+    const before = { ...bottle };
     const outcome = this.bottles.freeze(bottle);
     if (outcome !== 'FROZEN') {
       const sheets = this.locale.getStrings().ACTION_SHEET;
@@ -253,13 +255,23 @@ export class BottleCardComponent {
       return;
     }
     this.renew();
-    this.transfer(bottle);
+    await this.transfer(bottle, before);
   }
 
-  /** Not waited for, nor undone on failure: the next reload shows what the server holds. */
-  private transfer(bottle: BottleRecord): void {
-    if (this.mode() === 'INVENTORY') {
-      this.data.transferBottle(bottle).catch(() => undefined);
+  /**
+   * In the inventory the move is the server's: a failed one is put back on the card at once, and
+   * the list is read again, since the server may have made it all the same (a lost answer).
+   */
+  private async transfer(bottle: BottleRecord, before: BottleRecord): Promise<void> {
+    if (this.mode() !== 'INVENTORY') {
+      return;
+    }
+    try {
+      await this.data.transferBottle(bottle);
+    } catch {
+      putBack(bottle, before);
+      this.renew();
+      this.events.publish(BROADCAST.LOAD_INVENTORY);
     }
   }
 
@@ -275,6 +287,8 @@ export class BottleCardComponent {
     try {
       await this.data.emptyBottle(bottle);
     } catch {
+      // The server may have emptied it all the same: the list shows what it holds.
+      this.events.publish(BROADCAST.LOAD_INVENTORY);
       return;
     }
     this.events.publish(BROADCAST.CALL_REMOVE_FROM_INVENTORY, bottle);
@@ -297,6 +311,7 @@ export class BottleCardComponent {
     try {
       await this.data.resetBottle(bottle);
     } catch {
+      this.events.publish(BROADCAST.LOAD_INVENTORY);
       return;
     }
     this.events.publish(BROADCAST.CALL_REMOVE_FROM_INVENTORY, bottle);
@@ -319,6 +334,15 @@ export class BottleCardComponent {
   private renew(): void {
     this.revision.update((count) => count + 1);
   }
+}
+
+/** The record as it was, fields the action added included. */
+function putBack(bottle: BottleRecord, before: BottleRecord): void {
+  const fields = bottle as Record<string, unknown>;
+  Object.keys(fields)
+    .filter((field) => !(field in before))
+    .forEach((field) => delete fields[field]);
+  Object.assign(bottle, before);
 }
 
 function fieldText(value: unknown): string {

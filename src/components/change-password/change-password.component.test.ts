@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -9,6 +10,7 @@ import { EventsProvider } from '../../providers/events';
 import { InitappProvider } from '../../providers/initapp';
 import { LocaleProvider } from '../../providers/locale';
 import { LoginForm } from '../../providers/login-form';
+import { ServerRefusal } from '../../providers/request-failure';
 import { UserProvider } from '../../providers/user';
 import { UtilsProvider } from '../../providers/utils';
 import { ChangePasswordComponent } from './change-password.component';
@@ -158,14 +160,37 @@ describe('ChangePasswordComponent', () => {
     expect(user.changePasswordWithOTP).toHaveBeenCalledTimes(2);
   });
 
-  it('adds nothing to the request layer when the login after the change fails', async () => {
-    user.appLogin.mockRejectedValueOnce(undefined);
+  it.each([
+    ['failed without a verdict', new HttpErrorResponse({ status: 0 }), []],
+    ['refused', new ServerRefusal(), ['Incorrect Username/Password']],
+  ])(
+    'the login after the change %s: one message at most, and she stays',
+    async (_, failure, said) => {
+      user.appLogin.mockRejectedValueOnce(failure);
+      const screen = open({ normalizedUsername: '13125550102' });
+      typed(screen, '123456', GOOD, GOOD);
+      await screen.confirm();
+      // The request layer has told a failure without a verdict.
+      expect(showToast.mock.calls.map(([text]) => text)).toEqual(said);
+      expect(initApp).not.toHaveBeenCalled();
+      expect(navigateRoot).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ['failed without a verdict', new HttpErrorResponse({ status: 503 }), []],
+    [
+      'refused with a reason',
+      new ServerRefusal('Too many wrong codes.'),
+      ['Too many wrong codes.'],
+    ],
+  ])('a change that %s never says "Entered OTP does not match"', async (_, failure, said) => {
+    user.changePasswordWithOTP.mockRejectedValueOnce(failure);
     const screen = open({ normalizedUsername: '13125550102' });
     typed(screen, '123456', GOOD, GOOD);
     await screen.confirm();
-    expect(showToast).not.toHaveBeenCalled();
-    expect(initApp).not.toHaveBeenCalled();
-    expect(navigateRoot).not.toHaveBeenCalled();
+    expect(showToast.mock.calls.map(([text]) => text)).toEqual(said);
+    expect(user.appLogin).not.toHaveBeenCalled();
   });
 
   it.each<[string, () => void]>([

@@ -24,6 +24,7 @@ import { LocaleProvider } from '../../providers/locale';
 import { ChangePasswordHandover, LoginForm } from '../../providers/login-form';
 import { LoginRecord } from '../../providers/session';
 import { SignInNavigation } from '../../providers/sign-in-navigation';
+import { failureMessage } from '../../providers/request-failure';
 import { ToastProvider } from '../../providers/toast';
 import { UserProvider } from '../../providers/user';
 import { UtilsProvider } from '../../providers/utils';
@@ -132,15 +133,16 @@ export class ChangePasswordComponent {
     const toasts = this.locale.getStrings().TOAST_MESSAGES.TEXT;
     try {
       await this.user.changePasswordWithOTP(this.form);
-    } catch {
-      this.utils.showToast(toasts.ERROR_WRONG_OTP, CHANGE_PASSWORD_TOAST_POSITION);
+    } catch (failure) {
+      this.tell(failure, toasts.ERROR_WRONG_OTP);
       return;
     }
     let answer: unknown;
     try {
       answer = await this.user.appLogin(this.form);
-    } catch {
-      // The request layer has said what went wrong; she stays here.
+    } catch (failure) {
+      // The password has changed; she stays here and may confirm again to sign in.
+      this.tell(failure, toasts.ERROR_INCORRECT_USERNAME_PASSWORD);
       return;
     }
     try {
@@ -152,6 +154,14 @@ export class ChangePasswordComponent {
       await this.navigation.toFreshDashboard();
     } catch {
       this.utils.showToast(toasts.ERROR_APP_INIT, CHANGE_PASSWORD_TOAST_POSITION);
+    }
+  }
+
+  /** One message for a failed request: the request layer's, the server's reason, or this text. */
+  private tell(failure: unknown, ownText: string): void {
+    const message = failureMessage(failure, ownText);
+    if (message) {
+      this.utils.showToast(message, CHANGE_PASSWORD_TOAST_POSITION);
     }
   }
 

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -14,6 +15,7 @@ import { LogProvider } from '../../providers/log';
 import { SessionProvider } from '../../providers/session';
 import { StorageProvider } from '../../providers/storage';
 import { UserProvider } from '../../providers/user';
+import { ServerRefusal } from '../../providers/request-failure';
 import { ActionSheetButton, UtilsProvider } from '../../providers/utils';
 import { ValidationProvider } from '../../providers/validation';
 import { HomeInventoryComponent } from './home-inventory.component';
@@ -55,9 +57,11 @@ describe('HomeInventoryComponent', () => {
   let sheetAnswers: ('button' | 'cancel')[];
   let sheets: string[][];
   let scrolledTop: number;
+  let toasts: string[];
 
   beforeEach(() => {
     localStorage.clear();
+    toasts = [];
     bottleAnswers = [];
     pumpAnswers = [];
     sheetAnswers = [];
@@ -83,6 +87,7 @@ describe('HomeInventoryComponent', () => {
           provide: UtilsProvider,
           useValue: {
             getSafeUrlImage: (url: string) => url,
+            showToast: (text: string) => void toasts.push(text),
             scrollTop: () => scrolledTop++,
             showActionSheet: async (buttons: ActionSheetButton[], _t?: string, cancel?: string) => {
               sheets.push([...buttons.map((b) => b.text), cancel ?? '']);
@@ -324,14 +329,19 @@ describe('HomeInventoryComponent', () => {
       expect(texts(fixture, '.last-pump')).toEqual([]);
     });
 
-    it('a failed read keeps the line it had', async () => {
+    it.each([
+      // The request layer has told this one.
+      ['HTTP 500', new HttpErrorResponse({ status: 500 }), []],
+      ['a refusal', new ServerRefusal(), ['Could Not Load Your Last Session']],
+    ])('a read failed by %s keeps the line it had, and says so once', async (_, failure, said) => {
       const fixture = await open([homeBottle(1)]);
-      pumpAnswers.push(async () => Promise.reject(new Error('HTTP 500')));
-      bottleAnswers.push(async () => Promise.reject(new Error('HTTP 500')));
+      pumpAnswers.push(async () => Promise.reject(failure));
+      bottleAnswers.push(async () => Promise.reject(new HttpErrorResponse({ status: 500 })));
       await fixture.componentInstance.reload();
       await settle(fixture);
       expect(texts(fixture, '.last-pump')).toEqual(['LAST PUMPED - MAR 10, 02:10 PM (LEFT)']);
       expect(numbers(fixture)).toEqual(['1']);
+      expect(toasts).toEqual(said);
     });
 
     it('an answer that is not a list keeps the bottles shown', async () => {

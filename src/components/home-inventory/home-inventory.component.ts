@@ -37,6 +37,7 @@ import { ExpiryProvider } from '../../providers/expiry';
 import { LocaleProvider } from '../../providers/locale';
 import { LogProvider } from '../../providers/log';
 import { LogOutboxProvider } from '../../providers/log-outbox';
+import { failureMessage } from '../../providers/request-failure';
 import { UserProvider } from '../../providers/user';
 import { UtilsProvider } from '../../providers/utils';
 import { BottleCardComponent } from '../bottle-card/bottle-card.component';
@@ -318,8 +319,15 @@ export class HomeInventoryComponent {
       const answer = await this.user.getLastPumpDetails();
       const first: unknown = Array.isArray(answer) ? answer[0] : undefined;
       this.lastPump.set(typeof first === 'object' && first !== null ? first : undefined);
-    } catch {
-      // What is shown stays; the request layer has told her.
+    } catch (failure) {
+      // What is shown stays.
+      const message = failureMessage(
+        failure,
+        this.locale.getStrings().TOAST_MESSAGES.TEXT.ERROR_FETCH_LAST_PUMP,
+      );
+      if (message) {
+        this.utils.showToast(message);
+      }
     }
   }
 

@@ -35,14 +35,17 @@ describe('NotificationPages', () => {
   let calls: ReturnType<typeof fakeService>['calls'];
   let service: ReturnType<typeof fakeService>['service'];
   let pages: NotificationPages;
+  let failed: ReturnType<typeof vi.fn<(failure: unknown, isBackground: boolean) => void>>;
 
   beforeEach(() => {
+    failed = vi.fn<(failure: unknown, isBackground: boolean) => void>();
     ({ service, calls } = fakeService());
     pages = new NotificationPages(service as unknown as NotificationProvider, {
       limit: 10,
       galleryMode: false,
       moreAtFirst: true,
       prepare: (page) => page,
+      failed,
     });
   });
 
@@ -122,6 +125,8 @@ describe('NotificationPages', () => {
     expect(pages.notifications()).toHaveLength(10);
     expect(pages.isMoreNotificationsAvailable()).toBe(false);
     expect(service.updateUnseenNotificationCount).toHaveBeenCalledTimes(1);
+    // The page she scrolled to is told of, by its caller: the request layer tells no background one.
+    expect(failed).toHaveBeenCalledExactlyOnceWith(expect.any(Error), true);
 
     expect(await pages.load()).toBe(false);
     expect(service.getNotifications).toHaveBeenCalledTimes(2);

@@ -1,5 +1,8 @@
 import { Signal, WritableSignal, computed, signal } from '@angular/core';
+import { LocaleProvider } from '../../providers/locale';
 import { NotificationProvider } from '../../providers/notification';
+import { failureMessage } from '../../providers/request-failure';
+import { UtilsProvider } from '../../providers/utils';
 import { NotificationRecord, readPage } from './notification-record';
 
 export interface PageOptions {
@@ -17,6 +20,23 @@ export interface PagesSettings {
   galleryMode: boolean;
   moreAtFirst: boolean;
   prepare: (page: NotificationRecord[]) => NotificationRecord[];
+  /** Told of a page that did not come; `isBackground` for the end-of-list loader's. */
+  failed: (failure: unknown, isBackground: boolean) => void;
+}
+
+/** A page she asked for (a pull, a scroll to the end) that did not come is told once. */
+export function tellPageFailure(utils: UtilsProvider, locale: LocaleProvider) {
+  return (failure: unknown, isBackground: boolean): void => {
+    const texts = locale.getStrings().TOAST_MESSAGES.TEXT;
+    const message = failureMessage(
+      failure,
+      texts.ERROR_FETCH_NOTIFICATIONS,
+      isBackground ? texts : undefined,
+    );
+    if (message) {
+      utils.showToast(message);
+    }
+  };
 }
 
 /**
@@ -90,12 +110,17 @@ export class NotificationPages {
         galleryMode: this.settings.galleryMode,
         isBackgroundRequest: request.isBackgroundRequest,
       });
-    } catch {
+    } catch (failure) {
       this.requests.update((count) => count - 1);
       indicator?.complete();
       if (ticket >= this.latestReload) {
         this.more.set(false);
         this.lastFailed.set(true);
+        // Before a first page the view shows the failure itself; after it, the list stays and
+        // she is told.
+        if (this.pageArrived()) {
+          this.settings.failed(failure, request.isBackgroundRequest);
+        }
       }
       return false;
     }

@@ -33,8 +33,10 @@ import { LocaleProvider } from '../../providers/locale';
 import { LoadingIndicator, ParloProvider } from '../../providers/parlo';
 import { SessionProvider } from '../../providers/session';
 import { ReadFailureComponent } from '../read-failure/read-failure.component';
+import { UtilsProvider } from '../../providers/utils';
 import { Autosize } from './autosize.directive';
 import { BUBBLE_TIME_PATTERN, ChatBubble, toBubble } from './chat-bubble';
+import { sendFailureText } from './send-failure';
 import { SCROLL_BUTTON_FROM_PX, SCROLL_DELAY_MS, getScrollDifference } from './scroll-distance';
 
 /** Which of the three footers the chat shows. */
@@ -71,6 +73,7 @@ export class ParloComponent {
   private readonly keyboard = inject(Keyboard);
   private readonly device = inject(DeviceInfo);
   private readonly menu = inject(MenuController);
+  private readonly utils = inject(UtilsProvider);
 
   private readonly conversation = viewChild<ElementRef<HTMLElement>>('conversation');
 
@@ -153,9 +156,10 @@ export class ParloComponent {
     try {
       const ack = await this.parlo.sendMessage({ TEXT: text, SENDER: 'MOTHER' });
       void this.parlo.sendChatReceipt(ack);
-    } catch {
+    } catch (failure) {
       // Whatever she typed meanwhile gives way to the text that did not go out.
       this.message.set({ text });
+      this.utils.showToast(sendFailureText(failure, this.locale.getStrings().TOAST_MESSAGES.TEXT));
     }
   }
 

@@ -8,7 +8,7 @@ import { BottleRecord, PumpingLogRecord } from '../../providers/bottle-record';
 import { CONFIG, DAY, FREEZER, FRIDGE, HOUR } from '../../testing/bottle-test-durations';
 import { BROADCAST } from '../../providers/constants';
 import { DataProvider } from '../../providers/data';
-import { ServerRefusal } from '../../providers/interceptor';
+import { ServerRefusal } from '../../providers/request-failure';
 import { LogOutboxProvider } from '../../providers/log-outbox';
 import { EventsProvider } from '../../providers/events';
 import { ReminderProvider } from '../../providers/reminder';
@@ -149,7 +149,7 @@ describe('PumpingLogNewComponent', () => {
     it.each([
       [
         'the server reason of a refusal',
-        Object.assign(new ServerRefusal(), { reason: 'Bottle #10601 has already been used' }),
+        new ServerRefusal('Bottle #10601 has already been used'),
         'Bottle #10601 has already been used',
       ],
       ['its own words for a refusal without one', new ServerRefusal(), 'Could Not Add New Log'],
@@ -158,18 +158,21 @@ describe('PumpingLogNewComponent', () => {
         new HttpErrorResponse({ status: 401 }),
         'Session Expired - Please Login Again',
       ],
-    ])('a verdict keeps nothing, stays open and tells %s', async (_case, failure, text) => {
-      TestBed.inject(SessionProvider).setUserID(42);
-      TestBed.inject(SessionProvider).setHospitalID('H7');
-      const showToast = vi.fn();
-      TestBed.inject(UtilsProvider).showToast = showToast;
-      upsertLog.mockRejectedValueOnce(failure);
-      const screen = open(newLog([bottle('10601')]));
-      await screen.save();
-      expect(dismissModal).not.toHaveBeenCalled();
-      expect(showToast.mock.calls).toEqual([[text]]);
-      expect(TestBed.inject(LogOutboxProvider).waiting()).toEqual([]);
-    });
+    ])(
+      'a refusal or an expired session keeps nothing, stays open and tells %s',
+      async (_case, failure, text) => {
+        TestBed.inject(SessionProvider).setUserID(42);
+        TestBed.inject(SessionProvider).setHospitalID('H7');
+        const showToast = vi.fn();
+        TestBed.inject(UtilsProvider).showToast = showToast;
+        upsertLog.mockRejectedValueOnce(failure);
+        const screen = open(newLog([bottle('10601')]));
+        await screen.save();
+        expect(dismissModal).not.toHaveBeenCalled();
+        expect(showToast.mock.calls).toEqual([[text]]);
+        expect(TestBed.inject(LogOutboxProvider).waiting()).toEqual([]);
+      },
+    );
 
     it('sends nothing while a typed field is empty or not digits', async () => {
       const screen = open(newLog([bottle('10601'), bottle(null)]));

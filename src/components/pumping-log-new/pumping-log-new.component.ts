@@ -302,8 +302,12 @@ export class PumpingLogNewComponent implements OnInit, OnDestroy {
     try {
       outcome = await this.outbox.save(log);
     } catch (failure) {
-      // Not sent, or refused: everything she entered stays on the screen.
+      // Not sent, or refused: everything she entered stays on the screen. The list behind an
+      // edited bottle is read again, as the server may have taken part of the change.
       this.saving.set(false);
+      if (log.IS_NEW === false) {
+        this.events.publish(BROADCAST.LOAD_INVENTORY);
+      }
       const message = saveFailureText(
         failure,
         log.IS_NEW,

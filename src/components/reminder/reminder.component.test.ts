@@ -75,13 +75,34 @@ describe('ReminderComponent', () => {
     expect(scheduler.list()).toHaveLength(2);
   });
 
-  it('adds nothing when the picker is confirmed on its current time', async () => {
+  it('adds a reminder at the time the wheel opened on, when she sets it without moving it', async () => {
     permissions.set('notifications', 'granted');
     const screen = await open();
     screen.openPicker();
     await screen.confirmPicker();
-    expect(screen.rows()).toEqual([]);
-    expect(scheduler.list()).toEqual([]);
+    expect(screen.rows().map((row) => row.time)).toEqual(['9:30 AM']);
+    expect(scheduler.list()).toHaveLength(1);
+  });
+
+  it('says why a reminder was not added, and why one was not removed', async () => {
+    permissions.set('notifications', 'granted');
+    const toasts: string[] = [];
+    vi.spyOn(TestBed.inject(UtilsProvider), 'showToast').mockImplementation(
+      (text: string) => void toasts.push(text),
+    );
+    const screen = await open();
+    await pick(screen, '07:45');
+    await pick(screen, '07:45');
+    vi.spyOn(scheduler, 'schedule').mockRejectedValueOnce(new Error('scheduler down'));
+    await pick(screen, '08:00');
+    vi.spyOn(scheduler, 'cancel').mockRejectedValueOnce(new Error('scheduler down'));
+    await screen.removeReminder(screen.rows()[0].reminder);
+    expect(screen.rows().map((row) => row.time)).toEqual(['7:45 AM']);
+    expect(toasts).toEqual([
+      'This Reminder Already Exists',
+      'Could Not Add Reminder',
+      'Could Not Remove Reminder',
+    ]);
   });
 
   it('switches a reminder off and on, and puts the switch back when the scheduler fails', async () => {

@@ -123,19 +123,20 @@ export class ReminderComponent implements OnDestroy {
     }
   }
 
-  /** "Set Reminder": only a time other than the current picker value adds a reminder. */
+  /** "Set Reminder": a reminder at the time the wheel shows, moved or not. */
   protected async confirmPicker(): Promise<void> {
     this.pickerOpen.set(false);
     const time = this.picked;
-    if (time === this.pickerValue()) {
-      return;
-    }
     this.pickerValue.set(time);
     try {
       await this.reminders.add(time, !this.repeatDaily());
       this.loadList();
     } catch (reason) {
       debugLog(`[Reminder]: not added (${String(reason ?? 'no reason')})`);
+      const toasts = this.strings.TOAST_MESSAGES.TEXT;
+      this.utils.showToast(
+        reason === 'DUPLICATE' ? toasts.ERROR_DUPLICATE_REMINDER : toasts.ERROR_NEW_REMINDER,
+      );
     }
   }
 
@@ -161,6 +162,7 @@ export class ReminderComponent implements OnDestroy {
       this.loadList();
     } catch {
       // The list stays as it was.
+      this.utils.showToast(this.strings.TOAST_MESSAGES.TEXT.ERROR_REMOVE_REMINDER);
     }
   }
 

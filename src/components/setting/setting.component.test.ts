@@ -77,7 +77,10 @@ describe('SettingComponent', () => {
   }
 
   function refuse(request: TestRequest): void {
-    request.flush([{ STATUS: false, MESSAGE: 'no' }]);
+    request.flush([{ STATUS: false }]);
+  }
+  function refuseWithReason(request: TestRequest): void {
+    request.flush([{ STATUS: false, MESSAGE: 'Not now' }]);
   }
   function breakDown(request: TestRequest): void {
     request.flush({ error: 'down' }, { status: 500, statusText: 'Failure' });
@@ -103,12 +106,20 @@ describe('SettingComponent', () => {
       expect((element.querySelector('ion-select') as HTMLIonSelectElement).label).toBe('Language');
     });
 
-    it('keeps the language row when the settings cannot be read', async () => {
-      const element = await open(breakDown);
-      expect(headings(element)).toEqual([]);
-      expect(element.querySelector('ion-select')).not.toBeNull();
-      expect(toasts).toEqual([NETWORK]);
-    });
+    it.each([
+      ['an HTTP failure', breakDown, [NETWORK]],
+      // The failure state names what is missing: a refusal needs no toast besides.
+      ['a refusal', refuse, []],
+    ])(
+      'keeps the language row and shows the failure when the settings cannot be read (%s)',
+      async (_, answer, said) => {
+        const element = await open(answer);
+        expect(headings(element)).toEqual([]);
+        expect(element.querySelector('ion-select')).not.toBeNull();
+        expect(element.querySelector('app-read-failure')).not.toBeNull();
+        expect(toasts).toEqual(said);
+      },
+    );
 
     it('says the settings could not be read, and TRY AGAIN reads them', async () => {
       const element = await open(breakDown);
@@ -139,9 +150,10 @@ describe('SettingComponent', () => {
     });
 
     it.each([
-      ['refused', refuse, []],
+      ['refused', refuse, ['Could Not Update Setting']],
+      ['refused with a reason', refuseWithReason, ['Not now']],
       ['an HTTP failure', breakDown, [NETWORK]],
-    ])('goes back after %s, sending nothing more', async (_, answer, said) => {
+    ])('goes back after %s, sending nothing more, and says so once', async (_, answer, said) => {
       const change = screen.toggle(screen.rows()[0], false);
       answer(http.expectOne(SERVER + UPDATE));
       await change;

@@ -22,7 +22,7 @@ import { BROADCAST, SUPPORTED_LANGUAGES } from '../../providers/constants';
 import { EventsProvider } from '../../providers/events';
 import { LanguageCode } from '../../providers/language-code';
 import { LocaleProvider } from '../../providers/locale';
-import { toastedByRequestLayer } from '../../providers/request-failure';
+import { failureMessage } from '../../providers/request-failure';
 import { UserProvider } from '../../providers/user';
 import { UtilsProvider } from '../../providers/utils';
 import { ReadFailureComponent } from '../read-failure/read-failure.component';
@@ -96,8 +96,9 @@ export class SettingComponent {
     this.view.detectChanges();
     try {
       await this.user.updateAppSetting({ IS_ENABLED: enabled, PATIENT_SETTING_ID: row.id });
-    } catch {
+    } catch (failure) {
       this.setEnabled(row.id, !enabled);
+      this.tell(failure, 'ERROR_UPDATE_SETTING');
     } finally {
       this.pending.update((ids) => {
         const left = new Set(ids);
@@ -125,11 +126,7 @@ export class SettingComponent {
       await this.user.updatePreferredLanguage(picked.languageCode);
       this.events.publish(BROADCAST.UPDATED_LANGUAGE);
     } catch (failure) {
-      if (!toastedByRequestLayer(failure)) {
-        this.utils.showToast(
-          this.locale.getStrings().TOAST_MESSAGES.TEXT.ERROR_UPDATE_PREFERRED_LANGUAGE,
-        );
-      }
+      this.tell(failure, 'ERROR_UPDATE_PREFERRED_LANGUAGE');
     } finally {
       this.languagePending.set(false);
     }
@@ -145,6 +142,17 @@ export class SettingComponent {
       this.readFailed.set(true);
     } finally {
       this.reading.set(false);
+    }
+  }
+
+  /** One message: the request layer's, the server's reason, or the screen's own text. */
+  private tell(
+    failure: unknown,
+    text: 'ERROR_UPDATE_SETTING' | 'ERROR_UPDATE_PREFERRED_LANGUAGE',
+  ): void {
+    const message = failureMessage(failure, this.locale.getStrings().TOAST_MESSAGES.TEXT[text]);
+    if (message) {
+      this.utils.showToast(message);
     }
   }
 

@@ -116,9 +116,16 @@ describe('SidebarComponent', () => {
     return request!;
   }
 
-  function fail(request: TestRequest, how: 'refused' | 'http 500'): void {
+  function fail(
+    request: TestRequest,
+    how: 'refused' | 'refused with a reason' | 'refused by HTTP 400' | 'http 500',
+  ): void {
     if (how === 'refused') {
-      request.flush([{ STATUS: false, MESSAGE: 'no' }]);
+      request.flush([{ STATUS: false }]);
+    } else if (how === 'refused with a reason') {
+      request.flush([{ STATUS: false, MESSAGE: 'The picture is not a JPEG or PNG image' }]);
+    } else if (how === 'refused by HTTP 400') {
+      request.flush({ error: 'no' }, { status: 400, statusText: 'Bad Request' });
     } else {
       request.flush({ error: 'no' }, { status: 500, statusText: 'Failure' });
     }
@@ -254,6 +261,8 @@ describe('SidebarComponent', () => {
 
     it.each([
       ['refused', ['Could Not Update Profile Picture']],
+      ['refused with a reason', ['The picture is not a JPEG or PNG image']],
+      ['refused by HTTP 400', ['Could Not Update Profile Picture']],
       ['http 500', ['Could Not Reach Server - Try Again Later']],
     ] as const)(
       'an upload that is %s keeps the old picture and says so once',
@@ -314,6 +323,8 @@ describe('SidebarComponent', () => {
 
     it.each([
       ['refused', ['Could not send OTP']],
+      // A code request sends nothing of hers to refuse: its 400 reached no verdict.
+      ['refused by HTTP 400', ['Could Not Reach Server - Try Again Later']],
       ['http 500', ['Could Not Reach Server - Try Again Later']],
     ] as const)('a code request that is %s opens nothing and says so once', async (how, said) => {
       const change = menu.changePassword();

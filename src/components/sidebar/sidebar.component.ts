@@ -31,8 +31,8 @@ import { APP_CONFIG, BROADCAST, ENV } from '../../providers/constants';
 import { EventsProvider } from '../../providers/events';
 import { LocaleProvider } from '../../providers/locale';
 import { ChangePasswordHandover, LoginForm } from '../../providers/login-form';
-import { toastedByRequestLayer } from '../../providers/request-failure';
 import { SideMenuProvider } from '../../providers/side-menu';
+import { failureMessage, toastedByRequestLayer } from '../../providers/request-failure';
 import { SessionProvider } from '../../providers/session';
 import { UserProvider } from '../../providers/user';
 import { UtilsProvider } from '../../providers/utils';
@@ -155,10 +155,12 @@ export class SidebarComponent extends SidebarContent {
       await this.user.updateProfilePicture(image);
       this.session.setUserImage(image);
     } catch (failure) {
-      if (!toastedByRequestLayer(failure)) {
-        this.utils.showToast(
-          this.locale.getStrings().TOAST_MESSAGES.TEXT.ERROR_UPDATE_PROFILE_PICTURE,
-        );
+      const message = failureMessage(
+        failure,
+        this.locale.getStrings().TOAST_MESSAGES.TEXT.ERROR_UPDATE_PROFILE_PICTURE,
+      );
+      if (message) {
+        this.utils.showToast(message);
       }
     } finally {
       this.busy.set(false);
@@ -180,8 +182,9 @@ export class SidebarComponent extends SidebarContent {
     try {
       sentOTPDetails = await this.user.recoverPasswordWithOTP(form);
     } catch (failure) {
-      if (!toastedByRequestLayer(failure)) {
-        this.utils.showToast(toasts.ERROR_SENDING_OTP);
+      const message = failureMessage(failure, toasts.ERROR_SENDING_OTP);
+      if (message) {
+        this.utils.showToast(message);
       }
       return;
     } finally {

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -13,6 +14,7 @@ import { EventsProvider } from '../../providers/events';
 import { InitappProvider } from '../../providers/initapp';
 import { LocaleProvider } from '../../providers/locale';
 import { NotificationProvider } from '../../providers/notification';
+import { ServerRefusal } from '../../providers/request-failure';
 import { SessionProvider } from '../../providers/session';
 import { StorageProvider } from '../../providers/storage';
 import { UserProvider } from '../../providers/user';
@@ -40,6 +42,8 @@ const TOASTS = {
   otpSent: 'OTP sent to your mobile device.',
   otpFailed: 'Could not send OTP',
 };
+
+const LIMIT_REASON = 'Too many failed sign-ins. Try again in 15 minutes.';
 
 /** Lets every pending promise of the screen settle. */
 describe('LoginPage', () => {
@@ -177,6 +181,26 @@ describe('LoginPage', () => {
       expect(page.canLogin()).toBe(false);
       await page.forgotPassword();
       expect(user.recoverPasswordWithOTP).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      [
+        'a refusal (STATUS false)',
+        async () => [{ STATUS: false }],
+        ['Could Not Load The Hospital List'],
+      ],
+      [
+        'a 401 before any session',
+        async () => Promise.reject(new ServerRefusal()),
+        ['Could Not Load The Hospital List'],
+      ],
+      // The request layer has told this one.
+      ['no connection', async () => Promise.reject(new HttpErrorResponse({ status: 0 })), []],
+    ])('a configuration that lists no hospital after %s says so once', async (_, answer, said) => {
+      getConfig.mockImplementationOnce(answer);
+      const page = await open();
+      expect(page.hospitals()).toEqual([]);
+      expect(showToast.mock.calls.map(([text]) => text)).toEqual(said);
     });
 
     it('fetches the configuration afresh for every new screen', async () => {
@@ -366,6 +390,19 @@ describe('LoginPage', () => {
       expect(user.appLogin).toHaveBeenCalledTimes(3);
     });
 
+    it.each([
+      ['refused', new ServerRefusal(), [TOASTS.incorrect]],
+      ['refused for too many tries', new ServerRefusal(LIMIT_REASON), [LIMIT_REASON]],
+      ['failed without a verdict', new HttpErrorResponse({ status: 0 }), []],
+      ['failed by a 5xx', new HttpErrorResponse({ status: 502 }), []],
+    ])('a login %s gives one true message at most, and she stays', async (_, failure, said) => {
+      user.appLogin.mockRejectedValueOnce(failure);
+      const page = await filledIn();
+      await page.login();
+      expect(showToast.mock.calls.map(([text]) => text)).toEqual(said);
+      expect(initApp).not.toHaveBeenCalled();
+    });
+
     it('shows "Incorrect Username/Password" when the login fails, and stays', async () => {
       user.appLogin.mockRejectedValueOnce(undefined);
       const page = await filledIn();
@@ -395,16 +432,24 @@ describe('LoginPage', () => {
       expect(showToast).toHaveBeenCalledWith(TOASTS.appInit);
     });
 
-    it('stays with the session started when the language is refused', async () => {
-      user.updatePreferredLanguage.mockRejectedValueOnce(undefined);
-      const publish = vi.spyOn(TestBed.inject(EventsProvider), 'publish');
-      const page = await filledIn();
-      await page.login();
-      expect(initApp).toHaveBeenCalled();
-      expect(publish).not.toHaveBeenCalled();
-      expect(nav.navigateRoot).not.toHaveBeenCalled();
-      expect(showToast).not.toHaveBeenCalled();
-    });
+    it.each([
+      ['refused', new ServerRefusal(), ['Could Not Update Language']],
+      ['refused with a reason', new ServerRefusal('Not now'), ['Not now']],
+      ['failed without a verdict', new HttpErrorResponse({ status: 503 }), []],
+    ])(
+      'stays with the session started when the language is %s, and says so once',
+      async (_, failure, said) => {
+        user.updatePreferredLanguage.mockRejectedValueOnce(failure);
+        const publish = vi.spyOn(TestBed.inject(EventsProvider), 'publish');
+        const page = await filledIn();
+        await page.login();
+        expect(initApp).toHaveBeenCalled();
+        expect(publish).not.toHaveBeenCalled();
+        expect(nav.navigateRoot).not.toHaveBeenCalled();
+        // The request layer has told a failure without a verdict.
+        expect(showToast.mock.calls.map(([text]) => text)).toEqual(said);
+      },
+    );
 
     it('on a first login asks for a code and opens the change password screen', async () => {
       user.appLogin.mockResolvedValueOnce([{ MID: 7, HID: 'H-NORTH', OTP: '-1' }]);
@@ -460,6 +505,19 @@ describe('LoginPage', () => {
       await page.forgotPassword();
       expect(showToast).toHaveBeenCalledWith(TOASTS.otpFailed);
       expect(nav.navigateForward).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['refused', new ServerRefusal(), [TOASTS.otpFailed]],
+      ['refused with a reason', new ServerRefusal(LIMIT_REASON), [LIMIT_REASON]],
+      ['failed without a verdict', new HttpErrorResponse({ status: 0 }), []],
+    ])('a code request %s gives one message at most', async (_, failure, said) => {
+      user.recoverPasswordWithOTP.mockRejectedValueOnce(failure);
+      const page = await open();
+      page.onPhoneInput('3125550101');
+      await page.forgotPassword();
+      // The request layer has told a failure without a verdict.
+      expect(showToast.mock.calls.map(([text]) => text)).toEqual(said);
     });
 
     it('asks for one code for a double tap', async () => {

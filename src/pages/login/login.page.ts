@@ -36,6 +36,7 @@ import { NotificationProvider } from '../../providers/notification';
 import { LoginRecord, SessionProvider } from '../../providers/session';
 import { StorageProvider } from '../../providers/storage';
 import { SignInNavigation } from '../../providers/sign-in-navigation';
+import { failureMessage } from '../../providers/request-failure';
 import { UserProvider } from '../../providers/user';
 import { UtilsProvider } from '../../providers/utils';
 import { CHANGE_PASSWORD_TOAST_POSITION } from '../../components/change-password/toast-position';
@@ -199,8 +200,8 @@ export class LoginPage {
     let answer: unknown;
     try {
       answer = await this.user.appLogin(this.form);
-    } catch {
-      this.utils.showToast(this.toasts.ERROR_INCORRECT_USERNAME_PASSWORD);
+    } catch (failure) {
+      this.tell(failure, this.toasts.ERROR_INCORRECT_USERNAME_PASSWORD);
       return;
     }
     try {
@@ -227,8 +228,8 @@ export class LoginPage {
     let sentOTPDetails: unknown;
     try {
       sentOTPDetails = await this.user.recoverPasswordWithOTP(this.form);
-    } catch {
-      this.utils.showToast(this.toasts.ERROR_SENDING_OTP);
+    } catch (failure) {
+      this.tell(failure, this.toasts.ERROR_SENDING_OTP);
       return;
     }
     // It stays up on the change password screen, where the bottom holds the rules and CONFIRM.
@@ -250,12 +251,21 @@ export class LoginPage {
     }
     try {
       await this.user.updatePreferredLanguage(this.form.preferredLanguage ?? 'en');
-    } catch {
+    } catch (failure) {
       // She stays here with her session started; the button logs her in again.
+      this.tell(failure, this.toasts.ERROR_UPDATE_PREFERRED_LANGUAGE);
       return;
     }
     this.events.publish(BROADCAST.UPDATED_LANGUAGE);
     await this.navigation.toFreshDashboard();
+  }
+
+  /** One message for a failed request: the request layer's, the server's reason, or this text. */
+  private tell(failure: unknown, ownText: string): void {
+    const message = failureMessage(failure, ownText);
+    if (message) {
+      this.utils.showToast(message);
+    }
   }
 
   private phoneNumber(): number {
@@ -278,11 +288,16 @@ export class LoginPage {
     let hospitals: HospitalEntry[];
     try {
       hospitals = ConfigProvider.hospitalsOf(await this.config.getConfig());
-    } catch {
+    } catch (failure) {
+      this.tell(failure, this.toasts.ERROR_FETCH_HOSPITALS);
       this.listSettled.set(true);
       return;
     } finally {
       this.fetchingHospitals.set(false);
+    }
+    if (hospitals.length === 0) {
+      // A document that lists no hospital (a refusal, say) leaves her nothing to sign in to.
+      this.utils.showToast(this.toasts.ERROR_FETCH_HOSPITALS);
     }
     this.hospitals.set(hospitals);
     this.presetForm();

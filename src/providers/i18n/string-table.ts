@@ -70,6 +70,16 @@ export interface StringTable {
       ERROR_UPDATE_PROFILE_PICTURE: string;
       ERROR_UPDATE_PREFERRED_LANGUAGE: string;
       ERROR_CAMERA: string;
+      ERROR_FREEZE_BOTTLE: string;
+      ERROR_THAW_BOTTLE: string;
+      ERROR_EMPTY_BOTTLE: string;
+      ERROR_CHECK_BOTTLE: string;
+      ERROR_FETCH_HOSPITALS: string;
+      ERROR_SAY_THANKS: string;
+      ERROR_UPDATE_SETTING: string;
+      ERROR_FETCH_LAST_PUMP: string;
+      ERROR_MESSAGE_TOO_LONG: string;
+      ERROR_SEND_MESSAGE: string;
     };
   };
   ACTION_SHEET: {

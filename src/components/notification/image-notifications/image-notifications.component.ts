@@ -22,7 +22,12 @@ import { LocaleProvider } from '../../../providers/locale';
 import { NotificationProvider } from '../../../providers/notification';
 import { UtilsProvider } from '../../../providers/utils';
 import { ReadFailureComponent } from '../../read-failure/read-failure.component';
-import { Completable, NotificationPages, PageOptions } from '../notification-pages';
+import {
+  Completable,
+  NotificationPages,
+  PageOptions,
+  tellPageFailure,
+} from '../notification-pages';
 import {
   NotificationRecord,
   isPhoto,
@@ -77,6 +82,7 @@ export class ImageNotificaitonsComponent {
     galleryMode: true,
     moreAtFirst: false,
     prepare: (page) => this.prepareNotificationsForView(page),
+    failed: tellPageFailure(this.utils, this.locale),
   });
   readonly theaterMode = signal(false);
   readonly theaterIndex = signal<number | undefined>(undefined);

@@ -20,10 +20,16 @@ import { DateTimeProvider } from '../../../providers/date-time';
 import { debugLog } from '../../../platform/debug-log';
 import { EventsProvider } from '../../../providers/events';
 import { LocaleProvider } from '../../../providers/locale';
+import { failureMessage } from '../../../providers/request-failure';
 import { NotificationProvider } from '../../../providers/notification';
 import { UtilsProvider } from '../../../providers/utils';
 import { ReadFailureComponent } from '../../read-failure/read-failure.component';
-import { Completable, NotificationPages, PageOptions } from '../notification-pages';
+import {
+  Completable,
+  NotificationPages,
+  PageOptions,
+  tellPageFailure,
+} from '../notification-pages';
 import { NotificationRecord, isPhoto, isSeen } from '../notification-record';
 import { plainText, toSafeRichText } from '../rich-text';
 
@@ -69,6 +75,7 @@ export class TextNotificaitonsComponent {
     galleryMode: false,
     moreAtFirst: true,
     prepare: (page) => this.prepareNotificationsForView(page),
+    failed: tellPageFailure(this.utils, this.locale),
   });
   private readonly thanking = signal<ReadonlySet<NotificationRecord>>(new Set());
   private readonly failedPictures = signal<ReadonlySet<string>>(new Set());
@@ -150,8 +157,15 @@ export class TextNotificaitonsComponent {
           record === notification ? { ...record, DATE_SEEN: seenAt } : record,
         ),
       );
-    } catch {
-      // The request layer has told her; the photo stays unthanked, with its button.
+    } catch (failure) {
+      // The photo stays unthanked, with its button.
+      const message = failureMessage(
+        failure,
+        this.locale.getStrings().TOAST_MESSAGES.TEXT.ERROR_SAY_THANKS,
+      );
+      if (message) {
+        this.utils.showToast(message);
+      }
     } finally {
       this.thanking.update((set) => {
         const left = new Set(set);

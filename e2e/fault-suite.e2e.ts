@@ -1,0 +1,629 @@
+import { appendFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { APIRequestContext } from '@playwright/test';
+import { Page, expect, test } from './fixtures';
+import {
+  AISHA,
+  MAYA,
+  dashboard,
+  devAdmin,
+  expectDashboard,
+  hospitalCall,
+  loginScreen,
+  recordOverlays,
+  savedOnboarded,
+  seedSavedStore,
+  sheetButton,
+  signIn,
+  toastsShown,
+} from './app';
+import { ENDPOINTS, EndpointName, FAULTS, FAULT_NAMES, FaultName, Reaction } from './fault-table';
+import { motherApi } from './inventory-server';
+import { chooseMenuItem, openMenu, sideMenu } from './menu-screens';
+import { careTeam, notificationScreen, showNotificationsTab } from './notification-screen';
+
+const NEW_PASSWORD = 'Changed!2025';
+const CODE_USED_UP = 'The code is not valid or has expired. Ask for a new code.';
+/** Unused labels of hers in the demo seed, one for each fault. */
+const FRESH_LABELS = [10601, 10602, 10603, 10604, 10605, 10606, 10607, 10608];
+const BOTTLE_LABELS = [10611, 10612, 10613, 10614, 10615, 10616, 10617, 10618];
+const DAY = 24 * 3_600_000;
+
+interface Row {
+  endpoint: EndpointName;
+  fault: FaultName;
+  /** The row's own index among the eight faults. */
+  index: number;
+}
+
+/** What an endpoint's rows do: reach the screen, act, and check what follows. */
+interface Driver {
+  /** Brings the app to where the action is; `fresh` after a sign-out or a failed row. */
+  prepare(row: Row, fresh: boolean): Promise<void>;
+  act(row: Row): Promise<void>;
+  /** What stays on screen (and on the server) right after the failure. */
+  afterFailure?(row: Row): Promise<void>;
+  /** The same action without a fault, and the state it must reach. */
+  retry(row: Row): Promise<void>;
+  /** Toasts the successful retry shows of its own. */
+  retrySaid?: (row: Row) => string[];
+  /** The action loads the page afresh: its toasts are counted from there, before the retry. */
+  reloads?: boolean;
+}
+
+interface RowResult {
+  endpoint: string;
+  fault: FaultName;
+  held: boolean;
+  detail: string;
+}
+
+/** Every row of this run, for all workers: Playwright empties test-results at each run. */
+const RESULTS = join('test-results', 'fault-suite-rows.jsonl');
+
+function record(result: RowResult): void {
+  mkdirSync('test-results', { recursive: true });
+  appendFileSync(RESULTS, `${JSON.stringify(result)}\n`);
+  if (!result.held) {
+    console.log(`FAILED ${result.endpoint} × ${result.fault}: ${result.detail}`);
+  }
+}
+
+function recorded(): RowResult[] {
+  return existsSync(RESULTS)
+    ? readFileSync(RESULTS, 'utf8')
+        .split('\n')
+        .filter(Boolean)
+        .map((line) => JSON.parse(line) as RowResult)
+    : [];
+}
+
+test.describe('the fault suite: every endpoint the app calls, under every fault', () => {
+  test.describe.configure({ timeout: 240_000 });
+
+  test.beforeEach(async ({ page, request }) => {
+    await devAdmin(request).reset();
+    await seedSavedStore(page, savedOnboarded());
+    await recordOverlays(page);
+  });
+
+  test.afterAll(() => {
+    const results = recorded();
+    const held = results.filter((result) => result.held).length;
+    console.log(`fault suite so far (all workers): ${results.length} tried, ${held} held`);
+  });
+
+  for (const endpoint of Object.keys(ENDPOINTS) as EndpointName[]) {
+    const row = ENDPOINTS[endpoint];
+    test(`${row.path}: ${row.action}`, async ({ page, request }) => {
+      let driver = drivers(page, request)[endpoint];
+      let fresh = true;
+      const failures: string[] = [];
+      for (const [index, fault] of FAULT_NAMES.entries()) {
+        const current: Row = { endpoint, fault, index };
+        const reaction: Reaction = row.reactions[fault];
+        try {
+          await runRow(page, request, driver, current, reaction, fresh);
+          record({ endpoint: row.path, fault, held: true, detail: '' });
+          fresh = reaction.signedOut === true;
+        } catch (error) {
+          const detail = String(error instanceof Error ? error.message : error).split('\n')[0];
+          record({ endpoint: row.path, fault, held: false, detail });
+          failures.push(`${fault}: ${detail}`);
+          await devAdmin(request).reset();
+          driver = drivers(page, request)[endpoint];
+          fresh = true;
+        }
+      }
+      const tried = FAULT_NAMES.length;
+      console.log(`${row.path}: ${tried} tried, ${tried - failures.length} held`);
+      expect(failures, `${row.path} rows that did not hold`).toEqual([]);
+    });
+  }
+});
+
+async function runRow(
+  page: Page,
+  request: APIRequestContext,
+  driver: Driver,
+  row: Row,
+  reaction: Reaction,
+  fresh: boolean,
+): Promise<void> {
+  const path = ENDPOINTS[row.endpoint].path;
+  const admin = devAdmin(request);
+  await admin.clearLimits();
+  await driver.prepare(row, fresh);
+  // A toast still up swallows an identical one: the row starts once the last has gone.
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  const mark = driver.reloads ? 0 : (await toastsShown(page)).length;
+  const since = async () => (await toastsShown(page)).slice(mark);
+  await admin.planFault({ path, ...FAULTS[row.fault] });
+  await driver.act(row);
+  await expect
+    .poll(async () => (await devAdmin(request).plannedFaults()).length, {
+      message: 'the planned fault was used',
+      timeout: 12_000,
+    })
+    .toBe(0);
+  for (const text of reaction.said) {
+    await expect.poll(since, { message: `"${text}" was said`, timeout: 10_000 }).toContain(text);
+  }
+  const retrySaid = driver.retrySaid?.(row) ?? [];
+  if (reaction.signedOut || driver.reloads) {
+    // The login screen she is sent to, or the settled screen, is the sentinel.
+    if (reaction.signedOut) {
+      await expect(loginScreen(page).enter).toBeVisible();
+    } else {
+      await driver.afterFailure?.(row);
+    }
+    await settled(page);
+    const said = await since();
+    expect(said, `everything said, in order: ${JSON.stringify(said)}`).toEqual(reaction.said);
+    await driver.prepare(row, true);
+    const again = (await toastsShown(page)).length;
+    await driver.retry(row);
+    expect((await toastsShown(page)).slice(again), 'the retry says').toEqual(retrySaid);
+    return;
+  }
+  await driver.afterFailure?.(row);
+  // The retry's success is the sentinel: a message of the failure would have shown by then.
+  await driver.retry(row);
+  const said = await since();
+  expect(said, `everything said, in order: ${JSON.stringify(said)}`).toEqual([
+    ...reaction.said,
+    ...retrySaid,
+  ]);
+}
+
+async function signedInFresh(page: Page): Promise<void> {
+  await page.goto('/');
+  await signIn(page, MAYA);
+  await expectDashboard(page);
+}
+
+async function refresh(page: Page, refresher: string): Promise<void> {
+  await page.locator(refresher).evaluate((element) => {
+    element.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true }));
+  });
+}
+
+/** The indicator has gone: the reads the action started have settled. */
+async function settled(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+function inventoryCard(page: Page, subid: number) {
+  return page.locator('app-home-inventory app-bottle-card').filter({
+    has: page.locator('.number', { hasText: new RegExp(`^${subid}$`) }),
+  });
+}
+
+async function showCard(page: Page, subid: number): Promise<void> {
+  const search = page.locator('app-home-inventory ion-searchbar input');
+  if (!(await search.isVisible())) {
+    await page.locator('app-home-inventory').getByRole('button', { name: 'Search' }).click();
+  }
+  await search.fill(String(subid));
+  await expect(inventoryCard(page, subid)).toHaveCount(1);
+}
+
+async function closeMenu(page: Page): Promise<void> {
+  await page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).close(false));
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+}
+
+function drivers(page: Page, request: APIRequestContext): Record<EndpointName, Driver> {
+  let client: ReturnType<typeof motherApi> | undefined;
+  const api = () => (client ??= motherApi(request, MAYA));
+  const login = loginScreen(page);
+  const bottleFor: Record<number, number> = {};
+  /** A bottle of her own in the fridge for each row, made as another phone of hers would. */
+  const pickBottle = async (row: Row) => {
+    if (bottleFor[row.index] === undefined) {
+      const subid = BOTTLE_LABELS[row.index];
+      const pumped = Date.now() - 60_000;
+      await (
+        await api()
+      ).call('PumpingLog/upsert', {
+        LID: pumped,
+        START_TIME: pumped,
+        BREAST_SIDE: 'LEFT',
+        IS_NEW: true,
+        BOTTLES: [{ SUBID: subid, START_TIME: pumped, EXPIRY: pumped + DAY, QUANTITY_VALUE: 60 }],
+      });
+      bottleFor[row.index] = subid;
+      await refresh(page, 'app-home-inventory ion-refresher');
+      await settled(page);
+    }
+    return bottleFor[row.index];
+  };
+  const onDashboard = async (fresh: boolean) => {
+    if (fresh) {
+      await signedInFresh(page);
+    }
+  };
+  const onLoginScreen = async () => {
+    await page.goto('/');
+    await expect(login.hospital).toHaveAccessibleName(`Hospital, ${MAYA.hospitalName}`);
+  };
+  const stillOnLogin = async () => expect(login.enter).toBeVisible();
+
+  const bottleAction = (
+    endpoint: 'freeze' | 'empty' | 'delete',
+    choose: () => Promise<void>,
+  ): Driver => {
+    const onServer = async (subid: number) => (await api()).bottle(subid);
+    const done = async (subid: number) => {
+      const bottle = await onServer(subid);
+      return endpoint === 'freeze' ? bottle.IS_HOME_FREEZER : !bottle.IS_HOME_AVAILABLE;
+    };
+    const tapCard = async (row: Row) => {
+      const subid = await pickBottle(row);
+      await showCard(page, subid);
+      await inventoryCard(page, subid).locator('button').first().click();
+      await choose();
+    };
+    return {
+      prepare: async (_row, fresh) => onDashboard(fresh),
+      act: tapCard,
+      afterFailure: async (row) => {
+        const subid = await pickBottle(row);
+        await settled(page);
+        const lost = row.fault === 'lost reply';
+        expect(await done(subid), 'the server did the work').toBe(lost);
+        if (endpoint === 'freeze') {
+          await expect(inventoryCard(page, subid).locator('.storage .label')).toHaveText(
+            lost ? 'Freezer' : 'Refrigerator',
+          );
+        } else {
+          await expect(inventoryCard(page, subid)).toHaveCount(lost ? 0 : 1);
+        }
+      },
+      retry: async (row) => {
+        const subid = await pickBottle(row);
+        if (!(await done(subid))) {
+          await tapCard(row);
+          await expect.poll(() => done(subid)).toBe(true);
+        }
+        if (endpoint === 'freeze') {
+          await expect(inventoryCard(page, subid).locator('.storage .label')).toHaveText('Freezer');
+        } else {
+          await expect(inventoryCard(page, subid)).toHaveCount(0);
+        }
+      },
+    };
+  };
+
+  const readOnDashboard = (
+    refresher: string,
+    show: () => Promise<void>,
+    loaded: () => Promise<void>,
+  ): Driver => ({
+    prepare: async (_row, fresh) => {
+      await onDashboard(fresh);
+      await show();
+      await settled(page);
+    },
+    act: () => refresh(page, refresher),
+    afterFailure: () => settled(page),
+    retry: async () => {
+      await refresh(page, refresher);
+      await settled(page);
+      await loaded();
+    },
+  });
+  const showInventory = async () => {
+    await dashboard(page).inventory.click();
+    await expect(page.locator('app-home-inventory ion-segment')).toBeVisible();
+  };
+  const showTrends = async () => {
+    await dashboard(page).trends.click();
+    await expect(page.locator('app-pumping-trend')).toBeVisible();
+  };
+  const newSession = page.locator('app-pumping-log-new');
+
+  return {
+    config: {
+      reloads: true,
+      prepare: async () => undefined,
+      act: async () => {
+        await page.goto('/');
+      },
+      afterFailure: stillOnLogin,
+      retry: async () => {
+        await onLoginScreen();
+      },
+    },
+    login: {
+      prepare: onLoginScreen,
+      act: () => signIn(page, MAYA),
+      afterFailure: stillOnLogin,
+      retry: async () => {
+        await login.enter.click();
+        await expectDashboard(page);
+      },
+    },
+    language: {
+      prepare: onLoginScreen,
+      act: () => signIn(page, MAYA),
+      afterFailure: stillOnLogin,
+      retry: async () => {
+        await signIn(page, MAYA);
+        await expectDashboard(page);
+      },
+    },
+    code: {
+      prepare: async () => {
+        await onLoginScreen();
+        await login.phone.fill(MAYA.phone);
+      },
+      act: () => login.forgot.click(),
+      afterFailure: stillOnLogin,
+      retry: async () => {
+        // A toast still up would hold the next one back, and the screen change then drops it.
+        await expect(page.locator('ion-toast')).toHaveCount(0);
+        await login.forgot.click();
+        await expect(page.locator('app-change-password')).toBeVisible();
+      },
+      retrySaid: () => ['OTP sent to your mobile device.'],
+    },
+    password: passwordDriver(page, request),
+    picture: {
+      prepare: async (_row, fresh) => onDashboard(fresh),
+      act: async () => {
+        await openMenu(page);
+        await sideMenu(page).picture.click();
+        await sheetButton(page, 'Use Camera').click();
+      },
+      afterFailure: async () => {
+        await settled(page);
+        await closeMenu(page);
+      },
+      retry: async () => {
+        await openMenu(page);
+        const uploaded = page.waitForResponse(
+          (r) => r.url().endsWith('/NV/V1/Patient/Photo/update') && r.ok(),
+        );
+        await sideMenu(page).picture.click();
+        await sheetButton(page, 'Use Camera').click();
+        await uploaded;
+        // The simulator's camera picture, a JPEG, is the one shown.
+        await expect(sideMenu(page).picture.locator('img')).toHaveAttribute(
+          'src',
+          /^data:image\/png;base64, \/9j\//,
+        );
+        await closeMenu(page);
+      },
+    },
+    settingsRead: {
+      prepare: async (_row, fresh) => onDashboard(fresh),
+      act: () => chooseMenuItem(page, 'Settings'),
+      afterFailure: async () => {
+        await expect(page.locator('app-setting ion-select')).toBeVisible();
+        await page.locator('app-setting ion-back-button').click();
+        await expectDashboard(page);
+      },
+      retry: async () => {
+        await chooseMenuItem(page, 'Settings');
+        await expect(page.locator('app-setting ion-toggle').first()).toBeVisible();
+        await page.locator('app-setting ion-back-button').click();
+        await expectDashboard(page);
+      },
+    },
+    settingsUpdate: settingsUpdateDriver(page, request),
+    guide: {
+      prepare: async (_row, fresh) => onDashboard(fresh),
+      act: () => chooseMenuItem(page, 'Pumping Guide'),
+      afterFailure: async () => {
+        await expect(page.locator('app-pumping-guide')).toBeVisible();
+        await page.locator('app-pumping-guide ion-back-button').click();
+        await expectDashboard(page);
+      },
+      retry: async () => {
+        await chooseMenuItem(page, 'Pumping Guide');
+        await expect(page.locator('app-pumping-guide app-guide-accordion').first()).toBeVisible();
+        await page.locator('app-pumping-guide ion-back-button').click();
+        await expectDashboard(page);
+      },
+    },
+    lastPump: readOnDashboard('app-home-inventory ion-refresher', showInventory, () =>
+      expect(page.locator('app-home-inventory .last-pump')).toBeVisible(),
+    ),
+    bottles: readOnDashboard('app-home-inventory ion-refresher', showInventory, () =>
+      expect(page.locator('app-home-inventory app-bottle-card').first()).toBeVisible(),
+    ),
+    logs: readOnDashboard('app-pumping-trend ion-refresher', showTrends, () =>
+      expect(page.locator('app-pumping-trend canvas')).toBeVisible(),
+    ),
+    trends: readOnDashboard('app-pumping-trend ion-refresher', showTrends, () =>
+      expect(page.locator('app-pumping-trend canvas')).toBeVisible(),
+    ),
+    check: {
+      prepare: async (_row, fresh) => onDashboard(fresh),
+      act: async (row) => {
+        await page.evaluate(
+          (text) => window.deviceSimulator!.queueScan(text),
+          String(FRESH_LABELS[row.index]),
+        );
+        await dashboard(page).newLog.click();
+      },
+      afterFailure: async () => {
+        await settled(page);
+        await expect(newSession).toHaveCount(0);
+      },
+      retry: async (row) => {
+        await page.evaluate(
+          (text) => window.deviceSimulator!.queueScan(text),
+          String(FRESH_LABELS[row.index]),
+        );
+        await dashboard(page).newLog.click();
+        await expect(newSession.locator('app-bottle-card')).toHaveCount(1);
+        await newSession.getByRole('button', { name: 'DISMISS' }).click();
+        await expect(newSession).toHaveCount(0);
+      },
+    },
+    save: saveDriver(page, request),
+    freeze: bottleAction('freeze', () => sheetButton(page, 'Freeze').click()),
+    empty: bottleAction('empty', async () => {
+      await sheetButton(page, 'Empty').click();
+      await sheetButton(page, 'Empty This Bottle').click();
+    }),
+    delete: bottleAction('delete', async () => {
+      await sheetButton(page, 'Delete').click();
+      await sheetButton(page, 'Delete This Bottle').click();
+    }),
+    notifications: readOnDashboard(
+      'app-notification ion-refresher',
+      () => showNotificationsTab(page),
+      () => expect(notificationScreen(page).cards.first()).toBeVisible(),
+    ),
+    unseen: readOnDashboard(
+      'app-notification ion-refresher',
+      () => showNotificationsTab(page),
+      () => expect(notificationScreen(page).cards.first()).toBeVisible(),
+    ),
+    thanks: thanksDriver(page, request),
+  };
+}
+
+function passwordDriver(page: Page, request: APIRequestContext): Driver {
+  const login = loginScreen(page);
+  const screen = page.locator('app-change-password');
+  const confirm = screen.getByRole('button', { name: 'CONFIRM' });
+  const signsInWith = async (password: string) =>
+    await hospitalCall(request, AISHA, 'Patient/login', {
+      USERNAME: AISHA.username,
+      PASSWORD: password,
+    }).then((answer) => (answer.body as { STATUS?: boolean }[])[0]?.STATUS !== false);
+  return {
+    prepare: async () => {
+      await page.goto('/');
+      await expect(login.hospital).toHaveAccessibleName(`Hospital, ${AISHA.hospitalName}`);
+      await login.phone.fill(AISHA.phone);
+      await login.forgot.click();
+      await expect(screen).toBeVisible();
+      const code = await devAdmin(request).lastCode(AISHA);
+      await screen.getByRole('textbox', { name: 'Enter Received OTP' }).fill(code);
+      await screen.getByRole('textbox', { name: 'Enter New Password' }).fill(NEW_PASSWORD);
+      await screen.getByRole('textbox', { name: 'Confirm New Password' }).fill(NEW_PASSWORD);
+      await expect(confirm).toBeEnabled();
+      // The code's own toast has gone: the row counts what follows.
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+    },
+    act: () => confirm.click(),
+    afterFailure: async () => {
+      await expect(screen).toBeVisible();
+      await expect(screen.getByRole('textbox', { name: 'Enter New Password' })).toHaveValue(
+        NEW_PASSWORD,
+      );
+    },
+    retry: async (row) => {
+      await confirm.click();
+      if (row.fault === 'lost reply') {
+        // The server changed the password and used the code up: it says so, and she signs in.
+        await expect.poll(() => toastsShown(page)).toContain(CODE_USED_UP);
+      } else {
+        await expectDashboard(page);
+      }
+      expect(await signsInWith(NEW_PASSWORD), 'the new password is hers').toBe(true);
+    },
+    retrySaid: (row) => (row.fault === 'lost reply' ? [CODE_USED_UP] : []),
+  };
+}
+
+function settingsUpdateDriver(page: Page, request: APIRequestContext): Driver {
+  const toggle = page.locator('app-setting ion-toggle').first();
+  const serverHolds = async () => {
+    const rows = await (await motherApi(request, MAYA)).call('PatientSettingDetail/read');
+    return rows.map((row) => row['IS_ENABLED']);
+  };
+  let before: boolean;
+  return {
+    prepare: async (_row, fresh) => {
+      if (fresh) {
+        await signedInFresh(page);
+        await chooseMenuItem(page, 'Settings');
+      }
+      await expect(toggle).toBeVisible();
+      before = await toggle.evaluate((element) => (element as HTMLIonToggleElement).checked);
+    },
+    act: () => toggle.click(),
+    afterFailure: async () => {
+      await settled(page);
+      await expect(toggle).toHaveJSProperty('checked', before);
+    },
+    retry: async () => {
+      const held = (await serverHolds())[0];
+      if (held === before) {
+        await toggle.click();
+      }
+      await settled(page);
+      await expect(toggle).toHaveJSProperty('checked', !before);
+      expect((await serverHolds())[0]).toBe(!before);
+    },
+  };
+}
+
+function saveDriver(page: Page, request: APIRequestContext): Driver {
+  const screen = page.locator('app-pumping-log-new');
+  const save = screen.getByRole('button', { name: 'SAVE' });
+  const open = async (row: Row) => {
+    await page.evaluate(
+      (text) => window.deviceSimulator!.queueScan(text),
+      String(FRESH_LABELS[row.index]),
+    );
+    await dashboard(page).newLog.click();
+    await expect(screen.locator('app-bottle-card')).toHaveCount(1);
+    await screen.locator('app-bottle-card input.quantity').fill('75');
+    await screen.getByRole('button', { name: 'Right Breast' }).click();
+  };
+  return {
+    prepare: async (row, fresh) => {
+      if (fresh) {
+        await signedInFresh(page);
+      }
+      if ((await screen.count()) === 0) {
+        await open(row);
+      }
+    },
+    act: () => save.click(),
+    afterFailure: async () => {
+      await settled(page);
+      await expect(screen.locator('app-bottle-card input.quantity')).toHaveValue('75');
+    },
+    retry: async (row) => {
+      if ((await screen.count()) === 0) {
+        await open(row);
+      }
+      await save.click();
+      await sheetButton(page, 'NO REMINDER').click();
+      await expect(screen).toHaveCount(0);
+      const bottle = await (await motherApi(request, MAYA)).bottle(FRESH_LABELS[row.index]);
+      expect(bottle.LID, 'the bottle is in a log').not.toBeNull();
+    },
+  };
+}
+
+function thanksDriver(page: Page, request: APIRequestContext): Driver {
+  const notifications = notificationScreen(page);
+  const button = notifications.cards.first().getByRole('button', { name: 'SAY THANKS' });
+  return {
+    // Each row has a photo of its own, the newest, shown first when she opens the bell.
+    prepare: async (row) => {
+      await careTeam(request).photo(`A photo to thank for, ${row.fault}`);
+      await signedInFresh(page);
+      await showNotificationsTab(page);
+      await expect(button).toBeVisible();
+    },
+    act: () => button.click(),
+    afterFailure: async () => {
+      await settled(page);
+      await expect(button).toBeVisible();
+    },
+    retry: async () => {
+      await button.click();
+      await expect(button).toHaveCount(0);
+    },
+  };
+}
