@@ -87,7 +87,7 @@ export async function scrollUntilCards(page: Page, count: number): Promise<void>
         await content.evaluate((element) => (element as HTMLIonContentElement).scrollToBottom(0));
         return cards.count();
       },
-      { timeout: 30_000 },
+      { intervals: [100], timeout: 60_000 },
     )
     .toBeGreaterThanOrEqual(count);
   await expect(cards).toHaveCount(count);

@@ -178,7 +178,17 @@ test.describe('notifications list', () => {
     const pages = watchRequests(page, PAGE_PATH);
     await openNotifications(page);
     await expect(notificationScreen(page).cards).toHaveCount(10);
-    await devAdmin(request).planFault({ path: PAGE_PATH, delayMs: 3000 });
+    // The next page stays on its way until the scrolls below are done.
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    await page.route(
+      (url) => url.pathname.endsWith(PAGE_PATH),
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+      { times: 1 },
+    );
     const content = page.locator('app-notification ion-content');
     const toEnd = () =>
       content.evaluate((element) => (element as HTMLIonContentElement).scrollToBottom(0));
@@ -194,6 +204,8 @@ test.describe('notifications list', () => {
       await toEnd();
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     }
+    expect(pages).toHaveLength(2);
+    answer();
     await expect(notificationScreen(page).cards).toHaveCount(20);
     expect(pages).toHaveLength(2);
     await scrollUntilCards(page, 30);

@@ -13,8 +13,17 @@ export async function animationsDone(page: Page): Promise<void> {
       new Promise<void>((resolve) => {
         let quiet = 0;
         const step = () => {
-          const running = document
-            .getAnimations()
+          // The document's own list leaves out what runs inside the components' shadow trees.
+          const roots: (Document | ShadowRoot)[] = [document];
+          for (let at = 0; at < roots.length; at++) {
+            roots[at].querySelectorAll('*').forEach((element) => {
+              if (element.shadowRoot) {
+                roots.push(element.shadowRoot);
+              }
+            });
+          }
+          const running = roots
+            .flatMap((root) => root.getAnimations())
             .some(
               (animation) =>
                 animation.playState === 'running' &&

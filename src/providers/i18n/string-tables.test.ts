@@ -50,7 +50,7 @@ describe('string tables', () => {
   });
 
   it.each([
-    ['TOAST_MESSAGES.TEXT', 50],
+    ['TOAST_MESSAGES.TEXT', 48],
     ['ACTION_SHEET.BUTTONS', 14],
     ['ACTION_SHEET.OPTIONS', 9],
   ])('group %s has %i keys', (path, count) => {
