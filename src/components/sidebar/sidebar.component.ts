@@ -32,7 +32,7 @@ import { EventsProvider } from '../../providers/events';
 import { LocaleProvider } from '../../providers/locale';
 import { ChangePasswordHandover, LoginForm } from '../../providers/login-form';
 import { SideMenuProvider } from '../../providers/side-menu';
-import { failureMessage, toastedByRequestLayer } from '../../providers/request-failure';
+import { failureMessage } from '../../providers/request-failure';
 import { SessionProvider } from '../../providers/session';
 import { UserProvider } from '../../providers/user';
 import { UtilsProvider } from '../../providers/utils';
