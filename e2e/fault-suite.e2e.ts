@@ -564,7 +564,9 @@ function settingsUpdateDriver(page: Page, request: APIRequestContext): Driver {
     act: () => toggle.click(),
     afterFailure: async () => {
       await settled(page);
-      await expect(toggle).toHaveJSProperty('checked', before);
+      // Put back, then read again: the switch shows what the server holds, a lost reply's change too.
+      const held = (await serverHolds())[0];
+      await expect(toggle).toHaveJSProperty('checked', held);
     },
     retry: async () => {
       const held = (await serverHolds())[0];

@@ -190,7 +190,7 @@ export const ENDPOINTS = {
     path: 'NV/V1/PatientSettingDetail/update',
     action: 'flips a settings switch',
     reactions: saveReactions('Could Not Update Setting'),
-    stays: 'the switch back where it was',
+    stays: 'the switch back where it was, then what the server holds after a read',
     holds: 'flipping it again: the server holds what the switch shows',
   },
   guide: {

@@ -1,4 +1,5 @@
 import { APIRequestContext, Page, expect } from '@playwright/test';
+import { atRest } from './settled';
 import {
   ADMIN_HEADERS,
   DemoMother,
@@ -104,6 +105,8 @@ export async function swipe(
 ): Promise<void> {
   const area = page.locator(selector);
   await expect(area).toBeInViewport();
+  // Measured where it stays: a finger aims at a photo box that has stopped sliding in.
+  await atRest(area);
   const box = (await area.boundingBox())!;
   const y = box.y + box.height / 2;
   const cdp = await page.context().newCDPSession(page);

@@ -284,7 +284,8 @@ test.describe('notifications list under faults', () => {
   const FAULTS: [string, object, string[]][] = [
     ['HTTP 500', { status: 500 }, ['Could Not Reach Server - Try Again Later']],
     ['a body that is not JSON', { body: 'non-json' }, ['Could Not Reach Server - Try Again Later']],
-    ['STATUS false', { body: 'status-false' }, ['Could Not Fetch Notifications']],
+    // The failure state names what is missing: a refusal needs no toast besides.
+    ['STATUS false', { body: 'status-false' }, []],
   ];
   for (const [name, fault, toasts] of FAULTS) {
     test(`the first page failing with ${name}: the failure, not the empty text, ${toasts.length} toast, a pull tries again`, async ({

@@ -78,7 +78,7 @@ test.describe('the installable web app, with and without a connection', () => {
     await devAdmin(request).reset();
   });
 
-  test('the worker keeps the app; offline a reload shows the login screen, no hospital kept', async ({
+  test('the worker keeps the app; offline a reload shows the login screen saying so, no hospital kept', async ({
     page,
     context,
     request,
@@ -94,6 +94,10 @@ test.describe('the installable web app, with and without a connection', () => {
     await expect(login.enter).toBeVisible();
     // The hospital list came from the network before: offline there is none to choose.
     await expect(login.hospital).toBeDisabled();
+    await expect(page.locator('app-login app-read-failure')).toContainText(
+      'Could Not Connect - Please Check Your Internet Connection',
+    );
+    await expect(page.getByRole('button', { name: 'TRY AGAIN' })).toBeVisible();
     expect((await keptPaths(page)).filter((path) => ANSWER_PATH.test(path))).toEqual([]);
   });
 

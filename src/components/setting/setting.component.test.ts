@@ -156,6 +156,8 @@ describe('SettingComponent', () => {
     ])('goes back after %s, sending nothing more, and says so once', async (_, answer, said) => {
       const change = screen.toggle(screen.rows()[0], false);
       answer(http.expectOne(SERVER + UPDATE));
+      await settle();
+      http.expectOne(SERVER + READ).flush([{ PATIENT_SETTING_ID: 2, IS_ENABLED: true }]);
       await change;
       await fixture.whenStable();
       expect(screen.rows()[0].enabled).toBe(true);
@@ -177,8 +179,20 @@ describe('SettingComponent', () => {
         await fixture.whenStable();
         expect(screen.rows()[0].enabled).toBe(true);
         expect(toggles(element)).toEqual([true]);
+        http.expectOne(SERVER + READ).flush([{ PATIENT_SETTING_ID: 2, IS_ENABLED: true }]);
       },
     );
+
+    it('shows what the server holds when the answer to a change was lost after it took it', async () => {
+      const element = fixture.nativeElement as HTMLElement;
+      moveSwitch(element.querySelector('ion-toggle') as HTMLIonToggleElement, false);
+      breakDown(http.expectOne(SERVER + UPDATE));
+      await settle();
+      http.expectOne(SERVER + READ).flush([{ PATIENT_SETTING_ID: 2, IS_ENABLED: false }]);
+      await settle();
+      await fixture.whenStable();
+      expect(toggles(element)).toEqual([false]);
+    });
 
     it('sends one change while one is on its way', async () => {
       const change = screen.toggle(screen.rows()[0], false);

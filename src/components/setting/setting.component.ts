@@ -99,6 +99,8 @@ export class SettingComponent {
     } catch (failure) {
       this.setEnabled(row.id, !enabled);
       this.tell(failure, 'ERROR_UPDATE_SETTING');
+      // A lost reply may have changed it after all: the switches then show what the server holds.
+      await this.rereadRows();
     } finally {
       this.pending.update((ids) => {
         const left = new Set(ids);
@@ -142,6 +144,15 @@ export class SettingComponent {
       this.readFailed.set(true);
     } finally {
       this.reading.set(false);
+    }
+  }
+
+  /** Quiet: a failed read keeps the rows shown, the failure has been told already. */
+  private async rereadRows(): Promise<void> {
+    try {
+      this.rows.set(settingRows(await this.user.getAppSettings()));
+    } catch {
+      // The rows as put back stay.
     }
   }
 
