@@ -17,7 +17,15 @@ import {
   signIn,
   toastsShown,
 } from './app';
-import { ENDPOINTS, EndpointName, FAULTS, FAULT_NAMES, FaultName, Reaction } from './fault-table';
+import {
+  ENDPOINTS,
+  EndpointName,
+  FAULTS,
+  FAULT_NAMES,
+  FaultName,
+  KEPT_FAULTS,
+  Reaction,
+} from './fault-table';
 import { motherApi } from './inventory-server';
 import { chooseMenuItem, openMenu, sideMenu } from './menu-screens';
 import { careTeam, notificationScreen, showNotificationsTab } from './notification-screen';
@@ -448,8 +456,13 @@ function drivers(page: Page, request: APIRequestContext): Record<EndpointName, D
         );
         await dashboard(page).newLog.click();
       },
-      afterFailure: async () => {
+      afterFailure: async (row) => {
         await settled(page);
+        if (ENDPOINTS.check.reactions[row.fault].said.length === 0) {
+          // Taken on trust: the session opens, its label marked to be judged at sending.
+          await expect(newSession.getByText('Label checked when sent')).toBeVisible();
+          await newSession.getByRole('button', { name: 'DISMISS' }).click();
+        }
         await expect(newSession).toHaveCount(0);
       },
       retry: async (row) => {
@@ -569,6 +582,7 @@ function settingsUpdateDriver(page: Page, request: APIRequestContext): Driver {
 
 function saveDriver(page: Page, request: APIRequestContext): Driver {
   const screen = page.locator('app-pumping-log-new');
+  const waiting = page.locator('app-home-inventory .waiting-session');
   const save = screen.getByRole('button', { name: 'SAVE' });
   const open = async (row: Row) => {
     await page.evaluate(
@@ -590,11 +604,24 @@ function saveDriver(page: Page, request: APIRequestContext): Driver {
       }
     },
     act: () => save.click(),
-    afterFailure: async () => {
+    afterFailure: async (row) => {
       await settled(page);
+      if (KEPT_FAULTS.includes(row.fault)) {
+        await expect(screen).toHaveCount(0);
+        await expect(waiting).toContainText(String(FRESH_LABELS[row.index]));
+        return;
+      }
       await expect(screen.locator('app-bottle-card input.quantity')).toHaveValue('75');
     },
     retry: async (row) => {
+      if (KEPT_FAULTS.includes(row.fault)) {
+        // Kept on the phone: it goes by itself when the app comes back to the front.
+        await page.evaluate(() => window.deviceSimulator!.resumeApp());
+        await expect(waiting).toHaveCount(0);
+        const sent = await (await motherApi(request, MAYA)).bottle(FRESH_LABELS[row.index]);
+        expect(sent.LID, 'the bottle is in a log').not.toBeNull();
+        return;
+      }
       if ((await screen.count()) === 0) {
         await open(row);
       }

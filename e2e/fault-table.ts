@@ -17,6 +17,17 @@ export type FaultName = keyof typeof FAULTS;
 export const FAULT_NAMES = Object.keys(FAULTS) as FaultName[];
 
 export const CONNECTION = 'Could Not Reach Server - Try Again Later';
+export const KEPT =
+  'No connection: this session is kept on your phone and will be sent when you are back online';
+
+/** The faults after which no verdict was reached on a save: the session is kept on the phone. */
+export const KEPT_FAULTS: readonly FaultName[] = [
+  'HTTP 500',
+  'no answer',
+  'aborted connection',
+  'non-JSON body',
+  'lost reply',
+];
 export const EXPIRED = 'Session Expired - Please Login Again';
 
 /** What the mother is told (in order, nothing else) and whether she is sent to the login screen. */
@@ -79,12 +90,33 @@ export function quietReactions(): Reactions {
 
 /**
  * A background check she asked for (the label she scanned): the request layer says nothing of
- * it, so the check says it all.
+ * it, so the check says it all. A check that reached no verdict takes the label on trust,
+ * quietly: the server judges it when the session is sent.
  */
 export function checkReactions(refused: string): Reactions {
+  const onTrust = { said: [] };
   return {
-    ...readReactions(refused),
+    'HTTP 500': onTrust,
+    'HTTP 400': onTrust,
     'HTTP 401': expiry,
+    'no answer': onTrust,
+    'aborted connection': onTrust,
+    'non-JSON body': onTrust,
+    'STATUS false': { said: [refused] },
+    'lost reply': onTrust,
+  };
+}
+
+/** A session she saves: without a verdict it is kept on the phone, and she is told so once. */
+export function keptReactions(refused: string): Reactions {
+  const kept = { said: [KEPT] };
+  return {
+    ...saveReactions(refused),
+    'HTTP 500': kept,
+    'no answer': kept,
+    'aborted connection': kept,
+    'non-JSON body': kept,
+    'lost reply': kept,
   };
 }
 
@@ -200,15 +232,15 @@ export const ENDPOINTS = {
     path: 'NV/V1/Substance/read',
     action: 'scans a label for a new session',
     reactions: checkReactions('Could Not Check This Bottle'),
-    stays: 'the dashboard: no new session opens',
+    stays: 'the dashboard (the new session, its label marked, when no verdict was reached)',
     holds: 'scanning again opens the new session',
   },
   save: {
     path: 'NV/V1/PumpingLog/upsert',
     action: 'SAVE on a new session',
-    reactions: saveReactions('Could Not Add New Log'),
-    stays: 'the new session with every field',
-    holds: 'SAVE again: the server holds one log with the bottle',
+    reactions: keptReactions('Could Not Add New Log'),
+    stays: 'the new session with every field (kept on the phone, waiting, when no verdict)',
+    holds: 'SAVE again, or the app back in front: the server holds one log with the bottle',
   },
   freeze: {
     path: 'NV/V1/Substance/transfer',

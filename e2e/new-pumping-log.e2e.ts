@@ -223,13 +223,42 @@ test.describe('new pumping log', () => {
     expect(upserts()).toBe(1);
   });
 
+  test('a save that the server refuses (STATUS false) keeps everything, with one toast', async ({
+    page,
+    request,
+  }) => {
+    await signedIn(page);
+    await startWithLabel(page, FIRST_LABEL);
+    const log = newLog(page);
+    await log.quantityField(0).fill('75');
+    await log.screen.getByRole('button', { name: 'Right Breast' }).click();
+    const planned: PlannedFault = { path: 'NV/V1/PumpingLog/upsert', body: 'status-false' };
+    await devAdmin(request).planFault(planned);
+    const before = (await toastsShown(page)).length;
+    await log.save.click();
+    await expect
+      .poll(async () => (await toastsShown(page)).length, { timeout: 15_000 })
+      .toBe(before + 1);
+    await expect(log.screen).toBeVisible();
+    await expect(log.numberField(0)).toHaveValue(String(FIRST_LABEL));
+    await expect(log.quantityField(0)).toHaveValue('75');
+    await expect(log.screen.getByRole('button', { name: 'Right Breast' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(sheet(page)).toHaveCount(0);
+    // A second toast would wait for the first one to go.
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+    await appSettled(page);
+    expect((await toastsShown(page)).length).toBe(before + 1);
+  });
+
   for (const fault of [
     { name: 'HTTP 500', status: 500 },
     { name: 'a body that is not JSON', body: 'non-json' as const },
-    { name: 'STATUS false', body: 'status-false' as const },
     { name: 'no answer in time', delayMs: 25_000 },
   ]) {
-    test(`a save that fails with ${fault.name} keeps everything, with one toast`, async ({
+    test(`a save that fails with ${fault.name} is kept on the phone, with one toast`, async ({
       page,
       request,
     }) => {
@@ -243,21 +272,17 @@ test.describe('new pumping log', () => {
       await devAdmin(request).planFault(planned);
       const before = (await toastsShown(page)).length;
       await log.save.click();
-      await expect
-        .poll(async () => (await toastsShown(page)).length, { timeout: 15_000 })
-        .toBe(before + 1);
-      await expect(log.screen).toBeVisible();
-      await expect(log.numberField(0)).toHaveValue(String(FIRST_LABEL));
-      await expect(log.quantityField(0)).toHaveValue('75');
-      await expect(log.screen.getByRole('button', { name: 'Right Breast' })).toHaveAttribute(
-        'aria-pressed',
-        'true',
-      );
+      await expect(log.screen).toHaveCount(0, { timeout: 15_000 });
+      const waiting = page.locator('app-home-inventory .waiting-session');
+      await expect(waiting).toContainText('Waiting to send');
+      await expect(waiting).toContainText(String(FIRST_LABEL));
       await expect(sheet(page)).toHaveCount(0);
       // A second toast would wait for the first one to go.
       await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
       await appSettled(page);
-      expect((await toastsShown(page)).length).toBe(before + 1);
+      expect((await toastsShown(page)).slice(before)).toEqual([
+        'No connection: this session is kept on your phone and will be sent when you are back online',
+      ]);
     });
   }
 

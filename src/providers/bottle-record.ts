@@ -23,6 +23,8 @@ export interface BottleRecord {
   MID?: number | string;
   LID?: number | string | null;
   BREAST_SIDE?: BreastSide;
+  /** Phone only: scanned while the hospital could not be asked; the server decides at sending. */
+  LABEL_UNCHECKED?: true;
   [field: string]: unknown;
 }
 
@@ -39,6 +41,8 @@ export interface PumpingLogRecord {
   TOTAL_MILK_QUANTITY?: number;
   /** Screen only: a whole session opened from her history, which she may also delete. */
   FROM_HISTORY?: true;
+  /** Phone only: the `LID` under which the session waits on the phone to be sent. */
+  QUEUED_LID?: number;
   [field: string]: unknown;
 }
 

@@ -7,6 +7,8 @@ export const STORE_COLLECTIONS = {
   APP_LANGUAGE: 'APP_LANGUAGE',
   SCHEDULED_REMINDERS: 'SCHEDULED_REMINDERS',
   PUMPING_TIMER: 'PUMPING_TIMER',
+  LOG_OUTBOX: 'LOG_OUTBOX',
+  LOG_OUTBOX_SET_ASIDE: 'LOG_OUTBOX_SET_ASIDE',
 } as const;
 
 export type StoreCollectionName = (typeof STORE_COLLECTIONS)[keyof typeof STORE_COLLECTIONS];
@@ -143,6 +145,7 @@ export const TEXT_STRINGS = {
   IN_CONSOLE: {
     ERROR_APP_INIT: '[App Error]: Could not initialise the app.',
     ERROR_DATA_SYNC: '[Sync Error]: Could not sync local data.',
+    OUTBOX_RECORD_SET_ASIDE: '[Outbox]: A waiting session could not be read and was set aside.',
     DATA_SYNC_NOT_NEEDED: '[Sync]: Local data is up to date.',
     ERROR_COLLECTION_NOT_FOUND: '[DB Error]: Collection not found.',
     ERROR_DATABASE_NOT_FOUND: '[DB Error]: Database not found. Please re-initialize.',

@@ -24,6 +24,8 @@ const LOCAL_FIELDS = [
   '$id',
   '$meta',
   'FROM_HISTORY',
+  'QUEUED_LID',
+  'LABEL_UNCHECKED',
 ] as const;
 
 /** A number that is set and not 0: a finite number, or text of digits only. */
@@ -68,8 +70,11 @@ export class DataProvider {
   private readonly expiry = inject(ExpiryProvider);
   private readonly dates = inject(DateTimeProvider);
 
-  /** Rejects with `InvalidLogError`, sending nothing, when the log cannot be saved. */
-  upsertLog(log: PumpingLogRecord): Promise<unknown> {
+  /**
+   * Rejects with `InvalidLogError`, sending nothing, when the log cannot be saved. A quiet save
+   * runs in the background and tells nothing of its failure: its caller does.
+   */
+  upsertLog(log: PumpingLogRecord, quiet = false): Promise<unknown> {
     if (!this.isValid(log)) {
       return Promise.reject(new InvalidLogError());
     }
@@ -79,6 +84,7 @@ export class DataProvider {
       API_URL.UPSERT_LOG,
       body,
       log.IS_NEW === false ? 'ERROR_UPDATE_LOG' : 'ERROR_NEW_LOG',
+      quiet,
     );
   }
 
@@ -168,20 +174,26 @@ export class DataProvider {
     path: ApiPath,
     body: Record<string, unknown>,
     failureText: FailureText,
+    quiet = false,
   ): Promise<unknown> {
     try {
-      return await this.http.sendRequest({
-        API_URL: path,
-        REQUEST_METHOD: REQUEST_METHOD.REQUEST_METHOD_POST,
-        BODY: body,
-      });
-    } catch (error) {
-      const message = failureMessage(
-        error,
-        this.locale.getStrings().TOAST_MESSAGES.TEXT[failureText],
+      return await this.http.sendRequest(
+        {
+          API_URL: path,
+          REQUEST_METHOD: REQUEST_METHOD.REQUEST_METHOD_POST,
+          BODY: body,
+        },
+        quiet,
       );
-      if (message) {
-        this.utils.showToast(message);
+    } catch (error) {
+      if (!quiet) {
+        const message = failureMessage(
+          error,
+          this.locale.getStrings().TOAST_MESSAGES.TEXT[failureText],
+        );
+        if (message) {
+          this.utils.showToast(message);
+        }
       }
       throw error;
     }

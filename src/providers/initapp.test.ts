@@ -9,6 +9,7 @@ import { BusySignal } from './busy-signal';
 import { CHAT_START_WAIT_MS, ChatStartProvider } from './chat-start';
 import { InitappProvider } from './initapp';
 import { LocaleProvider } from './locale';
+import { LogOutboxProvider } from './log-outbox';
 import { NotificationProvider } from './notification';
 import { ParloProvider } from './parlo';
 import { LoginRecord, SessionProvider } from './session';
@@ -58,6 +59,7 @@ describe('InitappProvider', () => {
   let showToast: ReturnType<typeof vi.fn>;
   let setNotificationCount: ReturnType<typeof vi.fn>;
   let parloInit: ReturnType<typeof vi.fn>;
+  let start: ReturnType<typeof vi.fn>;
   let navigations: Subject<Event>;
   let session: SessionProvider;
   let storage: StorageProvider;
@@ -76,6 +78,7 @@ describe('InitappProvider', () => {
     showToast = vi.fn();
     setNotificationCount = vi.fn(async () => undefined);
     parloInit = vi.fn(async () => undefined);
+    start = vi.fn(async () => undefined);
     navigations = new Subject<Event>();
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
@@ -84,6 +87,7 @@ describe('InitappProvider', () => {
         { provide: UtilsProvider, useValue: { showToast } },
         { provide: NotificationProvider, useValue: { setNotificationCount } },
         { provide: ParloProvider, useValue: { init: parloInit } },
+        { provide: LogOutboxProvider, useValue: { start } },
         { provide: Router, useValue: { events: navigations } },
         {
           provide: LocaleProvider,
@@ -126,6 +130,7 @@ describe('InitappProvider', () => {
       metadata(),
     );
     expect(setNotificationCount).toHaveBeenCalledWith(3);
+    expect(start).toHaveBeenCalledTimes(1);
     expect(parloInit).not.toHaveBeenCalled();
     await nextScreenShown();
     expect(parloInit).toHaveBeenCalledTimes(1);

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ChatStartProvider } from './chat-start';
 import { STORE_COLLECTIONS } from './constants';
 import { LocaleProvider } from './locale';
+import { LogOutboxProvider } from './log-outbox';
 import { NotificationProvider } from './notification';
 import { LoginRecord, SessionProvider } from './session';
 import { StorageProvider } from './storage';
@@ -21,12 +22,15 @@ export class InitappProvider {
   private readonly utils = inject(UtilsProvider);
   private readonly locale = inject(LocaleProvider);
   private readonly chatStart = inject(ChatStartProvider);
+  private readonly outbox = inject(LogOutboxProvider);
 
   /** Always resolves: a failure shows at most the start-up toast and skips what depends on it. */
   async initApp(record: LoginRecord): Promise<void> {
     try {
       record.PUBNUB_CHANNEL = this.chatChannel(record);
       this.initSession(record);
+      // Her sessions kept on the phone go now that she is signed in again.
+      void this.outbox.start();
     } catch {
       this.utils.showToast(this.locale.getStrings().TOAST_MESSAGES.TEXT.ERROR_APP_INIT);
     }

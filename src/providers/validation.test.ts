@@ -114,16 +114,6 @@ describe('ValidationProvider', () => {
   // The check is a background request: the request layer tells her nothing of it.
   it.each<[string, () => Promise<unknown>, string]>([
     [
-      'no connection',
-      async () => Promise.reject(new HttpErrorResponse({ status: 0 })),
-      'Could Not Reach Server - Try Again Later',
-    ],
-    [
-      'HTTP 500',
-      async () => Promise.reject(new HttpErrorResponse({ status: 500 })),
-      'Could Not Reach Server - Try Again Later',
-    ],
-    [
       'an expired session',
       async () => Promise.reject(new HttpErrorResponse({ status: 401 })),
       'Session Expired - Please Login Again',
@@ -142,6 +132,25 @@ describe('ValidationProvider', () => {
     await expect(validation.validateBottle({ SUBID: 12 })).rejects.toBeUndefined();
     expect(sheets).toEqual([]);
     expect(toasts).toEqual([said]);
+  });
+
+  it.each([
+    ['no connection', 0],
+    ['HTTP 500', 500],
+    ['a server error', 503],
+  ])('with %s takes the label on trust, marked to be judged at sending', async (_, status) => {
+    getBottleDetails.mockRejectedValue(new HttpErrorResponse({ status }));
+    const bottle: BottleRecord = { SUBID: 12 };
+    await expect(validation.validateBottle(bottle)).resolves.toBeUndefined();
+    expect(bottle.LABEL_UNCHECKED).toBe(true);
+    expect(sheets).toEqual([]);
+    expect(toasts).toEqual([]);
+  });
+
+  it('a label checked once the hospital answers is no longer marked', async () => {
+    const bottle: BottleRecord = { SUBID: 12, LABEL_UNCHECKED: true };
+    await expect(validation.validateBottle(bottle)).resolves.toBeUndefined();
+    expect(bottle.LABEL_UNCHECKED).toBeUndefined();
   });
 
   it('shows the refusal in the language of the moment', async () => {

@@ -3,6 +3,7 @@ import { BottleRecord, isFieldSet } from './bottle-record';
 import { DataProvider } from './data';
 import { toEpoch } from './date-time';
 import { LocaleProvider } from './locale';
+import { reachedNoVerdict } from './log-outbox-rules';
 import { failureMessage } from './request-failure';
 import { SessionProvider } from './session';
 import { UtilsProvider } from './utils';
@@ -23,7 +24,8 @@ export class ValidationProvider {
   /**
    * Resolves when she may fill the bottle. Rejects, with no reason, when she may not: silently
    * when there is no number, after a toast when the check failed, after the refusal sheet
-   * otherwise.
+   * otherwise. A label that cannot be checked because the hospital cannot be reached is taken on
+   * trust and marked: the server judges it when the session is sent.
    */
   async validateBottle(bottle: BottleRecord): Promise<void> {
     const number = toEpoch(bottle.SUBID);
@@ -35,6 +37,10 @@ export class ValidationProvider {
     try {
       record = firstRecord(await this.data.getBottleDetails(number));
     } catch (failure) {
+      if (reachedNoVerdict(failure)) {
+        bottle.LABEL_UNCHECKED = true;
+        return;
+      }
       // A background request, so that no spinner covers the scan: its failure is told here.
       this.utils.showToast(
         failureMessage(failure, texts.ERROR_CHECK_BOTTLE, texts) ?? texts.ERROR_CHECK_BOTTLE,
@@ -49,6 +55,7 @@ export class ValidationProvider {
       await this.showRefusal();
       throw undefined;
     }
+    delete bottle.LABEL_UNCHECKED;
   }
 
   /** Hers, not checked in, in no log yet, not made by a nurse, not donor milk: in this order. */

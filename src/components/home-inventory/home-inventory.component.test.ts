@@ -4,13 +4,16 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { BrowserKeyValueStorage } from '../../platform/browser/browser-key-value-storage';
 import { KeyValueStorage } from '../../platform/key-value-storage';
+import { provideDeviceFacilities } from '../../platform/device-providers';
 import { BottleRecord } from '../../providers/bottle-record';
 import { CONFIG, DAY, FRIDGE, HOUR } from '../../testing/bottle-test-durations';
-import { BROADCAST } from '../../providers/constants';
+import { BROADCAST, STORE_COLLECTIONS } from '../../providers/constants';
 import { DataProvider } from '../../providers/data';
 import { DateTimeProvider } from '../../providers/date-time';
 import { EventsProvider } from '../../providers/events';
+import { LogProvider } from '../../providers/log';
 import { SessionProvider } from '../../providers/session';
+import { StorageProvider } from '../../providers/storage';
 import { UserProvider } from '../../providers/user';
 import { ServerRefusal } from '../../providers/request-failure';
 import { ActionSheetButton, UtilsProvider } from '../../providers/utils';
@@ -73,6 +76,7 @@ describe('HomeInventoryComponent', () => {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
+        provideDeviceFacilities(),
         { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
         { provide: DataProvider, useValue: { readBottlesForMom } },
         { provide: UserProvider, useValue: { getLastPumpDetails } },
@@ -135,6 +139,78 @@ describe('HomeInventoryComponent', () => {
   function range(from: number, count: number, make = homeBottle): BottleRecord[] {
     return Array.from({ length: count }, (_, i) => make(from + i));
   }
+
+  describe('sessions waiting to be sent', () => {
+    const WAITING_START = NOW - 10 * 60_000;
+
+    async function keep(lid: number, labels: number[], fields: Record<string, unknown> = {}) {
+      await TestBed.inject(StorageProvider).insert(STORE_COLLECTIONS.LOG_OUTBOX, {
+        MID: '42',
+        HID: 'H7',
+        LID: lid,
+        QUEUED_AT: lid,
+        LOG: {
+          LID: lid,
+          START_TIME: lid,
+          BREAST_SIDE: 'RIGHT',
+          IS_NEW: true,
+          BOTTLES: labels.map((label) => homeBottle(label, { START_TIME: lid })),
+        },
+        ...fields,
+      });
+    }
+
+    beforeEach(() => {
+      TestBed.inject(SessionProvider).setUserID(42);
+      TestBed.inject(SessionProvider).setHospitalID('H7');
+    });
+
+    it('are listed as waiting, counted at home, and date the last pump line', async () => {
+      await keep(WAITING_START, [300, 301]);
+      await keep(WAITING_START - 1, [302], {
+        REFUSED: true,
+        REFUSAL_REASON: 'Bottle #302 has already been used',
+      });
+      const fixture = await open([homeBottle(1)]);
+      expect(texts(fixture, '.waiting-session .waiting-mark')).toEqual([
+        'Not accepted by the hospital',
+        'Waiting to send',
+      ]);
+      expect(texts(fixture, '.waiting-reason')).toEqual(['Bottle #302 has already been used']);
+      expect(texts(fixture, '.waiting-session')[1]).toContain('300');
+      expect(texts(fixture, 'ion-segment-button')).toEqual(['Home (4)', 'Hospital (0)']);
+      expect(texts(fixture, '.last-pump')).toEqual(['LAST PUMPED - MAR 10, 03:00 PM (RIGHT)']);
+    });
+
+    it('are shown when her bottles could not be read, without an empty text', async () => {
+      await keep(WAITING_START, [300]);
+      bottleAnswers.push(async () => Promise.reject(new Error('offline')));
+      const fixture = TestBed.createComponent(HomeInventoryComponent);
+      fixture.detectChanges();
+      await settle(fixture);
+      expect(texts(fixture, '.waiting-mark')).toEqual(['Waiting to send']);
+      expect(texts(fixture, '.zero-data')).toEqual([]);
+    });
+
+    it('opens one in the new-log screen, marked as waiting under its LID', async () => {
+      await keep(WAITING_START, [300]);
+      const openLogModal = vi
+        .spyOn(TestBed.inject(LogProvider), 'openLogModal')
+        .mockResolvedValue(undefined);
+      const fixture = await open([]);
+      fixture.nativeElement.querySelector('.waiting-session').click();
+      expect(openLogModal).toHaveBeenCalledWith(
+        expect.objectContaining({ LID: WAITING_START, QUEUED_LID: WAITING_START }),
+      );
+    });
+
+    it("another mother's are not shown", async () => {
+      await keep(WAITING_START, [300], { MID: '77' });
+      const fixture = await open([homeBottle(1)]);
+      expect(texts(fixture, '.waiting-session')).toEqual([]);
+      expect(texts(fixture, 'ion-segment-button')).toEqual(['Home (1)', 'Hospital (0)']);
+    });
+  });
 
   describe('groups, counts and paging', () => {
     it('25 home bottles: the count from the start, then 10, 20 and 25 cards as she scrolls', async () => {

@@ -35,6 +35,8 @@ import { DateTimeProvider } from '../../providers/date-time';
 import { EventsProvider } from '../../providers/events';
 import { ExpiryProvider } from '../../providers/expiry';
 import { LocaleProvider } from '../../providers/locale';
+import { LogProvider } from '../../providers/log';
+import { LogOutboxProvider } from '../../providers/log-outbox';
 import { failureMessage } from '../../providers/request-failure';
 import { UserProvider } from '../../providers/user';
 import { UtilsProvider } from '../../providers/utils';
@@ -44,6 +46,7 @@ import { TabHeaderComponent } from '../tab-header/tab-header.component';
 import { ReadFailureComponent } from '../read-failure/read-failure.component';
 import { CARD_WINDOW, firstCardKept } from './card-window';
 import { DEFAULT_BOTTLES_COUNT, findBottle, separateBottles } from './inventory-lists';
+import { WaitingRow, latestPump, waitingBottleCount, waitingRows } from './waiting-rows';
 
 export const LAST_PUMP_PATTERN = 'MMM D, hh:mm a';
 
@@ -89,6 +92,8 @@ export class HomeInventoryComponent {
   private readonly locale = inject(LocaleProvider);
   private readonly utils = inject(UtilsProvider);
   private readonly events = inject(EventsProvider);
+  private readonly outbox = inject(LogOutboxProvider);
+  private readonly logs = inject(LogProvider);
   private readonly content = viewChild(IonContent);
   private readonly topSpace = viewChild<ElementRef<HTMLElement>>('topSpace');
 
@@ -116,6 +121,17 @@ export class HomeInventoryComponent {
 
   protected readonly texts = computed(() => this.locale.strings().TEXT_STRINGS.HTML_VIEW.INVENTORY);
 
+  protected readonly outboxTexts = computed(
+    () => this.locale.strings().TEXT_STRINGS.HTML_VIEW.LOG_OUTBOX,
+  );
+  protected readonly cardTexts = computed(
+    () => this.locale.strings().TEXT_STRINGS.HTML_VIEW.BOTTLE_CARD,
+  );
+  /** Her sessions kept on the phone, to be sent. */
+  readonly waiting = computed(() => waitingRows(this.outbox.waiting()));
+  readonly homeCount = computed(
+    () => this.homeList().length + waitingBottleCount(this.outbox.waiting(), this.homeList()),
+  );
   protected readonly failureText = computed(
     () => this.locale.strings().TEXT_STRINGS.HTML_VIEW.READ_FAILURE.BOTTLES,
   );
@@ -123,7 +139,7 @@ export class HomeInventoryComponent {
   protected readonly cancelText = computed(() => this.locale.strings().ACTION_SHEET.OPTIONS.CANCEL);
 
   protected readonly lastPumpLine = computed(() => {
-    const details = this.lastPump();
+    const details = latestPump(this.lastPump(), this.outbox.waiting());
     if (!details) {
       return undefined;
     }
@@ -179,9 +195,18 @@ export class HomeInventoryComponent {
 
   /** Both reads run side by side; the pull-down closes when the last-pump read has settled. */
   async reload(refresher?: RefresherCustomEvent): Promise<void> {
+    if (refresher) {
+      void this.outbox.sendWaiting();
+    }
     void this.readBottles();
     await this.readLastPump();
     await refresher?.target.complete();
+  }
+
+  /** A waiting session opens in the new-log screen, to be changed, saved again or discarded. */
+  openWaiting(row: WaitingRow): void {
+    const log = { ...structuredClone(row.session.LOG), QUEUED_LID: row.session.LID };
+    void this.logs.openLogModal(log);
   }
 
   nextPage(scroll?: InfiniteScrollCustomEvent): void {

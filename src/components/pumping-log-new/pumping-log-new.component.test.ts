@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { MenuController, ModalController, NavController } from '@ionic/angular';
 import { BrowserKeyValueStorage } from '../../platform/browser/browser-key-value-storage';
@@ -7,6 +8,8 @@ import { BottleRecord, PumpingLogRecord } from '../../providers/bottle-record';
 import { CONFIG, DAY, FREEZER, FRIDGE, HOUR } from '../../testing/bottle-test-durations';
 import { BROADCAST } from '../../providers/constants';
 import { DataProvider } from '../../providers/data';
+import { ServerRefusal } from '../../providers/request-failure';
+import { LogOutboxProvider } from '../../providers/log-outbox';
 import { EventsProvider } from '../../providers/events';
 import { ReminderProvider } from '../../providers/reminder';
 import { SessionProvider } from '../../providers/session';
@@ -119,6 +122,57 @@ describe('PumpingLogNewComponent', () => {
       await screen.save();
       expect(upsertLog).toHaveBeenCalledTimes(2);
     });
+
+    it('without a connection keeps the session on the phone, closes and says it will be sent', async () => {
+      const session = TestBed.inject(SessionProvider);
+      session.setUserID(42);
+      session.setHospitalID('H7');
+      const showToast = vi.fn();
+      TestBed.inject(UtilsProvider).showToast = showToast;
+      upsertLog.mockRejectedValueOnce(new HttpErrorResponse({ status: 0 }));
+      const screen = open(newLog([bottle('10601')]));
+      await screen.save();
+      expect(dismissModal).toHaveBeenCalledTimes(1);
+      expect(showToast.mock.calls).toEqual([
+        [
+          'No connection: this session is kept on your phone and will be sent when you are back online',
+        ],
+      ]);
+      expect(showActionSheet).not.toHaveBeenCalled();
+      expect(
+        TestBed.inject(LogOutboxProvider)
+          .waiting()
+          .map((waiting) => waiting.LOG.BOTTLES[0].SUBID),
+      ).toEqual(['10601']);
+    });
+
+    it.each([
+      [
+        'the server reason of a refusal',
+        new ServerRefusal('Bottle #10601 has already been used'),
+        'Bottle #10601 has already been used',
+      ],
+      ['its own words for a refusal without one', new ServerRefusal(), 'Could Not Add New Log'],
+      [
+        'an expired session',
+        new HttpErrorResponse({ status: 401 }),
+        'Session Expired - Please Login Again',
+      ],
+    ])(
+      'a refusal or an expired session keeps nothing, stays open and tells %s',
+      async (_case, failure, text) => {
+        TestBed.inject(SessionProvider).setUserID(42);
+        TestBed.inject(SessionProvider).setHospitalID('H7');
+        const showToast = vi.fn();
+        TestBed.inject(UtilsProvider).showToast = showToast;
+        upsertLog.mockRejectedValueOnce(failure);
+        const screen = open(newLog([bottle('10601')]));
+        await screen.save();
+        expect(dismissModal).not.toHaveBeenCalled();
+        expect(showToast.mock.calls).toEqual([[text]]);
+        expect(TestBed.inject(LogOutboxProvider).waiting()).toEqual([]);
+      },
+    );
 
     it('sends nothing while a typed field is empty or not digits', async () => {
       const screen = open(newLog([bottle('10601'), bottle(null)]));

@@ -34,16 +34,17 @@ import { SessionDeleteComponent } from '../session-delete/session-delete.compone
 import { BottleProvider } from '../../providers/bottle';
 import { BottleRecord, BreastSide, PumpingLogRecord } from '../../providers/bottle-record';
 import { BROADCAST } from '../../providers/constants';
-import { DataProvider } from '../../providers/data';
 import { DateTimeProvider, toEpoch } from '../../providers/date-time';
 import { EventsProvider } from '../../providers/events';
 import { LocaleProvider } from '../../providers/locale';
+import { LogOutboxProvider, SaveOutcome } from '../../providers/log-outbox';
 import { PumpingTimerProvider } from '../../providers/pumping-timer';
 import { ReminderProvider } from '../../providers/reminder';
 import { SessionProvider } from '../../providers/session';
 import { UtilsProvider } from '../../providers/utils';
 import { hasTypedFieldsFilled } from './log-form-check';
 import { ReminderChoice, reminderChoices } from './reminder-choices';
+import { saveFailureText } from './save-failure-text';
 
 const SIDES: readonly BreastSide[] = ['LEFT', 'BOTH', 'RIGHT'];
 
@@ -77,7 +78,7 @@ export class PumpingLogNewComponent implements OnInit, OnDestroy {
   private readonly session = inject(SessionProvider);
   private readonly events = inject(EventsProvider);
   private readonly utils = inject(UtilsProvider);
-  private readonly data = inject(DataProvider);
+  private readonly outbox = inject(LogOutboxProvider);
   private readonly bottles = inject(BottleProvider);
   private readonly reminders = inject(ReminderProvider);
   private readonly timer = inject(PumpingTimerProvider);
@@ -91,6 +92,9 @@ export class PumpingLogNewComponent implements OnInit, OnDestroy {
   protected readonly strings = computed(() => this.locale.strings().TEXT_STRINGS.HTML_VIEW.NEW_LOG);
   protected readonly sessionTexts = computed(
     () => this.locale.strings().TEXT_STRINGS.HTML_VIEW.SESSION_EDIT,
+  );
+  protected readonly outboxTexts = computed(
+    () => this.locale.strings().TEXT_STRINGS.HTML_VIEW.LOG_OUTBOX,
   );
   /** Bumped after each change made to the log, which is a plain record shared with its opener. */
   private readonly revision = signal(0);
@@ -294,14 +298,23 @@ export class PumpingLogNewComponent implements OnInit, OnDestroy {
       this.setStartTime(timed.startedAt);
     }
     this.saving.set(true);
+    let outcome: SaveOutcome;
     try {
-      await this.data.upsertLog(log);
-    } catch {
+      outcome = await this.outbox.save(log);
+    } catch (failure) {
       // Not sent, or refused: everything she entered stays on the screen. The list behind an
-      // edited bottle is read again, as the server may have taken the change (a lost answer).
+      // edited bottle is read again, as the server may have taken part of the change.
       this.saving.set(false);
       if (log.IS_NEW === false) {
         this.events.publish(BROADCAST.LOAD_INVENTORY);
+      }
+      const message = saveFailureText(
+        failure,
+        log.IS_NEW,
+        this.locale.getStrings().TOAST_MESSAGES.TEXT,
+      );
+      if (message) {
+        this.utils.showToast(message);
       }
       return;
     }
@@ -309,7 +322,11 @@ export class PumpingLogNewComponent implements OnInit, OnDestroy {
     if (timed) {
       this.timer.reset();
     }
-    if (log.IS_NEW) {
+    if (outcome === 'kept') {
+      // The inventory shows it from the phone; a read now would only fail again.
+      this.close();
+      this.utils.showToast(this.outboxTexts().KEPT);
+    } else if (log.IS_NEW) {
       await this.offerReminder(savedAt);
     } else {
       this.close();
@@ -367,6 +384,13 @@ export class PumpingLogNewComponent implements OnInit, OnDestroy {
       popupType: 'BOTTLE',
       popupMessage: this.strings().MESSAGES.SAVED_BOTTLE_DATA,
     });
+  }
+
+  /** A session waiting on the phone goes, unsent. */
+  protected async discardWaiting(): Promise<void> {
+    await this.outbox.discard(this.log().QUEUED_LID).catch(() => undefined);
+    this.close();
+    this.events.publish(BROADCAST.LOAD_INVENTORY);
   }
 
   /** Delete on a card: a lone bottle stays, emptied, so the log cannot be sent without a bottle. */

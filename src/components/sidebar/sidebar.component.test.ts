@@ -8,10 +8,11 @@ import { Camera, PictureOptions } from '../../platform/camera';
 import { SimulatedCamera } from '../../platform/simulator/simulated-camera';
 import { SimulatedSystemBrowser } from '../../platform/simulator/simulated-system-browser';
 import { SystemBrowser } from '../../platform/system-browser';
-import { APP_CONFIG, BROADCAST } from '../../providers/constants';
+import { APP_CONFIG, BROADCAST, STORE_COLLECTIONS } from '../../providers/constants';
 import { EventsProvider } from '../../providers/events';
 import { LocaleProvider } from '../../providers/locale';
 import { SessionProvider } from '../../providers/session';
+import { StorageProvider } from '../../providers/storage';
 import { UtilsProvider } from '../../providers/utils';
 import { DEFAULT_MOTHER_PICTURE } from '../tab-header/tab-header.component';
 import { SidebarComponent } from './sidebar.component';
@@ -382,6 +383,41 @@ describe('SidebarComponent', () => {
       await fixture.whenStable();
       expect(toasts).toEqual([]);
       expect(steps).toHaveLength(3);
+    });
+
+    describe('with a session waiting to be sent', () => {
+      beforeEach(async () => {
+        await TestBed.inject(StorageProvider).insert(STORE_COLLECTIONS.LOG_OUTBOX, {
+          MID: '7',
+          HID: 'H1',
+          LID: 5_000,
+          QUEUED_AT: 5_000,
+          LOG: { LID: 5_000, START_TIME: 5_000, BREAST_SIDE: 'BOTH', IS_NEW: true, BOTTLES: [] },
+        });
+      });
+
+      it('tells her it stays on the phone; Cancel keeps her signed in', async () => {
+        sheet.mockRejectedValueOnce(undefined);
+        element().querySelector<HTMLElement>('[data-item="logout"]')!.click();
+        await vi.waitFor(() => expect(sheet).toHaveBeenCalledTimes(1));
+        const [buttons, title, cancel] = sheet.mock.calls[0];
+        expect(title).toBe(
+          'Your Changes Have Not Been Saved. Sessions waiting to send stay on this phone until you sign in again',
+        );
+        expect([buttons, cancel]).toEqual([[{ text: 'Logout' }], 'Cancel']);
+        await fixture.whenStable();
+        expect(steps).toEqual([]);
+      });
+
+      it('Logout signs out and keeps the session for her next sign-in', async () => {
+        sheet.mockResolvedValueOnce(0);
+        element().querySelector<HTMLElement>('[data-item="logout"]')!.click();
+        await vi.waitFor(() => expect(steps).toEqual(['menu closed', 'forward /login null']));
+        (await sent('NV/V1/Patient/logout')).flush([{ STATUS: true }]);
+        expect(TestBed.inject(StorageProvider).readAll(STORE_COLLECTIONS.LOG_OUTBOX)).toHaveLength(
+          1,
+        );
+      });
     });
   });
 });

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  Injector,
   computed,
   inject,
   signal,
@@ -70,6 +71,7 @@ export class SidebarComponent extends SidebarContent {
   private readonly sideMenu = inject(SideMenuProvider);
   private readonly nav = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
   protected readonly session = inject(SessionProvider);
 
   private endLanguageSubscription: (() => void) | undefined;
@@ -210,8 +212,35 @@ export class SidebarComponent extends SidebarContent {
 
   /** The logout closes the menu itself, as every logout does. */
   async logout(): Promise<void> {
+    // Loaded only now, so that the first screen does not carry the session saving.
+    const { LogOutboxProvider } = await import('../../providers/log-outbox');
+    const outbox = this.injector.get(LogOutboxProvider);
+    if (!(await this.confirmLogoutWithWaiting(outbox.waiting().length))) {
+      return;
+    }
     this.utils.unsubscribeEvents();
+    outbox.stop();
     await this.user.appLogout();
+  }
+
+  /** With sessions waiting to be sent, she is told that they stay on the phone, and asked. */
+  private async confirmLogoutWithWaiting(waiting: number): Promise<boolean> {
+    if (waiting === 0) {
+      return true;
+    }
+    const sheet = this.locale.getStrings().ACTION_SHEET;
+    const waitingText =
+      this.locale.getStrings().TEXT_STRINGS.HTML_VIEW.LOG_OUTBOX.WAITING_AT_LOGOUT;
+    try {
+      await this.utils.showActionSheet(
+        [{ text: this.texts().MENU_OPTIONS.LOGOUT }],
+        `${sheet.CHANGES_NOT_SAVED}. ${waitingText}`,
+        sheet.OPTIONS.CANCEL,
+      );
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   private async openScreen(path: string): Promise<void> {

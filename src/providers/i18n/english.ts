@@ -212,6 +212,14 @@ export class EnglishProvider {
           HEADER_TEXT: 'EDIT SESSION',
           DELETE_BUTTON: 'Delete This Session',
         },
+        LOG_OUTBOX: {
+          KEPT: 'No connection: this session is kept on your phone and will be sent when you are back online',
+          WAITING_TO_SEND: 'Waiting to send',
+          REFUSED: 'Not accepted by the hospital',
+          DISCARD_BUTTON: 'Discard This Session',
+          LABEL_UNCHECKED: 'Label checked when sent',
+          WAITING_AT_LOGOUT: 'Sessions waiting to send stay on this phone until you sign in again',
+        },
         HISTORY_SHARE: {
           SHARE_BUTTON: 'Share History',
           CHOOSE_RANGE: 'Share Sessions Of',

@@ -215,6 +215,15 @@ export class PortugueseProvider {
           HEADER_TEXT: 'EDITAR SESSÃO',
           DELETE_BUTTON: 'Excluir esta sessão',
         },
+        LOG_OUTBOX: {
+          KEPT: 'Sem conexão: esta sessão fica guardada no seu telefone e será enviada quando voltar a estar conectada',
+          WAITING_TO_SEND: 'Aguardando envio',
+          REFUSED: 'Não aceita pelo hospital',
+          DISCARD_BUTTON: 'Descartar esta sessão',
+          LABEL_UNCHECKED: 'Etiqueta verificada no envio',
+          WAITING_AT_LOGOUT:
+            'As sessões aguardando envio ficam neste telefone até você entrar novamente',
+        },
         HISTORY_SHARE: {
           SHARE_BUTTON: 'Compartilhar histórico',
           CHOOSE_RANGE: 'Compartilhar sessões de',

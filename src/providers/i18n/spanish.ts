@@ -214,6 +214,15 @@ export class SpanishProvider {
           HEADER_TEXT: 'EDITAR SESIÓN',
           DELETE_BUTTON: 'Eliminar esta sesión',
         },
+        LOG_OUTBOX: {
+          KEPT: 'Sin conexión: esta sesión se guarda en su teléfono y se enviará cuando vuelva a estar conectada',
+          WAITING_TO_SEND: 'Pendiente de envío',
+          REFUSED: 'No aceptada por el hospital',
+          DISCARD_BUTTON: 'Descartar esta sesión',
+          LABEL_UNCHECKED: 'Etiqueta verificada al enviar',
+          WAITING_AT_LOGOUT:
+            'Las sesiones pendientes de envío quedan en este teléfono hasta que vuelva a iniciar sesión',
+        },
         HISTORY_SHARE: {
           SHARE_BUTTON: 'Compartir historial',
           CHOOSE_RANGE: 'Compartir sesiones de',

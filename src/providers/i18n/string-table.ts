@@ -212,6 +212,14 @@ export interface StringTable {
       };
       /** A session of her history opened for a fix, and its delete. */
       SESSION_EDIT: { HEADER_TEXT: string; DELETE_BUTTON: string };
+      LOG_OUTBOX: {
+        KEPT: string;
+        WAITING_TO_SEND: string;
+        REFUSED: string;
+        DISCARD_BUTTON: string;
+        LABEL_UNCHECKED: string;
+        WAITING_AT_LOGOUT: string;
+      };
       /** Her sessions and bottles as a CSV file, shared from the trends screen. */
       HISTORY_SHARE: {
         SHARE_BUTTON: string;

@@ -1,0 +1,226 @@
+import { Injectable, computed, inject, signal } from '@angular/core';
+import { AppLifecycle } from '../platform/app-lifecycle';
+import { debugLog } from '../platform/debug-log';
+import { Network } from '../platform/network';
+import { PumpingLogRecord } from './bottle-record';
+import { BROADCAST, STORE_COLLECTIONS, TEXT_STRINGS } from './constants';
+import { DataProvider, InvalidLogError } from './data';
+import { DateTimeProvider } from './date-time';
+import { EventsProvider } from './events';
+import { ServerRefusal } from './request-failure';
+import {
+  OutboxOwner,
+  WaitingSession,
+  isOwnedBy,
+  outboxOwner,
+  reachedNoVerdict,
+  readWaitingSession,
+  sendingOrder,
+} from './log-outbox-rules';
+import { SessionProvider } from './session';
+import { StorageProvider, StoreRecord } from './storage';
+
+/** How a save ended that did not fail: on the server, or kept on the phone to be sent later. */
+export type SaveOutcome = 'sent' | 'kept';
+
+const OUTBOX = STORE_COLLECTIONS.LOG_OUTBOX;
+
+/**
+ * Pumping sessions saved while the hospital could not be reached, kept on the phone for the
+ * mother and hospital that wrote them, and sent by themselves once it can be: one at a time,
+ * oldest first, each once per attempt. The server creates or updates a log by its `LID`, so a
+ * resend after a lost reply makes no second record.
+ */
+@Injectable({ providedIn: 'root' })
+export class LogOutboxProvider {
+  private readonly storage = inject(StorageProvider);
+  private readonly data = inject(DataProvider);
+  private readonly session = inject(SessionProvider);
+  private readonly events = inject(EventsProvider);
+  private readonly dates = inject(DateTimeProvider);
+
+  private readonly revision = signal(0);
+  private sending: Promise<void> | undefined;
+  /** Between her sign-in and her logout; the session record itself outlives a logout. */
+  private signedIn = false;
+
+  /** Her waiting sessions, oldest first; another mother's are never among them. */
+  readonly waiting = computed<WaitingSession[]>(() => {
+    this.revision();
+    const owner = this.owner();
+    return sendingOrder(this.readRecords().filter((session) => isOwnedBy(session, owner)));
+  });
+
+  constructor() {
+    this.setAsideDamaged();
+    inject(Network).onReturn(() => void this.sendWaiting());
+    inject(AppLifecycle).onResume(() => void this.sendWaiting());
+  }
+
+  /**
+   * The one place a session is saved: sent, or kept on the phone when the save reached no
+   * verdict. Rejects, with the failure, on a verdict or when nothing could be sent.
+   */
+  async save(log: PumpingLogRecord): Promise<SaveOutcome> {
+    try {
+      await this.data.upsertLog(log, true);
+    } catch (failure) {
+      const owner = this.owner();
+      if (!reachedNoVerdict(failure) || !owner) {
+        throw failure;
+      }
+      await this.keep(log, owner);
+      return 'kept';
+    }
+    await this.forget(log.QUEUED_LID);
+    return 'sent';
+  }
+
+  /** She has signed in: her waiting sessions go now, and whenever the connection returns. */
+  start(): Promise<void> {
+    this.signedIn = true;
+    return this.sendWaiting();
+  }
+
+  /** She has signed out: what waits stays on the phone for her next sign-in. */
+  stop(): void {
+    this.signedIn = false;
+  }
+
+  /** Drops a waiting session she chose to discard. */
+  async discard(lid: number | undefined): Promise<void> {
+    await this.forget(lid);
+  }
+
+  /**
+   * Sends her waiting sessions. A call while a run is under way joins it, so that no session is
+   * sent twice at once. A refusal marks that session and the run goes on; a failure without a
+   * verdict ends the run, as the rest would meet it too.
+   */
+  sendWaiting(): Promise<void> {
+    this.sending ??= this.sendAll().finally(() => (this.sending = undefined));
+    return this.sending;
+  }
+
+  private async sendAll(): Promise<void> {
+    const owner = this.owner();
+    if (!owner || !this.signedIn || !this.session.getSessionToken()) {
+      return;
+    }
+    let sent = 0;
+    for (const waiting of this.waiting()) {
+      if (waiting.REFUSED) {
+        continue;
+      }
+      try {
+        await this.data.upsertLog(structuredClone(waiting.LOG), true);
+      } catch (failure) {
+        if (failure instanceof ServerRefusal || failure instanceof InvalidLogError) {
+          await this.markRefused(waiting, failure);
+          continue;
+        }
+        break;
+      }
+      await this.forget(waiting.LID);
+      sent++;
+    }
+    if (sent > 0) {
+      this.events.publish(BROADCAST.LOAD_INVENTORY);
+    }
+  }
+
+  private async keep(log: PumpingLogRecord, owner: OutboxOwner): Promise<void> {
+    const copy = structuredClone(log);
+    delete copy.QUEUED_LID;
+    const previous = log.QUEUED_LID === undefined ? undefined : this.find(log.QUEUED_LID);
+    const session: WaitingSession = {
+      ...owner,
+      LID: copy.LID,
+      QUEUED_AT: previous?.QUEUED_AT ?? this.dates.getCurrentEpoch(),
+      LOG: copy,
+    };
+    // A changed date changes the log's `LID`: the session then waits under the new one.
+    const replaced = this.find(copy.LID) ?? previous;
+    try {
+      if (replaced) {
+        await this.storage.update(OUTBOX, session as unknown as StoreRecord, {
+          $id: replaced.$id,
+        });
+        if (previous && previous.$id !== replaced.$id) {
+          await this.storage.remove(OUTBOX, previous as unknown as StoreRecord);
+        }
+      } else {
+        await this.storage.insert(OUTBOX, session as unknown as Record<string, unknown>);
+      }
+    } finally {
+      this.revision.update((n) => n + 1);
+    }
+  }
+
+  private async markRefused(waiting: WaitingSession, failure: unknown): Promise<void> {
+    const stored = this.find(waiting.LID);
+    if (!stored) {
+      return;
+    }
+    const reason = failure instanceof ServerRefusal ? failure.reason : undefined;
+    const marked = { ...stored, REFUSED: true } as WaitingSession & StoreRecord;
+    if (reason) {
+      marked.REFUSAL_REASON = reason;
+    }
+    await this.storage
+      .update(OUTBOX, marked, { $id: stored.$id })
+      .catch(() => undefined)
+      .finally(() => this.revision.update((n) => n + 1));
+  }
+
+  private async forget(lid: number | undefined): Promise<void> {
+    const stored = lid === undefined ? undefined : this.find(lid);
+    if (!stored) {
+      return;
+    }
+    await this.storage
+      .remove(OUTBOX, stored as unknown as StoreRecord)
+      .finally(() => this.revision.update((n) => n + 1));
+  }
+
+  /** Her stored session under that `LID`, with its store id. */
+  private find(lid: number): (WaitingSession & StoreRecord) | undefined {
+    const owner = this.owner();
+    return this.readRecords().find(
+      (session) => session.LID === lid && isOwnedBy(session, owner),
+    ) as (WaitingSession & StoreRecord) | undefined;
+  }
+
+  private readRecords(): WaitingSession[] {
+    const records = this.storage.readAll(OUTBOX);
+    if (records === false) {
+      return [];
+    }
+    return records.flatMap((record) => readWaitingSession(record) ?? []);
+  }
+
+  /** A record that is not a waiting session is moved out of the way, never sent nor shown. */
+  private setAsideDamaged(): void {
+    const records = this.storage.readAll(OUTBOX);
+    if (records === false) {
+      return;
+    }
+    for (const record of records) {
+      if (readWaitingSession(record)) {
+        continue;
+      }
+      debugLog(TEXT_STRINGS.IN_CONSOLE.OUTBOX_RECORD_SET_ASIDE);
+      const fields: Record<string, unknown> = { ...record };
+      delete fields['$id'];
+      delete fields['$meta'];
+      void this.storage
+        .insert(STORE_COLLECTIONS.LOG_OUTBOX_SET_ASIDE, fields)
+        .then(() => this.storage.remove(OUTBOX, record))
+        .catch(() => undefined);
+    }
+  }
+
+  private owner(): OutboxOwner | undefined {
+    return outboxOwner(this.session.getUserID(), this.session.getHospitalID());
+  }
+}
