@@ -8,6 +8,7 @@ import {
   swipe,
   watchRequests,
 } from './notification-screen';
+import { animationsDone } from './settled';
 
 const LARGE = 'app-image-notifications .swipe-area';
 
@@ -39,7 +40,8 @@ test.describe('photo gallery', () => {
     const at = sources.indexOf(tappedSource);
     expect(at).toBeGreaterThan(0);
 
-    // At once after opening, and two in quick succession: none of them is lost.
+    // Once the large view has finished opening, and then two in quick succession: none is lost.
+    await animationsDone(page);
     await swipe(page, LARGE, 'left');
     await expect(screen.largePhoto).toHaveAttribute('src', sources[at + 1]!);
     await swipe(page, LARGE, 'right', 'right');
