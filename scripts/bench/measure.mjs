@@ -75,7 +75,9 @@ function elementsWithShadows(root = document) {
 export async function measure(browser, setting, testCase) {
   // The page's policy names the demo hospital only, not the deployment's configuration and
   // messaging hosts that the production build asks and the bench stands in for.
-  const context = await browser.newContext({ ...PHONE, bypassCSP: true });
+  // No service worker: its own fetches pass the page's routes by, so the stand-in configuration
+  // would be missed, and a first start has none anyway.
+  const context = await browser.newContext({ ...PHONE, bypassCSP: true, serviceWorkers: 'block' });
   try {
     return await measureIn(context, setting, testCase);
   } finally {
