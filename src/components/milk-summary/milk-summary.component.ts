@@ -14,6 +14,7 @@ import { BottleRecord } from '../../providers/bottle-record';
 import { DateTimeProvider } from '../../providers/date-time';
 import { LocaleProvider } from '../../providers/locale';
 import { HomePlace, summarizeMilk } from '../../providers/milk-summary';
+import { numberText } from '../../providers/number-text';
 
 /** The figures move on with the clock; a minute is as fine as the bottle cards go. */
 const SUMMARY_REFRESH_MS = 60_000;
@@ -43,15 +44,15 @@ export class MilkSummaryComponent {
   protected readonly view = computed(() => {
     const summary = summarizeMilk(this.bottles(), this.now());
     const texts = this.texts();
-    const numbers = new Intl.NumberFormat(this.locale.language());
+    const language = this.locale.language();
     return {
       places: PLACES.map((place) => {
         const total = summary.places[place];
         return {
           place,
           name: texts[place],
-          millilitres: `${numbers.format(total.millilitres)} ${texts.ML}`,
-          bottles: `${numbers.format(total.bottles)} ${total.bottles === 1 ? texts.BOTTLE : texts.BOTTLES}`,
+          millilitres: `${numberText(total.millilitres, language)} ${texts.ML}`,
+          bottles: `${numberText(total.bottles, language)} ${total.bottles === 1 ? texts.BOTTLE : texts.BOTTLES}`,
         };
       }),
       expiringSoon: summary.expiringSoon,
