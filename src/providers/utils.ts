@@ -7,7 +7,7 @@ import { isBottleAlreadyScanned } from './bottle-number';
 import { EventsProvider } from './events';
 import { GalleryAddressProvider } from './gallery-addresses';
 import { MarkupProvider } from './markup';
-import { ActionSheetButton, OverlaysProvider } from './overlays';
+import { OverlaysProvider } from './overlays';
 import { PopupOptions } from './popup-options';
 import { arrayFromJson, jsonFromArray } from './record-map';
 import { ScrollableArea, scrollBottom, scrollTop } from './scroll-area';
@@ -39,13 +39,9 @@ export class UtilsProvider {
   }
 
   showActionSheet(
-    buttons?: ActionSheetButton[],
-    title?: string,
-    cancelText?: string,
-    singleButtonText?: string,
-    warning = false,
+    ...sheet: Parameters<OverlaysProvider['showActionSheet']>
   ): Promise<number | undefined> {
-    return this.overlays.showActionSheet(buttons, title, cancelText, singleButtonText, warning);
+    return this.overlays.showActionSheet(...sheet);
   }
 
   createPopUp(popupOptions: PopupOptions): Promise<HTMLIonPopoverElement> {

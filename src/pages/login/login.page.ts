@@ -12,8 +12,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import {
   callOutline,
@@ -27,19 +25,16 @@ import { AppLifecycle } from '../../platform/app-lifecycle';
 import { Network } from '../../platform/network';
 import { SystemBrowser } from '../../platform/system-browser';
 import { ConfigProvider, HospitalEntry } from '../../providers/config';
-import { APP_CONFIG, BROADCAST, STORE_COLLECTIONS } from '../../providers/constants';
-import { EventsProvider } from '../../providers/events';
-import { InitappProvider } from '../../providers/initapp';
+import { APP_CONFIG, STORE_COLLECTIONS } from '../../providers/constants';
 import { LocaleProvider } from '../../providers/locale';
-import { ChangePasswordHandover, LoginForm } from '../../providers/login-form';
-import { NotificationProvider } from '../../providers/notification';
-import { LoginRecord, SessionProvider } from '../../providers/session';
+import { LoginForm } from '../../providers/login-form';
+import { SessionProvider } from '../../providers/session';
 import { StorageProvider } from '../../providers/storage';
-import { SignInNavigation } from '../../providers/sign-in-navigation';
+import { CHANGE_PASSWORD_TOAST_POSITION, SignInFlowProvider } from '../../providers/sign-in-flow';
 import { failureMessage } from '../../providers/request-failure';
-import { UserProvider } from '../../providers/user';
-import { UtilsProvider } from '../../providers/utils';
-import { CHANGE_PASSWORD_TOAST_POSITION } from '../../components/change-password/toast-position';
+import { ToastProvider } from '../../providers/toast';
+import { normalizeUsername } from '../../providers/username';
+import { menuSwipeOff } from '../../components/menu-swipe/menu-swipe';
 import { ReadFailureComponent } from '../../components/read-failure/read-failure.component';
 import { MakerLogoComponent } from '../../components/maker-logo/maker-logo.component';
 import { hasTenDigits, readPhoneNumber, rememberedPhoneNumber } from './phone-number';
@@ -67,27 +62,22 @@ export class LoginPage {
   private readonly config = inject(ConfigProvider);
   private readonly storage = inject(StorageProvider);
   private readonly session = inject(SessionProvider);
-  private readonly user = inject(UserProvider);
-  private readonly initapp = inject(InitappProvider);
-  private readonly notifications = inject(NotificationProvider);
-  private readonly utils = inject(UtilsProvider);
-  private readonly events = inject(EventsProvider);
-  private readonly nav = inject(NavController);
-  private readonly navigation = inject(SignInNavigation);
-  private readonly menu = inject(MenuController);
+  private readonly flow = inject(SignInFlowProvider);
+  private readonly toasts = inject(ToastProvider);
   private readonly browser = inject(SystemBrowser);
   private readonly network = inject(Network);
+  private readonly locale = inject(LocaleProvider);
   private readonly hospitalSelect = viewChild(IonSelect);
 
-  private readonly strings = inject(LocaleProvider).getStrings();
+  private readonly strings = this.locale.getStrings();
   readonly texts = this.strings.TEXT_STRINGS.HTML_VIEW.LOGIN_SCREEN;
   readonly connectionHint = this.strings.TEXT_STRINGS.LOGIN_CONNECTION_ERROR;
-  private readonly toasts = this.strings.TOAST_MESSAGES.TEXT;
+  private readonly toastTexts = this.strings.TOAST_MESSAGES.TEXT;
   private readonly supportNumber = APP_CONFIG.BRELLIN_SUPPORT_NUMBER;
   readonly hospitalLabel = HOSPITAL_LABEL;
 
   /** Shared with the change password screen, which writes into it. */
-  readonly form: LoginForm = { preferredLanguage: inject(LocaleProvider).getAppLanguage() };
+  readonly form: LoginForm = { preferredLanguage: this.locale.getAppLanguage() };
 
   readonly hospitals = signal<HospitalEntry[]>([]);
   readonly selected = signal<HospitalEntry | undefined>(undefined);
@@ -118,6 +108,7 @@ export class LoginPage {
       eyeOffOutline,
       callOutline,
     });
+    menuSwipeOff();
     // Started without a connection, the list comes by itself once there is one again.
     const stopReturn = this.network.onReturn(() => void this.fetchMissingHospitals());
     const stopResume = inject(AppLifecycle).onResume(() => void this.fetchMissingHospitals(true));
@@ -129,13 +120,8 @@ export class LoginPage {
   }
 
   ionViewWillEnter(): void {
-    void this.menu.swipeGesture(false);
     // The change password screen empties the shared record's password.
     this.password.set(this.form.password ?? '');
-  }
-
-  ionViewWillLeave(): void {
-    void this.menu.swipeGesture(true);
   }
 
   onHospitalChosen(hid: unknown): void {
@@ -194,26 +180,15 @@ export class LoginPage {
   }
 
   private async signIn(hospital: HospitalEntry): Promise<void> {
-    this.form.deviceID = await this.notifications.getFCMToken().catch(() => null);
-    this.session.setSelectedHospital(hospital);
-    this.form.normalizedUsername = this.utils.normalizeUsername(this.phoneNumber());
-    let answer: unknown;
-    try {
-      answer = await this.user.appLogin(this.form);
-    } catch (failure) {
-      this.tell(failure, this.toasts.ERROR_INCORRECT_USERNAME_PASSWORD);
-      return;
-    }
-    try {
-      await this.startSession(answer);
-    } catch {
-      this.utils.showToast(this.toasts.ERROR_APP_INIT);
+    this.form.normalizedUsername = normalizeUsername(this.phoneNumber());
+    if ((await this.flow.signIn(this.form, hospital)) === 'CODE_NEEDED') {
+      await this.forgotPassword();
     }
   }
 
   private async requestCode(): Promise<void> {
     if (!hasTenDigits(this.phone())) {
-      this.utils.showToast(this.toasts.ERROR_INVALID_USERNAME);
+      this.toasts.show(this.toastTexts.ERROR_INVALID_USERNAME);
       return;
     }
     const hospital = this.selected();
@@ -224,47 +199,16 @@ export class LoginPage {
     }
     this.session.setSelectedHospital(hospital);
     this.session.setHospitalID(hospital.HID);
-    this.form.normalizedUsername = this.utils.normalizeUsername(this.phoneNumber());
-    let sentOTPDetails: unknown;
-    try {
-      sentOTPDetails = await this.user.recoverPasswordWithOTP(this.form);
-    } catch (failure) {
-      this.tell(failure, this.toasts.ERROR_SENDING_OTP);
-      return;
-    }
+    this.form.normalizedUsername = normalizeUsername(this.phoneNumber());
     // It stays up on the change password screen, where the bottom holds the rules and CONFIRM.
-    this.utils.showToast(this.toasts.SUCCESS_SENDING_OTP, CHANGE_PASSWORD_TOAST_POSITION);
-    const handover: ChangePasswordHandover = { form: this.form, sentOTPDetails };
-    await this.nav.navigateForward('/change-password', { state: handover });
-  }
-
-  private async startSession(answer: unknown): Promise<void> {
-    const record: unknown = Array.isArray(answer) ? answer[0] : undefined;
-    if (typeof record !== 'object' || record === null) {
-      throw new Error('The login answer holds no session record');
-    }
-    const sessionRecord = record as LoginRecord;
-    await this.initapp.initApp(sessionRecord);
-    if (sessionRecord.OTP === '-1') {
-      await this.forgotPassword();
-      return;
-    }
-    try {
-      await this.user.updatePreferredLanguage(this.form.preferredLanguage ?? 'en');
-    } catch (failure) {
-      // She stays here with her session started; the button logs her in again.
-      this.tell(failure, this.toasts.ERROR_UPDATE_PREFERRED_LANGUAGE);
-      return;
-    }
-    this.events.publish(BROADCAST.UPDATED_LANGUAGE);
-    await this.navigation.toFreshDashboard();
+    await this.flow.requestCode(this.form, CHANGE_PASSWORD_TOAST_POSITION);
   }
 
   /** One message for a failed request: the request layer's, the server's reason, or this text. */
   private tell(failure: unknown, ownText: string): void {
     const message = failureMessage(failure, ownText);
     if (message) {
-      this.utils.showToast(message);
+      this.toasts.show(message);
     }
   }
 
@@ -289,7 +233,7 @@ export class LoginPage {
     try {
       hospitals = ConfigProvider.hospitalsOf(await this.config.getConfig());
     } catch (failure) {
-      this.tell(failure, this.toasts.ERROR_FETCH_HOSPITALS);
+      this.tell(failure, this.toastTexts.ERROR_FETCH_HOSPITALS);
       this.listSettled.set(true);
       return;
     } finally {
@@ -297,7 +241,7 @@ export class LoginPage {
     }
     if (hospitals.length === 0) {
       // A document that lists no hospital (a refusal, say) leaves her nothing to sign in to.
-      this.utils.showToast(this.toasts.ERROR_FETCH_HOSPITALS);
+      this.toasts.show(this.toastTexts.ERROR_FETCH_HOSPITALS);
     }
     this.hospitals.set(hospitals);
     this.presetForm();
