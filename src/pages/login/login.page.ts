@@ -69,10 +69,10 @@ export class LoginPage {
   private readonly locale = inject(LocaleProvider);
   private readonly hospitalSelect = viewChild(IonSelect);
 
-  private readonly strings = this.locale.getStrings();
-  readonly texts = this.strings.TEXT_STRINGS.HTML_VIEW.LOGIN_SCREEN;
-  readonly connectionHint = this.strings.TEXT_STRINGS.LOGIN_CONNECTION_ERROR;
-  private readonly toastTexts = this.strings.TOAST_MESSAGES.TEXT;
+  readonly texts = computed(() => this.locale.strings().TEXT_STRINGS.HTML_VIEW.LOGIN_SCREEN);
+  readonly connectionHint = computed(
+    () => this.locale.strings().TEXT_STRINGS.LOGIN_CONNECTION_ERROR,
+  );
   private readonly supportNumber = APP_CONFIG.BRELLIN_SUPPORT_NUMBER;
   readonly hospitalLabel = HOSPITAL_LABEL;
 
@@ -188,7 +188,7 @@ export class LoginPage {
 
   private async requestCode(): Promise<void> {
     if (!hasTenDigits(this.phone())) {
-      this.toasts.show(this.toastTexts.ERROR_INVALID_USERNAME);
+      this.toasts.show(this.toastTexts().ERROR_INVALID_USERNAME);
       return;
     }
     const hospital = this.selected();
@@ -212,6 +212,10 @@ export class LoginPage {
     }
   }
 
+  private toastTexts() {
+    return this.locale.strings().TOAST_MESSAGES.TEXT;
+  }
+
   private phoneNumber(): number {
     return readPhoneNumber(this.phone()) ?? 0;
   }
@@ -233,7 +237,7 @@ export class LoginPage {
     try {
       hospitals = ConfigProvider.hospitalsOf(await this.config.getConfig());
     } catch (failure) {
-      this.tell(failure, this.toastTexts.ERROR_FETCH_HOSPITALS);
+      this.tell(failure, this.toastTexts().ERROR_FETCH_HOSPITALS);
       this.listSettled.set(true);
       return;
     } finally {
@@ -241,7 +245,7 @@ export class LoginPage {
     }
     if (hospitals.length === 0) {
       // A document that lists no hospital (a refusal, say) leaves her nothing to sign in to.
-      this.toasts.show(this.toastTexts.ERROR_FETCH_HOSPITALS);
+      this.toasts.show(this.toastTexts().ERROR_FETCH_HOSPITALS);
     }
     this.hospitals.set(hospitals);
     this.presetForm();
