@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   computed,
   inject,
   signal,
@@ -21,22 +20,20 @@ import {
   medkitOutline,
   personOutline,
 } from 'ionicons/icons';
-import { AppLifecycle } from '../../platform/app-lifecycle';
-import { Network } from '../../platform/network';
 import { SystemBrowser } from '../../platform/system-browser';
-import { ConfigProvider, HospitalEntry } from '../../providers/config';
+import { HospitalEntry } from '../../providers/config';
 import { APP_CONFIG, STORE_COLLECTIONS } from '../../providers/constants';
 import { LocaleProvider } from '../../providers/locale';
 import { LoginForm } from '../../providers/login-form';
 import { SessionProvider } from '../../providers/session';
 import { StorageProvider } from '../../providers/storage';
 import { CHANGE_PASSWORD_TOAST_POSITION, SignInFlowProvider } from '../../providers/sign-in-flow';
-import { failureMessage } from '../../providers/request-failure';
 import { ToastProvider } from '../../providers/toast';
 import { normalizeUsername } from '../../providers/username';
 import { menuSwipeOff } from '../../components/menu-swipe/menu-swipe';
 import { ReadFailureComponent } from '../../components/read-failure/read-failure.component';
 import { MakerLogoComponent } from '../../components/maker-logo/maker-logo.component';
+import { HospitalList } from './hospital-list';
 import { hasTenDigits, readPhoneNumber, rememberedPhoneNumber } from './phone-number';
 
 /** The hospital list's name; the word is the same in every language of the app. */
@@ -59,13 +56,11 @@ export const HOSPITAL_LABEL = 'Hospital';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage {
-  private readonly config = inject(ConfigProvider);
   private readonly storage = inject(StorageProvider);
   private readonly session = inject(SessionProvider);
   private readonly flow = inject(SignInFlowProvider);
   private readonly toasts = inject(ToastProvider);
   private readonly browser = inject(SystemBrowser);
-  private readonly network = inject(Network);
   private readonly locale = inject(LocaleProvider);
   private readonly hospitalSelect = viewChild(IonSelect);
 
@@ -79,12 +74,11 @@ export class LoginPage {
   /** Shared with the change password screen, which writes into it. */
   readonly form: LoginForm = { preferredLanguage: this.locale.getAppLanguage() };
 
-  readonly hospitals = signal<HospitalEntry[]>([]);
+  private readonly list = new HospitalList(() => this.presetForm());
+  readonly hospitals = this.list.hospitals.asReadonly();
   readonly selected = signal<HospitalEntry | undefined>(undefined);
-  /** True once the configuration has answered or failed: until then no hint is due. */
-  readonly listSettled = signal(false);
-  /** The configuration is on its way: a retry, a return of the network or of the app waits. */
-  readonly fetchingHospitals = signal(false);
+  readonly listSettled = this.list.settled.asReadonly();
+  readonly fetchingHospitals = this.list.fetching.asReadonly();
   readonly phone = signal('');
   readonly phoneChanged = signal(false);
   readonly password = signal('');
@@ -109,14 +103,6 @@ export class LoginPage {
       callOutline,
     });
     menuSwipeOff();
-    // Started without a connection, the list comes by itself once there is one again.
-    const stopReturn = this.network.onReturn(() => void this.fetchMissingHospitals());
-    const stopResume = inject(AppLifecycle).onResume(() => void this.fetchMissingHospitals(true));
-    inject(DestroyRef).onDestroy(() => {
-      stopReturn();
-      stopResume();
-    });
-    void this.loadHospitals();
   }
 
   ionViewWillEnter(): void {
@@ -172,7 +158,7 @@ export class LoginPage {
 
   /** Her retry after the configuration could not be fetched. */
   retryHospitals(): void {
-    void this.fetchMissingHospitals();
+    void this.list.fetchMissing();
   }
 
   contactSupport(): void {
@@ -204,52 +190,12 @@ export class LoginPage {
     await this.flow.requestCode(this.form, CHANGE_PASSWORD_TOAST_POSITION);
   }
 
-  /** One message for a failed request: the request layer's, the server's reason, or this text. */
-  private tell(failure: unknown, ownText: string): void {
-    const message = failureMessage(failure, ownText);
-    if (message) {
-      this.toasts.show(message);
-    }
-  }
-
   private toastTexts() {
     return this.locale.strings().TOAST_MESSAGES.TEXT;
   }
 
   private phoneNumber(): number {
     return readPhoneNumber(this.phone()) ?? 0;
-  }
-
-  /** Back in the foreground the phone may still be offline: then nothing is tried. */
-  private async fetchMissingHospitals(onlyWhenOnline = false): Promise<void> {
-    if (this.hospitals().length > 0 || this.fetchingHospitals()) {
-      return;
-    }
-    if (onlyWhenOnline && !(await this.network.isOnline().catch(() => true))) {
-      return;
-    }
-    await this.loadHospitals();
-  }
-
-  private async loadHospitals(): Promise<void> {
-    this.fetchingHospitals.set(true);
-    let hospitals: HospitalEntry[];
-    try {
-      hospitals = ConfigProvider.hospitalsOf(await this.config.getConfig());
-    } catch (failure) {
-      this.tell(failure, this.toastTexts().ERROR_FETCH_HOSPITALS);
-      this.listSettled.set(true);
-      return;
-    } finally {
-      this.fetchingHospitals.set(false);
-    }
-    if (hospitals.length === 0) {
-      // A document that lists no hospital (a refusal, say) leaves her nothing to sign in to.
-      this.toasts.show(this.toastTexts().ERROR_FETCH_HOSPITALS);
-    }
-    this.hospitals.set(hospitals);
-    this.presetForm();
-    this.listSettled.set(true);
   }
 
   private presetForm(): void {
