@@ -262,6 +262,19 @@ export async function expectDashboard(page: Page): Promise<void> {
   ).toHaveAttribute('aria-selected', 'true');
 }
 
+/** Signs her in and waits until the dashboard is shown and its first reads have been answered. */
+export async function signInToSettledDashboard(page: Page, mother: DemoMother): Promise<void> {
+  await signIn(page, mother);
+  await expectDashboard(page);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** The HISTORY tab, opened as she opens it. */
+export async function openTrendsTab(page: Page): Promise<void> {
+  await dashboard(page).trends.click();
+  await expectPath(page, '/dashboard/trends');
+}
+
 /** Counts the app's calls of one hospital endpoint ("PumpingLog/upsert", ...). */
 export function countCalls(page: Page, endpoint: string): () => number {
   let count = 0;

@@ -1,6 +1,7 @@
 import { Page, expect, test } from './fixtures';
 import { MAYA, STORE_KEY, devAdmin, expectDashboard, seedSavedStore, signIn } from './app';
-import { attachScreenshot, chooseMenuItem, expectAccessible } from './menu-screens';
+import { attachScreenshot, expectAccessible } from './menu-screens';
+import { goToReminders, pickTime, remindersScreen } from './reminder-screen';
 
 /** A phone on which onboarding is done and which holds a switched-off one-time reminder at 6:10 AM. */
 function savedWithOldReminder(): string {
@@ -28,43 +29,6 @@ function savedWithOldReminder(): string {
       },
     },
   });
-}
-
-function remindersScreen(page: Page) {
-  const screen = page.locator('app-reminder');
-  return {
-    screen,
-    rows: screen.locator('ion-item.reminder'),
-    times: screen.locator('ion-item.reminder .time'),
-    repeats: screen.locator('ion-item.reminder .repeat'),
-    removeAll: screen.getByRole('button', { name: 'Remove All' }),
-    empty: screen.locator('.empty'),
-  };
-}
-
-/** Opens the picker, sets the time and the "Every day" switch, and confirms. */
-async function pickTime(page: Page, time: string, daily: boolean): Promise<void> {
-  await page.locator('app-reminder').getByRole('button', { name: 'ADD' }).click();
-  const picker = page.locator('ion-modal.time-picker');
-  await expect(picker.locator('ion-datetime')).toBeVisible();
-  await picker.locator('ion-datetime').evaluate((element, value) => {
-    const datetime = element as HTMLIonDatetimeElement;
-    datetime.value = value;
-    datetime.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
-  }, time);
-  const repeat = picker.locator('ion-toggle.repeat-daily');
-  await expect(repeat).toHaveText('Every day');
-  if ((await repeat.evaluate((toggle: HTMLIonToggleElement) => toggle.checked)) !== daily) {
-    await repeat.click();
-  }
-  await expect(repeat).toHaveJSProperty('checked', daily);
-  await picker.getByRole('button', { name: 'Set Reminder' }).click();
-  await expect(picker.locator('ion-datetime')).toHaveCount(0);
-}
-
-async function goToReminders(page: Page): Promise<void> {
-  await chooseMenuItem(page, 'Reminders');
-  await expect(page.locator('app-reminder')).toBeVisible();
 }
 
 async function reopenReminders(page: Page): Promise<void> {

@@ -4,12 +4,12 @@ import {
   MAYA,
   dashboard,
   devAdmin,
-  expectPath,
   hospitalCall,
+  openTrendsTab,
   recordOverlays,
   savedOnboarded,
   seedSavedStore,
-  signIn,
+  signInToSettledDashboard,
   toastsShown,
   watchErrors,
 } from './app';
@@ -28,12 +28,9 @@ interface ServerLog {
 /** Signs Maya in and opens the trends tab; answers her session. */
 async function openTrends(page: Page): Promise<Session> {
   const answer = page.waitForResponse((r) => r.url().endsWith('/NV/V1/Patient/login'));
-  await signIn(page, MAYA);
+  await signInToSettledDashboard(page, MAYA);
   const [session] = await (await answer).json();
-  await expectPath(page, '/dashboard/inventory');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await dashboard(page).trends.click();
-  await expectPath(page, '/dashboard/trends');
+  await openTrendsTab(page);
   await expect(trends(page).canvas).toBeVisible();
   // Both reads show the busy indicator until they are answered.
   await expect(page.locator('ion-loading')).toHaveCount(0);

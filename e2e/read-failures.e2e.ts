@@ -1,14 +1,15 @@
 import { Page, expect, test } from './fixtures';
 import {
   MAYA,
-  dashboard,
   devAdmin,
   expectDashboard,
   loginScreen,
+  openTrendsTab,
   recordOverlays,
   savedOnboarded,
   seedSavedStore,
   signIn,
+  signInToSettledDashboard,
   toastsShown,
 } from './app';
 import { notificationScreen, showNotificationsTab } from './notification-screen';
@@ -110,11 +111,9 @@ test.describe('a first read that fails', () => {
     page,
     request,
   }) => {
-    await signIn(page, MAYA);
-    await expectDashboard(page);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await signInToSettledDashboard(page, MAYA);
     await devAdmin(request).planFault({ path: 'NV/V1/PumpingLog/read', body: 'non-json' });
-    await dashboard(page).trends.click();
+    await openTrendsTab(page);
     const screen = page.locator('app-pumping-trend');
     const { failure, retry } = readFailure(page, 'app-pumping-trend');
     await expect(failure).toContainText('Could Not Load Your Pumping History');
@@ -130,9 +129,7 @@ test.describe('a first read that fails', () => {
     page,
     request,
   }) => {
-    await signIn(page, MAYA);
-    await expectDashboard(page);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await signInToSettledDashboard(page, MAYA);
     await devAdmin(request).planFault({ path: 'NV/V1/PatientNotification/read', status: 500 });
     await showNotificationsTab(page);
     const list = notificationScreen(page);

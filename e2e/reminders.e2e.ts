@@ -1,38 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page, expect, test } from './fixtures';
 import { devAdmin, expectDashboard, MAYA, savedOnboarded, seedSavedStore, signIn } from './app';
-import { chooseMenuItem } from './menu-screens';
-
-function remindersScreen(page: Page) {
-  const screen = page.locator('app-reminder');
-  return {
-    screen,
-    add: screen.getByRole('button', { name: 'ADD' }),
-    rows: screen.locator('ion-item.reminder'),
-    times: screen.locator('ion-item.reminder .time'),
-    empty: screen.locator('.empty'),
-  };
-}
-
-/** Opens the time picker, sets the wheel to the time and confirms with "Set Reminder". */
-async function pickTime(page: Page, time: string): Promise<void> {
-  await remindersScreen(page).add.click();
-  const picker = page.locator('ion-modal.time-picker');
-  await expect(picker.locator('ion-datetime')).toBeVisible();
-  await picker.locator('ion-datetime').evaluate((element, value) => {
-    const datetime = element as HTMLIonDatetimeElement;
-    datetime.value = value;
-    datetime.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
-  }, time);
-  await picker.getByRole('button', { name: 'Set Reminder' }).click();
-  await expect(picker.locator('ion-datetime')).toHaveCount(0);
-}
-
-/** The menu's "Reminders" item, as she reaches the screen. */
-async function goToReminders(page: Page): Promise<void> {
-  await chooseMenuItem(page, 'Reminders');
-  await expect(page.locator('app-reminder')).toBeVisible();
-}
+import { goToReminders, pickTime, remindersScreen } from './reminder-screen';
 
 test.describe('reminders', () => {
   test.beforeEach(async ({ request, page }) => {

@@ -1,10 +1,10 @@
+import type { APIRequestContext } from '@playwright/test';
 import { Page, expect, test } from './fixtures';
 import {
   MAYA,
   actionSheet,
-  dashboard,
   devAdmin,
-  expectPath,
+  openTrendsTab,
   recordOverlays,
   sheetButton,
   toastsShown,
@@ -50,8 +50,7 @@ async function fixableSession(api: Awaited<ReturnType<typeof motherApi>>): Promi
 
 /** Opens the trends tab, the day of the session, and the session's row. */
 async function openSession(page: Page, log: ServerLog): Promise<void> {
-  await dashboard(page).trends.click();
-  await expectPath(page, '/dashboard/trends');
+  await openTrendsTab(page);
   const start = new Date(log.START_TIME);
   const day = page
     .locator('app-pumping-trend .day-row')
@@ -73,6 +72,15 @@ async function openSession(page: Page, log: ServerLog): Promise<void> {
   await expect(page.locator('app-pumping-log-new ion-title')).toHaveText('EDIT SESSION');
 }
 
+/** Signs Maya in and opens her fixable session in the edit form. */
+async function openFixableSession(page: Page, request: APIRequestContext) {
+  const api = await motherApi(request, MAYA);
+  const log = await fixableSession(api);
+  await signedIn(page, MAYA);
+  await openSession(page, log);
+  return { api, log };
+}
+
 const editForm = (page: Page) => page.locator('app-pumping-log-new');
 const deleteButton = (page: Page) =>
   editForm(page).getByRole('button', { name: 'Delete This Session' });
@@ -87,10 +95,7 @@ test.describe('her sessions, fixable', () => {
     page,
     request,
   }) => {
-    const api = await motherApi(request, MAYA);
-    const log = await fixableSession(api);
-    await signedIn(page, MAYA);
-    await openSession(page, log);
+    const { api, log } = await openFixableSession(page, request);
 
     const form = editForm(page);
     await expect(form.locator('app-bottle-card')).toHaveCount(log.BOTTLES.length);
@@ -114,10 +119,7 @@ test.describe('her sessions, fixable', () => {
     page,
     request,
   }) => {
-    const api = await motherApi(request, MAYA);
-    const log = await fixableSession(api);
-    await signedIn(page, MAYA);
-    await openSession(page, log);
+    const { api, log } = await openFixableSession(page, request);
 
     await deleteButton(page).click();
     await expect(actionSheet(page).locator('.action-sheet-title')).toHaveText(
@@ -143,11 +145,8 @@ test.describe('her sessions, fixable', () => {
     page,
     request,
   }) => {
-    const api = await motherApi(request, MAYA);
-    const log = await fixableSession(api);
     await devAdmin(request).planFault({ path: 'NV/V1/PumpingLog/delete', body: 'status-false' });
-    await signedIn(page, MAYA);
-    await openSession(page, log);
+    const { api, log } = await openFixableSession(page, request);
     await deleteButton(page).click();
     await sheetButton(page, 'Delete').click();
     await expect(actionSheet(page).locator('.action-sheet-title')).toHaveText(
@@ -170,10 +169,7 @@ test.describe('her sessions, fixable', () => {
       delete body[0].APP_CONFIG.PUMPING_LOG_DELETE;
       await route.fulfill({ response: answer, json: body });
     });
-    const api = await motherApi(request, MAYA);
-    const log = await fixableSession(api);
-    await signedIn(page, MAYA);
-    await openSession(page, log);
+    const { log } = await openFixableSession(page, request);
     // The form is drawn whole, its bottles with it: a delete would be there by now.
     await expect(editForm(page).locator('app-bottle-card')).toHaveCount(log.BOTTLES.length);
     await expect(editForm(page).locator('app-session-delete')).toHaveCount(1);
@@ -188,9 +184,7 @@ test.describe('her sessions, fixable', () => {
       request,
     }, info) => {
       await page.emulateMedia({ colorScheme: look });
-      const log = await fixableSession(await motherApi(request, MAYA));
-      await signedIn(page, MAYA);
-      await openSession(page, log);
+      await openFixableSession(page, request);
       for (const width of [320, 1280]) {
         await page.setViewportSize({ width, height: 800 });
         await attachScreenshot(page, info, `session edit ${width} px, ${look}`);

@@ -238,10 +238,12 @@ describe('DataProvider', () => {
     it('drops the local store id and metadata', () => {
       const log = { ...newSession(), $id: 3, $meta: { created: 1, updated: 1, revision: 0 } };
       void data.upsertLog(log);
-      const body = expectPost(API_URL.UPSERT_LOG).request.body;
-      expect(body).not.toHaveProperty('$id');
-      expect(body).not.toHaveProperty('$meta');
+      const request = expectPost(API_URL.UPSERT_LOG);
+      expect(request.request.body).not.toHaveProperty('$id');
+      expect(request.request.body).not.toHaveProperty('$meta');
       http.expectNone(() => true);
+      // Answered, so that no request is left to time out while a later test file runs.
+      request.flush([{ STATUS: true }]);
     });
 
     it('sends an edited bottle whole, with every server field it holds', () => {
@@ -265,16 +267,20 @@ describe('DataProvider', () => {
         BOTTLES: [{ ...serverBottle }],
       };
       void data.upsertLog(log);
-      expect(expectPost(API_URL.UPSERT_LOG).request.body['BOTTLES']).toStrictEqual([serverBottle]);
+      const request = expectPost(API_URL.UPSERT_LOG);
+      expect(request.request.body['BOTTLES']).toStrictEqual([serverBottle]);
+      request.flush([{ STATUS: true }]);
     });
 
     it('sends a session without bottles', () => {
       void data.upsertLog({ ...newSession(), BOTTLES: [], EMPTY_LOG: true });
-      expect(expectPost(API_URL.UPSERT_LOG).request.body).toMatchObject({
+      const request = expectPost(API_URL.UPSERT_LOG);
+      expect(request.request.body).toMatchObject({
         EMPTY_LOG: true,
         BOTTLES: [],
         BREAST_SIDE: 'BOTH',
       });
+      request.flush([{ STATUS: true }]);
     });
 
     it('sends nothing for a log that fails the check, and says so without a toast', async () => {

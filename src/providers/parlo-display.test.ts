@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { SystemBrowser } from '../platform/system-browser';
 import { ParloDisplay } from './parlo-display';
-import { UtilsProvider } from './utils';
+import { MarkupProvider } from './markup';
 
 const WEB = 'target="_blank" rel="noopener noreferrer" class="hyperlink"';
 const OTHER = 'target="_blank" rel="noopener noreferrer"';
@@ -28,7 +28,7 @@ describe('ParloDisplay', () => {
             },
           },
         },
-        { provide: UtilsProvider, useValue: { getSafeUrl: (markup: string) => ({ markup }) } },
+        { provide: MarkupProvider, useValue: { getSafeUrl: (markup: string) => ({ markup }) } },
       ],
     });
     display = TestBed.inject(ParloDisplay);

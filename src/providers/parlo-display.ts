@@ -4,7 +4,7 @@ import type { Autolinker, AutolinkerConfig, Match } from 'autolinker';
 import { SystemBrowser } from '../platform/system-browser';
 import { APP_CONFIG } from './constants';
 import { debugLog } from '../platform/debug-log';
-import { UtilsProvider } from './utils';
+import { MarkupProvider } from './markup';
 
 /** The class of the web links in chat messages; a tap on one opens the system browser. */
 export const HYPERLINK_CLASS = 'hyperlink';
@@ -45,7 +45,7 @@ function detectorOptions(): AutolinkerConfig {
 /** Turns message texts into their display form: escaped plain text with links. */
 @Injectable({ providedIn: 'root' })
 export class ParloDisplay {
-  private readonly utils = inject(UtilsProvider);
+  private readonly markup = inject(MarkupProvider);
   private readonly browser = inject(SystemBrowser);
   private detector?: Autolinker;
   private loading?: Promise<void>;
@@ -79,7 +79,7 @@ export class ParloDisplay {
   }
 
   displayForm(text: string): SafeHtml {
-    return this.utils.getSafeUrl(this.autoLink(text));
+    return this.markup.getSafeUrl(this.autoLink(text));
   }
 
   private openTappedLink(event: Event): void {

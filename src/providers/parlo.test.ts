@@ -10,7 +10,7 @@ import { ParloProvider } from './parlo';
 import { ParloDisplay } from './parlo-display';
 import { PubnubProvider } from './pubnub';
 import { SessionProvider } from './session';
-import { UtilsProvider } from './utils';
+import { MarkupProvider } from './markup';
 import { settle } from '../testing/settle';
 
 const CHAT = 'NGH01##1001##NGH_';
@@ -73,7 +73,7 @@ describe('ParloProvider', () => {
           },
         },
         { provide: SystemBrowser, useValue: { open: async () => undefined } },
-        { provide: UtilsProvider, useValue: { getSafeUrl: (markup: string) => ({ markup }) } },
+        { provide: MarkupProvider, useValue: { getSafeUrl: (markup: string) => ({ markup }) } },
       ],
     });
     session = TestBed.inject(SessionProvider);

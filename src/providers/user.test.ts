@@ -12,7 +12,7 @@ import { PubnubProvider } from './pubnub';
 import { SideMenuProvider } from './side-menu';
 import { SessionProvider } from './session';
 import { UserProvider } from './user';
-import { UserPlatform, UtilsProvider } from './utils';
+import { AppVersionProvider, UserPlatform } from './app-version';
 
 const NOW = 1_700_000_000_000;
 const ANDROID: DeviceDetails = {
@@ -49,7 +49,7 @@ describe('UserProvider', () => {
         { provide: ConfigProvider, useValue: { getVersion: () => version } },
         { provide: DateTimeProvider, useValue: { getCurrentEpoch: () => NOW } },
         { provide: DeviceInfo, useValue: { getInfo, getPlatform: () => platform } },
-        { provide: UtilsProvider, useValue: { getUserPlatform: () => platform } },
+        { provide: AppVersionProvider, useValue: { getUserPlatform: () => platform } },
         {
           provide: PubnubProvider,
           useValue: { stop: vi.fn(() => calls.push('stop')) },

@@ -12,7 +12,7 @@ import { PubnubProvider } from './pubnub';
 import { SessionProvider } from './session';
 import { SideMenuProvider } from './side-menu';
 import { SignInNavigation } from './sign-in-navigation';
-import { UtilsProvider } from './utils';
+import { AppVersionProvider } from './app-version';
 
 /** One of the mother's notification settings, as the settings screen changes it. */
 export interface AppSettingChange {
@@ -27,7 +27,7 @@ export class UserProvider {
   private readonly config = inject(ConfigProvider);
   private readonly dateTime = inject(DateTimeProvider);
   private readonly device = inject(DeviceInfo);
-  private readonly utils = inject(UtilsProvider);
+  private readonly version = inject(AppVersionProvider);
   private readonly session = inject(SessionProvider);
   private readonly pubnub = inject(PubnubProvider);
   private readonly chatStart = inject(ChatStartProvider);
@@ -121,7 +121,7 @@ export class UserProvider {
 
   /** "android;9;Samsung" on a phone; null anywhere else or when the device cannot say. */
   private async userPlatform(): Promise<string | null> {
-    const platform = this.utils.getUserPlatform();
+    const platform = this.version.getUserPlatform();
     if (platform !== 'ios' && platform !== 'android') {
       return null;
     }

@@ -12,6 +12,7 @@ import { BottleRecord } from './bottle-record';
 import { EventsProvider } from './events';
 import { ServerAppConfig, SessionProvider } from './session';
 import { StorageProvider, StoreRecord } from './storage';
+import { OverlaysProvider } from './overlays';
 import { settle } from '../testing/settle';
 import { UtilsProvider } from './utils';
 
@@ -267,7 +268,7 @@ describe('UtilsProvider', () => {
       [125, false, 126],
     ])('counter %s: card %s, then %s stored', async (counter, shown, stored) => {
       const store = await withCounter(counter);
-      const opened = vi.spyOn(utils, 'createPopUp');
+      const opened = vi.spyOn(TestBed.inject(OverlaysProvider), 'createPopUp');
       utils.rateApp();
       // Whether the card opens is decided at the call; it then loads its overlay.
       expect(opened).toHaveBeenCalledTimes(shown ? 1 : 0);

@@ -1,7 +1,7 @@
-import { DestroyRef } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { BrowserKeyValueStorage } from '../../platform/browser/browser-key-value-storage';
+import { provideDeviceFacilities } from '../../platform/device-providers';
 import { KeyValueStorage } from '../../platform/key-value-storage';
 import { BottleRecord, PumpingLogRecord } from '../../providers/bottle-record';
 import {
@@ -21,6 +21,7 @@ import { LogProvider } from '../../providers/log';
 import { SessionProvider } from '../../providers/session';
 import { ActionSheetButton, UtilsProvider } from '../../providers/utils';
 import { ValidationProvider } from '../../providers/validation';
+import { PumpingLogDraft } from '../pumping-log-new/pumping-log-draft';
 import { BottleCardComponent, EXPIRY_REFRESH_MS } from './bottle-card.component';
 
 interface SheetCall {
@@ -62,7 +63,9 @@ describe('BottleCardComponent', () => {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
+        provideDeviceFacilities(),
         { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
+        PumpingLogDraft,
         { provide: DataProvider, useValue: data },
         { provide: ModalController, useValue: {} },
         { provide: ValidationProvider, useValue: { validateBottle } },
@@ -130,6 +133,10 @@ describe('BottleCardComponent', () => {
       showErrors?: boolean;
     } = {},
   ): ComponentFixture<BottleCardComponent> {
+    if (inputs.parentPumpingLog) {
+      // As the log screen does, which provides the draft its cards read.
+      TestBed.inject(PumpingLogDraft).open(inputs.parentPumpingLog);
+    }
     const fixture = TestBed.createComponent(BottleCardComponent);
     fixture.componentRef.setInput('bottle', bottle);
     for (const [name, value] of Object.entries(inputs)) {
@@ -213,10 +220,10 @@ describe('BottleCardComponent', () => {
       expect(text(fixture, '.number')).toBe('<img src=x onerror=alert(1)>');
     });
 
-    it('renews the time left as time passes, and on "expiryUpdate"', () => {
+    it('renews the time left as time passes, and when its log changes', () => {
       vi.useFakeTimers();
       const bottle = fridgeBottle({ EXPIRY: now + 90 * 60_000 });
-      const fixture = card(bottle);
+      const fixture = card(bottle, { parentPumpingLog: { ...newLog(bottle), IS_NEW: false } });
       expect(text(fixture, '.expiry')).toBe('2 Hours');
       now += 31 * 60_000;
       vi.advanceTimersByTime(EXPIRY_REFRESH_MS);
@@ -225,8 +232,9 @@ describe('BottleCardComponent', () => {
       vi.advanceTimersByTime(EXPIRY_REFRESH_MS);
       expect(text(fixture, '.expiry')).toBe('Expired');
 
-      bottle.EXPIRY = now + 3 * DAY + HOUR;
-      TestBed.inject(EventsProvider).publish(BROADCAST.EXPIRY_UPDATE);
+      // A new date of the log gives its bottles a new expiry.
+      TestBed.inject(PumpingLogDraft).editBottle(bottle, (b) => (b.EXPIRY = now + 3 * DAY + HOUR));
+      fixture.detectChanges();
       expect(text(fixture, '.expiry')).toBe('3 Days');
     });
 
@@ -504,16 +512,13 @@ describe('BottleCardComponent', () => {
     it('in a new log: asks nothing, tells the log screen, sends nothing', async () => {
       const bottle = fridgeBottle();
       const fixture = card(bottle, { isNew: true, parentPumpingLog: newLog(bottle) });
-      // As the log screen does with its only bottle: the card stays, its fields set to 0.
-      TestBed.inject(EventsProvider).subscribe(
-        BROADCAST.CALL_REMOVE_FROM_NEW_LOG,
-        () => Object.assign(bottle, { SUBID: 0, QUANTITY_VALUE: 0 }),
-        TestBed.inject(DestroyRef),
-      );
       answers = [1];
       await tap(fixture, '.storage-side');
       expect(sheets.length).toBe(1);
-      expect(published).toEqual([[BROADCAST.CALL_REMOVE_FROM_NEW_LOG, [bottle]]]);
+      // The log keeps its only bottle, its fields set to 0, and the card shows it.
+      expect(TestBed.inject(PumpingLogDraft).log().BOTTLES).toEqual([bottle]);
+      expect(bottle).toMatchObject({ SUBID: 0, QUANTITY_VALUE: 0 });
+      expect(published).toEqual([]);
       expect(data.resetBottle).not.toHaveBeenCalled();
       expect([text(fixture, 'input.number'), text(fixture, 'input.quantity')]).toEqual(['0', '0']);
     });

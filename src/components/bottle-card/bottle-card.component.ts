@@ -13,24 +13,13 @@ import { addIcons } from 'ionicons';
 import { alertCircle, ellipsisVertical, time } from 'ionicons/icons';
 import { BottleProvider } from '../../providers/bottle';
 import { BottleRecord, PumpingLogRecord } from '../../providers/bottle-record';
-import { BROADCAST } from '../../providers/constants';
-import { DataProvider } from '../../providers/data';
 import { DateTimeProvider } from '../../providers/date-time';
-import { EventsProvider } from '../../providers/events';
-import { ExpiryProvider } from '../../providers/expiry';
 import { LocaleProvider } from '../../providers/locale';
-import { LogProvider } from '../../providers/log';
 import { expiryState } from '../../providers/milk-summary';
-import { SessionProvider } from '../../providers/session';
 import { UtilsProvider } from '../../providers/utils';
-import { ValidationProvider } from '../../providers/validation';
-import {
-  BottleAction,
-  BottleCardMode,
-  bottleActions,
-  isDigitsOnly,
-  typedValue,
-} from './bottle-card-options';
+import { PumpingLogDraft } from '../pumping-log-new/pumping-log-draft';
+import { BottleCardActions } from './bottle-card-actions';
+import { BottleAction, BottleCardMode, isDigitsOnly, typedValue } from './bottle-card-options';
 
 /** The time left moves on while the card is shown; a minute is the finest unit it shows. */
 export const EXPIRY_REFRESH_MS = 60_000;
@@ -46,9 +35,10 @@ type TypedField = 'SUBID' | 'QUANTITY_VALUE';
  * alone for an edited bottle (both kept until the log is saved); none of them for a bottle
  * at the hospital (display only). `showErrors` marks the failing fields after a save attempt.
  *
- * Publishes "callRemoveFromInventory" (with the bottle) after an empty or a delete in the
- * inventory, then "loadInventory" after a delete; "callRemoveFromNewLog" (with the bottle)
- * for Delete in a new session. Renews its expiry text on "expiryUpdate".
+ * Within a log screen every change goes through that screen's draft, which the screen and all
+ * its cards read: Delete there takes the bottle out of the draft, a new date renews the expiry.
+ * In the inventory, "callRemoveFromInventory" (with the bottle) follows an empty or a delete,
+ * then "loadInventory" a delete.
  */
 @Component({
   selector: 'app-bottle-card',
@@ -66,17 +56,14 @@ export class BottleCardComponent {
 
   private readonly locale = inject(LocaleProvider);
   private readonly dates = inject(DateTimeProvider);
-  private readonly expiry = inject(ExpiryProvider);
   private readonly bottles = inject(BottleProvider);
-  private readonly data = inject(DataProvider);
-  private readonly validation = inject(ValidationProvider);
-  private readonly logs = inject(LogProvider);
-  private readonly session = inject(SessionProvider);
-  private readonly events = inject(EventsProvider);
+  private readonly actions = inject(BottleCardActions);
   private readonly utils = inject(UtilsProvider);
+  /** The log screen's draft; a card of the inventory has none. */
+  private readonly draft = inject(PumpingLogDraft, { optional: true });
 
-  /** Bumped whenever the record changes under the card, and as time passes. */
-  private readonly revision = signal(0);
+  /** Moves on as time passes, and when a record outside a log changes under the card. */
+  private readonly tick = signal(0);
   /** One sheet or one request at a time, however often the card is tapped. */
   private readonly busy = signal(false);
   protected readonly touched = signal<Record<TypedField, boolean>>({
@@ -98,8 +85,16 @@ export class BottleCardComponent {
     return this.parentPumpingLog() ? 'EDIT' : 'DISPLAY';
   });
 
+  /** Part of a log being written: its changes are the draft's. */
+  private readonly inLog = computed(
+    () => this.draft !== null && (this.mode() === 'NEW' || this.mode() === 'EDIT'),
+  );
+
   protected readonly view = computed(() => {
-    this.revision();
+    this.tick();
+    if (this.inLog()) {
+      this.draft?.log();
+    }
     const bottle = this.bottle();
     const texts = this.texts();
     const mode = this.mode();
@@ -133,15 +128,12 @@ export class BottleCardComponent {
 
   constructor() {
     addIcons({ ellipsisVertical, alertCircle, time });
-    const owner = inject(DestroyRef);
-    this.events.subscribe(BROADCAST.EXPIRY_UPDATE, () => this.renew(), owner);
-    const timer = setInterval(() => this.renew(), EXPIRY_REFRESH_MS);
-    owner.onDestroy(() => clearInterval(timer));
+    const timer = setInterval(() => this.tick.update((n) => n + 1), EXPIRY_REFRESH_MS);
+    inject(DestroyRef).onDestroy(() => clearInterval(timer));
   }
 
   onType(field: TypedField, text: string): void {
-    this.bottle()[field] = typedValue(text);
-    this.renew();
+    this.edit((bottle) => (bottle[field] = typedValue(text)));
   }
 
   onLeave(field: TypedField): void {
@@ -150,27 +142,14 @@ export class BottleCardComponent {
 
   /** Runs when a changed number is committed, that is when the field loses focus. */
   async onNumberCommitted(): Promise<void> {
-    const bottle = this.bottle();
-    const log = this.parentPumpingLog();
-    if (this.mode() !== 'NEW' || !log) {
+    if (this.mode() !== 'NEW' || !this.draft || !this.parentPumpingLog()) {
       return;
     }
-    if (log.BOTTLES.length > 1 && this.utils.isBottleAlreadyScanned(bottle, log.BOTTLES)) {
-      this.clearNumber(bottle);
+    if ((await this.draft.commitNumber(this.bottle())) === 'DUPLICATE') {
       const sheets = this.locale.getStrings().ACTION_SHEET;
       await this.utils
         .showActionSheet(undefined, sheets.BOTTLE_MISMATCH, undefined, sheets.OPTIONS.DISMISS, true)
         .catch(() => undefined);
-      return;
-    }
-    const typed = bottle.SUBID;
-    try {
-      await this.validation.validateBottle(bottle);
-    } catch {
-      // Only the number that was refused goes; one typed meanwhile is checked on its own.
-      if (bottle.SUBID === typed) {
-        this.clearNumber(bottle);
-      }
     }
   }
 
@@ -179,12 +158,7 @@ export class BottleCardComponent {
     if (this.busy() || this.mode() === 'DISPLAY') {
       return;
     }
-    const bottle = this.bottle();
-    const actions = bottleActions(bottle, {
-      mode: this.mode(),
-      expired: this.expiry.isExpired(bottle),
-      discharged: this.session.isDischarged() === true,
-    });
+    const actions = this.actions.actionsFor(this.bottle(), this.mode());
     if (actions.length === 0) {
       return;
     }
@@ -209,12 +183,11 @@ export class BottleCardComponent {
   private async run(action: BottleAction): Promise<void> {
     switch (action) {
       case 'EDIT':
-        return this.edit();
+        return this.actions.edit(this.bottle());
       case 'EMPTY':
         return this.empty();
       case 'REFRIGERATE':
-        this.bottles.refrigerate(this.bottle());
-        return this.renew();
+        return this.edit((bottle) => void this.bottles.refrigerate(bottle));
       case 'THAW':
         return this.thaw();
       case 'FREEZE':
@@ -224,19 +197,10 @@ export class BottleCardComponent {
     }
   }
 
-  private async edit(): Promise<void> {
-    const bottle = this.bottle();
-    const log = this.logs.newSession(bottle);
-    log.BREAST_SIDE = bottle.BREAST_SIDE;
-    await this.logs.openLogModal(log);
-  }
-
   private async thaw(): Promise<void> {
-    const bottle = this.bottle();
-    const before = { ...bottle };
-    this.bottles.thaw(bottle);
-    this.renew();
-    await this.transfer(bottle, before);
+    const before = { ...this.bottle() };
+    this.edit((bottle) => void this.bottles.thaw(bottle));
+    await this.transfer(before);
   }
 
   private async freeze(): Promise<void> {
@@ -254,68 +218,48 @@ export class BottleCardComponent {
         .catch(() => undefined);
       return;
     }
-    this.renew();
-    await this.transfer(bottle, before);
+    this.edit(() => undefined);
+    await this.transfer(before);
   }
 
   /**
    * In the inventory the move is the server's: a failed one is put back on the card at once, and
-   * the list is read again, since the server may have made it all the same (a lost answer).
+   * the list is read again.
    */
-  private async transfer(bottle: BottleRecord, before: BottleRecord): Promise<void> {
+  private async transfer(before: BottleRecord): Promise<void> {
     if (this.mode() !== 'INVENTORY') {
       return;
     }
-    try {
-      await this.data.transferBottle(bottle);
-    } catch {
-      putBack(bottle, before);
-      this.renew();
-      this.events.publish(BROADCAST.LOAD_INVENTORY);
+    if (!(await this.actions.transfer(this.bottle(), before))) {
+      this.edit(() => undefined);
     }
   }
 
   private async empty(): Promise<void> {
     const bottle = this.bottle();
-    if (!this.expiry.isExpired(bottle)) {
+    if (!this.actions.isExpired(bottle)) {
       const sheets = this.locale.getStrings().ACTION_SHEET;
       const confirmed = await this.confirm(sheets.BUTTONS.CONFIRM_BOTTLE_EMPTY);
       if (!confirmed) {
         return;
       }
     }
-    try {
-      await this.data.emptyBottle(bottle);
-    } catch {
-      // The server may have emptied it all the same: the list shows what it holds.
-      this.events.publish(BROADCAST.LOAD_INVENTORY);
-      return;
-    }
-    this.events.publish(BROADCAST.CALL_REMOVE_FROM_INVENTORY, bottle);
+    await this.actions.empty(bottle);
   }
 
   private async delete(): Promise<void> {
     const bottle = this.bottle();
     if (this.mode() !== 'INVENTORY') {
-      this.events.publish(BROADCAST.CALL_REMOVE_FROM_NEW_LOG, bottle);
       // The log screen may keep this very record with its fields emptied.
-      this.renew();
+      this.draft?.removeBottle(bottle);
       return;
     }
     const confirmed = await this.confirm(
       this.locale.getStrings().ACTION_SHEET.BUTTONS.CONFIRM_BOTTLE_DELETE,
     );
-    if (!confirmed) {
-      return;
+    if (confirmed) {
+      await this.actions.reset(bottle);
     }
-    try {
-      await this.data.resetBottle(bottle);
-    } catch {
-      this.events.publish(BROADCAST.LOAD_INVENTORY);
-      return;
-    }
-    this.events.publish(BROADCAST.CALL_REMOVE_FROM_INVENTORY, bottle);
-    this.events.publish(BROADCAST.LOAD_INVENTORY);
   }
 
   private async confirm(buttonText: string): Promise<boolean> {
@@ -326,23 +270,15 @@ export class BottleCardComponent {
     );
   }
 
-  private clearNumber(bottle: BottleRecord): void {
-    bottle.SUBID = null;
-    this.renew();
+  /** A change of the card's record: within a log through its draft, so everyone there follows. */
+  private edit(change: (bottle: BottleRecord) => void): void {
+    if (this.draft && this.inLog()) {
+      this.draft.editBottle(this.bottle(), change);
+    } else {
+      change(this.bottle());
+      this.tick.update((n) => n + 1);
+    }
   }
-
-  private renew(): void {
-    this.revision.update((count) => count + 1);
-  }
-}
-
-/** The record as it was, fields the action added included. */
-function putBack(bottle: BottleRecord, before: BottleRecord): void {
-  const fields = bottle as Record<string, unknown>;
-  Object.keys(fields)
-    .filter((field) => !(field in before))
-    .forEach((field) => delete fields[field]);
-  Object.assign(bottle, before);
 }
 
 function fieldText(value: unknown): string {

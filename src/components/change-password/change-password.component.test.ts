@@ -1,9 +1,11 @@
+import type { Mock } from 'vitest';
 import { HttpErrorResponse } from '@angular/common/http';
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { BrowserKeyValueStorage } from '../../platform/browser/browser-key-value-storage';
+import { provideDeviceFacilities } from '../../platform/device-providers';
 import { KeyValueStorage } from '../../platform/key-value-storage';
 import { BROADCAST } from '../../providers/constants';
 import { EventsProvider } from '../../providers/events';
@@ -12,7 +14,8 @@ import { LocaleProvider } from '../../providers/locale';
 import { LoginForm } from '../../providers/login-form';
 import { ServerRefusal } from '../../providers/request-failure';
 import { UserProvider } from '../../providers/user';
-import { UtilsProvider } from '../../providers/utils';
+import { ToastPosition, ToastProvider } from '../../providers/toast';
+import { viewEvent } from '../../testing/view-lifecycle';
 import { ChangePasswordComponent } from './change-password.component';
 
 const GOOD = 'Nuvella!2025';
@@ -20,7 +23,7 @@ const GOOD = 'Nuvella!2025';
 describe('ChangePasswordComponent', () => {
   let user: { changePasswordWithOTP: ReturnType<typeof vi.fn>; appLogin: ReturnType<typeof vi.fn> };
   let initApp: ReturnType<typeof vi.fn>;
-  let showToast: ReturnType<typeof vi.fn>;
+  let showToast: Mock<(message: string, position?: ToastPosition) => void>;
   let navigateRoot: ReturnType<typeof vi.fn>;
   let swipeGesture: ReturnType<typeof vi.fn>;
   let state: Record<string, unknown> | undefined;
@@ -41,16 +44,15 @@ describe('ChangePasswordComponent', () => {
       }),
     };
     initApp = vi.fn(async () => steps.push('initApp'));
-    showToast = vi.fn();
     navigateRoot = vi.fn(async (url: string) => steps.push('root ' + url));
     swipeGesture = vi.fn(async () => undefined);
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
+        provideDeviceFacilities(),
         { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
         { provide: UserProvider, useValue: user },
         { provide: InitappProvider, useValue: { initApp } },
-        { provide: UtilsProvider, useValue: { showToast } },
         { provide: NavController, useValue: { navigateRoot } },
         { provide: MenuController, useValue: { swipeGesture } },
         {
@@ -66,11 +68,19 @@ describe('ChangePasswordComponent', () => {
       ],
     });
     TestBed.overrideComponent(ChangePasswordComponent, { set: { template: '', imports: [] } });
+    // Recorded as the screen gives them: a toast at the usual place comes without a position.
+    showToast = vi.fn();
+    vi.spyOn(TestBed.inject(ToastProvider), 'show').mockImplementation((message, position) =>
+      position === undefined ? showToast(message) : showToast(message, position),
+    );
   });
+
+  let fixture: ComponentFixture<ChangePasswordComponent>;
 
   function open(form: LoginForm, sentOTPDetails: unknown = [{ STATUS: true }]) {
     state = { form, sentOTPDetails };
-    return TestBed.createComponent(ChangePasswordComponent).componentInstance;
+    fixture = TestBed.createComponent(ChangePasswordComponent);
+    return fixture.componentInstance;
   }
 
   function typed(screen: ChangePasswordComponent, otp: string, password: string, confirm: string) {
@@ -224,10 +234,10 @@ describe('ChangePasswordComponent', () => {
   });
 
   it('switches the menu swipe off while shown and back on when left', () => {
-    const screen = open({});
-    screen.ionViewWillEnter();
+    open({});
+    viewEvent(fixture, 'ionViewWillEnter');
     expect(swipeGesture).toHaveBeenLastCalledWith(false);
-    screen.ionViewWillLeave();
+    viewEvent(fixture, 'ionViewWillLeave');
     expect(swipeGesture).toHaveBeenLastCalledWith(true);
   });
 });

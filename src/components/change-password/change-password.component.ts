@@ -14,23 +14,17 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { lockOpenOutline, mailOutline } from 'ionicons/icons';
 import { BROADCAST } from '../../providers/constants';
 import { EventsProvider } from '../../providers/events';
-import { InitappProvider } from '../../providers/initapp';
 import { LocaleProvider } from '../../providers/locale';
 import { ChangePasswordHandover, LoginForm } from '../../providers/login-form';
-import { LoginRecord } from '../../providers/session';
-import { SignInNavigation } from '../../providers/sign-in-navigation';
-import { failureMessage } from '../../providers/request-failure';
+import { SignInFlowProvider } from '../../providers/sign-in-flow';
 import { ToastProvider } from '../../providers/toast';
-import { UserProvider } from '../../providers/user';
-import { UtilsProvider } from '../../providers/utils';
 import { MakerLogoComponent } from '../maker-logo/maker-logo.component';
+import { menuSwipeOff } from '../menu-swipe/menu-swipe';
 import { keepsPasswordRule } from './password-rule';
-import { CHANGE_PASSWORD_TOAST_POSITION } from './toast-position';
 
 type InputValue = string | number | null | undefined;
 
@@ -53,11 +47,7 @@ type InputValue = string | number | null | undefined;
 })
 export class ChangePasswordComponent {
   private readonly locale = inject(LocaleProvider);
-  private readonly user = inject(UserProvider);
-  private readonly initapp = inject(InitappProvider);
-  private readonly utils = inject(UtilsProvider);
-  private readonly navigation = inject(SignInNavigation);
-  private readonly menu = inject(MenuController);
+  private readonly flow = inject(SignInFlowProvider);
 
   private readonly handover = readHandover(inject(Router));
   /** The opener's own record: what is typed here is written into it. */
@@ -83,6 +73,7 @@ export class ChangePasswordComponent {
 
   constructor() {
     addIcons({ mailOutline, lockOpenOutline });
+    menuSwipeOff();
     this.form.password = '';
     inject(EventsProvider).subscribe(
       BROADCAST.UPDATED_LANGUAGE,
@@ -92,14 +83,6 @@ export class ChangePasswordComponent {
     // On a small phone the form reaches down to where a toast sits: every toast goes above it.
     const release = inject(ToastProvider).keepAtTop(screenPath(inject(ActivatedRoute)));
     inject(DestroyRef).onDestroy(release);
-  }
-
-  ionViewWillEnter(): void {
-    void this.menu.swipeGesture(false);
-  }
-
-  ionViewWillLeave(): void {
-    void this.menu.swipeGesture(true);
   }
 
   onOtpInput(value: InputValue): void {
@@ -123,45 +106,9 @@ export class ChangePasswordComponent {
     }
     this.confirming.set(true);
     try {
-      await this.changeAndSignIn();
+      await this.flow.changePasswordAndSignIn(this.form);
     } finally {
       this.confirming.set(false);
-    }
-  }
-
-  private async changeAndSignIn(): Promise<void> {
-    const toasts = this.locale.getStrings().TOAST_MESSAGES.TEXT;
-    try {
-      await this.user.changePasswordWithOTP(this.form);
-    } catch (failure) {
-      this.tell(failure, toasts.ERROR_WRONG_OTP);
-      return;
-    }
-    let answer: unknown;
-    try {
-      answer = await this.user.appLogin(this.form);
-    } catch (failure) {
-      // The password has changed; she stays here and may confirm again to sign in.
-      this.tell(failure, toasts.ERROR_INCORRECT_USERNAME_PASSWORD);
-      return;
-    }
-    try {
-      const record: unknown = Array.isArray(answer) ? answer[0] : undefined;
-      if (typeof record !== 'object' || record === null) {
-        throw new Error('The login answer holds no session record');
-      }
-      await this.initapp.initApp(record as LoginRecord);
-      await this.navigation.toFreshDashboard();
-    } catch {
-      this.utils.showToast(toasts.ERROR_APP_INIT, CHANGE_PASSWORD_TOAST_POSITION);
-    }
-  }
-
-  /** One message for a failed request: the request layer's, the server's reason, or this text. */
-  private tell(failure: unknown, ownText: string): void {
-    const message = failureMessage(failure, ownText);
-    if (message) {
-      this.utils.showToast(message, CHANGE_PASSWORD_TOAST_POSITION);
     }
   }
 

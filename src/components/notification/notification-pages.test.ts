@@ -184,4 +184,13 @@ describe('NotificationPages', () => {
     expect(pages.notifications()).toEqual([]);
     expect(pages.isMoreNotificationsAvailable()).toBe(false);
   });
+
+  it('marks every unseen record seen at one time, on the app copy only; a seen one keeps its time', async () => {
+    const load = pages.load({ offset: 0, isBackgroundRequest: false });
+    calls[0].answer([...records(2), { ...records(1, 2)[0], DATE_SEEN: 5 }]);
+    await load;
+    pages.markAllSeen(9);
+    expect(pages.notifications().map((record) => record.DATE_SEEN)).toEqual([9, 9, 5]);
+    expect(service.getNotifications).toHaveBeenCalledTimes(1);
+  });
 });

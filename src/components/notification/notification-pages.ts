@@ -3,7 +3,7 @@ import { LocaleProvider } from '../../providers/locale';
 import { NotificationProvider } from '../../providers/notification';
 import { failureMessage } from '../../providers/request-failure';
 import { UtilsProvider } from '../../providers/utils';
-import { NotificationRecord, readPage } from './notification-record';
+import { NotificationRecord, isSeen, readPage } from './notification-record';
 
 export interface PageOptions {
   offset: number;
@@ -78,6 +78,13 @@ export class NotificationPages {
   /** Changes the app's copies only, as when the mother has seen them. */
   update(change: (records: NotificationRecord[]) => NotificationRecord[]): void {
     this.held.update(change);
+  }
+
+  /** Every record becomes seen on the app's copy; the server is not told. */
+  markAllSeen(seenAt: number): void {
+    this.update((records) =>
+      records.map((record) => (isSeen(record) ? record : { ...record, DATE_SEEN: seenAt })),
+    );
   }
 
   /** From the first page again, as a pull does: the retry of a view whose read failed. */

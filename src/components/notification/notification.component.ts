@@ -16,7 +16,7 @@ import { arrowDown, close, imagesOutline } from 'ionicons/icons';
 import { DateTimeProvider } from '../../providers/date-time';
 import { LocaleProvider } from '../../providers/locale';
 import { NotificationProvider } from '../../providers/notification';
-import { UtilsProvider } from '../../providers/utils';
+import { scrollTop } from '../../providers/scroll-area';
 import { TabHeaderComponent } from '../tab-header/tab-header.component';
 import { ImageNotificaitonsComponent } from './image-notifications/image-notifications.component';
 import { Completable } from './notification-pages';
@@ -45,7 +45,6 @@ export class NotificationComponent {
   private readonly notifications = inject(NotificationProvider);
   private readonly dateTime = inject(DateTimeProvider);
   private readonly locale = inject(LocaleProvider);
-  private readonly utils = inject(UtilsProvider);
 
   readonly mode = signal<NotificationMode>('list');
   private readonly list = viewChild.required(TextNotificaitonsComponent);
@@ -79,7 +78,7 @@ export class NotificationComponent {
   }
 
   toggleGalleryMode(photoRequested = false, photoId?: unknown): void {
-    this.utils.scrollTop(this.content());
+    scrollTop(this.content());
     if (this.mode() === 'gallery') {
       this.mode.set('list');
       return;

@@ -17,6 +17,7 @@ import { ParloDisplay } from '../../providers/parlo-display';
 import { SessionProvider } from '../../providers/session';
 import { ParloComponent } from './parlo.component';
 import { settle } from '../../testing/settle';
+import { viewEvent } from '../../testing/view-lifecycle';
 
 const CHAT = 'NGH01##1001##NGH_';
 const RECEIPTS = 'RECEIPTS_CHANNEL##NGH_';
@@ -91,14 +92,14 @@ describe('ParloComponent', () => {
   async function open(): Promise<ComponentFixture<ParloComponent>> {
     const fixture = TestBed.createComponent(ParloComponent);
     fixture.detectChanges();
-    fixture.componentInstance.ionViewWillEnter();
+    viewEvent(fixture, 'ionViewWillEnter');
     await settle();
     await fixture.whenStable();
     return fixture;
   }
 
   function close(fixture: ComponentFixture<ParloComponent>): void {
-    fixture.componentInstance.ionViewWillLeave();
+    viewEvent(fixture, 'ionViewWillLeave');
     fixture.destroy();
   }
 
@@ -275,7 +276,7 @@ describe('ParloComponent', () => {
     it('sends none while another screen covers the chat', async () => {
       await signIn();
       const fixture = await open();
-      fixture.componentInstance.ionViewWillLeave();
+      viewEvent(fixture, 'ionViewWillLeave');
       service.deliver(CHAT, nurse('covered'));
       await settle();
       expect(receipts()).toHaveLength(1);

@@ -21,7 +21,6 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { arrowDown, chevronDownOutline, send } from 'ionicons/icons';
 import { DeviceInfo } from '../../platform/device-info';
@@ -38,6 +37,7 @@ import { Autosize } from './autosize.directive';
 import { BUBBLE_TIME_PATTERN, ChatBubble, toBubble } from './chat-bubble';
 import { sendFailureText } from './send-failure';
 import { SCROLL_BUTTON_FROM_PX, SCROLL_DELAY_MS, getScrollDifference } from './scroll-distance';
+import { menuSwipeOff } from '../menu-swipe/menu-swipe';
 
 /** Which of the three footers the chat shows. */
 export type ChatFooter = 'input' | 'discharged' | 'downtime';
@@ -72,7 +72,6 @@ export class ParloComponent {
   private readonly dateTime = inject(DateTimeProvider);
   private readonly keyboard = inject(Keyboard);
   private readonly device = inject(DeviceInfo);
-  private readonly menu = inject(MenuController);
   private readonly utils = inject(UtilsProvider);
 
   private readonly conversation = viewChild<ElementRef<HTMLElement>>('conversation');
@@ -110,6 +109,7 @@ export class ParloComponent {
   private scrollTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
+    menuSwipeOff();
     addIcons({ arrowDown, chevronDownOutline, send });
     this.clearMessageBox();
     // Opening the chat is reading it.
@@ -134,12 +134,10 @@ export class ParloComponent {
   ionViewWillEnter(): void {
     this.isActive = true;
     this.scrollDown();
-    void this.menu.swipeGesture(false);
   }
 
   ionViewWillLeave(): void {
     this.isActive = false;
-    void this.menu.swipeGesture(true);
   }
 
   onMessageInput(text: string): void {

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { UtilsProvider } from '../../providers/utils';
+import { AppVersionProvider } from '../../providers/app-version';
 import { PopupOptions } from '../../providers/popup-options';
 import { PopUpComponent } from './pop-up.component';
 
@@ -19,7 +19,7 @@ describe('PopUpComponent', () => {
     openAppStore = vi.fn();
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
-      providers: [{ provide: UtilsProvider, useValue: { openAppStore } }],
+      providers: [{ provide: AppVersionProvider, useValue: { openAppStore } }],
     });
   });
 

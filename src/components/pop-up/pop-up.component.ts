@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { PopupOptions, PopupType } from '../../providers/popup-options';
-import { UtilsProvider } from '../../providers/utils';
+import { AppVersionProvider } from '../../providers/app-version';
 
 const PICTURES: Record<PopupType, string> = {
   BOTTLE: 'assets/images/bottle-data.svg',
@@ -21,14 +21,14 @@ export class PopUpComponent {
   readonly popupOptions = input<PopupOptions>({});
   /** Set by the overlay that shows the card. */
   popover?: HTMLIonPopoverElement;
-  private readonly utils = inject(UtilsProvider);
+  private readonly version = inject(AppVersionProvider);
 
   picture(): string | undefined {
     return PICTURES[this.popupOptions().popupType as PopupType];
   }
 
   popupAction(): void {
-    this.utils.openAppStore();
+    this.version.openAppStore();
     this.close();
   }
 

@@ -12,7 +12,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { LocaleProvider } from '../../providers/locale';
 import { SessionProvider } from '../../providers/session';
 import { UserProvider } from '../../providers/user';
@@ -20,6 +19,7 @@ import { ReadFailureComponent } from '../read-failure/read-failure.component';
 import { GuideAccordionComponent, GuideEntry } from '../guide-accordion/guide-accordion.component';
 import { OpenFlags } from '../guide-accordion/open-flags';
 import { hospitalRichText } from '../guide-accordion/hospital-rich-text';
+import { menuSwipeOff } from '../menu-swipe/menu-swipe';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -47,7 +47,6 @@ export class PumpingGuideComponent {
   private readonly user = inject(UserProvider);
   private readonly session = inject(SessionProvider);
   private readonly document = inject(DOCUMENT);
-  private readonly menu = inject(MenuController);
 
   protected readonly texts = computed(
     () => this.locale.strings().TEXT_STRINGS.HTML_VIEW.HOSPITAL_RESOURCES,
@@ -62,15 +61,8 @@ export class PumpingGuideComponent {
   readonly flags = new OpenFlags<GuideEntry>();
 
   constructor() {
+    menuSwipeOff();
     void this.loadResources();
-  }
-
-  ionViewWillEnter(): void {
-    void this.menu.swipeGesture(false);
-  }
-
-  ionViewWillLeave(): void {
-    void this.menu.swipeGesture(true);
   }
 
   protected async loadResources(): Promise<void> {

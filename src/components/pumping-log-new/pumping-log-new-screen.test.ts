@@ -10,7 +10,7 @@ import { DataProvider } from '../../providers/data';
 import { EventsProvider } from '../../providers/events';
 import { ReminderProvider } from '../../providers/reminder';
 import { SessionProvider } from '../../providers/session';
-import { ActionSheetButton, UtilsProvider } from '../../providers/utils';
+import { ActionSheetButton, OverlaysProvider } from '../../providers/overlays';
 import { ValidationProvider } from '../../providers/validation';
 import { settle } from '../../testing/settle';
 import { PumpingLogNewComponent } from './pumping-log-new.component';
@@ -53,8 +53,8 @@ describe('PumpingLogNewComponent on screen', () => {
         { provide: NavController, useValue: { navigateForward: vi.fn(async () => true) } },
       ],
     });
-    const utils = TestBed.inject(UtilsProvider);
-    utils.showActionSheet = (async (
+    const overlays = TestBed.inject(OverlaysProvider);
+    overlays.showActionSheet = (async (
       buttons?: ActionSheetButton[],
       title?: string,
       cancel?: string,
@@ -65,8 +65,8 @@ describe('PumpingLogNewComponent on screen', () => {
         throw undefined;
       }
       return answer;
-    }) as UtilsProvider['showActionSheet'];
-    utils.createPopUp = vi.fn(async () => ({})) as unknown as UtilsProvider['createPopUp'];
+    }) as OverlaysProvider['showActionSheet'];
+    overlays.createPopUp = vi.fn(async () => ({})) as unknown as OverlaysProvider['createPopUp'];
     TestBed.inject(SessionProvider).setHospitalConfig(CONFIG);
     const events = TestBed.inject(EventsProvider);
     const publish = events.publish.bind(events);
@@ -187,6 +187,42 @@ describe('PumpingLogNewComponent on screen', () => {
       expect(upsertLog).toHaveBeenCalledTimes(1);
       expect(sheets.map((sheet) => sheet.title)).toEqual(['Set reminder for your next pump']);
       expect(dismissModal).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('one draft for the screen and its cards', () => {
+    it('a volume typed on a card is what SAVE sends', async () => {
+      await open([bottle({ SUBID: 10601 }), bottle({ SUBID: 10602, QUANTITY_VALUE: 30 })]);
+      const quantities = element().querySelectorAll<HTMLInputElement>('input.quantity');
+      quantities[0].value = '75';
+      quantities[0].dispatchEvent(new Event('input'));
+      await fixture.whenStable();
+      await tap('save');
+      expect(upsertLog).toHaveBeenCalledTimes(1);
+      expect(upsertLog.mock.calls[0][0].BOTTLES.map((b: BottleRecord) => b.QUANTITY_VALUE)).toEqual(
+        [75, 30],
+      );
+    });
+
+    it('Delete on a card takes the bottle off the screen, and DISMISS then asks', async () => {
+      await open([
+        bottle({ SUBID: 10601, QUANTITY_VALUE: 60 }),
+        bottle({ SUBID: 10602, QUANTITY_VALUE: 30 }),
+      ]);
+      answers.push(1);
+      element().querySelector<HTMLElement>('app-bottle-card button.storage-side')!.click();
+      await fixture.whenStable();
+      await settle();
+      await fixture.whenStable();
+      expect(sheets[0].buttons[1]).toMatch(/delete/i);
+      expect(
+        [...element().querySelectorAll<HTMLInputElement>('input.number')].map((i) => i.value),
+      ).toEqual(['10602']);
+      await tap('dismiss');
+      expect(sheets.map((sheet) => sheet.title)).toContain(
+        'You Have Unsaved Changes. Leave Anyway?',
+      );
+      expect(dismissModal).not.toHaveBeenCalled();
     });
   });
 });

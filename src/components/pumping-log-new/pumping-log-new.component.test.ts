@@ -1,4 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
+import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MenuController, ModalController, NavController } from '@ionic/angular';
 import { BrowserKeyValueStorage } from '../../platform/browser/browser-key-value-storage';
@@ -13,8 +14,10 @@ import { LogOutboxProvider } from '../../providers/log-outbox';
 import { EventsProvider } from '../../providers/events';
 import { ReminderProvider } from '../../providers/reminder';
 import { SessionProvider } from '../../providers/session';
+import { OverlaysProvider } from '../../providers/overlays';
 import { UtilsProvider } from '../../providers/utils';
 import { PumpingLogNewComponent } from './pumping-log-new.component';
+import { PumpingLogDraft } from './pumping-log-draft';
 
 const NOW = new Date(2026, 11, 24, 15, 10).getTime();
 const BIRTH = NOW - 20 * DAY;
@@ -70,9 +73,9 @@ describe('PumpingLogNewComponent', () => {
       ],
     });
     TestBed.overrideComponent(PumpingLogNewComponent, { set: { template: '', imports: [] } });
-    const utils = TestBed.inject(UtilsProvider);
-    utils.showActionSheet = showActionSheet as unknown as UtilsProvider['showActionSheet'];
-    utils.createPopUp = createPopUp as unknown as UtilsProvider['createPopUp'];
+    const overlays = TestBed.inject(OverlaysProvider);
+    overlays.showActionSheet = showActionSheet as unknown as OverlaysProvider['showActionSheet'];
+    overlays.createPopUp = createPopUp as unknown as OverlaysProvider['createPopUp'];
     const session = TestBed.inject(SessionProvider);
     session.setHospitalConfig(CONFIG);
     session.setBabyDOB(BIRTH);
@@ -87,10 +90,13 @@ describe('PumpingLogNewComponent', () => {
 
   afterEach(() => vi.useRealTimers());
 
+  let draft: PumpingLogDraft;
+
   function open(log: PumpingLogRecord): Screen {
     const fixture = TestBed.createComponent(PumpingLogNewComponent);
     fixture.componentRef.setInput('log', log);
     fixture.detectChanges();
+    draft = fixture.debugElement.injector.get(PumpingLogDraft);
     return fixture.componentInstance as Screen;
   }
 
@@ -245,13 +251,17 @@ describe('PumpingLogNewComponent', () => {
     it('moves every bottle to the new time with its expiry, and tells the cards', () => {
       const frozen = bottle('10602', { IS_HOME_FREEZER: true, EXPIRY: NOW + FREEZER });
       const log = newLog([bottle('10601'), frozen]);
-      open(log).changeDate('2026-12-23T10:00');
+      const screen = open(log);
+      const cardExpiry = computed(() => draft.log().BOTTLES[0].EXPIRY);
+      expect(cardExpiry()).toBe(NOW + FRIDGE);
+      screen.changeDate('2026-12-23T10:00');
+      expect(cardExpiry()).toBe(yesterdayTen + FRIDGE);
       expect(log).toMatchObject({ LID: yesterdayTen, START_TIME: yesterdayTen });
       expect(log.BOTTLES.map((b) => [b.LID, b.START_TIME, b.EXPIRY])).toEqual([
         [yesterdayTen, yesterdayTen, yesterdayTen + FRIDGE],
         [yesterdayTen, yesterdayTen, yesterdayTen + FREEZER],
       ]);
-      expect(published).toEqual([BROADCAST.EXPIRY_UPDATE]);
+      expect(published).toEqual([]);
     });
 
     it.each([
@@ -278,14 +288,14 @@ describe('PumpingLogNewComponent', () => {
     it('drops every bottle with that number while others remain', () => {
       const log = newLog([bottle('10601'), bottle('10602')]);
       open(log);
-      TestBed.inject(EventsProvider).publish(BROADCAST.CALL_REMOVE_FROM_NEW_LOG, log.BOTTLES[0]);
+      draft.removeBottle(log.BOTTLES[0]);
       expect(log.BOTTLES.map((b) => b.SUBID)).toEqual(['10602']);
     });
 
     it('keeps a lone bottle with number and volume 0, so the log cannot be sent', () => {
       const log = newLog([bottle('10601')]);
       open(log);
-      TestBed.inject(EventsProvider).publish(BROADCAST.CALL_REMOVE_FROM_NEW_LOG, log.BOTTLES[0]);
+      draft.removeBottle(log.BOTTLES[0]);
       expect(log.BOTTLES).toHaveLength(1);
       expect(log.BOTTLES[0]).toMatchObject({ SUBID: 0, QUANTITY_VALUE: 0 });
     });

@@ -9,7 +9,7 @@ import { BROADCAST } from '../../providers/constants';
 import { DataProvider } from '../../providers/data';
 import { EventsProvider } from '../../providers/events';
 import { LocaleProvider } from '../../providers/locale';
-import { UtilsProvider } from '../../providers/utils';
+import { AppRatingProvider } from '../../providers/app-rating';
 import { PumpingTrendComponent } from './pumping-trend.component';
 import { TrendChart } from './trend-chart';
 import { settle } from '../../testing/settle';
@@ -77,7 +77,7 @@ describe('PumpingTrendComponent', () => {
         { provide: DataProvider, useValue: { getPumpingLogs: logs, getPumpingTrends: trends } },
       ],
     });
-    rateApp = vi.spyOn(TestBed.inject(UtilsProvider), 'rateApp').mockImplementation(() => {});
+    rateApp = vi.spyOn(TestBed.inject(AppRatingProvider), 'rateApp').mockImplementation(() => {});
   });
 
   afterEach(() => vi.restoreAllMocks());

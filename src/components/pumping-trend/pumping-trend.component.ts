@@ -22,7 +22,7 @@ import { DateTimeProvider } from '../../providers/date-time';
 import { EventsProvider } from '../../providers/events';
 import { LocaleProvider } from '../../providers/locale';
 import { LogProvider } from '../../providers/log';
-import { UtilsProvider } from '../../providers/utils';
+import { AppRatingProvider } from '../../providers/app-rating';
 import { ReadFailureComponent } from '../read-failure/read-failure.component';
 import { HistoryShareComponent } from '../history-share/history-share.component';
 import { TabHeaderComponent } from '../tab-header/tab-header.component';
@@ -115,7 +115,7 @@ export class PumpingTrendComponent {
     owner.onDestroy(() => this.chart.clear());
     effect(() => this.drawChart());
     void this.readLogs();
-    inject(UtilsProvider).rateApp();
+    inject(AppRatingProvider).rateApp();
   }
 
   /** Reads the logs, then the chart; a failure leaves what is shown as it was. */

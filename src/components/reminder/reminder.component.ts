@@ -2,7 +2,6 @@ import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
-  OnDestroy,
   computed,
   inject,
   signal,
@@ -21,7 +20,6 @@ import {
   IonTitle,
   IonToggle,
   IonToolbar,
-  MenuController,
   NavController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -37,6 +35,7 @@ import { UtilsProvider } from '../../providers/utils';
 import { ReadFailureComponent } from '../read-failure/read-failure.component';
 import { clockTimeOf } from './clock-time';
 import { reminderRows } from './reminder-rows';
+import { menuSwipeOff } from '../menu-swipe/menu-swipe';
 
 /** The confirm button of the time picker reads the same in every language. */
 export const SET_REMINDER_TEXT = 'Set Reminder';
@@ -64,13 +63,12 @@ export const SET_REMINDER_TEXT = 'Set Reminder';
   styleUrl: './reminder.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ReminderComponent implements OnDestroy {
+export class ReminderComponent {
   private readonly reminders = inject(ReminderProvider);
   private readonly scheduler = inject(LocalNotifications);
   private readonly storage = inject(StorageProvider);
   private readonly dateTime = inject(DateTimeProvider);
   private readonly utils = inject(UtilsProvider);
-  private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
   private readonly view = inject(ChangeDetectorRef);
 
@@ -103,12 +101,8 @@ export class ReminderComponent implements OnDestroy {
 
   constructor() {
     addIcons({ closeCircleOutline });
-    void this.menu.swipeGesture(false);
+    menuSwipeOff('alive');
     void this.start();
-  }
-
-  ngOnDestroy(): void {
-    void this.menu.swipeGesture(true);
   }
 
   protected openPicker(): void {

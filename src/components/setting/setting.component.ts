@@ -17,7 +17,6 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { BROADCAST, SUPPORTED_LANGUAGES } from '../../providers/constants';
 import { EventsProvider } from '../../providers/events';
 import { LanguageCode } from '../../providers/language-code';
@@ -27,6 +26,7 @@ import { UserProvider } from '../../providers/user';
 import { UtilsProvider } from '../../providers/utils';
 import { ReadFailureComponent } from '../read-failure/read-failure.component';
 import { SettingRow, settingRows } from './setting-rows';
+import { menuSwipeOff } from '../menu-swipe/menu-swipe';
 
 /** Which notifications the hospital sends her, and the language the app speaks. */
 @Component({
@@ -54,7 +54,6 @@ export class SettingComponent {
   private readonly user = inject(UserProvider);
   private readonly events = inject(EventsProvider);
   private readonly utils = inject(UtilsProvider);
-  private readonly menu = inject(MenuController);
   private readonly view = inject(ChangeDetectorRef);
 
   readonly languages = SUPPORTED_LANGUAGES;
@@ -74,15 +73,8 @@ export class SettingComponent {
   readonly languagePending = signal(false);
 
   constructor() {
+    menuSwipeOff();
     void this.loadSettings();
-  }
-
-  ionViewWillEnter(): void {
-    void this.menu.swipeGesture(false);
-  }
-
-  ionViewWillLeave(): void {
-    void this.menu.swipeGesture(true);
   }
 
   /** The switch shows its new position at once and goes back if the server does not take it. */

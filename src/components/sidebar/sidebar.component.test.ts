@@ -13,7 +13,8 @@ import { EventsProvider } from '../../providers/events';
 import { LocaleProvider } from '../../providers/locale';
 import { SessionProvider } from '../../providers/session';
 import { StorageProvider } from '../../providers/storage';
-import { UtilsProvider } from '../../providers/utils';
+import { OverlaysProvider } from '../../providers/overlays';
+import { ToastProvider } from '../../providers/toast';
 import { DEFAULT_MOTHER_PICTURE } from '../tab-header/tab-header.component';
 import { SidebarComponent } from './sidebar.component';
 
@@ -33,7 +34,6 @@ describe('SidebarComponent', () => {
   let menu: SidebarComponent;
   let http: HttpTestingController;
   let session: SessionProvider;
-  let utils: UtilsProvider;
   let steps: string[];
   let toasts: string[];
   let sheet: ReturnType<typeof vi.spyOn>;
@@ -89,9 +89,10 @@ describe('SidebarComponent', () => {
       ADDRESS_CITY: 'Veldon',
     });
     session.setHospitalConfig({ PHONE_NUMBER: '13125550140' });
-    utils = TestBed.inject(UtilsProvider);
-    vi.spyOn(utils, 'showToast').mockImplementation((text: string) => void toasts.push(text));
-    sheet = vi.spyOn(utils, 'showActionSheet');
+    vi.spyOn(TestBed.inject(ToastProvider), 'show').mockImplementation(
+      (text: string) => void toasts.push(text),
+    );
+    sheet = vi.spyOn(TestBed.inject(OverlaysProvider), 'showActionSheet');
     http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(SidebarComponent);
     menu = fixture.componentInstance;

@@ -30,10 +30,11 @@ import { SystemBrowser } from '../../platform/system-browser';
 import { APP_CONFIG, BROADCAST, ENV } from '../../providers/constants';
 import { EventsProvider } from '../../providers/events';
 import { LocaleProvider } from '../../providers/locale';
-import { ChangePasswordHandover, LoginForm } from '../../providers/login-form';
+import { LoginForm } from '../../providers/login-form';
 import { SideMenuProvider } from '../../providers/side-menu';
 import { failureMessage } from '../../providers/request-failure';
 import { SessionProvider } from '../../providers/session';
+import { SignInFlowProvider } from '../../providers/sign-in-flow';
 import { UserProvider } from '../../providers/user';
 import { UtilsProvider } from '../../providers/utils';
 import { DEFAULT_MOTHER_PICTURE } from '../tab-header/tab-header.component';
@@ -66,6 +67,7 @@ export class SidebarComponent extends SidebarContent {
   private readonly events = inject(EventsProvider);
   private readonly utils = inject(UtilsProvider);
   private readonly user = inject(UserProvider);
+  private readonly flow = inject(SignInFlowProvider);
   private readonly camera = inject(Camera);
   private readonly browser = inject(SystemBrowser);
   private readonly sideMenu = inject(SideMenuProvider);
@@ -177,22 +179,11 @@ export class SidebarComponent extends SidebarContent {
       hospitalID: this.session.getHospitalID(),
       normalizedUsername: this.session.getUserName(),
     };
-    const toasts = this.locale.getStrings().TOAST_MESSAGES.TEXT;
-    let sentOTPDetails: unknown;
     try {
-      sentOTPDetails = await this.user.recoverPasswordWithOTP(form);
-    } catch (failure) {
-      const message = failureMessage(failure, toasts.ERROR_SENDING_OTP);
-      if (message) {
-        this.utils.showToast(message);
-      }
-      return;
+      await this.flow.requestCode(form);
     } finally {
       this.busy.set(false);
     }
-    this.utils.showToast(toasts.SUCCESS_SENDING_OTP);
-    const handover: ChangePasswordHandover = { form, sentOTPDetails };
-    await this.nav.navigateForward('/change-password', { state: handover });
   }
 
   contactHospital(): void {

@@ -6,7 +6,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { LocaleProvider } from '../../providers/locale';
 import { SessionProvider } from '../../providers/session';
-import { UtilsProvider } from '../../providers/utils';
+import { GalleryAddressProvider } from '../../providers/gallery-addresses';
 
 export const DEFAULT_MOTHER_PICTURE = 'assets/images/mother.svg';
 
@@ -65,7 +65,7 @@ export const DEFAULT_MOTHER_PICTURE = 'assets/images/mother.svg';
 export class TabHeaderComponent {
   readonly title = input.required<string>();
   private readonly session = inject(SessionProvider);
-  private readonly utils = inject(UtilsProvider);
+  private readonly addresses = inject(GalleryAddressProvider);
   private readonly menu = inject(MenuController);
   private readonly locale = inject(LocaleProvider);
 
@@ -75,7 +75,7 @@ export class TabHeaderComponent {
   protected readonly picture = computed(() => {
     const image = this.session.userImage();
     return image
-      ? this.utils.getSafeUrlImage('data:image/png;base64, ' + image)
+      ? this.addresses.getSafeUrlImage('data:image/png;base64, ' + image)
       : DEFAULT_MOTHER_PICTURE;
   });
 

@@ -5,11 +5,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { LocaleProvider } from '../../providers/locale';
-import { UtilsProvider } from '../../providers/utils';
+import { GalleryAddressProvider } from '../../providers/gallery-addresses';
 import { GuideAccordionComponent } from '../guide-accordion/guide-accordion.component';
 import { FaqOpenFlags } from './faq-open-flags';
+import { menuSwipeOff } from '../menu-swipe/menu-swipe';
 
 /** The training video and the questions about the app that ship with the string tables. */
 @Component({
@@ -29,7 +29,6 @@ import { FaqOpenFlags } from './faq-open-flags';
 })
 export class UsingAppComponent {
   private readonly locale = inject(LocaleProvider);
-  private readonly menu = inject(MenuController);
   protected readonly flags = inject(FaqOpenFlags);
 
   protected readonly title = computed(
@@ -39,13 +38,9 @@ export class UsingAppComponent {
     () => this.locale.strings().TEXT_STRINGS.HTML_VIEW.HOME_SCREEN.MENU_OPTIONS.TRAINING_VIDEO,
   );
   protected readonly questions = computed(() => this.locale.strings().FAQ.QUESTION_ANSWERS);
-  protected readonly video = inject(UtilsProvider).getSafeTrainingVideoUrl();
+  protected readonly video = inject(GalleryAddressProvider).getSafeTrainingVideoUrl();
 
-  ionViewWillEnter(): void {
-    void this.menu.swipeGesture(false);
-  }
-
-  ionViewWillLeave(): void {
-    void this.menu.swipeGesture(true);
+  constructor() {
+    menuSwipeOff();
   }
 }

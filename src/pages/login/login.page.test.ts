@@ -1,3 +1,4 @@
+import type { Mock } from 'vitest';
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -18,9 +19,10 @@ import { ServerRefusal } from '../../providers/request-failure';
 import { SessionProvider } from '../../providers/session';
 import { StorageProvider } from '../../providers/storage';
 import { UserProvider } from '../../providers/user';
-import { UtilsProvider } from '../../providers/utils';
+import { ToastPosition, ToastProvider } from '../../providers/toast';
 import { LoginPage } from './login.page';
 import { settle } from '../../testing/settle';
+import { viewEvent } from '../../testing/view-lifecycle';
 
 const NORTH: HospitalEntry = {
   KEY: 'NORTH_',
@@ -55,7 +57,7 @@ describe('LoginPage', () => {
   };
   let initApp: ReturnType<typeof vi.fn>;
   let getFCMToken: ReturnType<typeof vi.fn>;
-  let showToast: ReturnType<typeof vi.fn>;
+  let showToast: Mock<(message: string, position?: ToastPosition) => void>;
   let nav: { navigateRoot: ReturnType<typeof vi.fn>; navigateForward: ReturnType<typeof vi.fn> };
   let swipeGesture: ReturnType<typeof vi.fn>;
   let dial: ReturnType<typeof vi.fn>;
@@ -87,7 +89,6 @@ describe('LoginPage', () => {
       steps.push('token');
       return 'push-token';
     });
-    showToast = vi.fn();
     nav = {
       navigateRoot: vi.fn(async (url: string) => steps.push('root ' + url)),
       navigateForward: vi.fn(async (url: string) => steps.push('forward ' + url)),
@@ -103,16 +104,17 @@ describe('LoginPage', () => {
         { provide: UserProvider, useValue: user },
         { provide: InitappProvider, useValue: { initApp } },
         { provide: NotificationProvider, useValue: { getFCMToken } },
-        {
-          provide: UtilsProvider,
-          useValue: { showToast, normalizeUsername: (typed: number) => '1' + typed },
-        },
         { provide: NavController, useValue: nav },
         { provide: MenuController, useValue: { swipeGesture } },
         { provide: SystemBrowser, useValue: { dial } },
       ],
     });
     session = TestBed.inject(SessionProvider);
+    // Recorded as the screen gives them: a toast at the usual place comes without a position.
+    showToast = vi.fn();
+    vi.spyOn(TestBed.inject(ToastProvider), 'show').mockImplementation((message, position) =>
+      position === undefined ? showToast(message) : showToast(message, position),
+    );
   });
 
   async function open(): Promise<LoginPage> {
@@ -530,10 +532,11 @@ describe('LoginPage', () => {
   });
 
   it('switches the menu swipe off while shown and back on when left', async () => {
-    const page = await open();
-    page.ionViewWillEnter();
+    const fixture = TestBed.createComponent(LoginPage);
+    await settle();
+    viewEvent(fixture, 'ionViewWillEnter');
     expect(swipeGesture).toHaveBeenLastCalledWith(false);
-    page.ionViewWillLeave();
+    viewEvent(fixture, 'ionViewWillLeave');
     expect(swipeGesture).toHaveBeenLastCalledWith(true);
   });
 

@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   computed,
   inject,
   signal,
@@ -12,8 +11,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import {
   callOutline,
@@ -23,25 +20,20 @@ import {
   medkitOutline,
   personOutline,
 } from 'ionicons/icons';
-import { AppLifecycle } from '../../platform/app-lifecycle';
-import { Network } from '../../platform/network';
 import { SystemBrowser } from '../../platform/system-browser';
-import { ConfigProvider, HospitalEntry } from '../../providers/config';
-import { APP_CONFIG, BROADCAST, STORE_COLLECTIONS } from '../../providers/constants';
-import { EventsProvider } from '../../providers/events';
-import { InitappProvider } from '../../providers/initapp';
+import { HospitalEntry } from '../../providers/config';
+import { APP_CONFIG, STORE_COLLECTIONS } from '../../providers/constants';
 import { LocaleProvider } from '../../providers/locale';
-import { ChangePasswordHandover, LoginForm } from '../../providers/login-form';
-import { NotificationProvider } from '../../providers/notification';
-import { LoginRecord, SessionProvider } from '../../providers/session';
+import { LoginForm } from '../../providers/login-form';
+import { SessionProvider } from '../../providers/session';
 import { StorageProvider } from '../../providers/storage';
-import { SignInNavigation } from '../../providers/sign-in-navigation';
-import { failureMessage } from '../../providers/request-failure';
-import { UserProvider } from '../../providers/user';
-import { UtilsProvider } from '../../providers/utils';
-import { CHANGE_PASSWORD_TOAST_POSITION } from '../../components/change-password/toast-position';
+import { CHANGE_PASSWORD_TOAST_POSITION, SignInFlowProvider } from '../../providers/sign-in-flow';
+import { ToastProvider } from '../../providers/toast';
+import { normalizeUsername } from '../../providers/username';
+import { menuSwipeOff } from '../../components/menu-swipe/menu-swipe';
 import { ReadFailureComponent } from '../../components/read-failure/read-failure.component';
 import { MakerLogoComponent } from '../../components/maker-logo/maker-logo.component';
+import { HospitalList } from './hospital-list';
 import { hasTenDigits, readPhoneNumber, rememberedPhoneNumber } from './phone-number';
 
 /** The hospital list's name; the word is the same in every language of the app. */
@@ -64,37 +56,29 @@ export const HOSPITAL_LABEL = 'Hospital';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage {
-  private readonly config = inject(ConfigProvider);
   private readonly storage = inject(StorageProvider);
   private readonly session = inject(SessionProvider);
-  private readonly user = inject(UserProvider);
-  private readonly initapp = inject(InitappProvider);
-  private readonly notifications = inject(NotificationProvider);
-  private readonly utils = inject(UtilsProvider);
-  private readonly events = inject(EventsProvider);
-  private readonly nav = inject(NavController);
-  private readonly navigation = inject(SignInNavigation);
-  private readonly menu = inject(MenuController);
+  private readonly flow = inject(SignInFlowProvider);
+  private readonly toasts = inject(ToastProvider);
   private readonly browser = inject(SystemBrowser);
-  private readonly network = inject(Network);
+  private readonly locale = inject(LocaleProvider);
   private readonly hospitalSelect = viewChild(IonSelect);
 
-  private readonly strings = inject(LocaleProvider).getStrings();
-  readonly texts = this.strings.TEXT_STRINGS.HTML_VIEW.LOGIN_SCREEN;
-  readonly connectionHint = this.strings.TEXT_STRINGS.LOGIN_CONNECTION_ERROR;
-  private readonly toasts = this.strings.TOAST_MESSAGES.TEXT;
+  readonly texts = computed(() => this.locale.strings().TEXT_STRINGS.HTML_VIEW.LOGIN_SCREEN);
+  readonly connectionHint = computed(
+    () => this.locale.strings().TEXT_STRINGS.LOGIN_CONNECTION_ERROR,
+  );
   private readonly supportNumber = APP_CONFIG.BRELLIN_SUPPORT_NUMBER;
   readonly hospitalLabel = HOSPITAL_LABEL;
 
   /** Shared with the change password screen, which writes into it. */
-  readonly form: LoginForm = { preferredLanguage: inject(LocaleProvider).getAppLanguage() };
+  readonly form: LoginForm = { preferredLanguage: this.locale.getAppLanguage() };
 
-  readonly hospitals = signal<HospitalEntry[]>([]);
+  private readonly list = new HospitalList(() => this.presetForm());
+  readonly hospitals = this.list.hospitals.asReadonly();
   readonly selected = signal<HospitalEntry | undefined>(undefined);
-  /** True once the configuration has answered or failed: until then no hint is due. */
-  readonly listSettled = signal(false);
-  /** The configuration is on its way: a retry, a return of the network or of the app waits. */
-  readonly fetchingHospitals = signal(false);
+  readonly listSettled = this.list.settled.asReadonly();
+  readonly fetchingHospitals = this.list.fetching.asReadonly();
   readonly phone = signal('');
   readonly phoneChanged = signal(false);
   readonly password = signal('');
@@ -118,24 +102,12 @@ export class LoginPage {
       eyeOffOutline,
       callOutline,
     });
-    // Started without a connection, the list comes by itself once there is one again.
-    const stopReturn = this.network.onReturn(() => void this.fetchMissingHospitals());
-    const stopResume = inject(AppLifecycle).onResume(() => void this.fetchMissingHospitals(true));
-    inject(DestroyRef).onDestroy(() => {
-      stopReturn();
-      stopResume();
-    });
-    void this.loadHospitals();
+    menuSwipeOff();
   }
 
   ionViewWillEnter(): void {
-    void this.menu.swipeGesture(false);
     // The change password screen empties the shared record's password.
     this.password.set(this.form.password ?? '');
-  }
-
-  ionViewWillLeave(): void {
-    void this.menu.swipeGesture(true);
   }
 
   onHospitalChosen(hid: unknown): void {
@@ -186,7 +158,7 @@ export class LoginPage {
 
   /** Her retry after the configuration could not be fetched. */
   retryHospitals(): void {
-    void this.fetchMissingHospitals();
+    void this.list.fetchMissing();
   }
 
   contactSupport(): void {
@@ -194,26 +166,15 @@ export class LoginPage {
   }
 
   private async signIn(hospital: HospitalEntry): Promise<void> {
-    this.form.deviceID = await this.notifications.getFCMToken().catch(() => null);
-    this.session.setSelectedHospital(hospital);
-    this.form.normalizedUsername = this.utils.normalizeUsername(this.phoneNumber());
-    let answer: unknown;
-    try {
-      answer = await this.user.appLogin(this.form);
-    } catch (failure) {
-      this.tell(failure, this.toasts.ERROR_INCORRECT_USERNAME_PASSWORD);
-      return;
-    }
-    try {
-      await this.startSession(answer);
-    } catch {
-      this.utils.showToast(this.toasts.ERROR_APP_INIT);
+    this.form.normalizedUsername = normalizeUsername(this.phoneNumber());
+    if ((await this.flow.signIn(this.form, hospital)) === 'CODE_NEEDED') {
+      await this.forgotPassword();
     }
   }
 
   private async requestCode(): Promise<void> {
     if (!hasTenDigits(this.phone())) {
-      this.utils.showToast(this.toasts.ERROR_INVALID_USERNAME);
+      this.toasts.show(this.toastTexts().ERROR_INVALID_USERNAME);
       return;
     }
     const hospital = this.selected();
@@ -224,84 +185,17 @@ export class LoginPage {
     }
     this.session.setSelectedHospital(hospital);
     this.session.setHospitalID(hospital.HID);
-    this.form.normalizedUsername = this.utils.normalizeUsername(this.phoneNumber());
-    let sentOTPDetails: unknown;
-    try {
-      sentOTPDetails = await this.user.recoverPasswordWithOTP(this.form);
-    } catch (failure) {
-      this.tell(failure, this.toasts.ERROR_SENDING_OTP);
-      return;
-    }
+    this.form.normalizedUsername = normalizeUsername(this.phoneNumber());
     // It stays up on the change password screen, where the bottom holds the rules and CONFIRM.
-    this.utils.showToast(this.toasts.SUCCESS_SENDING_OTP, CHANGE_PASSWORD_TOAST_POSITION);
-    const handover: ChangePasswordHandover = { form: this.form, sentOTPDetails };
-    await this.nav.navigateForward('/change-password', { state: handover });
+    await this.flow.requestCode(this.form, CHANGE_PASSWORD_TOAST_POSITION);
   }
 
-  private async startSession(answer: unknown): Promise<void> {
-    const record: unknown = Array.isArray(answer) ? answer[0] : undefined;
-    if (typeof record !== 'object' || record === null) {
-      throw new Error('The login answer holds no session record');
-    }
-    const sessionRecord = record as LoginRecord;
-    await this.initapp.initApp(sessionRecord);
-    if (sessionRecord.OTP === '-1') {
-      await this.forgotPassword();
-      return;
-    }
-    try {
-      await this.user.updatePreferredLanguage(this.form.preferredLanguage ?? 'en');
-    } catch (failure) {
-      // She stays here with her session started; the button logs her in again.
-      this.tell(failure, this.toasts.ERROR_UPDATE_PREFERRED_LANGUAGE);
-      return;
-    }
-    this.events.publish(BROADCAST.UPDATED_LANGUAGE);
-    await this.navigation.toFreshDashboard();
-  }
-
-  /** One message for a failed request: the request layer's, the server's reason, or this text. */
-  private tell(failure: unknown, ownText: string): void {
-    const message = failureMessage(failure, ownText);
-    if (message) {
-      this.utils.showToast(message);
-    }
+  private toastTexts() {
+    return this.locale.strings().TOAST_MESSAGES.TEXT;
   }
 
   private phoneNumber(): number {
     return readPhoneNumber(this.phone()) ?? 0;
-  }
-
-  /** Back in the foreground the phone may still be offline: then nothing is tried. */
-  private async fetchMissingHospitals(onlyWhenOnline = false): Promise<void> {
-    if (this.hospitals().length > 0 || this.fetchingHospitals()) {
-      return;
-    }
-    if (onlyWhenOnline && !(await this.network.isOnline().catch(() => true))) {
-      return;
-    }
-    await this.loadHospitals();
-  }
-
-  private async loadHospitals(): Promise<void> {
-    this.fetchingHospitals.set(true);
-    let hospitals: HospitalEntry[];
-    try {
-      hospitals = ConfigProvider.hospitalsOf(await this.config.getConfig());
-    } catch (failure) {
-      this.tell(failure, this.toasts.ERROR_FETCH_HOSPITALS);
-      this.listSettled.set(true);
-      return;
-    } finally {
-      this.fetchingHospitals.set(false);
-    }
-    if (hospitals.length === 0) {
-      // A document that lists no hospital (a refusal, say) leaves her nothing to sign in to.
-      this.utils.showToast(this.toasts.ERROR_FETCH_HOSPITALS);
-    }
-    this.hospitals.set(hospitals);
-    this.presetForm();
-    this.listSettled.set(true);
   }
 
   private presetForm(): void {

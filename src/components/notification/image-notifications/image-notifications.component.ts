@@ -28,13 +28,7 @@ import {
   PageOptions,
   tellPageFailure,
 } from '../notification-pages';
-import {
-  NotificationRecord,
-  isPhoto,
-  isSeen,
-  neighbouringPhoto,
-  sameId,
-} from '../notification-record';
+import { NotificationRecord, isPhoto, neighbouringPhoto, sameId } from '../notification-record';
 import { fetchAsDataAddress } from '../photo-data-address';
 import { plainText } from '../rich-text';
 
@@ -219,9 +213,7 @@ export class ImageNotificaitonsComponent {
 
   /** Every photo becomes seen on the app's copy; the server is not told. */
   markAllSeen(seenAt: number): void {
-    this.pages.update((records) =>
-      records.map((record) => (isSeen(record) ? record : { ...record, DATE_SEEN: seenAt })),
-    );
+    this.pages.markAllSeen(seenAt);
   }
 
   protected onSwipeStart(event: PointerEvent): void {

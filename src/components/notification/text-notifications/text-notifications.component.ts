@@ -185,9 +185,7 @@ export class TextNotificaitonsComponent {
 
   /** Every card becomes seen on the app's copy; the server is not told. */
   markAllSeen(seenAt: number): void {
-    this.pages.update((records) =>
-      records.map((record) => (isSeen(record) ? record : { ...record, DATE_SEEN: seenAt })),
-    );
+    this.pages.markAllSeen(seenAt);
   }
 
   protected isThanking(record: NotificationRecord): boolean {

@@ -1,0 +1,191 @@
+import { Injectable, Signal, computed, inject, signal } from '@angular/core';
+import { BottleProvider } from '../../providers/bottle';
+import { isBottleAlreadyScanned } from '../../providers/bottle-number';
+import { BottleRecord, BreastSide, PumpingLogRecord } from '../../providers/bottle-record';
+import { DateTimeProvider, toEpoch } from '../../providers/date-time';
+import { LogOutboxProvider, SaveOutcome } from '../../providers/log-outbox';
+import { PumpingTimerProvider } from '../../providers/pumping-timer';
+import { SessionProvider } from '../../providers/session';
+import { ValidationProvider } from '../../providers/validation';
+import { hasTypedFieldsFilled } from './log-form-check';
+
+/** What became of a number committed on a card. */
+export type NumberCheck = 'KEPT' | 'DUPLICATE' | 'REFUSED';
+
+export interface SavedDraft {
+  outcome: SaveOutcome;
+  savedAt: number;
+}
+
+/**
+ * The session being written on the new-log screen, shared by the screen and its bottle cards: each
+ * change goes through here, and everyone who reads `log` follows it. The record is the one the
+ * opener handed over and is changed in place, so an edited inventory bottle follows.
+ * Provided by the screen, so each opening has its own draft.
+ */
+@Injectable()
+export class PumpingLogDraft {
+  private readonly dateTime = inject(DateTimeProvider);
+  private readonly session = inject(SessionProvider);
+  private readonly bottles = inject(BottleProvider);
+  private readonly validation = inject(ValidationProvider);
+  private readonly outbox = inject(LogOutboxProvider);
+  private readonly timer = inject(PumpingTimerProvider);
+
+  /** Every change tells its readers, though the record stays the same object. */
+  private readonly state = signal<PumpingLogRecord | undefined>(undefined, { equal: () => false });
+  /** The log as it opened, to tell whether she has entered anything since. */
+  private openedAs = '';
+
+  /** Opened by its screen before anything reads it. */
+  readonly log = this.state as Signal<PumpingLogRecord>;
+  readonly canPickDate = computed(() => {
+    const log = this.log();
+    return log.IS_NEW || !log.BOTTLES[0]?.HAS_SUBSTANCE_THAWED;
+  });
+
+  open(log: PumpingLogRecord): void {
+    this.state.set(log);
+    this.openedAs = JSON.stringify(log);
+  }
+
+  /** The baby's date of birth: no session starts before it. */
+  earliestStart(): number | undefined {
+    return toEpoch(this.session.getBabyDOB());
+  }
+
+  hasUnsavedChanges(): boolean {
+    return JSON.stringify(this.log()) !== this.openedAs;
+  }
+
+  /** A change to one of its bottles, made by that bottle's card. */
+  editBottle(bottle: BottleRecord, change: (bottle: BottleRecord) => void): void {
+    change(bottle);
+    this.changed();
+  }
+
+  /**
+   * A start time is taken only when it is readable, not in the future and not before birth; the
+   * bottles take it with their expiry. False when it was not taken.
+   */
+  setStartTime(time: number | undefined): boolean {
+    const log = this.log();
+    const birth = this.earliestStart();
+    if (
+      time === undefined ||
+      birth === undefined ||
+      time > this.dateTime.getCurrentEpoch() ||
+      time < birth ||
+      !this.canPickDate()
+    ) {
+      this.changed();
+      return false;
+    }
+    log.LID = time;
+    log.START_TIME = time;
+    for (const bottle of log.BOTTLES) {
+      bottle.LID = time;
+      bottle.START_TIME = time;
+      bottle.EXPIRY = null;
+      this.bottles.setExpiry(bottle);
+    }
+    this.changed();
+    return true;
+  }
+
+  chooseSide(side: BreastSide): void {
+    const log = this.log();
+    if (!log.BREAST_SIDE) {
+      return;
+    }
+    log.BREAST_SIDE = side;
+    this.changed();
+  }
+
+  /** A scanned or typed bottle; false when the log has its number already. Rejects as `newBottle`. */
+  async addBottle(): Promise<boolean> {
+    const log = this.log();
+    const bottle = await this.bottles.newBottle(log.START_TIME);
+    if (isBottleAlreadyScanned(bottle, log.BOTTLES)) {
+      return false;
+    }
+    log.BOTTLES.push(bottle);
+    this.changed();
+    return true;
+  }
+
+  /** Delete on a card: a lone bottle stays, emptied, so the log cannot be sent without a bottle. */
+  removeBottle(bottle: BottleRecord): void {
+    const log = this.log();
+    if (log.BOTTLES.length > 1) {
+      log.BOTTLES = log.BOTTLES.filter((other) => other.SUBID !== bottle.SUBID);
+    } else if (log.BOTTLES.length === 1) {
+      log.BOTTLES[0].SUBID = 0;
+      log.BOTTLES[0].QUANTITY_VALUE = 0;
+    }
+    this.changed();
+  }
+
+  /**
+   * A number committed on a card of a new session: one another bottle has goes at once, else the
+   * hospital checks it. Only the number that was refused goes; one typed meanwhile is checked on
+   * its own.
+   */
+  async commitNumber(bottle: BottleRecord): Promise<NumberCheck> {
+    const log = this.log();
+    if (log.BOTTLES.length > 1 && isBottleAlreadyScanned(bottle, log.BOTTLES)) {
+      this.editBottle(bottle, clearNumber);
+      return 'DUPLICATE';
+    }
+    const typed = bottle.SUBID;
+    try {
+      await this.validation.validateBottle(bottle);
+    } catch {
+      if (bottle.SUBID === typed) {
+        this.editBottle(bottle, clearNumber);
+      }
+      return 'REFUSED';
+    }
+    return 'KEPT';
+  }
+
+  /** False for an incomplete log, which stays as it is. */
+  isComplete(): boolean {
+    return hasTypedFieldsFilled(this.log());
+  }
+
+  /**
+   * Sends the log, or keeps it on the phone; rejects with the failure. A new session that was
+   * timed began when she started the timer, whose run ends with the save.
+   */
+  async save(): Promise<SavedDraft> {
+    const log = this.log();
+    if (!log.BREAST_SIDE && log.BOTTLES.length > 0 && log.BOTTLES[0].BREAST_SIDE) {
+      log.BREAST_SIDE = log.BOTTLES[0].BREAST_SIDE;
+    }
+    const timed = log.IS_NEW ? this.timer.state() : undefined;
+    if (timed) {
+      this.setStartTime(timed.startedAt);
+    }
+    this.changed();
+    const outcome = await this.outbox.save(log);
+    const savedAt = this.dateTime.getCurrentEpoch();
+    if (timed) {
+      this.timer.reset();
+    }
+    return { outcome, savedAt };
+  }
+
+  /** A session waiting on the phone goes, unsent. */
+  discardWaiting(): Promise<void> {
+    return this.outbox.discard(this.log().QUEUED_LID).catch(() => undefined);
+  }
+
+  private changed(): void {
+    this.state.set(this.state());
+  }
+}
+
+function clearNumber(bottle: BottleRecord): void {
+  bottle.SUBID = null;
+}

@@ -1,0 +1,83 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import { PopupOptions } from './popup-options';
+
+export interface ActionSheetButton {
+  text: string;
+}
+
+export const POPUP_AUTO_CLOSE_MS = 1500;
+
+/** Action sheets and pop-up cards, loaded with their first use to keep them out of the first bundle. */
+@Injectable({ providedIn: 'root' })
+export class OverlaysProvider {
+  private readonly injector = inject(Injector);
+
+  /**
+   * Settles with the chosen button's index, with nothing for the single button, and fails
+   * when the cancel option is chosen (or the sheet is dismissed by tapping outside it).
+   */
+  async showActionSheet(
+    buttons?: ActionSheetButton[],
+    title?: string,
+    cancelText?: string,
+    singleButtonText?: string,
+    warning = false,
+  ): Promise<number | undefined> {
+    const options = singleButtonText
+      ? [{ text: singleButtonText, role: 'single' }]
+      : [
+          ...(buttons ?? []).map((button, index) => ({ text: button.text, data: index })),
+          ...(cancelText ? [{ text: cancelText, role: 'cancel' }] : []),
+        ];
+    const sheets = await this.overlay(() =>
+      import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController),
+    );
+    const sheet = await sheets.create({
+      header: title,
+      buttons: options,
+      backdropDismiss: !singleButtonText && !!cancelText,
+      cssClass: warning ? 'warningActionSheet' : undefined,
+    });
+    await sheet.present();
+    const { data, role } = await sheet.onDidDismiss<number>();
+    if (role === 'single') {
+      return undefined;
+    }
+    if (typeof data === 'number' && role !== 'cancel' && role !== 'backdrop') {
+      return data;
+    }
+    throw undefined;
+  }
+
+  /** Shows a pop-up card; one that is not sticky closes itself after 1500 ms. */
+  async createPopUp(popupOptions: PopupOptions): Promise<HTMLIonPopoverElement> {
+    const [popovers, { PopUpComponent }] = await Promise.all([
+      this.overlay(() =>
+        import('@ionic/angular/popover-controller').then((m) => m.PopoverController),
+      ),
+      import('../components/pop-up/pop-up.component'),
+    ]);
+    const card = await popovers.create({
+      component: PopUpComponent,
+      componentProps: { popupOptions },
+      cssClass: 'nuvella-popup',
+      backdropDismiss: !popupOptions.popupIsSticky,
+    });
+    await card.present();
+    if (!popupOptions.popupIsSticky) {
+      setTimeout(() => this.closePopUp(card), POPUP_AUTO_CLOSE_MS);
+    }
+    return card;
+  }
+
+  closePopUp(card: HTMLIonPopoverElement): void {
+    // A card that is already closed is not in the document any more.
+    if (card.isConnected) {
+      void card.dismiss();
+    }
+  }
+
+  private async overlay<T>(load: () => Promise<new (...args: never[]) => T>): Promise<T> {
+    return this.injector.get(await load());
+  }
+}

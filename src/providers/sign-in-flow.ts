@@ -1,0 +1,147 @@
+import { Injectable, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { HospitalEntry } from './config';
+import { BROADCAST } from './constants';
+import { EventsProvider } from './events';
+import { InitappProvider } from './initapp';
+import { LocaleProvider } from './locale';
+import { ChangePasswordHandover, LoginForm } from './login-form';
+import { NotificationProvider } from './notification';
+import { failureMessage } from './request-failure';
+import { LoginRecord, SessionProvider } from './session';
+import { SignInNavigation } from './sign-in-navigation';
+import { ToastPosition, ToastProvider } from './toast';
+import { UserProvider } from './user';
+
+/** Above the form: at the bottom a toast would cover the password rules and CONFIRM. */
+export const CHANGE_PASSWORD_TOAST_POSITION: ToastPosition = 'top';
+
+/** How a sign-in from the login screen ended. */
+export type SignInOutcome = 'SIGNED_IN' | 'CODE_NEEDED' | 'STAYED';
+
+/**
+ * Signing in, and the one-time code that leads to the change password screen: from the login
+ * screen (forgotten password, first login) and from the side menu. Every failure is told once.
+ */
+@Injectable({ providedIn: 'root' })
+export class SignInFlowProvider {
+  private readonly user = inject(UserProvider);
+  private readonly initapp = inject(InitappProvider);
+  private readonly notifications = inject(NotificationProvider);
+  private readonly session = inject(SessionProvider);
+  private readonly events = inject(EventsProvider);
+  private readonly locale = inject(LocaleProvider);
+  private readonly toasts = inject(ToastProvider);
+  private readonly navigation = inject(SignInNavigation);
+  private readonly nav = inject(NavController);
+
+  /**
+   * A code to her phone, then the change password screen with the form, which it writes into.
+   * `sentAt` is where the toast that says it was sent shows.
+   */
+  async requestCode(form: LoginForm, sentAt?: ToastPosition): Promise<void> {
+    const texts = this.texts();
+    let sentOTPDetails: unknown;
+    try {
+      sentOTPDetails = await this.user.recoverPasswordWithOTP(form);
+    } catch (failure) {
+      this.tell(failure, texts.ERROR_SENDING_OTP);
+      return;
+    }
+    this.toasts.show(texts.SUCCESS_SENDING_OTP, sentAt);
+    const handover: ChangePasswordHandover = { form, sentOTPDetails };
+    await this.nav.navigateForward('/change-password', { state: handover });
+  }
+
+  /**
+   * The login screen's sign-in. A first login needs a new password: then the session is started
+   * and the code is the caller's to ask for. A refused language leaves her here, signed in.
+   */
+  async signIn(form: LoginForm, hospital: HospitalEntry): Promise<SignInOutcome> {
+    const texts = this.texts();
+    form.deviceID = await this.notifications.getFCMToken().catch(() => null);
+    this.session.setSelectedHospital(hospital);
+    let answer: unknown;
+    try {
+      answer = await this.user.appLogin(form);
+    } catch (failure) {
+      this.tell(failure, texts.ERROR_INCORRECT_USERNAME_PASSWORD);
+      return 'STAYED';
+    }
+    let record: LoginRecord;
+    try {
+      record = await this.startSession(answer);
+    } catch {
+      this.toasts.show(texts.ERROR_APP_INIT);
+      return 'STAYED';
+    }
+    if (record.OTP === '-1') {
+      return 'CODE_NEEDED';
+    }
+    try {
+      await this.user.updatePreferredLanguage(form.preferredLanguage ?? 'en');
+    } catch (failure) {
+      // She stays here with her session started; the button logs her in again.
+      this.tell(failure, texts.ERROR_UPDATE_PREFERRED_LANGUAGE);
+      return 'STAYED';
+    }
+    this.events.publish(BROADCAST.UPDATED_LANGUAGE);
+    try {
+      await this.navigation.toFreshDashboard();
+    } catch {
+      this.toasts.show(texts.ERROR_APP_INIT);
+      return 'STAYED';
+    }
+    return 'SIGNED_IN';
+  }
+
+  /**
+   * The change password screen's CONFIRM: the new password with the code, then a sign-in with it.
+   * Its toasts show above the form.
+   */
+  async changePasswordAndSignIn(form: LoginForm): Promise<void> {
+    const texts = this.texts();
+    const at = CHANGE_PASSWORD_TOAST_POSITION;
+    try {
+      await this.user.changePasswordWithOTP(form);
+    } catch (failure) {
+      this.tell(failure, texts.ERROR_WRONG_OTP, at);
+      return;
+    }
+    let answer: unknown;
+    try {
+      answer = await this.user.appLogin(form);
+    } catch (failure) {
+      // The password has changed; she stays there and may confirm again to sign in.
+      this.tell(failure, texts.ERROR_INCORRECT_USERNAME_PASSWORD, at);
+      return;
+    }
+    try {
+      await this.startSession(answer);
+      await this.navigation.toFreshDashboard();
+    } catch {
+      this.toasts.show(texts.ERROR_APP_INIT, at);
+    }
+  }
+
+  private async startSession(answer: unknown): Promise<LoginRecord> {
+    const record: unknown = Array.isArray(answer) ? answer[0] : undefined;
+    if (typeof record !== 'object' || record === null) {
+      throw new Error('The login answer holds no session record');
+    }
+    await this.initapp.initApp(record as LoginRecord);
+    return record as LoginRecord;
+  }
+
+  /** One message for a failed request: the request layer's, the server's reason, or this text. */
+  private tell(failure: unknown, ownText: string, at?: ToastPosition): void {
+    const message = failureMessage(failure, ownText);
+    if (message) {
+      this.toasts.show(message, at);
+    }
+  }
+
+  private texts() {
+    return this.locale.getStrings().TOAST_MESSAGES.TEXT;
+  }
+}
