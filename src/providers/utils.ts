@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, Injector, Type, inject } from '@angular/core';
 import { DomSanitizer, SafeHtml, SafeResourceUrl, SafeUrl } from '@angular/platform-browser';
 import { describeError } from '../platform/describe-error';
 import { DeviceInfo } from '../platform/device-info';
@@ -10,6 +10,7 @@ import { debugLog } from '../platform/debug-log';
 import { PopupOptions } from './popup-options';
 import { EventsProvider } from './events';
 import { LocaleProvider } from './locale';
+import { OverlayControllers } from './overlay-controllers';
 import { SessionProvider } from './session';
 import { StorageProvider } from './storage';
 import { ToastPosition, ToastProvider } from './toast';
@@ -344,7 +345,7 @@ export class UtilsProvider {
   }
 
   /** Overlays load with their first use, so that they stay out of the first bundle. */
-  private async overlay<T>(load: () => Promise<new (...args: never[]) => T>): Promise<T> {
-    return this.injector.get(await load());
+  private overlay<T>(load: () => Promise<Type<T>>): Promise<T> {
+    return this.injector.get(OverlayControllers).get(load);
   }
 }
