@@ -26,6 +26,8 @@ import { LocaleProvider } from '../providers/locale';
 import { SessionProvider } from '../providers/session';
 import { StorageProvider } from '../providers/storage';
 import { SidebarContent } from '../components/sidebar/sidebar-content';
+import { afterFirstFrameWhenIdle } from './after-first-frame';
+import { prefetchDashboard } from './prefetch-dashboard';
 
 export type RootPage = 'onboarding' | 'login';
 
@@ -88,6 +90,11 @@ export class MyApp {
     // The first screen is chosen here, not by the address the page was loaded with.
     this.router.setUpLocationChangeListener();
     await this.nav.navigateRoot('/' + this.rootPage, { replaceUrl: true, animated: false });
+    // What the first screen does not show waits until it has drawn and the browser is idle.
+    await afterFirstFrameWhenIdle();
+    if (this.rootPage === 'login') {
+      prefetchDashboard();
+    }
     this.loadSidebar();
   }
 

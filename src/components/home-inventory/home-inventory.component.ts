@@ -34,6 +34,7 @@ import { DataProvider } from '../../providers/data';
 import { DateTimeProvider } from '../../providers/date-time';
 import { EventsProvider } from '../../providers/events';
 import { ExpiryProvider } from '../../providers/expiry';
+import { InventoryFirstReads } from '../../providers/inventory-first-reads';
 import { LocaleProvider } from '../../providers/locale';
 import { LogProvider } from '../../providers/log';
 import { LogOutboxProvider } from '../../providers/log-outbox';
@@ -94,6 +95,7 @@ export class HomeInventoryComponent {
   private readonly events = inject(EventsProvider);
   private readonly outbox = inject(LogOutboxProvider);
   private readonly logs = inject(LogProvider);
+  private readonly firstReads = inject(InventoryFirstReads);
   private readonly content = viewChild(IonContent);
   private readonly topSpace = viewChild<ElementRef<HTMLElement>>('topSpace');
 
@@ -295,7 +297,7 @@ export class HomeInventoryComponent {
     this.reading.set(true);
     let answer: unknown;
     try {
-      answer = await this.data.readBottlesForMom();
+      answer = await (this.firstReads.takeBottles() ?? this.data.readBottlesForMom());
     } catch {
       answer = undefined;
     } finally {
@@ -316,7 +318,7 @@ export class HomeInventoryComponent {
 
   private async readLastPump(): Promise<void> {
     try {
-      const answer = await this.user.getLastPumpDetails();
+      const answer = await (this.firstReads.takeLastPump() ?? this.user.getLastPumpDetails());
       const first: unknown = Array.isArray(answer) ? answer[0] : undefined;
       this.lastPump.set(typeof first === 'object' && first !== null ? first : undefined);
     } catch (failure) {

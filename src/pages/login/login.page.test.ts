@@ -17,6 +17,7 @@ import { NotificationProvider } from '../../providers/notification';
 import { ServerRefusal } from '../../providers/request-failure';
 import { SessionProvider } from '../../providers/session';
 import { StorageProvider } from '../../providers/storage';
+import { InventoryFirstReads } from '../../providers/inventory-first-reads';
 import { UserProvider } from '../../providers/user';
 import { UtilsProvider } from '../../providers/utils';
 import { LoginPage } from './login.page';
@@ -102,6 +103,7 @@ describe('LoginPage', () => {
         { provide: ConfigProvider, useValue: { getConfig } },
         { provide: UserProvider, useValue: user },
         { provide: InitappProvider, useValue: { initApp } },
+        { provide: InventoryFirstReads, useValue: { start: () => steps.push('first reads') } },
         { provide: NotificationProvider, useValue: { getFCMToken } },
         {
           provide: UtilsProvider,
@@ -350,6 +352,7 @@ describe('LoginPage', () => {
         'login',
         'initApp',
         'language',
+        'first reads',
         'publish',
         'root /dashboard',
       ]);

@@ -30,6 +30,7 @@ import { ConfigProvider, HospitalEntry } from '../../providers/config';
 import { APP_CONFIG, BROADCAST, STORE_COLLECTIONS } from '../../providers/constants';
 import { EventsProvider } from '../../providers/events';
 import { InitappProvider } from '../../providers/initapp';
+import { InventoryFirstReads } from '../../providers/inventory-first-reads';
 import { LocaleProvider } from '../../providers/locale';
 import { ChangePasswordHandover, LoginForm } from '../../providers/login-form';
 import { NotificationProvider } from '../../providers/notification';
@@ -69,6 +70,7 @@ export class LoginPage {
   private readonly session = inject(SessionProvider);
   private readonly user = inject(UserProvider);
   private readonly initapp = inject(InitappProvider);
+  private readonly firstReads = inject(InventoryFirstReads);
   private readonly notifications = inject(NotificationProvider);
   private readonly utils = inject(UtilsProvider);
   private readonly events = inject(EventsProvider);
@@ -250,7 +252,10 @@ export class LoginPage {
       return;
     }
     try {
-      await this.user.updatePreferredLanguage(this.form.preferredLanguage ?? 'en');
+      const language = this.user.updatePreferredLanguage(this.form.preferredLanguage ?? 'en');
+      // The dashboard's first reads go side by side with the language, after it.
+      this.firstReads.start();
+      await language;
     } catch (failure) {
       // She stays here with her session started; the button logs her in again.
       this.tell(failure, this.toasts.ERROR_UPDATE_PREFERRED_LANGUAGE);
