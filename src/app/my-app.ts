@@ -27,6 +27,7 @@ import { SessionProvider } from '../providers/session';
 import { StorageProvider } from '../providers/storage';
 import { SidebarContent } from '../components/sidebar/sidebar-content';
 import { afterFirstFrameWhenIdle } from './after-first-frame';
+import { FIRST_SCREENS } from './app.routes';
 import { prefetchDashboard } from './prefetch-dashboard';
 
 export type RootPage = 'onboarding' | 'login';
@@ -60,6 +61,9 @@ export class MyApp {
 
   constructor() {
     this.push.initialize(FirebaseConfig);
+    // The first screen's code is on its way while the platform gets ready; the choice is made
+    // again then, from the store opened afresh.
+    void FIRST_SCREENS[this.chooseRootPage()]().catch(() => undefined);
     void this.platform.ready().then(() => this.onReady());
   }
 
