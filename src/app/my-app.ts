@@ -22,6 +22,7 @@ import {
   TEXT_STRINGS,
   TOAST_MESSAGES,
 } from '../providers/constants';
+import { BusySignal } from '../providers/busy-signal';
 import { LocaleProvider } from '../providers/locale';
 import { SessionProvider } from '../providers/session';
 import { StorageProvider } from '../providers/storage';
@@ -54,6 +55,7 @@ export class MyApp {
   protected readonly sidebarType = signal<Type<SidebarContent> | undefined>(undefined);
   private readonly sidebarOutlet = viewChild(NgComponentOutlet);
   private readonly session = inject(SessionProvider);
+  private readonly busy = inject(BusySignal);
   /** The menu belongs to a signed-in mother: onboarding and the login screen have none. */
   readonly menuEnabled = computed(
     () => this.sidebarType() !== undefined && this.session.isSignedIn(),
@@ -94,8 +96,10 @@ export class MyApp {
     // The first screen is chosen here, not by the address the page was loaded with.
     this.router.setUpLocationChangeListener();
     await this.nav.navigateRoot('/' + this.rootPage, { replaceUrl: true, animated: false });
-    // What the first screen does not show waits until it has drawn and the browser is idle.
+    // What the first screen does not show waits until it has drawn, nothing busy covers it and
+    // the browser is idle.
     await afterFirstFrameWhenIdle();
+    await this.busy.whenIdle();
     if (this.rootPage === 'login') {
       prefetchDashboard();
     }
