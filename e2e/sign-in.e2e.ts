@@ -296,6 +296,40 @@ test.describe('sign-in', () => {
     expect(await indicatorsShown(page)).toBeGreaterThan(before);
   });
 
+  test('no busy indicator comes over the preset login form once the configuration has answered', async ({
+    page,
+    request,
+  }) => {
+    await seedSavedStore(page, savedOnboarded());
+    // Each indicator counts once, when it first shows, if the form is preset by then.
+    await page.addInitScript(() => {
+      const state = window as unknown as { e2eOverPresetForm: number };
+      state.e2eOverPresetForm = 0;
+      const seen = new WeakSet<Element>();
+      const preset = () =>
+        !!(document.querySelector('app-login ion-select') as { value?: unknown } | null)?.value;
+      new MutationObserver(() => {
+        for (const shown of document.querySelectorAll('ion-loading:not(.overlay-hidden)')) {
+          if (!seen.has(shown)) {
+            seen.add(shown);
+            state.e2eOverPresetForm += preset() ? 1 : 0;
+          }
+        }
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+    });
+    await page.goto('/');
+    await expect(loginScreen(page).hospital).toHaveAccessibleName(`Hospital, ${MAYA.hospitalName}`);
+    // The sentinel: the sign-in's own indicator, which shows after any the configuration left.
+    await devAdmin(request).planFault({ path: 'NV/V1/Patient/login', delayMs: 1500 });
+    await signIn(page, MAYA);
+    await expect(page.locator('ion-loading .loading-spinner').last()).toBeVisible();
+    const overPresetForm = await page.evaluate(
+      () => (window as unknown as { e2eOverPresetForm: number }).e2eOverPresetForm,
+    );
+    expect(overPresetForm).toBe(1);
+    await expectDashboard(page);
+  });
+
   test('the login screen passes an accessibility check', async ({ page }) => {
     await seedSavedStore(page, savedOnboarded());
     await page.goto('/');

@@ -1,5 +1,7 @@
 // The measured cases. Each later screen adds its own here: a name, how the page is prepared,
 // how the measured step starts, and what "usable" means for it (a condition run in the page).
+// A case with `staysMs` is usable for good: from the moment after which its condition held
+// without a break for that long (a busy indicator that comes back over it counts).
 
 /** No busy indicator covers the screen. */
 const NOTHING_BUSY = `!document.querySelector('ion-loading')`;
@@ -43,6 +45,18 @@ const ENTER = {
 };
 
 const INVENTORY_CARDS = `document.querySelectorAll('app-home-inventory app-bottle-card').length`;
+
+/** The first cards of the inventory are in view and nothing lies over their middle. */
+const FIRST_CARDS_UNCOVERED =
+  `(() => { const cards = [...document.querySelectorAll('app-home-inventory app-bottle-card')]` +
+  `.filter((c) => !c.closest('.ion-page-hidden')).slice(0, 2); ` +
+  `return cards.length > 0 && cards.every((card) => { const box = card.getBoundingClientRect(); ` +
+  `const x = box.left + box.width / 2; const y = Math.min(box.top + box.height / 2, innerHeight - 1); ` +
+  `return box.height > 0 && box.top < innerHeight && box.bottom > 0 && ` +
+  `card.contains(document.elementFromPoint(x, y)); }); })()`;
+
+/** How long a screen must stay usable, nothing busy over it, to count as usable for good. */
+const FOR_GOOD_MS = 1000;
 
 /** The dashboard with its first tab loaded, so that the next step is measured alone. */
 const DASHBOARD_SETTLED = [SHOWN('app-home-inventory app-bottle-card'), NOTHING_BUSY].join(' && ');
@@ -94,7 +108,7 @@ const TREND_DRAWN = [
 ].join(' && ');
 
 const inventoryCase = (count) => ({
-  name: `d. ENTER with ${count} bottles at home, until the first 10 cards are usable`,
+  name: `d. ENTER with ${count} bottles at home, until the first 10 cards are usable for good`,
   seed: { homeBottles: count },
   savedStore: ({ hospitalId }) => returningMother(hospitalId),
   before: { ready: LOGIN_FORM_READY, fill: { 'app-login input.password': MAYA.password } },
@@ -103,8 +117,10 @@ const inventoryCase = (count) => ({
   ready: [
     `${INVENTORY_CARDS} >= 10`,
     SHOWN('app-home-inventory app-bottle-card'),
+    FIRST_CARDS_UNCOVERED,
     NOTHING_BUSY,
   ].join(' && '),
+  staysMs: FOR_GOOD_MS,
   after: scrollThroughHundredBottles.toString(),
 });
 
@@ -159,19 +175,21 @@ export const CASES = [
     ready: [SHOWN('app-onboarding section.slide h1'), NOTHING_BUSY].join(' && '),
   },
   {
-    name: 'b. returning mother, until the login form is preset and usable',
+    name: 'b. returning mother, until the login form is preset and usable for good',
     savedStore: ({ hospitalId }) => returningMother(hospitalId),
     start: 'load',
     firstPaint: 'paint',
     ready: LOGIN_FORM_READY,
+    staysMs: FOR_GOOD_MS,
   },
   {
-    name: 'c. ENTER, until the dashboard is usable with nothing busy over it',
+    name: 'c. ENTER, until the first cards of the dashboard are in view and uncovered for good',
     savedStore: ({ hospitalId }) => returningMother(hospitalId),
     before: { ready: LOGIN_FORM_READY, fill: { 'app-login input.password': MAYA.password } },
     start: { tap: 'app-login ion-button.primary-action' },
     firstPaint: SHOWN('app-dashboard'),
-    ready: [SHOWN('app-dashboard'), NOTHING_BUSY].join(' && '),
+    ready: [SHOWN('app-dashboard'), FIRST_CARDS_UNCOVERED, NOTHING_BUSY].join(' && '),
+    staysMs: FOR_GOOD_MS,
   },
   inventoryCase(10),
   inventoryCase(1000),

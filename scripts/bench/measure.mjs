@@ -32,18 +32,24 @@ function watchLongTasks() {
   }).observe({ type: 'longtask', buffered: true });
 }
 
-/** Waits until the condition holds in the page, checked every frame; the time it first held. */
-async function timeWhen(page, condition, key) {
+/**
+ * Waits until the condition holds in the page, checked every frame; the time it first held. With
+ * `staysMs`, until it has held without a break for that long; the time it last began to hold.
+ */
+async function timeWhen(page, condition, key, staysMs = 0) {
   await page.waitForFunction(
-    ({ condition, key }) => {
+    ({ condition, key, staysMs }) => {
       // eslint-disable-next-line no-new-func
-      if (new Function(`return (${condition});`)()) {
-        window[key] ??= performance.now();
-        return true;
+      const holds = new Function(`return (${condition});`)();
+      const now = performance.now();
+      if (!holds) {
+        window[key] = undefined;
+        return false;
       }
-      return false;
+      window[key] ??= now;
+      return now - window[key] >= staysMs;
     },
-    { condition, key },
+    { condition, key, staysMs },
     { polling: 'raf', timeout: 60_000 },
   );
   return page.evaluate((key) => window[key], key);
@@ -72,16 +78,22 @@ function elementsWithShadows(root = document) {
   return count;
 }
 
-export async function measure(browser, setting, testCase) {
-  // The page's policy names the demo hospital only, not the deployment's configuration and
-  // messaging hosts that the production build asks and the bench stands in for.
-  // No service worker: its own fetches pass the page's routes by, so the stand-in configuration
-  // would be missed, and a first start has none anyway.
-  const context = await browser.newContext({ ...PHONE, bypassCSP: true, serviceWorkers: 'block' });
+/** One run in a browser of its own, so that no run finds what an earlier one left in memory. */
+export async function measure(launch, setting, testCase) {
+  const browser = await launch();
   try {
+    // The page's policy names the demo hospital only, not the deployment's configuration and
+    // messaging hosts that the production build asks and the bench stands in for.
+    // No service worker: its own fetches pass the page's routes by, so the stand-in configuration
+    // would be missed, and a first start has none anyway.
+    const context = await browser.newContext({
+      ...PHONE,
+      bypassCSP: true,
+      serviceWorkers: 'block',
+    });
     return await measureIn(context, setting, testCase);
   } finally {
-    await context.close();
+    await browser.close();
   }
 }
 
@@ -135,7 +147,7 @@ async function measureIn(
     testCase.firstPaint === 'paint'
       ? undefined
       : timeWhen(page, testCase.firstPaint, '__benchPaint'),
-    timeWhen(page, testCase.ready, '__benchReady'),
+    timeWhen(page, testCase.ready, '__benchReady', testCase.staysMs),
     sent,
   ]);
   const firstPaintAt =

@@ -1,6 +1,7 @@
 // npm run bench: by hand, never in CI. Builds production, serves it from the demo hospital and
-// measures every case of cases.mjs in Chromium at 1x and 4x CPU. Prints one table (median, with
-// min-max) and writes the runs to bench-results/.
+// measures every case of cases.mjs in Chromium at 1x and 4x CPU, each run in a fresh browser.
+// Prints one table (median, with min-max) and the first load's transfer, and writes the runs to
+// bench-results/.
 // Before every run the demo hospital is reset to the data the case asks for.
 // Options: BENCH_RUNS (default 7), BENCH_CASES (a text that the case names must contain),
 // BENCH_PORT (the demo hospital's port; a free one by default).
@@ -12,6 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CASES } from './cases.mjs';
 import { measure } from './measure.mjs';
+import { initialTransfer } from './initial-transfer.mjs';
 import { summarise, table } from './report.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -94,10 +96,11 @@ const built = spawnSync('node', ['scripts/build.mjs', 'production', 'dist/bench'
 if (built.status !== 0) process.exit(built.status ?? 1);
 
 const hospital = await startHospital(Number(process.env.BENCH_PORT) || (await freePort()));
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-});
+const launch = () =>
+  chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+  });
 const north = Object.values(hospital.configDocument.ENVIRONMENTS).find((e) =>
   e.SERVER_URL.includes('/hospitals/north/'),
 );
@@ -118,7 +121,7 @@ try {
         for (let run = 0; run < RUNS; run++) {
           // Every run starts from the same data: the case's sizes, or the usual demo.
           await admin('/admin/reset', testCase.seed ?? {});
-          runs.push(await measure(browser, { ...setting, cpu }, testCase));
+          runs.push(await measure(launch, { ...setting, cpu }, testCase));
         }
       } catch (error) {
         // One case that never gets ready leaves the others to be measured.
@@ -131,11 +134,11 @@ try {
     }
   }
 } finally {
-  await browser.close();
   stop(hospital.child);
 }
 
 console.log(table(rows));
+console.log(initialTransfer(APP_DIR));
 mkdirSync('bench-results', { recursive: true });
 const file = join('bench-results', `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
 writeFileSync(file, JSON.stringify({ runsPerCase: RUNS, rows }, null, 2));

@@ -11,11 +11,11 @@ import {
   withDisabledInitialNavigation,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideAppFilesOffline } from '../platform/app-files-offline';
 import { provideDeviceFacilities } from '../platform/device-providers';
 import { InterceptorProvider } from '../providers/interceptor';
 import { routes } from './app.routes';
+import { provideIonic } from './ionic-providers';
 import { ScreenTitleStrategy } from './screen-title-strategy';
 
 /** Overlays hand their component props to signal inputs through setInput. */
@@ -30,7 +30,7 @@ export const AppModule: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
-    provideIonicAngular(IONIC_CONFIG),
+    provideIonic(IONIC_CONFIG),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withDisabledInitialNavigation()),
     { provide: TitleStrategy, useExisting: ScreenTitleStrategy },

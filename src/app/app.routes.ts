@@ -4,20 +4,26 @@ import { StringTable } from '../providers/i18n/string-table';
 /** Each screen's name for the window title, in the current language. */
 const titled = (title: (strings: StringTable) => string) => ({ title });
 
+/** The code of the screens that the app can start with, fetched as soon as the choice is known. */
+export const FIRST_SCREENS = {
+  onboarding: () =>
+    import('../components/onboarding/onboarding.component').then((m) => m.OnboardingComponent),
+  login: () => import('../pages/login/login.page').then((m) => m.LoginPage),
+};
+
 export const routes: Routes = [
   // The shell chooses the first screen once the platform is ready; until then nothing shows.
   { path: '', pathMatch: 'full', children: [] },
   {
     path: 'onboarding',
     data: titled((s) => s.TEXT_STRINGS.HTML_VIEW.ONBOARDING_SCREEN.TITLE),
-    loadComponent: () =>
-      import('../components/onboarding/onboarding.component').then((m) => m.OnboardingComponent),
+    loadComponent: FIRST_SCREENS.onboarding,
   },
   {
     path: 'login',
     // The navigation link is named LoginPage; its title is the screen's name.
     data: { name: 'LoginPage', ...titled((s) => s.TEXT_STRINGS.HTML_VIEW.LOGIN_SCREEN.TITLE) },
-    loadComponent: () => import('../pages/login/login.page').then((m) => m.LoginPage),
+    loadComponent: FIRST_SCREENS.login,
   },
   {
     path: 'change-password',

@@ -22,10 +22,14 @@ import {
   TEXT_STRINGS,
   TOAST_MESSAGES,
 } from '../providers/constants';
+import { BusySignal } from '../providers/busy-signal';
 import { LocaleProvider } from '../providers/locale';
 import { SessionProvider } from '../providers/session';
 import { StorageProvider } from '../providers/storage';
 import { SidebarContent } from '../components/sidebar/sidebar-content';
+import { afterFirstFrameWhenIdle } from './after-first-frame';
+import { FIRST_SCREENS } from './app.routes';
+import { prefetchDashboard } from './prefetch-dashboard';
 
 export type RootPage = 'onboarding' | 'login';
 
@@ -51,6 +55,7 @@ export class MyApp {
   protected readonly sidebarType = signal<Type<SidebarContent> | undefined>(undefined);
   private readonly sidebarOutlet = viewChild(NgComponentOutlet);
   private readonly session = inject(SessionProvider);
+  private readonly busy = inject(BusySignal);
   /** The menu belongs to a signed-in mother: onboarding and the login screen have none. */
   readonly menuEnabled = computed(
     () => this.sidebarType() !== undefined && this.session.isSignedIn(),
@@ -58,6 +63,9 @@ export class MyApp {
 
   constructor() {
     this.push.initialize(FirebaseConfig);
+    // The first screen's code is on its way while the platform gets ready; the choice is made
+    // again then, from the store opened afresh.
+    void FIRST_SCREENS[this.chooseRootPage()]().catch(() => undefined);
     void this.platform.ready().then(() => this.onReady());
   }
 
@@ -88,6 +96,13 @@ export class MyApp {
     // The first screen is chosen here, not by the address the page was loaded with.
     this.router.setUpLocationChangeListener();
     await this.nav.navigateRoot('/' + this.rootPage, { replaceUrl: true, animated: false });
+    // What the first screen does not show waits until it has drawn, nothing busy covers it and
+    // the browser is idle.
+    await afterFirstFrameWhenIdle();
+    await this.busy.whenIdle();
+    if (this.rootPage === 'login') {
+      prefetchDashboard();
+    }
     this.loadSidebar();
   }
 

@@ -7,6 +7,7 @@ import {
   HttpResponse,
 } from '@angular/common/http';
 import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { Observable, catchError, finalize, map, throwError, timeout } from 'rxjs';
 import { SETTINGS } from '../env/env';
 import { BusySignal } from './busy-signal';
@@ -15,7 +16,25 @@ import { LocaleProvider } from './locale';
 import { ServerRefusal, isRefusalStatus, refusalReason } from './request-failure';
 import { UtilsProvider } from './utils';
 
-type Spinner = Promise<HTMLIonLoadingElement | undefined>;
+/**
+ * A small iOS-style spinner without a backdrop. It never takes the keyboard focus: a key pressed
+ * while it shows reaches the control she was on. It comes and goes without an animation, so that
+ * it is gone the moment its request has ended.
+ */
+const SPINNER = {
+  spinner: 'lines-small',
+  showBackdrop: false,
+  keyboardClose: false,
+  animated: false,
+  // Ionic's own opt-out of the focus trap its overlays set up.
+  cssClass: 'ion-disable-focus-trap',
+} as const;
+
+/** A request that shows the busy indicator: whether it has ended, and when. */
+interface ShownWork {
+  ended: boolean;
+  done: Promise<void>;
+}
 
 /** How long a request waits for its answer before it counts as unanswered. */
 export const REQUEST_TIMEOUT_MS = SETTINGS.REQUEST_TIMEOUT_MS;
@@ -36,6 +55,8 @@ export class InterceptorProvider implements HttpInterceptor {
   private readonly busy = inject(BusySignal);
   private readonly locale = inject(LocaleProvider);
   private readonly utils = inject(UtilsProvider);
+  // Loaded with the app: an indicator whose code came on demand showed after its request.
+  private readonly loading = inject(LoadingController);
 
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     const texts = this.locale.getStrings().TOAST_MESSAGES.TEXT;
@@ -51,9 +72,17 @@ export class InterceptorProvider implements HttpInterceptor {
     let settled: (() => void) | undefined;
     if (!background && !this.isLoaderEnable) {
       this.isLoaderEnable = true;
-      const spinner = this.showSpinner();
-      const answered = new Promise<void>((resolve) => (settled = resolve));
-      this.busy.track(answered.then(() => spinner).then((element) => element?.dismiss()));
+      const work: ShownWork = {
+        ended: false,
+        done: new Promise<void>(
+          (resolve) =>
+            (settled = () => {
+              work.ended = true;
+              resolve();
+            }),
+        ),
+      };
+      this.busy.track(this.showWhile(work));
     }
 
     return next.handle(outgoing).pipe(
@@ -122,39 +151,36 @@ export class InterceptorProvider implements HttpInterceptor {
   }
 
   /**
-   * A small iOS-style spinner without a backdrop, loaded with its first use. It never takes the
-   * keyboard focus: a key pressed while it shows reaches the control she was on.
+   * Shows the spinner from the start of the work until its end. Work that has ended before the
+   * spinner is ready shows none.
    */
-  private async showSpinner(): Spinner {
-    try {
-      const { LoadingController } = await import('@ionic/angular/loading-controller');
-      const element = await this.injector.get(LoadingController).create({
-        spinner: 'lines-small',
-        showBackdrop: false,
-        keyboardClose: false,
-        // Ionic's own opt-out of the focus trap its overlays set up.
-        cssClass: 'ion-disable-focus-trap',
-      });
-      // Presenting an overlay blurs the focused control; a spinner hands the focus straight back.
-      const focused = deepActiveElement(this.document);
-      const giveBack = () => {
-        const now = this.document.activeElement;
-        if (
-          focused instanceof HTMLElement &&
-          focused.isConnected &&
-          (!now || now === this.document.body)
-        ) {
-          focused.focus({ preventScroll: true });
-        }
-      };
-      const presenting = element.present();
-      giveBack();
-      await presenting;
-      giveBack();
-      return element;
-    } catch {
-      return undefined;
+  private async showWhile(work: ShownWork): Promise<void> {
+    const element = await this.loading.create(SPINNER).catch(() => undefined);
+    if (!element) {
+      return;
     }
+    if (work.ended) {
+      element.remove();
+      return;
+    }
+    // Presenting an overlay blurs the focused control; a spinner hands the focus straight back.
+    const focused = deepActiveElement(this.document);
+    const giveBack = () => {
+      const now = this.document.activeElement;
+      if (
+        focused instanceof HTMLElement &&
+        focused.isConnected &&
+        (!now || now === this.document.body)
+      ) {
+        focused.focus({ preventScroll: true });
+      }
+    };
+    const presenting = element.present();
+    giveBack();
+    await presenting.catch(() => undefined);
+    giveBack();
+    await work.done;
+    await element.dismiss();
   }
 }
 

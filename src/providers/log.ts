@@ -1,13 +1,14 @@
-import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Injectable, Injector, inject } from '@angular/core';
 import { BottleRecord, PumpingLogRecord } from './bottle-record';
 import { DateTimeProvider } from './date-time';
+import { OverlayControllers } from './overlay-controllers';
 
 /** Builds pumping logs and opens the new-log screen with one. */
 @Injectable({ providedIn: 'root' })
 export class LogProvider {
   private readonly dateTime = inject(DateTimeProvider);
-  private readonly modals = inject(ModalController);
+  private readonly injector = inject(Injector);
+  private readonly overlays = inject(OverlayControllers);
 
   /**
    * Without a bottle: a new session, now, from both breasts, without bottles yet. With a bottle: the
@@ -24,11 +25,19 @@ export class LogProvider {
 
   /** The new-log screen as a modal over the current screen; resolves once it is shown. */
   async openLogModal(log: PumpingLogRecord): Promise<void> {
-    const { PumpingLogNewComponent } =
-      await import('../components/pumping-log-new/pumping-log-new.component');
-    const modal = await this.modals.create({
+    const [{ PumpingLogNewComponent }, { ModalController }] = await Promise.all([
+      import('../components/pumping-log-new/pumping-log-new.component'),
+      import('@ionic/angular/modal-controller'),
+    ]);
+    const modals = await this.overlays.get(async () => ModalController);
+    const modal = await modals.create({
       component: PumpingLogNewComponent,
       componentProps: { log },
+      // The screen and its parts close the modal through the controller that opened it.
+      injector: Injector.create({
+        providers: [{ provide: ModalController, useValue: modals }],
+        parent: this.injector,
+      }),
     });
     await modal.present();
   }

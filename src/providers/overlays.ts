@@ -1,4 +1,5 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, Type, inject } from '@angular/core';
+import { OverlayControllers } from './overlay-controllers';
 import { PopupOptions } from './popup-options';
 
 export interface ActionSheetButton {
@@ -10,7 +11,7 @@ export const POPUP_AUTO_CLOSE_MS = 1500;
 /** Action sheets and pop-up cards, loaded with their first use to keep them out of the first bundle. */
 @Injectable({ providedIn: 'root' })
 export class OverlaysProvider {
-  private readonly injector = inject(Injector);
+  private readonly controllers = inject(OverlayControllers);
 
   /**
    * Settles with the chosen button's index, with nothing for the single button, and fails
@@ -77,7 +78,7 @@ export class OverlaysProvider {
     }
   }
 
-  private async overlay<T>(load: () => Promise<new (...args: never[]) => T>): Promise<T> {
-    return this.injector.get(await load());
+  private overlay<T>(load: () => Promise<Type<T>>): Promise<T> {
+    return this.controllers.get(load);
   }
 }

@@ -12,6 +12,7 @@ import { LoginRecord, SessionProvider } from './session';
 import { SignInNavigation } from './sign-in-navigation';
 import { ToastPosition, ToastProvider } from './toast';
 import { UserProvider } from './user';
+import { InventoryFirstReads } from './inventory-first-reads';
 
 /** Above the form: at the bottom a toast would cover the password rules and CONFIRM. */
 export const CHANGE_PASSWORD_TOAST_POSITION: ToastPosition = 'top';
@@ -27,6 +28,7 @@ export type SignInOutcome = 'SIGNED_IN' | 'CODE_NEEDED' | 'STAYED';
 export class SignInFlowProvider {
   private readonly user = inject(UserProvider);
   private readonly initapp = inject(InitappProvider);
+  private readonly firstReads = inject(InventoryFirstReads);
   private readonly notifications = inject(NotificationProvider);
   private readonly session = inject(SessionProvider);
   private readonly events = inject(EventsProvider);
@@ -79,7 +81,10 @@ export class SignInFlowProvider {
       return 'CODE_NEEDED';
     }
     try {
-      await this.user.updatePreferredLanguage(form.preferredLanguage ?? 'en');
+      const language = this.user.updatePreferredLanguage(form.preferredLanguage ?? 'en');
+      // The dashboard's first reads go side by side with the language, after it.
+      this.firstReads.start();
+      await language;
     } catch (failure) {
       // She stays here with her session started; the button logs her in again.
       this.tell(failure, texts.ERROR_UPDATE_PREFERRED_LANGUAGE);

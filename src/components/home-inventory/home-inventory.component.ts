@@ -8,24 +8,21 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import {
-  InfiniteScrollCustomEvent,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonLabel,
-  IonRefresher,
-  IonRefresherContent,
-  IonSearchbar,
-  IonSegment,
-  IonSegmentButton,
-  IonToolbar,
-  RefresherCustomEvent,
-} from '@ionic/angular';
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { closeOutline, searchOutline, swapVerticalOutline } from 'ionicons/icons';
 import { BottleRecord, BreastSide } from '../../providers/bottle-record';
@@ -34,6 +31,7 @@ import { DataProvider } from '../../providers/data';
 import { DateTimeProvider } from '../../providers/date-time';
 import { EventsProvider } from '../../providers/events';
 import { ExpiryProvider } from '../../providers/expiry';
+import { InventoryFirstReads } from '../../providers/inventory-first-reads';
 import { LocaleProvider } from '../../providers/locale';
 import { LogProvider } from '../../providers/log';
 import { LogOutboxProvider } from '../../providers/log-outbox';
@@ -94,6 +92,7 @@ export class HomeInventoryComponent {
   private readonly events = inject(EventsProvider);
   private readonly outbox = inject(LogOutboxProvider);
   private readonly logs = inject(LogProvider);
+  private readonly firstReads = inject(InventoryFirstReads);
   private readonly content = viewChild(IonContent);
   private readonly topSpace = viewChild<ElementRef<HTMLElement>>('topSpace');
 
@@ -295,7 +294,7 @@ export class HomeInventoryComponent {
     this.reading.set(true);
     let answer: unknown;
     try {
-      answer = await this.data.readBottlesForMom();
+      answer = await (this.firstReads.takeBottles() ?? this.data.readBottlesForMom());
     } catch {
       answer = undefined;
     } finally {
@@ -316,7 +315,7 @@ export class HomeInventoryComponent {
 
   private async readLastPump(): Promise<void> {
     try {
-      const answer = await this.user.getLastPumpDetails();
+      const answer = await (this.firstReads.takeLastPump() ?? this.user.getLastPumpDetails());
       const first: unknown = Array.isArray(answer) ? answer[0] : undefined;
       this.lastPump.set(typeof first === 'object' && first !== null ? first : undefined);
     } catch (failure) {

@@ -18,6 +18,7 @@ import { NotificationProvider } from '../../providers/notification';
 import { ServerRefusal } from '../../providers/request-failure';
 import { SessionProvider } from '../../providers/session';
 import { StorageProvider } from '../../providers/storage';
+import { InventoryFirstReads } from '../../providers/inventory-first-reads';
 import { UserProvider } from '../../providers/user';
 import { ToastPosition, ToastProvider } from '../../providers/toast';
 import { LoginPage } from './login.page';
@@ -103,6 +104,7 @@ describe('LoginPage', () => {
         { provide: ConfigProvider, useValue: { getConfig } },
         { provide: UserProvider, useValue: user },
         { provide: InitappProvider, useValue: { initApp } },
+        { provide: InventoryFirstReads, useValue: { start: () => steps.push('first reads') } },
         { provide: NotificationProvider, useValue: { getFCMToken } },
         { provide: NavController, useValue: nav },
         { provide: MenuController, useValue: { swipeGesture } },
@@ -352,6 +354,7 @@ describe('LoginPage', () => {
         'login',
         'initApp',
         'language',
+        'first reads',
         'publish',
         'root /dashboard',
       ]);

@@ -1,0 +1,56 @@
+import { Injectable, inject } from '@angular/core';
+import { DataProvider } from './data';
+import { SessionProvider } from './session';
+import { UserProvider } from './user';
+
+interface StartedReads {
+  token: string | undefined;
+  bottles?: Promise<unknown>;
+  lastPump?: Promise<unknown>;
+}
+
+/**
+ * The home inventory's two reads, sent as soon as a sign-in has answered, while the session start
+ * and the way to the dashboard go on. The inventory takes each answer once, for the session it
+ * was asked for; after that it reads afresh.
+ */
+@Injectable({ providedIn: 'root' })
+export class InventoryFirstReads {
+  private readonly data = inject(DataProvider);
+  private readonly user = inject(UserProvider);
+  private readonly session = inject(SessionProvider);
+  private started: StartedReads | undefined;
+
+  start(): void {
+    this.started = {
+      token: this.session.getSessionToken(),
+      bottles: quiet(this.data.readBottlesForMom()),
+      lastPump: quiet(this.user.getLastPumpDetails()),
+    };
+  }
+
+  takeBottles(): Promise<unknown> | undefined {
+    return this.take('bottles');
+  }
+
+  takeLastPump(): Promise<unknown> | undefined {
+    return this.take('lastPump');
+  }
+
+  private take(read: 'bottles' | 'lastPump'): Promise<unknown> | undefined {
+    const started = this.started;
+    if (!started || started.token !== this.session.getSessionToken()) {
+      this.started = undefined;
+      return undefined;
+    }
+    const answer = started[read];
+    started[read] = undefined;
+    return answer;
+  }
+}
+
+/** A read nobody takes fails without an unhandled rejection; its taker still sees the failure. */
+function quiet(answer: Promise<unknown>): Promise<unknown> {
+  answer.catch(() => undefined);
+  return answer;
+}
