@@ -269,6 +269,14 @@ export async function signInToSettledDashboard(page: Page, mother: DemoMother): 
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
+/** From the login screen shown: her number, then "Forgot Password", to the change password screen. */
+export async function requestCodeFromLogin(page: Page, mother: DemoMother = MAYA): Promise<void> {
+  const login = loginScreen(page);
+  await login.phone.fill(mother.phone);
+  await login.forgot.click();
+  await expectPath(page, '/change-password');
+}
+
 /** The HISTORY tab, opened as she opens it. */
 export async function openTrendsTab(page: Page): Promise<void> {
   await dashboard(page).trends.click();

@@ -7,6 +7,7 @@ import {
   expectPath,
   hospitalCall,
   loginScreen,
+  requestCodeFromLogin,
   MAYA,
   recordOverlays,
   savedOnboarded,
@@ -97,9 +98,7 @@ test.describe('change password', () => {
     request,
   }) => {
     await page.goto('/');
-    await loginScreen(page).phone.fill(MAYA.phone);
-    await loginScreen(page).forgot.click();
-    await expectPath(page, '/change-password');
+    await requestCodeFromLogin(page);
     const change = changeScreen(page);
     const code = await devAdmin(request).lastCode(MAYA);
     const wrong = code === '000000' ? '111111' : '000000';
@@ -163,9 +162,7 @@ test.describe('change password', () => {
 
   test('the change password screen passes an accessibility check', async ({ page }) => {
     await page.goto('/');
-    await loginScreen(page).phone.fill(MAYA.phone);
-    await loginScreen(page).forgot.click();
-    await expectPath(page, '/change-password');
+    await requestCodeFromLogin(page);
     const change = changeScreen(page);
     await change.password.fill('short');
     for (const state of ['help shown', 'rule kept']) {

@@ -5,6 +5,7 @@ import {
   devAdmin,
   expectPath,
   loginScreen,
+  requestCodeFromLogin,
   savedOnboarded,
   seedSavedStore,
 } from './app';
@@ -43,9 +44,7 @@ test.describe('the app at night', () => {
     );
     await attachScreenshot(page, info, 'login, dark');
     await expectAccessible(page, 'app-login', 'login, dark');
-    await loginScreen(page).phone.fill(MAYA.phone);
-    await loginScreen(page).forgot.click();
-    await expectPath(page, '/change-password');
+    await requestCodeFromLogin(page);
     await expectAccessible(page, 'app-change-password', 'change password, dark');
   });
 

@@ -7,6 +7,7 @@ import {
   expectDashboard,
   expectPath,
   loginScreen,
+  requestCodeFromLogin,
   savedOnboarded,
   seedSavedStore,
   signIn,
@@ -122,10 +123,7 @@ test.describe('from a 320 px phone to a desktop window', () => {
     await page.setViewportSize(SMALL);
     await seedSavedStore(page, savedOnboarded());
     await page.goto('/');
-    const login = loginScreen(page);
-    await login.phone.fill(MAYA.phone);
-    await login.forgot.click();
-    await expectPath(page, '/change-password');
+    await requestCodeFromLogin(page);
     const screen = page.locator('app-change-password');
     await screen.getByRole('textbox', { name: 'Enter New Password', exact: true }).fill('abc');
     const rules = screen.getByRole('list');
@@ -180,10 +178,7 @@ test.describe('from a 320 px phone to a desktop window', () => {
     await page.setViewportSize({ width: 320, height: 440 });
     await seedSavedStore(page, savedOnboarded());
     await page.goto('/');
-    const login = loginScreen(page);
-    await login.phone.fill(MAYA.phone);
-    await login.forgot.click();
-    await expectPath(page, '/change-password');
+    await requestCodeFromLogin(page);
     const screen = page.locator('app-change-password');
     await screen.getByRole('textbox', { name: 'Enter Received OTP' }).fill('123456');
     await screen
