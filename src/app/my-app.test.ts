@@ -124,7 +124,7 @@ describe('MyApp start-up', () => {
     savedMetadata({ ONBOARDING_STATE: true });
     const app = await start();
     // The menu's content is a lazy chunk, which a busy machine loads slowly.
-    await vi.waitFor(() => expect(app['sidebarType']()).toBeDefined(), { timeout: 10_000 });
+    await vi.waitFor(() => expect(app['sideMenuType']()).toBeDefined(), { timeout: 10_000 });
     expect(app.menuEnabled()).toBe(false);
     const session = TestBed.inject(SessionProvider);
     session.setSessionToken('token');

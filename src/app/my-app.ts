@@ -1,16 +1,7 @@
 import { NgComponentOutlet } from '@angular/common';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  Type,
-  computed,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, Type, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -26,7 +17,6 @@ import { BusySignal } from '../providers/busy-signal';
 import { LocaleProvider } from '../providers/locale';
 import { SessionProvider } from '../providers/session';
 import { StorageProvider } from '../providers/storage';
-import { SidebarContent } from '../components/sidebar/sidebar-content';
 import { afterFirstFrameWhenIdle } from './after-first-frame';
 import { FIRST_SCREENS } from './app.routes';
 import { prefetchDashboard } from './prefetch-dashboard';
@@ -36,7 +26,7 @@ export type RootPage = 'onboarding' | 'login';
 /** The app's outermost frame: start-up, the main navigation stack and the side menu beside it. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonRouterOutlet, NgComponentOutlet],
+  imports: [IonApp, IonRouterOutlet, NgComponentOutlet],
   templateUrl: './my-app.html',
   styleUrl: './my-app.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -51,14 +41,13 @@ export class MyApp {
   private readonly router = inject(Router);
   private readonly screen = inject(StatusBarAndSplash);
   private readonly push = inject(PushMessaging);
-  /** The menu's content loads after the first screen, so that it stays out of the first bundle. */
-  protected readonly sidebarType = signal<Type<SidebarContent> | undefined>(undefined);
-  private readonly sidebarOutlet = viewChild(NgComponentOutlet);
+  /** The side menu loads after the first screen, so that it stays out of the first bundle. */
+  protected readonly sideMenuType = signal<Type<unknown> | undefined>(undefined);
   private readonly session = inject(SessionProvider);
   private readonly busy = inject(BusySignal);
   /** The menu belongs to a signed-in mother: onboarding and the login screen have none. */
   readonly menuEnabled = computed(
-    () => this.sidebarType() !== undefined && this.session.isSignedIn(),
+    () => this.sideMenuType() !== undefined && this.session.isSignedIn(),
   );
 
   constructor() {
@@ -69,15 +58,10 @@ export class MyApp {
     void this.platform.ready().then(() => this.onReady());
   }
 
-  private loadSidebar(): void {
-    void import('../components/sidebar/sidebar.component').then(({ SidebarComponent }) =>
-      this.sidebarType.set(SidebarComponent),
+  private loadSideMenu(): void {
+    void import('../components/sidebar/side-menu.component').then(({ SideMenuComponent }) =>
+      this.sideMenuType.set(SideMenuComponent),
     );
-  }
-
-  /** Runs the side menu's initialisation again each time it opens. */
-  openSidebar(): void {
-    (this.sidebarOutlet()?.componentInstance as SidebarContent | undefined)?.init();
   }
 
   private async onReady(): Promise<void> {
@@ -103,7 +87,7 @@ export class MyApp {
     if (this.rootPage === 'login') {
       prefetchDashboard();
     }
-    this.loadSidebar();
+    this.loadSideMenu();
   }
 
   private chooseRootPage(): RootPage {

@@ -24,7 +24,6 @@ import {
   notificationsOffOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { SidebarContent } from './sidebar-content';
 import { Camera, PictureSource } from '../../platform/camera';
 import { SystemBrowser } from '../../platform/system-browser';
 import { APP_CONFIG, BROADCAST, ENV } from '../../providers/constants';
@@ -59,10 +58,9 @@ const PICTURE_SOURCES: PictureSource[] = ['library', 'camera'];
   imports: [IonContent, IonList, IonItem, IonIcon, IonLabel],
   templateUrl: './sidebar.component.html',
   styleUrl: './sidebar.component.scss',
-  providers: [{ provide: SidebarContent, useExisting: SidebarComponent }],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SidebarComponent extends SidebarContent {
+export class SidebarComponent {
   private readonly locale = inject(LocaleProvider);
   private readonly events = inject(EventsProvider);
   private readonly utils = inject(UtilsProvider);
@@ -100,7 +98,6 @@ export class SidebarComponent extends SidebarContent {
   private readonly busy = signal(false);
 
   constructor() {
-    super();
     addIcons({
       timeOutline,
       informationCircleOutline,
