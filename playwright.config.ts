@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 
 /** Debian's Chromium, or the one named by CHROMIUM_PATH: never a browser that a tool downloads. */
 function chromiumPath(): string {
@@ -23,9 +24,10 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   // Each worker starts a demo hospital of its own (e2e/fixtures.ts).
   fullyParallel: true,
-  workers: 4,
+  // Half the cores: each worker drives a browser and a demo hospital of its own.
+  workers: Math.max(2, Math.floor(availableParallelism() / 2)),
   retries: 0,
-  // Four workers share the machine with the builds and unit tests of npm test: the limits are
+  // The workers share the machine with the builds and unit tests of npm test: the limits are
   // for a flow that is stuck, not for one that is slow.
   timeout: 60_000,
   expect: { timeout: 10_000 },
@@ -36,7 +38,9 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     locale: 'en-US',
-    trace: 'retain-on-failure',
+    // A failed flow's actions, console and network; snapshots and screenshots of every flow
+    // would cost a fifth of the run.
+    trace: { mode: 'retain-on-failure', screenshots: false, snapshots: false },
     // The app's service worker only where a flow asks for it (serviceWorkers: 'allow').
     serviceWorkers: 'block',
     launchOptions: {

@@ -199,6 +199,23 @@ export async function toastsShown(page: Page): Promise<string[]> {
   return shown.filter((overlay) => overlay.kind === 'toast').map((overlay) => overlay.text);
 }
 
+/**
+ * Ends the toasts on screen instead of waiting out their time, once the record holds what they
+ * said. A toast still sliding in ignores a dismiss, so this tries until none is left.
+ */
+export async function dismissToasts(page: Page): Promise<void> {
+  await expect(async () => {
+    await page.evaluate(() =>
+      Promise.all(
+        [...document.querySelectorAll('ion-toast')].map((toast) =>
+          (toast as HTMLIonToastElement).dismiss(),
+        ),
+      ),
+    );
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 200 });
+  }).toPass({ intervals: [50, 100, 200] });
+}
+
 export async function indicatorsShown(page: Page): Promise<number> {
   const shown = await page.evaluate(() => window.e2eOverlays ?? []);
   return shown.filter((overlay) => overlay.kind === 'loading').length;
@@ -294,7 +311,8 @@ export function countCalls(page: Page, endpoint: string): () => number {
   return () => count;
 }
 
-/** The action sheet shown, and one of its buttons by its text. */
+/** The action sheet shown; the one that takes taps, done sliding in; one of its buttons. */
 export const actionSheet = (page: Page) => page.locator('ion-action-sheet');
+export const presentedSheet = (page: Page) => page.locator('ion-action-sheet[data-e2e-presented]');
 export const sheetButton = (page: Page, name: string | RegExp) =>
-  actionSheet(page).getByRole('button', { name, exact: typeof name === 'string' });
+  presentedSheet(page).getByRole('button', { name, exact: typeof name === 'string' });

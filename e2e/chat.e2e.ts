@@ -1,4 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
+import type { Request } from '@playwright/test';
 import { Page, expect, test } from './fixtures';
 import {
   AISHA,
@@ -285,9 +286,20 @@ test.describe('chat with the care team', () => {
     const screen = chat(page);
     await expect(screen.careTeam.first()).toBeVisible();
 
-    // The relay goes away: the waiting poll ends, and every request after it fails.
+    // The relay goes away: the waiting poll ends, and every request after it fails. A poll that
+    // had not started yet when the relay went ends as a failure.
     await page.route(RELAY_PATHS, (route) => route.abort('connectionrefused'));
-    const pollEnded = page.waitForResponse((r) => r.url().includes('/v2/subscribe/'));
+    const pollEnded = new Promise<void>((resolve) => {
+      const ended = (poll: Request) => {
+        if (poll.url().includes('/v2/subscribe/')) {
+          page.off('requestfinished', ended);
+          page.off('requestfailed', ended);
+          resolve();
+        }
+      };
+      page.on('requestfinished', ended);
+      page.on('requestfailed', ended);
+    });
     await admin.nurseReceipt(MAYA);
     await pollEnded;
     await admin.nurseMessage(MAYA, 'First while you were away.');

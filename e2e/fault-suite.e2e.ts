@@ -7,6 +7,7 @@ import {
   MAYA,
   dashboard,
   devAdmin,
+  dismissToasts,
   expectDashboard,
   hospitalCall,
   loginScreen,
@@ -36,6 +37,8 @@ const CODE_USED_UP = 'The code is not valid or has expired. Ask for a new code.'
 const FRESH_LABELS = [10601, 10602, 10603, 10604, 10605, 10606, 10607, 10608];
 const BOTTLE_LABELS = [10611, 10612, 10613, 10614, 10615, 10616, 10617, 10618];
 const DAY = 24 * 3_600_000;
+/** The local hospital and the page answer in milliseconds: a row need not wait a second. */
+const QUICK_POLL = [50, 100, 200];
 
 interface Row {
   endpoint: EndpointName;
@@ -93,6 +96,11 @@ test.describe('the fault suite: every endpoint the app calls, under every fault'
     await devAdmin(request).reset();
     await seedSavedStore(page, savedOnboarded());
     await recordOverlays(page);
+    // These rows check what a failure says and leaves, not how the screens slide: the page's
+    // animations run ten times faster, and still run.
+    const devtools = await page.context().newCDPSession(page);
+    await devtools.send('Animation.enable');
+    await devtools.send('Animation.setPlaybackRate', { playbackRate: 10 });
   });
 
   test.afterAll(() => {
@@ -141,9 +149,11 @@ async function runRow(
   const path = ENDPOINTS[row.endpoint].path;
   const admin = devAdmin(request);
   await admin.clearLimits();
+  // The last row's toasts are in the record: they need not cover what this row taps.
+  await dismissToasts(page);
   await driver.prepare(row, fresh);
-  // A toast still up swallows an identical one: the row starts once the last has gone.
-  await expect(page.locator('ion-toast')).toHaveCount(0);
+  // A toast still up swallows an identical one: the row starts with none.
+  await dismissToasts(page);
   const mark = driver.reloads ? 0 : (await toastsShown(page)).length;
   const since = async () => (await toastsShown(page)).slice(mark);
   await admin.planFault({ path, ...FAULTS[row.fault] });
@@ -152,11 +162,15 @@ async function runRow(
     .poll(async () => (await devAdmin(request).plannedFaults()).length, {
       message: 'the planned fault was used',
       timeout: 12_000,
+      intervals: QUICK_POLL,
     })
     .toBe(0);
   for (const text of reaction.said) {
-    await expect.poll(since, { message: `"${text}" was said`, timeout: 10_000 }).toContain(text);
+    await expect
+      .poll(since, { message: `"${text}" was said`, timeout: 10_000, intervals: QUICK_POLL })
+      .toContain(text);
   }
+  await dismissToasts(page);
   const retrySaid = driver.retrySaid?.(row) ?? [];
   if (reaction.signedOut || driver.reloads) {
     // The login screen she is sent to, or the settled screen, is the sentinel.
@@ -292,7 +306,7 @@ function drivers(page: Page, request: APIRequestContext): Record<EndpointName, D
         const subid = await pickBottle(row);
         if (!(await done(subid))) {
           await tapCard(row);
-          await expect.poll(() => done(subid)).toBe(true);
+          await expect.poll(() => done(subid), { intervals: QUICK_POLL }).toBe(true);
         }
         if (endpoint === 'freeze') {
           await expect(inventoryCard(page, subid).locator('.storage .label')).toHaveText('Freezer');
@@ -370,7 +384,7 @@ function drivers(page: Page, request: APIRequestContext): Record<EndpointName, D
       afterFailure: stillOnLogin,
       retry: async () => {
         // A toast still up would hold the next one back, and the screen change then drops it.
-        await expect(page.locator('ion-toast')).toHaveCount(0);
+        await dismissToasts(page);
         await login.forgot.click();
         await expect(page.locator('app-change-password')).toBeVisible();
       },
@@ -522,7 +536,7 @@ function passwordDriver(page: Page, request: APIRequestContext): Driver {
       await screen.getByRole('textbox', { name: 'Confirm New Password' }).fill(NEW_PASSWORD);
       await expect(confirm).toBeEnabled();
       // The code's own toast has gone: the row counts what follows.
-      await expect(page.locator('ion-toast')).toHaveCount(0);
+      await dismissToasts(page);
     },
     act: () => confirm.click(),
     afterFailure: async () => {

@@ -14,7 +14,7 @@ export type { Page } from '@playwright/test';
  * policy and app stay in step.
  */
 export const test = base.extend<
-  { attemptLimitsCleared: void; policyViolations: string[] },
+  { attemptLimitsCleared: void; policyViolations: string[]; sheetsMarkedPresented: void },
   { hospital: DemoHospital }
 >({
   hospital: [
@@ -36,6 +36,20 @@ export const test = base.extend<
     async ({ request }, use) => {
       const cleared = await request.delete('/admin/limits', { headers: ADMIN_HEADERS });
       expect(cleared.ok(), 'DELETE /admin/limits').toBe(true);
+      await use();
+    },
+    { auto: true },
+  ],
+  // Ionic ignores a tap on an action sheet that is still sliding in or already leaving: the
+  // flows tap a sheet's buttons only while it is marked presented (`sheetButton`).
+  sheetsMarkedPresented: [
+    async ({ page }, use) => {
+      await page.addInitScript(() => {
+        const mark = (presented: boolean) => (event: Event) =>
+          (event.target as Element).toggleAttribute('data-e2e-presented', presented);
+        document.addEventListener('ionActionSheetDidPresent', mark(true), true);
+        document.addEventListener('ionActionSheetWillDismiss', mark(false), true);
+      });
       await use();
     },
     { auto: true },

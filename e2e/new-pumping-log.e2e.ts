@@ -11,6 +11,7 @@ import {
   signIn,
   toastsShown,
   actionSheet,
+  presentedSheet,
   countCalls,
   sheetButton,
 } from './app';
@@ -113,7 +114,9 @@ test.describe('new pumping log', () => {
     await expect(sheet(page).locator('.action-sheet-title')).toHaveText(
       'Set reminder for your next pump',
     );
-    const buttons = await sheet(page).getByRole('button').allTextContents();
+    // Read once it is presented: while it slides in its buttons are hidden from the roles.
+    await expect(presentedSheet(page)).toBeVisible();
+    const buttons = await presentedSheet(page).getByRole('button').allTextContents();
     expect(buttons.slice(0, 4).map((text) => text.replace(/ \(.*\)$/, ''))).toEqual([
       '1 Hour',
       '2 Hours',

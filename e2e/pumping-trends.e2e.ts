@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page, expect, test } from './fixtures';
+import { animationsDone } from './settled';
 import {
   MAYA,
   dashboard,
@@ -34,6 +35,8 @@ async function openTrends(page: Page): Promise<Session> {
   await expect(trends(page).canvas).toBeVisible();
   // Both reads show the busy indicator until they are answered.
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  // The tab's colours have come to rest: a check in between sees a colour halfway.
+  await animationsDone(page);
   return session;
 }
 

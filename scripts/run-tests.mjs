@@ -124,17 +124,21 @@ async function productionBuild() {
   );
 }
 
-/** The simulator build, which the browser flows use and `npm start` serves, then the flows. */
-async function browserTests() {
+/** The simulator build, which the browser flows use and `npm start` serves. */
+async function testBuild() {
   rmSync('dist/test', { recursive: true, force: true });
-  const testBuild = await run('node', ['scripts/build.mjs', 'test', 'dist/test']);
-  check('test build within its budgets', testBuild.code === 0, `exit ${testBuild.code}`);
-  if (testBuild.code !== 0) return;
+  const built = await run('node', ['scripts/build.mjs', 'test', 'dist/test']);
+  check('test build within its budgets', built.code === 0, `exit ${built.code}`);
+  if (built.code !== 0) return false;
   check(
     'test bundle with the device simulator',
     bundleHas('dist/test/browser', SIMULATOR_MARKER),
     `"${SIMULATOR_MARKER}" missing from dist/test/browser`,
   );
+  return true;
+}
+
+async function browserTests() {
   rmSync('test-results', { recursive: true, force: true });
   const browser = await run('npx', ['playwright', 'test']);
   let report;
@@ -155,8 +159,10 @@ async function browserTests() {
   }
 }
 
-// The flows take longest, so they start first; the rest shares the machine with them.
-await Promise.all([browserTests(), unitTests(), serverTests(), productionBuild(), lint()]);
+// The flows take longest and wait for the test build, so that build has the machine to itself;
+// the rest then shares the machine with the flows.
+const flows = (await testBuild()) ? browserTests() : Promise.resolve();
+await Promise.all([flows, unitTests(), serverTests(), productionBuild(), lint()]);
 
 for (const problem of problems) console.log(`FAILED: ${problem}`);
 console.log(`${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
