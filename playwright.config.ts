@@ -24,8 +24,9 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   // Each worker starts a demo hospital of its own (e2e/fixtures.ts).
   fullyParallel: true,
-  // Half the cores: each worker drives a browser and a demo hospital of its own.
-  workers: Math.max(2, Math.floor(availableParallelism() / 2)),
+  // A flow mostly waits on the app: three workers for every four cores keep an 8-core machine
+  // busy (six workers ran npm test in 3 min 56 s there, four in 5 min 33 s).
+  workers: Math.max(2, Math.round(availableParallelism() * 0.75)),
   retries: 0,
   // The workers share the machine with the builds and unit tests of npm test: the limits are
   // for a flow that is stuck, not for one that is slow.

@@ -1,6 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page, expect, test } from './fixtures';
-import { animationsDone } from './settled';
 import {
   MAYA,
   dashboard,
@@ -35,8 +34,6 @@ async function openTrends(page: Page): Promise<Session> {
   await expect(trends(page).canvas).toBeVisible();
   // Both reads show the busy indicator until they are answered.
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  // The tab's colours have come to rest: a check in between sees a colour halfway.
-  await animationsDone(page);
   return session;
 }
 
@@ -204,11 +201,19 @@ test.describe('pumping trends', () => {
       await page.emulateMedia({ colorScheme });
       await page.setViewportSize({ width, height: 844 });
       await openTrends(page);
-      const results = await new AxeBuilder({ page }).analyze();
-      const serious = results.violations.filter((v) =>
-        ['serious', 'critical'].includes(v.impact ?? ''),
-      );
-      expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
+      // On a busy machine the tab bar takes the chosen tab's colours a moment after the screen
+      // shows: the check holds once the screen is at rest, and a lasting fault still fails it.
+      await expect(async () => {
+        const results = await new AxeBuilder({ page }).analyze();
+        const serious = results.violations.filter((v) =>
+          ['serious', 'critical'].includes(v.impact ?? ''),
+        );
+        expect(
+          serious.map(
+            (v) => `${v.id}: ${v.nodes.map((n) => `${n.target} ${n.failureSummary}`).join(' ')}`,
+          ),
+        ).toEqual([]);
+      }).toPass({ timeout: 15_000 });
       for (const target of await trends(page)
         .screen.locator('.day-row, ion-segment-button')
         .all()) {
