@@ -41,12 +41,15 @@ test.describe('started without a connection', () => {
     const { failure, retry } = readFailure(page, 'app-login');
     await expect(failure).toContainText(NO_CONNECTION);
     await expect(login.hospital).toBeDisabled();
-    expect(await toastsShown(page)).toEqual([UNREACHABLE]);
+    // The toast's code loads with the first toast: it shows a moment after the words on screen.
+    await expect.poll(() => toastsShown(page)).toContain(UNREACHABLE);
 
     await retry.click();
     await expect(failure).toHaveCount(0);
     await expect(login.hospital).toHaveAccessibleName(`Hospital, ${MAYA.hospitalName}`);
     await expect(login.phone).toHaveValue(MAYA.phone);
+    // The hospitals that came on TRY AGAIN are the sentinel: the failure was told once.
+    expect(await toastsShown(page)).toEqual([UNREACHABLE]);
     await signIn(page, MAYA);
     await expectDashboard(page);
   });
