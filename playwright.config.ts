@@ -39,7 +39,7 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     locale: 'en-US',
-    // A failed flow's actions, console and network; snapshots and screenshots of every flow
+    // A failed flow's actions, errors and console; snapshots and screenshots of every flow
     // would cost a fifth of the run.
     trace: { mode: 'retain-on-failure', screenshots: false, snapshots: false },
     // The app's service worker only where a flow asks for it (serviceWorkers: 'allow').
