@@ -242,8 +242,8 @@ export function loginScreen(page: Page) {
 
 /** Chooses a hospital in the list's sheet, unless it is the one already shown. */
 export async function chooseHospital(page: Page, name: string): Promise<void> {
-  await loginScreen(page).screen.locator('ion-select').click();
-  await page.locator('ion-action-sheet').getByRole('radio', { name }).click();
+  await loginScreen(page).hospital.click();
+  await presentedSheet(page).getByRole('radio', { name }).click();
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 }
 

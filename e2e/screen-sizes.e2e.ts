@@ -102,10 +102,9 @@ test.describe('from a 320 px phone to a desktop window', () => {
     await page.goto('/');
     const login = loginScreen(page);
     await expect(login.hospital).toHaveAccessibleName(`Hospital, ${MAYA.hospitalName}`);
-    const arrow = await login.screen.locator('ion-select').evaluate((select) => {
-      const icon = select.shadowRoot?.querySelector('[part~="icon"]');
-      return (icon ?? select).getBoundingClientRect().toJSON();
-    });
+    const arrow = await login.screen
+      .locator('app-hospital-picker .arrow')
+      .evaluate((icon) => icon.getBoundingClientRect().toJSON());
     expect(arrow.right).toBeLessThanOrEqual(SMALL.width);
     const before = await box(page, 'app-login .sign-in-form');
     await chooseHospital(page, 'Southbank Medical Center NICU');

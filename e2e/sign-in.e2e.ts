@@ -11,10 +11,12 @@ import {
   loginScreen,
   LUCIA,
   MAYA,
+  presentedSheet,
   readSavedStore,
   recordOverlays,
   savedOnboarded,
   seedSavedStore,
+  sheetButton,
   signIn,
   toastsShown,
   watchErrors,
@@ -31,6 +33,18 @@ async function loginAnswer(page: Page, action: () => Promise<void>) {
     action(),
   ]);
   return (await response.json())[0] as { MID: number; HID: string; SESSION_TOKEN: string };
+}
+
+/** A phone on which onboarding is done, in Spanish. */
+function savedInSpanish(): string {
+  const saved = JSON.parse(savedOnboarded());
+  return JSON.stringify({
+    ...saved,
+    collections: {
+      ...saved.collections,
+      APP_LANGUAGE: { nextId: 2, records: [{ PREFERRED_LANGUAGE: 'es', $id: 1 }] },
+    },
+  });
 }
 
 test.describe('sign-in', () => {
@@ -83,16 +97,7 @@ test.describe('sign-in', () => {
     page,
     request,
   }) => {
-    await seedSavedStore(
-      page,
-      JSON.stringify({
-        ...JSON.parse(savedOnboarded()),
-        collections: {
-          ...JSON.parse(savedOnboarded()).collections,
-          APP_LANGUAGE: { nextId: 2, records: [{ PREFERRED_LANGUAGE: 'es', $id: 1 }] },
-        },
-      }),
-    );
+    await seedSavedStore(page, savedInSpanish());
     await page.goto('/');
     const screen = page.locator('app-login');
     await expect(screen.getByRole('heading')).toHaveText('GESTIÓN DE LECHE MATERNA');
@@ -307,7 +312,10 @@ test.describe('sign-in', () => {
       state.e2eOverPresetForm = 0;
       const seen = new WeakSet<Element>();
       const preset = () =>
-        !!(document.querySelector('app-login ion-select') as { value?: unknown } | null)?.value;
+        !!document
+          .querySelector('app-login app-hospital-picker button')
+          ?.getAttribute('aria-label')
+          ?.startsWith('Hospital, ');
       new MutationObserver(() => {
         for (const shown of document.querySelectorAll('ion-loading:not(.overlay-hidden)')) {
           if (!seen.has(shown)) {
@@ -328,6 +336,38 @@ test.describe('sign-in', () => {
     );
     expect(overPresetForm).toBe(1);
     await expectDashboard(page);
+  });
+
+  test('the hospital list opens from the keyboard as a sheet with hers checked; Cancelar keeps it', async ({
+    page,
+  }) => {
+    await seedSavedStore(page, savedInSpanish());
+    await page.goto('/');
+    const login = loginScreen(page);
+    await expect(login.hospital).toHaveAccessibleName(`Hospital, ${MAYA.hospitalName}`);
+    await login.hospital.focus();
+    await page.keyboard.press('Enter');
+    const sheet = presentedSheet(page);
+    await expect(sheet.getByRole('radio')).toHaveText([MAYA.hospitalName, LUCIA.hospitalName]);
+    await expect(sheet.getByRole('radio', { name: MAYA.hospitalName })).toBeChecked();
+    await expect(sheet.getByRole('radio', { name: MAYA.hospitalName })).toBeFocused();
+    await expect(sheet.getByRole('radio', { name: LUCIA.hospitalName })).not.toBeChecked();
+    // The screen under the sheet is out of the accessibility tree while it is open.
+    await expect(login.screen.locator('app-hospital-picker button')).toHaveAttribute(
+      'aria-expanded',
+      'true',
+    );
+    const results = await new AxeBuilder({ page }).include('ion-action-sheet').analyze();
+    expect(results.violations.map((v) => v.id)).toEqual([]);
+
+    await sheetButton(page, 'Cancelar').click();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    await expect(login.hospital).toHaveAccessibleName(`Hospital, ${MAYA.hospitalName}`);
+    await expect(login.hospital).toHaveAttribute('aria-expanded', 'false');
+    await expect(login.hospital).toBeFocused();
+
+    await chooseHospital(page, LUCIA.hospitalName);
+    await expect(login.hospital).toHaveAccessibleName(`Hospital, ${LUCIA.hospitalName}`);
   });
 
   test('the login screen passes an accessibility check', async ({ page }) => {

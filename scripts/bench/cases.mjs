@@ -34,7 +34,7 @@ function returningMother(hospitalId) {
 const LOGIN_FORM_READY = [
   SHOWN('app-login input.password'),
   `document.querySelector('app-login input.phone')?.value === ${JSON.stringify(MAYA.phone)}`,
-  `!!document.querySelector('app-login ion-select')?.value`,
+  `!!document.querySelector('app-login app-hospital-picker button')?.ariaLabel?.startsWith('Hospital, ')`,
   NOTHING_BUSY,
 ].join(' && ');
 

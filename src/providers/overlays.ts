@@ -50,6 +50,44 @@ export class OverlaysProvider {
     throw undefined;
   }
 
+  /**
+   * A sheet of choices named `name`, one of them checked, read out as radio buttons: settles with the index of
+   * the one she taps, or with nothing when she cancels or taps outside the sheet.
+   */
+  async chooseOne(
+    name: string,
+    choices: readonly string[],
+    checked: number,
+    cancelText: string,
+  ): Promise<number | undefined> {
+    const sheets = await this.overlay(() =>
+      import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController),
+    );
+    const sheet = await sheets.create({
+      cssClass: 'select-action-sheet',
+      // No heading over the choices: the sheet is named for a screen reader alone.
+      htmlAttributes: { 'aria-label': name },
+      buttons: [
+        ...choices.map((text, index) => ({
+          text,
+          data: index,
+          cssClass: 'select-interface-option',
+          htmlAttributes: { role: 'radio', 'aria-checked': String(index === checked) },
+        })),
+        { text: cancelText, role: 'cancel' },
+      ],
+    });
+    // As a list does: the keyboard starts on the checked choice.
+    sheet.addEventListener(
+      'ionActionSheetDidPresent',
+      () => sheet.querySelector<HTMLElement>('[aria-checked="true"]')?.focus(),
+      { once: true },
+    );
+    await sheet.present();
+    const { data, role } = await sheet.onDidDismiss<number>();
+    return typeof data === 'number' && role !== 'cancel' && role !== 'backdrop' ? data : undefined;
+  }
+
   /** Shows a pop-up card; one that is not sticky closes itself after 1500 ms. */
   async createPopUp(popupOptions: PopupOptions): Promise<HTMLIonPopoverElement> {
     const [popovers, { PopUpComponent }] = await Promise.all([

@@ -15,6 +15,7 @@ import { EventsProvider } from '../../providers/events';
 import { InitappProvider } from '../../providers/initapp';
 import { LocaleProvider } from '../../providers/locale';
 import { NotificationProvider } from '../../providers/notification';
+import { OverlaysProvider } from '../../providers/overlays';
 import { ServerRefusal } from '../../providers/request-failure';
 import { SessionProvider } from '../../providers/session';
 import { StorageProvider } from '../../providers/storage';
@@ -64,6 +65,7 @@ describe('LoginPage', () => {
   let dial: ReturnType<typeof vi.fn>;
   let steps: string[];
   let session: SessionProvider;
+  let chooseOne: Mock<OverlaysProvider['chooseOne']>;
 
   beforeEach(() => {
     localStorage.clear();
@@ -112,6 +114,9 @@ describe('LoginPage', () => {
       ],
     });
     session = TestBed.inject(SessionProvider);
+    // The hospitals' sheet: she cancels it unless a case answers.
+    chooseOne = vi.spyOn(TestBed.inject(OverlaysProvider), 'chooseOne') as typeof chooseOne;
+    chooseOne.mockResolvedValue(undefined);
     // Recorded as the screen gives them: a toast at the usual place comes without a position.
     showToast = vi.fn();
     vi.spyOn(TestBed.inject(ToastProvider), 'show').mockImplementation((message, position) =>
@@ -215,10 +220,103 @@ describe('LoginPage', () => {
 
     it('a chosen hospital becomes the selected one of the session', async () => {
       const page = await open();
-      page.onHospitalChosen('H-SOUTH');
+      page.onHospitalChosen(SOUTH);
       expect(page.selected()).toEqual(SOUTH);
       expect(page.form.hospitalName).toBe('Southbank');
       expect(session.getSelectedHospital()).toEqual(SOUTH);
+    });
+  });
+
+  describe('the hospital picker', () => {
+    async function shown() {
+      const fixture = TestBed.createComponent(LoginPage);
+      await settle();
+      await fixture.whenStable();
+      const element = fixture.nativeElement as HTMLElement;
+      const picker = () => element.querySelector<HTMLButtonElement>('app-hospital-picker button')!;
+      return {
+        fixture,
+        page: fixture.componentInstance,
+        picker,
+        /** Taps the picker and waits until the screen has redrawn. */
+        tap: async () => {
+          picker().click();
+          await settle();
+          await fixture.whenStable();
+        },
+      };
+    }
+
+    it('lists the hospitals with hers checked, and shows the one she chooses', async () => {
+      await remember({ USERNAME: '13125550101', HOSPITAL_ID: 'H-SOUTH' });
+      chooseOne.mockResolvedValueOnce(0);
+      const { page, picker, tap } = await shown();
+      expect(picker().getAttribute('aria-label')).toBe('Hospital, Southbank');
+      expect(picker().textContent?.trim()).toBe('Southbank');
+
+      await tap();
+      expect(chooseOne).toHaveBeenCalledExactlyOnceWith(
+        'Hospital',
+        ['Northgate', 'Southbank'],
+        1,
+        'Cancel',
+      );
+      expect(picker().getAttribute('aria-label')).toBe('Hospital, Northgate');
+      expect(page.form.hospitalName).toBe('Northgate');
+      expect(session.getSelectedHospital()).toEqual(NORTH);
+      expect(document.activeElement).toBe(picker());
+    });
+
+    it.each<[string, number | undefined]>([
+      ['cancelled', undefined],
+      ['answered with the hospital already chosen', 1],
+    ])('keeps her hospital when the sheet is %s', async (_, answer) => {
+      await remember({ USERNAME: '13125550101', HOSPITAL_ID: 'H-SOUTH' });
+      chooseOne.mockResolvedValueOnce(answer);
+      const { page, picker, tap } = await shown();
+      const chosen = vi.spyOn(page, 'onHospitalChosen');
+      await tap();
+      expect(chosen).not.toHaveBeenCalled();
+      expect(picker().getAttribute('aria-label')).toBe('Hospital, Southbank');
+      expect(picker().getAttribute('aria-expanded')).toBe('false');
+    });
+
+    it('opens one sheet for a double tap, and shows it open until it closes', async () => {
+      let close!: (index: number | undefined) => void;
+      chooseOne.mockReturnValueOnce(new Promise((resolve) => (close = resolve)));
+      const { picker, tap } = await shown();
+      await tap();
+      await tap();
+      expect(chooseOne).toHaveBeenCalledOnce();
+      expect(picker().getAttribute('aria-expanded')).toBe('true');
+      close(undefined);
+      await settle();
+      await tap();
+      expect(chooseOne).toHaveBeenCalledTimes(2);
+    });
+
+    it('without a hospital list is disabled and opens nothing', async () => {
+      getConfig.mockRejectedValueOnce(new Error('offline'));
+      const { picker, tap } = await shown();
+      expect(picker().disabled).toBe(true);
+      expect(picker().getAttribute('aria-label')).toBe('Hospital');
+      expect(picker().textContent?.trim()).toBe('Hospital');
+      await tap();
+      expect(chooseOne).not.toHaveBeenCalled();
+    });
+
+    it('opens for Forgot Password while no hospital is chosen, and sends nothing', async () => {
+      await remember({ USERNAME: '13125550101', HOSPITAL_ID: 'H-CLOSED' });
+      chooseOne.mockResolvedValueOnce(undefined);
+      const { page } = await shown();
+      await page.forgotPassword();
+      expect(chooseOne).toHaveBeenCalledExactlyOnceWith(
+        'Hospital',
+        ['Northgate', 'Southbank'],
+        -1,
+        'Cancel',
+      );
+      expect(user.recoverPasswordWithOTP).not.toHaveBeenCalled();
     });
   });
 
@@ -244,7 +342,8 @@ describe('LoginPage', () => {
         page: fixture.componentInstance,
         notice: () => element.querySelector('app-read-failure')?.textContent?.trim(),
         retry: () => element.querySelector<HTMLElement>('app-read-failure .retry')!,
-        hospitalShown: () => (element.querySelector('ion-select') as HTMLIonSelectElement).value,
+        hospitalShown: () =>
+          element.querySelector('app-hospital-picker button')?.getAttribute('aria-label'),
         phoneShown: () => (element.querySelector('input.phone') as HTMLInputElement).value,
       };
     }
@@ -259,7 +358,7 @@ describe('LoginPage', () => {
       await fixture.whenStable();
       expect(getConfig).toHaveBeenCalledTimes(2);
       expect(notice()).toBeUndefined();
-      expect(hospitalShown()).toBe('H-SOUTH');
+      expect(hospitalShown()).toBe('Hospital, Southbank');
       expect(phoneShown()).toBe('3125550101');
       expect(session.getSelectedHospital()).toEqual(SOUTH);
     });

@@ -9,8 +9,6 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
 import {
   callOutline,
@@ -34,10 +32,8 @@ import { menuSwipeOff } from '../../components/menu-swipe/menu-swipe';
 import { ReadFailureComponent } from '../../components/read-failure/read-failure.component';
 import { MakerLogoComponent } from '../../components/maker-logo/maker-logo.component';
 import { HospitalList } from './hospital-list';
+import { HospitalPickerComponent } from './hospital-picker.component';
 import { hasTenDigits, readPhoneNumber, rememberedPhoneNumber } from './phone-number';
-
-/** The hospital list's name; the word is the same in every language of the app. */
-export const HOSPITAL_LABEL = 'Hospital';
 
 /** Where a mother chooses her hospital and signs in, or asks for a code to set a new password. */
 @Component({
@@ -46,8 +42,7 @@ export const HOSPITAL_LABEL = 'Hospital';
     IonContent,
     IonButton,
     IonIcon,
-    IonSelect,
-    IonSelectOption,
+    HospitalPickerComponent,
     MakerLogoComponent,
     ReadFailureComponent,
   ],
@@ -62,14 +57,13 @@ export class LoginPage {
   private readonly toasts = inject(ToastProvider);
   private readonly browser = inject(SystemBrowser);
   private readonly locale = inject(LocaleProvider);
-  private readonly hospitalSelect = viewChild(IonSelect);
+  private readonly hospitalPicker = viewChild(HospitalPickerComponent);
 
   readonly texts = computed(() => this.locale.strings().TEXT_STRINGS.HTML_VIEW.LOGIN_SCREEN);
   readonly connectionHint = computed(
     () => this.locale.strings().TEXT_STRINGS.LOGIN_CONNECTION_ERROR,
   );
   private readonly supportNumber = APP_CONFIG.BRELLIN_SUPPORT_NUMBER;
-  readonly hospitalLabel = HOSPITAL_LABEL;
 
   /** Shared with the change password screen, which writes into it. */
   readonly form: LoginForm = { preferredLanguage: this.locale.getAppLanguage() };
@@ -110,8 +104,8 @@ export class LoginPage {
     this.password.set(this.form.password ?? '');
   }
 
-  onHospitalChosen(hid: unknown): void {
-    this.selected.set(this.hospitals().find((entry) => entry.HID === hid));
+  onHospitalChosen(hospital: HospitalEntry): void {
+    this.selected.set(hospital);
     this.applyHospital();
   }
 
@@ -180,7 +174,7 @@ export class LoginPage {
     const hospital = this.selected();
     if (!hospital) {
       // Nothing can be sent without a hospital: the list opens so that she picks one.
-      void this.hospitalSelect()?.open();
+      void this.hospitalPicker()?.open();
       return;
     }
     this.session.setSelectedHospital(hospital);
