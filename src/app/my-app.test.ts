@@ -7,6 +7,7 @@ import { KeyValueStorage } from '../platform/key-value-storage';
 import { BrowserKeyValueStorage } from '../platform/browser/browser-key-value-storage';
 import { PushMessaging } from '../platform/push-messaging';
 import { StatusBarAndSplash } from '../platform/status-bar-splash';
+import { ConfigProvider } from '../providers/config';
 import { FirebaseConfig } from '../providers/constants';
 import { SessionProvider } from '../providers/session';
 import { STORE_NAME, StorageProvider } from '../providers/storage';
@@ -52,6 +53,10 @@ describe('MyApp start-up', () => {
         { provide: Router, useValue: { setUpLocationChangeListener: () => steps.push('router') } },
         { provide: ToastProvider, useValue: { show: () => steps.push('toast') } },
         {
+          provide: ConfigProvider,
+          useValue: { fetchAhead: () => steps.push('hospitals fetched') },
+        },
+        {
           provide: StatusBarAndSplash,
           useValue: {
             hideStatusBar: async () => void steps.push('status bar hidden'),
@@ -89,6 +94,8 @@ describe('MyApp start-up', () => {
       expect.objectContaining({ replaceUrl: true }),
     );
     expect(app.rootPage).toBe(root.slice(1));
+    // The login screen's hospital list is fetched ahead; onboarding has none.
+    expect(steps.includes('hospitals fetched')).toBe(root === '/login');
   });
 
   it('shows nothing before the platform is ready, then prepares the screen and reopens the store', async () => {
@@ -100,6 +107,7 @@ describe('MyApp start-up', () => {
       'created',
       'status bar hidden',
       'splash hidden',
+      'hospitals fetched',
       'router',
       'root /login',
     ]);

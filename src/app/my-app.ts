@@ -14,6 +14,7 @@ import {
   TOAST_MESSAGES,
 } from '../providers/constants';
 import { BusySignal } from '../providers/busy-signal';
+import { ConfigProvider } from '../providers/config';
 import { LocaleProvider } from '../providers/locale';
 import { SessionProvider } from '../providers/session';
 import { StorageProvider } from '../providers/storage';
@@ -45,6 +46,7 @@ export class MyApp {
   protected readonly sideMenuType = signal<Type<unknown> | undefined>(undefined);
   private readonly session = inject(SessionProvider);
   private readonly busy = inject(BusySignal);
+  private readonly config = inject(ConfigProvider);
   /** The menu belongs to a signed-in mother: onboarding and the login screen have none. */
   readonly menuEnabled = computed(
     () => this.sideMenuType() !== undefined && this.session.isSignedIn(),
@@ -77,6 +79,10 @@ export class MyApp {
     this.rootPage = this.chooseRootPage();
     // The first screen shows in the saved language, whose texts may still be on their way.
     await this.locale.whenReady();
+    if (this.rootPage === 'login') {
+      // The hospital list is on its way while the login screen's code loads.
+      this.config.fetchAhead();
+    }
     // The first screen is chosen here, not by the address the page was loaded with.
     this.router.setUpLocationChangeListener();
     await this.nav.navigateRoot('/' + this.rootPage, { replaceUrl: true, animated: false });

@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { ConfigProvider, RemoteConfiguration } from './config';
 import { ENV } from './constants';
+import { settle } from '../testing/settle';
 
 const entry = (name: string) => ({
   KEY: 'ENV_',
@@ -46,6 +47,32 @@ describe('ConfigProvider', () => {
     answer({ VERSION: '1.1.0', ENVIRONMENTS: { A: entry('a') } });
     await second;
     expect(config.getVersion()).toBe('1.1.0');
+  });
+
+  describe('fetched ahead', () => {
+    it('the next call takes the fetch that is on its way, and the one after fetches afresh', async () => {
+      config.fetchAhead();
+      config.fetchAhead();
+      const taken = config.getConfig();
+      answer({ VERSION: '1.0.0' });
+      await expect(taken).resolves.toEqual({ VERSION: '1.0.0' });
+      expect(config.getVersion()).toBe('1.0.0');
+
+      const fresh = config.getConfig();
+      answer({ VERSION: '1.1.0' });
+      await expect(fresh).resolves.toEqual({ VERSION: '1.1.0' });
+    });
+
+    it('a fetch that failed before anyone took it fails the taker alone, and the next fetches again', async () => {
+      config.fetchAhead();
+      http.expectOne(ENV.configLink).error(new ProgressEvent('offline'), { status: 0 });
+      await settle();
+      await expect(config.getConfig()).rejects.toMatchObject({ status: 0 });
+
+      const again = config.getConfig();
+      answer({ VERSION: '2.0.0' });
+      await expect(again).resolves.toEqual({ VERSION: '2.0.0' });
+    });
   });
 
   it('delivers a body shaped like a refusal as the document', async () => {

@@ -25,9 +25,28 @@ export interface RemoteConfiguration {
 export class ConfigProvider {
   private readonly http = inject(HttpClient);
   private current: RemoteConfiguration | undefined;
+  private ahead: Promise<RemoteConfiguration> | undefined;
+
+  /**
+   * Starts the fetch while the first login screen's code is still loading: the next `getConfig`
+   * takes this fetch, answered or failed, instead of starting its own.
+   */
+  fetchAhead(): void {
+    if (!this.ahead) {
+      this.ahead = this.fetch();
+      // Its failure is the taker's to tell.
+      this.ahead.catch(() => undefined);
+    }
+  }
 
   /** Fetches the document afresh; it becomes the current one. Fails when the fetch fails. */
-  async getConfig(): Promise<RemoteConfiguration> {
+  getConfig(): Promise<RemoteConfiguration> {
+    const ahead = this.ahead;
+    this.ahead = undefined;
+    return ahead ?? this.fetch();
+  }
+
+  private async fetch(): Promise<RemoteConfiguration> {
     const document = await firstValueFrom(this.http.get<RemoteConfiguration>(ENV.configLink));
     this.current = document;
     return document;
