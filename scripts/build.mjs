@@ -1,14 +1,17 @@
-// Builds one configuration and preloads every script of its first page load.
+// Builds one configuration, preloads every script of its first page load and, beside them, the
+// code of the first screen.
 // Usage: node scripts/build.mjs <configuration> [output path, default dist/app]
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { writeFirstScreenPreload } from './first-screen-preload.mjs';
 import { preloadInitialScripts } from './preload-initial-scripts.mjs';
 
 const [configuration = 'production', outputPath = 'dist/app'] = process.argv.slice(2);
 const built = spawnSync(
   'npx',
-  ['ng', 'build', '--configuration', configuration, '--output-path', outputPath],
+  // The metafile (stats.json, beside browser/) names the chunk of each screen.
+  ['ng', 'build', '--configuration', configuration, '--output-path', outputPath, '--stats-json'],
   { stdio: 'inherit' },
 );
 if (built.status !== 0) {
@@ -17,6 +20,10 @@ if (built.status !== 0) {
 const browserDir = join(outputPath, 'browser');
 const added = preloadInitialScripts(browserDir);
 console.log(`${added} more initial scripts preloaded`);
+const firstScreens = writeFirstScreenPreload(outputPath);
+console.log(
+  `first screens preloaded: onboarding ${firstScreens.onboarding.length} scripts, login ${firstScreens.login.length}`,
+);
 // index.html changed after the service worker's list was made: list it again, with new hashes.
 if (existsSync(join(browserDir, 'ngsw.json'))) {
   const listed = spawnSync('npx', ['ngsw-config', browserDir, 'ngsw-config.json', '/'], {
