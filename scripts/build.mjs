@@ -1,10 +1,10 @@
-// Builds one configuration, preloads every script of its first page load and, beside them, the
-// code of the first screen.
+// Builds one configuration, preloads every script of its first page load and, on a returning
+// start, the login screen's code beside them.
 // Usage: node scripts/build.mjs <configuration> [output path, default dist/app]
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { writeFirstScreenPreload } from './first-screen-preload.mjs';
+import { writeLoginPreload } from './login-preload.mjs';
 import { preloadInitialScripts } from './preload-initial-scripts.mjs';
 
 const [configuration = 'production', outputPath = 'dist/app'] = process.argv.slice(2);
@@ -20,9 +20,8 @@ if (built.status !== 0) {
 const browserDir = join(outputPath, 'browser');
 const added = preloadInitialScripts(browserDir);
 console.log(`${added} more initial scripts preloaded`);
-const firstScreens = writeFirstScreenPreload(outputPath);
 console.log(
-  `first screens preloaded: onboarding ${firstScreens.onboarding.length} scripts, login ${firstScreens.login.length}`,
+  `login screen preloaded on a returning start: ${writeLoginPreload(outputPath).length} scripts`,
 );
 // index.html changed after the service worker's list was made: list it again, with new hashes.
 if (existsSync(join(browserDir, 'ngsw.json'))) {

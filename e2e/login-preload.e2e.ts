@@ -1,0 +1,49 @@
+import { Page, expect, test } from './fixtures';
+import { savedOnboarded, seedSavedStore } from './app';
+
+/** The scripts that the page was told to preload while it ran, not by its index.html. */
+async function preloadedAtRun(page: Page): Promise<string[]> {
+  const index = await (await page.request.get('/')).text();
+  const hrefs = await page
+    .locator('link[rel="modulepreload"]')
+    .evaluateAll((links) => links.map((link) => link.getAttribute('href') ?? ''));
+  return hrefs.filter((href) => !index.includes(`href="${href}"`));
+}
+
+/** Whether one of the scripts holds the component of this element. */
+async function holdsComponent(page: Page, scripts: string[], element: string): Promise<boolean> {
+  for (const script of scripts) {
+    const code = await (await page.request.get('/' + script)).text();
+    if (code.includes(`"${element}"`)) return true;
+  }
+  return false;
+}
+
+test.describe("the login screen's code", () => {
+  test('is preloaded beside the app’s own once onboarding is done, and each file comes', async ({
+    page,
+  }) => {
+    await seedSavedStore(page, savedOnboarded());
+    const fetched: string[] = [];
+    page.on('requestfinished', (request) => fetched.push(new URL(request.url()).pathname));
+    await page.goto('/');
+    await expect(page.locator('app-login')).toBeVisible();
+    const preloaded = await preloadedAtRun(page);
+    expect(preloaded.filter((file) => !fetched.includes('/' + file))).toEqual([]);
+    expect(await holdsComponent(page, preloaded, 'app-login')).toBe(true);
+    expect(await holdsComponent(page, preloaded, 'app-onboarding')).toBe(false);
+  });
+
+  for (const [start, saved] of [
+    ['a first start', undefined],
+    ['a store that cannot be read', '{"collections": '],
+  ] as const) {
+    test(`is not preloaded on ${start}, which opens onboarding`, async ({ page }) => {
+      if (saved !== undefined) await seedSavedStore(page, saved);
+      // An async script has run by the page's load event, which goto waits for.
+      await page.goto('/');
+      await expect(page.locator('app-onboarding')).toBeVisible();
+      expect(await preloadedAtRun(page)).toEqual([]);
+    });
+  }
+});

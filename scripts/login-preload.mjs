@@ -1,0 +1,66 @@
+// Writes login-preload.js beside the built app and names it in index.html. On a phone whose
+// onboarding is done, the app opens the login screen first: while the app's own scripts load, this
+// script starts loading that screen's code too. Without it that code is asked for only once the
+// app has started, and its imports one level at a time after that.
+// Onboarding gets no such script: at 4x CPU its code, loaded beside the app's, made the first
+// start slower, not quicker.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import { entryScripts, initialScripts } from './preload-initial-scripts.mjs';
+
+export const LOGIN_PRELOAD_FILE = 'login-preload.js';
+const LOGIN_SOURCE = 'src/pages/login/login.page.ts';
+
+/** The login screen's scripts that the first page load does not bring already. */
+export function loginScripts(outputPath) {
+  // The builder's metafile names the chunk of each lazily loaded component.
+  const { outputs } = JSON.parse(readFileSync(join(outputPath, 'stats.json'), 'utf8'));
+  const chunk = Object.keys(outputs).find((file) => outputs[file].entryPoint === LOGIN_SOURCE);
+  if (!chunk) {
+    throw new Error(`The build has no chunk for ${LOGIN_SOURCE}`);
+  }
+  const browserDir = join(outputPath, 'browser');
+  const html = readFileSync(join(browserDir, 'index.html'), 'utf8');
+  const initial = new Set(initialScripts(browserDir, entryScripts(html)));
+  return initialScripts(browserDir, [basename(chunk)]).filter((file) => !initial.has(file));
+}
+
+/**
+ * The script itself. It chooses as the app's shell does: the login screen when the saved store's
+ * first metadata record says onboarding is done. On a phone the store is not in the page's
+ * localStorage, and the files are on the phone: it does nothing there.
+ */
+function preloader(scripts) {
+  return `(function () {
+  var capacitor = window.Capacitor;
+  if (capacitor && capacitor.isNativePlatform && capacitor.isNativePlatform()) return;
+  var onboarded = false;
+  try {
+    var store = JSON.parse(localStorage.getItem('brellinOfflineDB'));
+    onboarded = store.collections.APP_METADATA.records[0].ONBOARDING_STATE === true;
+  } catch (unreadable) {}
+  if (!onboarded) return;
+  ${JSON.stringify(scripts)}.forEach(function (file) {
+    var link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = file;
+    document.head.appendChild(link);
+  });
+})();
+`;
+}
+
+export function writeLoginPreload(outputPath) {
+  const scripts = loginScripts(outputPath);
+  const browserDir = join(outputPath, 'browser');
+  writeFileSync(join(browserDir, LOGIN_PRELOAD_FILE), preloader(scripts));
+  const path = join(browserDir, 'index.html');
+  const html = readFileSync(path, 'utf8');
+  // Ahead of the app's scripts, and async: it holds up neither the page nor them.
+  const tag = `<script src="${LOGIN_PRELOAD_FILE}" async></script>`;
+  writeFileSync(
+    path,
+    html.replace(/<link rel="modulepreload"|<script[^>]*\bsrc="/, (first) => tag + first),
+  );
+  return scripts;
+}
