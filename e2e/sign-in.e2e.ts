@@ -252,11 +252,18 @@ test.describe('sign-in', () => {
 
   test("after sign-in the relay carries the mother's two channels", async ({ page, request }) => {
     await seedSavedStore(page, savedOnboarded());
-    const subscribed: string[][] = [];
+    const subscribed: { channels: string[]; listening: boolean }[] = [];
     page.on('request', (r) => {
-      const match = /\/v2\/subscribe\/[^/]+\/([^/]+)\/0/.exec(new URL(r.url()).pathname);
+      const url = new URL(r.url());
+      const match = /\/v2\/subscribe\/[^/]+\/([^/]+)\/0/.exec(url.pathname);
       if (match) {
-        subscribed.push(decodeURIComponent(match[1]).split(','));
+        // The first poll (tt 0) only asks where the channels stand; a message published before
+        // its answer is not delivered. The polls after it listen from that point on.
+        const tt = url.searchParams.get('tt');
+        subscribed.push({
+          channels: decodeURIComponent(match[1]).split(',').sort(),
+          listening: tt !== null && tt !== '0',
+        });
       }
     });
     await page.goto('/');
@@ -264,8 +271,8 @@ test.describe('sign-in', () => {
     await expectDashboard(page);
     const chat = `NGH01##${session.MID}##NGH_`;
     await expect
-      .poll(() => subscribed.at(-1)?.sort())
-      .toEqual([chat, 'RECEIPTS_CHANNEL##NGH_'].sort());
+      .poll(() => subscribed.at(-1))
+      .toEqual({ channels: [chat, 'RECEIPTS_CHANNEL##NGH_'].sort(), listening: true });
 
     const delivered = page.waitForResponse(async (r) => {
       if (!r.url().includes('/v2/subscribe/')) {
