@@ -12,17 +12,19 @@ describe('OverlaysProvider.chooseOne with the real action sheet', () => {
   afterEach(() => document.querySelectorAll('ion-action-sheet').forEach((sheet) => sheet.remove()));
 
   async function opened(checked: number) {
+    // A tap on a sheet that is still coming in does nothing: the cases tap once it is shown.
+    const presented = new Promise<void>((resolve) =>
+      document.addEventListener('ionActionSheetDidPresent', () => resolve(), { once: true }),
+    );
     const answer = TestBed.inject(OverlaysProvider).chooseOne(
       'Hospital',
       ['Northgate', 'Southbank'],
       checked,
       'Cancelar',
     );
-    const sheet = await vi.waitFor(() => {
-      const shown = document.querySelector('ion-action-sheet');
-      expect(shown?.querySelectorAll('button')).toHaveLength(3);
-      return shown!;
-    });
+    await presented;
+    const sheet = document.querySelector('ion-action-sheet')!;
+    expect(sheet.querySelectorAll('button')).toHaveLength(3);
     const button = (text: string) =>
       [...sheet.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)!;
     return { answer, sheet, button };
