@@ -16,6 +16,7 @@ import { ToastProvider } from '../providers/toast';
 import { IONIC_CONFIG } from './app.module';
 import { ScreenTitleStrategy } from './screen-title-strategy';
 import { MyApp } from './my-app';
+import { prefetchDashboard } from './prefetch-dashboard';
 import { settle } from '../testing/settle';
 
 function savedMetadata(...records: Record<string, unknown>[]): void {
@@ -25,6 +26,14 @@ function savedMetadata(...records: Record<string, unknown>[]): void {
     JSON.stringify({ collections: { APP_METADATA: { records: stored } } }),
   );
 }
+
+// After a login start the shell loads the dashboard's and the menu's code once the screen is
+// idle, which may be after a test has ended: the file ends once that code has come, so that no
+// load outlives the test environment.
+afterAll(async () => {
+  await prefetchDashboard();
+  await import('../components/sidebar/side-menu.component');
+});
 
 describe('MyApp start-up', () => {
   let steps: string[];

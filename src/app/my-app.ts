@@ -91,7 +91,7 @@ export class MyApp {
     await afterFirstFrameWhenIdle();
     await this.busy.whenIdle();
     if (this.rootPage === 'login') {
-      prefetchDashboard();
+      void prefetchDashboard();
     }
     this.loadSideMenu();
   }
