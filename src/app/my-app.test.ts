@@ -186,6 +186,8 @@ describe('MyApp start-up on a store that fails, with the real services', () => {
     'opens when the storage refuses %s, with one store toast, in English',
     async (refuses) => {
       localStorage.clear();
+      // A toast that an earlier test file left in the shared document is not this start's.
+      document.querySelectorAll('ion-toast').forEach((toast) => toast.remove());
       vi.spyOn(console, 'debug').mockImplementation(() => undefined);
       const navigateRoot = vi.fn(async () => true);
       TestBed.resetTestingModule();
