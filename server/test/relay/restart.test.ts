@@ -32,8 +32,12 @@ it('stops at once, answering a held long-poll with its own cursor', async () => 
   server = await startRelay(db.file);
   const path = `${server.base}/v2/subscribe/${KEYS.subscribeKey}/${encodeURIComponent(CHANNEL)}/0`;
   const handshake = (await (await fetch(`${path}?ee=`)).json()) as { t: { t: string } };
+  // The stop comes once the held poll has reached the server: before that it would be refused.
+  const arrived = new Promise<void>((resolve) =>
+    server!.app.server.once('request', () => resolve()),
+  );
   const held = fetch(`${path}?ee=&tt=${handshake.t.t}&tr=1`).then((response) => response.json());
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await arrived;
 
   const stopping = Date.now();
   await server.stop();
