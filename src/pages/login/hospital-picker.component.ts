@@ -43,6 +43,8 @@ const HOSPITAL_LABEL = 'Hospital';
     <ion-icon class="arrow" name="caret-down-sharp" aria-hidden="true" />
   </button>`,
   styles: `
+    @use '../../theme/field-control';
+
     :host {
       display: flex;
       flex: 1;
@@ -51,19 +53,11 @@ const HOSPITAL_LABEL = 'Hospital';
     }
 
     .picker {
+      @include field-control.bare;
       display: flex;
-      flex: 1;
       align-items: center;
       gap: 8px;
-      min-width: 0;
-      min-height: 44px;
       padding: 0;
-      border: 0;
-      outline: none;
-      background: transparent;
-      color: inherit;
-      font: inherit;
-      font-size: 1rem;
       text-align: start;
 
       &:disabled {
