@@ -1,4 +1,5 @@
 import { Injectable, Type, inject } from '@angular/core';
+import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { OverlayControllers } from './overlay-controllers';
 import { PopupOptions } from './popup-options';
 
@@ -30,10 +31,9 @@ export class OverlaysProvider {
           ...(buttons ?? []).map((button, index) => ({ text: button.text, data: index })),
           ...(cancelText ? [{ text: cancelText, role: 'cancel' }] : []),
         ];
-    const sheets = await this.overlay(() =>
-      import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController),
-    );
-    const sheet = await sheets.create({
+    const sheet = await (
+      await this.actionSheets()
+    ).create({
       header: title,
       buttons: options,
       backdropDismiss: !singleButtonText && !!cancelText,
@@ -60,10 +60,9 @@ export class OverlaysProvider {
     checked: number,
     cancelText: string,
   ): Promise<number | undefined> {
-    const sheets = await this.overlay(() =>
-      import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController),
-    );
-    const sheet = await sheets.create({
+    const sheet = await (
+      await this.actionSheets()
+    ).create({
       cssClass: 'select-action-sheet',
       // No heading over the choices: the sheet is named for a screen reader alone.
       htmlAttributes: { 'aria-label': name },
@@ -114,6 +113,12 @@ export class OverlaysProvider {
     if (card.isConnected) {
       void card.dismiss();
     }
+  }
+
+  private actionSheets(): Promise<ActionSheetController> {
+    return this.overlay(() =>
+      import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController),
+    );
   }
 
   private overlay<T>(load: () => Promise<Type<T>>): Promise<T> {
