@@ -18,7 +18,7 @@ import { ConfigProvider } from '../providers/config';
 import { LocaleProvider } from '../providers/locale';
 import { SessionProvider } from '../providers/session';
 import { StorageProvider } from '../providers/storage';
-import { afterFirstFrameWhenIdle } from './after-first-frame';
+import { afterFirstFrameWhenIdle } from '../platform/after-first-frame';
 import { FIRST_SCREENS } from './app.routes';
 import { prefetchDashboard } from './prefetch-dashboard';
 

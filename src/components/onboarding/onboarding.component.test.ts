@@ -90,3 +90,79 @@ describe('OnboardingComponent', () => {
     expect(navigateRoot).toHaveBeenCalledWith('/login', { replaceUrl: true });
   });
 });
+
+describe('OnboardingComponent, drawn', () => {
+  let idle: (() => void) | undefined;
+
+  beforeEach(() => {
+    localStorage.clear();
+    idle = undefined;
+    // The browser's first idle moment comes when the test says.
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => {
+      idle = () => callback({ didTimeout: false, timeRemaining: () => 50 });
+      return 1;
+    });
+    // The test's document lays nothing out and cannot scroll.
+    Element.prototype.scrollTo = () => undefined;
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
+        { provide: NavController, useValue: { navigateRoot: vi.fn(async () => true) } },
+      ],
+    });
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    delete (Element.prototype as Partial<Element>).scrollTo;
+  });
+
+  async function drawn() {
+    const fixture = TestBed.createComponent(OnboardingComponent);
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    return {
+      fixture,
+      element,
+      /** Which slides have their picture and texts. */
+      filled: () =>
+        [...element.querySelectorAll('section.slide')].map(
+          (slide) => !!slide.querySelector('img.picture') && !!slide.querySelector('h1'),
+        ),
+    };
+  }
+
+  it('draws the first slide alone, and the others once the browser is idle after it', async () => {
+    const { filled, element } = await drawn();
+    expect(filled()).toEqual([true, false, false, false, false]);
+    expect(element.querySelector('section.slide h1')?.textContent).toContain('Mommy,');
+
+    await vi.waitFor(() => expect(idle).toBeDefined());
+    idle!();
+    await vi.waitFor(() => expect(filled()).toEqual([true, true, true, true, true]));
+    expect(element.querySelector('ion-button.get-pumping')).not.toBeNull();
+  });
+
+  it.each([
+    [
+      'a finger on the slides',
+      (e: HTMLElement) => e.querySelector('.track')!.dispatchEvent(new PointerEvent('pointerdown')),
+    ],
+    ['a dot', (e: HTMLElement) => e.querySelectorAll<HTMLButtonElement>('button.dot')[3].click()],
+    [
+      'the arrow key',
+      (e: HTMLElement) =>
+        e
+          .querySelector('.track')!
+          .dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight' })),
+    ],
+    ['a scroll', (e: HTMLElement) => e.querySelector('.track')!.dispatchEvent(new Event('scroll'))],
+  ])('draws every slide at once on %s, before the browser is idle', async (_, move) => {
+    const { fixture, filled, element } = await drawn();
+    expect(filled()).toEqual([true, false, false, false, false]);
+    move(element);
+    await fixture.whenStable();
+    expect(filled()).toEqual([true, true, true, true, true]);
+  });
+});

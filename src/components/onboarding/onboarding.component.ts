@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -19,6 +20,7 @@ import {
   notificationsOutline,
   stopwatchOutline,
 } from 'ionicons/icons';
+import { afterFirstFrameWhenIdle } from '../../platform/after-first-frame';
 import { STORE_COLLECTIONS, SUPPORTED_LANGUAGES } from '../../providers/constants';
 import { LocaleProvider } from '../../providers/locale';
 import { StorageProvider } from '../../providers/storage';
@@ -109,6 +111,11 @@ export class OnboardingComponent {
   );
   readonly selectedLanguage = this.locale.language;
   readonly current = signal(0);
+  /**
+   * The first slide draws alone, so that the first start shows it sooner; the others, out of
+   * sight until she moves, fill in once it is on the screen, or as soon as she moves.
+   */
+  readonly laterSlidesShown = signal(false);
   private scrollTarget: number | null = null;
 
   constructor() {
@@ -119,6 +126,11 @@ export class OnboardingComponent {
       chatbubblesOutline,
       stopwatchOutline,
     });
+    afterNextRender(() => void afterFirstFrameWhenIdle().then(() => this.showLaterSlides()));
+  }
+
+  private showLaterSlides(): void {
+    this.laterSlidesShown.set(true);
   }
 
   selectLanguage(code: string): void {
@@ -129,6 +141,7 @@ export class OnboardingComponent {
   }
 
   onScroll(): void {
+    this.showLaterSlides();
     const track = this.track().nativeElement;
     const width = track.clientWidth || 1;
     const index = Math.min(SLIDES.length - 1, Math.round(track.scrollLeft / width));
@@ -144,11 +157,13 @@ export class OnboardingComponent {
 
   /** A finger on the slides takes over from a scroll that a dot or a key started. */
   onTouch(): void {
+    this.showLaterSlides();
     this.scrollTarget = null;
   }
 
   goTo(slide: number): void {
     const index = Math.max(0, Math.min(SLIDES.length - 1, slide));
+    this.showLaterSlides();
     const track = this.track().nativeElement;
     this.scrollTarget = index;
     this.current.set(index);
