@@ -34,6 +34,7 @@ describe('PumpingLogNewComponent on screen', () => {
   let published: string[];
 
   beforeEach(() => {
+    vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
     localStorage.clear();
     sheets = [];
     answers = [];
@@ -76,7 +77,10 @@ describe('PumpingLogNewComponent on screen', () => {
     };
   });
 
-  afterEach(() => document.querySelectorAll('ion-modal').forEach((modal) => modal.remove()));
+  afterEach(() => {
+    vi.useRealTimers();
+    document.querySelectorAll('ion-modal').forEach((modal) => modal.remove());
+  });
 
   function bottle(extra: Partial<BottleRecord> = {}): BottleRecord {
     return {
