@@ -274,9 +274,7 @@ export function dashboard(page: Page) {
 /** The dashboard is shown with its first tab selected, in whichever language. */
 export async function expectDashboard(page: Page): Promise<void> {
   await expectPath(page, '/dashboard/inventory');
-  await expect(
-    page.locator('app-dashboard ion-tab-button[tab="inventory"]').getByRole('tab'),
-  ).toHaveAttribute('aria-selected', 'true');
+  await expectTabSelected(page, 'inventory');
 }
 
 /** Signs her in and waits until the dashboard is shown and its first reads have been answered. */
@@ -298,6 +296,14 @@ export async function requestCodeFromLogin(page: Page, mother: DemoMother = MAYA
 export async function openTrendsTab(page: Page): Promise<void> {
   await dashboard(page).trends.click();
   await expectPath(page, '/dashboard/trends');
+  await expectTabSelected(page, 'trends');
+}
+
+/** The tab bar marks the tab shown: until it does, its colours are the last tab's. */
+export async function expectTabSelected(page: Page, tab: string): Promise<void> {
+  await expect(
+    page.locator(`app-dashboard ion-tab-button[tab="${tab}"]`).getByRole('tab'),
+  ).toHaveAttribute('aria-selected', 'true');
 }
 
 /** Counts the app's calls of one hospital endpoint ("PumpingLog/upsert", ...). */

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Page, expect, test } from './fixtures';
 import {
   DemoMother,
@@ -16,6 +15,7 @@ import {
   SOFIA,
   toastsShown,
 } from './app';
+import { expectAccessible } from './accessibility';
 
 const NEW_PASSWORD = 'Milk&Love2025';
 const HELP = [
@@ -166,13 +166,7 @@ test.describe('change password', () => {
     const change = changeScreen(page);
     await change.password.fill('short');
     for (const state of ['help shown', 'rule kept']) {
-      const results = await new AxeBuilder({ page }).include('app-change-password').analyze();
-      const serious = results.violations.filter(
-        (v) => v.impact === 'serious' || v.impact === 'critical',
-      );
-      expect(
-        serious.map((v) => `${state} ${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`),
-      ).toEqual([]);
+      await expectAccessible(page, 'app-change-password', state);
       await change.password.fill(NEW_PASSWORD);
     }
   });

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Request } from '@playwright/test';
 import { Page, expect, test } from './fixtures';
 import {
@@ -17,7 +16,8 @@ import {
   watchErrors,
 } from './app';
 import { HOSTILE_PAYLOADS, watchForHostileEffects } from './hostile-payloads';
-import { animationsDone, appSettled } from './settled';
+import { appSettled } from './settled';
+import { expectAccessible } from './accessibility';
 
 const RELAY_PATHS = /\/(v2\/subscribe|v2\/history|publish|time)\//;
 const RECEIPTS_PUBLISH = /\/publish\/[^?]*RECEIPTS_CHANNEL/;
@@ -396,14 +396,7 @@ test.describe('chat with the care team', () => {
         await signInToDashboard(page, mother);
         await openChat(page);
         await expect(chat(page).screen.locator('ion-footer p, ion-footer textarea')).toBeVisible();
-        await animationsDone(page);
-        const results = await new AxeBuilder({ page }).include('app-parlo').analyze();
-        const serious = results.violations.filter(
-          (v) => v.impact === 'serious' || v.impact === 'critical',
-        );
-        expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual(
-          [],
-        );
+        await expectAccessible(page, 'app-parlo', mother.phone);
       }
     });
   });
@@ -416,13 +409,8 @@ test.describe('chat with the care team', () => {
       const screen = chat(page);
       await expect(screen.careTeam.first()).toBeVisible();
       await screen.box.fill('A first line\nand a second\nand a third');
-      await animationsDone(page);
 
-      const results = await new AxeBuilder({ page }).include('app-parlo').analyze();
-      const serious = results.violations.filter(
-        (v) => v.impact === 'serious' || v.impact === 'critical',
-      );
-      expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
+      await expectAccessible(page, 'app-parlo', 'three lines typed');
       const overflow = await page.evaluate(
         () => document.documentElement.scrollWidth > document.documentElement.clientWidth,
       );

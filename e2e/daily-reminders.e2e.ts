@@ -1,6 +1,7 @@
 import { Page, expect, test } from './fixtures';
 import { MAYA, STORE_KEY, devAdmin, expectDashboard, seedSavedStore, signIn } from './app';
-import { attachScreenshot, expectAccessible } from './menu-screens';
+import { attachScreenshot } from './menu-screens';
+import { expectAccessible } from './accessibility';
 import { goToReminders, pickTime, remindersScreen } from './reminder-screen';
 
 /** A phone on which onboarding is done and which holds a switched-off one-time reminder at 6:10 AM. */

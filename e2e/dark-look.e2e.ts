@@ -9,13 +9,8 @@ import {
   savedOnboarded,
   seedSavedStore,
 } from './app';
-import {
-  attachScreenshot,
-  chooseMenuItem,
-  expectAccessible,
-  openMenu,
-  signedIn,
-} from './menu-screens';
+import { attachScreenshot, chooseMenuItem, openMenu, signedIn } from './menu-screens';
+import { expectAccessible } from './accessibility';
 
 test.use({ colorScheme: 'dark' });
 

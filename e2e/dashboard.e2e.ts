@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator } from '@playwright/test';
 import { Page, expect, test } from './fixtures';
 import {
@@ -17,6 +16,7 @@ import {
 } from './app';
 import { appSettled } from './settled';
 import { careTeam } from './notification-screen';
+import { expectAccessible } from './accessibility';
 
 const PLAY_STORE = 'https://play.google.com/store/apps/details?id=app.nuvella.mother';
 
@@ -218,11 +218,7 @@ test.describe('dashboard', () => {
       await page.setViewportSize({ width, height: 844 });
       await signInAndCount(page);
       await expect(dashboard(page).notificationBadge).toBeVisible();
-      const results = await new AxeBuilder({ page }).analyze();
-      const serious = results.violations.filter((v) =>
-        ['serious', 'critical'].includes(v.impact ?? ''),
-      );
-      expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
+      await expectAccessible(page, null, `at ${width} px`);
       const plus = (await dashboard(page).newLog.boundingBox())!;
       expect(Math.min(plus.width, plus.height)).toBeGreaterThanOrEqual(44);
       for (const tab of await page.locator('app-dashboard ion-tab-button').all()) {

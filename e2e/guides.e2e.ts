@@ -1,7 +1,8 @@
 import { Page, expect, test } from './fixtures';
 import { MAYA, devAdmin, expectPath, recordOverlays, toastsShown, expectDashboard } from './app';
 import { HOSTILE_PAYLOADS, watchForHostileEffects } from './hostile-payloads';
-import { chooseMenuItem, expectAccessible, signedIn } from './menu-screens';
+import { chooseMenuItem, signedIn } from './menu-screens';
+import { expectAccessible } from './accessibility';
 import { picturesSettled } from './settled';
 
 const DISCLAIMER =

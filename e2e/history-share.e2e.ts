@@ -2,7 +2,8 @@ import { parse } from 'papaparse';
 import { Page, expect, test } from './fixtures';
 import { MAYA, actionSheet, dashboard, devAdmin, expectPath, sheetButton } from './app';
 import { motherApi } from './inventory-server';
-import { attachScreenshot, expectAccessible, signedIn } from './menu-screens';
+import { attachScreenshot, signedIn } from './menu-screens';
+import { expectAccessible } from './accessibility';
 
 interface ServerLog {
   START_TIME: number;

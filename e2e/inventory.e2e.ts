@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Page, expect, test } from './fixtures';
 import {
   devAdmin,
@@ -16,7 +15,7 @@ import {
 } from './app';
 import { HOSTILE_PAYLOADS, watchForHostileEffects } from './hostile-payloads';
 import { isPlainFridgeBottle, motherApi, recordedActivities } from './inventory-server';
-import { animationsDone } from './settled';
+import { expectAccessible } from './accessibility';
 
 const EMPTY_FED_HOME = 16;
 const EMPTY_EXPIRED_HOME = 17;
@@ -467,23 +466,12 @@ test.describe('home inventory', () => {
     test(`passes the accessibility check at ${width} px`, async ({ page }) => {
       await page.setViewportSize({ width, height: 844 });
       await signedIn(page);
-      const check = async (state: string) => {
-        const results = await new AxeBuilder({ page }).include('app-home-inventory').analyze();
-        const serious = results.violations.filter(
-          (v) => v.impact === 'serious' || v.impact === 'critical',
-        );
-        expect(
-          serious.map((v) => `${state} ${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`),
-        ).toEqual([]);
-      };
-      await check('home');
+      await expectAccessible(page, 'app-home-inventory', 'home');
       await inventory(page).hospital.click();
       await expect(inventory(page).hospital).toHaveClass(/segment-button-checked/);
-      // The selection slides over; the check looks at where it comes to rest.
-      await animationsDone(page);
-      await check('hospital');
+      await expectAccessible(page, 'app-home-inventory', 'hospital');
       await inventory(page).openSearch.click();
-      await check('search');
+      await expectAccessible(page, 'app-home-inventory', 'search');
     });
   }
 });

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Page, TestInfo, expect } from '@playwright/test';
 import { DemoMother, savedOnboarded, seedSavedStore, signIn, expectDashboard } from './app';
 
@@ -41,17 +40,6 @@ export async function chooseMenuItem(page: Page, text: string): Promise<void> {
   await openMenu(page);
   await sideMenu(page).item(text).click();
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-}
-
-/** No serious or critical accessibility violation in the part of the page named. */
-export async function expectAccessible(page: Page, include: string, state: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).include(include).analyze();
-  const serious = results.violations.filter(
-    (v) => v.impact === 'serious' || v.impact === 'critical',
-  );
-  expect(
-    serious.map((v) => `${state} ${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`),
-  ).toEqual([]);
 }
 
 /** A screenshot in the test report. */

@@ -1,7 +1,8 @@
 import { Page, expect, test } from './fixtures';
 import { MAYA, devAdmin } from './app';
 import { ServerBottle, motherApi } from './inventory-server';
-import { attachScreenshot, expectAccessible, signedIn } from './menu-screens';
+import { attachScreenshot, signedIn } from './menu-screens';
+import { expectAccessible } from './accessibility';
 
 const DAY_MS = 24 * 3_600_000;
 

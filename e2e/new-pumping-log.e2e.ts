@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Page, expect, test } from './fixtures';
 import {
   devAdmin,
@@ -17,6 +16,7 @@ import {
 } from './app';
 import { motherApi } from './inventory-server';
 import { appSettled } from './settled';
+import { expectAccessible } from './accessibility';
 
 const FIRST_LABEL = 10601;
 const SECOND_LABEL = 10602;
@@ -299,12 +299,7 @@ test.describe('new pumping log', () => {
         () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
       );
       expect(overflow, `sideways scroll at ${width} px`).toBeLessThanOrEqual(0);
-      const results = await new AxeBuilder({ page }).include('app-pumping-log-new').analyze();
-      const serious = results.violations.filter((v) => ['serious', 'critical'].includes(v.impact!));
-      expect(
-        serious.map((v) => `${v.id}: ${v.help}`),
-        `at ${width} px`,
-      ).toEqual([]);
+      await expectAccessible(page, 'app-pumping-log-new', `at ${width} px`);
     }
   });
 });

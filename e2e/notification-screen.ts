@@ -7,6 +7,7 @@ import {
   dashboard,
   devAdmin,
   expectDashboard,
+  expectTabSelected,
   savedOnboarded,
   seedSavedStore,
   signIn,
@@ -43,6 +44,7 @@ export async function openNotifications(page: Page, mother: DemoMother = MAYA): 
 export async function showNotificationsTab(page: Page): Promise<void> {
   await dashboard(page).notifications.click();
   await expect(notificationScreen(page).screen).toBeVisible();
+  await expectTabSelected(page, 'notifications');
 }
 
 export function notificationScreen(page: Page) {

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Page, expect, test } from './fixtures';
 import {
   MAYA,
@@ -23,6 +22,7 @@ import {
   watchRequests,
 } from './notification-screen';
 import { appSettled, picturesSettled } from './settled';
+import { expectAccessible } from './accessibility';
 
 /** Maya's seeded notifications. */
 const SEEDED = 26;
@@ -341,13 +341,13 @@ test.describe('notifications accessibility', () => {
       await page.setViewportSize({ width, height: 844 });
       await openNotifications(page, MAYA);
       await expect(notificationScreen(page).cards).toHaveCount(10);
-      await expectAccessible(page, 'list');
+      await expectAccessible(page, 'app-notification', 'list');
       await notificationScreen(page).modeButton.click();
       await expect(notificationScreen(page).thumbnails.first()).toBeVisible();
-      await expectAccessible(page, 'grid');
+      await expectAccessible(page, 'app-notification', 'grid');
       await notificationScreen(page).thumbnails.nth(1).click();
       await expect(notificationScreen(page).largePhoto).toBeVisible();
-      await expectAccessible(page, 'large view');
+      await expectAccessible(page, 'app-notification', 'large view');
       const overflow = await page.evaluate(
         () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
       );
@@ -365,14 +365,4 @@ async function pullToRefresh(page: Page): Promise<void> {
   await refresher.evaluate((element) =>
     element.dispatchEvent(new CustomEvent('ionRefresh', { detail: {}, bubbles: true })),
   );
-}
-
-async function expectAccessible(page: Page, state: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).include('app-notification').analyze();
-  const serious = results.violations.filter(
-    (v) => v.impact === 'serious' || v.impact === 'critical',
-  );
-  expect(
-    serious.map((v) => `${state} ${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`),
-  ).toEqual([]);
 }

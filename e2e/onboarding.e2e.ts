@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from './fixtures';
 import { expectPath, readSavedStore, savedLanguage, seedSavedStore, watchErrors } from './app';
 import { ONBOARDING_HEADINGS } from './onboarding-texts';
+import { expectAccessible } from './accessibility';
 
 const slides = (page: import('@playwright/test').Page) =>
   page.locator('app-onboarding section.slide');
@@ -123,11 +123,7 @@ test.describe('onboarding', () => {
     await page.goto('/');
     for (const index of [0, 1, 2, 3, 4]) {
       await showSlide(page, index);
-      const results = await new AxeBuilder({ page }).include('app-onboarding').analyze();
-      const serious = results.violations.filter(
-        (v) => v.impact === 'serious' || v.impact === 'critical',
-      );
-      expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
+      await expectAccessible(page, 'app-onboarding', `slide ${index}`);
     }
   });
 });

@@ -11,7 +11,8 @@ import {
   signIn,
 } from './app';
 import { motherApi } from './inventory-server';
-import { attachScreenshot, expectAccessible } from './menu-screens';
+import { attachScreenshot } from './menu-screens';
+import { expectAccessible } from './accessibility';
 
 const LABEL = 10601;
 

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Page, expect, test } from './fixtures';
 import {
   MAYA,
@@ -13,6 +12,7 @@ import {
   toastsShown,
   watchErrors,
 } from './app';
+import { expectAccessible } from './accessibility';
 
 interface Session {
   MID: number;
@@ -201,19 +201,7 @@ test.describe('pumping trends', () => {
       await page.emulateMedia({ colorScheme });
       await page.setViewportSize({ width, height: 844 });
       await openTrends(page);
-      // On a busy machine the tab bar takes the chosen tab's colours a moment after the screen
-      // shows: the check holds once the screen is at rest, and a lasting fault still fails it.
-      await expect(async () => {
-        const results = await new AxeBuilder({ page }).analyze();
-        const serious = results.violations.filter((v) =>
-          ['serious', 'critical'].includes(v.impact ?? ''),
-        );
-        expect(
-          serious.map(
-            (v) => `${v.id}: ${v.nodes.map((n) => `${n.target} ${n.failureSummary}`).join(' ')}`,
-          ),
-        ).toEqual([]);
-      }).toPass({ timeout: 15_000 });
+      await expectAccessible(page, null, `at ${width} px, ${colorScheme}`);
       for (const target of await trends(page)
         .screen.locator('.day-row, ion-segment-button')
         .all()) {

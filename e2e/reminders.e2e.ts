@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Page, expect, test } from './fixtures';
 import { devAdmin, expectDashboard, MAYA, savedOnboarded, seedSavedStore, signIn } from './app';
 import { goToReminders, pickTime, remindersScreen } from './reminder-screen';
+import { expectAccessible } from './accessibility';
 
 test.describe('reminders', () => {
   test.beforeEach(async ({ request, page }) => {
@@ -75,12 +75,7 @@ test.describe('reminders', () => {
     await pickTime(page, '07:45');
     for (const width of [390, 320, 1280]) {
       await page.setViewportSize({ width, height: 740 });
-      const results = await new AxeBuilder({ page }).include('app-reminder').analyze();
-      const serious = results.violations.filter((v) => ['serious', 'critical'].includes(v.impact!));
-      expect(
-        serious.map((v) => `${v.id}: ${v.help}`),
-        `at ${width} px`,
-      ).toEqual([]);
+      await expectAccessible(page, 'app-reminder', `at ${width} px`);
     }
   });
 });

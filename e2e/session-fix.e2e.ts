@@ -10,7 +10,8 @@ import {
   toastsShown,
 } from './app';
 import { motherApi } from './inventory-server';
-import { attachScreenshot, expectAccessible, signedIn } from './menu-screens';
+import { attachScreenshot, signedIn } from './menu-screens';
+import { expectAccessible } from './accessibility';
 
 interface ServerLog {
   LID: number;

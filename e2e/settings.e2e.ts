@@ -8,7 +8,8 @@ import {
   toastsShown,
   expectDashboard,
 } from './app';
-import { chooseMenuItem, expectAccessible, openMenu, sideMenu, signedIn } from './menu-screens';
+import { chooseMenuItem, openMenu, sideMenu, signedIn } from './menu-screens';
+import { expectAccessible } from './accessibility';
 
 function settingsScreen(page: Page) {
   const screen = page.locator('app-setting');

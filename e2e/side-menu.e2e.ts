@@ -10,7 +10,8 @@ import {
   toastsShown,
   expectDashboard,
 } from './app';
-import { chooseMenuItem, expectAccessible, openMenu, sideMenu, signedIn } from './menu-screens';
+import { chooseMenuItem, openMenu, sideMenu, signedIn } from './menu-screens';
+import { expectAccessible } from './accessibility';
 
 const ITEMS = [
   'Reminders',

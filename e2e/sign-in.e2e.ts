@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Page, expect, test } from './fixtures';
 import {
   chooseHospital,
@@ -22,6 +21,7 @@ import {
   watchErrors,
 } from './app';
 import { appSettled } from './settled';
+import { expectAccessible } from './accessibility';
 
 const UNREACHABLE = 'Could Not Reach Server - Try Again Later';
 const INCORRECT = 'Incorrect Username/Password';
@@ -364,8 +364,7 @@ test.describe('sign-in', () => {
       'aria-expanded',
       'true',
     );
-    const results = await new AxeBuilder({ page }).include('ion-action-sheet').analyze();
-    expect(results.violations.map((v) => v.id)).toEqual([]);
+    await expectAccessible(page, 'ion-action-sheet', 'hospital sheet', { anyImpact: true });
 
     await sheetButton(page, 'Cancelar').click();
     await expect(page.locator('ion-action-sheet')).toHaveCount(0);
@@ -382,10 +381,6 @@ test.describe('sign-in', () => {
     await page.goto('/');
     await expect(loginScreen(page).hospital).toBeVisible();
     await loginScreen(page).phone.fill('31');
-    const results = await new AxeBuilder({ page }).include('app-login').analyze();
-    const serious = results.violations.filter(
-      (v) => v.impact === 'serious' || v.impact === 'critical',
-    );
-    expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
+    await expectAccessible(page, 'app-login', 'login');
   });
 });

@@ -1,7 +1,8 @@
 import { Page, expect, test } from './fixtures';
 import { MAYA, dashboard, devAdmin, expectDashboard, savedOnboarded, seedSavedStore } from './app';
 import { careTeam, notificationScreen, openNotifications } from './notification-screen';
-import { attachScreenshot, expectAccessible } from './menu-screens';
+import { attachScreenshot } from './menu-screens';
+import { expectAccessible } from './accessibility';
 
 const TAB_WORDS: Record<string, string[]> = {
   en: ['Milk', 'Trends', 'Updates', 'Chat'],
