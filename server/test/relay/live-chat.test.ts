@@ -87,11 +87,19 @@ describe('live chat through the relay', () => {
 
     await other.publish({ channel: 'H1##43##KEY-A', message: { TEXT: 'not for 42' } });
     await other.publish({ channel: 'RECEIPTS_CHANNEL##KEY-A', message: { MOTHER_RECEIPTS: {} } });
-    const [receipt] = await log.waitFor(1);
+    // Published after the others: once it has come, anything of 43's would have come before it.
+    server.relay.publish({
+      subscribeKey: 'sub-c-test',
+      channel: CHANNEL,
+      message: { TEXT: 'last' },
+      publisher: 'care-team',
+    });
+    await log.waitFor(2);
 
-    expect(receipt.channel).toBe('RECEIPTS_CHANNEL##KEY-A');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(log.messages).toHaveLength(1);
+    expect(log.messages.map((event) => event.channel)).toEqual([
+      'RECEIPTS_CHANNEL##KEY-A',
+      CHANNEL,
+    ]);
   });
 
   it('hands a server-side publish to live subscribers', async () => {

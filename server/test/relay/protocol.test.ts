@@ -214,12 +214,23 @@ describe('subscribe long-poll', () => {
 
   it('keeps delivering to the others after a client went away mid-hold', async () => {
     const { t } = await poll('ee=');
+    // The client goes away once both polls have reached the server and are held there.
+    let arrivals = 0;
+    const bothArrived = new Promise<void>((resolve) => {
+      const count = () => {
+        if (++arrivals === 2) {
+          server.app.server.off('request', count);
+          resolve();
+        }
+      };
+      server.app.server.on('request', count);
+    });
     const aborted = new AbortController();
     const gone = fetch(subscribePath(`ee=&tt=${t.t}&tr=1`), { signal: aborted.signal }).catch(
       () => 'aborted',
     );
     const waiting = poll(`ee=&tt=${t.t}&tr=1`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await bothArrived;
     aborted.abort();
     expect(await gone).toBe('aborted');
 
