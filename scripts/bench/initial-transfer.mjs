@@ -15,7 +15,8 @@ export function initialFiles(dir) {
   return { scripts, styles };
 }
 
-export function initialTransfer(dir) {
+/** Raw and brotli bytes of the first load's scripts and of its stylesheets. */
+export function initialSizes(dir) {
   const { scripts, styles } = initialFiles(dir);
   const size = (files) =>
     files.reduce(
@@ -28,8 +29,11 @@ export function initialTransfer(dir) {
       },
       { raw: 0, brotli: 0 },
     );
-  const js = size(scripts);
-  const css = size(styles);
+  return { scripts, styles, js: size(scripts), css: size(styles) };
+}
+
+export function initialTransfer(dir) {
+  const { scripts, styles, js, css } = initialSizes(dir);
   const kb = (bytes) => (bytes / 1024).toFixed(1);
   return (
     `initial transfer (${scripts.length} scripts, ${styles.length} stylesheets): ` +

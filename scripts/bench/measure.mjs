@@ -97,11 +97,8 @@ export async function measure(launch, setting, testCase) {
   }
 }
 
-async function measureIn(
-  context,
-  { base, appDir, cpu, hospitalId, configDocument, admin },
-  testCase,
-) {
+/** Our app: the demo hospital answers for the deployment's hosts, its store as the case seeds it. */
+async function prepareOurs(context, { base, hospitalId, configDocument }, testCase) {
   // The production build asks the deployment's configuration host: the demo hospital answers.
   await context.route(/nuvella-config\.json$/, (route) =>
     route.fulfill({ json: configDocument, headers: { 'access-control-allow-origin': '*' } }),
@@ -115,11 +112,25 @@ async function measureIn(
   if (saved) {
     await context.addInitScript((value) => localStorage.setItem('brellinOfflineDB', value), saved);
   }
+}
+
+/** The peer: every host but loopback is unreachable, as for ours (its maps script included). */
+async function preparePeer(context) {
+  await context.route(
+    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
+    (route) => route.abort(),
+  );
+}
+
+async function measureIn(context, setting, testCase) {
+  const { base, cpu, admin } = setting;
+  await (setting.peer ? preparePeer(context) : prepareOurs(context, setting, testCase));
   await context.addInitScript(watchLongTasks);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
 
+  await testCase.prepare?.(page, base);
   await page.goto(base + '/');
   let startAt = 0;
   for (const [index, step] of [testCase.before ?? []].flat().entries()) {
@@ -178,7 +189,7 @@ async function measureIn(
           `all: (${elementsWithShadows})() }))`,
       )
     : undefined;
-  const bytes = scripts.map((url) => scriptSize(appDir, url));
+  const bytes = scripts.map((url) => scriptSize(setting.appDir, url));
   return {
     firstPaintMs: firstPaintAt - startAt,
     readyMs: readyAt - startAt,

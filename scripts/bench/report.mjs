@@ -1,6 +1,6 @@
 // Medians with min and max, one row per case and CPU rate.
 
-const median = (values) => {
+export const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
@@ -29,6 +29,14 @@ const COLUMNS = [
   ['with shadow roots', 'elementsWithShadows', ms],
 ];
 
+function markdownTable(header, lines) {
+  const widths = header.map((_, i) =>
+    Math.max(...[header, ...lines].map((line) => line[i].length)),
+  );
+  const row = (cells) => `| ${cells.map((cell, i) => cell.padEnd(widths[i])).join(' | ')} |`;
+  return [row(header), row(widths.map((w) => '-'.repeat(w))), ...lines.map(row)].join('\n');
+}
+
 export function table(rows) {
   const header = ['case', 'CPU', ...COLUMNS.map(([title]) => title)];
   const lines = rows.map(({ name, cpu, summary, failed }) => [
@@ -41,9 +49,36 @@ export function table(rows) {
       return `${format(median)} (${format(min)}-${format(max)})`;
     }),
   ]);
-  const widths = header.map((_, i) =>
-    Math.max(...[header, ...lines].map((line) => line[i].length)),
+  return markdownTable(header, lines);
+}
+
+const ratio = (values) => {
+  const known = values.filter((v) => Number.isFinite(v));
+  if (!known.length) return '-';
+  return `${median(known).toFixed(2)} (${Math.min(...known).toFixed(2)}-${Math.max(...known).toFixed(2)})`;
+};
+
+/** One row per case and CPU rate: ours / peer for each figure compared, and both ready medians. */
+export function ratioTable(rows) {
+  const header = [
+    'case',
+    'CPU',
+    'ready ours/peer',
+    'blocking',
+    'JS br fetched',
+    'ready ms ours | peer',
+  ];
+  const lines = rows.map(({ name, cpu, pair, failed }) =>
+    failed
+      ? [name, `${cpu}x`, `failed: ${failed}`, '', '', '']
+      : [
+          name,
+          `${cpu}x`,
+          ratio(pair.ratios.readyMs),
+          ratio(pair.ratios.blockingMs),
+          ratio(pair.ratios.jsBrotliBytes),
+          `${Math.round(pair.readyMs.ours)} | ${Math.round(pair.readyMs.peer)}`,
+        ],
   );
-  const row = (cells) => `| ${cells.map((cell, i) => cell.padEnd(widths[i])).join(' | ')} |`;
-  return [row(header), row(widths.map((w) => '-'.repeat(w))), ...lines.map(row)].join('\n');
+  return markdownTable(header, lines);
 }

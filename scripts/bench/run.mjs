@@ -5,6 +5,9 @@
 // Before every run the demo hospital is reset to the data the case asks for.
 // Options: BENCH_RUNS (default 7), BENCH_CASES (a text that the case names must contain),
 // BENCH_PORT (the demo hospital's port; a free one by default).
+// With --peer, the cases that the peer has too are measured beside it instead: BENCH_BATCHES
+// (default 4) batches of BENCH_RUNS runs of each app, alternating, and the table gives ours / peer
+// (BENCH_PEER_DIR: the peer's folder, ../shared/peer by default).
 import { chromium } from '@playwright/test';
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
@@ -13,13 +16,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CASES } from './cases.mjs';
 import { measure } from './measure.mjs';
-import { initialTransfer } from './initial-transfer.mjs';
-import { summarise, table } from './report.mjs';
+import { initialSizes, initialTransfer } from './initial-transfer.mjs';
+import { PEER_CASES } from './peer-cases.mjs';
+import { PEER_APP_DIR, measurePair, startPeer } from './peer.mjs';
+import { ratioTable, summarise, table } from './report.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_RATES = [1, 4];
 const APP_DIR = 'dist/bench/browser';
+const BATCHES = Number(process.env.BENCH_BATCHES ?? 4);
 const only = process.env.BENCH_CASES;
+const withPeer = process.argv.includes('--peer');
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -112,9 +119,19 @@ const setting = {
   configDocument: hospital.configDocument,
   hospitalId: north.HID,
 };
+const peer = withPeer ? await startPeer() : undefined;
+const chosen = CASES.filter((c) => !only || c.name.includes(only));
 const rows = [];
 try {
-  for (const testCase of CASES.filter((c) => !only || c.name.includes(only))) {
+  if (peer) await measureBesidePeer(chosen);
+  else await measureOurs(chosen);
+} finally {
+  stop(hospital.child);
+  if (peer) stop(peer.child);
+}
+
+async function measureOurs(cases) {
+  for (const testCase of cases) {
     for (const cpu of CPU_RATES) {
       const runs = [];
       try {
@@ -133,13 +150,51 @@ try {
       process.stderr.write(`measured: ${testCase.name} at ${cpu}x\n`);
     }
   }
-} finally {
-  stop(hospital.child);
 }
 
-console.log(table(rows));
-console.log(initialTransfer(APP_DIR));
+async function measureBesidePeer(cases) {
+  for (const testCase of cases) {
+    const peerCase = PEER_CASES[testCase.name.split('.')[0]];
+    if (!peerCase) continue;
+    for (const cpu of CPU_RATES) {
+      try {
+        const pair = await measurePair({
+          launch,
+          ours: { setting: { ...setting, cpu }, testCase },
+          peer: {
+            setting: { base: peer.base, appDir: PEER_APP_DIR, cpu, peer: true },
+            testCase: peerCase,
+          },
+          batches: BATCHES,
+          runs: RUNS,
+          beforeOurs: () => admin('/admin/reset', testCase.seed ?? {}),
+        });
+        rows.push({ name: testCase.name, cpu, pair });
+        process.stderr.write(`measured beside the peer: ${testCase.name} at ${cpu}x\n`);
+      } catch (error) {
+        rows.push({ name: testCase.name, cpu, failed: error.message.split('\n')[0] });
+        process.stderr.write(`failed: ${testCase.name} at ${cpu}x: ${error.message}\n`);
+      }
+    }
+  }
+}
+
+console.log(withPeer ? ratioTable(rows) : table(rows));
+console.log(`ours: ${initialTransfer(APP_DIR)}`);
+if (withPeer) {
+  console.log(`peer: ${initialTransfer(PEER_APP_DIR)}`);
+  const brotli = (dir) => {
+    const { js, css } = initialSizes(dir);
+    return js.brotli + css.brotli;
+  };
+  console.log(
+    `initial transfer ours / peer, brotli: ${(brotli(APP_DIR) / brotli(PEER_APP_DIR)).toFixed(2)}`,
+  );
+}
 mkdirSync('bench-results', { recursive: true });
 const file = join('bench-results', `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
-writeFileSync(file, JSON.stringify({ runsPerCase: RUNS, rows }, null, 2));
+writeFileSync(
+  file,
+  JSON.stringify({ runsPerCase: RUNS, batches: withPeer ? BATCHES : 1, rows }, null, 2),
+);
 console.log(`runs written to ${file}`);
