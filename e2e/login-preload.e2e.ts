@@ -14,7 +14,8 @@ async function preloadedAtRun(page: Page): Promise<string[]> {
 async function holdsComponent(page: Page, scripts: string[], element: string): Promise<boolean> {
   for (const script of scripts) {
     const code = await (await page.request.get('/' + script)).text();
-    if (code.includes(`"${element}"`)) return true;
+    // Quoted as the bundler chose: merged chunks write their strings in backticks.
+    if (['"', "'", '`'].some((quote) => code.includes(`${quote}${element}${quote}`))) return true;
   }
   return false;
 }

@@ -10,9 +10,9 @@ import { preloadInitialScripts } from './preload-initial-scripts.mjs';
 const [configuration = 'production', outputPath = 'dist/app'] = process.argv.slice(2);
 const built = spawnSync(
   'npx',
-  // The metafile (stats.json, beside browser/) names the chunk of each screen.
-  ['ng', 'build', '--configuration', configuration, '--output-path', outputPath, '--stats-json'],
-  { stdio: 'inherit' },
+  ['ng', 'build', '--configuration', configuration, '--output-path', outputPath],
+  // The builder merges the small chunks that always load together: fewer files on each path.
+  { stdio: 'inherit', env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } },
 );
 if (built.status !== 0) {
   process.exit(built.status ?? 1);

@@ -4,25 +4,26 @@
 // app has started, and its imports one level at a time after that.
 // Onboarding gets no such script: at 4x CPU its code, loaded beside the app's, made the first
 // start slower, not quicker.
-import { readFileSync, writeFileSync } from 'node:fs';
-import { basename, join } from 'node:path';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { entryScripts, initialScripts } from './preload-initial-scripts.mjs';
 
 export const LOGIN_PRELOAD_FILE = 'login-preload.js';
-const LOGIN_SOURCE = 'src/pages/login/login.page.ts';
+/** The compiled login screen declares its element; the merged chunks keep no map of their sources. */
+const LOGIN_COMPONENT = /selectors:\[\[["'`]app-login["'`]\]\]/;
 
 /** The login screen's scripts that the first page load does not bring already. */
 export function loginScripts(outputPath) {
-  // The builder's metafile names the chunk of each lazily loaded component.
-  const { outputs } = JSON.parse(readFileSync(join(outputPath, 'stats.json'), 'utf8'));
-  const chunk = Object.keys(outputs).find((file) => outputs[file].entryPoint === LOGIN_SOURCE);
-  if (!chunk) {
-    throw new Error(`The build has no chunk for ${LOGIN_SOURCE}`);
-  }
   const browserDir = join(outputPath, 'browser');
+  const chunk = readdirSync(browserDir).find(
+    (file) => file.endsWith('.js') && LOGIN_COMPONENT.test(readFileSync(join(browserDir, file), 'utf8')),
+  );
+  if (!chunk) {
+    throw new Error('The build has no chunk that declares the login screen');
+  }
   const html = readFileSync(join(browserDir, 'index.html'), 'utf8');
   const initial = new Set(initialScripts(browserDir, entryScripts(html)));
-  return initialScripts(browserDir, [basename(chunk)]).filter((file) => !initial.has(file));
+  return initialScripts(browserDir, [chunk]).filter((file) => !initial.has(file));
 }
 
 /**
