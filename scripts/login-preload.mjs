@@ -16,7 +16,8 @@ const LOGIN_COMPONENT = /selectors:\[\[["'`]app-login["'`]\]\]/;
 export function loginScripts(outputPath) {
   const browserDir = join(outputPath, 'browser');
   const chunk = readdirSync(browserDir).find(
-    (file) => file.endsWith('.js') && LOGIN_COMPONENT.test(readFileSync(join(browserDir, file), 'utf8')),
+    (file) =>
+      file.endsWith('.js') && LOGIN_COMPONENT.test(readFileSync(join(browserDir, file), 'utf8')),
   );
   if (!chunk) {
     throw new Error('The build has no chunk that declares the login screen');
