@@ -353,6 +353,28 @@ describe('HomeInventoryComponent', () => {
     });
   });
 
+  describe('a bottle card', () => {
+    it('Edit opens the new-log screen with the edit log of that bottle and its breast side', async () => {
+      const openLogModal = vi
+        .spyOn(TestBed.inject(LogProvider), 'openLogModal')
+        .mockResolvedValue(undefined);
+      const fixture = await open([homeBottle(1), homeBottle(2, { BREAST_SIDE: 'LEFT' })]);
+      sheetAnswers = ['button'];
+      fixture.nativeElement.querySelectorAll('app-bottle-card button')[1].click();
+      await settle(fixture);
+      expect(sheets[0][0]).toBe('Edit');
+      expect(openLogModal).toHaveBeenCalledTimes(1);
+      const log = openLogModal.mock.calls[0][0];
+      expect(log).toMatchObject({
+        IS_NEW: false,
+        LID: NOW - HOUR,
+        START_TIME: NOW - HOUR,
+        BREAST_SIDE: 'LEFT',
+      });
+      expect(log.BOTTLES.map((bottle) => bottle.SUBID)).toEqual([2]);
+    });
+  });
+
   describe('sort', () => {
     it('offers the other key, then sorts both groups by expiry from the first page again', async () => {
       const fixture = await open([

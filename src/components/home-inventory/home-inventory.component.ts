@@ -208,6 +208,13 @@ export class HomeInventoryComponent {
     void this.logs.openLogModal(log);
   }
 
+  /** The edit screen with the edit log of this very bottle and its breast side. */
+  editBottle(bottle: BottleRecord): void {
+    const log = this.logs.newSession(bottle);
+    log.BREAST_SIDE = bottle.BREAST_SIDE;
+    void this.logs.openLogModal(log);
+  }
+
   nextPage(scroll?: InfiniteScrollCustomEvent): void {
     const home = this.group() === 'home';
     if (this.homePage().length === 0 || home) {
