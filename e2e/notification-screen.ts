@@ -5,7 +5,6 @@ import {
   DemoMother,
   MAYA,
   dashboard,
-  devAdmin,
   expectDashboard,
   savedOnboarded,
   seedSavedStore,
@@ -129,5 +128,3 @@ export async function swipe(
   }
   await cdp.detach();
 }
-
-export { devAdmin };
