@@ -5,7 +5,6 @@ import {
   DemoMother,
   MAYA,
   dashboard,
-  devAdmin,
   expectDashboard,
   expectTabSelected,
   savedOnboarded,
@@ -131,5 +130,3 @@ export async function swipe(
   }
   await cdp.detach();
 }
-
-export { devAdmin };

@@ -15,6 +15,7 @@ import { provideAppFilesOffline } from '../platform/app-files-offline';
 import { provideDeviceFacilities } from '../platform/device-providers';
 import { InterceptorProvider } from '../providers/interceptor';
 import { routes } from './app.routes';
+import { provideScreenLoaders } from './screen-loaders';
 import { provideIonic } from './ionic-providers';
 import { ScreenTitleStrategy } from './screen-title-strategy';
 
@@ -39,5 +40,6 @@ export const AppModule: ApplicationConfig = {
     { provide: HTTP_INTERCEPTORS, useExisting: InterceptorProvider, multi: true },
     provideDeviceFacilities(),
     provideAppFilesOffline(),
+    provideScreenLoaders(),
   ],
 };

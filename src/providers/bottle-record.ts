@@ -46,9 +46,6 @@ export interface PumpingLogRecord {
   [field: string]: unknown;
 }
 
-/** Where a bottle is, as its flags say; expiry is a separate test. */
-export type BottleStorageState = 'REFRIGERATED' | 'FROZEN' | 'THAWED' | 'AT_HOSPITAL';
-
 /** Server fields that count only by being set, such as `FORTIFIERS` and `CHECK_IN_DATE`. */
 export function isFieldSet(value: unknown): boolean {
   if (value === null || value === undefined || value === false || value === '' || value === 0) {

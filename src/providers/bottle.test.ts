@@ -4,7 +4,7 @@ import { BarcodeScanner } from '../platform/barcode-scanner';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { BrowserKeyValueStorage } from '../platform/browser/browser-key-value-storage';
 import { BottleProvider, FreezeOutcome } from './bottle';
-import { BottleRecord, BottleStorageState } from './bottle-record';
+import { BottleRecord } from './bottle-record';
 import { DataProvider } from './data';
 import { DateTimeProvider } from './date-time';
 import { ExpiryProvider } from './expiry';
@@ -73,7 +73,7 @@ describe('BottleProvider', () => {
         'SUBID',
         'START_TIME',
       ]);
-      expect(bottles.getStorageState(bottle)).toBe('REFRIGERATED');
+      expect(bottle).toMatchObject({ IS_HOME_AVAILABLE: true, IS_HOME_FREEZER: false });
     });
 
     it.each<[string, number | string | null | undefined, () => number]>([
@@ -144,28 +144,6 @@ describe('BottleProvider', () => {
 
     it.each([null, undefined])('does nothing for a missing bottle (%s)', (missing) => {
       expect(() => bottles.setExpiry(missing)).not.toThrow();
-    });
-  });
-
-  describe('storage state', () => {
-    it.each<[BottleRecord, BottleStorageState | undefined]>([
-      [
-        { IS_HOME_AVAILABLE: true, IS_HOME_FREEZER: false, HAS_SUBSTANCE_THAWED: false },
-        'REFRIGERATED',
-      ],
-      [{ IS_HOME_AVAILABLE: true }, 'REFRIGERATED'],
-      [{ IS_HOME_AVAILABLE: true, IS_HOME_FREEZER: true }, 'FROZEN'],
-      [{ IS_HOME_AVAILABLE: true, IS_HOME_FREEZER: true, HAS_SUBSTANCE_THAWED: true }, 'FROZEN'],
-      [{ IS_HOME_AVAILABLE: true, IS_HOME_FREEZER: false, HAS_SUBSTANCE_THAWED: true }, 'THAWED'],
-      [
-        { IS_HOME_AVAILABLE: false, IS_NICU_AVAILABLE: true, IS_NICU_STORAGE_FREEZER: true },
-        'AT_HOSPITAL',
-      ],
-      [{ IS_NICU_AVAILABLE: true, IS_NICU_STORAGE_FREEZER: false }, 'AT_HOSPITAL'],
-      [{ IS_HOME_AVAILABLE: true, IS_NICU_AVAILABLE: true }, 'REFRIGERATED'],
-      [{ IS_HOME_AVAILABLE: false, IS_NICU_AVAILABLE: false, IS_HOME_FREEZER: true }, undefined],
-    ])('%o is %s', (bottle, state) => {
-      expect(bottles.getStorageState(bottle)).toBe(state);
     });
   });
 
@@ -286,7 +264,7 @@ describe('BottleProvider', () => {
       expect(bottle.EXPIRY).toBe(PUMPED + FRIDGE);
       bottles.freeze(bottle);
       expect(bottle.EXPIRY).toBe(PUMPED + FREEZER);
-      expect(bottles.getStorageState(bottle)).toBe('FROZEN');
+      expect(bottle.IS_HOME_FREEZER).toBe(true);
     });
 
     it.each<[Change, HospitalConfig]>([

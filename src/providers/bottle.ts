@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { BottleRecord, BottleStorageState, isFieldSet } from './bottle-record';
+import { BottleRecord, isFieldSet } from './bottle-record';
 import { DateTimeProvider, TimeInput } from './date-time';
 import { ExpiryProvider, readBottleTime } from './expiry';
 import { ScannerProvider } from './scanner';
@@ -79,17 +79,6 @@ export class BottleProvider {
       bottle.IS_HOME_FREEZER = false;
       bottle.EXPIRY = this.expiry.calculateExpiryRefrigerate(bottle) ?? null;
     }
-  }
-
-  /** Home comes first; a bottle neither at home nor at the hospital has no state. */
-  getStorageState(bottle: Readonly<BottleRecord>): BottleStorageState | undefined {
-    if (bottle.IS_HOME_AVAILABLE === true) {
-      if (bottle.IS_HOME_FREEZER === true) {
-        return 'FROZEN';
-      }
-      return bottle.HAS_SUBSTANCE_THAWED === true ? 'THAWED' : 'REFRIGERATED';
-    }
-    return bottle.IS_NICU_AVAILABLE === true ? 'AT_HOSPITAL' : undefined;
   }
 
   /** Thawed or fortified milk never goes into the freezer; a frozen bottle stays as it is. */

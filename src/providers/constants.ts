@@ -166,8 +166,11 @@ export const TEXT_STRINGS = {
   },
 } as const;
 
-/** The read-only tables, gathered for readers that take them from one service. */
 @Injectable({ providedIn: 'root' })
+/**
+ * The read-only tables, gathered for readers that take them from one service.
+ * @public
+ */
 export class ConstantsProvider {
   readonly REQUEST_METHOD = REQUEST_METHOD;
   readonly API_URL = API_URL;

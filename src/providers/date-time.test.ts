@@ -129,10 +129,9 @@ describe('DateTimeProvider', () => {
     expect(dates.isToday(time)).toBe(today);
   });
 
-  it('finds local midnight and adds whole hours', () => {
+  it('finds local midnight', () => {
     const time = new Date(2026, 5, 1, 17, 45).getTime();
     expect(dates.startOfDay(time)).toBe(new Date(2026, 5, 1).getTime());
-    expect(dates.addHours(time, 3)).toBe(new Date(2026, 5, 1, 20, 45).getTime());
   });
 
   it.each([

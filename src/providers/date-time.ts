@@ -129,9 +129,4 @@ export class DateTimeProvider {
     const epoch = toEpoch(time);
     return epoch === undefined ? undefined : dayjs(epoch).startOf('day').valueOf();
   }
-
-  addHours(time: TimeInput, hours: number): number | undefined {
-    const epoch = toEpoch(time);
-    return epoch === undefined ? undefined : dayjs(epoch).add(hours, 'hour').valueOf();
-  }
 }

@@ -2,6 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { BottleRecord, PumpingLogRecord } from './bottle-record';
 import { DateTimeProvider } from './date-time';
 import { OverlayControllers } from './overlay-controllers';
+import { LOG_SCREEN } from './screen-loaders';
 
 /** Builds pumping logs and opens the new-log screen with one. */
 @Injectable({ providedIn: 'root' })
@@ -25,13 +26,13 @@ export class LogProvider {
 
   /** The new-log screen as a modal over the current screen; resolves once it is shown. */
   async openLogModal(log: PumpingLogRecord): Promise<void> {
-    const [{ PumpingLogNewComponent }, { ModalController }] = await Promise.all([
-      import('../components/pumping-log-new/pumping-log-new.component'),
+    const [component, { ModalController }] = await Promise.all([
+      this.injector.get(LOG_SCREEN)(),
       import('@ionic/angular/modal-controller'),
     ]);
     const modals = await this.overlays.get(async () => ModalController);
     const modal = await modals.create({
-      component: PumpingLogNewComponent,
+      component,
       componentProps: { log },
       // The screen and its parts close the modal through the controller that opened it.
       injector: Injector.create({

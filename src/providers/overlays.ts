@@ -1,7 +1,8 @@
-import { Injectable, Type, inject } from '@angular/core';
+import { Injectable, Injector, Type, inject } from '@angular/core';
 import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { OverlayControllers } from './overlay-controllers';
 import { PopupOptions } from './popup-options';
+import { POP_UP_SCREEN } from './screen-loaders';
 
 export interface ActionSheetButton {
   text: string;
@@ -13,6 +14,7 @@ export const POPUP_AUTO_CLOSE_MS = 1500;
 @Injectable({ providedIn: 'root' })
 export class OverlaysProvider {
   private readonly controllers = inject(OverlayControllers);
+  private readonly injector = inject(Injector);
 
   /**
    * Settles with the chosen button's index, with nothing for the single button, and fails
@@ -89,14 +91,14 @@ export class OverlaysProvider {
 
   /** Shows a pop-up card; one that is not sticky closes itself after 1500 ms. */
   async createPopUp(popupOptions: PopupOptions): Promise<HTMLIonPopoverElement> {
-    const [popovers, { PopUpComponent }] = await Promise.all([
+    const [popovers, component] = await Promise.all([
       this.overlay(() =>
         import('@ionic/angular/popover-controller').then((m) => m.PopoverController),
       ),
-      import('../components/pop-up/pop-up.component'),
+      this.injector.get(POP_UP_SCREEN)(),
     ]);
     const card = await popovers.create({
-      component: PopUpComponent,
+      component,
       componentProps: { popupOptions },
       cssClass: 'nuvella-popup',
       backdropDismiss: !popupOptions.popupIsSticky,

@@ -53,9 +53,8 @@ export class ParloProvider {
   private readonly chatMessages = signal<ChatEntry[]>([]);
   private readonly isChatUnread = signal(false);
   private readonly msgCount = signal(0);
-  /** Care-team messages not yet seen, and whether any is unread: the chat badge reads these. */
+  /** Care-team messages not yet seen: the chat badge reads these. */
   readonly chatCount: Signal<number> = this.msgCount.asReadonly();
-  readonly chatUnread: Signal<boolean> = this.isChatUnread.asReadonly();
   private readonly conversationRead = signal<ConversationRead>('pending');
   /** How the newest messages' read went: the chat's empty text waits for one that succeeded. */
   readonly conversationState: Signal<ConversationRead> = this.conversationRead.asReadonly();

@@ -70,6 +70,5 @@ describe('SessionProvider', () => {
     session.setUserID(7);
     expect(session.getUserImage()).toBeUndefined();
     expect(session.getUserID()).toBe(7);
-    expect(session.getSession()).toEqual({ USER_ID: 7 });
   });
 });

@@ -83,18 +83,10 @@ export class SessionProvider {
   readonly selectedHospital: Signal<HospitalEntry | undefined> = computed(
     () => this.state().SELECTED_HOSPITAL,
   );
-  readonly hospitalConfig: Signal<HospitalConfig | undefined> = computed(
-    () => this.state().HOSPITAL_CONFIG,
-  );
   readonly appConfig: Signal<ServerAppConfig | undefined> = computed(() => this.state().APP_CONFIG);
 
   private get record(): SessionRecord {
     return this.state();
-  }
-
-  /** The record as a whole, for readers that only ask whether it holds anything. */
-  getSession(): Readonly<SessionRecord> {
-    return this.record;
   }
 
   hasData(): boolean {

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { IONIC_CONFIG } from '../app/app.module';
+import { provideScreenLoaders } from '../app/screen-loaders';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { BrowserKeyValueStorage } from '../platform/browser/browser-key-value-storage';
 import { DeviceInfo } from '../platform/device-info';
@@ -13,6 +14,7 @@ describe('UtilsProvider with the real overlays', () => {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(IONIC_CONFIG),
+        provideScreenLoaders(),
         { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
         { provide: DeviceInfo, useValue: { getPlatform: () => 'web' } },
         { provide: SystemBrowser, useValue: { open: async () => undefined } },

@@ -4,6 +4,7 @@ import { DomSanitizer } from '@angular/platform-browser';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { provideScreenLoaders } from '../app/screen-loaders';
 import { DeviceInfo } from '../platform/device-info';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { SystemBrowser } from '../platform/system-browser';
@@ -66,6 +67,7 @@ describe('UtilsProvider', () => {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
+        provideScreenLoaders(),
         { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
         { provide: ToastController, useValue: controller(toasts) },
         { provide: ActionSheetController, useValue: controller(sheets) },

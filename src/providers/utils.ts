@@ -15,7 +15,6 @@ import { ToastPosition, ToastProvider } from './toast';
 import { normalizeUsername } from './username';
 
 export type { ActionSheetButton } from './overlays';
-export { POPUP_AUTO_CLOSE_MS } from './overlays';
 export type { UpdateVerdict, UserPlatform, VersionTriple } from './app-version';
 export type { ScrollableArea } from './scroll-area';
 

@@ -5,7 +5,7 @@ export const HOUR = 3_600_000;
 export const DAY = 24 * HOUR;
 export const FRIDGE = 4 * DAY;
 export const FREEZER = 180 * DAY;
-export const THAWED = DAY;
+export const THAWED = 24 * HOUR;
 export const CONFIG: HospitalConfig = {
   FRIDGE_EXPIRY: FRIDGE,
   FREEZER_EXPIRY: FREEZER,

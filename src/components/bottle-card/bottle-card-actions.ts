@@ -4,13 +4,12 @@ import { BROADCAST } from '../../providers/constants';
 import { DataProvider } from '../../providers/data';
 import { EventsProvider } from '../../providers/events';
 import { ExpiryProvider } from '../../providers/expiry';
-import { LogProvider } from '../../providers/log';
 import { SessionProvider } from '../../providers/session';
 import { BottleAction, BottleCardMode, bottleActions } from './bottle-card-options';
 
 /**
- * What a bottle card asks of the rest of the app: the actions it offers, the edit screen, and the
- * inventory's requests. Each request that fails has the inventory read again, since the server
+ * What a bottle card asks of the rest of the app: the actions it offers and the inventory's
+ * requests. Each request that fails has the inventory read again, since the server
  * may have done it all the same (a lost answer); each that succeeds tells the inventory.
  */
 @Injectable({ providedIn: 'root' })
@@ -18,7 +17,6 @@ export class BottleCardActions {
   private readonly data = inject(DataProvider);
   private readonly events = inject(EventsProvider);
   private readonly expiry = inject(ExpiryProvider);
-  private readonly logs = inject(LogProvider);
   private readonly session = inject(SessionProvider);
 
   /** Judged at the time of the tap: expiry and the discharged flag change as she uses the app. */
@@ -32,13 +30,6 @@ export class BottleCardActions {
 
   isExpired(bottle: BottleRecord): boolean {
     return this.expiry.isExpired(bottle);
-  }
-
-  /** The edit screen with the edit log of this very bottle and its breast side. */
-  async edit(bottle: BottleRecord): Promise<void> {
-    const log = this.logs.newSession(bottle);
-    log.BREAST_SIDE = bottle.BREAST_SIDE;
-    await this.logs.openLogModal(log);
   }
 
   /**

@@ -420,21 +420,18 @@ describe('BottleCardComponent', () => {
     });
   });
 
-  it('Edit opens the new-log screen with the edit log of this very bottle and its breast side', async () => {
+  it('Edit asks its screen for the edit screen of this very bottle, and opens none itself', async () => {
     const openLogModal = vi.spyOn(TestBed.inject(LogProvider), 'openLogModal').mockResolvedValue();
     const bottle = fridgeBottle({ BREAST_SIDE: 'LEFT' });
     const fixture = inventoryCard(bottle);
+    const asked: BottleRecord[] = [];
+    fixture.componentInstance.edit.subscribe((edited) => asked.push(edited));
     answers = [0];
     await tap(fixture);
-    expect(openLogModal).toHaveBeenCalledTimes(1);
-    const log = openLogModal.mock.calls[0][0];
-    expect(log).toMatchObject({
-      IS_NEW: false,
-      LID: PUMPED,
-      START_TIME: PUMPED,
-      BREAST_SIDE: 'LEFT',
-    });
-    expect(log.BOTTLES[0]).toBe(bottle);
+    expect(sheets[0].buttons[0]).toBe('Edit');
+    expect(asked).toHaveLength(1);
+    expect(asked[0]).toBe(bottle);
+    expect(openLogModal).not.toHaveBeenCalled();
   });
 
   describe('empty', () => {

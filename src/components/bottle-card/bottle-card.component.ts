@@ -5,6 +5,7 @@ import {
   computed,
   inject,
   input,
+  output,
   signal,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
@@ -38,7 +39,7 @@ type TypedField = 'SUBID' | 'QUANTITY_VALUE';
  * Within a log screen every change goes through that screen's draft, which the screen and all
  * its cards read: Delete there takes the bottle out of the draft, a new date renews the expiry.
  * In the inventory, "callRemoveFromInventory" (with the bottle) follows an empty or a delete,
- * then "loadInventory" a delete.
+ * then "loadInventory" a delete; Edit is told to the screen through `edit`.
  */
 @Component({
   selector: 'app-bottle-card',
@@ -53,6 +54,8 @@ export class BottleCardComponent {
   readonly isNew = input(false);
   readonly parentPumpingLog = input<PumpingLogRecord>();
   readonly showErrors = input(false);
+  /** Edit chosen in the inventory: the screen opens the edit screen for this bottle. */
+  readonly edit = output<BottleRecord>();
 
   private readonly locale = inject(LocaleProvider);
   private readonly dates = inject(DateTimeProvider);
@@ -133,7 +136,7 @@ export class BottleCardComponent {
   }
 
   onType(field: TypedField, text: string): void {
-    this.edit((bottle) => (bottle[field] = typedValue(text)));
+    this.change((bottle) => (bottle[field] = typedValue(text)));
   }
 
   onLeave(field: TypedField): void {
@@ -183,11 +186,11 @@ export class BottleCardComponent {
   private async run(action: BottleAction): Promise<void> {
     switch (action) {
       case 'EDIT':
-        return this.actions.edit(this.bottle());
+        return this.edit.emit(this.bottle());
       case 'EMPTY':
         return this.empty();
       case 'REFRIGERATE':
-        return this.edit((bottle) => void this.bottles.refrigerate(bottle));
+        return this.change((bottle) => void this.bottles.refrigerate(bottle));
       case 'THAW':
         return this.thaw();
       case 'FREEZE':
@@ -199,7 +202,7 @@ export class BottleCardComponent {
 
   private async thaw(): Promise<void> {
     const before = { ...this.bottle() };
-    this.edit((bottle) => void this.bottles.thaw(bottle));
+    this.change((bottle) => void this.bottles.thaw(bottle));
     await this.transfer(before);
   }
 
@@ -218,7 +221,7 @@ export class BottleCardComponent {
         .catch(() => undefined);
       return;
     }
-    this.edit(() => undefined);
+    this.change(() => undefined);
     await this.transfer(before);
   }
 
@@ -231,7 +234,7 @@ export class BottleCardComponent {
       return;
     }
     if (!(await this.actions.transfer(this.bottle(), before))) {
-      this.edit(() => undefined);
+      this.change(() => undefined);
     }
   }
 
@@ -271,7 +274,7 @@ export class BottleCardComponent {
   }
 
   /** A change of the card's record: within a log through its draft, so everyone there follows. */
-  private edit(change: (bottle: BottleRecord) => void): void {
+  private change(change: (bottle: BottleRecord) => void): void {
     if (this.draft && this.inLog()) {
       this.draft.editBottle(this.bottle(), change);
     } else {

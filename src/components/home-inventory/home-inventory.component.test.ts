@@ -353,6 +353,70 @@ describe('HomeInventoryComponent', () => {
     });
   });
 
+  describe('a bottle card', () => {
+    it('Edit opens the new-log screen with the edit log of that bottle and its breast side', async () => {
+      const openLogModal = vi
+        .spyOn(TestBed.inject(LogProvider), 'openLogModal')
+        .mockResolvedValue(undefined);
+      const fixture = await open([homeBottle(1), homeBottle(2, { BREAST_SIDE: 'LEFT' })]);
+      sheetAnswers = ['button'];
+      fixture.nativeElement.querySelectorAll('app-bottle-card button')[1].click();
+      await settle(fixture);
+      expect(sheets[0][0]).toBe('Edit');
+      expect(openLogModal).toHaveBeenCalledTimes(1);
+      const log = openLogModal.mock.calls[0][0];
+      expect(log).toMatchObject({
+        IS_NEW: false,
+        LID: NOW - HOUR,
+        START_TIME: NOW - HOUR,
+        BREAST_SIDE: 'LEFT',
+      });
+      expect(log.BOTTLES.map((bottle) => bottle.SUBID)).toEqual([2]);
+    });
+  });
+
+  describe('cards kept in the document', () => {
+    it('stands in for the cards above and below by the height a card has now', async () => {
+      let cardHeight = 100;
+      let scrolled = 0;
+      // The list starts at the top of the scrolled area, and moves up as she scrolls.
+      vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+        this: HTMLElement,
+      ) {
+        const listStart = this.nextElementSibling?.classList.contains('bottles') === true;
+        return {
+          top: listStart ? -scrolled : 0,
+          height: this.tagName === 'LI' ? cardHeight : 0,
+        } as DOMRect;
+      });
+      const scrollTo = (scrollTop: number) => {
+        scrolled = scrollTop;
+        content.dispatchEvent(new CustomEvent('ionScroll', { detail: { scrollTop } }));
+      };
+      const fixture = await open(range(100, 60));
+      for (let page = 0; page < 5; page++) {
+        fixture.componentInstance.nextPage();
+      }
+      const content = fixture.nativeElement.querySelector('ion-content') as HTMLElement;
+      const spaces = () => {
+        fixture.detectChanges();
+        const list = content.querySelector('ul.bottles')!;
+        return [list.previousElementSibling, list.nextElementSibling].map(
+          (space) => (space as HTMLElement).style.height,
+        );
+      };
+      scrollTo(2500);
+      expect(numbers(fixture)[0]).toBe('110');
+      expect(spaces()).toEqual(['1000px', '1000px']);
+
+      // Larger text: the same cards are in view, each taller.
+      cardHeight = 120;
+      scrollTo(3000);
+      expect(numbers(fixture)[0]).toBe('110');
+      expect(spaces()).toEqual(['1200px', '1200px']);
+    });
+  });
+
   describe('sort', () => {
     it('offers the other key, then sorts both groups by expiry from the first page again', async () => {
       const fixture = await open([

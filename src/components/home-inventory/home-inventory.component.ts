@@ -161,15 +161,16 @@ export class HomeInventoryComponent {
 
   /** Of the cards shown, those kept in the document; long pages keep only the part near the view. */
   private readonly firstKept = signal(0);
-  private rowHeight = 0;
+  /** One card with its gap, as last measured; the spaces change with it. */
+  private readonly rowHeight = signal(0);
   protected readonly kept = computed(() => {
     const shown = this.shown();
     const first = Math.min(this.firstKept(), Math.max(0, shown.length - CARD_WINDOW));
     const last = Math.min(shown.length, first + CARD_WINDOW);
     return {
       cards: shown.slice(first, last),
-      spaceAbove: first * this.rowHeight,
-      spaceBelow: (shown.length - last) * this.rowHeight,
+      spaceAbove: first * this.rowHeight(),
+      spaceBelow: (shown.length - last) * this.rowHeight(),
     };
   });
 
@@ -208,6 +209,13 @@ export class HomeInventoryComponent {
     void this.logs.openLogModal(log);
   }
 
+  /** The edit screen with the edit log of this very bottle and its breast side. */
+  editBottle(bottle: BottleRecord): void {
+    const log = this.logs.newSession(bottle);
+    log.BREAST_SIDE = bottle.BREAST_SIDE;
+    void this.logs.openLogModal(log);
+  }
+
   nextPage(scroll?: InfiniteScrollCustomEvent): void {
     const home = this.group() === 'home';
     if (this.homePage().length === 0 || home) {
@@ -226,10 +234,10 @@ export class HomeInventoryComponent {
       return;
     }
     const gap = parseFloat(getComputedStyle(top.nextElementSibling as Element).rowGap) || 0;
-    this.rowHeight = firstCard.getBoundingClientRect().height + gap;
+    this.rowHeight.set(firstCard.getBoundingClientRect().height + gap);
     const area = top.closest('ion-content')?.getBoundingClientRect().top ?? 0;
     const listTop = top.getBoundingClientRect().top - area + scrollTop;
-    const first = firstCardKept(scrollTop, listTop, this.rowHeight);
+    const first = firstCardKept(scrollTop, listTop, this.rowHeight());
     if (first !== this.firstKept()) {
       this.firstKept.set(first);
     }

@@ -14,9 +14,12 @@ import { SidebarComponent } from './sidebar.component';
       contentId="main-content"
       type="overlay"
       [disabled]="!enabled()"
-      (ionWillOpen)="sidebar().init()"
+      (ionWillOpen)="sidebar()?.init()"
     >
-      <app-sidebar />
+      <!-- One per session: its subscriptions end with the session that made them. -->
+      @if (enabled()) {
+        <app-sidebar />
+      }
     </ion-menu>
   `,
   // The drawer is laid out against the app's frame, as if it were the frame's own child.
@@ -26,5 +29,5 @@ import { SidebarComponent } from './sidebar.component';
 export class SideMenuComponent {
   /** The menu belongs to a signed-in mother. */
   readonly enabled = input(false);
-  protected readonly sidebar = viewChild.required(SidebarComponent);
+  protected readonly sidebar = viewChild(SidebarComponent);
 }

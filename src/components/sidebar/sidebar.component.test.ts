@@ -16,6 +16,7 @@ import { StorageProvider } from '../../providers/storage';
 import { OverlaysProvider } from '../../providers/overlays';
 import { ToastProvider } from '../../providers/toast';
 import { DEFAULT_MOTHER_PICTURE } from '../tab-header/tab-header.component';
+import { SideMenuComponent } from './side-menu.component';
 import { SidebarComponent } from './sidebar.component';
 
 const SERVER = 'https://north.example/';
@@ -177,15 +178,56 @@ describe('SidebarComponent', () => {
       expect(spanish).toHaveLength(ITEMS_EN.length);
     });
 
-    it('is subscribed once however often it opens, and again after every subscription was dropped', () => {
-      const events = TestBed.inject(EventsProvider);
-      menu.init();
-      menu.init();
-      expect(events.subscriberCount(BROADCAST.UPDATED_LANGUAGE)).toBe(1);
-      events.unsubscribeAll();
-      menu.init();
-      expect(events.subscriberCount(BROADCAST.UPDATED_LANGUAGE)).toBe(1);
-    });
+    // The standalone menu of the other tests reads its texts on the topic too, until a logout.
+    it.each([
+      ["the menu's logout, which drops every subscription", true, 1],
+      ['a session expiry', false, 2],
+    ])(
+      'subscribes once a session however often it opens, also after %s',
+      async (_, dropsAll, readers) => {
+        const events = TestBed.inject(EventsProvider);
+        const subscribe = vi.spyOn(events, 'subscribe');
+        const subscriptions = () =>
+          subscribe.mock.calls.filter(([topic]) => topic === BROADCAST.UPDATED_LANGUAGE).length;
+        // The stack the drawer slides over.
+        const stack = document.body.appendChild(document.createElement('div'));
+        stack.id = 'main-content';
+        onTestFinished(() => stack.remove());
+        const drawer = TestBed.createComponent(SideMenuComponent);
+        const signedIn = async (yes: boolean) => {
+          drawer.componentRef.setInput('enabled', yes);
+          await drawer.whenStable();
+        };
+        const open = async () => {
+          drawer.nativeElement
+            .querySelector('ion-menu')
+            .dispatchEvent(new CustomEvent('ionWillOpen'));
+          await drawer.whenStable();
+        };
+        await signedIn(true);
+        await open();
+        await open();
+        await open();
+        expect(subscriptions()).toBe(1);
+
+        if (dropsAll) {
+          events.unsubscribeAll();
+        }
+        await signedIn(false);
+        await signedIn(true);
+        await open();
+        await open();
+        expect(subscriptions()).toBe(2);
+
+        const reads = vi.spyOn(TestBed.inject(LocaleProvider), 'getStrings');
+        TestBed.inject(LocaleProvider).changeLanguage('es');
+        events.publish(BROADCAST.UPDATED_LANGUAGE);
+        await drawer.whenStable();
+        expect(reads).toHaveBeenCalledTimes(readers);
+        const items = drawer.nativeElement.querySelectorAll('ion-item');
+        expect(items[0].textContent.trim()).not.toBe('Reminders');
+      },
+    );
   });
 
   describe('dialling', () => {

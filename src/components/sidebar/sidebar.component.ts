@@ -74,7 +74,6 @@ export class SidebarComponent {
   private readonly injector = inject(Injector);
   protected readonly session = inject(SessionProvider);
 
-  private endLanguageSubscription: (() => void) | undefined;
   private readonly strings = signal(this.locale.getStrings());
   protected readonly texts = computed(() => this.strings().TEXT_STRINGS.HTML_VIEW.HOME_SCREEN);
   protected readonly pictureLabel = computed(() => this.strings().ACTION_SHEET.SELECT_IMAGE_SOURCE);
@@ -108,20 +107,20 @@ export class SidebarComponent {
       closeCircleOutline,
       heart,
     });
-    this.init();
-  }
-
-  /** Runs each time the menu opens: logout drops every subscription, so this subscribes again. */
-  init(): void {
-    this.buildVersion.set(ENV.buildVersion);
-    this.supportNumber = APP_CONFIG.BRELLIN_SUPPORT_NUMBER;
-    this.strings.set(this.locale.getStrings());
-    this.endLanguageSubscription?.();
-    this.endLanguageSubscription = this.events.subscribe(
+    // Once for the session: the menu's content is made at sign-in and ends with the session.
+    this.events.subscribe(
       BROADCAST.UPDATED_LANGUAGE,
       () => this.strings.set(this.locale.getStrings()),
       this.destroyRef,
     );
+    this.init();
+  }
+
+  /** Runs each time the menu opens: the texts and settings are read again. */
+  init(): void {
+    this.buildVersion.set(ENV.buildVersion);
+    this.supportNumber = APP_CONFIG.BRELLIN_SUPPORT_NUMBER;
+    this.strings.set(this.locale.getStrings());
   }
 
   async changePicture(): Promise<void> {
