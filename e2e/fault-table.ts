@@ -73,13 +73,13 @@ export function signInReactions(verdict: string): Reactions {
   return { ...readReactions(verdict), 'HTTP 401': { said: [verdict] } };
 }
 
-/** A background read she did not ask for: quiet, but an expired session still signs her out. */
+/** A background read she did not ask for: quiet, but an expired session signs her out, and says so. */
 export function quietReactions(): Reactions {
   const quiet = { said: [] };
   return {
     'HTTP 500': quiet,
     'HTTP 400': quiet,
-    'HTTP 401': { said: [], signedOut: true },
+    'HTTP 401': expiry,
     'no answer': quiet,
     'aborted connection': quiet,
     'non-JSON body': quiet,

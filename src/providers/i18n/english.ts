@@ -214,6 +214,8 @@ export class EnglishProvider {
         },
         LOG_OUTBOX: {
           KEPT: 'No connection: this session is kept on your phone and will be sent when you are back online',
+          KEPT_UNREACHED:
+            'The hospital could not be reached: this session is kept on your phone and will be sent later',
           WAITING_TO_SEND: 'Waiting to send',
           REFUSED: 'Not accepted by the hospital',
           DISCARD_BUTTON: 'Discard This Session',

@@ -217,6 +217,8 @@ export class PortugueseProvider {
         },
         LOG_OUTBOX: {
           KEPT: 'Sem conexão: esta sessão fica guardada no seu telefone e será enviada quando voltar a estar conectada',
+          KEPT_UNREACHED:
+            'Não foi possível contatar o hospital: esta sessão fica guardada no seu telefone e será enviada mais tarde',
           WAITING_TO_SEND: 'Aguardando envio',
           REFUSED: 'Não aceita pelo hospital',
           DISCARD_BUTTON: 'Descartar esta sessão',

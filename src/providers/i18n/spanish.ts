@@ -216,6 +216,8 @@ export class SpanishProvider {
         },
         LOG_OUTBOX: {
           KEPT: 'Sin conexión: esta sesión se guarda en su teléfono y se enviará cuando vuelva a estar conectada',
+          KEPT_UNREACHED:
+            'No se pudo contactar con el hospital: esta sesión se guarda en su teléfono y se enviará más tarde',
           WAITING_TO_SEND: 'Pendiente de envío',
           REFUSED: 'No aceptada por el hospital',
           DISCARD_BUTTON: 'Descartar esta sesión',

@@ -214,6 +214,7 @@ export interface StringTable {
       SESSION_EDIT: { HEADER_TEXT: string; DELETE_BUTTON: string };
       LOG_OUTBOX: {
         KEPT: string;
+        KEPT_UNREACHED: string;
         WAITING_TO_SEND: string;
         REFUSED: string;
         DISCARD_BUTTON: string;
