@@ -254,6 +254,7 @@ export class EnglishProvider {
           STOPPED: 'Stopped',
           NOTIFICATION_TITLE: 'Pumping timer running',
           NOTIFICATION_TEXT: 'Open Nuvella to pause or stop it.',
+          NOT_KEPT: 'Could Not Keep The Timer On This Phone - It Is Lost If The App Closes',
         },
         TAB_LABELS: { INVENTORY: 'Milk', TRENDS: 'Trends', NOTIFICATIONS: 'Updates', CHAT: 'Chat' },
         MILK_SUMMARY: {

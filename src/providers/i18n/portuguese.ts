@@ -258,6 +258,8 @@ export class PortugueseProvider {
           STOPPED: 'Parado',
           NOTIFICATION_TITLE: 'Cronômetro da extração em andamento',
           NOTIFICATION_TEXT: 'Abra o Nuvella para pausar ou parar.',
+          NOT_KEPT:
+            'Não foi possível guardar o cronômetro neste telefone: ele se perde se o app for fechado',
         },
         TAB_LABELS: {
           INVENTORY: 'Leite',

@@ -257,6 +257,8 @@ export class SpanishProvider {
           STOPPED: 'Detenido',
           NOTIFICATION_TITLE: 'Temporizador de extracción en marcha',
           NOTIFICATION_TEXT: 'Abre Nuvella para pausarlo o detenerlo.',
+          NOT_KEPT:
+            'No se pudo guardar el temporizador en este teléfono: se perderá si se cierra la app',
         },
         TAB_LABELS: {
           INVENTORY: 'Leche',

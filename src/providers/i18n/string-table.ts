@@ -251,6 +251,7 @@ export interface StringTable {
         STOPPED: string;
         NOTIFICATION_TITLE: string;
         NOTIFICATION_TEXT: string;
+        NOT_KEPT: string;
       };
       /** The short words under the dashboard's tab icons. */
       TAB_LABELS: { INVENTORY: string; TRENDS: string; NOTIFICATIONS: string; CHAT: string };
