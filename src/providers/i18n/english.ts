@@ -259,14 +259,14 @@ export class EnglishProvider {
         TAB_LABELS: { INVENTORY: 'Milk', TRENDS: 'Trends', NOTIFICATIONS: 'Updates', CHAT: 'Chat' },
         MILK_SUMMARY: {
           TITLE: 'Milk At Home',
-          FRIDGE: 'Fridge',
+          FRIDGE: 'Refrigerator',
           FREEZER: 'Freezer',
           THAWED: 'Thawed',
           ML: 'mL',
           BOTTLE: 'bottle',
           BOTTLES: 'bottles',
           EXPIRING_SOON: 'Expiring within 24 hours',
-          EXPIRED: 'Expired',
+          EXPIRED: 'Expired, not counted above',
           SOON: 'Expires soon',
         },
         INVENTORY: {

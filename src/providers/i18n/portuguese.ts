@@ -276,7 +276,7 @@ export class PortugueseProvider {
           BOTTLE: 'frasco',
           BOTTLES: 'frascos',
           EXPIRING_SOON: 'Vencem em 24 horas',
-          EXPIRED: 'Vencidos',
+          EXPIRED: 'Vencidos, não contados acima',
           SOON: 'Vence em breve',
         },
         INVENTORY: {

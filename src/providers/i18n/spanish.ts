@@ -275,7 +275,7 @@ export class SpanishProvider {
           BOTTLE: 'frasco',
           BOTTLES: 'frascos',
           EXPIRING_SOON: 'Caducan en 24 horas',
-          EXPIRED: 'Caducados',
+          EXPIRED: 'Caducados, no contados arriba',
           SOON: 'Caduca pronto',
         },
         INVENTORY: {
