@@ -125,6 +125,10 @@ describe('SessionDeleteComponent', () => {
     http
       .expectOne(SERVER + API_URL.DELETE_PUMPING_LOG)
       .flush({}, { status: 401, statusText: 'Unauthorized' });
+    // The sign-out's own request proves the failure has been handled.
+    await vi.waitFor(() => http.expectOne(SERVER + API_URL.USER_LOGOUT).flush([{ STATUS: true }]), {
+      interval: 1,
+    });
     await settle();
     http.expectNone(SERVER + API_URL.GET_PUMPING_LOGS);
     expect(dismissed).toBe(0);
