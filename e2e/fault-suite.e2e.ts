@@ -598,6 +598,9 @@ function saveDriver(page: Page, request: APIRequestContext): Driver {
   const screen = page.locator('app-pumping-log-new');
   const waiting = page.locator('app-home-inventory .waiting-session');
   const save = screen.getByRole('button', { name: 'SAVE' });
+  // A session met by an expired session waits on the phone and goes at her next sign-in.
+  const keptForSignIn = (row: Row) => row.fault === 'HTTP 401';
+  const tried = new Set<number>();
   const open = async (row: Row) => {
     await page.evaluate(
       (text) => window.deviceSimulator!.queueScan(text),
@@ -613,11 +616,17 @@ function saveDriver(page: Page, request: APIRequestContext): Driver {
       if (fresh) {
         await signedInFresh(page);
       }
+      if (keptForSignIn(row) && tried.has(row.index)) {
+        return;
+      }
       if ((await screen.count()) === 0) {
         await open(row);
       }
     },
-    act: () => save.click(),
+    act: (row) => {
+      tried.add(row.index);
+      return save.click();
+    },
     afterFailure: async (row) => {
       await settled(page);
       if (KEPT_FAULTS.includes(row.fault)) {
@@ -628,6 +637,12 @@ function saveDriver(page: Page, request: APIRequestContext): Driver {
       await expect(screen.locator('app-bottle-card input.quantity')).toHaveValue('75');
     },
     retry: async (row) => {
+      if (keptForSignIn(row)) {
+        await expect(waiting).toHaveCount(0);
+        const sent = await (await motherApi(request, MAYA)).bottle(FRESH_LABELS[row.index]);
+        expect(sent.LID, 'the bottle is in a log').not.toBeNull();
+        return;
+      }
       if (KEPT_FAULTS.includes(row.fault)) {
         // Kept on the phone: it goes by itself when the app comes back to the front.
         await page.evaluate(() => window.deviceSimulator!.resumeApp());

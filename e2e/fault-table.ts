@@ -17,8 +17,9 @@ export type FaultName = keyof typeof FAULTS;
 export const FAULT_NAMES = Object.keys(FAULTS) as FaultName[];
 
 export const CONNECTION = 'Could Not Reach Server - Try Again Later';
+/** The phone is online in these rows: the hospital is what could not be reached. */
 export const KEPT =
-  'No connection: this session is kept on your phone and will be sent when you are back online';
+  'The hospital could not be reached: this session is kept on your phone and will be sent later';
 
 /** The faults after which no verdict was reached on a save: the session is kept on the phone. */
 export const KEPT_FAULTS: readonly FaultName[] = [
@@ -73,13 +74,18 @@ export function signInReactions(verdict: string): Reactions {
   return { ...readReactions(verdict), 'HTTP 401': { said: [verdict] } };
 }
 
-/** A background read she did not ask for: quiet, but an expired session still signs her out. */
+/** A password change: the hospital judges the code with STATUS false; a 401 ends her attempt. */
+export function passwordReactions(verdict: string): Reactions {
+  return { ...readReactions(verdict), 'HTTP 401': expiry };
+}
+
+/** A background read she did not ask for: quiet, but an expired session signs her out, and says so. */
 export function quietReactions(): Reactions {
   const quiet = { said: [] };
   return {
     'HTTP 500': quiet,
     'HTTP 400': quiet,
-    'HTTP 401': { said: [], signedOut: true },
+    'HTTP 401': expiry,
     'no answer': quiet,
     'aborted connection': quiet,
     'non-JSON body': quiet,
@@ -167,7 +173,7 @@ export const ENDPOINTS = {
   password: {
     path: 'NV/V1/Patient/Password/update',
     action: 'CONFIRM on the change password screen',
-    reactions: signInReactions('Entered OTP does not match'),
+    reactions: passwordReactions('Entered OTP does not match'),
     stays: 'the change password screen with what she typed',
     holds:
       'CONFIRM again signs her in with the new password; after a lost reply the code is used up and the server says so',
@@ -239,8 +245,10 @@ export const ENDPOINTS = {
     path: 'NV/V1/PumpingLog/upsert',
     action: 'SAVE on a new session',
     reactions: keptReactions('Could Not Add New Log'),
-    stays: 'the new session with every field (kept on the phone, waiting, when no verdict)',
-    holds: 'SAVE again, or the app back in front: the server holds one log with the bottle',
+    stays:
+      'the new session with every field (kept on the phone, waiting, when no verdict or after an expired session)',
+    holds:
+      'SAVE again, the app back in front, or her next sign-in: the server holds one log with the bottle',
   },
   freeze: {
     path: 'NV/V1/Substance/transfer',

@@ -60,7 +60,7 @@ test.describe('her milk at a glance', () => {
     await expect(shown.section).toBeVisible();
     await expect(shown.section.locator('.title')).toHaveText('Milk At Home');
     for (const [place, name] of [
-      ['FRIDGE', 'Fridge'],
+      ['FRIDGE', 'Refrigerator'],
       ['FREEZER', 'Freezer'],
       ['THAWED', 'Thawed'],
     ] as const) {
@@ -74,7 +74,7 @@ test.describe('her milk at a glance', () => {
       );
     }
     await expect(shown.soon).toHaveText(`Expiring within 24 hours: ${expected.soon}`);
-    await expect(shown.expired).toHaveText(`Expired: ${expected.expired}`);
+    await expect(shown.expired).toHaveText(`Expired, not counted above: ${expected.expired}`);
 
     const cards = page.locator('app-home-inventory app-bottle-card');
     await expect(cards.first()).toBeVisible();

@@ -283,8 +283,9 @@ test.describe('new pumping log', () => {
       // A second toast would wait for the first one to go.
       await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
       await appSettled(page);
+      // The phone was online: it was the hospital that could not be reached.
       expect((await toastsShown(page)).slice(before)).toEqual([
-        'No connection: this session is kept on your phone and will be sent when you are back online',
+        'The hospital could not be reached: this session is kept on your phone and will be sent later',
       ]);
     });
   }

@@ -150,6 +150,32 @@ export class DataProvider {
     });
   }
 
+  /**
+   * Whether the hospital still holds her session, read quietly to settle a delete whose answer
+   * was lost or refused: undefined when its history page ends before the session's time.
+   */
+  async holdsPumpingLog(
+    log: Pick<PumpingLogRecord, 'LID' | 'START_TIME'>,
+  ): Promise<boolean | undefined> {
+    const answer = await this.send(
+      API_URL.GET_PUMPING_LOGS,
+      {},
+      'ERROR_GET_PUMPING_TREND_DATA',
+      true,
+    );
+    const held: unknown[] = Array.isArray(answer) ? answer : [];
+    const field = (record: unknown, name: string) =>
+      typeof record === 'object' && record !== null
+        ? Number((record as Record<string, unknown>)[name])
+        : NaN;
+    if (held.some((record) => field(record, 'LID') === log.LID)) {
+      return true;
+    }
+    const reachesIt =
+      held.length === 0 || held.some((record) => field(record, 'START_TIME') <= log.START_TIME);
+    return reachesIt ? false : undefined;
+  }
+
   getPumpingTrends(): Promise<unknown> {
     return this.send(API_URL.GET_PUMPING_TREND_DATA, {}, 'ERROR_GET_PUMPING_TREND_DATA');
   }

@@ -255,7 +255,6 @@ describe('the request layer', () => {
     it.each([
       ['the sign-in, even with an earlier session', API_URL.USER_LOGIN, true],
       ['a code request before any session', API_URL.RECOVER_PASSWORD_WITH_OTP, false],
-      ['a password change before any session', API_URL.CHANGE_PASSWORD_WITH_OTP, false],
     ])('a 401 to %s is a refusal: no "Session Expired", no logout', async (_, path, session) => {
       if (session) {
         signIn();
@@ -271,8 +270,13 @@ describe('the request layer', () => {
       expect(logouts).toBe(0);
     });
 
-    it('a 401 to a password change with a session: her session has expired', async () => {
-      signIn();
+    it.each([
+      ['with a session', true],
+      ['before any session (a forgotten password)', false],
+    ])('a 401 to a password change %s: her session has expired', async (_, session) => {
+      if (session) {
+        signIn();
+      }
       const answer = layer.sendRequest({
         API_URL: API_URL.CHANGE_PASSWORD_WITH_OTP,
         REQUEST_METHOD: REQUEST_METHOD.REQUEST_METHOD_POST,
@@ -344,10 +348,10 @@ describe('the request layer', () => {
       expect(toasts).toEqual([EXPIRED, EXPIRED]);
     });
 
-    it('logs out without a toast for a background request', async () => {
+    it('logs out with the same toast for a background request', async () => {
       await expire(true);
       await vi.waitFor(() => expect(logouts).toBe(1));
-      expect(toasts).toEqual([]);
+      await vi.waitFor(() => expect(toasts).toEqual([EXPIRED]));
     });
   });
 

@@ -21,6 +21,14 @@ export class NoHospitalSelectedError extends Error {
 const ENVELOPE_FIELDS = ['MID', 'isBackground', 'HID', 'SESSION_TOKEN'] as const;
 const JSON_HEADERS = new HttpHeaders({ 'Content-Type': 'application/json' });
 
+/** Whom a request speaks for: a hospital, a mother and her token. */
+export interface RequestIdentity {
+  SERVER_URL: string;
+  HID: string;
+  MID?: string | number;
+  SESSION_TOKEN?: string;
+}
+
 /** The one way to the hospital server: the address, the mother's identity and her token. */
 @Injectable({ providedIn: 'root' })
 export class HttpProvider {
@@ -29,27 +37,49 @@ export class HttpProvider {
 
   /** Resolves with the response body; rejects, with nothing callers read, when it fails. */
   sendRequest<T = unknown>(request: RequestDescriptor, isBackground = false): Promise<T> {
-    const hospital = this.session.getSelectedHospital();
-    if (!hospital?.SERVER_URL) {
+    const identity = this.currentIdentity();
+    if (!identity) {
       debugLog('[HTTP Error]: No hospital selected; the request was not sent.');
       return Promise.reject(new NoHospitalSelectedError());
     }
+    return this.sendAs(identity, request, isBackground);
+  }
+
+  /** The session's identity now, or none while no hospital is chosen. */
+  currentIdentity(): RequestIdentity | undefined {
+    const hospital = this.session.getSelectedHospital();
+    if (!hospital?.SERVER_URL) {
+      return undefined;
+    }
+    return {
+      SERVER_URL: hospital.SERVER_URL,
+      HID: hospital.HID,
+      MID: this.session.getUserID(),
+      SESSION_TOKEN: this.session.getSessionToken(),
+    };
+  }
+
+  /** A request for an identity kept from earlier, such as a session that has since ended. */
+  sendAs<T = unknown>(
+    identity: RequestIdentity,
+    request: RequestDescriptor,
+    isBackground = false,
+  ): Promise<T> {
     const body: Record<string, unknown> = { ...(request.BODY ?? {}) };
     // The layer's fields replace the caller's and follow them, in this order.
     ENVELOPE_FIELDS.forEach((field) => delete body[field]);
-    const userId = this.session.getUserID();
-    if (userId !== undefined) {
-      body['MID'] = userId;
+    if (identity.MID !== undefined) {
+      body['MID'] = identity.MID;
     }
     body['isBackground'] = isBackground;
-    body['HID'] = hospital.HID;
-    body['SESSION_TOKEN'] = this.session.getSessionToken();
+    body['HID'] = identity.HID;
+    body['SESSION_TOKEN'] = identity.SESSION_TOKEN;
 
     const method = request.REQUEST_METHOD;
     const carriesBody =
       method === REQUEST_METHOD.REQUEST_METHOD_POST || method === REQUEST_METHOD.REQUEST_METHOD_PUT;
     return firstValueFrom(
-      this.http.request<T>(method, hospital.SERVER_URL + request.API_URL, {
+      this.http.request<T>(method, identity.SERVER_URL + request.API_URL, {
         body: carriesBody ? body : undefined,
         headers: JSON_HEADERS,
         context: failureContext(request.API_URL, body['SESSION_TOKEN'] !== undefined),

@@ -136,14 +136,11 @@ export class InterceptorProvider implements HttpInterceptor {
       this.isLoggedOut = true;
       // Loaded only now: the account service itself sends its requests through this layer, and
       // it stays out of the first bundle. The toast follows the logout, so that it belongs to
-      // the login screen she is sent to and is not dropped as one of the screen she left.
+      // the login screen she is sent to and is not dropped as one of the screen she left. A
+      // background request says it too: a sign-out is never silent.
       void import('./user')
         .then(({ UserProvider }) => this.injector.get(UserProvider).appLogout())
-        .then(() => {
-          if (!background) {
-            this.utils.showToast(texts.ERROR_SESSION_EXPIRED);
-          }
-        });
+        .then(() => this.utils.showToast(texts.ERROR_SESSION_EXPIRED));
     } else if (!background) {
       // No verdict was reached: no connection, no answer, 5xx, or a body that is not JSON.
       this.utils.showToast(texts.ERROR_NETWORK_CONNECTION);

@@ -78,3 +78,11 @@ export function reachedNoVerdict(failure: unknown): boolean {
     failure.status !== APP_CONFIG.STATUS_CODES.FAILED_AUTHENTICATION
   );
 }
+
+/** The hospital's word that her session has ended: nothing she saved was judged. */
+export function isExpiredSession(failure: unknown): boolean {
+  return (
+    failure instanceof HttpErrorResponse &&
+    failure.status === APP_CONFIG.STATUS_CODES.FAILED_AUTHENTICATION
+  );
+}

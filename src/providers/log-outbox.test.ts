@@ -66,7 +66,7 @@ describe('LogOutboxProvider', () => {
   async function keepOffline(lid: number, at: number, bottles?: number[]): Promise<void> {
     now = at;
     answers.set(lid, async () => Promise.reject(offline()));
-    await expect(outbox().save(log(lid, bottles))).resolves.toBe('kept');
+    await expect(outbox().save(log(lid, bottles))).resolves.toMatch(/^kept-/);
     answers.delete(lid);
   }
 
@@ -105,12 +105,17 @@ describe('LogOutboxProvider', () => {
     });
 
     it.each([
-      ['no connection', offline()],
-      ['a server error', status(503)],
-      ['a gateway timeout', status(504)],
-    ])('that meets %s is kept for her, with its bottles', async (_case, failure) => {
+      ['no connection', offline(), false, 'kept-offline'],
+      ['no answer while the phone is online', offline(), true, 'kept-unreached'],
+      ['a server error', status(503), true, 'kept-unreached'],
+      ['a gateway timeout', status(504), true, 'kept-unreached'],
+      ['an expired session', status(401), true, 'kept-for-sign-in'],
+    ])('that meets %s is kept for her, with its bottles', async (_case, failure, online, kept) => {
+      if (!online) {
+        TestBed.inject(SimulatedNetwork).drop();
+      }
       answers.set(5_000, async () => Promise.reject(failure));
-      await expect(outbox().save(log(5_000, [12, 13]))).resolves.toBe('kept');
+      await expect(outbox().save(log(5_000, [12, 13]))).resolves.toBe(kept);
       expect(outbox().waiting()).toEqual([
         expect.objectContaining({ MID: '42', HID: 'H7', LID: 5_000, QUEUED_AT: 1_000 }),
       ]);
@@ -126,7 +131,6 @@ describe('LogOutboxProvider', () => {
     it.each([
       ['a refusal', refused('Bottle 12 is already in a session')],
       ['a refusal without a reason (a 400 to a save)', refused()],
-      ['an expired session', status(401)],
       ['a log that cannot be sent', new InvalidLogError()],
     ])('that meets %s is not kept, and fails', async (_case, failure) => {
       answers.set(5_000, async () => Promise.reject(failure));
@@ -139,8 +143,8 @@ describe('LogOutboxProvider', () => {
       await keepOffline(6_000, 2_000);
       now = 3_000;
       const changed = { ...log(4_000), QUEUED_LID: 5_000 };
-      answers.set(4_000, async () => Promise.reject(offline()));
-      await expect(outbox().save(changed)).resolves.toBe('kept');
+      answers.set(4_000, async () => Promise.reject(status(503)));
+      await expect(outbox().save(changed)).resolves.toBe('kept-unreached');
       expect(waitingLids()).toEqual([4_000, 6_000]);
       expect(outbox().waiting()[0].QUEUED_AT).toBe(1_000);
       expect(outbox().waiting()[0].LOG.QUEUED_LID).toBeUndefined();

@@ -13,6 +13,7 @@ import {
   WaitingSession,
   isOwnedBy,
   outboxOwner,
+  isExpiredSession,
   reachedNoVerdict,
   readWaitingSession,
   sendingOrder,
@@ -20,8 +21,12 @@ import {
 import { SessionProvider } from './session';
 import { StorageProvider, StoreRecord } from './storage';
 
-/** How a save ended that did not fail: on the server, or kept on the phone to be sent later. */
-export type SaveOutcome = 'sent' | 'kept';
+/**
+ * How a save ended that did not fail: on the server, or kept on the phone to be sent later,
+ * because the phone was offline, because the hospital gave no answer while it was online, or
+ * because her session had expired and it waits for her next sign-in.
+ */
+export type SaveOutcome = 'sent' | 'kept-offline' | 'kept-unreached' | 'kept-for-sign-in';
 
 const OUTBOX = STORE_COLLECTIONS.LOG_OUTBOX;
 
@@ -38,6 +43,7 @@ export class LogOutboxProvider {
   private readonly session = inject(SessionProvider);
   private readonly events = inject(EventsProvider);
   private readonly dates = inject(DateTimeProvider);
+  private readonly network = inject(Network);
 
   private readonly revision = signal(0);
   private sending: Promise<void> | undefined;
@@ -53,24 +59,29 @@ export class LogOutboxProvider {
 
   constructor() {
     this.setAsideDamaged();
-    inject(Network).onReturn(() => void this.sendWaiting());
+    this.network.onReturn(() => void this.sendWaiting());
     inject(AppLifecycle).onResume(() => void this.sendWaiting());
   }
 
   /**
    * The one place a session is saved: sent, or kept on the phone when the save reached no
-   * verdict. Rejects, with the failure, on a verdict or when nothing could be sent.
+   * verdict or met an expired session, which she renews by signing in again. Rejects, with the
+   * failure, on a verdict or when nothing could be sent.
    */
   async save(log: PumpingLogRecord): Promise<SaveOutcome> {
     try {
       await this.data.upsertLog(log, true);
     } catch (failure) {
       const owner = this.owner();
-      if (!reachedNoVerdict(failure) || !owner) {
+      const expired = isExpiredSession(failure);
+      if (!owner || !(expired || reachedNoVerdict(failure))) {
         throw failure;
       }
       await this.keep(log, owner);
-      return 'kept';
+      if (expired) {
+        return 'kept-for-sign-in';
+      }
+      return (await this.network.isOnline().catch(() => true)) ? 'kept-unreached' : 'kept-offline';
     }
     await this.forget(log.QUEUED_LID);
     return 'sent';

@@ -7,6 +7,7 @@ import { SimulatedPermissions } from '../platform/simulator/simulated-permission
 import { DateTimeProvider } from './date-time';
 import { PumpingTimerProvider, TIMER_NOTIFICATION_ID } from './pumping-timer';
 import { elapsedMs, timerPhase } from './pumping-timer-clock';
+import { ToastProvider } from './toast';
 import { UtilsProvider } from './utils';
 
 const T0 = new Date(2026, 11, 24, 9, 0).getTime();
@@ -71,6 +72,31 @@ describe('PumpingTimerProvider', () => {
     expect(timer.state()).toBeUndefined();
     expect(freshApp().state()).toBeUndefined();
   });
+
+  it.each([
+    ['START', false, (timer: PumpingTimerProvider) => timer.start(), 'RUNNING'],
+    ['PAUSE', true, (timer: PumpingTimerProvider) => timer.pause(), 'PAUSED'],
+    ['STOP', true, (timer: PumpingTimerProvider) => timer.stop(), 'STOPPED'],
+  ])(
+    '%s while the phone refuses writes moves the timer on and says that it could not be kept',
+    async (_, running, act, phase) => {
+      const timer = freshApp();
+      if (running) {
+        timer.start();
+        await settle();
+      }
+      vi.spyOn(TestBed.inject(KeyValueStorage), 'setItem').mockRejectedValue(
+        new Error('storage full'),
+      );
+      const toasts = vi.spyOn(TestBed.inject(ToastProvider), 'show');
+      act(timer);
+      await settle();
+      expect(timerPhase(timer.state())).toBe(phase);
+      expect(toasts.mock.calls.map(([text]) => text)).toEqual([
+        'Could Not Keep The Timer On This Phone - It Is Lost If The App Closes',
+      ]);
+    },
+  );
 
   it('keeps a stopped timer, and its time, across a restart', () => {
     const timer = freshApp();

@@ -14,6 +14,7 @@ import {
   timerPhase,
 } from './pumping-timer-clock';
 import { StorageProvider } from './storage';
+import { ToastProvider } from './toast';
 
 const COLLECTION = STORE_COLLECTIONS.PUMPING_TIMER;
 /** Beyond the reminders' ids 0 to 99999. */
@@ -30,6 +31,7 @@ export class PumpingTimerProvider {
   private readonly scheduler = inject(LocalNotifications);
   private readonly dates = inject(DateTimeProvider);
   private readonly locale = inject(LocaleProvider);
+  private readonly toasts = inject(ToastProvider);
 
   private readonly current = signal<PumpingTimerState | undefined>(this.readSaved());
   readonly state = this.current.asReadonly();
@@ -71,17 +73,22 @@ export class PumpingTimerProvider {
     return records ? readTimerState(records[0]?.['timer']) : undefined;
   }
 
-  /** A failed write shows the store's own toast; the timer on screen runs on. */
+  /**
+   * The timer on screen runs on after a failed write, and she is told once that a closed app
+   * would lose it.
+   */
   private async save(state: PumpingTimerState | undefined): Promise<void> {
     // Both applied at once, in order: a restart right after still finds the timer.
-    const writes = [this.store.removeAll(COLLECTION)];
+    const told = { callerTells: true };
+    const writes = [this.store.removeAll(COLLECTION, told)];
     if (state) {
-      writes.push(this.store.insert(COLLECTION, { timer: { ...state } }));
+      writes.push(this.store.insert(COLLECTION, { timer: { ...state } }, told));
     }
     try {
       await Promise.all(writes);
     } catch {
       debugLog('[Pumping Timer]: the timer could not be saved');
+      this.toasts.show(this.locale.getStrings().TEXT_STRINGS.HTML_VIEW.PUMPING_TIMER.NOT_KEPT);
     }
   }
 

@@ -5,7 +5,8 @@ import { BrowserKeyValueStorage } from '../platform/browser/browser-key-value-st
 import { DateTimeProvider } from './date-time';
 import { LocaleProvider } from './locale';
 import { ReminderProvider, ReminderRecord } from './reminder';
-import { StorageProvider } from './storage';
+import { STORE_NAME, StorageProvider } from './storage';
+import { ToastProvider } from './toast';
 import { UtilsProvider } from './utils';
 import { settle } from '../testing/settle';
 
@@ -331,6 +332,33 @@ describe('ReminderProvider', () => {
       expect(stored()[0].isActive).toBe(false);
       expect(heldIds()).toEqual([]);
     });
+
+    it.each([
+      ['off', true, false],
+      ['on', false, true],
+    ])(
+      'switched %s while the phone refuses writes: the store, its saved copy and the scheduler still agree',
+      async (_, wasOn, switchedOn) => {
+        if (!wasOn) {
+          reminder.isActive = false;
+          await reminders.toggle(reminder);
+        }
+        vi.spyOn(TestBed.inject(KeyValueStorage), 'setItem').mockRejectedValue(
+          new Error('The storage refuses writes'),
+        );
+        const toasts = vi.spyOn(TestBed.inject(ToastProvider), 'show');
+        await expect(
+          reminders.toggle({ ...stored()[0], isActive: switchedOn }),
+        ).rejects.toBeUndefined();
+        const saved = JSON.parse(localStorage.getItem(STORE_NAME)!).collections.SCHEDULED_REMINDERS
+          .records as ReminderRecord[];
+        expect(stored().map((r) => r.isActive)).toEqual([wasOn]);
+        expect(saved.map((r) => r.isActive)).toEqual([wasOn]);
+        expect(heldIds()).toEqual(wasOn ? [reminder.id] : []);
+        // The screen names what failed; the store's own words would not.
+        expect(toasts).not.toHaveBeenCalled();
+      },
+    );
 
     it('fails without a scheduler and leaves the store as it was', async () => {
       scheduler.available = false;

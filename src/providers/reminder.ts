@@ -74,9 +74,13 @@ export class ReminderProvider {
     }
   }
 
-  /** Applies the `isActive` the caller has set. On failure the store keeps its record. */
+  /**
+   * Applies the `isActive` the caller has set. On failure the store keeps its record and the
+   * scheduler follows it; the caller tells her.
+   */
   async toggle(reminder: ReminderRecord): Promise<void> {
     const copy = this.copyAndCleanData(reminder);
+    const before = this.store.read(COLLECTION, { id: copy.id });
     if (copy.isActive === true) {
       if (!this.scheduler.available) {
         throw new Error('No scheduler');
@@ -88,6 +92,13 @@ export class ReminderProvider {
     try {
       await this.updateReminderInDB(copy);
     } catch (error) {
+      // A refused write still changed the store in memory: the record the phone holds goes
+      // back, so that the store, the scheduler and the switch all say what a restart will find.
+      if (before) {
+        await this.store
+          .update(COLLECTION, before, { id: copy.id }, { callerTells: true })
+          .catch(() => undefined);
+      }
       await this.realign(copy.id);
       throw error;
     }
@@ -209,7 +220,12 @@ export class ReminderProvider {
   }
 
   private updateReminderInDB(reminder: ReminderRecord): Promise<void> {
-    return this.store.update(COLLECTION, { ...reminder } as StoreRecord, { id: reminder.id });
+    return this.store.update(
+      COLLECTION,
+      { ...reminder } as StoreRecord,
+      { id: reminder.id },
+      { callerTells: true },
+    );
   }
 
   private deleteReminderFromDB(record: StoreRecord): Promise<void> {

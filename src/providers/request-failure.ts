@@ -9,12 +9,12 @@ const CARRIES_SESSION = new HttpContextToken<boolean>(() => false);
 /** Whether a 400 to this request is the server refusing what she saved. */
 const SAVES_HER_CHANGE = new HttpContextToken<boolean>(() => false);
 
-/** Answered without a session; the sign-in itself never has one to lose. */
-const SIGN_IN_PATHS: readonly ApiPath[] = [
-  API_URL.USER_LOGIN,
-  API_URL.RECOVER_PASSWORD_WITH_OTP,
-  API_URL.CHANGE_PASSWORD_WITH_OTP,
-];
+/**
+ * Answered without a session; the sign-in itself never has one to lose. The password change is
+ * not among them: the hospital judges its code with `STATUS` false, so a 401 to it ends her
+ * attempt as an expired session does, and never reads as a wrong code.
+ */
+const SIGN_IN_PATHS: readonly ApiPath[] = [API_URL.USER_LOGIN, API_URL.RECOVER_PASSWORD_WITH_OTP];
 /** Operations that change what the server holds, from her values. */
 const SAVE_PATHS: readonly ApiPath[] = [
   API_URL.UPSERT_LOG,
@@ -30,8 +30,8 @@ const SAVE_PATHS: readonly ApiPath[] = [
 ];
 
 /**
- * What the request layer needs to know of an operation to judge its failure. A code request or a
- * password change sent with a session (her first login, the side menu) can find it expired.
+ * What the request layer needs to know of an operation to judge its failure. A code request sent
+ * with a session (her first login, the side menu) can find it expired.
  */
 export function failureContext(path: ApiPath, hasSession: boolean): HttpContext {
   const carriesSession =
@@ -72,6 +72,7 @@ export class ServerRefusal extends Error {
  * Whether the request layer has already told the mother about this failure. It tells her once of
  * every failure that reached no verdict (no connection, no answer, 5xx, a body that is not JSON)
  * and of an expired session, and says nothing of a refusal: the caller names what was refused.
+ * Of a background request it tells only an expired session, as it signs her out.
  */
 export function toastedByRequestLayer(failure: unknown): boolean {
   return failure instanceof HttpErrorResponse;
@@ -79,15 +80,14 @@ export function toastedByRequestLayer(failure: unknown): boolean {
 
 /** The request layer's own texts, for a background request that it does not tell of. */
 export interface LayerTexts {
-  ERROR_SESSION_EXPIRED: string;
   ERROR_NETWORK_CONNECTION: string;
 }
 
 /**
  * The one message a caller adds for a failed request: nothing when the request layer has told it,
- * else the server's reason when it gave one, else the caller's own text naming what failed. The
- * layer tells nothing of a background request: a caller that tells her of one passes the layer's
- * texts and says it all.
+ * else the server's reason when it gave one, else the caller's own text naming what failed. Of a
+ * background request the layer tells only an expired session: a caller that tells her of one
+ * passes the layer's texts and says the rest.
  */
 export function failureMessage(
   failure: unknown,
@@ -95,12 +95,9 @@ export function failureMessage(
   background?: LayerTexts,
 ): string | undefined {
   if (toastedByRequestLayer(failure)) {
-    if (!background) {
-      return undefined;
-    }
-    return (failure as HttpErrorResponse).status === 401
-      ? background.ERROR_SESSION_EXPIRED
-      : background.ERROR_NETWORK_CONNECTION;
+    const expired =
+      (failure as HttpErrorResponse).status === APP_CONFIG.STATUS_CODES.FAILED_AUTHENTICATION;
+    return background && !expired ? background.ERROR_NETWORK_CONNECTION : undefined;
   }
   return (failure instanceof ServerRefusal && failure.reason) || ownText;
 }

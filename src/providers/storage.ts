@@ -30,6 +30,11 @@ interface Collection {
 
 type Store = Record<string, Collection>;
 
+/** A caller that names what a refused write failed to do tells her itself: no store toast. */
+export interface WriteOptions {
+  callerTells?: boolean;
+}
+
 export interface StoreOpenOptions {
   collections: Record<string, string>;
   consoleTexts: typeof TEXT_STRINGS.IN_CONSOLE;
@@ -47,7 +52,8 @@ class StoreFailure extends Error {}
 /**
  * The app's small local document store, saved whole under one key after every change. Every
  * write is complete in memory when the call returns, and handed to the medium in call order; the
- * promise settles when the medium holds it, and fails (with the failure toast) when it refused.
+ * promise settles when the medium holds it, and fails (with the failure toast, unless the caller
+ * tells her itself) when it refused.
  */
 @Injectable({ providedIn: 'root' })
 export class StorageProvider {
@@ -88,8 +94,12 @@ export class StorageProvider {
     return this.attemptRead(() => structuredClone(this.collection(collection).records));
   }
 
-  insert(collection: string, record: Record<string, unknown>): Promise<void> {
-    return this.attemptWrite(() => {
+  insert(
+    collection: string,
+    record: Record<string, unknown>,
+    options?: WriteOptions,
+  ): Promise<void> {
+    return this.attemptWrite(options, () => {
       const target = this.collection(collection);
       const now = Date.now();
       const stored: StoreRecord = {
@@ -101,8 +111,13 @@ export class StorageProvider {
     });
   }
 
-  update(collection: string, record: StoreRecord, selector: Selector): Promise<void> {
-    return this.attemptWrite(() => {
+  update(
+    collection: string,
+    record: StoreRecord,
+    selector: Selector,
+    options?: WriteOptions,
+  ): Promise<void> {
+    return this.attemptWrite(options, () => {
       const target = this.collection(collection);
       const index = target.records.findIndex(matches(selector));
       if (index < 0) {
@@ -116,8 +131,8 @@ export class StorageProvider {
     });
   }
 
-  remove(collection: string, record: StoreRecord): Promise<void> {
-    return this.attemptWrite(() => {
+  remove(collection: string, record: StoreRecord, options?: WriteOptions): Promise<void> {
+    return this.attemptWrite(options, () => {
       const target = this.collection(collection);
       const index =
         record.$id === undefined ? -1 : target.records.findIndex((r) => r.$id === record.$id);
@@ -128,8 +143,8 @@ export class StorageProvider {
     });
   }
 
-  removeAll(collection: string): Promise<void> {
-    return this.attemptWrite(() => {
+  removeAll(collection: string, options?: WriteOptions): Promise<void> {
+    return this.attemptWrite(options, () => {
       this.collection(collection).records = [];
     });
   }
@@ -157,17 +172,21 @@ export class StorageProvider {
     }
   }
 
-  private attemptWrite(change: () => void): Promise<void> {
+  private attemptWrite(options: WriteOptions | undefined, change: () => void): Promise<void> {
+    const fail = () => {
+      if (!options?.callerTells) {
+        this.showFailure();
+      }
+      return Promise.reject();
+    };
     try {
       change();
     } catch {
-      this.showFailure();
-      return Promise.reject();
+      return fail();
     }
     return this.save().catch(() => {
       debugLog(this.options.consoleTexts.ERROR_DATABASE_FLUSH_CHANGES);
-      this.showFailure();
-      return Promise.reject();
+      return fail();
     });
   }
 

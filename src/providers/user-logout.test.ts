@@ -8,10 +8,14 @@ import { realRequestLayerProviders } from '../testing/real-request-layer';
 import { SessionProvider } from './session';
 import { UserProvider } from './user';
 import { UtilsProvider } from './utils';
+import { SimulatedAppLifecycle } from '../platform/simulator/simulated-app-lifecycle';
+import { SimulatedNetwork } from '../platform/simulator/simulated-network';
+import { settle } from '../testing/settle';
 
 const SERVER = 'https://north.example/';
 
-type Answer = (request: ReturnType<HttpTestingController['expectOne']>) => void;
+type Pending = ReturnType<HttpTestingController['expectOne']>;
+type Answer = (request: Pending) => void;
 
 const ANSWERS: readonly [string, Answer][] = [
   ['ends the token', (request) => request.flush([{ STATUS: true }])],
@@ -38,6 +42,12 @@ describe('UserProvider logout through the real request layer', () => {
   let spinners: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
+    localStorage.clear();
+    startApp();
+  });
+
+  /** The app as it starts, on a phone whose store is kept from before. */
+  function startApp(): void {
     loginScreens = 0;
     toasts = [];
     spinners = vi.fn(async () => ({ present: async () => undefined, dismiss: async () => true }));
@@ -61,9 +71,70 @@ describe('UserProvider logout through the real request layer', () => {
       (text: string) => void toasts.push(text),
     );
     http = TestBed.inject(HttpTestingController);
-  });
+  }
 
   afterEach(() => http.verify());
+
+  const TRIGGERS: readonly [string, () => void][] = [
+    [
+      'the network returns',
+      () => {
+        TestBed.inject(SimulatedNetwork).drop();
+        TestBed.inject(SimulatedNetwork).restore();
+      },
+    ],
+    ['the app comes back to the front', () => TestBed.inject(SimulatedAppLifecycle).resume()],
+    [
+      'the app starts again',
+      () => {
+        http.verify();
+        startApp();
+        TestBed.inject(SessionProvider).setSessionToken('token-8');
+        TestBed.inject(UserProvider);
+      },
+    ],
+  ];
+
+  describe.each([
+    [
+      'fails (500)',
+      (request: Pending) =>
+        request.flush({ error: 'x' }, { status: 500, statusText: 'Server Error' }),
+    ],
+    ['cannot be reached', (request: Pending) => request.error(new ProgressEvent('error'))],
+  ])('when the hospital %s', (_case, fail) => {
+    it.each(TRIGGERS)('asks it again, with the ended token, once %s', async (_trigger, trigger) => {
+      await TestBed.inject(UserProvider).appLogout();
+      fail(http.expectOne(SERVER + API_URL.USER_LOGOUT));
+      await settle();
+      // She signs in again meanwhile: the new session is not the one to end.
+      TestBed.inject(SessionProvider).setSessionToken('token-8');
+      trigger();
+      await vi
+        .waitFor(() => http.expectOne(SERVER + API_URL.USER_LOGOUT), { interval: 1 })
+        .then((again) => {
+          expect(again.request.body).toEqual({ MID: 7, HID: 'H1', SESSION_TOKEN: 'token-7' });
+          again.flush([{ STATUS: true }]);
+        });
+      await settle();
+      TestBed.inject(SimulatedAppLifecycle).resume();
+      await settle();
+      http.expectNone(SERVER + API_URL.USER_LOGOUT);
+      expect(TestBed.inject(SessionProvider).getSessionToken()).toBe('token-8');
+    });
+  });
+
+  it.each(ANSWERS.filter(([name]) => !['fails (500)', 'cannot be reached'].includes(name)))(
+    'asks nothing again when the hospital %s',
+    async (_case, answer) => {
+      await TestBed.inject(UserProvider).appLogout();
+      answer(http.expectOne(SERVER + API_URL.USER_LOGOUT));
+      await settle();
+      TestBed.inject(SimulatedAppLifecycle).resume();
+      await settle();
+      http.expectNone(SERVER + API_URL.USER_LOGOUT);
+    },
+  );
 
   it.each(ANSWERS)(
     'sends her token in the background and stays quiet when the hospital %s',

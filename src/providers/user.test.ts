@@ -6,6 +6,7 @@ import { API_URL, BROADCAST } from './constants';
 import { DateTimeProvider } from './date-time';
 import { EventsProvider } from './events';
 import { HttpProvider } from './http';
+import { LogoutOutboxProvider } from './logout-outbox';
 import { ChatStartProvider } from './chat-start';
 import { LoginForm } from './login-form';
 import { PubnubProvider } from './pubnub';
@@ -24,6 +25,7 @@ const ANDROID: DeviceDetails = {
 
 describe('UserProvider', () => {
   let sendRequest: ReturnType<typeof vi.fn>;
+  let endToken: ReturnType<typeof vi.fn>;
   let cancelChatStart: ReturnType<typeof vi.fn>;
   let getInfo: ReturnType<typeof vi.fn>;
   let platform: UserPlatform;
@@ -36,6 +38,7 @@ describe('UserProvider', () => {
 
   beforeEach(() => {
     sendRequest = vi.fn(async () => [{ STATUS: true }]);
+    endToken = vi.fn(async () => undefined);
     cancelChatStart = vi.fn();
     getInfo = vi.fn(async () => ANDROID);
     platform = 'android';
@@ -45,6 +48,7 @@ describe('UserProvider', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: HttpProvider, useValue: { sendRequest } },
+        { provide: LogoutOutboxProvider, useValue: { end: endToken } },
         { provide: ChatStartProvider, useValue: { cancel: cancelChatStart } },
         { provide: ConfigProvider, useValue: { getVersion: () => version } },
         { provide: DateTimeProvider, useValue: { getCurrentEpoch: () => NOW } },
@@ -230,20 +234,18 @@ describe('UserProvider', () => {
       ]);
     });
 
-    it('asks the server in the background to end the token, and keeps the session record', async () => {
+    it('asks for the token to be ended, and keeps the session record', async () => {
       session.setSessionToken('token');
       session.setUserID(42);
       await service().appLogout();
-      expect(sendRequest).toHaveBeenCalledExactlyOnceWith(
-        { API_URL: API_URL.USER_LOGOUT, REQUEST_METHOD: 'POST' },
-        true,
-      );
+      expect(endToken).toHaveBeenCalledOnce();
+      expect(sendRequest).not.toHaveBeenCalled();
       expect(session.getSessionToken()).toBe('token');
       expect(session.getUserID()).toBe(42);
     });
 
-    it('goes on to the login screen when the server cannot be told', async () => {
-      sendRequest.mockRejectedValue(new Error('no answer'));
+    it('goes on to the login screen while the token is still being ended', async () => {
+      endToken.mockReturnValue(new Promise(() => undefined));
       await service().appLogout();
       expect(calls).toEqual([
         'stop',

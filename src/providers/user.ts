@@ -8,6 +8,7 @@ import { HttpProvider } from './http';
 import { ChatStartProvider } from './chat-start';
 import { LanguageCode } from './language-code';
 import { LoginForm } from './login-form';
+import { LogoutOutboxProvider } from './logout-outbox';
 import { PubnubProvider } from './pubnub';
 import { SessionProvider } from './session';
 import { SideMenuProvider } from './side-menu';
@@ -34,6 +35,8 @@ export class UserProvider {
   private readonly navigation = inject(SignInNavigation);
   private readonly events = inject(EventsProvider);
   private readonly sideMenu = inject(SideMenuProvider);
+  // Created with the account service, so that a logout kept from an earlier run goes at start.
+  private readonly logouts = inject(LogoutOutboxProvider);
 
   /** Element 0 of the answer is the session record. */
   async appLogin<T = unknown>(form: LoginForm): Promise<T> {
@@ -96,18 +99,14 @@ export class UserProvider {
   }
 
   /**
-   * The server is asked, in the background, to end the session's token; a hospital without that
-   * operation, or any failure of it, changes nothing. The session record and the reminders stay.
+   * The server is asked, in the background, to end the session's token, and asked again later
+   * when it could not be reached; a hospital without that operation, or a refusal, changes
+   * nothing. The session record and the reminders stay.
    * A new login screen goes on top of whatever is shown, even of another login screen; the
    * screens below it stay in the stack.
    */
   async appLogout(): Promise<void> {
-    this.http
-      .sendRequest(
-        { API_URL: API_URL.USER_LOGOUT, REQUEST_METHOD: REQUEST_METHOD.REQUEST_METHOD_POST },
-        true,
-      )
-      .catch(() => undefined);
+    void this.logouts.end();
     this.chatStart.cancel();
     this.pubnub.stop();
     // The menu closes first: once signed out it is disabled, and a disabled menu cannot close.

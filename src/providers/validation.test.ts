@@ -111,13 +111,15 @@ describe('ValidationProvider', () => {
     expect(toasts).toEqual([]);
   });
 
-  // The check is a background request: the request layer tells her nothing of it.
+  it('refuses the bottle on an expired session and leaves the telling to the request layer', async () => {
+    getBottleDetails.mockRejectedValue(new HttpErrorResponse({ status: 401 }));
+    await expect(validation.validateBottle({ SUBID: 12 })).rejects.toBeUndefined();
+    expect(sheets).toEqual([]);
+    expect(toasts).toEqual([]);
+  });
+
+  // The check is a background request: the request layer tells her nothing else of it.
   it.each<[string, () => Promise<unknown>, string]>([
-    [
-      'an expired session',
-      async () => Promise.reject(new HttpErrorResponse({ status: 401 })),
-      'Session Expired - Please Login Again',
-    ],
     ['a refusal', async () => Promise.reject(new ServerRefusal()), 'Could Not Check This Bottle'],
     [
       'a refusal with a reason',

@@ -41,10 +41,12 @@ export class ValidationProvider {
         bottle.LABEL_UNCHECKED = true;
         return;
       }
-      // A background request, so that no spinner covers the scan: its failure is told here.
-      this.utils.showToast(
-        failureMessage(failure, texts.ERROR_CHECK_BOTTLE, texts) ?? texts.ERROR_CHECK_BOTTLE,
-      );
+      // A background request, so that no spinner covers the scan: its failure is told here,
+      // but for an expired session, which the request layer tells as it signs her out.
+      const message = failureMessage(failure, texts.ERROR_CHECK_BOTTLE, texts);
+      if (message) {
+        this.utils.showToast(message);
+      }
       throw undefined;
     }
     if (!record) {

@@ -182,6 +182,27 @@ describe('HomeInventoryComponent', () => {
       expect(texts(fixture, '.last-pump')).toEqual(['LAST PUMPED - MAR 10, 03:00 PM (RIGHT)']);
     });
 
+    it.each([
+      ['only on the phone', [300, 301], [homeBottle(1)], 'Home (3)', '3 bottles', undefined],
+      [
+        'beside an expired bottle, one of them already with the hospital',
+        [300, 1],
+        [homeBottle(1), homeBottle(2, { EXPIRY: NOW - 1 })],
+        'Home (3)',
+        '2 bottles',
+        'Expired, not counted above: 1',
+      ],
+    ])(
+      'are counted by the summary as Home (n) counts them, %s',
+      async (_case, labels, home, count, fridge, expired) => {
+        await keep(WAITING_START, labels);
+        const fixture = await open(home);
+        expect(texts(fixture, 'ion-segment-button')[0]).toBe(count);
+        expect(texts(fixture, 'app-milk-summary [data-place="FRIDGE"] .bottles')).toEqual([fridge]);
+        expect(texts(fixture, 'app-milk-summary .alert.expired')).toEqual(expired ? [expired] : []);
+      },
+    );
+
     it('are shown when her bottles could not be read, without an empty text', async () => {
       await keep(WAITING_START, [300]);
       bottleAnswers.push(async () => Promise.reject(new Error('offline')));

@@ -44,7 +44,7 @@ import { TabHeaderComponent } from '../tab-header/tab-header.component';
 import { ReadFailureComponent } from '../read-failure/read-failure.component';
 import { CARD_WINDOW, firstCardKept } from './card-window';
 import { DEFAULT_BOTTLES_COUNT, findBottle, separateBottles } from './inventory-lists';
-import { WaitingRow, latestPump, waitingBottleCount, waitingRows } from './waiting-rows';
+import { WaitingRow, latestPump, waitingHomeBottles, waitingRows } from './waiting-rows';
 
 export const LAST_PUMP_PATTERN = 'MMM D, hh:mm a';
 
@@ -128,9 +128,12 @@ export class HomeInventoryComponent {
   );
   /** Her sessions kept on the phone, to be sent. */
   readonly waiting = computed(() => waitingRows(this.outbox.waiting()));
-  readonly homeCount = computed(
-    () => this.homeList().length + waitingBottleCount(this.outbox.waiting(), this.homeList()),
-  );
+  /** Her bottles at home, with those of her waiting sessions: what Home (n) and the summary count. */
+  protected readonly homeBottles = computed(() => [
+    ...this.homeList(),
+    ...waitingHomeBottles(this.outbox.waiting(), this.homeList()),
+  ]);
+  readonly homeCount = computed(() => this.homeBottles().length);
   protected readonly failureText = computed(
     () => this.locale.strings().TEXT_STRINGS.HTML_VIEW.READ_FAILURE.BOTTLES,
   );

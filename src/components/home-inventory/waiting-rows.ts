@@ -18,16 +18,20 @@ export function waitingRows(sessions: readonly WaitingSession[]): WaitingRow[] {
   }));
 }
 
-/** Bottles of waiting sessions that the server's home list does not hold yet. */
-export function waitingBottleCount(
+/** Bottles of waiting sessions that the server's home list does not hold yet, once each. */
+export function waitingHomeBottles(
   sessions: readonly WaitingSession[],
   home: readonly BottleRecord[],
-): number {
+): BottleRecord[] {
   const known = new Set(home.map((bottle) => String(bottle.SUBID)));
-  const waiting = new Set(
-    sessions.flatMap((session) => session.LOG.BOTTLES.map((bottle) => String(bottle.SUBID))),
-  );
-  return [...waiting].filter((number) => !known.has(number)).length;
+  const waiting = new Map<string, BottleRecord>();
+  for (const bottle of sessions.flatMap((session) => session.LOG.BOTTLES)) {
+    const number = String(bottle.SUBID);
+    if (!known.has(number) && !waiting.has(number)) {
+      waiting.set(number, bottle);
+    }
+  }
+  return [...waiting.values()];
 }
 
 /** The latest of the server's last session and her waiting ones. */

@@ -5,6 +5,7 @@ import { MenuController, ModalController, NavController } from '@ionic/angular';
 import { BrowserKeyValueStorage } from '../../platform/browser/browser-key-value-storage';
 import { provideDeviceFacilities } from '../../platform/device-providers';
 import { KeyValueStorage } from '../../platform/key-value-storage';
+import { SimulatedNetwork } from '../../platform/simulator/simulated-network';
 import { BottleRecord, PumpingLogRecord } from '../../providers/bottle-record';
 import { CONFIG, DAY, FREEZER, FRIDGE, HOUR } from '../../testing/bottle-test-durations';
 import { BROADCAST } from '../../providers/constants';
@@ -129,28 +130,57 @@ describe('PumpingLogNewComponent', () => {
       expect(upsertLog).toHaveBeenCalledTimes(2);
     });
 
-    it('without a connection keeps the session on the phone, closes and says it will be sent', async () => {
-      const session = TestBed.inject(SessionProvider);
-      session.setUserID(42);
-      session.setHospitalID('H7');
-      const showToast = vi.fn();
-      TestBed.inject(UtilsProvider).showToast = showToast;
-      upsertLog.mockRejectedValueOnce(new HttpErrorResponse({ status: 0 }));
-      const screen = open(newLog([bottle('10601')]));
-      await screen.save();
-      expect(dismissModal).toHaveBeenCalledTimes(1);
-      expect(showToast.mock.calls).toEqual([
+    it.each([
+      [
+        'without a connection',
+        0,
+        false,
         [
           'No connection: this session is kept on your phone and will be sent when you are back online',
         ],
-      ]);
-      expect(showActionSheet).not.toHaveBeenCalled();
-      expect(
-        TestBed.inject(LogOutboxProvider)
-          .waiting()
-          .map((waiting) => waiting.LOG.BOTTLES[0].SUBID),
-      ).toEqual(['10601']);
-    });
+      ],
+      [
+        'online, on a server error',
+        503,
+        true,
+        [
+          'The hospital could not be reached: this session is kept on your phone and will be sent later',
+        ],
+      ],
+      [
+        'online, without an answer',
+        0,
+        true,
+        [
+          'The hospital could not be reached: this session is kept on your phone and will be sent later',
+        ],
+      ],
+      // The request layer says "Session Expired" as it signs her out; the screen adds nothing.
+      ['on an expired session', 401, true, []],
+    ])(
+      '%s keeps the session on the phone, closes and says what happened',
+      async (_case, status, online, said) => {
+        const session = TestBed.inject(SessionProvider);
+        session.setUserID(42);
+        session.setHospitalID('H7');
+        if (!online) {
+          TestBed.inject(SimulatedNetwork).drop();
+        }
+        const showToast = vi.fn();
+        TestBed.inject(UtilsProvider).showToast = showToast;
+        upsertLog.mockRejectedValueOnce(new HttpErrorResponse({ status }));
+        const screen = open(newLog([bottle('10601')]));
+        await screen.save();
+        expect(dismissModal).toHaveBeenCalledTimes(1);
+        expect(showToast.mock.calls).toEqual(said.map((text) => [text]));
+        expect(showActionSheet).not.toHaveBeenCalled();
+        expect(
+          TestBed.inject(LogOutboxProvider)
+            .waiting()
+            .map((waiting) => waiting.LOG.BOTTLES[0].SUBID),
+        ).toEqual(['10601']);
+      },
+    );
 
     it.each([
       [
@@ -159,26 +189,18 @@ describe('PumpingLogNewComponent', () => {
         'Bottle #10601 has already been used',
       ],
       ['its own words for a refusal without one', new ServerRefusal(), 'Could Not Add New Log'],
-      [
-        'an expired session',
-        new HttpErrorResponse({ status: 401 }),
-        'Session Expired - Please Login Again',
-      ],
-    ])(
-      'a refusal or an expired session keeps nothing, stays open and tells %s',
-      async (_case, failure, text) => {
-        TestBed.inject(SessionProvider).setUserID(42);
-        TestBed.inject(SessionProvider).setHospitalID('H7');
-        const showToast = vi.fn();
-        TestBed.inject(UtilsProvider).showToast = showToast;
-        upsertLog.mockRejectedValueOnce(failure);
-        const screen = open(newLog([bottle('10601')]));
-        await screen.save();
-        expect(dismissModal).not.toHaveBeenCalled();
-        expect(showToast.mock.calls).toEqual([[text]]);
-        expect(TestBed.inject(LogOutboxProvider).waiting()).toEqual([]);
-      },
-    );
+    ])('a refusal keeps nothing, stays open and tells %s', async (_case, failure, text) => {
+      TestBed.inject(SessionProvider).setUserID(42);
+      TestBed.inject(SessionProvider).setHospitalID('H7');
+      const showToast = vi.fn();
+      TestBed.inject(UtilsProvider).showToast = showToast;
+      upsertLog.mockRejectedValueOnce(failure);
+      const screen = open(newLog([bottle('10601')]));
+      await screen.save();
+      expect(dismissModal).not.toHaveBeenCalled();
+      expect(showToast.mock.calls).toEqual([[text]]);
+      expect(TestBed.inject(LogOutboxProvider).waiting()).toEqual([]);
+    });
 
     it('sends nothing while a typed field is empty or not digits', async () => {
       const screen = open(newLog([bottle('10601'), bottle(null)]));

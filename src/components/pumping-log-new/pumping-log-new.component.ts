@@ -239,10 +239,14 @@ export class PumpingLogNewComponent implements OnInit {
       }
       return;
     }
-    if (saved.outcome === 'kept') {
+    if (saved.outcome === 'kept-for-sign-in') {
+      // The request layer tells her that her session has expired and signs her out.
+      this.closing.close();
+    } else if (saved.outcome !== 'sent') {
       // The inventory shows it from the phone; a read now would only fail again.
       this.closing.close();
-      this.utils.showToast(this.outboxTexts().KEPT);
+      const texts = this.outboxTexts();
+      this.utils.showToast(saved.outcome === 'kept-offline' ? texts.KEPT : texts.KEPT_UNREACHED);
     } else if (log.IS_NEW) {
       await this.reminder.offer(saved.savedAt, this.closing.close);
       this.events.publish(BROADCAST.LOAD_INVENTORY);

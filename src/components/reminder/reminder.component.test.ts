@@ -7,6 +7,8 @@ import { LocalNotifications } from '../../platform/local-notifications';
 import { SimulatedLocalNotifications } from '../../platform/simulator/simulated-local-notifications';
 import { SimulatedPermissions } from '../../platform/simulator/simulated-permissions';
 import { ReminderProvider, ReminderRecord } from '../../providers/reminder';
+import { StorageProvider } from '../../providers/storage';
+import { ToastProvider } from '../../providers/toast';
 import { UtilsProvider } from '../../providers/utils';
 import { ReminderComponent } from './reminder.component';
 import { settle } from '../../testing/settle';
@@ -121,17 +123,24 @@ describe('ReminderComponent', () => {
   });
 
   it.each([
-    ['off', 'cancel' as const],
-    ['on', 'schedule' as const],
+    ['off', 'when the scheduler fails', 'cancel' as const],
+    ['on', 'when the scheduler fails', 'schedule' as const],
+    ['off', "when the phone's storage refuses the write", 'store' as const],
+    ['on', "when the phone's storage refuses the write", 'store' as const],
   ])(
-    'shows the switch she moved %s back in its true position when the scheduler fails',
-    async (_, step) => {
+    'shows the switch she moved %s back in its true position %s, and names what failed',
+    async (direction, _, step) => {
       permissions.set('notifications', 'granted');
+      const toasts: string[] = [];
+      vi.spyOn(TestBed.inject(UtilsProvider), 'showToast').mockImplementation(
+        (text: string) => void toasts.push(text),
+      );
+      const storeToasts = vi.spyOn(TestBed.inject(ToastProvider), 'show');
       const fixture = TestBed.createComponent(ReminderComponent);
       await settle();
       const screen = fixture.componentInstance as Screen;
       await pick(screen, '07:45');
-      if (step === 'schedule') {
+      if (direction === 'on') {
         await screen.switchReminder(screen.rows()[0].reminder, false);
       }
       await fixture.whenStable();
@@ -139,7 +148,13 @@ describe('ReminderComponent', () => {
         'ion-toggle',
       ) as HTMLIonToggleElement;
       const before = toggle.checked;
-      vi.spyOn(scheduler, step).mockRejectedValueOnce(new Error('scheduler down'));
+      if (step === 'store') {
+        vi.spyOn(TestBed.inject(KeyValueStorage), 'setItem').mockRejectedValue(
+          new Error('storage full'),
+        );
+      } else {
+        vi.spyOn(scheduler, step).mockRejectedValueOnce(new Error('scheduler down'));
+      }
 
       toggle.checked = !before;
       toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: !before } }));
@@ -149,6 +164,10 @@ describe('ReminderComponent', () => {
       expect(toggle.checked).toBe(before);
       expect(screen.rows()[0].reminder.isActive).toBe(before);
       expect(scheduler.list()).toHaveLength(before ? 1 : 0);
+      const stored = TestBed.inject(StorageProvider).readAll('SCHEDULED_REMINDERS') || [];
+      expect(stored.map((record) => record['isActive'])).toEqual([before]);
+      expect(toasts).toEqual(['Could Not Update Reminder']);
+      expect(storeToasts).not.toHaveBeenCalled();
     },
   );
 

@@ -143,6 +143,7 @@ export class ReminderComponent {
       await this.reminders.toggle(switched);
     } catch {
       this.replace(switched, reminder);
+      this.utils.showToast(this.strings.TOAST_MESSAGES.TEXT.ERROR_TOGGLE_REMINDER);
     }
   }
 

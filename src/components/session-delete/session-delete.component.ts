@@ -6,7 +6,8 @@ import { BROADCAST } from '../../providers/constants';
 import { DataProvider } from '../../providers/data';
 import { EventsProvider } from '../../providers/events';
 import { LocaleProvider } from '../../providers/locale';
-import { toastedByRequestLayer } from '../../providers/request-failure';
+import { isExpiredSession } from '../../providers/log-outbox-rules';
+import { ServerRefusal, toastedByRequestLayer } from '../../providers/request-failure';
 import { SessionProvider } from '../../providers/session';
 import { UtilsProvider } from '../../providers/utils';
 
@@ -73,17 +74,34 @@ export class SessionDeleteComponent {
       this.busy.set(false);
       return;
     }
+    const log = this.log();
     try {
-      await this.data.deletePumpingLog(this.log().LID);
+      await this.data.deletePumpingLog(log.LID);
     } catch (failure) {
+      // A lost answer, or a refusal of a second tap, may hide a delete that went through: what
+      // the hospital holds decides, and every list shows it.
+      const held = isExpiredSession(failure)
+        ? true
+        : await this.data.holdsPumpingLog(log).catch(() => true);
+      if (held === false) {
+        await this.deleted();
+        return;
+      }
       this.busy.set(false);
       if (!toastedByRequestLayer(failure)) {
+        const reason =
+          (failure instanceof ServerRefusal && failure.reason) || sheet.ERROR_LOG_DELETE;
         await this.utils
-          .showActionSheet(undefined, sheet.ERROR_LOG_DELETE, undefined, sheet.OPTIONS.DISMISS)
+          .showActionSheet(undefined, reason, undefined, sheet.OPTIONS.DISMISS)
           .catch(() => undefined);
       }
       return;
     }
+    await this.deleted();
+  }
+
+  private async deleted(): Promise<void> {
+    const strings = this.locale.strings();
     this.utils.showToast(strings.TOAST_MESSAGES.TEXT.SUCCESS_DELETE_LOG);
     await this.modals.dismiss().catch(() => undefined);
     this.events.publish(BROADCAST.LOAD_INVENTORY);

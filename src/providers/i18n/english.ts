@@ -214,6 +214,8 @@ export class EnglishProvider {
         },
         LOG_OUTBOX: {
           KEPT: 'No connection: this session is kept on your phone and will be sent when you are back online',
+          KEPT_UNREACHED:
+            'The hospital could not be reached: this session is kept on your phone and will be sent later',
           WAITING_TO_SEND: 'Waiting to send',
           REFUSED: 'Not accepted by the hospital',
           DISCARD_BUTTON: 'Discard This Session',
@@ -252,18 +254,19 @@ export class EnglishProvider {
           STOPPED: 'Stopped',
           NOTIFICATION_TITLE: 'Pumping timer running',
           NOTIFICATION_TEXT: 'Open Nuvella to pause or stop it.',
+          NOT_KEPT: 'Could Not Keep The Timer On This Phone - It Is Lost If The App Closes',
         },
         TAB_LABELS: { INVENTORY: 'Milk', TRENDS: 'Trends', NOTIFICATIONS: 'Updates', CHAT: 'Chat' },
         MILK_SUMMARY: {
           TITLE: 'Milk At Home',
-          FRIDGE: 'Fridge',
+          FRIDGE: 'Refrigerator',
           FREEZER: 'Freezer',
           THAWED: 'Thawed',
           ML: 'mL',
           BOTTLE: 'bottle',
           BOTTLES: 'bottles',
           EXPIRING_SOON: 'Expiring within 24 hours',
-          EXPIRED: 'Expired',
+          EXPIRED: 'Expired, not counted above',
           SOON: 'Expires soon',
         },
         INVENTORY: {

@@ -217,6 +217,8 @@ export class PortugueseProvider {
         },
         LOG_OUTBOX: {
           KEPT: 'Sem conexão: esta sessão fica guardada no seu telefone e será enviada quando voltar a estar conectada',
+          KEPT_UNREACHED:
+            'Não foi possível contatar o hospital: esta sessão fica guardada no seu telefone e será enviada mais tarde',
           WAITING_TO_SEND: 'Aguardando envio',
           REFUSED: 'Não aceita pelo hospital',
           DISCARD_BUTTON: 'Descartar esta sessão',
@@ -256,6 +258,8 @@ export class PortugueseProvider {
           STOPPED: 'Parado',
           NOTIFICATION_TITLE: 'Cronômetro da extração em andamento',
           NOTIFICATION_TEXT: 'Abra o Nuvella para pausar ou parar.',
+          NOT_KEPT:
+            'Não foi possível guardar o cronômetro neste telefone: ele se perde se o app for fechado',
         },
         TAB_LABELS: {
           INVENTORY: 'Leite',
@@ -272,7 +276,7 @@ export class PortugueseProvider {
           BOTTLE: 'frasco',
           BOTTLES: 'frascos',
           EXPIRING_SOON: 'Vencem em 24 horas',
-          EXPIRED: 'Vencidos',
+          EXPIRED: 'Vencidos, não contados acima',
           SOON: 'Vence em breve',
         },
         INVENTORY: {

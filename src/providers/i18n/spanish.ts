@@ -216,6 +216,8 @@ export class SpanishProvider {
         },
         LOG_OUTBOX: {
           KEPT: 'Sin conexión: esta sesión se guarda en su teléfono y se enviará cuando vuelva a estar conectada',
+          KEPT_UNREACHED:
+            'No se pudo contactar con el hospital: esta sesión se guarda en su teléfono y se enviará más tarde',
           WAITING_TO_SEND: 'Pendiente de envío',
           REFUSED: 'No aceptada por el hospital',
           DISCARD_BUTTON: 'Descartar esta sesión',
@@ -255,6 +257,8 @@ export class SpanishProvider {
           STOPPED: 'Detenido',
           NOTIFICATION_TITLE: 'Temporizador de extracción en marcha',
           NOTIFICATION_TEXT: 'Abre Nuvella para pausarlo o detenerlo.',
+          NOT_KEPT:
+            'No se pudo guardar el temporizador en este teléfono: se perderá si se cierra la app',
         },
         TAB_LABELS: {
           INVENTORY: 'Leche',
@@ -271,7 +275,7 @@ export class SpanishProvider {
           BOTTLE: 'frasco',
           BOTTLES: 'frascos',
           EXPIRING_SOON: 'Caducan en 24 horas',
-          EXPIRED: 'Caducados',
+          EXPIRED: 'Caducados, no contados arriba',
           SOON: 'Caduca pronto',
         },
         INVENTORY: {

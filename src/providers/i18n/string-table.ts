@@ -214,6 +214,7 @@ export interface StringTable {
       SESSION_EDIT: { HEADER_TEXT: string; DELETE_BUTTON: string };
       LOG_OUTBOX: {
         KEPT: string;
+        KEPT_UNREACHED: string;
         WAITING_TO_SEND: string;
         REFUSED: string;
         DISCARD_BUTTON: string;
@@ -250,6 +251,7 @@ export interface StringTable {
         STOPPED: string;
         NOTIFICATION_TITLE: string;
         NOTIFICATION_TEXT: string;
+        NOT_KEPT: string;
       };
       /** The short words under the dashboard's tab icons. */
       TAB_LABELS: { INVENTORY: string; TRENDS: string; NOTIFICATIONS: string; CHAT: string };

@@ -156,6 +156,15 @@ describe('string tables', () => {
     });
   });
 
+  it.each(languages)(
+    '%s calls each place at home by one word, on the cards and in the summary',
+    (_, table) => {
+      const card = table.TEXT_STRINGS.HTML_VIEW.BOTTLE_CARD;
+      const summary = table.TEXT_STRINGS.HTML_VIEW.MILK_SUMMARY;
+      expect([summary.FRIDGE, summary.FREEZER]).toEqual([card.REFRIGERATOR, card.FREEZER]);
+    },
+  );
+
   it('begins every remaining-time unit with one space before its word', () => {
     for (const [, table] of languages) {
       for (const unit of Object.values(table.TEXT_STRINGS.HTML_VIEW.BOTTLE_CARD.TIME)) {
