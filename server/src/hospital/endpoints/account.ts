@@ -11,6 +11,7 @@ import { integer, nullable, optional, text, type Check } from '../body-shape.ts'
 import type { HospitalContext } from '../context.ts';
 import { publicEndpoint, type Endpoint, type PublicCall } from '../endpoint.ts';
 import { decoyHash, hashPassword, meetsPasswordRule, verifyPassword } from '../passwords.ts';
+import { REASONS } from '../reasons.ts';
 import { sessionRecord } from '../records.ts';
 import type { Mother } from '../store/mothers.ts';
 import {
@@ -27,11 +28,7 @@ const EXPIRED_SESSION_RETENTION_MS = 24 * 3_600_000;
 /** Login and the code steps carry a few short fields; nothing bigger is read. */
 const PUBLIC_BODY_LIMIT = 8 * 1024;
 
-const LOGIN_REFUSED = 'Incorrect Username/Password';
-const NOT_A_USERNAME = 'Enter the phone number of your account.';
-const CODE_INVALID = 'The code is not valid or has expired. Ask for a new code.';
-const WEAK_PASSWORD =
-  'The password needs at least 8 characters, with an upper-case and a lower-case letter, a digit and one of !@#$%^&*';
+const { LOGIN_REFUSED, NOT_A_USERNAME, CODE_INVALID, WEAK_PASSWORD } = REASONS;
 
 const tooManySignIns = (waitMs: number) =>
   `Too many failed sign-ins. Try again in ${waitText(waitMs)}.`;
