@@ -203,6 +203,7 @@ describe('LogOutboxProvider', () => {
           LID: 5_000,
           REFUSED: true,
           REFUSAL_REASON: 'Bottle 12 is already in a session',
+          REFUSAL_LANGUAGE: 'en',
         }),
       ]);
       upsertLog.mockClear();
