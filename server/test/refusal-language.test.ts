@@ -12,6 +12,7 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 beforeEach(async () => {
   await server.post('/admin/reset', {});
+  await server.request('/admin/limits', { method: 'DELETE' });
 });
 
 /** A hospital call as the app makes it, in the language it asks for. */
@@ -122,6 +123,30 @@ describe('a refusal’s reason', () => {
       expect(answer.json).toEqual([{ STATUS: false, MESSAGE: reason[language] }]);
       expect(answer.headers.get('content-language')).toBe(language);
     });
+  });
+
+  it.each<[string, RegExp]>([
+    ['es', /^Demasiados intentos fallidos\. Vuelve a intentarlo en \d+ (minutos?|horas)\.$/],
+    ['pt', /^Muitas tentativas sem sucesso\. Tente de novo em \d+ (minutos?|horas)\.$/],
+  ])('for too many sign-ins is given in %s, with the wait', async (language, text) => {
+    const maya = server.account('north', 'regular');
+    const wrong = () =>
+      ask(
+        'north',
+        'Patient/login',
+        { HID: maya.hid, USERNAME: maya.username, PASSWORD: 'Wrong-password-1' },
+        language,
+      );
+    let answer = await wrong();
+    for (
+      let tries = 0;
+      tries < 20 && answer.json[0].MESSAGE === REASONS.LOGIN_REFUSED[language as 'es'];
+      tries++
+    ) {
+      answer = await wrong();
+    }
+    expect(answer.json[0].MESSAGE).toMatch(text);
+    expect(answer.headers.get('content-language')).toBe(language);
   });
 
   it('can be asked for across origins: the app’s language header passes the preflight', async () => {

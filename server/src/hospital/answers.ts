@@ -27,7 +27,7 @@ export class Refusal extends Error {
 /** A refusal because a limit was reached: the answer also says when to try again. */
 export class LimitRefusal extends Refusal {
   constructor(
-    message: string,
+    message: string | Reason,
     readonly retryAfterMs: number,
   ) {
     super(message);

@@ -1,3 +1,5 @@
+import { waitText } from '../security/attempt-limits.ts';
+
 /** The languages the hospital gives its reasons in; English when the request asks for none. */
 export const REASON_LANGUAGES = ['en', 'es', 'pt'] as const;
 export type ReasonLanguage = (typeof REASON_LANGUAGES)[number];
@@ -149,6 +151,43 @@ export const otherReasons = {
     es: `La actividad ${activity} no vacía un frasco`,
     pt: `A atividade ${activity} não esvazia um frasco`,
   }),
+};
+
+/** "15 minutes", in each language; the English one is the limits' own. */
+function waitIn(ms: number): Reason {
+  const minutes = Math.ceil(ms / 60_000);
+  const en = waitText(ms);
+  if (minutes <= 1) return { en, es: '1 minuto', pt: '1 minuto' };
+  if (minutes <= 120) return { en, es: `${minutes} minutos`, pt: `${minutes} minutos` };
+  const hours = Math.ceil(minutes / 60);
+  return { en, es: `${hours} horas`, pt: `${hours} horas` };
+}
+
+export const limitReasons = {
+  tooManySignIns: (waitMs: number): Reason => {
+    const wait = waitIn(waitMs);
+    return {
+      en: `Too many failed sign-ins. Try again in ${wait.en}.`,
+      es: `Demasiados intentos fallidos. Vuelve a intentarlo en ${wait.es}.`,
+      pt: `Muitas tentativas sem sucesso. Tente de novo em ${wait.pt}.`,
+    };
+  },
+  tooManyCodes: (waitMs: number): Reason => {
+    const wait = waitIn(waitMs);
+    return {
+      en: `Too many codes were asked for. Try again in ${wait.en}.`,
+      es: `Se pidieron demasiados códigos. Vuelve a intentarlo en ${wait.es}.`,
+      pt: `Foram pedidos códigos demais. Tente de novo em ${wait.pt}.`,
+    };
+  },
+  tooManyWrongCodes: (waitMs: number): Reason => {
+    const wait = waitIn(waitMs);
+    return {
+      en: `Too many wrong codes. Ask for a new code in ${wait.en}.`,
+      es: `Demasiados códigos incorrectos. Pide un código nuevo en ${wait.es}.`,
+      pt: `Códigos errados demais. Peça um novo código em ${wait.pt}.`,
+    };
+  },
 };
 
 /**
