@@ -256,44 +256,53 @@ describe('LogOutboxProvider', () => {
       ['another mother’s label', async () => [labelRecord(20_601, { MID: 77 })]],
       ['a label without owner', async () => [labelRecord(20_601, { MID: undefined })]],
       ['a label already in another session', async () => [labelRecord(20_601, { LID: 4_000 })]],
-      ['a label checked in at the hospital', async () => [labelRecord(20_601, { CHECK_IN_DATE: 9 })]],
+      [
+        'a label checked in at the hospital',
+        async () => [labelRecord(20_601, { CHECK_IN_DATE: 9 })],
+      ],
       ['a donor-milk label', async () => [labelRecord(20_601, { IS_DONOR_MILK: true })]],
       ['a label the hospital does not know', async () => []],
       ['a check the hospital refused', async () => Promise.reject(refused('No such label'))],
-    ])('%s marks its session not accepted, naming it; nothing is sent for it', async (_c, answer) => {
-      await keepUnchecked(5_000, 1_000, [12, 20_601], [20_601]);
-      await keepOffline(6_000, 2_000);
-      labelAnswers.set(20_601, answer);
-      upsertLog.mockClear();
-      await outbox().sendWaiting();
-      expect(getBottleDetails).toHaveBeenCalledWith(20_601);
-      expect(sentLids()).toEqual([6_000]);
-      expect(outbox().waiting()).toEqual([
-        expect.objectContaining({ LID: 5_000, REFUSED: true, REFUSED_LABEL: 20_601 }),
-      ]);
-      upsertLog.mockClear();
-      getBottleDetails.mockClear();
-      await outbox().sendWaiting();
-      expect(upsertLog).not.toHaveBeenCalled();
-      expect(getBottleDetails).not.toHaveBeenCalled();
-    });
+    ])(
+      '%s marks its session not accepted, naming it; nothing is sent for it',
+      async (_c, answer) => {
+        await keepUnchecked(5_000, 1_000, [12, 20_601], [20_601]);
+        await keepOffline(6_000, 2_000);
+        labelAnswers.set(20_601, answer);
+        upsertLog.mockClear();
+        await outbox().sendWaiting();
+        expect(getBottleDetails).toHaveBeenCalledWith(20_601);
+        expect(sentLids()).toEqual([6_000]);
+        expect(outbox().waiting()).toEqual([
+          expect.objectContaining({ LID: 5_000, REFUSED: true, REFUSED_LABEL: 20_601 }),
+        ]);
+        upsertLog.mockClear();
+        getBottleDetails.mockClear();
+        await outbox().sendWaiting();
+        expect(upsertLog).not.toHaveBeenCalled();
+        expect(getBottleDetails).not.toHaveBeenCalled();
+      },
+    );
 
     it.each<[string, () => Promise<unknown>]>([
       ['no connection', async () => Promise.reject(offline())],
       ['a server error', async () => Promise.reject(status(503))],
       ['an expired session', async () => Promise.reject(status(401))],
-    ])('a check that meets %s sends nothing and leaves every session waiting', async (_c, answer) => {
-      await keepUnchecked(5_000, 1_000, [20_601], [20_601]);
-      await keepOffline(6_000, 2_000);
-      labelAnswers.set(20_601, answer);
-      upsertLog.mockClear();
-      await outbox().sendWaiting();
-      expect(upsertLog).not.toHaveBeenCalled();
-      expect(outbox().waiting()).toEqual([
-        expect.not.objectContaining({ REFUSED: true }),
-        expect.not.objectContaining({ REFUSED: true }),
-      ]);
-    });
+    ])(
+      'a check that meets %s sends nothing and leaves every session waiting',
+      async (_c, answer) => {
+        await keepUnchecked(5_000, 1_000, [20_601], [20_601]);
+        await keepOffline(6_000, 2_000);
+        labelAnswers.set(20_601, answer);
+        upsertLog.mockClear();
+        await outbox().sendWaiting();
+        expect(upsertLog).not.toHaveBeenCalled();
+        expect(outbox().waiting()).toEqual([
+          expect.not.objectContaining({ REFUSED: true }),
+          expect.not.objectContaining({ REFUSED: true }),
+        ]);
+      },
+    );
 
     it.each<[string, Partial<BottleRecord>]>([
       ['hers and unused', {}],

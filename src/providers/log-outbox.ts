@@ -24,7 +24,8 @@ import { StorageProvider, StoreRecord } from './storage';
 import { ValidationProvider } from './validation';
 
 /** What the bottle check said of a session's labels taken on trust. */
-type LabelsCheck = { kind: 'FILLABLE' } | { kind: 'NO_VERDICT' } | { kind: 'REFUSED'; label: number };
+type LabelsCheck =
+  { kind: 'FILLABLE' } | { kind: 'NO_VERDICT' } | { kind: 'REFUSED'; label: number };
 
 /** Why a session was not accepted: the hospital's reason, or a label the bottle check refused. */
 interface Refusal {
