@@ -7,6 +7,7 @@ import {
   MAYA,
   actionSheet,
   chooseHospital,
+  countCalls,
   devAdmin,
   expectDashboard,
   loginScreen,
@@ -24,6 +25,8 @@ import { openMenu, sideMenu } from './menu-screens';
 const FIRST_LABEL = 10601;
 const SECOND_LABEL = 10602;
 const THIRD_LABEL = 10603;
+const LUCIAS_LABEL = 20601;
+const refusedLabel = (label: number) => `Error! Please Use Another Bottle! (Bottle # ${label})`;
 const KEPT =
   'No connection: this session is kept on your phone and will be sent when you are back online';
 const HOSPITAL_API = /\/NV\/V1\//;
@@ -150,7 +153,46 @@ test.describe('sessions logged without a connection', () => {
     expect(rows).toEqual([[id]]);
   });
 
-  test('a label used meanwhile marks that session with the reason; the other is sent', async ({
+  test('a label taken on trust is checked before its session goes: another mother’s is never sent', async ({
+    page,
+  }) => {
+    const upserts = countCalls(page, 'PumpingLog/upsert');
+    await signedIn(page);
+    await dropConnection(page);
+    await logSession(page, LUCIAS_LABEL, 40);
+    await expect(waitingRows(page)).toHaveCount(1);
+    await logSession(page, FIRST_LABEL, 50);
+    await expect(waitingRows(page)).toHaveCount(2);
+    const [refusedLid, sentLid] = await keptLids(page);
+    const offlineUpserts = upserts();
+
+    // The hospital is back, but its bottle check is not: the check reaches no verdict.
+    await page.route(/Substance\/read$/, (route) => route.fulfill({ status: 503, body: '' }));
+    const checkDown = page.waitForResponse(/Substance\/read$/);
+    await restoreConnection(page);
+    await checkDown;
+    await expect(waitingRows(page).locator('.waiting-mark')).toHaveText([
+      'Waiting to send',
+      'Waiting to send',
+    ]);
+
+    await page.unroute(/Substance\/read$/);
+    await page.evaluate(() => window.deviceSimulator!.resumeApp());
+    await expect(waitingRows(page)).toHaveCount(1);
+    await expect(waitingRows(page).locator('.waiting-mark')).toHaveText(
+      'Not accepted by the hospital',
+    );
+    await expect(waitingRows(page).locator('.waiting-reason')).toHaveText(
+      refusedLabel(LUCIAS_LABEL),
+    );
+    // Only her own session went; the hospital holds nothing of the other.
+    expect(upserts() - offlineUpserts).toBe(1);
+    expect(held(sentLid, [FIRST_LABEL]).logs).toBe(1);
+    expect(held(refusedLid, [LUCIAS_LABEL])).toEqual({ logs: 0, rows: [[null]], id: undefined });
+    expect(await keptLids(page)).toEqual([refusedLid]);
+  });
+
+  test('a label used meanwhile marks that session, naming the label; the other is sent', async ({
     page,
     request,
   }) => {
@@ -186,7 +228,7 @@ test.describe('sessions logged without a connection', () => {
     await expect(waitingRows(page)).toHaveCount(1);
     await expect(waitingRows(page)).toContainText('Not accepted by the hospital');
     await expect(waitingRows(page).locator('.waiting-reason')).toHaveText(
-      `Bottle #${FIRST_LABEL} has already been used`,
+      refusedLabel(FIRST_LABEL),
     );
     await expect(waitingRows(page)).toContainText(String(FIRST_LABEL));
     expect(held(sentLid, [SECOND_LABEL]).logs).toBe(1);

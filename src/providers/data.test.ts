@@ -423,7 +423,9 @@ describe('DataProvider', () => {
 
     it.each(calls)('%s refused with a reason shows that reason once', async (_, call, path) => {
       const result = call();
-      expectPost(path).flush([{ STATUS: false, MESSAGE: 'Enter the milk volume in mL' }]);
+      expectPost(path).flush([{ STATUS: false, MESSAGE: 'Enter the milk volume in mL' }], {
+        headers: { 'Content-Language': 'en' },
+      });
       await expect(result).rejects.toBeDefined();
       await settle();
       expect(toasts).toEqual(['Enter the milk volume in mL']);

@@ -171,6 +171,45 @@ describe('the request layer', () => {
     });
   });
 
+  describe('her language', () => {
+    async function useLanguage(language: string): Promise<void> {
+      const locale = TestBed.inject(LocaleProvider);
+      locale.changeLanguage(language);
+      await locale.whenReady();
+    }
+
+    it.each(['en', 'es', 'pt'])('asks the hospital for answers in %s', async (language) => {
+      await useLanguage(language);
+      const answer = layer.sendRequest(LOGIN);
+      const request = http.expectOne(() => true);
+      expect(request.request.headers.get('Accept-Language')).toBe(language);
+      request.flush([]);
+      await answer;
+    });
+
+    it.each<[string, string, string | null, string | undefined]>([
+      ['in her language', 'es', 'es', 'The hospital’s reason'],
+      ['in her language, with a region', 'pt', 'pt-BR', 'The hospital’s reason'],
+      ['in another language', 'pt', 'en', undefined],
+      ['in a language it does not name', 'es', null, undefined],
+      ['in several languages at once', 'es', 'es, en', undefined],
+    ])(
+      'passes on a refusal’s reason given %s only when she reads it',
+      async (_case, language, declared, reason) => {
+        await useLanguage(language);
+        const answer = layer.sendRequest(LOGIN);
+        http
+          .expectOne(() => true)
+          .flush([{ STATUS: false, MESSAGE: 'The hospital’s reason' }], {
+            headers: declared === null ? {} : { 'Content-Language': declared },
+          });
+        const failure = await answer.catch((error: unknown) => error);
+        expect(failure).toBeInstanceOf(ServerRefusal);
+        expect((failure as ServerRefusal).reason).toBe(reason);
+      },
+    );
+  });
+
   describe('answers', () => {
     it.each([
       ['an empty array', []],
@@ -231,7 +270,9 @@ describe('the request layer', () => {
       async (_, request, body, status, reason) => {
         signIn();
         const answer = layer.sendRequest(request);
-        http.expectOne(() => true).flush(body, { status, statusText: 'Answer' });
+        http
+          .expectOne(() => true)
+          .flush(body, { status, statusText: 'Answer', headers: { 'Content-Language': 'en' } });
         const failure = await answer.catch((error: unknown) => error);
         expect(failure).toBeInstanceOf(ServerRefusal);
         expect((failure as ServerRefusal).reason).toBe(reason);

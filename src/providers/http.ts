@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { ApiPath, REQUEST_METHOD, RequestMethod } from './constants';
 import { debugLog } from '../platform/debug-log';
+import { LocaleProvider } from './locale';
 import { failureContext } from './request-failure';
 import { SessionProvider } from './session';
 
@@ -19,7 +20,6 @@ export class NoHospitalSelectedError extends Error {
 }
 
 const ENVELOPE_FIELDS = ['MID', 'isBackground', 'HID', 'SESSION_TOKEN'] as const;
-const JSON_HEADERS = new HttpHeaders({ 'Content-Type': 'application/json' });
 
 /** Whom a request speaks for: a hospital, a mother and her token. */
 export interface RequestIdentity {
@@ -34,6 +34,7 @@ export interface RequestIdentity {
 export class HttpProvider {
   private readonly http = inject(HttpClient);
   private readonly session = inject(SessionProvider);
+  private readonly locale = inject(LocaleProvider);
 
   /** Resolves with the response body; rejects, with nothing callers read, when it fails. */
   sendRequest<T = unknown>(request: RequestDescriptor, isBackground = false): Promise<T> {
@@ -81,7 +82,11 @@ export class HttpProvider {
     return firstValueFrom(
       this.http.request<T>(method, identity.SERVER_URL + request.API_URL, {
         body: carriesBody ? body : undefined,
-        headers: JSON_HEADERS,
+        // The hospital gives its reasons in the language she reads the app in.
+        headers: new HttpHeaders({
+          'Content-Type': 'application/json',
+          'Accept-Language': this.locale.getAppLanguage(),
+        }),
         context: failureContext(request.API_URL, body['SESSION_TOKEN'] !== undefined),
         withCredentials: false,
         responseType: 'json',

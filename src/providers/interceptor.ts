@@ -98,7 +98,13 @@ export class InterceptorProvider implements HttpInterceptor {
         if (event instanceof HttpResponse) {
           this.isLoggedOut = false;
           if (!isConfiguration && isRefusal(event.body)) {
-            throw new ServerRefusal(refusalReason(event.body));
+            throw new ServerRefusal(
+              refusalReason(
+                event.body,
+                event.headers.get('Content-Language'),
+                this.locale.getAppLanguage(),
+              ),
+            );
           }
         }
         return event;

@@ -17,7 +17,11 @@ export interface WaitingSession extends OutboxOwner {
   LOG: PumpingLogRecord;
   /** The hospital refused it when it was sent; it waits for her to fix it. */
   REFUSED?: true;
+  /** The hospital's reason, in the language she used then. */
   REFUSAL_REASON?: string;
+  REFUSAL_LANGUAGE?: string;
+  /** The label that the bottle check refused before the session was sent. */
+  REFUSED_LABEL?: number;
 }
 
 /** The owner of what is saved now, or none while no mother is signed in. */
@@ -57,7 +61,9 @@ export function readWaitingSession(record: unknown): WaitingSession | undefined 
     isFiniteNumber(log['START_TIME']) &&
     Array.isArray(log['BOTTLES']) &&
     (log['BOTTLES'] as unknown[]).every((b) => typeof b === 'object' && b !== null) &&
-    (r['REFUSAL_REASON'] === undefined || typeof r['REFUSAL_REASON'] === 'string');
+    (r['REFUSAL_REASON'] === undefined || typeof r['REFUSAL_REASON'] === 'string') &&
+    (r['REFUSAL_LANGUAGE'] === undefined || typeof r['REFUSAL_LANGUAGE'] === 'string') &&
+    (r['REFUSED_LABEL'] === undefined || isFiniteNumber(r['REFUSED_LABEL']));
   return usable ? (record as WaitingSession) : undefined;
 }
 

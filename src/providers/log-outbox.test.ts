@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideDeviceFacilities } from '../platform/device-providers';
 import { SimulatedAppLifecycle } from '../platform/simulator/simulated-app-lifecycle';
 import { SimulatedNetwork } from '../platform/simulator/simulated-network';
-import { PumpingLogRecord } from './bottle-record';
+import { BottleRecord, PumpingLogRecord } from './bottle-record';
 import { BROADCAST, STORE_COLLECTIONS } from './constants';
 import { DataProvider, InvalidLogError } from './data';
 import { DateTimeProvider } from './date-time';
@@ -49,6 +49,8 @@ describe('LogOutboxProvider', () => {
   let now: number;
   let answers: Map<number, () => Promise<unknown>>;
   let upsertLog: ReturnType<typeof vi.fn>;
+  let getBottleDetails: ReturnType<typeof vi.fn>;
+  let labelAnswers: Map<number, () => Promise<unknown>>;
   let published: string[];
 
   function signIn(mother: typeof MAYA): void {
@@ -84,14 +86,19 @@ describe('LogOutboxProvider', () => {
     upsertLog = vi.fn((sent: PumpingLogRecord) =>
       (answers.get(sent.LID) ?? (async () => [{ STATUS: true }]))(),
     );
+    // Every label is hers and unused unless a test answers otherwise.
+    labelAnswers = new Map();
+    getBottleDetails = vi.fn((subid: number) =>
+      (labelAnswers.get(subid) ?? (async () => [labelRecord(subid)]))(),
+    );
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
         provideDeviceFacilities(),
-        { provide: DataProvider, useValue: { upsertLog } },
-        { provide: DateTimeProvider, useValue: { getCurrentEpoch: () => now } },
+        { provide: DataProvider, useValue: { upsertLog, getBottleDetails } },
       ],
     });
+    vi.spyOn(TestBed.inject(DateTimeProvider), 'getCurrentEpoch').mockImplementation(() => now);
     const events = TestBed.inject(EventsProvider);
     vi.spyOn(events, 'publish').mockImplementation((topic) => void published.push(topic));
     signIn(MAYA);
@@ -200,6 +207,7 @@ describe('LogOutboxProvider', () => {
           LID: 5_000,
           REFUSED: true,
           REFUSAL_REASON: 'Bottle 12 is already in a session',
+          REFUSAL_LANGUAGE: 'en',
         }),
       ]);
       upsertLog.mockClear();
@@ -229,6 +237,93 @@ describe('LogOutboxProvider', () => {
       expect(waitingLids()).toEqual([5_000]);
       await outbox().start();
       expect(sentLids()).toEqual([5_000]);
+    });
+  });
+
+  describe('a label taken on trust', () => {
+    beforeEach(() => void outbox().start());
+
+    /** Kept offline with the labels of `unchecked` scanned while the check was down. */
+    async function keepUnchecked(lid: number, at: number, bottles: number[], unchecked: number[]) {
+      now = at;
+      const kept = log(lid, bottles);
+      kept.BOTTLES.filter((b) => unchecked.includes(b.SUBID as number)).forEach(
+        (b) => (b.LABEL_UNCHECKED = true),
+      );
+      answers.set(lid, async () => Promise.reject(offline()));
+      await expect(outbox().save(kept)).resolves.toBe('kept');
+      answers.delete(lid);
+      upsertLog.mockClear();
+    }
+
+    it.each<[string, () => Promise<unknown>]>([
+      ['another mother’s label', async () => [labelRecord(20_601, { MID: 77 })]],
+      ['a label without owner', async () => [labelRecord(20_601, { MID: undefined })]],
+      ['a label already in another session', async () => [labelRecord(20_601, { LID: 4_000 })]],
+      [
+        'a label checked in at the hospital',
+        async () => [labelRecord(20_601, { CHECK_IN_DATE: 9 })],
+      ],
+      ['a donor-milk label', async () => [labelRecord(20_601, { IS_DONOR_MILK: true })]],
+      ['a label the hospital does not know', async () => []],
+      ['a check the hospital refused', async () => Promise.reject(refused('No such label'))],
+    ])(
+      '%s marks its session not accepted, naming it; nothing is sent for it',
+      async (_c, answer) => {
+        await keepUnchecked(5_000, 1_000, [12, 20_601], [20_601]);
+        await keepOffline(6_000, 2_000);
+        labelAnswers.set(20_601, answer);
+        upsertLog.mockClear();
+        await outbox().sendWaiting();
+        expect(getBottleDetails).toHaveBeenCalledWith(20_601);
+        expect(sentLids()).toEqual([6_000]);
+        expect(outbox().waiting()).toEqual([
+          expect.objectContaining({ LID: 5_000, REFUSED: true, REFUSED_LABEL: 20_601 }),
+        ]);
+        upsertLog.mockClear();
+        getBottleDetails.mockClear();
+        await outbox().sendWaiting();
+        expect(upsertLog).not.toHaveBeenCalled();
+        expect(getBottleDetails).not.toHaveBeenCalled();
+      },
+    );
+
+    it.each<[string, () => Promise<unknown>]>([
+      ['no connection', async () => Promise.reject(offline())],
+      ['a server error', async () => Promise.reject(status(503))],
+      ['an expired session', async () => Promise.reject(status(401))],
+    ])(
+      'a check that meets %s sends nothing and leaves every session waiting',
+      async (_c, answer) => {
+        await keepUnchecked(5_000, 1_000, [20_601], [20_601]);
+        await keepOffline(6_000, 2_000);
+        labelAnswers.set(20_601, answer);
+        upsertLog.mockClear();
+        await outbox().sendWaiting();
+        expect(upsertLog).not.toHaveBeenCalled();
+        expect(outbox().waiting()).toEqual([
+          expect.not.objectContaining({ REFUSED: true }),
+          expect.not.objectContaining({ REFUSED: true }),
+        ]);
+      },
+    );
+
+    it.each<[string, Partial<BottleRecord>]>([
+      ['hers and unused', {}],
+      // Its reply was lost: the label is already in this very session.
+      ['already in this session', { LID: 5_000 }],
+    ])('that is %s lets its session go', async (_c, fields) => {
+      await keepUnchecked(5_000, 1_000, [12, 20_601], [20_601]);
+      labelAnswers.set(20_601, async () => [labelRecord(20_601, fields)]);
+      await outbox().sendWaiting();
+      expect(sentLids()).toEqual([5_000]);
+      expect(outbox().waiting()).toEqual([]);
+    });
+
+    it('is the only one checked: a label checked at the scan is not asked again', async () => {
+      await keepUnchecked(5_000, 1_000, [12, 13], [13]);
+      await outbox().sendWaiting();
+      expect(getBottleDetails.mock.calls).toEqual([[13]]);
     });
   });
 
@@ -289,6 +384,19 @@ describe('LogOutboxProvider', () => {
     });
   });
 });
+
+/** The hospital's record of a label: Maya's and unused, unless told otherwise. */
+function labelRecord(subid: number, fields: Partial<BottleRecord> = {}): BottleRecord {
+  return {
+    SUBID: subid,
+    MID: 42,
+    CHECK_IN_DATE: null,
+    LID: null,
+    IS_CREATOR_NURSE: false,
+    IS_DONOR_MILK: false,
+    ...fields,
+  };
+}
 
 function mayaRecord(): Record<string, unknown> {
   return { MID: '42', HID: 'H7', LID: 7_000, QUEUED_AT: 2, LOG: log(7_000) };

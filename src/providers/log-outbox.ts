@@ -7,6 +7,8 @@ import { BROADCAST, STORE_COLLECTIONS, TEXT_STRINGS } from './constants';
 import { DataProvider, InvalidLogError } from './data';
 import { DateTimeProvider } from './date-time';
 import { EventsProvider } from './events';
+import { toEpoch } from './date-time';
+import { LocaleProvider } from './locale';
 import { ServerRefusal } from './request-failure';
 import {
   OutboxOwner,
@@ -20,6 +22,17 @@ import {
 } from './log-outbox-rules';
 import { SessionProvider } from './session';
 import { StorageProvider, StoreRecord } from './storage';
+import { ValidationProvider } from './validation';
+
+/** What the bottle check said of a session's labels taken on trust. */
+type LabelsCheck =
+  { kind: 'FILLABLE' } | { kind: 'NO_VERDICT' } | { kind: 'REFUSED'; label: number };
+
+/** Why a session was not accepted: the hospital's reason, or a label the bottle check refused. */
+interface Refusal {
+  reason?: string;
+  label?: number;
+}
 
 /**
  * How a save ended that did not fail: on the server, or kept on the phone to be sent later,
@@ -44,6 +57,8 @@ export class LogOutboxProvider {
   private readonly events = inject(EventsProvider);
   private readonly dates = inject(DateTimeProvider);
   private readonly network = inject(Network);
+  private readonly validation = inject(ValidationProvider);
+  private readonly locale = inject(LocaleProvider);
 
   private readonly revision = signal(0);
   private sending: Promise<void> | undefined;
@@ -105,8 +120,9 @@ export class LogOutboxProvider {
 
   /**
    * Sends her waiting sessions. A call while a run is under way joins it, so that no session is
-   * sent twice at once. A refusal marks that session and the run goes on; a failure without a
-   * verdict ends the run, as the rest would meet it too.
+   * sent twice at once. A label taken on trust is checked first, as a scan checks it: a refused
+   * label, like a refusal of the session, marks that session and the run goes on; a failure
+   * without a verdict ends the run, as the rest would meet it too.
    */
   sendWaiting(): Promise<void> {
     this.sending ??= this.sendAll().finally(() => (this.sending = undefined));
@@ -123,11 +139,21 @@ export class LogOutboxProvider {
       if (waiting.REFUSED) {
         continue;
       }
+      const labels = await this.checkLabels(waiting);
+      if (labels.kind === 'NO_VERDICT') {
+        break;
+      }
+      if (labels.kind === 'REFUSED') {
+        await this.markRefused(waiting, { label: labels.label });
+        continue;
+      }
       try {
         await this.data.upsertLog(structuredClone(waiting.LOG), true);
       } catch (failure) {
         if (failure instanceof ServerRefusal || failure instanceof InvalidLogError) {
-          await this.markRefused(waiting, failure);
+          await this.markRefused(waiting, {
+            reason: failure instanceof ServerRefusal ? failure.reason : undefined,
+          });
           continue;
         }
         break;
@@ -138,6 +164,31 @@ export class LogOutboxProvider {
     if (sent > 0) {
       this.events.publish(BROADCAST.LOAD_INVENTORY);
     }
+  }
+
+  /**
+   * Checks each label of the session that was taken on trust. Any verdict against a label refuses
+   * it; an expired session, like no answer, leaves the session waiting.
+   */
+  private async checkLabels(waiting: WaitingSession): Promise<LabelsCheck> {
+    for (const bottle of waiting.LOG.BOTTLES) {
+      const label = toEpoch(bottle.SUBID);
+      if (!bottle.LABEL_UNCHECKED || label === undefined) {
+        continue;
+      }
+      const check = await this.validation.checkLabel(label, waiting.LID);
+      if (check.kind === 'FILLABLE') {
+        continue;
+      }
+      if (
+        check.kind === 'NO_VERDICT' ||
+        (check.kind === 'FAILED' && !(check.failure instanceof ServerRefusal))
+      ) {
+        return { kind: 'NO_VERDICT' };
+      }
+      return { kind: 'REFUSED', label };
+    }
+    return { kind: 'FILLABLE' };
   }
 
   private async keep(log: PumpingLogRecord, owner: OutboxOwner): Promise<void> {
@@ -168,15 +219,18 @@ export class LogOutboxProvider {
     }
   }
 
-  private async markRefused(waiting: WaitingSession, failure: unknown): Promise<void> {
+  private async markRefused(waiting: WaitingSession, refusal: Refusal): Promise<void> {
     const stored = this.find(waiting.LID);
     if (!stored) {
       return;
     }
-    const reason = failure instanceof ServerRefusal ? failure.reason : undefined;
     const marked = { ...stored, REFUSED: true } as WaitingSession & StoreRecord;
-    if (reason) {
-      marked.REFUSAL_REASON = reason;
+    if (refusal.reason) {
+      marked.REFUSAL_REASON = refusal.reason;
+      marked.REFUSAL_LANGUAGE = this.locale.getAppLanguage();
+    }
+    if (refusal.label !== undefined) {
+      marked.REFUSED_LABEL = refusal.label;
     }
     await this.storage
       .update(OUTBOX, marked, { $id: stored.$id })

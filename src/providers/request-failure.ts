@@ -1,5 +1,6 @@
 import { HttpContext, HttpContextToken, HttpErrorResponse } from '@angular/common/http';
 import { API_URL, APP_CONFIG, ApiPath } from './constants';
+import { LanguageCode } from './language-code';
 
 /**
  * Whether a 401 to this request means that her session has expired. Sign-in requests and the
@@ -102,8 +103,20 @@ export function failureMessage(
   return (failure instanceof ServerRefusal && failure.reason) || ownText;
 }
 
-/** The reason in a `STATUS` false answer, when the server wrote one. */
-export function refusalReason(body: unknown): string | undefined {
+/**
+ * The reason in a `STATUS` false answer, when the server wrote one in her language: the answer
+ * says which language it is in (`Content-Language`). A reason in another language, or in one it
+ * does not name, gives way to the app's own text.
+ */
+export function refusalReason(
+  body: unknown,
+  declaredLanguage: string | null,
+  herLanguage: LanguageCode,
+): string | undefined {
+  const declared = declaredLanguage?.split(',').map((tag) => tag.trim().toLowerCase());
+  if (declared?.length !== 1 || declared[0].split('-')[0] !== herLanguage) {
+    return undefined;
+  }
   const first: unknown = Array.isArray(body) ? body[0] : undefined;
   const message =
     typeof first === 'object' && first !== null

@@ -1,4 +1,5 @@
 import { Refusal } from './answers.ts';
+import { REASONS, bottleReasons } from './reasons.ts';
 import type { Parsed } from './body-shape.ts';
 import {
   boolean,
@@ -62,17 +63,16 @@ function checkPlausible(body: UpsertBody, mother: Mother, now: number): void {
 }
 
 function checkLog(body: UpsertBody, now: number): void {
-  if (body.LID <= 0 || body.START_TIME <= 0) throw new Refusal('A session needs its date and time');
-  if (body.START_TIME > now + CLOCK_SKEW_MS)
-    throw new Refusal('A session cannot lie in the future');
+  if (body.LID <= 0 || body.START_TIME <= 0) throw new Refusal(REASONS.SESSION_WITHOUT_DATE);
+  if (body.START_TIME > now + CLOCK_SKEW_MS) throw new Refusal(REASONS.SESSION_IN_FUTURE);
   if (body.EMPTY_LOG && body.BOTTLES.length > 0) {
-    throw new Refusal('A session without bottles cannot hold bottles');
+    throw new Refusal(REASONS.EMPTY_SESSION_WITH_BOTTLES);
   }
   const numbers = new Set(body.BOTTLES.map((bottle) => bottle.SUBID));
-  if (numbers.size !== body.BOTTLES.length) throw new Refusal('A bottle is listed twice');
+  if (numbers.size !== body.BOTTLES.length) throw new Refusal(REASONS.BOTTLE_LISTED_TWICE);
   for (const bottle of body.BOTTLES) {
     if (bottle.QUANTITY_VALUE === null || bottle.QUANTITY_VALUE <= 0) {
-      throw new Refusal(`Enter the milk volume of bottle #${bottle.SUBID}`);
+      throw new Refusal(bottleReasons.volumeNeeded(bottle.SUBID));
     }
   }
 }
@@ -135,7 +135,7 @@ export function upsertPumpingLog(
         next.expiry = hospitalExpiry(input, startTime, next.isHomeFreezer);
         if (bottle.logId !== log.id) leftLogs.add(bottle.logId!);
       } else {
-        throw new Refusal(`Bottle #${bottle.subid} has already been used`);
+        throw new Refusal(bottleReasons.alreadyUsed(bottle.subid));
       }
       bottles.save(bottle.id, next);
     }
@@ -163,7 +163,7 @@ function editedBottle(
   const isHomeFreezer = input.IS_HOME_FREEZER ?? bottle.isHomeFreezer;
   const thawing = (input.HAS_SUBSTANCE_THAWED ?? false) && !bottle.hasThawed;
   if (isHomeFreezer && !bottle.isHomeFreezer) requireFreezable(bottle);
-  if (isHomeFreezer && thawing) throw new Refusal('A thawed bottle is not in the freezer');
+  if (isHomeFreezer && thawing) throw new Refusal(REASONS.THAWED_NOT_IN_FREEZER);
   return {
     ...bottle,
     logId,

@@ -10,6 +10,7 @@ import { patientEndpoints } from './endpoints/patient.ts';
 import { pumpingLogDeleteEndpoints } from './endpoints/pumping-log-delete.ts';
 import { pumpingLogEndpoints } from './endpoints/pumping-logs.ts';
 import { registerImageRoute } from './images-route.ts';
+import { REASONS, askedLanguage } from './reasons.ts';
 import { answerErrorsAsJson } from './json-errors.ts';
 import { authenticate } from './session-guard.ts';
 import type { Hospital } from './store/hospitals.ts';
@@ -58,7 +59,7 @@ export function hospitalRoutes(context: HospitalContext) {
         return endpoint.handle({ hospital, now, request, mother }, body);
       }
       if (typeof body.HID !== 'string') throw new BadRequest('HID must be a text');
-      if (body.HID !== hospital.hid) throw new Refusal('This server does not serve that hospital');
+      if (body.HID !== hospital.hid) throw new Refusal(REASONS.WRONG_HOSPITAL);
       return endpoint.handle({ hospital, now, request }, body);
     }
 
@@ -74,7 +75,12 @@ export function hospitalRoutes(context: HospitalContext) {
             if (error instanceof LimitRefusal) {
               reply.header('Retry-After', String(Math.ceil(error.retryAfterMs / 1000)));
             }
-            if (error instanceof Refusal) return refusalAnswer(error.message);
+            if (error instanceof Refusal) {
+              // The reason in the language she reads, and the answer says which it is.
+              const reason = error.reasonIn(askedLanguage(request.headers['accept-language']));
+              reply.header('Content-Language', reason.language);
+              return refusalAnswer(reason.text);
+            }
             throw error;
           }
         },

@@ -11,6 +11,7 @@ import { BROADCAST, STORE_COLLECTIONS } from '../../providers/constants';
 import { DataProvider } from '../../providers/data';
 import { DateTimeProvider } from '../../providers/date-time';
 import { EventsProvider } from '../../providers/events';
+import { LocaleProvider } from '../../providers/locale';
 import { LogProvider } from '../../providers/log';
 import { SessionProvider } from '../../providers/session';
 import { StorageProvider } from '../../providers/storage';
@@ -170,6 +171,7 @@ describe('HomeInventoryComponent', () => {
       await keep(WAITING_START - 1, [302], {
         REFUSED: true,
         REFUSAL_REASON: 'Bottle #302 has already been used',
+        REFUSAL_LANGUAGE: 'en',
       });
       const fixture = await open([homeBottle(1)]);
       expect(texts(fixture, '.waiting-session .waiting-mark')).toEqual([
@@ -202,6 +204,34 @@ describe('HomeInventoryComponent', () => {
         expect(texts(fixture, 'app-milk-summary .alert.expired')).toEqual(expired ? [expired] : []);
       },
     );
+
+    it.each<[string, string, Record<string, unknown>, string[]]>([
+      [
+        'a label the bottle check refused, named in her language',
+        'es',
+        { REFUSED_LABEL: 20601 },
+        ['¡Error! ¡Por favor, usa otro frasco! (Frasco n.º 20601)'],
+      ],
+      [
+        'the hospital’s reason in her language',
+        'pt',
+        { REFUSAL_REASON: 'O frasco #302 já foi usado', REFUSAL_LANGUAGE: 'pt' },
+        ['O frasco #302 já foi usado'],
+      ],
+      [
+        'no reason given in another language than hers',
+        'es',
+        { REFUSAL_REASON: 'Bottle #302 has already been used', REFUSAL_LANGUAGE: 'en' },
+        [],
+      ],
+    ])('say why one was not accepted: %s', async (_case, language, fields, reasons) => {
+      const locale = TestBed.inject(LocaleProvider);
+      locale.changeLanguage(language);
+      await locale.whenReady();
+      await keep(WAITING_START, [302], { REFUSED: true, ...fields });
+      const fixture = await open([]);
+      expect(texts(fixture, '.waiting-reason')).toEqual(reasons);
+    });
 
     it('are shown when her bottles could not be read, without an empty text', async () => {
       await keep(WAITING_START, [300]);

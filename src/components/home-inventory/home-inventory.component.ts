@@ -127,7 +127,16 @@ export class HomeInventoryComponent {
     () => this.locale.strings().TEXT_STRINGS.HTML_VIEW.BOTTLE_CARD,
   );
   /** Her sessions kept on the phone, to be sent. */
-  readonly waiting = computed(() => waitingRows(this.outbox.waiting()));
+  readonly waiting = computed(() =>
+    waitingRows(
+      this.outbox.waiting(),
+      {
+        BOTTLE_MISMATCH: this.locale.strings().ACTION_SHEET.BOTTLE_MISMATCH,
+        BOTTLE_ID: this.cardTexts().BOTTLE_ID,
+      },
+      this.locale.language(),
+    ),
+  );
   /** Her bottles at home, with those of her waiting sessions: what Home (n) and the summary count. */
   protected readonly homeBottles = computed(() => [
     ...this.homeList(),

@@ -1,4 +1,5 @@
 import { BottleRecord, BreastSide } from '../../providers/bottle-record';
+import { LanguageCode } from '../../providers/language-code';
 import { WaitingSession } from '../../providers/log-outbox-rules';
 
 /** A waiting session as the inventory lists it. */
@@ -9,12 +10,37 @@ export interface WaitingRow {
   reason?: string;
 }
 
-export function waitingRows(sessions: readonly WaitingSession[]): WaitingRow[] {
+/** The texts that name why a session was not accepted. */
+export interface RefusalTexts {
+  BOTTLE_MISMATCH: string;
+  BOTTLE_ID: string;
+}
+
+/**
+ * Why it was not accepted, in her language: the bottle check's own text naming the label, or the
+ * hospital's reason while she reads the language it was given in.
+ */
+function refusalReason(
+  session: WaitingSession,
+  texts: RefusalTexts,
+  language: LanguageCode,
+): string | undefined {
+  if (session.REFUSED_LABEL !== undefined) {
+    return `${texts.BOTTLE_MISMATCH} (${texts.BOTTLE_ID} ${session.REFUSED_LABEL})`;
+  }
+  return session.REFUSAL_LANGUAGE === language ? session.REFUSAL_REASON : undefined;
+}
+
+export function waitingRows(
+  sessions: readonly WaitingSession[],
+  texts: RefusalTexts,
+  language: LanguageCode,
+): WaitingRow[] {
   return sessions.map((session) => ({
     session,
     bottles: session.LOG.BOTTLES,
     refused: session.REFUSED === true,
-    reason: session.REFUSAL_REASON,
+    reason: refusalReason(session, texts, language),
   }));
 }
 

@@ -80,7 +80,9 @@ describe('SettingComponent', () => {
     request.flush([{ STATUS: false }]);
   }
   function refuseWithReason(request: TestRequest): void {
-    request.flush([{ STATUS: false, MESSAGE: 'Not now' }]);
+    request.flush([{ STATUS: false, MESSAGE: 'Not now' }], {
+      headers: { 'Content-Language': 'en' },
+    });
   }
   function breakDown(request: TestRequest): void {
     request.flush({ error: 'down' }, { status: 500, statusText: 'Failure' });

@@ -125,7 +125,9 @@ describe('SidebarComponent', () => {
     if (how === 'refused') {
       request.flush([{ STATUS: false }]);
     } else if (how === 'refused with a reason') {
-      request.flush([{ STATUS: false, MESSAGE: 'The picture is not a JPEG or PNG image' }]);
+      request.flush([{ STATUS: false, MESSAGE: 'The picture is not a JPEG or PNG image' }], {
+        headers: { 'Content-Language': 'en' },
+      });
     } else if (how === 'refused by HTTP 400') {
       request.flush({ error: 'no' }, { status: 400, statusText: 'Bad Request' });
     } else {

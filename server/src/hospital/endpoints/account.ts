@@ -1,4 +1,3 @@
-import { waitText } from '../../security/attempt-limits.ts';
 import {
   accountKey,
   accountRules,
@@ -11,6 +10,7 @@ import { integer, nullable, optional, text, type Check } from '../body-shape.ts'
 import type { HospitalContext } from '../context.ts';
 import { publicEndpoint, type Endpoint, type PublicCall } from '../endpoint.ts';
 import { decoyHash, hashPassword, meetsPasswordRule, verifyPassword } from '../passwords.ts';
+import { REASONS, limitReasons } from '../reasons.ts';
 import { sessionRecord } from '../records.ts';
 import type { Mother } from '../store/mothers.ts';
 import {
@@ -27,18 +27,8 @@ const EXPIRED_SESSION_RETENTION_MS = 24 * 3_600_000;
 /** Login and the code steps carry a few short fields; nothing bigger is read. */
 const PUBLIC_BODY_LIMIT = 8 * 1024;
 
-const LOGIN_REFUSED = 'Incorrect Username/Password';
-const NOT_A_USERNAME = 'Enter the phone number of your account.';
-const CODE_INVALID = 'The code is not valid or has expired. Ask for a new code.';
-const WEAK_PASSWORD =
-  'The password needs at least 8 characters, with an upper-case and a lower-case letter, a digit and one of !@#$%^&*';
-
-const tooManySignIns = (waitMs: number) =>
-  `Too many failed sign-ins. Try again in ${waitText(waitMs)}.`;
-const tooManyCodes = (waitMs: number) =>
-  `Too many codes were asked for. Try again in ${waitText(waitMs)}.`;
-const tooManyWrongCodes = (waitMs: number) =>
-  `Too many wrong codes. Ask for a new code in ${waitText(waitMs)}.`;
+const { LOGIN_REFUSED, NOT_A_USERNAME, CODE_INVALID, WEAK_PASSWORD } = REASONS;
+const { tooManySignIns, tooManyCodes, tooManyWrongCodes } = limitReasons;
 
 /** Six digits, typed in a text field; a number field would have lost a leading zero. */
 const codeText: Check<string> = (value, name) =>

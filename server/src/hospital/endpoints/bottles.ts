@@ -1,4 +1,5 @@
 import { Refusal } from '../answers.ts';
+import { REASONS, otherReasons } from '../reasons.ts';
 import { boolean, integer, integerOrDigits, nullable, optional } from '../body-shape.ts';
 import { checkExpiry, checkPumpingTime, checkVolume } from '../plausible-values.ts';
 import {
@@ -76,7 +77,7 @@ export function bottleEndpoints(context: HospitalContext): Endpoint[] {
       (call, body) => {
         if (body.DATE !== undefined) checkPumpingTime(body.DATE, call.mother, call.now, 'DATE');
         if (!EMPTYING_CODES.includes(body.ACTIVITY_TYPE_ID)) {
-          throw new Refusal(`Activity ${body.ACTIVITY_TYPE_ID} does not empty a bottle`);
+          throw new Refusal(otherReasons.notAnEmptying(body.ACTIVITY_TYPE_ID));
         }
         const bottle = ownBottle(
           bottles.find(call.hospital.hid, body.SUBID),
@@ -128,7 +129,7 @@ export function bottleEndpoints(context: HospitalContext): Endpoint[] {
         );
         requireAtHome(bottle);
         requireMotherRecord(bottle, 'changed');
-        if (body.QUANTITY_VALUE <= 0) throw new Refusal('Enter the milk volume in mL');
+        if (body.QUANTITY_VALUE <= 0) throw new Refusal(REASONS.VOLUME_NEEDED);
         checkVolume(body.QUANTITY_VALUE, 'QUANTITY_VALUE');
         bottles.save(bottle.id, { ...bottle, quantityMl: body.QUANTITY_VALUE });
         return [reread(bottle)];

@@ -1,4 +1,5 @@
 import { Refusal, doneAnswer } from '../answers.ts';
+import { REASONS } from '../reasons.ts';
 import {
   boolean,
   integer,
@@ -56,10 +57,10 @@ export function notificationEndpoints(context: HospitalContext): Endpoint[] {
       (call, body) => {
         const notification = notifications.find(call.mother.mid, body.NOID);
         if (!notification || notification.nid !== body.NID) {
-          throw new Refusal('Notification not found');
+          throw new Refusal(REASONS.NOTIFICATION_NOT_FOUND);
         }
         if (!PHOTO_TYPES.includes(notification.type)) {
-          throw new Refusal('Thanks are sent for photos only');
+          throw new Refusal(REASONS.THANKS_FOR_PHOTOS_ONLY);
         }
         notifications.thank(call.mother.mid, notification.noid, call.now);
         return doneAnswer({ NOID: notification.noid });

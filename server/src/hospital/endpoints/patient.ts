@@ -1,4 +1,5 @@
 import { Refusal, doneAnswer } from '../answers.ts';
+import { REASONS, otherReasons } from '../reasons.ts';
 import { boolean, integerOrDigits, oneOf, text } from '../body-shape.ts';
 import type { HospitalContext } from '../context.ts';
 import { sessionEndpoint, type Endpoint } from '../endpoint.ts';
@@ -39,10 +40,10 @@ export function patientEndpoints(context: HospitalContext): Endpoint[] {
       { PATIENT_IMAGE: text, PATIENT_ID: integerOrDigits },
       (call, body) => {
         if (body.PATIENT_ID !== call.mother.mid) {
-          throw new Refusal('A picture can only be changed by its patient');
+          throw new Refusal(REASONS.PICTURE_NOT_HERS);
         }
         const picture = body.PATIENT_IMAGE.replace(/\s+/g, '');
-        if (!isPicture(picture)) throw new Refusal('The picture is not a JPEG or PNG image');
+        if (!isPicture(picture)) throw new Refusal(REASONS.NOT_A_PICTURE);
         stores.mothers.setImage(call.mother.mid, picture);
         return doneAnswer();
       },
@@ -68,7 +69,7 @@ export function patientEndpoints(context: HospitalContext): Endpoint[] {
       { PATIENT_SETTING_ID: integerOrDigits, IS_ENABLED: boolean },
       (call, body) => {
         if (!settingIds.includes(body.PATIENT_SETTING_ID)) {
-          throw new Refusal(`There is no setting ${body.PATIENT_SETTING_ID}`);
+          throw new Refusal(otherReasons.noSuchSetting(body.PATIENT_SETTING_ID));
         }
         stores.settings.set(call.mother.mid, body.PATIENT_SETTING_ID, body.IS_ENABLED);
         return [settingRecord({ settingId: body.PATIENT_SETTING_ID, isEnabled: body.IS_ENABLED })];

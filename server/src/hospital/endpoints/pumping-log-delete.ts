@@ -1,4 +1,5 @@
 import { Refusal } from '../answers.ts';
+import { REASONS, bottleReasons } from '../reasons.ts';
 import { integerOrDigits } from '../body-shape.ts';
 import { requireMotherRecord } from '../bottle-rules.ts';
 import type { HospitalContext } from '../context.ts';
@@ -16,12 +17,12 @@ export function pumpingLogDeleteEndpoints(context: HospitalContext): Endpoint[] 
   return [
     sessionEndpoint('PumpingLog/delete', { LID: integerOrDigits }, (call, body) => {
       const log = logs.byLid(call.mother.mid, body.LID);
-      if (!log) throw new Refusal('This session is not in your history');
+      if (!log) throw new Refusal(REASONS.SESSION_NOT_HERS);
       const filled = bottles.ofLog(log.id);
       for (const bottle of filled) {
         requireMotherRecord(bottle, 'deleted');
         if (bottle.isNicuAvailable) {
-          throw new Refusal(`Bottle #${bottle.subid} is at the hospital`);
+          throw new Refusal(bottleReasons.atHospital(bottle.subid));
         }
       }
       stores.db.transaction(() => {

@@ -1,4 +1,5 @@
 import type { LimitRule } from '../../security/attempt-limits.ts';
+import { otherReasons } from '../reasons.ts';
 import { Refusal } from '../answers.ts';
 import { nonNegativeInteger, optional } from '../body-shape.ts';
 import type { HospitalContext } from '../context.ts';
@@ -41,7 +42,7 @@ export function pumpingLogEndpoints(context: HospitalContext): Endpoint[] {
       const log = upsertPumpingLog(stores, call, body, () => {
         const attempt = limits.take([{ rule: newLogs, key: String(call.mother.mid) }], call.now);
         if (attempt.waitMs > 0) {
-          throw new Refusal(`No more than ${newLogs.max} sessions can be added in a day.`);
+          throw new Refusal(otherReasons.tooManySessions(newLogs.max));
         }
         limits.commit(attempt, call.now);
       });
