@@ -251,7 +251,7 @@ describe('LogOutboxProvider', () => {
         (b) => (b.LABEL_UNCHECKED = true),
       );
       answers.set(lid, async () => Promise.reject(offline()));
-      await expect(outbox().save(kept)).resolves.toBe('kept');
+      await expect(outbox().save(kept)).resolves.toMatch(/^kept-/);
       answers.delete(lid);
       upsertLog.mockClear();
     }

@@ -24,7 +24,9 @@ const OLDER = { LID: 4_000, START_TIME: 4_000, BOTTLES: [] };
 type Pending = ReturnType<HttpTestingController['expectOne']>;
 const lostReply = (request: Pending) => request.error(new ProgressEvent('error'));
 const refused = (reason?: string) => (request: Pending) =>
-  request.flush([{ STATUS: false, ...(reason ? { MESSAGE: reason } : {}) }]);
+  request.flush([{ STATUS: false, ...(reason ? { MESSAGE: reason } : {}) }], {
+    headers: { 'Content-Language': 'en' },
+  });
 
 describe('SessionDeleteComponent', () => {
   let http: HttpTestingController;
