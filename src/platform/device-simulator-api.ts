@@ -109,6 +109,15 @@ export interface DeviceSimulatorApi {
 
   statusBarHidden(): boolean;
   splashHidden(): boolean;
+
+  /** Whether the phone offers a fingerprint or face check: "ready" until set. */
+  setBiometrics(state: 'ready' | 'not-enrolled' | 'absent'): void;
+  /** The next biometric prompt is approved, or refused by the person. */
+  queueBiometric(verdict: 'approved' | 'refused'): void;
+  /** The enrolled fingerprints or faces change: the kept biometric key is no longer valid. */
+  changeBiometrics(): void;
+  /** The reason of every biometric prompt shown, oldest first. */
+  biometricPrompts(): string[];
 }
 
 declare global {
@@ -116,4 +125,5 @@ declare global {
     deviceSimulator?: DeviceSimulatorApi;
     deviceSimulatorStart?: DeviceSimulatorStart;
   }
+
 }
