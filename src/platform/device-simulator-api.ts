@@ -18,6 +18,10 @@ export type SimulatedStorageRefusal = 'none' | 'reads' | 'writes';
  */
 export interface DeviceSimulatorStart {
   storageRefuses?: SimulatedStorageRefusal;
+  /** The first biometric prompts' verdicts, in order: the unlock screen prompts as it opens. */
+  biometricVerdicts?: ('approved' | 'refused')[];
+  /** The enrolled fingerprints or faces changed since the app last ran. */
+  biometricsChanged?: boolean;
 }
 
 export interface SimulatedReminder {
@@ -125,5 +129,4 @@ declare global {
     deviceSimulator?: DeviceSimulatorApi;
     deviceSimulatorStart?: DeviceSimulatorStart;
   }
-
 }

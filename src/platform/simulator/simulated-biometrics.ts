@@ -1,12 +1,13 @@
-import { Injectable } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { BiometricAvailability, BiometricVerdict, Biometrics } from '../biometrics';
 
 /** The simulated fingerprint or face check: each prompt takes the next queued verdict. */
 @Injectable()
 export class SimulatedBiometrics extends Biometrics {
+  private readonly start = inject(DOCUMENT).defaultView?.deviceSimulatorStart;
   state: BiometricAvailability = 'ready';
-  private readonly verdicts: BiometricVerdict[] = [];
-  private changed = false;
+  private readonly verdicts: BiometricVerdict[] = [...(this.start?.biometricVerdicts ?? [])];
+  private changed = this.start?.biometricsChanged ?? false;
   /** The reason of every prompt shown, oldest first. */
   readonly prompts: string[] = [];
 
