@@ -107,6 +107,23 @@ describe('MyApp start-up', () => {
     expect(steps.includes('hospitals fetched')).toBe(root === '/login');
   });
 
+  it.each([
+    ['a PIN unlock kept', '{"guard":"pin","wrongPins":2}', '/unlock'],
+    ['a biometric unlock kept', '{"guard":"biometrics","wrongPins":0}', '/unlock'],
+    ['the unlock erased', 'null', '/login'],
+    ['an unreadable unlock record', '{"guard":"face"', '/login'],
+  ])('onboarding done, with %s, the root screen is %s', async (_, kept, root) => {
+    savedMetadata({ ONBOARDING_STATE: true });
+    localStorage.setItem('QUICK_UNLOCK', kept);
+    const app = await start();
+    expect(navigateRoot).toHaveBeenCalledExactlyOnceWith(
+      root,
+      expect.objectContaining({ replaceUrl: true }),
+    );
+    expect(app.rootPage).toBe(root.slice(1));
+    expect(steps).toContain('hospitals fetched');
+  });
+
   it('shows nothing before the platform is ready, then prepares the screen and reopens the store', async () => {
     savedMetadata({ ONBOARDING_STATE: true });
     const reopen = vi.spyOn(StorageProvider.prototype, 'initDatabase');
