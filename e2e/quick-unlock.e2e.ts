@@ -209,6 +209,26 @@ test.describe('quick unlock', () => {
     await expect(loginScreen(page).password).toBeVisible();
   });
 
+  test('back after 10 minutes in the background, the app asks for the unlock again; after 9 it does not', async ({
+    page,
+  }) => {
+    await page.clock.install({ time: new Date('2027-01-04T08:05:00') });
+    await startSignedIn(page);
+    await optInWithPin(page);
+    const away = async (time: string) => {
+      await page.evaluate(() => window.deviceSimulator!.pauseApp());
+      await page.clock.fastForward(time);
+      await page.evaluate(() => window.deviceSimulator!.resumeApp());
+    };
+    await away('09:00');
+    await expect(page.locator('app-home-inventory')).toBeVisible();
+    await expect(unlockScreen(page)).toHaveCount(0);
+    await away('10:00');
+    await expect(unlockScreen(page).getByRole('heading', { name: 'Unlock Nuvella' })).toBeVisible();
+    await pinField(page).fill(PIN);
+    await expectDashboard(page);
+  });
+
   test('a logout erases it', async ({ page }) => {
     await startSignedIn(page);
     await optInWithPin(page);

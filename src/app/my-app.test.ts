@@ -3,6 +3,8 @@ import { Router, TitleStrategy, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
+import { AppLifecycle } from '../platform/app-lifecycle';
+import { SimulatedAppLifecycle } from '../platform/simulator/simulated-app-lifecycle';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { BrowserKeyValueStorage } from '../platform/browser/browser-key-value-storage';
 import { PushMessaging } from '../platform/push-messaging';
@@ -57,6 +59,7 @@ describe('MyApp start-up', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
+        { provide: AppLifecycle, useClass: SimulatedAppLifecycle },
         { provide: Platform, useValue: { ready: () => platformReady } },
         { provide: NavController, useValue: { navigateRoot } },
         { provide: Router, useValue: { setUpLocationChangeListener: () => steps.push('router') } },
@@ -214,6 +217,7 @@ describe('MyApp start-up on a store that fails, with the real services', () => {
           provideRouter([]),
           { provide: TitleStrategy, useExisting: ScreenTitleStrategy },
           { provide: KeyValueStorage, useValue: new RefusingStorage(refuses) },
+          { provide: AppLifecycle, useClass: SimulatedAppLifecycle },
           { provide: Platform, useValue: { ready: async () => 'dom' } },
           { provide: NavController, useValue: { navigateRoot } },
           {

@@ -16,6 +16,7 @@ import {
 } from '../providers/constants';
 import { BusySignal } from '../providers/busy-signal';
 import { ConfigProvider } from '../providers/config';
+import { IdleLock } from '../providers/idle-lock';
 import { LocaleProvider } from '../providers/locale';
 import { readQuickUnlockState } from '../providers/quick-unlock-state';
 import { SessionProvider } from '../providers/session';
@@ -50,6 +51,7 @@ export class MyApp {
   private readonly session = inject(SessionProvider);
   private readonly busy = inject(BusySignal);
   private readonly config = inject(ConfigProvider);
+  private readonly idleLock = inject(IdleLock);
   /** The menu belongs to a signed-in mother: onboarding and the login screen have none. */
   readonly menuEnabled = computed(
     () => this.sideMenuType() !== undefined && this.session.isSignedIn(),
@@ -97,6 +99,7 @@ export class MyApp {
       void prefetchDashboard();
     }
     this.loadSideMenu();
+    this.idleLock.start();
   }
 
   private chooseRootPage(): RootPage {

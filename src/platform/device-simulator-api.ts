@@ -107,6 +107,8 @@ export interface DeviceSimulatorApi {
   hideKeyboard(): void;
   /** Brings the app back to the foreground. */
   resumeApp(): void;
+  /** Sends the app to the background. */
+  pauseApp(): void;
   dropNetwork(): void;
   /** Gives the connection back; signals its return only when it had been dropped. */
   restoreNetwork(): void;

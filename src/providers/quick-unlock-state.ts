@@ -8,7 +8,10 @@ export interface QuickUnlockState {
 
 export const QUICK_UNLOCK_KEY = 'QUICK_UNLOCK';
 
-/** The kept unlock, read without waiting: the first screen is chosen from it. */
+/**
+ * The kept unlock, read without waiting: the first screen is chosen from it. A store that
+ * cannot be read keeps none.
+ */
 export function readQuickUnlockState(storage: KeyValueStorage): QuickUnlockState | null {
   let parsed: unknown;
   try {

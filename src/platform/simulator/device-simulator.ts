@@ -157,6 +157,10 @@ export class DeviceSimulator implements DeviceSimulatorApi {
     this.lifecycle.resume();
   }
 
+  pauseApp(): void {
+    this.lifecycle.pause();
+  }
+
   dropNetwork(): void {
     this.network.drop();
   }
