@@ -48,13 +48,16 @@ describe('IdleLock', () => {
     ['an hour away, signed out', 60, PIN_KEPT, false, undefined, false],
     ['3 minutes where the hospital locks after 2', 3, PIN_KEPT, true, 2, true],
     ['15 minutes where the hospital locks after 30', 15, PIN_KEPT, true, 30, false],
-  ])('%s: starts afresh at the unlock = %s', (_, minutes, kept, signedIn, hospitalMinutes, locks) => {
-    if (kept) localStorage.setItem('QUICK_UNLOCK', kept);
-    session.setSignedIn(signedIn);
-    session.setAppConfig({ IDLE_LOCK_MINUTES: hospitalMinutes });
-    awayFor(minutes);
-    expect(reload).toHaveBeenCalledTimes(locks ? 1 : 0);
-  });
+  ])(
+    '%s: starts afresh at the unlock = %s',
+    (_, minutes, kept, signedIn, hospitalMinutes, locks) => {
+      if (kept) localStorage.setItem('QUICK_UNLOCK', kept);
+      session.setSignedIn(signedIn);
+      session.setAppConfig({ IDLE_LOCK_MINUTES: hospitalMinutes });
+      awayFor(minutes);
+      expect(reload).toHaveBeenCalledTimes(locks ? 1 : 0);
+    },
+  );
 
   it('a resume with no time in the background locks nothing', () => {
     localStorage.setItem('QUICK_UNLOCK', PIN_KEPT);
