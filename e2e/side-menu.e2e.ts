@@ -17,6 +17,7 @@ const ITEMS = [
   'Pumping Guide',
   'Using The App',
   'Change Password',
+  'Quick Unlock',
   'Settings',
   'Contact Hospital',
   'Logout',
