@@ -18,6 +18,7 @@ const ITEMS = [
   'Pumping Guide',
   'Using The App',
   'Change Password',
+  'Quick Unlock',
   'Settings',
   'Contact Hospital',
   'Logout',

@@ -20,6 +20,10 @@ export interface Settings {
   demoPassword: string;
   demoFirstLoginPassword: string;
   limits: Limits;
+  /** Pushes carry the notification's own text; without it, a text that tells nothing of her. */
+  pushFullText: boolean;
+  /** Minutes in the background after which the app asks for its unlock again. */
+  idleLockMinutes: number;
 }
 
 /**
@@ -76,6 +80,13 @@ function count(env: Environment, name: string, fallback: number): number {
   const value = positiveNumber(env, name, fallback);
   if (!Number.isInteger(value)) throw new Error(`${name} must be a whole number, not "${value}"`);
   return value;
+}
+
+function flag(env: Environment, name: string): boolean {
+  const raw = env[name];
+  if (raw === undefined || raw === '' || raw === 'false' || raw === '0') return false;
+  if (raw === 'true' || raw === '1') return true;
+  throw new Error(`${name} must be true or false, not "${raw}"`);
 }
 
 function readLimits(env: Environment): Limits {
@@ -141,5 +152,7 @@ export function readSettings(env: Environment = process.env): Settings {
     demoPassword: text(env, 'DEMO_PASSWORD', 'Nuvella!2024'),
     demoFirstLoginPassword: text(env, 'DEMO_FIRST_LOGIN_PASSWORD', 'Welcome!2024'),
     limits: readLimits(env),
+    pushFullText: flag(env, 'PUSH_FULL_TEXT'),
+    idleLockMinutes: positiveNumber(env, 'IDLE_LOCK_MINUTES', 10),
   };
 }

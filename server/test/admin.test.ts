@@ -184,6 +184,8 @@ describe('acting as the care team', () => {
         NOTIFICATION_TYPE: record.NOTIFICATION_TYPE,
         NID: record.NID,
         NOID: record.NOID,
+        TITLE: 'Nuvella',
+        BODY: 'You have a new message from the unit',
       })),
     );
     expect(await pending('phone-of-lucia')).toEqual([]);

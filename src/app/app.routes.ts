@@ -9,6 +9,7 @@ export const FIRST_SCREENS = {
   onboarding: () =>
     import('../components/onboarding/onboarding.component').then((m) => m.OnboardingComponent),
   login: () => import('../pages/login/login.page').then((m) => m.LoginPage),
+  unlock: () => import('../pages/unlock/unlock.page').then((m) => m.UnlockPage),
 };
 
 export const routes: Routes = [
@@ -24,6 +25,11 @@ export const routes: Routes = [
     // The navigation link is named LoginPage; its title is the screen's name.
     data: { name: 'LoginPage', ...titled((s) => s.TEXT_STRINGS.HTML_VIEW.LOGIN_SCREEN.TITLE) },
     loadComponent: FIRST_SCREENS.login,
+  },
+  {
+    path: 'unlock',
+    data: titled((s) => s.QUICK_UNLOCK.UNLOCK_TITLE),
+    loadComponent: FIRST_SCREENS.unlock,
   },
   {
     path: 'change-password',

@@ -3,6 +3,8 @@ import { Router, TitleStrategy, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
+import { AppLifecycle } from '../platform/app-lifecycle';
+import { SimulatedAppLifecycle } from '../platform/simulator/simulated-app-lifecycle';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { BrowserKeyValueStorage } from '../platform/browser/browser-key-value-storage';
 import { PushMessaging } from '../platform/push-messaging';
@@ -57,6 +59,7 @@ describe('MyApp start-up', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
+        { provide: AppLifecycle, useClass: SimulatedAppLifecycle },
         { provide: Platform, useValue: { ready: () => platformReady } },
         { provide: NavController, useValue: { navigateRoot } },
         { provide: Router, useValue: { setUpLocationChangeListener: () => steps.push('router') } },
@@ -105,6 +108,23 @@ describe('MyApp start-up', () => {
     expect(app.rootPage).toBe(root.slice(1));
     // The login screen's hospital list is fetched ahead; onboarding has none.
     expect(steps.includes('hospitals fetched')).toBe(root === '/login');
+  });
+
+  it.each([
+    ['a PIN unlock kept', '{"guard":"pin","wrongPins":2}', '/unlock'],
+    ['a biometric unlock kept', '{"guard":"biometrics","wrongPins":0}', '/unlock'],
+    ['the unlock erased', 'null', '/login'],
+    ['an unreadable unlock record', '{"guard":"face"', '/login'],
+  ])('onboarding done, with %s, the root screen is %s', async (_, kept, root) => {
+    savedMetadata({ ONBOARDING_STATE: true });
+    localStorage.setItem('QUICK_UNLOCK', kept);
+    const app = await start();
+    expect(navigateRoot).toHaveBeenCalledExactlyOnceWith(
+      root,
+      expect.objectContaining({ replaceUrl: true }),
+    );
+    expect(app.rootPage).toBe(root.slice(1));
+    expect(steps).toContain('hospitals fetched');
   });
 
   it('shows nothing before the platform is ready, then prepares the screen and reopens the store', async () => {
@@ -197,6 +217,7 @@ describe('MyApp start-up on a store that fails, with the real services', () => {
           provideRouter([]),
           { provide: TitleStrategy, useExisting: ScreenTitleStrategy },
           { provide: KeyValueStorage, useValue: new RefusingStorage(refuses) },
+          { provide: AppLifecycle, useClass: SimulatedAppLifecycle },
           { provide: Platform, useValue: { ready: async () => 'dom' } },
           { provide: NavController, useValue: { navigateRoot } },
           {

@@ -5,6 +5,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
+import { KeyValueStorage } from '../platform/key-value-storage';
 import { PushMessaging } from '../platform/push-messaging';
 import { StatusBarAndSplash } from '../platform/status-bar-splash';
 import {
@@ -15,14 +16,16 @@ import {
 } from '../providers/constants';
 import { BusySignal } from '../providers/busy-signal';
 import { ConfigProvider } from '../providers/config';
+import { IdleLock } from '../providers/idle-lock';
 import { LocaleProvider } from '../providers/locale';
+import { readQuickUnlockState } from '../providers/quick-unlock-state';
 import { SessionProvider } from '../providers/session';
 import { StorageProvider } from '../providers/storage';
 import { afterFirstFrameWhenIdle } from '../platform/after-first-frame';
 import { FIRST_SCREENS } from './app.routes';
 import { prefetchDashboard } from './prefetch-dashboard';
 
-export type RootPage = 'onboarding' | 'login';
+export type RootPage = 'onboarding' | 'login' | 'unlock';
 
 /** The app's outermost frame: start-up, the main navigation stack and the side menu beside it. */
 @Component({
@@ -36,6 +39,7 @@ export class MyApp {
   rootPage: RootPage | undefined;
   private readonly platform = inject(Platform);
   private readonly storage = inject(StorageProvider);
+  private readonly keyValues = inject(KeyValueStorage);
   // Created with the shell, before the platform is ready: the language follows the open store.
   private readonly locale = inject(LocaleProvider);
   private readonly nav = inject(NavController);
@@ -47,6 +51,7 @@ export class MyApp {
   private readonly session = inject(SessionProvider);
   private readonly busy = inject(BusySignal);
   private readonly config = inject(ConfigProvider);
+  private readonly idleLock = inject(IdleLock);
   /** The menu belongs to a signed-in mother: onboarding and the login screen have none. */
   readonly menuEnabled = computed(
     () => this.sideMenuType() !== undefined && this.session.isSignedIn(),
@@ -79,7 +84,7 @@ export class MyApp {
     this.rootPage = this.chooseRootPage();
     // The first screen shows in the saved language, whose texts may still be on their way.
     await this.locale.whenReady();
-    if (this.rootPage === 'login') {
+    if (this.rootPage !== 'onboarding') {
       // The hospital list is on its way while the login screen's code loads.
       this.config.fetchAhead();
     }
@@ -90,14 +95,18 @@ export class MyApp {
     // the browser is idle.
     await afterFirstFrameWhenIdle();
     await this.busy.whenIdle();
-    if (this.rootPage === 'login') {
+    if (this.rootPage !== 'onboarding') {
       void prefetchDashboard();
     }
     this.loadSideMenu();
+    this.idleLock.start();
   }
 
   private chooseRootPage(): RootPage {
     const records = this.storage.readAll(STORE_COLLECTIONS.APP_METADATA);
-    return records && records[0]?.['ONBOARDING_STATE'] === true ? 'login' : 'onboarding';
+    if (!records || records[0]?.['ONBOARDING_STATE'] !== true) {
+      return 'onboarding';
+    }
+    return readQuickUnlockState(this.keyValues) ? 'unlock' : 'login';
   }
 }

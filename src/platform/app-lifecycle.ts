@@ -4,4 +4,6 @@ import { Unsubscribe } from './listener-set';
 export abstract class AppLifecycle {
   /** Called each time the app returns to the foreground. */
   abstract onResume(listener: () => void): Unsubscribe;
+  /** Called each time the app goes to the background. */
+  abstract onPause(listener: () => void): Unsubscribe;
 }

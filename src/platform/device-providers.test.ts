@@ -53,6 +53,13 @@ import { SimulatedShareSheet } from './simulator/simulated-share-sheet';
 import { SimulatedStatusBarAndSplash } from './simulator/simulated-status-bar-splash';
 import { SimulatedSystemBrowser } from './simulator/simulated-system-browser';
 import { SIMULATOR_PROVIDERS } from './simulator/simulator-providers';
+import { Biometrics } from './biometrics';
+import { BrowserBiometrics } from './browser/browser-biometrics';
+import { IndexedDbVault } from './browser/indexed-db-vault';
+import { CapacitorBiometrics } from './capacitor/capacitor-biometrics';
+import { KeychainVault } from './capacitor/keychain-vault';
+import { CredentialVault } from './credential-vault';
+import { SimulatedBiometrics } from './simulator/simulated-biometrics';
 import { SimulatedKeyValueStorage } from './simulator/simulated-key-value-storage';
 import { StatusBarAndSplash } from './status-bar-splash';
 import { SystemBrowser } from './system-browser';
@@ -62,7 +69,9 @@ const BINDINGS: [AbstractType<unknown>, Type<unknown>, Type<unknown>, Type<unkno
   [AppBadge, SimulatedAppBadge, CapacitorAppBadge, BrowserAppBadge],
   [AppLifecycle, SimulatedAppLifecycle, CapacitorAppLifecycle, CapacitorAppLifecycle],
   [BarcodeScanner, SimulatedBarcodeScanner, CapacitorBarcodeScanner, BrowserBarcodeScanner],
+  [Biometrics, SimulatedBiometrics, CapacitorBiometrics, BrowserBiometrics],
   [Camera, SimulatedCamera, CapacitorCamera, BrowserCamera],
+  [CredentialVault, IndexedDbVault, KeychainVault, IndexedDbVault],
   [DeviceInfo, SimulatedDeviceInfo, CapacitorDeviceInfo, CapacitorDeviceInfo],
   [Keyboard, SimulatedKeyboard, CapacitorKeyboard, BrowserKeyboard],
   [KeyValueStorage, SimulatedKeyValueStorage, PreferencesKeyValueStorage, BrowserKeyValueStorage],

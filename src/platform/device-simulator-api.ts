@@ -18,6 +18,10 @@ export type SimulatedStorageRefusal = 'none' | 'reads' | 'writes';
  */
 export interface DeviceSimulatorStart {
   storageRefuses?: SimulatedStorageRefusal;
+  /** The first biometric prompts' verdicts, in order: the unlock screen prompts as it opens. */
+  biometricVerdicts?: ('approved' | 'refused')[];
+  /** The enrolled fingerprints or faces changed since the app last ran. */
+  biometricsChanged?: boolean;
 }
 
 export interface SimulatedReminder {
@@ -103,12 +107,23 @@ export interface DeviceSimulatorApi {
   hideKeyboard(): void;
   /** Brings the app back to the foreground. */
   resumeApp(): void;
+  /** Sends the app to the background. */
+  pauseApp(): void;
   dropNetwork(): void;
   /** Gives the connection back; signals its return only when it had been dropped. */
   restoreNetwork(): void;
 
   statusBarHidden(): boolean;
   splashHidden(): boolean;
+
+  /** Whether the phone offers a fingerprint or face check: "ready" until set. */
+  setBiometrics(state: 'ready' | 'not-enrolled' | 'absent'): void;
+  /** The next biometric prompt is approved, or refused by the person. */
+  queueBiometric(verdict: 'approved' | 'refused'): void;
+  /** The enrolled fingerprints or faces change: the kept biometric key is no longer valid. */
+  changeBiometrics(): void;
+  /** The reason of every biometric prompt shown, oldest first. */
+  biometricPrompts(): string[];
 }
 
 declare global {

@@ -33,6 +33,10 @@ export interface ServerAppConfig {
   NUVELLA_TRAINING_VIDEO?: string;
   /** True where the hospital deletes a session of hers; without it she can only edit them. */
   PUMPING_LOG_DELETE?: boolean;
+  /** True where the hospital's pushes carry the notification's own text. */
+  PUSH_FULL_TEXT?: boolean;
+  /** Minutes in the background before the app asks for its quick unlock again. */
+  IDLE_LOCK_MINUTES?: number;
   [field: string]: unknown;
 }
 

@@ -7,7 +7,8 @@ import { InitappProvider } from './initapp';
 import { LocaleProvider } from './locale';
 import { ChangePasswordHandover, LoginForm } from './login-form';
 import { NotificationProvider } from './notification';
-import { failureMessage } from './request-failure';
+import { QuickUnlockProvider } from './quick-unlock';
+import { ServerRefusal, failureMessage } from './request-failure';
 import { LoginRecord, SessionProvider } from './session';
 import { SignInNavigation } from './sign-in-navigation';
 import { ToastPosition, ToastProvider } from './toast';
@@ -17,8 +18,8 @@ import { InventoryFirstReads } from './inventory-first-reads';
 /** Above the form: at the bottom a toast would cover the password rules and CONFIRM. */
 export const CHANGE_PASSWORD_TOAST_POSITION: ToastPosition = 'top';
 
-/** How a sign-in from the login screen ended. */
-export type SignInOutcome = 'SIGNED_IN' | 'CODE_NEEDED' | 'STAYED';
+/** How a sign-in ended; REFUSED: the server turned the password down. */
+export type SignInOutcome = 'SIGNED_IN' | 'CODE_NEEDED' | 'STAYED' | 'REFUSED';
 
 /**
  * Signing in, and the one-time code that leads to the change password screen: from the login
@@ -36,6 +37,7 @@ export class SignInFlowProvider {
   private readonly toasts = inject(ToastProvider);
   private readonly navigation = inject(SignInNavigation);
   private readonly nav = inject(NavController);
+  private readonly quickUnlock = inject(QuickUnlockProvider);
 
   /**
    * A code to her phone, then the change password screen with the form, which it writes into.
@@ -68,7 +70,7 @@ export class SignInFlowProvider {
       answer = await this.user.appLogin(form);
     } catch (failure) {
       this.tell(failure, texts.ERROR_INCORRECT_USERNAME_PASSWORD);
-      return 'STAYED';
+      return failure instanceof ServerRefusal ? 'REFUSED' : 'STAYED';
     }
     let record: LoginRecord;
     try {
@@ -113,6 +115,8 @@ export class SignInFlowProvider {
       this.tell(failure, texts.ERROR_WRONG_OTP, at);
       return;
     }
+    // The kept password is the old one now.
+    await this.quickUnlock.erase().catch(() => undefined);
     let answer: unknown;
     try {
       answer = await this.user.appLogin(form);

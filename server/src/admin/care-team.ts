@@ -7,6 +7,7 @@ import { postNurseMessage, postNurseReceipt } from '../relay/index.ts';
 import { chatParticipant } from '../hospital/chat-participant.ts';
 import { insertNotification } from '../seed/seed.ts';
 import { notificationPhoto } from '../seed/pictures.ts';
+import { pushText } from './push-text.ts';
 
 export class AdminNotFound extends Error {
   readonly statusCode = 404;
@@ -64,8 +65,18 @@ function lastDevice(context: HospitalContext, mother: Mother): string | null {
   return row?.deviceId ?? null;
 }
 
-function pushFor(record: ReturnType<typeof notificationRecord>): PushData {
-  return { NOTIFICATION_TYPE: record.NOTIFICATION_TYPE, NID: record.NID, NOID: record.NOID };
+function pushFor(
+  context: HospitalContext,
+  mother: Mother,
+  record: ReturnType<typeof notificationRecord>,
+  ownText: string | null,
+): PushData {
+  return {
+    NOTIFICATION_TYPE: record.NOTIFICATION_TYPE,
+    NID: record.NID,
+    NOID: record.NOID,
+    ...pushText(mother.preferredLanguage, ownText, context.settings.pushFullText),
+  };
 }
 
 export function findPatient(
@@ -114,7 +125,7 @@ export function sendNotification(
     dateSeen: null,
   });
   const record = notificationRecord(context.stores.notifications.find(mother.mid, noid)!);
-  outbox?.add(context, mother, pushFor(record));
+  outbox?.add(context, mother, pushFor(context, mother, record, notice.body ?? notice.data));
   return record;
 }
 
@@ -140,7 +151,7 @@ export function sendPhoto(
     notificationPhoto(notice.picture),
   );
   const record = notificationRecord(context.stores.notifications.find(mother.mid, noid)!);
-  outbox?.add(context, mother, pushFor(record));
+  outbox?.add(context, mother, pushFor(context, mother, record, notice.caption));
   return record;
 }
 

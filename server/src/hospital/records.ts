@@ -36,6 +36,8 @@ function appConfigRecord(settings: Settings, hospital: Hospital, relayKey: strin
     NUVELLA_TRAINING_VIDEO: trainingVideoUrl(settings, hospital),
     // This hospital deletes a session of hers: an app offers the delete only where this says so.
     PUMPING_LOG_DELETE: true,
+    PUSH_FULL_TEXT: settings.pushFullText,
+    IDLE_LOCK_MINUTES: settings.idleLockMinutes,
   };
 }
 

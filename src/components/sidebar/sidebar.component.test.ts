@@ -25,6 +25,7 @@ const ITEMS_EN = [
   'Pumping Guide',
   'Using The App',
   'Change Password',
+  'Quick Unlock',
   'Settings',
   'Contact Hospital',
   'Logout',

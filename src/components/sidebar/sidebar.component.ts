@@ -17,6 +17,7 @@ import { addIcons } from 'ionicons';
 import {
   callOutline,
   closeCircleOutline,
+  fingerPrintOutline,
   heart,
   helpCircleOutline,
   informationCircleOutline,
@@ -30,6 +31,9 @@ import { APP_CONFIG, BROADCAST, ENV } from '../../providers/constants';
 import { EventsProvider } from '../../providers/events';
 import { LocaleProvider } from '../../providers/locale';
 import { LoginForm } from '../../providers/login-form';
+import { OverlayControllers } from '../../providers/overlay-controllers';
+import { QuickUnlockProvider } from '../../providers/quick-unlock';
+import { ToastProvider } from '../../providers/toast';
 import { SideMenuProvider } from '../../providers/side-menu';
 import { failureMessage } from '../../providers/request-failure';
 import { SessionProvider } from '../../providers/session';
@@ -73,6 +77,9 @@ export class SidebarComponent {
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
   protected readonly session = inject(SessionProvider);
+  private readonly quickUnlock = inject(QuickUnlockProvider);
+  private readonly overlays = inject(OverlayControllers);
+  private readonly toasts = inject(ToastProvider);
 
   private readonly strings = signal(this.locale.getStrings());
   protected readonly texts = computed(() => this.strings().TEXT_STRINGS.HTML_VIEW.HOME_SCREEN);
@@ -105,6 +112,7 @@ export class SidebarComponent {
       notificationsOffOutline,
       callOutline,
       closeCircleOutline,
+      fingerPrintOutline,
       heart,
     });
     // Once for the session: the menu's content is made at sign-in and ends with the session.
@@ -207,7 +215,35 @@ export class SidebarComponent {
     }
     this.utils.unsubscribeEvents();
     outbox.stop();
+    await this.quickUnlock.erase().catch(() => undefined);
     await this.user.appLogout();
+  }
+
+  /** The quick unlock's offer, right after a sign-in with her password; else why not. */
+  async offerQuickUnlock(): Promise<void> {
+    await this.sideMenu.close();
+    const texts = this.locale.getStrings().QUICK_UNLOCK;
+    if (this.quickUnlock.state()) {
+      this.toasts.show(texts.ALREADY_ON);
+      return;
+    }
+    if (!this.quickUnlock.canOptIn()) {
+      this.toasts.show(texts.NEEDS_PASSWORD_SIGN_IN);
+      return;
+    }
+    const [{ QuickUnlockOfferComponent }, { ModalController }] = await Promise.all([
+      import('../quick-unlock-offer/quick-unlock-offer.component'),
+      import('@ionic/angular/modal-controller'),
+    ]);
+    const modals = await this.overlays.get(async () => ModalController);
+    const modal = await modals.create({
+      component: QuickUnlockOfferComponent,
+      injector: Injector.create({
+        providers: [{ provide: ModalController, useValue: modals }],
+        parent: this.injector,
+      }),
+    });
+    await modal.present();
   }
 
   /** With sessions waiting to be sent, she is told that they stay on the phone, and asked. */
@@ -261,6 +297,12 @@ export class SidebarComponent {
         text: options.CHANGE_PASSWORD,
         icon: 'lock-open-outline',
         action: () => void this.changePassword(),
+      },
+      {
+        id: 'quick-unlock',
+        text: this.locale.strings().QUICK_UNLOCK.MENU_ITEM,
+        icon: 'finger-print-outline',
+        action: () => void this.offerQuickUnlock(),
       },
       {
         id: 'settings',

@@ -23,6 +23,7 @@ import { HospitalEntry } from '../../providers/config';
 import { APP_CONFIG, STORE_COLLECTIONS } from '../../providers/constants';
 import { LocaleProvider } from '../../providers/locale';
 import { LoginForm } from '../../providers/login-form';
+import { QuickUnlockProvider } from '../../providers/quick-unlock';
 import { SessionProvider } from '../../providers/session';
 import { StorageProvider } from '../../providers/storage';
 import { CHANGE_PASSWORD_TOAST_POSITION, SignInFlowProvider } from '../../providers/sign-in-flow';
@@ -54,6 +55,7 @@ export class LoginPage {
   private readonly storage = inject(StorageProvider);
   private readonly session = inject(SessionProvider);
   private readonly flow = inject(SignInFlowProvider);
+  private readonly quickUnlock = inject(QuickUnlockProvider);
   private readonly toasts = inject(ToastProvider);
   private readonly browser = inject(SystemBrowser);
   private readonly locale = inject(LocaleProvider);
@@ -161,8 +163,17 @@ export class LoginPage {
 
   private async signIn(hospital: HospitalEntry): Promise<void> {
     this.form.normalizedUsername = normalizeUsername(this.phoneNumber());
-    if ((await this.flow.signIn(this.form, hospital)) === 'CODE_NEEDED') {
+    const outcome = await this.flow.signIn(this.form, hospital);
+    if (outcome === 'CODE_NEEDED') {
       await this.forgotPassword();
+    } else if (outcome === 'SIGNED_IN') {
+      await this.quickUnlock
+        .signedInWithPassword({
+          hospital,
+          username: this.form.normalizedUsername ?? '',
+          password: this.form.password ?? '',
+        })
+        .catch(() => undefined);
     }
   }
 

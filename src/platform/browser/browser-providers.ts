@@ -2,6 +2,8 @@ import { DeviceProviders } from '../device-provider-list';
 import { AppBadge } from '../app-badge';
 import { AppLifecycle } from '../app-lifecycle';
 import { BarcodeScanner } from '../barcode-scanner';
+import { Biometrics } from '../biometrics';
+import { CredentialVault } from '../credential-vault';
 import { Camera } from '../camera';
 import { CapacitorAppLifecycle } from '../capacitor/capacitor-app-lifecycle';
 import { CapacitorDeviceInfo } from '../capacitor/capacitor-device-info';
@@ -19,12 +21,14 @@ import { StatusBarAndSplash } from '../status-bar-splash';
 import { SystemBrowser } from '../system-browser';
 import { BrowserAppBadge } from './browser-app-badge';
 import { BrowserBarcodeScanner } from './browser-barcode-scanner';
+import { BrowserBiometrics } from './browser-biometrics';
 import { BrowserCamera } from './browser-camera';
 import { BrowserKeyValueStorage } from './browser-key-value-storage';
 import { BrowserKeyboard } from './browser-keyboard';
 import { BrowserLocalNotifications } from './browser-local-notifications';
 import { BrowserPushMessaging } from './browser-push-messaging';
 import { BrowserShareSheet } from './browser-share-sheet';
+import { IndexedDbVault } from './indexed-db-vault';
 import { BrowserStatusBarAndSplash } from './browser-status-bar-splash';
 import { BrowserSystemBrowser } from './browser-system-browser';
 
@@ -37,7 +41,9 @@ export const BROWSER_PROVIDERS: DeviceProviders = [
   { provide: AppBadge, useClass: BrowserAppBadge },
   { provide: AppLifecycle, useClass: CapacitorAppLifecycle },
   { provide: BarcodeScanner, useClass: BrowserBarcodeScanner },
+  { provide: Biometrics, useClass: BrowserBiometrics },
   { provide: Camera, useClass: BrowserCamera },
+  { provide: CredentialVault, useClass: IndexedDbVault },
   { provide: DeviceInfo, useClass: CapacitorDeviceInfo },
   { provide: Keyboard, useClass: BrowserKeyboard },
   { provide: LocalNotifications, useClass: BrowserLocalNotifications },

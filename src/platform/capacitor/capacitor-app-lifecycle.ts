@@ -18,4 +18,11 @@ export class CapacitorAppLifecycle extends AppLifecycle {
       this.plugin.addListener('resume', () => listener()),
     );
   }
+
+  onPause(listener: () => void): Unsubscribe {
+    return pluginSubscription(
+      'pause',
+      this.plugin.addListener('pause', () => listener()),
+    );
+  }
 }

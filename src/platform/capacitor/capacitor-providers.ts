@@ -2,6 +2,8 @@ import { DeviceProviders } from '../device-provider-list';
 import { AppBadge } from '../app-badge';
 import { AppLifecycle } from '../app-lifecycle';
 import { BarcodeScanner } from '../barcode-scanner';
+import { Biometrics } from '../biometrics';
+import { CredentialVault } from '../credential-vault';
 import { Camera } from '../camera';
 import { DeviceInfo } from '../device-info';
 import { Keyboard } from '../keyboard';
@@ -17,6 +19,7 @@ import { SystemBrowser } from '../system-browser';
 import { CapacitorAppBadge } from './capacitor-app-badge';
 import { CapacitorAppLifecycle } from './capacitor-app-lifecycle';
 import { CapacitorBarcodeScanner } from './capacitor-barcode-scanner';
+import { CapacitorBiometrics } from './capacitor-biometrics';
 import { CapacitorCamera } from './capacitor-camera';
 import { CapacitorDeviceInfo } from './capacitor-device-info';
 import { CapacitorKeyboard } from './capacitor-keyboard';
@@ -26,6 +29,7 @@ import { CapacitorPushMessaging } from './capacitor-push-messaging';
 import { CapacitorShareSheet } from './capacitor-share-sheet';
 import { CapacitorStatusBarAndSplash } from './capacitor-status-bar-splash';
 import { CapacitorSystemBrowser } from './capacitor-system-browser';
+import { KeychainVault } from './keychain-vault';
 import {
   PreferencesKeyValueStorage,
   providePreferencesPreload,
@@ -39,7 +43,9 @@ export const CAPACITOR_PROVIDERS: DeviceProviders = [
   { provide: AppBadge, useClass: CapacitorAppBadge },
   { provide: AppLifecycle, useClass: CapacitorAppLifecycle },
   { provide: BarcodeScanner, useClass: CapacitorBarcodeScanner },
+  { provide: Biometrics, useClass: CapacitorBiometrics },
   { provide: Camera, useClass: CapacitorCamera },
+  { provide: CredentialVault, useClass: KeychainVault },
   { provide: DeviceInfo, useClass: CapacitorDeviceInfo },
   { provide: Keyboard, useClass: CapacitorKeyboard },
   { provide: LocalNotifications, useClass: CapacitorLocalNotifications },

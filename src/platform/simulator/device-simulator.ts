@@ -13,6 +13,7 @@ import { PushData } from '../push-messaging';
 import { SimulatedAppBadge } from './simulated-app-badge';
 import { SimulatedAppLifecycle } from './simulated-app-lifecycle';
 import { SimulatedBarcodeScanner } from './simulated-barcode-scanner';
+import { SimulatedBiometrics } from './simulated-biometrics';
 import { SimulatedCamera } from './simulated-camera';
 import { SimulatedDeviceInfo } from './simulated-device-info';
 import { SimulatedKeyValueStorage } from './simulated-key-value-storage';
@@ -46,6 +47,7 @@ export class DeviceSimulator implements DeviceSimulatorApi {
   private readonly lifecycle = inject(SimulatedAppLifecycle);
   private readonly network = inject(SimulatedNetwork);
   private readonly screen = inject(SimulatedStatusBarAndSplash);
+  private readonly biometrics = inject(SimulatedBiometrics);
 
   install(): void {
     const view = this.document.defaultView;
@@ -155,6 +157,10 @@ export class DeviceSimulator implements DeviceSimulatorApi {
     this.lifecycle.resume();
   }
 
+  pauseApp(): void {
+    this.lifecycle.pause();
+  }
+
   dropNetwork(): void {
     this.network.drop();
   }
@@ -169,5 +175,21 @@ export class DeviceSimulator implements DeviceSimulatorApi {
 
   splashHidden(): boolean {
     return this.screen.splashHidden;
+  }
+
+  setBiometrics(state: 'ready' | 'not-enrolled' | 'absent'): void {
+    this.biometrics.state = state;
+  }
+
+  queueBiometric(verdict: 'approved' | 'refused'): void {
+    this.biometrics.enqueue(verdict);
+  }
+
+  changeBiometrics(): void {
+    this.biometrics.changeEnrolment();
+  }
+
+  biometricPrompts(): string[] {
+    return [...this.biometrics.prompts];
   }
 }

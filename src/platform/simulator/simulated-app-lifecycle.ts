@@ -5,6 +5,7 @@ import { ListenerSet, Unsubscribe } from '../listener-set';
 @Injectable()
 export class SimulatedAppLifecycle extends AppLifecycle {
   private readonly resumes = new ListenerSet<void>();
+  private readonly pauses = new ListenerSet<void>();
 
   onResume(listener: () => void): Unsubscribe {
     return this.resumes.add(listener);
@@ -12,5 +13,13 @@ export class SimulatedAppLifecycle extends AppLifecycle {
 
   resume(): void {
     this.resumes.emit();
+  }
+
+  onPause(listener: () => void): Unsubscribe {
+    return this.pauses.add(listener);
+  }
+
+  pause(): void {
+    this.pauses.emit();
   }
 }

@@ -2,6 +2,9 @@ import { inject, provideEnvironmentInitializer } from '@angular/core';
 import { AppBadge } from '../app-badge';
 import { AppLifecycle } from '../app-lifecycle';
 import { BarcodeScanner } from '../barcode-scanner';
+import { Biometrics } from '../biometrics';
+import { IndexedDbVault } from '../browser/indexed-db-vault';
+import { CredentialVault } from '../credential-vault';
 import { Camera } from '../camera';
 import { DeviceInfo } from '../device-info';
 import { DeviceProviders } from '../device-provider-list';
@@ -20,6 +23,7 @@ import { DeviceSimulator } from './device-simulator';
 import { SimulatedAppBadge } from './simulated-app-badge';
 import { SimulatedAppLifecycle } from './simulated-app-lifecycle';
 import { SimulatedBarcodeScanner } from './simulated-barcode-scanner';
+import { SimulatedBiometrics } from './simulated-biometrics';
 import { SimulatedCamera } from './simulated-camera';
 import { SimulatedDeviceInfo } from './simulated-device-info';
 import { SimulatedKeyValueStorage } from './simulated-key-value-storage';
@@ -34,13 +38,14 @@ import { SimulatedSystemBrowser } from './simulated-system-browser';
 
 /**
  * A simulated phone. The key-value store is the page's localStorage, so browser tests can seed
- * it (and make it refuse); the messaging client is the real one, pointed at the demo hospital's relay.
+ * it (and make it refuse); the credential vault is the browser's, in IndexedDB; the messaging client is the real one, pointed at the demo hospital's relay.
  */
 export const SIMULATOR_PROVIDERS: DeviceProviders = [
   SimulatedPermissions,
   SimulatedAppBadge,
   SimulatedAppLifecycle,
   SimulatedBarcodeScanner,
+  SimulatedBiometrics,
   SimulatedCamera,
   SimulatedDeviceInfo,
   SimulatedKeyboard,
@@ -56,7 +61,9 @@ export const SIMULATOR_PROVIDERS: DeviceProviders = [
   { provide: AppBadge, useExisting: SimulatedAppBadge },
   { provide: AppLifecycle, useExisting: SimulatedAppLifecycle },
   { provide: BarcodeScanner, useExisting: SimulatedBarcodeScanner },
+  { provide: Biometrics, useExisting: SimulatedBiometrics },
   { provide: Camera, useExisting: SimulatedCamera },
+  { provide: CredentialVault, useClass: IndexedDbVault },
   { provide: DeviceInfo, useExisting: SimulatedDeviceInfo },
   { provide: Keyboard, useExisting: SimulatedKeyboard },
   { provide: KeyValueStorage, useExisting: SimulatedKeyValueStorage },

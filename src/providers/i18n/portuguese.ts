@@ -477,5 +477,35 @@ export class PortugueseProvider {
         CONTACT_NUM: 'Falar com o suporte',
       },
     },
+    /** The quick unlock: its offer, its screen and why it went. */
+    QUICK_UNLOCK: {
+      MENU_ITEM: 'Desbloqueio rápido',
+      OFFER_HEADER: 'Abra o Nuvella mais rápido',
+      OFFER_MESSAGE: 'Na próxima vez, desbloqueie o aplicativo em vez de digitar sua senha.',
+      USE_BIOMETRICS: 'Desbloquear com digital ou rosto',
+      USE_PIN: 'Usar um PIN de 6 dígitos',
+      NOT_NOW: 'Agora não',
+      CHOOSE_PIN: 'Escolha um PIN de 6 dígitos',
+      REPEAT_PIN: 'Digite o PIN novamente',
+      PIN_MISMATCH: 'Os PINs não coincidem',
+      PIN_SIX_DIGITS: 'Um PIN tem 6 dígitos',
+      SAVE: 'Salvar',
+      TURNED_ON: 'O desbloqueio rápido está ativado',
+      TURN_ON_FAILED: 'Não foi possível ativar o desbloqueio rápido',
+      ALREADY_ON: 'O desbloqueio rápido está ativado. Ele sai quando você encerra a sessão.',
+      NEEDS_PASSWORD_SIGN_IN:
+        'Encerre a sessão e entre com sua senha para ativar o desbloqueio rápido.',
+      UNLOCK_TITLE: 'Desbloquear o Nuvella',
+      ENTER_PIN: 'Digite seu PIN',
+      UNLOCK: 'Desbloquear',
+      WRONG_PIN_TRIES_LEFT: 'PIN incorreto. Tentativas restantes: ',
+      ERASED_WRONG_PINS: 'PINs incorretos demais. Entre com sua senha.',
+      ERASED_BIOMETRICS_CHANGED:
+        'As digitais ou rostos deste telefone mudaram. Entre com sua senha.',
+      ERASED_UNREADABLE: 'O desbloqueio rápido não está mais disponível. Entre com sua senha.',
+      BIOMETRICS_REFUSED: 'Não reconhecido. Tente novamente.',
+      TRY_BIOMETRICS: 'Usar digital ou rosto',
+      USE_PASSWORD: 'Entrar com senha',
+    },
   };
 }

@@ -477,5 +477,36 @@ export class SpanishProvider {
         CONTACT_NUM: 'Contactar a soporte',
       },
     },
+    /** The quick unlock: its offer, its screen and why it went. */
+    QUICK_UNLOCK: {
+      MENU_ITEM: 'Desbloqueo rápido',
+      OFFER_HEADER: 'Abra Nuvella más rápido',
+      OFFER_MESSAGE: 'La próxima vez, desbloquee la aplicación en lugar de escribir su contraseña.',
+      USE_BIOMETRICS: 'Desbloquear con huella o rostro',
+      USE_PIN: 'Usar un PIN de 6 dígitos',
+      NOT_NOW: 'Ahora no',
+      CHOOSE_PIN: 'Elija un PIN de 6 dígitos',
+      REPEAT_PIN: 'Escriba el PIN otra vez',
+      PIN_MISMATCH: 'Los PIN no coinciden',
+      PIN_SIX_DIGITS: 'Un PIN tiene 6 dígitos',
+      SAVE: 'Guardar',
+      TURNED_ON: 'El desbloqueo rápido está activado',
+      TURN_ON_FAILED: 'No se pudo activar el desbloqueo rápido',
+      ALREADY_ON: 'El desbloqueo rápido está activado. Se quita al cerrar sesión.',
+      NEEDS_PASSWORD_SIGN_IN:
+        'Cierre sesión e inicie sesión con su contraseña para activar el desbloqueo rápido.',
+      UNLOCK_TITLE: 'Desbloquear Nuvella',
+      ENTER_PIN: 'Escriba su PIN',
+      UNLOCK: 'Desbloquear',
+      WRONG_PIN_TRIES_LEFT: 'PIN incorrecto. Intentos restantes: ',
+      ERASED_WRONG_PINS: 'Demasiados PIN incorrectos. Inicie sesión con su contraseña.',
+      ERASED_BIOMETRICS_CHANGED:
+        'Las huellas o rostros de este teléfono cambiaron. Inicie sesión con su contraseña.',
+      ERASED_UNREADABLE:
+        'El desbloqueo rápido ya no está disponible. Inicie sesión con su contraseña.',
+      BIOMETRICS_REFUSED: 'No reconocido. Inténtelo de nuevo.',
+      TRY_BIOMETRICS: 'Usar huella o rostro',
+      USE_PASSWORD: 'Iniciar sesión con contraseña',
+    },
   };
 }

@@ -426,4 +426,32 @@ export interface StringTable {
       CONTACT_NUM: string;
     };
   };
+  /** The quick unlock: its offer, its screen and why it went. */
+  QUICK_UNLOCK: {
+    MENU_ITEM: string;
+    OFFER_HEADER: string;
+    OFFER_MESSAGE: string;
+    USE_BIOMETRICS: string;
+    USE_PIN: string;
+    NOT_NOW: string;
+    CHOOSE_PIN: string;
+    REPEAT_PIN: string;
+    PIN_MISMATCH: string;
+    PIN_SIX_DIGITS: string;
+    SAVE: string;
+    TURNED_ON: string;
+    TURN_ON_FAILED: string;
+    ALREADY_ON: string;
+    NEEDS_PASSWORD_SIGN_IN: string;
+    UNLOCK_TITLE: string;
+    ENTER_PIN: string;
+    UNLOCK: string;
+    WRONG_PIN_TRIES_LEFT: string;
+    ERASED_WRONG_PINS: string;
+    ERASED_BIOMETRICS_CHANGED: string;
+    ERASED_UNREADABLE: string;
+    BIOMETRICS_REFUSED: string;
+    TRY_BIOMETRICS: string;
+    USE_PASSWORD: string;
+  };
 }
