@@ -120,6 +120,7 @@ test.describe('settings', () => {
       'Guia de extração',
       'Como usar o app',
       'Alterar senha',
+      'Desbloqueio rápido',
       'Configurações',
       'Ligar para o hospital',
       'Sair',
