@@ -36,6 +36,8 @@ export class PumpingLogDraft {
   private readonly state = signal<PumpingLogRecord | undefined>(undefined, { equal: () => false });
   /** The log as it opened, to tell whether she has entered anything since. */
   private openedAs = '';
+  /** The `LID` it opened under: a changed date changes the log's own. */
+  readonly openedLid = signal(0);
 
   /** Opened by its screen before anything reads it. */
   readonly log = this.state as Signal<PumpingLogRecord>;
@@ -47,6 +49,7 @@ export class PumpingLogDraft {
   open(log: PumpingLogRecord): void {
     this.state.set(log);
     this.openedAs = JSON.stringify(log);
+    this.openedLid.set(log.LID);
   }
 
   /** The baby's date of birth: no session starts before it. */

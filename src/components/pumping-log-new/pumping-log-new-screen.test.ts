@@ -27,6 +27,7 @@ interface Sheet {
 describe('PumpingLogNewComponent on screen', () => {
   let fixture: ComponentFixture<PumpingLogNewComponent>;
   let upsertLog: ReturnType<typeof vi.fn>;
+  let deletePumpingLog: ReturnType<typeof vi.fn>;
   let dismissModal: ReturnType<typeof vi.fn>;
   let sheets: Sheet[];
   /** The answer to each sheet in turn: a button's index, or 'cancel'. */
@@ -40,13 +41,14 @@ describe('PumpingLogNewComponent on screen', () => {
     answers = [];
     published = [];
     upsertLog = vi.fn(async () => [{ STATUS: true }]);
+    deletePumpingLog = vi.fn(async () => [{ STATUS: true }]);
     dismissModal = vi.fn(async () => true);
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
         provideDeviceFacilities(),
         { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
-        { provide: DataProvider, useValue: { upsertLog } },
+        { provide: DataProvider, useValue: { upsertLog, deletePumpingLog } },
         { provide: ValidationProvider, useValue: { validateBottle: vi.fn(async () => undefined) } },
         { provide: ReminderProvider, useValue: { add: vi.fn(async () => undefined) } },
         { provide: ModalController, useValue: { dismiss: dismissModal } },
@@ -95,13 +97,17 @@ describe('PumpingLogNewComponent on screen', () => {
   }
 
   /** Opens the screen inside a modal element, as the modal controller shows it. */
-  async function open(bottles: BottleRecord[]): Promise<HTMLIonModalElement> {
+  async function open(
+    bottles: BottleRecord[],
+    form: Partial<PumpingLogRecord> = {},
+  ): Promise<HTMLIonModalElement> {
     const log: PumpingLogRecord = {
       LID: NOW,
       START_TIME: NOW,
       BREAST_SIDE: 'BOTH',
       IS_NEW: true,
       BOTTLES: bottles,
+      ...form,
     };
     fixture = TestBed.createComponent(PumpingLogNewComponent);
     const modal = document.createElement('ion-modal');
@@ -227,6 +233,58 @@ describe('PumpingLogNewComponent on screen', () => {
         'You Have Unsaved Changes. Leave Anyway?',
       );
       expect(dismissModal).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('a session of her history, deleted', () => {
+    const SESSION_LID = NOW - 3 * 60 * 60 * 1000;
+    const fromHistory: Partial<PumpingLogRecord> = {
+      LID: SESSION_LID,
+      START_TIME: SESSION_LID,
+      IS_NEW: false,
+      FROM_HISTORY: true,
+    };
+
+    beforeEach(() => {
+      const session = TestBed.inject(SessionProvider);
+      session.setAppConfig({ PUMPING_LOG_DELETE: true });
+      session.setBabyDOB(NOW - 20 * 24 * 60 * 60 * 1000);
+    });
+
+    it.each([
+      ['nothing changed', false],
+      ['a volume typed and not saved', true],
+    ])('%s: the form closes without asking, and nothing is saved after', async (_, edited) => {
+      const modal = await open(
+        [bottle({ START_TIME: SESSION_LID, QUANTITY_VALUE: 60 })],
+        fromHistory,
+      );
+      // As Ionic closes a modal: only once its guard lets it go.
+      dismissModal.mockImplementation(async () => (modal.canDismiss as () => Promise<boolean>)());
+      if (edited) {
+        await type('quantity', '88');
+      }
+      answers.push(0);
+      await tap('delete-session');
+      await settle();
+      expect(deletePumpingLog).toHaveBeenCalledWith(SESSION_LID);
+      expect(sheets.map((sheet) => sheet.title)).toEqual(['Delete This Session?']);
+      expect(await dismissModal.mock.results[0].value).toBe(true);
+
+      await tap('save');
+      expect(upsertLog).not.toHaveBeenCalled();
+    });
+
+    it('a changed date still deletes the session she opened', async () => {
+      await open([bottle({ START_TIME: SESSION_LID, QUANTITY_VALUE: 60 })], fromHistory);
+      const picker = element().querySelector<HTMLInputElement>('input.date-picker')!;
+      picker.value = '2026-12-24T09:00';
+      picker.dispatchEvent(new Event('change'));
+      await fixture.whenStable();
+      answers.push(0);
+      await tap('delete-session');
+      await settle();
+      expect(deletePumpingLog).toHaveBeenCalledWith(SESSION_LID);
     });
   });
 });

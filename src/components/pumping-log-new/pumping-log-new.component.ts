@@ -71,7 +71,7 @@ export class PumpingLogNewComponent implements OnInit {
   private readonly utils = inject(UtilsProvider);
   private readonly reminder = inject(NextPumpReminder);
   protected readonly draft = inject(PumpingLogDraft);
-  private readonly closing = modalClosing(() => this.mayLeave());
+  protected readonly closing = modalClosing(() => this.mayLeave());
   private readonly content = viewChild(IonContent);
   private readonly picker = viewChild<ElementRef<HTMLInputElement>>('picker');
 
@@ -210,7 +210,7 @@ export class PumpingLogNewComponent implements OnInit {
   }
 
   protected async save(): Promise<void> {
-    if (this.saving()) {
+    if (this.saving() || this.closing.closed()) {
       return;
     }
     const log = this.draft.log();

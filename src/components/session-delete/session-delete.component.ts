@@ -1,7 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PumpingLogRecord } from '../../providers/bottle-record';
 import { BROADCAST } from '../../providers/constants';
 import { DataProvider } from '../../providers/data';
 import { EventsProvider } from '../../providers/events';
@@ -10,7 +16,10 @@ import { toastedByRequestLayer } from '../../providers/request-failure';
 import { SessionProvider } from '../../providers/session';
 import { UtilsProvider } from '../../providers/utils';
 
-/** "Delete This Session?" on a session of her history, where her hospital deletes sessions. */
+/**
+ * "Delete This Session?" on a session of her history, where her hospital deletes sessions. Once
+ * deleted, the form that holds it closes, whatever was typed in it.
+ */
 @Component({
   selector: 'app-session-delete',
   imports: [IonButton],
@@ -39,13 +48,14 @@ import { UtilsProvider } from '../../providers/utils';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SessionDeleteComponent {
-  readonly log = input.required<PumpingLogRecord>();
+  /** The `LID` the session was opened under, whatever date is typed in the form since. */
+  readonly lid = input.required<number>();
+  readonly deleted = output<void>();
 
   private readonly data = inject(DataProvider);
   private readonly events = inject(EventsProvider);
   private readonly locale = inject(LocaleProvider);
   private readonly utils = inject(UtilsProvider);
-  private readonly modals = inject(ModalController);
   private readonly session = inject(SessionProvider);
 
   protected readonly offered = computed(
@@ -74,7 +84,7 @@ export class SessionDeleteComponent {
       return;
     }
     try {
-      await this.data.deletePumpingLog(this.log().LID);
+      await this.data.deletePumpingLog(this.lid());
     } catch (failure) {
       this.busy.set(false);
       if (!toastedByRequestLayer(failure)) {
@@ -85,7 +95,7 @@ export class SessionDeleteComponent {
       return;
     }
     this.utils.showToast(strings.TOAST_MESSAGES.TEXT.SUCCESS_DELETE_LOG);
-    await this.modals.dismiss().catch(() => undefined);
+    this.deleted.emit();
     this.events.publish(BROADCAST.LOAD_INVENTORY);
   }
 }
