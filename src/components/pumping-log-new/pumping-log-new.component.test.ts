@@ -129,13 +129,14 @@ describe('PumpingLogNewComponent', () => {
       expect(upsertLog).toHaveBeenCalledTimes(2);
     });
 
-    it('without a connection keeps the session on the phone, closes and says it will be sent', async () => {
+    it('without a connection keeps the session on the phone, says so, and still offers the next-pump reminder', async () => {
       const session = TestBed.inject(SessionProvider);
       session.setUserID(42);
       session.setHospitalID('H7');
       const showToast = vi.fn();
       TestBed.inject(UtilsProvider).showToast = showToast;
       upsertLog.mockRejectedValueOnce(new HttpErrorResponse({ status: 0 }));
+      showActionSheet.mockResolvedValueOnce(1);
       const screen = open(newLog([bottle('10601')]));
       await screen.save();
       expect(dismissModal).toHaveBeenCalledTimes(1);
@@ -144,7 +145,11 @@ describe('PumpingLogNewComponent', () => {
           'No connection: this session is kept on your phone and will be sent when you are back online',
         ],
       ]);
-      expect(showActionSheet).not.toHaveBeenCalled();
+      expect(showActionSheet.mock.calls[0][1]).toBe('Set reminder for your next pump');
+      expect(add).toHaveBeenCalledWith('17:10', true);
+      await vi.waitFor(() => expect(createPopUp).toHaveBeenCalledTimes(1));
+      // Kept, not yet with the hospital: no "DATA UPDATED".
+      expect(createPopUp).toHaveBeenCalledWith(expect.objectContaining({ popupType: 'REMINDER' }));
       expect(
         TestBed.inject(LogOutboxProvider)
           .waiting()

@@ -240,9 +240,14 @@ export class PumpingLogNewComponent implements OnInit {
       return;
     }
     if (saved.outcome === 'kept') {
-      // The inventory shows it from the phone; a read now would only fail again.
-      this.closing.close();
+      // The inventory shows it from the phone; a read now would only fail again. Her next pump
+      // is due all the same.
       this.utils.showToast(this.outboxTexts().KEPT);
+      if (log.IS_NEW) {
+        await this.reminder.offer(saved.savedAt, this.closing.close, false);
+      } else {
+        this.closing.close();
+      }
     } else if (log.IS_NEW) {
       await this.reminder.offer(saved.savedAt, this.closing.close);
       this.events.publish(BROADCAST.LOAD_INVENTORY);
