@@ -139,7 +139,8 @@ export class PumpingLogNewComponent implements OnInit {
   }
 
   /**
-   * Leaving without saving asks first when she has entered anything. Once she may leave, the
+   * Leaving without saving asks first when she has entered anything, unless it is kept with her
+   * running timer. Once she may leave, the
    * inventory is read again, so that unsaved changes to its bottle records are replaced.
    */
   private async mayLeave(): Promise<boolean> {
@@ -149,7 +150,7 @@ export class PumpingLogNewComponent implements OnInit {
     if (this.askingToLeave || this.saving()) {
       return false;
     }
-    if (this.draft.hasUnsavedChanges()) {
+    if (this.draft.hasUnsavedChanges() && !this.draft.isKeptWithTimer()) {
       this.askingToLeave = true;
       try {
         const strings = this.locale.strings();
@@ -184,7 +185,7 @@ export class PumpingLogNewComponent implements OnInit {
 
   /** A committed date: accepted only when it is readable, not in the future and not before birth. */
   protected changeDate(value: string): void {
-    this.draft.setStartTime(this.dateTime.dataTimeToEpoch(value));
+    this.draft.pickStartTime(this.dateTime.dataTimeToEpoch(value));
   }
 
   protected chooseSide(side: BreastSide): void {

@@ -243,6 +243,7 @@ export class PortugueseProvider {
             SESSION_MILK: 'Leite da sessão (mL)',
             BOTTLE: 'Frasco nº',
             BOTTLE_MILK: 'Leite do frasco (mL)',
+            DURATION: 'Tempo de extração (min)',
           },
         },
         PUMPING_TIMER: {
@@ -256,6 +257,8 @@ export class PortugueseProvider {
           STOPPED: 'Parado',
           NOTIFICATION_TITLE: 'Cronômetro da extração em andamento',
           NOTIFICATION_TEXT: 'Abra o Nuvella para pausar ou parar.',
+          ON_INVENTORY: 'Extraindo',
+          DURATION: 'Tempo de extração',
         },
         TAB_LABELS: {
           INVENTORY: 'Leite',
@@ -349,6 +352,7 @@ export class PortugueseProvider {
             SESSIONS: 'x',
             BOTTLE: 'frasco',
             BOTTLES: 'frascos',
+            MINUTES: 'min',
             HEADER_LABEL: 'Histórico por dia',
             UNITS: { BOTTLES: 'frascos', ML: 'mL' },
             BREAST_SIDE: { RIGHT: 'DIREITO', LEFT: 'ESQUERDO', BOTH: 'AMBOS' },

@@ -242,6 +242,7 @@ export class SpanishProvider {
             SESSION_MILK: 'Leche de la sesión (mL)',
             BOTTLE: 'Frasco n.º',
             BOTTLE_MILK: 'Leche del frasco (mL)',
+            DURATION: 'Tiempo de extracción (min)',
           },
         },
         PUMPING_TIMER: {
@@ -255,6 +256,8 @@ export class SpanishProvider {
           STOPPED: 'Detenido',
           NOTIFICATION_TITLE: 'Temporizador de extracción en marcha',
           NOTIFICATION_TEXT: 'Abre Nuvella para pausarlo o detenerlo.',
+          ON_INVENTORY: 'Extrayendo',
+          DURATION: 'Tiempo de extracción',
         },
         TAB_LABELS: {
           INVENTORY: 'Leche',
@@ -348,6 +351,7 @@ export class SpanishProvider {
             SESSIONS: 'x',
             BOTTLE: 'frasco',
             BOTTLES: 'frascos',
+            MINUTES: 'min',
             HEADER_LABEL: 'Historial por día',
             UNITS: { BOTTLES: 'frascos', ML: 'mL' },
             BREAST_SIDE: { RIGHT: 'DERECHO', LEFT: 'IZQUIERDO', BOTH: 'AMBOS' },
