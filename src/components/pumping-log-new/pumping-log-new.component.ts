@@ -31,6 +31,7 @@ import { BROADCAST } from '../../providers/constants';
 import { DateTimeProvider } from '../../providers/date-time';
 import { EventsProvider } from '../../providers/events';
 import { LocaleProvider } from '../../providers/locale';
+import { formatElapsed, timedSeconds } from '../../providers/pumping-timer-clock';
 import { UtilsProvider } from '../../providers/utils';
 import { modalClosing } from './modal-closing';
 import { NextPumpReminder } from './next-pump-reminder';
@@ -80,6 +81,9 @@ export class PumpingLogNewComponent implements OnInit {
   protected readonly sessionTexts = computed(
     () => this.locale.strings().TEXT_STRINGS.HTML_VIEW.SESSION_EDIT,
   );
+  protected readonly timerTexts = computed(
+    () => this.locale.strings().TEXT_STRINGS.HTML_VIEW.PUMPING_TIMER,
+  );
   protected readonly outboxTexts = computed(
     () => this.locale.strings().TEXT_STRINGS.HTML_VIEW.LOG_OUTBOX,
   );
@@ -96,7 +100,9 @@ export class PumpingLogNewComponent implements OnInit {
     const log = this.draft.log();
     const start = log.START_TIME;
     const bottles = [...log.BOTTLES];
+    const timed = log.IS_NEW ? undefined : timedSeconds(log.DURATION);
     return {
+      duration: timed === undefined ? undefined : formatElapsed(timed * 1000),
       isNew: log.IS_NEW,
       isEmptyLog: log.EMPTY_LOG === true,
       side: log.BREAST_SIDE,
