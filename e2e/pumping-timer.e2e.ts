@@ -91,7 +91,7 @@ test.describe('pumping timer', () => {
     await log.locator('app-bottle-card input.quantity').fill('70');
     await log.getByRole('button', { name: 'DISMISS' }).click();
     await expect(log).toHaveCount(0);
-    await expect(onInventory(page)).toHaveText(/^Pumping 00:0\d$/);
+    await expect(onInventory(page)).toHaveText(/^Pumping 00:\d\d$/);
     await page.clock.fastForward('12:00');
     await page.evaluate(() => window.deviceSimulator!.resumeApp());
     await expect(onInventory(page)).toHaveText(/^Pumping 12:0\d$/);

@@ -11,7 +11,7 @@ import { tickingNow } from './ticking-now';
   template: `
     @if (shown(); as text) {
       <button type="button" class="running-timer" (click)="open()">
-        <span class="dot" aria-hidden="true"></span>{{ text }}
+        <span class="dot" aria-hidden="true"></span><span>{{ text }}</span>
       </button>
     }
   `,
