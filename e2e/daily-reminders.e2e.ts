@@ -80,16 +80,19 @@ test.describe('daily reminders', () => {
     nextDay.setDate(nextDay.getDate() + 1);
     expect(rescheduled).toMatchObject({ id: daily.id, firesAt: nextDay.getTime() });
 
+    // The one-time reminder has fired: still listed, switched off.
     await reopenReminders(page);
-    await expect(screen.times).toHaveText(['6:10 AM', '9:20 PM']);
-    await expect(screen.repeats).toHaveText(['Once', 'Every day']);
+    await expect(screen.times).toHaveText(['6:10 AM', '7:45 AM', '9:20 PM']);
+    await expect(screen.repeats).toHaveText(['Once', 'Once', 'Every day']);
+    await expect(screen.rows.nth(1).locator('ion-toggle')).toHaveJSProperty('checked', false);
+    await expect(screen.rows.nth(2).locator('ion-toggle')).toHaveJSProperty('checked', true);
 
     await screen.removeAll.click();
     const sheet = page.locator('ion-action-sheet');
     await expect(sheet.locator('.action-sheet-title')).toHaveText('Remove All Reminders?');
     await sheet.getByRole('button', { name: 'Cancel' }).click();
     await expect(sheet).toHaveCount(0);
-    await expect(screen.rows).toHaveCount(2);
+    await expect(screen.rows).toHaveCount(3);
 
     await screen.removeAll.click();
     await sheet.getByRole('button', { name: 'Delete' }).click();
@@ -100,6 +103,25 @@ test.describe('daily reminders', () => {
 
     await reopenReminders(page);
     await expect(screen.empty).toBeVisible();
+  });
+
+  test('the same daily time on a later day is refused as a duplicate', async ({ page }) => {
+    await page.clock.setFixedTime(new Date(2027, 0, 4, 9, 0));
+    await goToReminders(page);
+    const screen = remindersScreen(page);
+    await pickTime(page, '07:45', true);
+    await expect(screen.times).toHaveText(['6:10 AM', '7:45 AM']);
+
+    await page.clock.setFixedTime(new Date(2027, 0, 6, 9, 0));
+    await reopenReminders(page);
+    await pickTime(page, '07:45', true);
+    await expect(page.locator('ion-toast')).toHaveJSProperty(
+      'message',
+      'This Reminder Already Exists',
+    );
+    await expect(screen.times).toHaveText(['6:10 AM', '7:45 AM']);
+    const held = await page.evaluate(() => window.deviceSimulator!.listReminders());
+    expect(held).toHaveLength(1);
   });
 
   for (const look of ['light', 'dark'] as const) {

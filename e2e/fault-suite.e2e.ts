@@ -630,6 +630,8 @@ function saveDriver(page: Page, request: APIRequestContext): Driver {
     afterFailure: async (row) => {
       await settled(page);
       if (KEPT_FAULTS.includes(row.fault)) {
+        // Kept on the phone: her next pump is still due.
+        await sheetButton(page, 'NO REMINDER').click();
         await expect(screen).toHaveCount(0);
         await expect(waiting).toContainText(String(FRESH_LABELS[row.index]));
         return;

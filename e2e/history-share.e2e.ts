@@ -9,10 +9,21 @@ interface ServerLog {
   START_TIME: number;
   TOTAL_MILK_QUANTITY: number;
   BREAST_SIDE: 'LEFT' | 'RIGHT' | 'BOTH';
+  DURATION?: number;
   BOTTLES: { SUBID: number; QUANTITY_VALUE: number | null }[];
 }
 
-const HEADER = ['Date', 'Time', 'Breast', 'Session milk (mL)', 'Bottle #', 'Bottle milk (mL)'];
+const HEADER = [
+  'Date',
+  'Time',
+  'Breast',
+  'Session milk (mL)',
+  'Pumping time (min)',
+  'Bottle #',
+  'Bottle milk (mL)',
+];
+/** An unused label of Maya's. */
+const TIMED_LABEL = 10604;
 const DAY = 86_400_000;
 
 async function openTrends(page: Page): Promise<void> {
@@ -34,6 +45,25 @@ test.describe('her history to share', () => {
     page,
     request,
   }) => {
+    const api = await motherApi(request, MAYA);
+    // A session she timed: 12 minutes 34 seconds.
+    const timedAt = Date.now() - 2 * 3_600_000;
+    await api.call('PumpingLog/upsert', {
+      LID: timedAt,
+      START_TIME: timedAt,
+      BREAST_SIDE: 'LEFT',
+      IS_NEW: true,
+      DURATION: 754,
+      BOTTLES: [
+        {
+          SUBID: TIMED_LABEL,
+          START_TIME: timedAt,
+          EXPIRY: timedAt + DAY,
+          QUANTITY_VALUE: 55,
+          IS_HOME_FREEZER: false,
+        },
+      ],
+    });
     await openTrends(page);
     await shareButton(page).click();
     await expect(actionSheet(page).locator('.action-sheet-title')).toHaveText('Share Sessions Of');
@@ -49,9 +79,7 @@ test.describe('her history to share', () => {
     const [header, ...rows] = parse<string[]>(file.text, { skipEmptyLines: true }).data;
     expect(header).toEqual(HEADER);
 
-    const logs = (await (
-      await motherApi(request, MAYA)
-    ).call('PumpingLog/read')) as unknown as ServerLog[];
+    const logs = (await api.call('PumpingLog/read')) as unknown as ServerLog[];
     const now = Date.now();
     const week = logs
       .filter((log) => log.START_TIME >= now - 7 * DAY)
@@ -66,12 +94,16 @@ test.describe('her history to share', () => {
         `${pad(start.getHours())}:${pad(start.getMinutes())}`,
         sides[log.BREAST_SIDE],
         String(log.TOTAL_MILK_QUANTITY),
+        log.DURATION === undefined ? '' : String(Math.round(log.DURATION / 6) / 10),
       ];
       return log.BOTTLES.length === 0
         ? [[...session, '', '']]
         : log.BOTTLES.map((b) => [...session, String(b.SUBID), String(b.QUANTITY_VALUE ?? '')]);
     });
     expect(rows).toEqual(expected);
+    expect(rows.filter((row) => row[5] === String(TIMED_LABEL)).map((row) => row[4])).toEqual([
+      '12.6',
+    ]);
   });
 
   test('a share that fails says "History Not Shared"; Cancel shares nothing', async ({ page }) => {

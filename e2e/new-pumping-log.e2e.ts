@@ -275,7 +275,12 @@ test.describe('new pumping log', () => {
       await devAdmin(request).planFault(planned);
       const before = (await toastsShown(page)).length;
       await log.save.click();
-      await expect(log.screen).toHaveCount(0, { timeout: 15_000 });
+      await expect(sheet(page).locator('.action-sheet-title')).toHaveText(
+        'Set reminder for your next pump',
+        { timeout: 15_000 },
+      );
+      await sheet(page).getByRole('button', { name: 'NO REMINDER' }).click();
+      await expect(log.screen).toHaveCount(0);
       const waiting = page.locator('app-home-inventory .waiting-session');
       await expect(waiting).toContainText('Waiting to send');
       await expect(waiting).toContainText(String(FIRST_LABEL));

@@ -76,12 +76,13 @@ async function signedIn(page: Page, mother = MAYA): Promise<void> {
   await expect(inventory(page).locator('ion-segment')).toBeVisible();
 }
 
-/** A new session from a scanned label, with its volume, saved. */
+/** A new session from a scanned label, with its volume, saved; then her choice of reminder. */
 async function logSession(
   page: Page,
   label: number,
   volume: number,
   labelChecked = false,
+  reminder: string | RegExp = 'NO REMINDER',
 ): Promise<void> {
   await page.evaluate((text) => window.deviceSimulator!.queueScan(text), String(label));
   await page.locator('app-dashboard').getByRole('button', { name: 'NEW SESSION' }).click();
@@ -91,6 +92,11 @@ async function logSession(
   await expect(screen.getByText('Label checked when sent')).toHaveCount(labelChecked ? 0 : 1);
   await screen.locator('app-bottle-card input.quantity').fill(String(volume));
   await screen.getByRole('button', { name: 'SAVE' }).click();
+  await expect(actionSheet(page).locator('.action-sheet-title')).toHaveText(
+    'Set reminder for your next pump',
+  );
+  await sheetButton(page, reminder).click();
+  await expect(screen).toHaveCount(0);
 }
 
 /** Waits until the app's worker controls the page and keeps every file it lists. */
@@ -190,6 +196,20 @@ test.describe('sessions logged without a connection', () => {
     expect(held(sentLid, [FIRST_LABEL]).logs).toBe(1);
     expect(held(refusedLid, [LUCIAS_LABEL])).toEqual({ logs: 0, rows: [[null]], id: undefined });
     expect(await keptLids(page)).toEqual([refusedLid]);
+  });
+
+  test('a session kept on the phone still offers the next-pump reminder, which is set', async ({
+    page,
+  }) => {
+    await page.clock.setFixedTime(new Date(2027, 0, 4, 15, 10));
+    await signedIn(page);
+    await page.evaluate(() => window.deviceSimulator!.setPermission('notifications', 'granted'));
+    await dropConnection(page);
+    await logSession(page, FIRST_LABEL, 60, false, '2 Hours (05:10 PM)');
+    await expect(waitingRows(page)).toHaveCount(1);
+    await expect.poll(() => toastsShown(page)).toContain(KEPT);
+    const reminders = await page.evaluate(() => window.deviceSimulator!.listReminders());
+    expect(reminders.map((reminder) => new Date(reminder.trigger.at).getHours())).toEqual([17]);
   });
 
   test('a label used meanwhile marks that session, naming the label; the other is sent', async ({

@@ -1,9 +1,13 @@
 import { Page, expect, test } from './fixtures';
 import {
+  LUCIA,
   MAYA,
   actionSheet,
+  chooseHospital,
+  dashboard,
   devAdmin,
   expectDashboard,
+  loginScreen,
   readSavedStore,
   savedOnboarded,
   seedSavedStore,
@@ -11,7 +15,7 @@ import {
   signIn,
 } from './app';
 import { motherApi } from './inventory-server';
-import { attachScreenshot } from './menu-screens';
+import { attachScreenshot, openMenu, sideMenu } from './menu-screens';
 import { expectAccessible } from './accessibility';
 
 const LABEL = 10601;
@@ -41,6 +45,20 @@ async function savedTimer(page: Page): Promise<{ startedAt: number } | undefined
   return saved['PUMPING_TIMER']?.records[0]?.['timer'] as { startedAt: number } | undefined;
 }
 
+interface LoggedSession {
+  LID: number;
+  DURATION?: number;
+}
+
+/** "Pumping 12:34" on the inventory while her timer runs. */
+const onInventory = (page: Page) => page.locator('app-home-inventory .running-timer');
+
+async function logout(page: Page): Promise<void> {
+  await openMenu(page);
+  await sideMenu(page).item('Logout').click();
+  await expect(loginScreen(page).enter).toBeVisible();
+}
+
 const ongoing = (page: Page) => page.evaluate(() => window.deviceSimulator!.ongoingNotifications());
 
 test.describe('pumping timer', () => {
@@ -68,13 +86,19 @@ test.describe('pumping timer', () => {
       expect.objectContaining({ title: 'Pumping timer running' }),
     ]);
 
-    // She closes the screen and the phone goes to sleep; twelve minutes later she comes back.
-    await page.locator('app-pumping-log-new').getByRole('button', { name: 'DISMISS' }).click();
-    await expect(page.locator('app-pumping-log-new')).toHaveCount(0);
+    // She types the volume, closes the screen, and the phone goes to sleep; twelve minutes later
+    // she comes back, and goes on with the session from the inventory.
+    const log = page.locator('app-pumping-log-new');
+    await log.locator('app-bottle-card input.quantity').fill('70');
+    await log.getByRole('button', { name: 'DISMISS' }).click();
+    await expect(log).toHaveCount(0);
+    await expect(onInventory(page)).toHaveText(/^Pumping 00:\d\d$/);
     await page.clock.fastForward('12:00');
     await page.evaluate(() => window.deviceSimulator!.resumeApp());
-    await openNewSession(page);
+    await expect(onInventory(page)).toHaveText(/^Pumping 12:0\d$/);
+    await onInventory(page).click();
     await expect(shown.elapsed).toHaveText(/^12:0\d$/);
+    await expect(log.locator('app-bottle-card input.quantity')).toHaveValue('70');
     await expect(shown.started).toContainText('Started at');
 
     await shown.pause.click();
@@ -99,15 +123,94 @@ test.describe('pumping timer', () => {
     await expect(shown.resume).toHaveCount(0);
     expect(await ongoing(page)).toEqual([]);
 
+    await log.getByRole('button', { name: 'SAVE' }).click();
+    await sheetButton(page, 'NO REMINDER').click();
+    await expect(log).toHaveCount(0);
+    await expect(onInventory(page)).toHaveCount(0);
+
+    const api = await motherApi(request, MAYA);
+    const bottle = await api.bottle(LABEL);
+    expect(bottle).toMatchObject({ START_TIME: startedAt, LID: startedAt, QUANTITY_VALUE: 70 });
+    const saved = ((await api.call('PumpingLog/read')) as unknown as LoggedSession[]).find(
+      (entry) => entry.LID === startedAt,
+    )!;
+    // Twelve minutes and the moments between the taps; not the five minutes it was paused.
+    expect(saved.DURATION).toBeGreaterThanOrEqual(12 * 60);
+    expect(saved.DURATION).toBeLessThan(13 * 60);
+    expect(await savedTimer(page)).toBeUndefined();
+
+    // The history shows how long it lasted, and so does its edit form.
+    await dashboard(page).trends.click();
+    const row = page.locator('app-pumping-trend .log-row').filter({ hasText: '12 min' });
+    await expect(row).toHaveCount(1);
+    await row.click();
+    await expect(page.locator('app-pumping-log-new .duration')).toHaveText(
+      /^Pumping time\s*12:\d\d$/,
+    );
+  });
+
+  test('a date she picked herself stays the session start; the timer gives its length', async ({
+    page,
+    request,
+  }) => {
+    await openNewSession(page);
+    await timer(page).start.click();
+    await page.clock.fastForward('08:00');
     const log = page.locator('app-pumping-log-new');
-    await log.locator('app-bottle-card input.quantity').fill('70');
+    // An hour before she started the timer, in the whole minutes the picker offers.
+    const picked = await log.locator('input.date-picker').evaluate((input: HTMLInputElement) => {
+      const at = new Date(Date.now() - 68 * 60_000);
+      at.setSeconds(0, 0);
+      const two = (n: number) => String(n).padStart(2, '0');
+      input.value = `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}T${two(at.getHours())}:${two(at.getMinutes())}`;
+      input.dispatchEvent(new Event('change'));
+      return at.getTime();
+    });
+    await log.locator('app-bottle-card input.quantity').fill('40');
     await log.getByRole('button', { name: 'SAVE' }).click();
     await sheetButton(page, 'NO REMINDER').click();
     await expect(log).toHaveCount(0);
 
-    const bottle = await (await motherApi(request, MAYA)).bottle(LABEL);
-    expect(bottle).toMatchObject({ START_TIME: startedAt, LID: startedAt, QUANTITY_VALUE: 70 });
-    expect(await savedTimer(page)).toBeUndefined();
+    expect(await (await motherApi(request, MAYA)).bottle(LABEL)).toMatchObject({
+      START_TIME: picked,
+      LID: picked,
+    });
+    const saved = (
+      (await (await motherApi(request, MAYA)).call('PumpingLog/read')) as unknown as LoggedSession[]
+    ).find((entry) => entry.LID === picked)!;
+    expect(saved.DURATION).toBeGreaterThanOrEqual(8 * 60);
+    expect(saved.DURATION).toBeLessThan(9 * 60);
+  });
+
+  test('her timer is hers: another mother on the phone never sees it, and it waits for her', async ({
+    page,
+  }) => {
+    await openNewSession(page);
+    await timer(page).start.click();
+    await page.locator('app-pumping-log-new').getByRole('button', { name: 'DISMISS' }).click();
+    await expect(onInventory(page)).toBeVisible();
+    await logout(page);
+
+    await chooseHospital(page, LUCIA.hospitalName);
+    await signIn(page, LUCIA);
+    await expectDashboard(page);
+    await expect(page.locator('app-home-inventory .last-pump')).toBeVisible();
+    await expect(onInventory(page)).toHaveCount(0);
+    expect(await ongoing(page)).toEqual([]);
+    await page.evaluate(() => window.deviceSimulator!.queueScan('20601'));
+    await page.locator('app-dashboard').getByRole('button', { name: 'NEW SESSION' }).click();
+    await expect(timer(page).start).toBeVisible();
+    await expect(timer(page).elapsed).toHaveText('00:00');
+    await page.locator('app-pumping-log-new').getByRole('button', { name: 'DISMISS' }).click();
+    await logout(page);
+
+    await chooseHospital(page, MAYA.hospitalName);
+    await signIn(page, MAYA);
+    await expectDashboard(page);
+    await expect(onInventory(page)).toHaveText(/^Pumping \d\d:\d\d$/);
+    expect(await ongoing(page)).toEqual([
+      expect.objectContaining({ title: 'Pumping timer running' }),
+    ]);
   });
 
   test('"Reset The Timer?" sets it back to the start', async ({ page }) => {

@@ -19,7 +19,7 @@ test.describe('reminders', () => {
     );
   }
 
-  test('add, duplicate, switch off and on, remove; a fired one-time reminder leaves at the next sync', async ({
+  test('add, duplicate, switch off and on, remove; a fired one-time reminder shows as off', async ({
     page,
   }) => {
     await signedInAt(page, 'granted');
@@ -53,8 +53,19 @@ test.describe('reminders', () => {
     await page.locator('app-reminder ion-back-button').click();
     await expectDashboard(page);
     await goToReminders(page);
-    await expect(remindersScreen(page).empty).toBeVisible();
-    await expect(remindersScreen(page).rows).toHaveCount(0);
+    await expect(remindersScreen(page).times).toHaveText(['9:20 PM']);
+    await expect(remindersScreen(page).rows.locator('ion-toggle')).toHaveJSProperty(
+      'checked',
+      false,
+    );
+    // Switched on again, it fires at that time the next day.
+    await remindersScreen(page).rows.locator('ion-toggle').click();
+    await expect(remindersScreen(page).rows.locator('ion-toggle')).toHaveJSProperty(
+      'checked',
+      true,
+    );
+    held = await page.evaluate(() => window.deviceSimulator!.listReminders());
+    expect(held.map((reminder) => reminder.id)).toEqual([evening.id]);
   });
 
   test('permission refused: the message, then the dashboard', async ({ page }) => {

@@ -82,6 +82,9 @@ async function openFixableSession(page: Page, request: APIRequestContext) {
   return { api, log };
 }
 
+/** A side other than the session's: a change she has not saved. */
+const side = (log: ServerLog) => (log.BREAST_SIDE === 'LEFT' ? 'Right Breast' : 'Left Breast');
+
 const editForm = (page: Page) => page.locator('app-pumping-log-new');
 const deleteButton = (page: Page) =>
   editForm(page).getByRole('button', { name: 'Delete This Session' });
@@ -104,15 +107,14 @@ test.describe('her sessions, fixable', () => {
       String(log.BOTTLES[0].SUBID),
     );
     await form.locator('app-bottle-card input.quantity').first().fill('88');
-    const side = log.BREAST_SIDE === 'LEFT' ? 'Right Breast' : 'Left Breast';
-    await form.getByRole('button', { name: side }).click();
+    await form.getByRole('button', { name: side(log) }).click();
     await form.getByRole('button', { name: 'SAVE' }).click();
     await expect(form).toHaveCount(0);
 
     const logs = (await api.call('PumpingLog/read')) as unknown as ServerLog[];
     const saved = logs.filter((entry) => entry.LID === log.LID);
     expect(saved).toHaveLength(1);
-    expect(saved[0].BREAST_SIDE).toBe(side === 'Left Breast' ? 'LEFT' : 'RIGHT');
+    expect(saved[0].BREAST_SIDE).toBe(log.BREAST_SIDE === 'LEFT' ? 'RIGHT' : 'LEFT');
     expect(saved[0].BOTTLES.find((b) => b.SUBID === log.BOTTLES[0].SUBID)?.QUANTITY_VALUE).toBe(88);
   });
 
@@ -140,6 +142,26 @@ test.describe('her sessions, fixable', () => {
     for (const bottle of log.BOTTLES) {
       expect(await api.bottle(bottle.SUBID)).toMatchObject({ START_TIME: null, LID: null });
     }
+  });
+
+  test('a session with unsaved changes, deleted: the form closes and the session stays deleted', async ({
+    page,
+    request,
+  }) => {
+    const { api, log } = await openFixableSession(page, request);
+    await editForm(page).locator('app-bottle-card input.quantity').first().fill('88');
+    await editForm(page)
+      .getByRole('button', { name: side(log) })
+      .click();
+
+    await deleteButton(page).click();
+    await sheetButton(page, 'Delete').click();
+    await expect(editForm(page)).toHaveCount(0);
+    await expect.poll(() => toastsShown(page)).toContain('Log Deleted');
+    await expect(actionSheet(page)).toHaveCount(0);
+
+    const logs = (await api.call('PumpingLog/read')) as unknown as ServerLog[];
+    expect(logs.some((entry) => entry.LID === log.LID)).toBe(false);
   });
 
   test('a refused delete says "Session Could Not Be Deleted" and keeps the session', async ({

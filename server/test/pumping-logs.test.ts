@@ -143,6 +143,45 @@ describe('a new session', () => {
   });
 });
 
+describe('a timed session', () => {
+  fromTheSeed();
+
+  it('keeps its duration, in the upsert answer and the log list; an update without one keeps it', async () => {
+    const start = Date.now() - 90 * 60_000;
+    const label = await unusedLabel(maya, 8);
+    const body = newLog(start, [newBottle(label, start)], { DURATION: 754 });
+    const answer = await maya.call('PumpingLog/upsert', body);
+    expect(answer.json[0]).toMatchObject({ LID: start, DURATION: 754 });
+    expect(await logWith(maya, start)).toMatchObject({ DURATION: 754 });
+
+    const edited = { ...newLog(start, [newBottle(label, start, { QUANTITY_VALUE: 80 })]) };
+    await maya.call('PumpingLog/upsert', { ...edited, IS_NEW: false });
+    expect(await logWith(maya, start)).toMatchObject({ DURATION: 754 });
+  });
+
+  it('an untimed session has no duration', async () => {
+    const start = Date.now() - 100 * 60_000;
+    const label = await unusedLabel(maya, 9);
+    await maya.call('PumpingLog/upsert', newLog(start, [newBottle(label, start)]));
+    expect(await logWith(maya, start)).not.toHaveProperty('DURATION');
+  });
+
+  it.each([
+    ['a negative duration, as malformed', -5, 400],
+    ['a duration of more than a day, as refused', 86_401, 200],
+  ])('answers %s', async (_, duration, status) => {
+    const start = Date.now() - 110 * 60_000;
+    const label = await unusedLabel(maya, 10);
+    const answer = await maya.call(
+      'PumpingLog/upsert',
+      newLog(start, [newBottle(label, start)], { DURATION: duration }),
+    );
+    expect(answer.status).toBe(status);
+    if (status === 200) expect(answer.json[0].STATUS).toBe(false);
+    expect(await logWith(maya, start)).toBeUndefined();
+  });
+});
+
 describe('refused sessions', () => {
   fromTheSeed();
   const start = () => Date.now() - HOUR_MS;

@@ -43,6 +43,10 @@ export interface PumpingLogRecord {
   FROM_HISTORY?: true;
   /** Phone only: the `LID` under which the session waits on the phone to be sent. */
   QUEUED_LID?: number;
+  /** Phone only: she picked the date herself, so a running timer's start does not replace it. */
+  START_PICKED?: true;
+  /** Seconds she pumped, as her pumping timer measured; absent when she did not time it. */
+  DURATION?: number;
   [field: string]: unknown;
 }
 

@@ -25,6 +25,7 @@ const LOCAL_FIELDS = [
   '$meta',
   'FROM_HISTORY',
   'QUEUED_LID',
+  'START_PICKED',
   'LABEL_UNCHECKED',
 ] as const;
 

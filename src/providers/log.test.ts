@@ -1,5 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { BrowserKeyValueStorage } from '../platform/browser/browser-key-value-storage';
+import { provideDeviceFacilities } from '../platform/device-providers';
+import { KeyValueStorage } from '../platform/key-value-storage';
 import { LogProvider } from './log';
 
 describe('LogProvider', () => {
@@ -8,7 +11,13 @@ describe('LogProvider', () => {
   beforeEach(() => {
     vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
     TestBed.resetTestingModule();
-    TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: {} }] });
+    TestBed.configureTestingModule({
+      providers: [
+        provideDeviceFacilities(),
+        { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
+        { provide: ModalController, useValue: {} },
+      ],
+    });
   });
 
   afterEach(() => vi.useRealTimers());

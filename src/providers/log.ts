@@ -2,6 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { BottleRecord, PumpingLogRecord } from './bottle-record';
 import { DateTimeProvider } from './date-time';
 import { OverlayControllers } from './overlay-controllers';
+import { PumpingTimerProvider } from './pumping-timer';
 import { LOG_SCREEN } from './screen-loaders';
 
 /** Builds pumping logs and opens the new-log screen with one. */
@@ -10,6 +11,7 @@ export class LogProvider {
   private readonly dateTime = inject(DateTimeProvider);
   private readonly injector = inject(Injector);
   private readonly overlays = inject(OverlayControllers);
+  private readonly timer = inject(PumpingTimerProvider);
 
   /**
    * Without a bottle: a new session, now, from both breasts, without bottles yet. With a bottle: the
@@ -22,6 +24,12 @@ export class LogProvider {
     }
     const start = Number(bottle.START_TIME);
     return { LID: start, START_TIME: start, BOTTLES: [bottle], IS_NEW: false };
+  }
+
+  /** A copy of the new session she left while her timer was on, with what she had typed. */
+  keptTimedSession(): PumpingLogRecord | undefined {
+    const kept = this.timer.keptSession();
+    return kept && structuredClone(kept);
   }
 
   /** The new-log screen as a modal over the current screen; resolves once it is shown. */

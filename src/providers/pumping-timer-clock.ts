@@ -61,6 +61,14 @@ export function formatElapsed(ms: number): string {
   return h > 0 ? `${h}:${two(m)}:${two(s)}` : `${two(m)}:${two(s)}`;
 }
 
+/** A session's `DURATION` as seconds, or none when it was not timed or is not a time. */
+export function timedSeconds(value: unknown): number | undefined {
+  const seconds = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof seconds === 'number' && Number.isFinite(seconds) && seconds >= 0
+    ? seconds
+    : undefined;
+}
+
 /** A saved state read back: anything that is not one is no timer. */
 export function readTimerState(value: unknown): PumpingTimerState | undefined {
   if (typeof value !== 'object' || value === null) {

@@ -4,20 +4,34 @@ import { KeyValueStorage } from '../platform/key-value-storage';
 import { LocalNotifications } from '../platform/local-notifications';
 import { SimulatedLocalNotifications } from '../platform/simulator/simulated-local-notifications';
 import { SimulatedPermissions } from '../platform/simulator/simulated-permissions';
+import { PumpingLogRecord } from './bottle-record';
 import { DateTimeProvider } from './date-time';
 import { PumpingTimerProvider, TIMER_NOTIFICATION_ID } from './pumping-timer';
 import { elapsedMs, timerPhase } from './pumping-timer-clock';
+import { SessionProvider } from './session';
 import { ToastProvider } from './toast';
 import { UtilsProvider } from './utils';
 
 const T0 = new Date(2026, 11, 24, 9, 0).getTime();
 const MIN = 60_000;
+const MAYA = '13125550101';
+const SOFIA = '13125550102';
+const NORTH = 'H-NORTH';
+const SOUTH = 'H-SOUTH';
 
 describe('PumpingTimerProvider', () => {
   let now: number;
   let scheduler: SimulatedLocalNotifications;
 
-  function freshApp(): PumpingTimerProvider {
+  function signIn(username: string, hid: string): void {
+    const session = TestBed.inject(SessionProvider);
+    session.setUserName(username);
+    session.setHospitalID(hid);
+    session.setSignedIn(true);
+  }
+
+  /** The app started again, with Maya of the north hospital signed in. */
+  function freshApp(username = MAYA, hid = NORTH): PumpingTimerProvider {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
@@ -28,6 +42,7 @@ describe('PumpingTimerProvider', () => {
       ],
     });
     vi.spyOn(TestBed.inject(DateTimeProvider), 'getCurrentEpoch').mockImplementation(() => now);
+    signIn(username, hid);
     return TestBed.inject(PumpingTimerProvider);
   }
 
@@ -116,5 +131,72 @@ describe('PumpingTimerProvider', () => {
     await settle();
     expect(scheduler.listOngoing()).toEqual([]);
     expect(timerPhase(timer.state())).toBe('RUNNING');
+  });
+
+  describe('hers alone', () => {
+    it.each([
+      ['another mother of her hospital', SOFIA, NORTH],
+      ['the same user name at another hospital', MAYA, SOUTH],
+    ])('%s sees no timer, and starts her own beside it', (_, username, hid) => {
+      freshApp().start();
+      now += 5 * MIN;
+      const other = freshApp(username, hid);
+      expect(other.state()).toBeUndefined();
+      other.start();
+      expect(other.state()?.startedAt).toBe(now);
+
+      now += 5 * MIN;
+      const hers = freshApp();
+      expect(hers.state()?.startedAt).toBe(T0);
+      expect(elapsedMs(hers.state(), now)).toBe(10 * MIN);
+    });
+
+    it('after her logout neither the app nor the shade shows it; it is back at her next sign-in', async () => {
+      const timer = freshApp();
+      timer.start();
+      await settle();
+      expect(scheduler.listOngoing()).toHaveLength(1);
+      TestBed.inject(SessionProvider).setSignedIn(false);
+      expect(timer.state()).toBeUndefined();
+      await settle();
+      expect(scheduler.listOngoing()).toEqual([]);
+      timer.reset();
+      signIn(MAYA, NORTH);
+      expect(timer.state()?.startedAt).toBe(T0);
+      await settle();
+      expect(scheduler.listOngoing()).toHaveLength(1);
+    });
+
+    it('keeps the session she left with her timer across a restart; a reset drops both', () => {
+      const timer = freshApp();
+      timer.keepSession({ LID: 1, START_TIME: 1, BOTTLES: [], IS_NEW: true });
+      expect(timer.keptSession()).toBeUndefined();
+      timer.start();
+      const log: PumpingLogRecord = {
+        LID: T0,
+        START_TIME: T0,
+        BOTTLES: [{ SUBID: 10601 }],
+        IS_NEW: true,
+        START_PICKED: true,
+      };
+      timer.keepSession(log);
+      log.BOTTLES.push({ SUBID: 10602 });
+      timer.pause();
+
+      const again = freshApp();
+      expect(timerPhase(again.state())).toBe('PAUSED');
+      expect(again.keptSession()).toEqual({
+        LID: T0,
+        START_TIME: T0,
+        BOTTLES: [{ SUBID: 10601 }],
+        IS_NEW: true,
+        START_PICKED: true,
+      });
+      expect(freshApp(SOFIA, NORTH).keptSession()).toBeUndefined();
+      const hers = freshApp();
+      hers.reset();
+      expect(freshApp().keptSession()).toBeUndefined();
+      expect(freshApp().state()).toBeUndefined();
+    });
   });
 });

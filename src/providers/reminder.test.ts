@@ -198,6 +198,33 @@ describe('ReminderProvider', () => {
       expect(stored()).toEqual([expect.objectContaining({ at, trigger, isActive: true })]);
     });
 
+    it.each([
+      ['a daily one, a day later', 'DUPLICATE', false, DAY],
+      ['a daily one, 300,001 seconds later', 'DUPLICATE', false, 300_001_000],
+      ['a one-time one, a day later', 'added', true, DAY],
+    ])(
+      'with a daily reminder at 07:45 stored, 07:45 again as %s is %s',
+      async (_, outcome, oneTime, later) => {
+        await reminders.add('07:45', false);
+        now += later;
+        const added = reminders.add('07:45', oneTime);
+        if (outcome === 'DUPLICATE') {
+          await expect(added).rejects.toBe('DUPLICATE');
+        } else {
+          await added;
+        }
+        expect(stored()).toHaveLength(outcome === 'DUPLICATE' ? 1 : 2);
+        expect(scheduler.scheduled).toHaveLength(outcome === 'DUPLICATE' ? 1 : 2);
+      },
+    );
+
+    it('keeps a daily reminder at 07:45 beside one-time ones at 07:45 made on other days', async () => {
+      await reminders.add('07:45', true);
+      now += DAY;
+      await reminders.add('07:45', false);
+      expect(stored()).toHaveLength(2);
+    });
+
     it('refuses a daily reminder at the clock time of a one-time one made the same day', async () => {
       await reminders.add('07:45', true);
       await expect(reminders.add('07:45', false)).rejects.toBe('DUPLICATE');
@@ -431,13 +458,25 @@ describe('ReminderProvider', () => {
       await reminders.toggle(off);
     });
 
-    it('cancels what no stored reminder has, and deletes a switched-on reminder that fired', async () => {
+    it('cancels what no stored reminder has', async () => {
       await scheduler.schedule({ id: 4242, title: 'x', text: 'y', trigger: on.trigger });
-      scheduler.held.delete(on.id);
       await reminders.syncWithStorage();
       await settle();
+      expect(heldIds()).toEqual([on.id]);
+    });
+
+    it('keeps a one-time reminder that fired, switched off; a daily one the scheduler lost goes', async () => {
+      await reminders.add('18:00', false);
+      const daily = stored().find((reminder) => reminder.at === todayAt(now, 18, 0))!;
+      scheduler.held.delete(on.id);
+      scheduler.held.delete(daily.id);
+      await reminders.syncWithStorage();
+      await settle();
+      expect(stored().map(({ id, isActive }) => ({ id, isActive }))).toEqual([
+        { id: on.id, isActive: false },
+        { id: off.id, isActive: false },
+      ]);
       expect(heldIds()).toEqual([]);
-      expect(stored().map((reminder) => reminder.id)).toEqual([off.id]);
     });
 
     it("leaves the pumping timer's notification, whose id is beyond the reminders'", async () => {

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ReminderTrigger } from '../platform/daily-trigger';
+import { ReminderTrigger, repeatsDaily } from '../platform/daily-trigger';
 import { describeError } from '../platform/describe-error';
 import { LocalNotifications } from '../platform/local-notifications';
 import { STORE_COLLECTIONS } from './constants';
@@ -28,6 +28,12 @@ const COLLECTION = STORE_COLLECTIONS.SCHEDULED_REMINDERS;
 const CLOCK_TIME = /^(\d{1,2}):(\d{2})$/;
 const ID_RANGE = 100_000;
 
+/** Minutes after local midnight: the clock time a daily reminder fires at, every day. */
+function minuteOfDay(epoch: number): number {
+  const date = new Date(epoch);
+  return date.getHours() * 60 + date.getMinutes();
+}
+
 /**
  * Reminders to pump, kept in two places that must agree: the phone's scheduler, which fires
  * them, and the local store, which lists them and remembers the switched-off ones. A reminder
@@ -50,7 +56,7 @@ export class ReminderProvider {
     if (!reminder) {
       throw undefined satisfies AddReminderFailure;
     }
-    const stored = this.isPresentInDB(reminder.id);
+    const stored = this.isPresentInDB(reminder);
     if (stored === undefined) {
       throw undefined satisfies AddReminderFailure;
     }
@@ -139,7 +145,10 @@ export class ReminderProvider {
     }
   }
 
-  /** Drops what the scheduler holds without a stored reminder, and switched-on ones it no longer holds. */
+  /**
+   * Drops what the scheduler holds without a stored reminder. A switched-on one it no longer
+   * holds: a one-time reminder has fired and stays listed, switched off; a daily one was lost.
+   */
   async syncWithStorage(): Promise<void> {
     if (!this.scheduler.available) {
       return;
@@ -168,9 +177,14 @@ export class ReminderProvider {
       }
     }
     for (const record of stored) {
-      if (record['isActive'] === true && !heldIds.has(record['id'] as number)) {
-        this.deleteReminderFromDB(record).catch(() => undefined);
+      if (record['isActive'] !== true || heldIds.has(record['id'] as number)) {
+        continue;
       }
+      const reminder = record as unknown as ReminderRecord;
+      const gone = repeatsDaily(reminder.trigger)
+        ? this.deleteReminderFromDB(record)
+        : this.updateReminderInDB({ ...this.copyAndCleanData(reminder), isActive: false });
+      gone.catch(() => undefined);
     }
   }
 
@@ -209,10 +223,29 @@ export class ReminderProvider {
     return copy;
   }
 
-  /** Undefined when the store cannot be read. */
-  private isPresentInDB(id: number): boolean | undefined {
-    const found = this.store.read(COLLECTION, { id });
-    return found === false ? undefined : found !== undefined;
+  /**
+   * Whether the store has this reminder already: one with its id, or, for a daily one, a daily
+   * reminder at the same clock time, whatever day that was added on. Undefined when the store
+   * cannot be read.
+   */
+  private isPresentInDB(reminder: ReminderRecord): boolean | undefined {
+    const all = this.store.readAll(COLLECTION);
+    if (all === false) {
+      return undefined;
+    }
+    const records = all as unknown as ReminderRecord[];
+    if (records.some((record) => record.id === reminder.id)) {
+      return true;
+    }
+    return (
+      repeatsDaily(reminder.trigger) &&
+      records.some(
+        (record) =>
+          record.trigger &&
+          repeatsDaily(record.trigger) &&
+          minuteOfDay(record.trigger.at) === minuteOfDay(reminder.trigger.at),
+      )
+    );
   }
 
   private saveReminderInDB(reminder: ReminderRecord): Promise<void> {

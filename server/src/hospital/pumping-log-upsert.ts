@@ -5,6 +5,7 @@ import {
   boolean,
   integerOrDigits,
   listOf,
+  nonNegativeInteger,
   nullable,
   oneOf,
   optional,
@@ -25,6 +26,8 @@ import type { Stores } from './store/index.ts';
 import { BREAST_SIDES, type PumpingLog } from './store/pumping-logs.ts';
 
 const MAX_BOTTLES_PER_LOG = 50;
+/** No session is pumped for a whole day. */
+const MAX_DURATION_SECONDS = 24 * 3_600;
 /** Phones' clocks run a little ahead at times. */
 const CLOCK_SKEW_MS = 5 * 60_000;
 
@@ -43,6 +46,8 @@ export const upsertShape = {
   BREAST_SIDE: oneOf(BREAST_SIDES),
   IS_NEW: optional(boolean),
   EMPTY_LOG: optional(boolean),
+  /** Seconds on her pumping timer; an update without it keeps the time stored. */
+  DURATION: optional(nonNegativeInteger),
   BOTTLES: listOf(record(bottleShape), MAX_BOTTLES_PER_LOG),
 };
 
@@ -64,6 +69,9 @@ function checkPlausible(body: UpsertBody, mother: Mother, now: number): void {
 
 function checkLog(body: UpsertBody, now: number): void {
   if (body.LID <= 0 || body.START_TIME <= 0) throw new Refusal(REASONS.SESSION_WITHOUT_DATE);
+  if (body.DURATION !== undefined && body.DURATION > MAX_DURATION_SECONDS) {
+    throw new Refusal(REASONS.SESSION_TOO_LONG);
+  }
   if (body.START_TIME > now + CLOCK_SKEW_MS) throw new Refusal(REASONS.SESSION_IN_FUTURE);
   if (body.EMPTY_LOG && body.BOTTLES.length > 0) {
     throw new Refusal(REASONS.EMPTY_SESSION_WITH_BOTTLES);
@@ -104,6 +112,7 @@ export function upsertPumpingLog(
       startTime: body.START_TIME,
       breastSide: body.BREAST_SIDE,
       isEmptyLog: false,
+      durationSeconds: body.DURATION ?? existing?.durationSeconds ?? null,
     };
     if (existing) {
       log.id = existing.id;

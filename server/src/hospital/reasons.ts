@@ -59,6 +59,11 @@ export const REASONS = {
     es: 'Una sesión necesita su fecha y hora',
     pt: 'Uma sessão precisa de data e hora',
   },
+  SESSION_TOO_LONG: {
+    en: 'A session lasts less than a day',
+    es: 'Una sesión dura menos de un día',
+    pt: 'Uma sessão dura menos de um dia',
+  },
   SESSION_IN_FUTURE: {
     en: 'A session cannot lie in the future',
     es: 'Una sesión no puede estar en el futuro',

@@ -147,6 +147,7 @@ export function logRecord(log: PumpingLog, bottles: readonly BottleView[]): Answ
     START_TIME: log.startTime,
     BREAST_SIDE: log.breastSide,
     ...(log.isEmptyLog ? { EMPTY_LOG: true } : {}),
+    ...(log.durationSeconds === null ? {} : { DURATION: log.durationSeconds }),
     TOTAL_MILK_QUANTITY: bottles.reduce((sum, bottle) => sum + (bottle.quantityMl ?? 0), 0),
     BOTTLES: bottles.map(bottleRecord),
   };

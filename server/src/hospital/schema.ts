@@ -162,6 +162,9 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX limit_counts_by_expiry ON limit_counts (expires_at);
   ALTER TABLE one_time_codes ADD COLUMN requested_from TEXT;
   `,
+  `
+  ALTER TABLE pumping_logs ADD COLUMN duration_seconds INTEGER;
+  `,
 ];
 
 export function migrateHospital(db: Database.Database): void {

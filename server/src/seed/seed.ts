@@ -82,6 +82,7 @@ function insertHistory(
         startTime: log.startTime,
         breastSide: log.breastSide,
         isEmptyLog: log.bottles.length === 0,
+        durationSeconds: null,
       },
       log.startTime,
     );

@@ -11,9 +11,15 @@ const format: HistoryFormat = {
   side: (log) => log.BREAST_SIDE ?? '',
 };
 
-function log(daysAgo: number, bottles: [number, number][], side = 'LEFT'): PumpingLogRecord {
+function log(
+  daysAgo: number,
+  bottles: [number, number][],
+  side = 'LEFT',
+  extra: Partial<PumpingLogRecord> = {},
+): PumpingLogRecord {
   const start = NOW - daysAgo * DAY;
   return {
+    ...extra,
     LID: start,
     START_TIME: start,
     BREAST_SIDE: side as PumpingLogRecord['BREAST_SIDE'],
@@ -30,7 +36,7 @@ describe('history CSV', () => {
       [10002, 30],
       [10003, 45],
     ]),
-    log(10, [], 'BOTH'),
+    log(10, [], 'BOTH', { DURATION: 754 }),
   ];
 
   it.each([
@@ -39,14 +45,26 @@ describe('history CSV', () => {
     ['ALL', [10002, 10003, '', 10001]],
   ] as const)('%s holds the bottles of the sessions in it, oldest first', (range, bottles) => {
     const rows = historyRows(logs, range, NOW, format);
-    expect(rows.map((row) => row[4])).toEqual(bottles);
+    expect(rows.map((row) => row[5])).toEqual(bottles);
   });
 
   it('repeats the session on each of its bottles, and leaves the bottle cells of an empty one empty', () => {
     const rows = historyRows(logs, 'ALL', NOW, format);
-    expect(rows[0].slice(2)).toEqual(['LEFT', 75, 10002, 30]);
-    expect(rows[1].slice(2)).toEqual(['LEFT', 75, 10003, 45]);
-    expect(rows[2].slice(2)).toEqual(['BOTH', 0, '', '']);
+    expect(rows[0].slice(2)).toEqual(['LEFT', 75, '', 10002, 30]);
+    expect(rows[1].slice(2)).toEqual(['LEFT', 75, '', 10003, 45]);
+    expect(rows[2].slice(2)).toEqual(['BOTH', 0, 12.6, '', '']);
+  });
+
+  it.each([
+    [754, 12.6],
+    [60, 1],
+    [0, 0],
+    ['90', 1.5],
+    [undefined, ''],
+    ['soon', ''],
+  ])('gives a timed %s seconds as %s minutes', (seconds, minutes) => {
+    const timed = log(1, [[1, 1]], 'LEFT', { DURATION: seconds as number });
+    expect(historyRows([timed], 'ALL', NOW, format)[0][4]).toBe(minutes);
   });
 
   it('leaves out a session without a readable start', () => {
@@ -60,13 +78,22 @@ describe('history CSV', () => {
       TIME: 'Hora',
       SIDE: 'Lado',
       SESSION_MILK: 'Leche de la sesión (mL)',
+      DURATION: 'Tiempo de extracción (min)',
       BOTTLE: 'Frasco n.º',
       BOTTLE_MILK: 'Leche del frasco (mL)',
     };
-    const rows = [['2026-12-24', '07:45', 'Izquierdo, "ambos"', 75, 10002, 30]];
+    const rows = [['2026-12-24', '07:45', 'Izquierdo, "ambos"', 75, 12.6, 10002, 30]];
     const text = await historyCsv(columns, rows);
     const read = parse<string[]>(text).data;
     expect(read[0]).toEqual(Object.values(columns));
-    expect(read[1]).toEqual(['2026-12-24', '07:45', 'Izquierdo, "ambos"', '75', '10002', '30']);
+    expect(read[1]).toEqual([
+      '2026-12-24',
+      '07:45',
+      'Izquierdo, "ambos"',
+      '75',
+      '12.6',
+      '10002',
+      '30',
+    ]);
   });
 });

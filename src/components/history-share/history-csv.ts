@@ -17,6 +17,7 @@ export interface HistoryColumns {
   TIME: string;
   SIDE: string;
   SESSION_MILK: string;
+  DURATION: string;
   BOTTLE: string;
   BOTTLE_MILK: string;
 }
@@ -32,6 +33,12 @@ export interface HistoryFormat {
 function cell(value: unknown): string | number {
   const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   return typeof number === 'number' && Number.isFinite(number) ? number : '';
+}
+
+/** Her timed minutes, to a tenth; empty for a session she did not time. */
+function minutesCell(seconds: unknown): string | number {
+  const value = cell(seconds);
+  return typeof value === 'number' ? Math.round(value / 6) / 10 : '';
 }
 
 /**
@@ -58,6 +65,7 @@ export function historyRows(
         format.time(start),
         format.side(log),
         cell(log.TOTAL_MILK_QUANTITY),
+        minutesCell(log.DURATION),
       ];
       const bottles = Array.isArray(log.BOTTLES) ? (log.BOTTLES as BottleRecord[]) : [];
       return bottles.length === 0
@@ -79,6 +87,7 @@ export async function historyCsv(
       columns.TIME,
       columns.SIDE,
       columns.SESSION_MILK,
+      columns.DURATION,
       columns.BOTTLE,
       columns.BOTTLE_MILK,
     ],

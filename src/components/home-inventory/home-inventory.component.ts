@@ -41,6 +41,7 @@ import { UtilsProvider } from '../../providers/utils';
 import { BottleCardComponent } from '../bottle-card/bottle-card.component';
 import { MilkSummaryComponent } from '../milk-summary/milk-summary.component';
 import { TabHeaderComponent } from '../tab-header/tab-header.component';
+import { RunningTimerComponent } from '../pumping-timer/running-timer.component';
 import { ReadFailureComponent } from '../read-failure/read-failure.component';
 import { CARD_WINDOW, firstCardKept } from './card-window';
 import { DEFAULT_BOTTLES_COUNT, findBottle, separateBottles } from './inventory-lists';
@@ -63,6 +64,7 @@ type Group = 'home' | 'hospital';
     BottleCardComponent,
     ReadFailureComponent,
     MilkSummaryComponent,
+    RunningTimerComponent,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -15,8 +15,11 @@ export class NextPumpReminder {
   private readonly reminders = inject(ReminderProvider);
   private readonly nav = inject(NavController);
 
-  /** Asks, then acts on her choice; `close` closes the screen the session was saved from. */
-  async offer(savedAt: number, close: () => void): Promise<void> {
+  /**
+   * Asks, then acts on her choice; `close` closes the screen the session was saved from. A
+   * session kept on the phone is not yet with the hospital: no saved card for it.
+   */
+  async offer(savedAt: number, close: () => void, reachedHospital = true): Promise<void> {
     const sheet = this.locale.strings().ACTION_SHEET;
     const choices = reminderChoices(this.texts().OPTIONS, savedAt, (time, pattern) =>
       this.dateTime.format(time, pattern),
@@ -32,11 +35,16 @@ export class NextPumpReminder {
     } catch {
       chosen = undefined;
     }
+    const announce = () => {
+      if (reachedHospital) {
+        this.showSaved();
+      }
+    };
     if (!chosen) {
       close();
-      this.showSaved();
+      announce();
     } else if (chosen.reminderAt === undefined) {
-      this.showSaved();
+      announce();
       void this.nav.navigateForward('/reminders');
       close();
     } else {

@@ -1,10 +1,11 @@
-import { Injectable, Signal, computed, inject, signal } from '@angular/core';
+import { Injectable, Signal, computed, effect, inject, signal, untracked } from '@angular/core';
 import { BottleProvider } from '../../providers/bottle';
 import { isBottleAlreadyScanned } from '../../providers/bottle-number';
 import { BottleRecord, BreastSide, PumpingLogRecord } from '../../providers/bottle-record';
 import { DateTimeProvider, toEpoch } from '../../providers/date-time';
 import { LogOutboxProvider, SaveOutcome } from '../../providers/log-outbox';
 import { PumpingTimerProvider } from '../../providers/pumping-timer';
+import { elapsedMs } from '../../providers/pumping-timer-clock';
 import { SessionProvider } from '../../providers/session';
 import { ValidationProvider } from '../../providers/validation';
 import { hasTypedFieldsFilled } from './log-form-check';
@@ -36,6 +37,12 @@ export class PumpingLogDraft {
   private readonly state = signal<PumpingLogRecord | undefined>(undefined, { equal: () => false });
   /** The log as it opened, to tell whether she has entered anything since. */
   private openedAs = '';
+  /** The `LID` it opened under: a changed date changes the log's own. */
+  readonly openedLid = signal(0);
+  /** The start the hospital holds for it, whatever date is typed since. */
+  readonly openedStart = signal(0);
+  /** Saved or discarded: nothing of it is kept with the timer any more. */
+  private done = false;
 
   /** Opened by its screen before anything reads it. */
   readonly log = this.state as Signal<PumpingLogRecord>;
@@ -44,9 +51,27 @@ export class PumpingLogDraft {
     return log.IS_NEW || !log.BOTTLES[0]?.HAS_SUBSTANCE_THAWED;
   });
 
+  constructor() {
+    // While her timer is on, a new session is kept with it at each change: leaving the screen,
+    // or a logout, loses nothing of what she typed.
+    effect(() => {
+      const log = this.state();
+      if (log?.IS_NEW && this.timer.exists() && !this.done) {
+        untracked(() => this.timer.keepSession(log));
+      }
+    });
+  }
+
+  /** Leaving loses nothing she typed: it is kept with her timer. */
+  isKeptWithTimer(): boolean {
+    return this.log().IS_NEW && this.timer.exists();
+  }
+
   open(log: PumpingLogRecord): void {
     this.state.set(log);
     this.openedAs = JSON.stringify(log);
+    this.openedLid.set(log.LID);
+    this.openedStart.set(log.START_TIME);
   }
 
   /** The baby's date of birth: no session starts before it. */
@@ -62,6 +87,16 @@ export class PumpingLogDraft {
   editBottle(bottle: BottleRecord, change: (bottle: BottleRecord) => void): void {
     change(bottle);
     this.changed();
+  }
+
+  /** A date she picked herself: a running timer's start no longer replaces it. */
+  pickStartTime(time: number | undefined): boolean {
+    const taken = this.setStartTime(time);
+    if (taken) {
+      this.log().START_PICKED = true;
+      this.changed();
+    }
+    return taken;
   }
 
   /**
@@ -156,7 +191,8 @@ export class PumpingLogDraft {
 
   /**
    * Sends the log, or keeps it on the phone; rejects with the failure. A new session that was
-   * timed began when she started the timer, whose run ends with the save.
+   * timed began when she started the timer, unless she picked its date herself, and lasted as
+   * long as the timer ran; the timer's run ends with the save.
    */
   async save(): Promise<SavedDraft> {
     const log = this.log();
@@ -165,12 +201,16 @@ export class PumpingLogDraft {
     }
     const timed = log.IS_NEW ? this.timer.state() : undefined;
     if (timed) {
-      this.setStartTime(timed.startedAt);
+      if (!log.START_PICKED) {
+        this.setStartTime(timed.startedAt);
+      }
+      log.DURATION = Math.round(elapsedMs(timed, this.dateTime.getCurrentEpoch()) / 1000);
     }
     this.changed();
     const outcome = await this.outbox.save(log);
     const savedAt = this.dateTime.getCurrentEpoch();
     if (timed) {
+      this.done = true;
       this.timer.reset();
     }
     return { outcome, savedAt };
@@ -178,6 +218,7 @@ export class PumpingLogDraft {
 
   /** A session waiting on the phone goes, unsent. */
   discardWaiting(): Promise<void> {
+    this.done = true;
     return this.outbox.discard(this.log().QUEUED_LID).catch(() => undefined);
   }
 

@@ -11,6 +11,7 @@ import { EventsProvider } from '../../providers/events';
 import { ReminderProvider } from '../../providers/reminder';
 import { SessionProvider } from '../../providers/session';
 import { ActionSheetButton, OverlaysProvider } from '../../providers/overlays';
+import { PumpingTimerProvider } from '../../providers/pumping-timer';
 import { ValidationProvider } from '../../providers/validation';
 import { settle } from '../../testing/settle';
 import { PumpingLogNewComponent } from './pumping-log-new.component';
@@ -27,6 +28,7 @@ interface Sheet {
 describe('PumpingLogNewComponent on screen', () => {
   let fixture: ComponentFixture<PumpingLogNewComponent>;
   let upsertLog: ReturnType<typeof vi.fn>;
+  let deletePumpingLog: ReturnType<typeof vi.fn>;
   let dismissModal: ReturnType<typeof vi.fn>;
   let sheets: Sheet[];
   /** The answer to each sheet in turn: a button's index, or 'cancel'. */
@@ -40,13 +42,14 @@ describe('PumpingLogNewComponent on screen', () => {
     answers = [];
     published = [];
     upsertLog = vi.fn(async () => [{ STATUS: true }]);
+    deletePumpingLog = vi.fn(async () => [{ STATUS: true }]);
     dismissModal = vi.fn(async () => true);
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
         provideDeviceFacilities(),
         { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
-        { provide: DataProvider, useValue: { upsertLog } },
+        { provide: DataProvider, useValue: { upsertLog, deletePumpingLog } },
         { provide: ValidationProvider, useValue: { validateBottle: vi.fn(async () => undefined) } },
         { provide: ReminderProvider, useValue: { add: vi.fn(async () => undefined) } },
         { provide: ModalController, useValue: { dismiss: dismissModal } },
@@ -95,13 +98,17 @@ describe('PumpingLogNewComponent on screen', () => {
   }
 
   /** Opens the screen inside a modal element, as the modal controller shows it. */
-  async function open(bottles: BottleRecord[]): Promise<HTMLIonModalElement> {
+  async function open(
+    bottles: BottleRecord[],
+    form: Partial<PumpingLogRecord> = {},
+  ): Promise<HTMLIonModalElement> {
     const log: PumpingLogRecord = {
       LID: NOW,
       START_TIME: NOW,
       BREAST_SIDE: 'BOTH',
       IS_NEW: true,
       BOTTLES: bottles,
+      ...form,
     };
     fixture = TestBed.createComponent(PumpingLogNewComponent);
     const modal = document.createElement('ion-modal');
@@ -227,6 +234,137 @@ describe('PumpingLogNewComponent on screen', () => {
         'You Have Unsaved Changes. Leave Anyway?',
       );
       expect(dismissModal).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('a session of her history, deleted', () => {
+    const SESSION_LID = NOW - 3 * 60 * 60 * 1000;
+    const fromHistory: Partial<PumpingLogRecord> = {
+      LID: SESSION_LID,
+      START_TIME: SESSION_LID,
+      IS_NEW: false,
+      FROM_HISTORY: true,
+    };
+
+    beforeEach(() => {
+      const session = TestBed.inject(SessionProvider);
+      session.setAppConfig({ PUMPING_LOG_DELETE: true });
+      session.setBabyDOB(NOW - 20 * 24 * 60 * 60 * 1000);
+    });
+
+    it.each([
+      ['nothing changed', false],
+      ['a volume typed and not saved', true],
+    ])('%s: the form closes without asking, and nothing is saved after', async (_, edited) => {
+      const modal = await open(
+        [bottle({ START_TIME: SESSION_LID, QUANTITY_VALUE: 60 })],
+        fromHistory,
+      );
+      // As Ionic closes a modal: only once its guard lets it go.
+      dismissModal.mockImplementation(async () => (modal.canDismiss as () => Promise<boolean>)());
+      if (edited) {
+        await type('quantity', '88');
+      }
+      answers.push(0);
+      await tap('delete-session');
+      await settle();
+      expect(deletePumpingLog).toHaveBeenCalledWith(SESSION_LID);
+      expect(sheets.map((sheet) => sheet.title)).toEqual(['Delete This Session?']);
+      expect(await dismissModal.mock.results[0].value).toBe(true);
+
+      await tap('save');
+      expect(upsertLog).not.toHaveBeenCalled();
+    });
+
+    it('a changed date still deletes the session she opened', async () => {
+      await open([bottle({ START_TIME: SESSION_LID, QUANTITY_VALUE: 60 })], fromHistory);
+      const picker = element().querySelector<HTMLInputElement>('input.date-picker')!;
+      picker.value = '2026-12-24T09:00';
+      picker.dispatchEvent(new Event('change'));
+      await fixture.whenStable();
+      answers.push(0);
+      await tap('delete-session');
+      await settle();
+      expect(deletePumpingLog).toHaveBeenCalledWith(SESSION_LID);
+    });
+  });
+
+  describe('timed with her pumping timer', () => {
+    const STARTED = NOW - 25 * 60 * 1000;
+    let timer: PumpingTimerProvider;
+
+    beforeEach(() => {
+      const session = TestBed.inject(SessionProvider);
+      session.setUserName('13125550101');
+      session.setHospitalID('H1');
+      session.setSignedIn(true);
+      session.setBabyDOB(NOW - 20 * 24 * 60 * 60 * 1000);
+      timer = TestBed.inject(PumpingTimerProvider);
+      vi.setSystemTime(STARTED);
+      timer.start();
+      vi.setSystemTime(NOW);
+    });
+
+    it.each([
+      ['the timer started, when she picked no date', undefined, STARTED],
+      ['she picked herself', '2026-12-24T09:00', new Date(2026, 11, 24, 9, 0).getTime()],
+    ])('starts when %s, and keeps the 25 minutes it ran', async (_, picked, start) => {
+      await open([bottle({ QUANTITY_VALUE: 60 })]);
+      if (picked) {
+        const picker = element().querySelector<HTMLInputElement>('input.date-picker')!;
+        picker.value = picked;
+        picker.dispatchEvent(new Event('change'));
+        await fixture.whenStable();
+      }
+      await tap('save');
+      expect(upsertLog).toHaveBeenCalledTimes(1);
+      const sent = upsertLog.mock.calls[0][0] as PumpingLogRecord;
+      expect([sent.START_TIME, sent.LID, sent.BOTTLES[0].START_TIME]).toEqual([
+        start,
+        start,
+        start,
+      ]);
+      expect(sent.DURATION).toBe(25 * 60);
+      expect(timer.state()).toBeUndefined();
+      expect(timer.keptSession()).toBeUndefined();
+    });
+
+    it('leaving asks nothing and keeps what she typed with the timer; SAVE then sends it', async () => {
+      await open([bottle()]);
+      await type('quantity', '75');
+      await tap('dismiss');
+      expect(sheets).toEqual([]);
+      expect(dismissModal).toHaveBeenCalledTimes(1);
+      const kept = timer.keptSession()!;
+      expect(kept.BOTTLES.map((b) => [b.SUBID, Number(b.QUANTITY_VALUE)])).toEqual([[10601, 75]]);
+
+      fixture.destroy();
+      const log = structuredClone(kept);
+      fixture = TestBed.createComponent(PumpingLogNewComponent);
+      document.body.append(fixture.nativeElement);
+      fixture.componentRef.setInput('log', log);
+      await fixture.whenStable();
+      expect(element().querySelector<HTMLInputElement>('input.quantity')!.value).toBe('75');
+      await tap('save');
+      expect(upsertLog).toHaveBeenCalledTimes(1);
+      expect(timer.keptSession()).toBeUndefined();
+    });
+
+    it('a session from her history is not timed, and shows how long it lasted', async () => {
+      await open([bottle({ QUANTITY_VALUE: 60 })], {
+        IS_NEW: false,
+        FROM_HISTORY: true,
+        DURATION: 754,
+      });
+      expect(element().querySelector('.duration')!.textContent!.replace(/\s+/g, ' ').trim()).toBe(
+        'Pumping time 12:34',
+      );
+      expect(element().querySelector('app-pumping-timer')).toBeNull();
+      await type('quantity', '70');
+      await tap('save');
+      const sent = upsertLog.mock.calls[0][0] as PumpingLogRecord;
+      expect(sent.DURATION).toBe(754);
+      expect(timer.state()).toBeDefined();
     });
   });
 });

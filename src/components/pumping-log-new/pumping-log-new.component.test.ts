@@ -173,7 +173,8 @@ describe('PumpingLogNewComponent', () => {
         await screen.save();
         expect(dismissModal).toHaveBeenCalledTimes(1);
         expect(showToast.mock.calls).toEqual(said.map((text) => [text]));
-        expect(showActionSheet).not.toHaveBeenCalled();
+        // A kept session still offers her next pump's reminder; an expired one asks nothing.
+        expect(showActionSheet).toHaveBeenCalledTimes(said.length ? 1 : 0);
         expect(
           TestBed.inject(LogOutboxProvider)
             .waiting()
@@ -181,6 +182,35 @@ describe('PumpingLogNewComponent', () => {
         ).toEqual(['10601']);
       },
     );
+
+    it('without a connection keeps the session on the phone, says so, and still offers the next-pump reminder', async () => {
+      const session = TestBed.inject(SessionProvider);
+      session.setUserID(42);
+      session.setHospitalID('H7');
+      TestBed.inject(SimulatedNetwork).drop();
+      const showToast = vi.fn();
+      TestBed.inject(UtilsProvider).showToast = showToast;
+      upsertLog.mockRejectedValueOnce(new HttpErrorResponse({ status: 0 }));
+      showActionSheet.mockResolvedValueOnce(1);
+      const screen = open(newLog([bottle('10601')]));
+      await screen.save();
+      expect(dismissModal).toHaveBeenCalledTimes(1);
+      expect(showToast.mock.calls).toEqual([
+        [
+          'No connection: this session is kept on your phone and will be sent when you are back online',
+        ],
+      ]);
+      expect(showActionSheet.mock.calls[0][1]).toBe('Set reminder for your next pump');
+      expect(add).toHaveBeenCalledWith('17:10', true);
+      await vi.waitFor(() => expect(createPopUp).toHaveBeenCalledTimes(1));
+      // Kept, not yet with the hospital: no "DATA UPDATED".
+      expect(createPopUp).toHaveBeenCalledWith(expect.objectContaining({ popupType: 'REMINDER' }));
+      expect(
+        TestBed.inject(LogOutboxProvider)
+          .waiting()
+          .map((waiting) => waiting.LOG.BOTTLES[0].SUBID),
+      ).toEqual(['10601']);
+    });
 
     it.each([
       [

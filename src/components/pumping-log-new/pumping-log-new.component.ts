@@ -31,6 +31,7 @@ import { BROADCAST } from '../../providers/constants';
 import { DateTimeProvider } from '../../providers/date-time';
 import { EventsProvider } from '../../providers/events';
 import { LocaleProvider } from '../../providers/locale';
+import { formatElapsed, timedSeconds } from '../../providers/pumping-timer-clock';
 import { UtilsProvider } from '../../providers/utils';
 import { modalClosing } from './modal-closing';
 import { NextPumpReminder } from './next-pump-reminder';
@@ -71,7 +72,7 @@ export class PumpingLogNewComponent implements OnInit {
   private readonly utils = inject(UtilsProvider);
   private readonly reminder = inject(NextPumpReminder);
   protected readonly draft = inject(PumpingLogDraft);
-  private readonly closing = modalClosing(() => this.mayLeave());
+  protected readonly closing = modalClosing(() => this.mayLeave());
   private readonly content = viewChild(IonContent);
   private readonly picker = viewChild<ElementRef<HTMLInputElement>>('picker');
 
@@ -79,6 +80,9 @@ export class PumpingLogNewComponent implements OnInit {
   protected readonly strings = computed(() => this.locale.strings().TEXT_STRINGS.HTML_VIEW.NEW_LOG);
   protected readonly sessionTexts = computed(
     () => this.locale.strings().TEXT_STRINGS.HTML_VIEW.SESSION_EDIT,
+  );
+  protected readonly timerTexts = computed(
+    () => this.locale.strings().TEXT_STRINGS.HTML_VIEW.PUMPING_TIMER,
   );
   protected readonly outboxTexts = computed(
     () => this.locale.strings().TEXT_STRINGS.HTML_VIEW.LOG_OUTBOX,
@@ -96,7 +100,9 @@ export class PumpingLogNewComponent implements OnInit {
     const log = this.draft.log();
     const start = log.START_TIME;
     const bottles = [...log.BOTTLES];
+    const timed = log.IS_NEW ? undefined : timedSeconds(log.DURATION);
     return {
+      duration: timed === undefined ? undefined : formatElapsed(timed * 1000),
       isNew: log.IS_NEW,
       isEmptyLog: log.EMPTY_LOG === true,
       side: log.BREAST_SIDE,
@@ -139,7 +145,8 @@ export class PumpingLogNewComponent implements OnInit {
   }
 
   /**
-   * Leaving without saving asks first when she has entered anything. Once she may leave, the
+   * Leaving without saving asks first when she has entered anything, unless it is kept with her
+   * running timer. Once she may leave, the
    * inventory is read again, so that unsaved changes to its bottle records are replaced.
    */
   private async mayLeave(): Promise<boolean> {
@@ -149,7 +156,7 @@ export class PumpingLogNewComponent implements OnInit {
     if (this.askingToLeave || this.saving()) {
       return false;
     }
-    if (this.draft.hasUnsavedChanges()) {
+    if (this.draft.hasUnsavedChanges() && !this.draft.isKeptWithTimer()) {
       this.askingToLeave = true;
       try {
         const strings = this.locale.strings();
@@ -184,7 +191,7 @@ export class PumpingLogNewComponent implements OnInit {
 
   /** A committed date: accepted only when it is readable, not in the future and not before birth. */
   protected changeDate(value: string): void {
-    this.draft.setStartTime(this.dateTime.dataTimeToEpoch(value));
+    this.draft.pickStartTime(this.dateTime.dataTimeToEpoch(value));
   }
 
   protected chooseSide(side: BreastSide): void {
@@ -210,7 +217,7 @@ export class PumpingLogNewComponent implements OnInit {
   }
 
   protected async save(): Promise<void> {
-    if (this.saving()) {
+    if (this.saving() || this.closing.closed()) {
       return;
     }
     const log = this.draft.log();
@@ -243,10 +250,15 @@ export class PumpingLogNewComponent implements OnInit {
       // The request layer tells her that her session has expired and signs her out.
       this.closing.close();
     } else if (saved.outcome !== 'sent') {
-      // The inventory shows it from the phone; a read now would only fail again.
-      this.closing.close();
+      // The inventory shows it from the phone; a read now would only fail again. Her next pump
+      // is due all the same.
       const texts = this.outboxTexts();
       this.utils.showToast(saved.outcome === 'kept-offline' ? texts.KEPT : texts.KEPT_UNREACHED);
+      if (log.IS_NEW) {
+        await this.reminder.offer(saved.savedAt, this.closing.close, false);
+      } else {
+        this.closing.close();
+      }
     } else if (log.IS_NEW) {
       await this.reminder.offer(saved.savedAt, this.closing.close);
       this.events.publish(BROADCAST.LOAD_INVENTORY);

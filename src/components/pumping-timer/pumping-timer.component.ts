@@ -1,21 +1,11 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  computed,
-  effect,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { AppLifecycle } from '../../platform/app-lifecycle';
 import { DateTimeProvider } from '../../providers/date-time';
 import { LocaleProvider } from '../../providers/locale';
 import { PumpingTimerProvider } from '../../providers/pumping-timer';
 import { elapsedMs, formatElapsed, timerPhase } from '../../providers/pumping-timer-clock';
 import { UtilsProvider } from '../../providers/utils';
-
-const TICK_MS = 1000;
+import { tickingNow } from './ticking-now';
 
 /** Start, pause, stop and reset the pumping timer; the time shown is read from the clock. */
 @Component({
@@ -31,7 +21,7 @@ export class PumpingTimerComponent {
   private readonly locale = inject(LocaleProvider);
   private readonly utils = inject(UtilsProvider);
 
-  private readonly now = signal(this.dates.getCurrentEpoch());
+  private readonly clock = tickingNow(() => timerPhase(this.timer.state()) === 'RUNNING');
   private asking = false;
 
   protected readonly texts = computed(
@@ -42,30 +32,10 @@ export class PumpingTimerComponent {
     this.locale.language();
     return {
       phase: timerPhase(state),
-      elapsed: formatElapsed(elapsedMs(state, this.now())),
+      elapsed: formatElapsed(elapsedMs(state, this.clock.now())),
       startedAt: state ? this.dates.format(state.startedAt, 'h:mm A') : '',
     };
   });
-
-  constructor() {
-    const owner = inject(DestroyRef);
-    let ticking: ReturnType<typeof setInterval> | undefined;
-    // Ticks only redraw; while it runs, each one reads the clock afresh.
-    effect(() => {
-      const running = this.view().phase === 'RUNNING';
-      if (running && ticking === undefined) {
-        ticking = setInterval(() => this.refresh(), TICK_MS);
-      } else if (!running && ticking !== undefined) {
-        clearInterval(ticking);
-        ticking = undefined;
-      }
-    });
-    const stopListening = inject(AppLifecycle).onResume(() => this.refresh());
-    owner.onDestroy(() => {
-      clearInterval(ticking);
-      stopListening();
-    });
-  }
 
   protected start(): void {
     this.timer.start();
@@ -115,6 +85,6 @@ export class PumpingTimerComponent {
   }
 
   private refresh(): void {
-    this.now.set(this.dates.getCurrentEpoch());
+    this.clock.refresh();
   }
 }

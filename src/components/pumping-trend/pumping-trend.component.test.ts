@@ -28,6 +28,7 @@ const LOGS = [
     LID: at(4, 8),
     START_TIME: at(4, 8),
     BREAST_SIDE: 'BOTH',
+    DURATION: 754,
     TOTAL_MILK_QUANTITY: 300,
     BOTTLES: [{ QUANTITY_VALUE: 100 }, { QUANTITY_VALUE: 100 }, { QUANTITY_VALUE: 100 }],
   },
@@ -117,7 +118,10 @@ describe('PumpingTrendComponent', () => {
     expect(
       [...element.querySelectorAll('.day-row')].map((row) => row.getAttribute('aria-expanded')),
     ).toEqual(['true', 'false']);
-    expect(text('.log-row')).toEqual(['14:00 RIGHT 0 mL 0 bottle', '08:00 BOTH 300 mL 3 bottles']);
+    expect(text('.log-row')).toEqual([
+      '14:00 RIGHT 0 mL 0 bottle',
+      '08:00 13 min BOTH 300 mL 3 bottles',
+    ]);
   });
 
   it('opens and closes a day when its row is tapped', async () => {

@@ -27,6 +27,7 @@ import { ReadFailureComponent } from '../read-failure/read-failure.component';
 import { HistoryShareComponent } from '../history-share/history-share.component';
 import { TabHeaderComponent } from '../tab-header/tab-header.component';
 import { DayGroup, groupByDay, newestFirst } from './day-groups';
+import { timedSeconds } from '../../providers/pumping-timer-clock';
 import { sessionForEdit } from './session-edit';
 import {
   ChartInk,
@@ -199,6 +200,14 @@ export class PumpingTrendComponent {
   protected side(log: PumpingLogRecord): string {
     const sides = this.texts().ACCORDION.BREAST_SIDE;
     return log.BREAST_SIDE && log.BREAST_SIDE in sides ? sides[log.BREAST_SIDE] : '';
+  }
+
+  /** "13 min" for a session she timed; nothing for one she did not. */
+  protected duration(log: PumpingLogRecord): string {
+    const seconds = timedSeconds(log.DURATION);
+    return seconds === undefined
+      ? ''
+      : `${Math.round(seconds / 60)} ${this.texts().ACCORDION.MINUTES}`;
   }
 
   protected bottleCount(log: PumpingLogRecord): number {

@@ -19,5 +19,8 @@ export function sessionForEdit(log: PumpingLogRecord): PumpingLogRecord {
   if (bottles.length === 0) {
     edit.EMPTY_LOG = true;
   }
+  if (log.DURATION !== undefined) {
+    edit.DURATION = log.DURATION;
+  }
   return edit;
 }

@@ -192,7 +192,7 @@ describe('ReminderComponent', () => {
     expect(element.querySelector('.time')!.textContent).toBe('7:45 AM');
   });
 
-  it('removes with the cross, and a sync at the next opening drops a fired one-time reminder', async () => {
+  it('removes with the cross; a fired one-time reminder shows as off at the next opening', async () => {
     permissions.set('notifications', 'granted');
     const first = await open();
     await pick(first, '07:45');
@@ -202,7 +202,9 @@ describe('ReminderComponent', () => {
 
     scheduler.fire(first.rows()[0].reminder.id);
     const again = await open();
-    expect(again.rows()).toEqual([]);
+    expect(again.rows().map((row) => [row.time, row.reminder.isActive])).toEqual([
+      ['8:15 AM', false],
+    ]);
   });
 
   it('keeps a switched-off reminder across openings', async () => {

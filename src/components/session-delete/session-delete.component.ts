@@ -1,7 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PumpingLogRecord } from '../../providers/bottle-record';
 import { BROADCAST } from '../../providers/constants';
 import { DataProvider } from '../../providers/data';
 import { EventsProvider } from '../../providers/events';
@@ -11,7 +17,10 @@ import { ServerRefusal, toastedByRequestLayer } from '../../providers/request-fa
 import { SessionProvider } from '../../providers/session';
 import { UtilsProvider } from '../../providers/utils';
 
-/** "Delete This Session?" on a session of her history, where her hospital deletes sessions. */
+/**
+ * "Delete This Session?" on a session of her history, where her hospital deletes sessions. Once
+ * deleted, the form that holds it closes, whatever was typed in it.
+ */
 @Component({
   selector: 'app-session-delete',
   imports: [IonButton],
@@ -40,13 +49,16 @@ import { UtilsProvider } from '../../providers/utils';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SessionDeleteComponent {
-  readonly log = input.required<PumpingLogRecord>();
+  /** The `LID` the session was opened under, whatever date is typed in the form since. */
+  readonly lid = input.required<number>();
+  /** Its start as the hospital holds it: tells whether the hospital's list reaches back to it. */
+  readonly start = input.required<number>();
+  readonly deleted = output<void>();
 
   private readonly data = inject(DataProvider);
   private readonly events = inject(EventsProvider);
   private readonly locale = inject(LocaleProvider);
   private readonly utils = inject(UtilsProvider);
-  private readonly modals = inject(ModalController);
   private readonly session = inject(SessionProvider);
 
   protected readonly offered = computed(
@@ -74,17 +86,17 @@ export class SessionDeleteComponent {
       this.busy.set(false);
       return;
     }
-    const log = this.log();
+    const opened = { LID: this.lid(), START_TIME: this.start() };
     try {
-      await this.data.deletePumpingLog(log.LID);
+      await this.data.deletePumpingLog(opened.LID);
     } catch (failure) {
       // A lost answer, or a refusal of a second tap, may hide a delete that went through: what
       // the hospital holds decides, and every list shows it.
       const held = isExpiredSession(failure)
         ? true
-        : await this.data.holdsPumpingLog(log).catch(() => true);
+        : await this.data.holdsPumpingLog(opened).catch(() => true);
       if (held === false) {
-        await this.deleted();
+        this.confirmDeleted();
         return;
       }
       this.busy.set(false);
@@ -97,13 +109,13 @@ export class SessionDeleteComponent {
       }
       return;
     }
-    await this.deleted();
+    this.confirmDeleted();
   }
 
-  private async deleted(): Promise<void> {
+  private confirmDeleted(): void {
     const strings = this.locale.strings();
     this.utils.showToast(strings.TOAST_MESSAGES.TEXT.SUCCESS_DELETE_LOG);
-    await this.modals.dismiss().catch(() => undefined);
+    this.deleted.emit();
     this.events.publish(BROADCAST.LOAD_INVENTORY);
   }
 }

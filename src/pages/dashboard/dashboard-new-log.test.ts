@@ -7,6 +7,8 @@ import { KeyValueStorage } from '../../platform/key-value-storage';
 import { BottleProvider } from '../../providers/bottle';
 import { PumpingLogRecord } from '../../providers/bottle-record';
 import { LogProvider } from '../../providers/log';
+import { PumpingTimerProvider } from '../../providers/pumping-timer';
+import { SessionProvider } from '../../providers/session';
 import { DashboardPage } from './dashboard.page';
 
 describe('the dashboard "+" button', () => {
@@ -70,5 +72,30 @@ describe('the dashboard "+" button', () => {
     await first;
     expect(newBottle).toHaveBeenCalledTimes(1);
     expect(opened).toHaveLength(1);
+  });
+
+  it('while her timer is on, opens the session she left with it again, without a scan', async () => {
+    const session = TestBed.inject(SessionProvider);
+    session.setUserName('13125550101');
+    session.setHospitalID('H1');
+    session.setSignedIn(true);
+    const timer = TestBed.inject(PumpingTimerProvider);
+    timer.start();
+    const left: PumpingLogRecord = {
+      LID: 5,
+      START_TIME: 5,
+      BREAST_SIDE: 'LEFT',
+      IS_NEW: true,
+      BOTTLES: [{ SUBID: 10601, QUANTITY_VALUE: 75 }],
+    };
+    timer.keepSession(left);
+    await plus();
+    expect(newBottle).not.toHaveBeenCalled();
+    expect(opened).toEqual([left]);
+
+    timer.reset();
+    newBottle.mockResolvedValue({ SUBID: 10602, START_TIME: 1 });
+    await plus();
+    expect(opened[1].BOTTLES).toEqual([{ SUBID: 10602, START_TIME: 1 }]);
   });
 });

@@ -84,13 +84,21 @@ export class DashboardPage {
     this.utils.openAppStore();
   }
 
-  /** "+": a scanned or typed first bottle opens a new session; or a session without bottles. */
+  /**
+   * "+": a scanned or typed first bottle opens a new session; or a session without bottles. While
+   * her timer is on, the session she left with it opens again instead, its bottles with it.
+   */
   async openLogModal(): Promise<void> {
     if (this.startingLog) {
       return;
     }
     this.startingLog = true;
     try {
+      const kept = this.logs.keptTimedSession();
+      if (kept) {
+        await this.logs.openLogModal(kept);
+        return;
+      }
       const bottle = await this.bottles.newBottle();
       const log = this.logs.newSession();
       log.BOTTLES.push(bottle);

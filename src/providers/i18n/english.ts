@@ -241,6 +241,7 @@ export class EnglishProvider {
             SESSION_MILK: 'Session milk (mL)',
             BOTTLE: 'Bottle #',
             BOTTLE_MILK: 'Bottle milk (mL)',
+            DURATION: 'Pumping time (min)',
           },
         },
         PUMPING_TIMER: {
@@ -255,6 +256,8 @@ export class EnglishProvider {
           NOTIFICATION_TITLE: 'Pumping timer running',
           NOTIFICATION_TEXT: 'Open Nuvella to pause or stop it.',
           NOT_KEPT: 'Could Not Keep The Timer On This Phone - It Is Lost If The App Closes',
+          ON_INVENTORY: 'Pumping',
+          DURATION: 'Pumping time',
         },
         TAB_LABELS: { INVENTORY: 'Milk', TRENDS: 'Trends', NOTIFICATIONS: 'Updates', CHAT: 'Chat' },
         MILK_SUMMARY: {
@@ -343,6 +346,7 @@ export class EnglishProvider {
             SESSIONS: 'x',
             BOTTLE: 'bottle',
             BOTTLES: 'bottles',
+            MINUTES: 'min',
             HEADER_LABEL: 'Daily History',
             UNITS: { BOTTLES: 'bottles', ML: 'mL' },
             BREAST_SIDE: { RIGHT: 'RIGHT', LEFT: 'LEFT', BOTH: 'BOTH' },

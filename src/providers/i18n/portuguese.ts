@@ -245,6 +245,7 @@ export class PortugueseProvider {
             SESSION_MILK: 'Leite da sessão (mL)',
             BOTTLE: 'Frasco nº',
             BOTTLE_MILK: 'Leite do frasco (mL)',
+            DURATION: 'Tempo de extração (min)',
           },
         },
         PUMPING_TIMER: {
@@ -260,6 +261,8 @@ export class PortugueseProvider {
           NOTIFICATION_TEXT: 'Abra o Nuvella para pausar ou parar.',
           NOT_KEPT:
             'Não foi possível guardar o cronômetro neste telefone: ele se perde se o app for fechado',
+          ON_INVENTORY: 'Extraindo',
+          DURATION: 'Tempo de extração',
         },
         TAB_LABELS: {
           INVENTORY: 'Leite',
@@ -353,6 +356,7 @@ export class PortugueseProvider {
             SESSIONS: 'x',
             BOTTLE: 'frasco',
             BOTTLES: 'frascos',
+            MINUTES: 'min',
             HEADER_LABEL: 'Histórico por dia',
             UNITS: { BOTTLES: 'frascos', ML: 'mL' },
             BREAST_SIDE: { RIGHT: 'DIREITO', LEFT: 'ESQUERDO', BOTH: 'AMBOS' },

@@ -244,6 +244,7 @@ export class SpanishProvider {
             SESSION_MILK: 'Leche de la sesión (mL)',
             BOTTLE: 'Frasco n.º',
             BOTTLE_MILK: 'Leche del frasco (mL)',
+            DURATION: 'Tiempo de extracción (min)',
           },
         },
         PUMPING_TIMER: {
@@ -259,6 +260,8 @@ export class SpanishProvider {
           NOTIFICATION_TEXT: 'Abre Nuvella para pausarlo o detenerlo.',
           NOT_KEPT:
             'No se pudo guardar el temporizador en este teléfono: se perderá si se cierra la app',
+          ON_INVENTORY: 'Extrayendo',
+          DURATION: 'Tiempo de extracción',
         },
         TAB_LABELS: {
           INVENTORY: 'Leche',
@@ -352,6 +355,7 @@ export class SpanishProvider {
             SESSIONS: 'x',
             BOTTLE: 'frasco',
             BOTTLES: 'frascos',
+            MINUTES: 'min',
             HEADER_LABEL: 'Historial por día',
             UNITS: { BOTTLES: 'frascos', ML: 'mL' },
             BREAST_SIDE: { RIGHT: 'DERECHO', LEFT: 'IZQUIERDO', BOTH: 'AMBOS' },

@@ -237,6 +237,7 @@ export interface StringTable {
           SESSION_MILK: string;
           BOTTLE: string;
           BOTTLE_MILK: string;
+          DURATION: string;
         };
       };
       /** The timer on the new-session screen, and its notification while it runs. */
@@ -252,6 +253,10 @@ export interface StringTable {
         NOTIFICATION_TITLE: string;
         NOTIFICATION_TEXT: string;
         NOT_KEPT: string;
+        /** Before the running time, on the inventory: "Pumping 12:34". */
+        ON_INVENTORY: string;
+        /** Before a session's timed length in its edit form. */
+        DURATION: string;
       };
       /** The short words under the dashboard's tab icons. */
       TAB_LABELS: { INVENTORY: string; TRENDS: string; NOTIFICATIONS: string; CHAT: string };
@@ -339,6 +344,8 @@ export interface StringTable {
           SESSIONS: string;
           BOTTLE: string;
           BOTTLES: string;
+          /** After a session's timed length in whole minutes: "13 min". */
+          MINUTES: string;
           HEADER_LABEL: string;
           UNITS: {
             BOTTLES: string;

@@ -10,6 +10,8 @@ export interface PumpingLog {
   startTime: number;
   breastSide: BreastSide;
   isEmptyLog: boolean;
+  /** How long she pumped, timed on her phone; null when she did not time it. */
+  durationSeconds: number | null;
 }
 
 export type NewPumpingLog = Omit<PumpingLog, 'id'>;
@@ -17,7 +19,7 @@ export type NewPumpingLog = Omit<PumpingLog, 'id'>;
 type Row = Omit<PumpingLog, 'isEmptyLog'> & { isEmptyLog: number };
 
 const COLUMNS = `id, mid, lid, start_time AS startTime, breast_side AS breastSide,
-  is_empty_log AS isEmptyLog`;
+  is_empty_log AS isEmptyLog, duration_seconds AS durationSeconds`;
 
 const toLog = (row: Row): PumpingLog => ({ ...row, isEmptyLog: row.isEmptyLog === 1 });
 
@@ -46,13 +48,13 @@ export class PumpingLogStore {
        ORDER BY start_time DESC, id DESC LIMIT 1`,
     );
     this.insertRow = db.prepare(
-      `INSERT INTO pumping_logs (mid, lid, start_time, breast_side, is_empty_log, created_at,
-         updated_at)
-       VALUES (@mid, @lid, @startTime, @breastSide, @isEmptyLog, @now, @now)`,
+      `INSERT INTO pumping_logs (mid, lid, start_time, breast_side, is_empty_log,
+         duration_seconds, created_at, updated_at)
+       VALUES (@mid, @lid, @startTime, @breastSide, @isEmptyLog, @durationSeconds, @now, @now)`,
     );
     this.updateRow = db.prepare(
       `UPDATE pumping_logs SET start_time = @startTime, breast_side = @breastSide,
-         is_empty_log = @isEmptyLog, updated_at = @now
+         is_empty_log = @isEmptyLog, duration_seconds = @durationSeconds, updated_at = @now
        WHERE id = @id`,
     );
     this.deleteRow = db.prepare('DELETE FROM pumping_logs WHERE id = ?');
