@@ -1,6 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PumpingLogRecord } from '../../providers/bottle-record';
 import { API_URL, BROADCAST } from '../../providers/constants';
@@ -32,6 +31,7 @@ describe('SessionDeleteComponent', () => {
   let http: HttpTestingController;
   let sheets: string[];
   let toasts: string[];
+  /** How often the screen was told that the session is gone, and may close. */
   let dismissed: number;
   let published: string[];
 
@@ -45,7 +45,6 @@ describe('SessionDeleteComponent', () => {
     TestBed.configureTestingModule({
       providers: [
         ...realRequestLayerProviders(),
-        { provide: ModalController, useValue: { dismiss: async () => Boolean((dismissed += 1)) } },
         { provide: NavController, useValue: { navigateForward: async () => true } },
       ],
     });
@@ -73,7 +72,9 @@ describe('SessionDeleteComponent', () => {
 
   async function tapDelete(): Promise<void> {
     const fixture = TestBed.createComponent(SessionDeleteComponent);
-    fixture.componentRef.setInput('log', LOG);
+    fixture.componentRef.setInput('lid', LOG.LID);
+    fixture.componentRef.setInput('start', LOG.START_TIME);
+    fixture.componentInstance.deleted.subscribe(() => (dismissed += 1));
     fixture.detectChanges();
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.delete-session')!.click();
     await settle();
