@@ -21,7 +21,7 @@ import {
   helpCircleOutline,
   informationCircleOutline,
   lockOpenOutline,
-  notificationsOffOutline,
+  settingsOutline,
   timeOutline,
 } from 'ionicons/icons';
 import { Camera, PictureSource } from '../../platform/camera';
@@ -103,7 +103,7 @@ export class SidebarComponent {
       informationCircleOutline,
       helpCircleOutline,
       lockOpenOutline,
-      notificationsOffOutline,
+      settingsOutline,
       callOutline,
       closeCircleOutline,
       heart,
@@ -266,7 +266,7 @@ export class SidebarComponent {
       {
         id: 'settings',
         text: options.NOTIFICATION_SETTINGS,
-        icon: 'notifications-off-outline',
+        icon: 'settings-outline',
         action: () => void this.openScreen('/settings'),
       },
       {
