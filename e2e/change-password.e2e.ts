@@ -72,31 +72,47 @@ test.describe('change password', () => {
     const change = changeScreen(page);
     await expect(change.screen.getByRole('heading')).toHaveText('BREAST MILK MANAGEMENT');
     await expect(change.password).toHaveValue('');
-    await expect(change.help.getByRole('listitem')).toHaveText(HELP);
+    const rules = change.help.getByRole('listitem');
+    await expect(rules).toHaveText(HELP.map((rule) => `${rule} not yet`));
     await expect(change.confirm).toBeDisabled();
+    const why = change.screen.getByRole('status');
+    await expect(why).toHaveText('Enter the code sent to your phone');
     const code = await devAdmin(request).lastCode(MAYA);
     await change.code.fill(code);
     await change.password.fill('abcdefgh');
     await change.confirmation.fill('abcdefgh');
     await expect(change.help).toBeVisible();
+    // Length and lower case are met: their rules tick, the others wait.
+    const met = [true, false, true, false, false];
+    await expect(rules).toHaveText(
+      HELP.map((rule, index) => `${rule} ${met[index] ? 'done' : 'not yet'}`),
+    );
     await expect(change.confirm).toBeDisabled();
+    await expect(why).toHaveText('The new password does not meet every rule yet');
     await change.password.fill(NEW_PASSWORD);
     await expect(change.help).toHaveCount(0);
     await expect(change.password).toHaveAttribute('aria-invalid', 'true');
+    await expect(why).toHaveText('The two passwords do not match');
     await change.confirmation.fill(NEW_PASSWORD);
     await expect(change.password).toHaveAttribute('aria-invalid', 'false');
+    await expect(why).toHaveCount(0);
     await change.confirm.click();
 
     await expectDashboard(page);
-    expect(await toastsShown(page)).toEqual(['OTP sent to your mobile device.']);
+    await expect(page.getByText('Password Changed')).toBeVisible();
+    expect(await toastsShown(page)).toEqual([
+      'OTP sent to your mobile device.',
+      'Password Changed',
+    ]);
     expect(await loginWorks(request, MAYA, MAYA.password)).toBe(false);
     expect(await loginWorks(request, MAYA, NEW_PASSWORD)).toBe(true);
   });
 
-  test("a wrong code shows the hospital's reason; the corrected one goes through", async ({
+  test("a wrong code shows the hospital's reason, and a new code asked for goes through", async ({
     page,
     request,
   }) => {
+    await page.clock.install();
     await page.goto('/');
     await requestCodeFromLogin(page);
     const change = changeScreen(page);
@@ -112,7 +128,17 @@ test.describe('change password', () => {
     await expectPath(page, '/change-password');
     expect(await loginWorks(request, MAYA, MAYA.password)).toBe(true);
 
-    await change.code.fill(code);
+    // The reason says to ask for a new code: she may, once the short wait after the last is over.
+    const newCode = change.screen.getByRole('button', { name: /^Send a new code/ });
+    await expect(newCode).toHaveAccessibleName(/^Send a new code in \d+ s$/);
+    await expect(newCode).toBeDisabled();
+    await page.clock.fastForward(30_000);
+    await expect(newCode).toHaveAccessibleName('Send a new code');
+    await newCode.click();
+    await expect(newCode).toHaveAccessibleName(/^Send a new code in \d+ s$/);
+    const resent = await devAdmin(request).lastCode(MAYA);
+
+    await change.code.fill(resent);
     await change.confirm.click();
     await expectDashboard(page);
     expect(await loginWorks(request, MAYA, NEW_PASSWORD)).toBe(true);

@@ -514,6 +514,8 @@ function drivers(page: Page, request: APIRequestContext): Record<EndpointName, D
   };
 }
 
+const PASSWORD_CHANGED = 'Password Changed';
+
 function passwordDriver(page: Page, request: APIRequestContext): Driver {
   const login = loginScreen(page);
   const screen = page.locator('app-change-password');
@@ -552,10 +554,11 @@ function passwordDriver(page: Page, request: APIRequestContext): Driver {
         await expect.poll(() => toastsShown(page)).toContain(CODE_USED_UP);
       } else {
         await expectDashboard(page);
+        await expect.poll(() => toastsShown(page)).toContain(PASSWORD_CHANGED);
       }
       expect(await signsInWith(NEW_PASSWORD), 'the new password is hers').toBe(true);
     },
-    retrySaid: (row) => (row.fault === 'lost reply' ? [CODE_USED_UP] : []),
+    retrySaid: (row) => (row.fault === 'lost reply' ? [CODE_USED_UP] : [PASSWORD_CHANGED]),
   };
 }
 

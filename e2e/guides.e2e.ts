@@ -60,7 +60,7 @@ test.describe('guides', () => {
     await expect(again.entries.nth(0)).not.toHaveClass(/open/);
   });
 
-  test('pumping guide: the disclaimer and the hospital resources, its hostile markup inert', async ({
+  test('pumping guide: the disclaimer and the hospital resources, nothing run', async ({
     page,
   }) => {
     const hostile = await watchForHostileEffects(page);

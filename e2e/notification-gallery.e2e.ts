@@ -58,7 +58,11 @@ test.describe('photo gallery', () => {
     await screen.share.click();
     await expect.poll(() => page.evaluate(() => window.deviceSimulator!.shared().length)).toBe(1);
     const [shared] = await page.evaluate(() => window.deviceSimulator!.shared());
-    expect(shared.message).toBe('Nuvella');
+    // Her words go with the photo; a photo without any goes with the app's name.
+    const caption = screen.gallery.locator('figure.large .caption-text');
+    expect(shared.message).toBe(
+      (await caption.count()) ? (await caption.innerText()).trim() : 'Nuvella',
+    );
     expect(shared.subject).toBe('');
     expect(shared.image).toMatch(/^data:image\/png;base64,iVBORw0KGgo/);
     const served = await (await request.get(sources[0]!)).body();

@@ -60,7 +60,7 @@ test.describe('words under the tabs and with the photos', () => {
   });
 
   for (const look of ['light', 'dark'] as const) {
-    test(`the large view shows the caption as plain words and the date, ${look}`, async ({
+    test(`the large view shows the caption as the list does, with the date, ${look}`, async ({
       page,
       request,
     }, info) => {
@@ -80,7 +80,10 @@ test.describe('words under the tabs and with the photos', () => {
 
       const caption = screen.gallery.locator('figure.large figcaption');
       await expect(caption.locator('.caption-text')).toHaveText('Her first smile today');
-      await expect(caption.locator('.caption-text b, .caption-text img')).toHaveCount(0);
+      await expect(caption.locator('.caption-text b')).toHaveText('first');
+      await expect(caption.locator('.caption-text img')).toHaveCount(0);
+      const listed = notificationScreen(page).list.locator('li.card .rich').first();
+      expect(await caption.locator('.caption-text').innerHTML()).toBe(await listed.innerHTML());
       await expect(caption.locator('time.caption-date')).toHaveText(
         /^\d{2} [A-Z][a-z]{2}, \d{2}:\d{2} (AM|PM)$/,
       );

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   startTestServer,
   type Json,
@@ -186,14 +186,53 @@ describe('photos', () => {
 describe('texts', () => {
   fromTheSeed();
 
-  it('carry markup escaped in both forms, and hostile markup escaped too', async () => {
+  it('carry markup escaped in both forms', async () => {
     const texts = (await page(maya, { LIMIT: 200, OFFSET: 0 })).json
       .flatMap((n: Json) => [n.BODY, n.DATA])
       .filter(Boolean);
     expect(texts.some((text: string) => text.includes('&lt;b&gt;'))).toBe(true);
     expect(texts.some((text: string) => /&lt[^;]/.test(text))).toBe(true);
-    expect(texts.some((text: string) => text.includes('&lt;script&gt;'))).toBe(true);
-    expect(texts.some((text: string) => text.includes('onerror'))).toBe(true);
     expect(texts.some((text: string) => /<[a-z]/i.test(text))).toBe(false);
+  });
+
+  // Hostile markup belongs to the tests that post it, not to what a demo shows.
+  it.each([
+    ['a script', /script/i],
+    ['an event handler', /\bon[a-z]+\s*=/i],
+    ['a script address', /javascript:/i],
+    ['a picture tag', /(&lt;|&lt)img/i],
+  ])('hold no %s', async (_what, pattern) => {
+    const texts = (await page(maya, { LIMIT: 200, OFFSET: 0 })).json
+      .flatMap((n: Json) => [n.BODY, n.DATA])
+      .filter(Boolean);
+    expect(texts.filter((text: string) => pattern.test(text))).toEqual([]);
+  });
+});
+
+describe('the newest bottle notice', () => {
+  const NOW = new Date('2026-03-02T09:00:00Z').getTime();
+  const DAY_MS = 24 * 3_600_000;
+
+  beforeAll(async () => {
+    vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
+    await server.post('/admin/reset', {});
+    maya = await server.login('north', 'regular');
+  });
+  afterAll(() => vi.useRealTimers());
+
+  it('counts the bottles at home that the inventory shows expiring within 24 hours', async () => {
+    const held = (await maya.call('Substance/Mother/read', {})).json as Json[];
+    const soon = held.filter(
+      (bottle) => bottle.IS_HOME_AVAILABLE && bottle.EXPIRY > NOW && bottle.EXPIRY <= NOW + DAY_MS,
+    ).length;
+    expect(soon).toBeGreaterThan(0);
+    const notices = (await page(maya, { LIMIT: 200, OFFSET: 0 })).json.filter(
+      (n: Json) => n.NOTIFICATION_TYPE === 'EXPIRY',
+    );
+    const said = /^(\d+) bottles? at home expires? /.exec(notices[0].DATA);
+    expect(said?.[1]).toBe(String(soon));
+    expect(notices[0].BODY).toBe(
+      `${soon} ${soon === 1 ? 'bottle expires' : 'bottles expire'} soon`,
+    );
   });
 });

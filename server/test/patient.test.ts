@@ -1,6 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { profilePicture } from '../src/seed/pictures.ts';
-import { startTestServer, type Session, type TestServer } from './support/test-server.ts';
+import {
+  startTestServer,
+  type Json,
+  type Session,
+  type TestServer,
+} from './support/test-server.ts';
 
 const JPEG_HEAD = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00]);
 
@@ -142,5 +147,15 @@ describe('hospital resources', () => {
     }
     expect(north[0].DESCRIPTION).toContain('4 days');
     expect(south[0].DESCRIPTION).toContain('48 hours');
+  });
+
+  // Hostile markup belongs to the tests that serve it, not to the guide a demo shows.
+  it.each([
+    ['a script', /<script/i],
+    ['an event handler', /\son[a-z]+\s*=/i],
+    ['a picture from nowhere', /<img/i],
+  ])('hold no %s', async (_what, pattern) => {
+    const resources = (await maya.call('HospitalResource/read')).json as Json[];
+    expect(resources.filter((resource) => pattern.test(resource.DESCRIPTION))).toEqual([]);
   });
 });

@@ -18,6 +18,9 @@ import { InventoryFirstReads } from './inventory-first-reads';
 /** Above the form: at the bottom a toast would cover the password rules and CONFIRM. */
 export const CHANGE_PASSWORD_TOAST_POSITION: ToastPosition = 'top';
 
+/** How CONFIRM on the change password screen ended; a refused code calls for a new one. */
+export type PasswordChangeOutcome = 'SIGNED_IN' | 'CODE_REFUSED' | 'STAYED';
+
 /** How a sign-in ended; REFUSED: the server turned the password down. */
 export type SignInOutcome = 'SIGNED_IN' | 'CODE_NEEDED' | 'STAYED' | 'REFUSED';
 
@@ -55,6 +58,20 @@ export class SignInFlowProvider {
     this.toasts.show(texts.SUCCESS_SENDING_OTP, sentAt);
     const handover: ChangePasswordHandover = { form, sentOTPDetails };
     await this.nav.navigateForward('/change-password', { state: handover });
+  }
+
+  /** A new code while she is on the change password screen; true once it was sent. */
+  async sendNewCode(form: LoginForm): Promise<boolean> {
+    const texts = this.texts();
+    const at = CHANGE_PASSWORD_TOAST_POSITION;
+    try {
+      await this.user.recoverPasswordWithOTP(form);
+    } catch (failure) {
+      this.tell(failure, texts.ERROR_SENDING_OTP, at);
+      return false;
+    }
+    this.toasts.show(texts.SUCCESS_SENDING_OTP, at);
+    return true;
   }
 
   /**
@@ -106,14 +123,14 @@ export class SignInFlowProvider {
    * The change password screen's CONFIRM: the new password with the code, then a sign-in with it.
    * Its toasts show above the form.
    */
-  async changePasswordAndSignIn(form: LoginForm): Promise<void> {
+  async changePasswordAndSignIn(form: LoginForm): Promise<PasswordChangeOutcome> {
     const texts = this.texts();
     const at = CHANGE_PASSWORD_TOAST_POSITION;
     try {
       await this.user.changePasswordWithOTP(form);
     } catch (failure) {
       this.tell(failure, texts.ERROR_WRONG_OTP, at);
-      return;
+      return failure instanceof ServerRefusal ? 'CODE_REFUSED' : 'STAYED';
     }
     // The kept password is the old one now.
     await this.quickUnlock.erase().catch(() => undefined);
@@ -122,15 +139,21 @@ export class SignInFlowProvider {
       answer = await this.user.appLogin(form);
     } catch (failure) {
       // The password has changed; she stays there and may confirm again to sign in.
+      this.toasts.show(texts.SUCCESS_CHANGE_PASSWORD, at);
       this.tell(failure, texts.ERROR_INCORRECT_USERNAME_PASSWORD, at);
-      return;
+      return 'STAYED';
     }
     try {
       await this.startSession(answer);
       await this.navigation.toFreshDashboard();
     } catch {
+      this.toasts.show(texts.SUCCESS_CHANGE_PASSWORD, at);
       this.toasts.show(texts.ERROR_APP_INIT, at);
+      return 'STAYED';
     }
+    // Told where she now is: a toast asked for on the screen she left would be dropped.
+    this.toasts.show(texts.SUCCESS_CHANGE_PASSWORD);
+    return 'SIGNED_IN';
   }
 
   private async startSession(answer: unknown): Promise<LoginRecord> {

@@ -66,7 +66,7 @@ export function chatScript(firstName: string): ScriptLine[] {
     mother(3, 'Perfect, thank you Daniel.'),
     mother(
       13 * HOUR,
-      'I tried to open the visiting form on the hospital website and it only showed this: <img src=x onerror=alert(1)> Is the page broken?',
+      'I tried to open the visiting form on the hospital website but the page stays blank. Is it broken?',
     ),
     nurse(
       16,

@@ -268,6 +268,19 @@ function keepUsualHome(logs: SeedLog[], plan: Plan): void {
   keep(logs, plan, 20 * DAY_MS, thawedAgo(30));
 }
 
+/** Bottles at home, not emptied, that expire after `now` and within the next 24 hours. */
+export function expiringSoonAtHome(history: MilkHistory, now: number): number {
+  const bottles = [...history.logs.flatMap((log) => log.bottles), ...history.looseBottles];
+  return bottles.filter(
+    ({ state }) =>
+      state.isHomeAvailable &&
+      !state.emptiedAt &&
+      typeof state.expiry === 'number' &&
+      state.expiry > now &&
+      state.expiry <= now + DAY_MS,
+  ).length;
+}
+
 /** A mother whose baby went home: a few weeks of sessions that ended, and some milk left. */
 export function dischargedHistory(plan: Plan, labelBase: number): MilkHistory {
   const logs = sessions(plan, 20, 6, [7, 13, 19], labelBase);

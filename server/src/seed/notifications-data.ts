@@ -10,6 +10,12 @@ export interface SeedNotification {
   hoursAgo: number;
 }
 
+/** What her milk at home holds as the seed leaves it, for the notices that speak of it. */
+export interface HomeStock {
+  /** Bottles that expire within the next 24 hours. */
+  expiringSoon: number;
+}
+
 interface About {
   firstName: string;
   lastName: string;
@@ -19,8 +25,11 @@ interface About {
 }
 
 /** The care team's messages to a mother over her baby's month in the unit, newest first. */
-export function regularNotifications(about: About): SeedNotification[] {
+export function regularNotifications(about: About, stock: HomeStock): SeedNotification[] {
   const baby = `Baby ${about.lastName}`;
+  const soon = stock.expiringSoon;
+  const soonBottles = soon === 1 ? '1 bottle' : `${soon} bottles`;
+  const soonVerb = soon === 1 ? 'expires' : 'expire';
   const photo = (
     photoIndex: number,
     hoursAgo: number,
@@ -49,8 +58,8 @@ export function regularNotifications(about: About): SeedNotification[] {
     text(
       'EXPIRY',
       2,
-      '2 bottles in your fridge expire &lt;b&gt;within 24 hours&lt;/b&gt;. Use or freeze them soon.',
-      '2 bottles expire soon',
+      `${soonBottles} at home ${soonVerb} &lt;b&gt;within 24 hours&lt;/b&gt;. Use ${soon === 1 ? 'it' : 'them'} or freeze ${soon === 1 ? 'it' : 'them'} soon.`,
+      `${soonBottles} ${soonVerb} soon`,
     ),
     text(
       'INFO',
@@ -64,17 +73,13 @@ export function regularNotifications(about: About): SeedNotification[] {
       'https://www.cdc.gov/breastfeeding/breast-milk-preparation-and-storage/handling-breastmilk.html',
       'How to store and handle breast milk &amp; thaw it safely',
     ),
-    text(
-      'INFO',
-      28,
-      'Photo day on Friday! &lt;img src=x onerror=alert(&#39;notification&#39;)&gt; Bring a blanket from home if you like.',
-    ),
+    text('INFO', 28, 'Photo day on Friday! Bring a blanket from home if you like.'),
     photo(2, 34, `Lots of love from the NICU team &amp; ${baby}`),
     text(
       'EXPIRY',
       46,
-      'One bottle at home has &ltb&gtexpired&lt/b&gt. Please empty it and do not feed it to your baby.',
-      'A bottle has expired',
+      'A bottle past its date shows as &ltb&gtexpired&lt/b&gt in the app. Please empty it and do not feed it to your baby.',
+      'About expired bottles',
     ),
     text(
       'INFO',
@@ -87,21 +92,13 @@ export function regularNotifications(about: About): SeedNotification[] {
       `${about.trainingPage}?from=notification&amp;topic=pumping`,
       'Watch: &quot;Using Nuvella&quot; in two minutes',
     ),
-    photo(
-      3,
-      80,
-      '&lt;script&gt;alert(&quot;caption&quot;)&lt;/script&gt;Happy one month, little one!',
-    ),
-    text(
-      'INFO',
-      96,
-      '&lt;script&gt;alert(&quot;info&quot;)&lt;/script&gt;Visiting hours change next week: 8 AM to 9 PM.',
-    ),
+    photo(3, 80, 'Happy one month, &lt;i&gt;little one&lt;/i&gt;!'),
+    text('INFO', 96, 'Visiting hours change next week: &lt;b&gt;8 AM to 9 PM&lt;/b&gt;.'),
     text(
       'EXPIRY',
       110,
-      `Milk keeps ${about.fridgeText} in the fridge. 3 bottles reach that age tomorrow.`,
-      'Bottles to use soon',
+      `Milk keeps ${about.fridgeText} in the fridge. The app shows how long each bottle has left.`,
+      'How long milk keeps',
     ),
     photo(4, 130, 'Tiny feet, big progress &lt;3', 'IMAGE_URL'),
     text(
@@ -124,14 +121,14 @@ export function regularNotifications(about: About): SeedNotification[] {
     text(
       'EXPIRY',
       260,
-      'Your freezer holds 3 bottles. The oldest keeps until next spring.',
+      'Frozen milk keeps for months. Thaw the oldest bottle first.',
       'Freezer check',
     ),
     text(
       'LINK',
       300,
       'https://www.example.org/nicu/feeding-plan?unit=nicu&amp;lang=en',
-      '&lt;a href=&quot;javascript:alert(1)&quot;&gt;Tap here&lt;/a&gt; for your feeding plan',
+      'Your &lt;b&gt;feeding plan&lt;/b&gt; for this week',
     ),
     text(
       'INFO',

@@ -29,8 +29,7 @@ export function hospitalResources(fridgeText: string): Omit<HospitalResource, 'i
     {
       header: 'Hand expression',
       subHeader: 'When the pump is not at hand',
-      description:
-        '<p>Ask a lactation consultant to show you.</p><img src="x" onerror="alert(\'resource\')"><script>alert("resource")</script><p>Practice makes it easier.</p>',
+      description: '<p>Ask a lactation consultant to show you.</p><p>Practice makes it easier.</p>',
     },
   ];
 }

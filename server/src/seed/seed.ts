@@ -11,6 +11,7 @@ import { seedChatHistory } from '../relay/index.ts';
 import { DEMO_MOTHERS, passwordOf, usernameOf, type DemoMother } from './accounts.ts';
 import { DEMO_HOSPITALS } from './hospitals-data.ts';
 import {
+  expiringSoonAtHome,
   dischargedHistory,
   newMotherHistory,
   regularHistory,
@@ -172,7 +173,7 @@ function seedMother(
   };
   const notifications =
     mother.role === 'regular'
-      ? regularNotifications(about)
+      ? regularNotifications(about, { expiringSoon: expiringSoonAtHome(history, now) })
       : mother.role === 'discharged'
         ? dischargedNotifications(about)
         : firstLoginNotifications(about);

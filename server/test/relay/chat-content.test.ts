@@ -111,13 +111,19 @@ describe('chat content of the demo hospital', () => {
       ['a web address', /https?:\/\/\S+|www\.\S+/],
       ['an e-mail address', /\S+@\S+\.\w+/],
       ['a phone number', /\d{3}-\d{3}-\d{4}/],
-      ['hostile markup, as plain text', /<img src=x onerror=alert\(1\)>/],
       ['a line break', /\n/],
     ])('holds %s for the chat screen to handle', async (_what, pattern) => {
       const who = mother(42);
       seedChatHistory(server.relay, who);
 
       expect((await chat(who)).some((m) => pattern.test(m.TEXT))).toBe(true);
+    });
+
+    it('holds no markup: hostile chat text belongs to the tests that post it', async () => {
+      const who = mother(42);
+      seedChatHistory(server.relay, who);
+
+      expect((await chat(who)).filter((m) => /<[a-z!/]/i.test(m.TEXT))).toEqual([]);
     });
 
     it('stores nothing readable without the key', () => {

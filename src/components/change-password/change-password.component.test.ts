@@ -143,7 +143,7 @@ describe('ChangePasswordComponent', () => {
       'root /dashboard',
     ]);
     expect(initApp).toHaveBeenCalledWith({ MID: 7, OTP: '0' });
-    expect(showToast).not.toHaveBeenCalled();
+    expect(showToast.mock.calls).toEqual([['Password Changed']]);
     expect(publish).not.toHaveBeenCalled();
   });
 
@@ -171,10 +171,10 @@ describe('ChangePasswordComponent', () => {
   });
 
   it.each([
-    ['failed without a verdict', new HttpErrorResponse({ status: 0 }), []],
-    ['refused', new ServerRefusal(), ['Incorrect Username/Password']],
+    ['failed without a verdict', new HttpErrorResponse({ status: 0 }), ['Password Changed']],
+    ['refused', new ServerRefusal(), ['Password Changed', 'Incorrect Username/Password']],
   ])(
-    'the login after the change %s: one message at most, and she stays',
+    'the login after the change %s: the change is told, then one message at most, and she stays',
     async (_, failure, said) => {
       user.appLogin.mockRejectedValueOnce(failure);
       const screen = open({ normalizedUsername: '13125550102' });

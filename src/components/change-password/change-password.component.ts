@@ -15,7 +15,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { lockOpenOutline, mailOutline } from 'ionicons/icons';
+import { checkmarkCircle, ellipseOutline, lockOpenOutline, mailOutline } from 'ionicons/icons';
 import { BROADCAST } from '../../providers/constants';
 import { EventsProvider } from '../../providers/events';
 import { LocaleProvider } from '../../providers/locale';
@@ -24,9 +24,12 @@ import { SignInFlowProvider } from '../../providers/sign-in-flow';
 import { ToastProvider } from '../../providers/toast';
 import { MakerLogoComponent } from '../maker-logo/maker-logo.component';
 import { menuSwipeOff } from '../menu-swipe/menu-swipe';
-import { keepsPasswordRule } from './password-rule';
+import { keepsPasswordRule, passwordRulesMet } from './password-rule';
 
 type InputValue = string | number | null | undefined;
+
+/** How long after a code was sent another may be asked for. */
+export const NEW_CODE_COOLDOWN_MS = 30_000;
 
 /** Sets a new password with the one-time code just sent to her phone, then signs her in. */
 @Component({
@@ -68,11 +71,46 @@ export class ChangePasswordComponent {
       this.newPassword() !== this.confirmation(),
   );
   readonly canConfirm = computed(() => this.otp() !== '' && !this.passwordsInvalid());
+  /** Each rule with whether the new password meets it yet. */
+  readonly rules = computed(() => {
+    const met = passwordRulesMet(this.newPassword());
+    return this.texts().PASSWORD_HELP_TEXT.map((text, index) => ({ text, met: met[index] }));
+  });
+  /** Why CONFIRM is greyed, while it is. */
+  readonly confirmBlocked = computed(() => {
+    const texts = this.texts();
+    if (this.otp() === '') {
+      return texts.WHY_CODE;
+    }
+    if (!this.keepsRule()) {
+      return texts.WHY_RULES;
+    }
+    return this.passwordsInvalid() ? texts.WHY_MATCH : undefined;
+  });
+
+  /** Offered once the hospital has refused the code: its refusal tells her to ask for another. */
+  readonly newCodeOffered = signal(false);
+  private readonly codeSentAt = signal(this.sentOTPDetails === undefined ? 0 : Date.now());
+  private readonly now = signal(Date.now());
+  private readonly sendingCode = signal(false);
+  /** Whole seconds until another code may be asked for; 0 when it may now. */
+  readonly newCodeWait = computed(() =>
+    Math.max(0, Math.ceil((this.codeSentAt() + NEW_CODE_COOLDOWN_MS - this.now()) / 1000)),
+  );
+  readonly newCodeText = computed(() => {
+    const wait = this.newCodeWait();
+    const texts = this.texts();
+    return wait > 0
+      ? texts.SEND_NEW_CODE_WAIT.replace('{seconds}', String(wait))
+      : texts.SEND_NEW_CODE;
+  });
+  private ticking: ReturnType<typeof setInterval> | undefined;
   /** The change and the sign-in after it are on their way: another tap sends nothing. */
   private readonly confirming = signal(false);
 
   constructor() {
-    addIcons({ mailOutline, lockOpenOutline });
+    addIcons({ mailOutline, lockOpenOutline, checkmarkCircle, ellipseOutline });
+    inject(DestroyRef).onDestroy(() => this.stopTicking());
     menuSwipeOff();
     this.form.password = '';
     inject(EventsProvider).subscribe(
@@ -106,10 +144,49 @@ export class ChangePasswordComponent {
     }
     this.confirming.set(true);
     try {
-      await this.flow.changePasswordAndSignIn(this.form);
+      if ((await this.flow.changePasswordAndSignIn(this.form)) === 'CODE_REFUSED') {
+        this.newCodeOffered.set(true);
+        this.tickUntilNewCode();
+      }
     } finally {
       this.confirming.set(false);
     }
+  }
+
+  /** Sends another code, once the short wait after the last one is over. */
+  async sendNewCode(): Promise<void> {
+    if (this.newCodeWait() > 0 || this.sendingCode()) {
+      return;
+    }
+    this.sendingCode.set(true);
+    try {
+      if (await this.flow.sendNewCode(this.form)) {
+        this.codeSentAt.set(Date.now());
+        this.now.set(Date.now());
+        this.tickUntilNewCode();
+      }
+    } finally {
+      this.sendingCode.set(false);
+    }
+  }
+
+  /** The countdown on "Send a new code" moves each second until it reaches zero. */
+  private tickUntilNewCode(): void {
+    this.now.set(Date.now());
+    if (this.ticking !== undefined || this.newCodeWait() === 0) {
+      return;
+    }
+    this.ticking = setInterval(() => {
+      this.now.set(Date.now());
+      if (this.newCodeWait() === 0) {
+        this.stopTicking();
+      }
+    }, 1000);
+  }
+
+  private stopTicking(): void {
+    clearInterval(this.ticking);
+    this.ticking = undefined;
   }
 
   private readTexts() {

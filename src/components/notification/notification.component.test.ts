@@ -359,6 +359,40 @@ describe('ImageNotificaitonsComponent', () => {
     expect(element.textContent).toContain('NO NOTIFICATIONS YET');
   });
 
+  // The hospital sends captions escaped, as it sends every text.
+  it.each([
+    ['escaped bold', '&lt;b&gt;Sleeping&lt;/b&gt; well', 'Sleeping well', '<b>Sleeping</b> well'],
+    [
+      'paragraphs',
+      '&lt;p&gt;First&lt;/p&gt;&lt;p&gt;bath&lt;/p&gt;',
+      'First bath',
+      '<p>First</p><p>bath</p>',
+    ],
+    ['a line break', 'Kangaroo&lt;br&gt;care', 'Kangaroo care', 'Kangaroo<br>care'],
+    ['a script', 'Hi &lt;script&gt;window.ran=1&lt;/script&gt;mum', 'Hi mum', 'Hi mum'],
+  ])(
+    'shows a caption with %s as the list does, in the large view and its text alternative',
+    async (_case, body, words, markup) => {
+      const page = [record(20, 'IMAGE_URL', { DATA: 'images/20.png', BODY: body })];
+      const { fixture, gallery, element } = await galleryWith(page);
+      gallery.toggleTheaterMode(0);
+      fixture.detectChanges();
+      await fixture.whenStable();
+      const caption = element.querySelector('.caption-text')!;
+      expect(caption.innerHTML).toBe(markup);
+      expect(caption.textContent).not.toContain('<');
+      expect(element.querySelector('img.large-photo')!.getAttribute('alt')).toBe(words);
+
+      const list = TestBed.createComponent(TextNotificaitonsComponent);
+      list.detectChanges();
+      bed.pending[1].answer(page);
+      await settle();
+      list.detectChanges();
+      const listed = (list.nativeElement as HTMLElement).querySelector('li.card .rich')!;
+      expect(listed.innerHTML).toBe(caption.innerHTML);
+    },
+  );
+
   describe('sharing', () => {
     const PNG_BYTES = Uint8Array.from([137, 80, 78, 71, 13, 10, 26, 10]);
     let fetched: string[];
@@ -390,6 +424,18 @@ describe('ImageNotificaitonsComponent', () => {
         ]);
       },
     );
+
+    it.each([
+      ['its caption as plain text', '&lt;b&gt;First&lt;/b&gt;&lt;br&gt;bath', 'First bath'],
+      ['the app name without a caption', undefined, 'Nuvella'],
+    ])('shares %s with the photo', async (_case, body, message) => {
+      const photo = record(1, 'IMAGE', { DATA: 'images/1.png', BODY: body });
+      const { gallery } = await galleryWith([photo]);
+      await gallery.shareImage(gallery.pages.notifications()[0]);
+      expect(bed.shareSheet.shared).toEqual([
+        { message, subject: '', image: 'data:image/png;base64,iVBORw0KGgo=' },
+      ]);
+    });
 
     it('shares nothing and says nothing when the photo cannot be fetched or is no photo', async () => {
       const { gallery } = await galleryWith([]);

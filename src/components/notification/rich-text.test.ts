@@ -66,4 +66,13 @@ describe('plainText', () => {
     expect(plainText('  Your baby <b>today</b>\n<script>x()</script>')).toBe('Your baby today');
     expect(plainText(undefined)).toBe('');
   });
+
+  it.each([
+    ['<p>First</p><p>bath</p>', 'First bath'],
+    ['Kangaroo<br>care', 'Kangaroo care'],
+    ['<ul><li>one</li><li>two</li></ul>', 'one two'],
+    ['<b>Sleep</b>ing', 'Sleeping'],
+  ])('keeps the words of %s apart where the screen does', (markup, expected) => {
+    expect(plainText(markup)).toBe(expected);
+  });
 });

@@ -101,12 +101,16 @@ function endTag(markup: string, name: string, from: number): { start: number; af
     : { start: markup.length, after: markup.length };
 }
 
-/** The text a person reads in the markup, for a picture's text alternative. */
+const WORD_BREAKING_TAG = /<\/?(?:br|hr|p|div|li|ul|ol|blockquote|h[1-6])>/g;
+
+/** The text a person reads in the markup, for a picture's text alternative or a shared caption. */
 export function plainText(markup: string | null | undefined): string {
   if (!markup) {
     return '';
   }
+  // A line break or a block ends a word, as it does on screen.
+  const spaced = toSafeRichText(markup).replace(WORD_BREAKING_TAG, ' $&');
   // Only bare tags and text are left, so reading it as a document compiles nothing.
-  const holder = new DOMParser().parseFromString(toSafeRichText(markup), 'text/html').body;
+  const holder = new DOMParser().parseFromString(spaced, 'text/html').body;
   return (holder.textContent ?? '').replace(/\s+/g, ' ').trim();
 }

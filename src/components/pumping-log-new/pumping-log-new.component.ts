@@ -198,6 +198,11 @@ export class PumpingLogNewComponent implements OnInit {
     this.draft.chooseSide(side);
   }
 
+  /** A field she moves to is brought above the "+", which floats over the end of the form. */
+  protected keepAboveAddButton(event: FocusEvent): void {
+    (event.target as Element | null)?.scrollIntoView?.({ block: 'nearest' });
+  }
+
   protected async addBottle(): Promise<void> {
     if (this.addingBottle || !this.draft.log().START_TIME) {
       return;

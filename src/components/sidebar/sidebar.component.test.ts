@@ -148,6 +148,22 @@ describe('SidebarComponent', () => {
       expect(texts('.support')).toEqual(['Contact Support']);
     });
 
+    // Each icon says what its screen holds: Settings is no crossed-out bell.
+    it('draws each item with the icon of what it opens', () => {
+      const icons = [...fixture.nativeElement.querySelectorAll('ion-item ion-icon')].map(
+        (icon: Element) => (icon as HTMLIonIconElement).name,
+      );
+      expect(icons).toEqual([
+        'time-outline',
+        'information-circle-outline',
+        'help-circle-outline',
+        'lock-open-outline',
+        'settings-outline',
+        'call-outline',
+        'close-circle-outline',
+      ]);
+    });
+
     it('follows the session: a new picture, no hospital, an update verdict', async () => {
       expect(element().querySelector('.update')).toBeNull();
       session.setUserImage('/9j/4AAQ');

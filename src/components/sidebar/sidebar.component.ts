@@ -22,7 +22,7 @@ import {
   helpCircleOutline,
   informationCircleOutline,
   lockOpenOutline,
-  notificationsOffOutline,
+  settingsOutline,
   timeOutline,
 } from 'ionicons/icons';
 import { Camera, PictureSource } from '../../platform/camera';
@@ -109,7 +109,7 @@ export class SidebarComponent {
       informationCircleOutline,
       helpCircleOutline,
       lockOpenOutline,
-      notificationsOffOutline,
+      settingsOutline,
       callOutline,
       closeCircleOutline,
       fingerPrintOutline,
@@ -307,7 +307,7 @@ export class SidebarComponent {
       {
         id: 'settings',
         text: options.NOTIFICATION_SETTINGS,
-        icon: 'notifications-off-outline',
+        icon: 'settings-outline',
         action: () => void this.openScreen('/settings'),
       },
       {

@@ -171,6 +171,13 @@ export class EnglishProvider {
           OTP_PLACEHOLDER: 'Enter Received OTP',
           PASSWORD_PLACEHOLDER: 'Enter New Password',
           PASSWORD_CONFIRM_PLACEHOLDER: 'Confirm New Password',
+          RULE_MET: 'done',
+          RULE_NOT_MET: 'not yet',
+          WHY_CODE: 'Enter the code sent to your phone',
+          WHY_RULES: 'The new password does not meet every rule yet',
+          WHY_MATCH: 'The two passwords do not match',
+          SEND_NEW_CODE: 'Send a new code',
+          SEND_NEW_CODE_WAIT: 'Send a new code in {seconds} s',
         },
         HOME_SCREEN: {
           MENU_OPTIONS: {

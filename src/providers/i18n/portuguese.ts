@@ -174,6 +174,13 @@ export class PortugueseProvider {
           OTP_PLACEHOLDER: 'Digite o código recebido',
           PASSWORD_PLACEHOLDER: 'Digite a nova senha',
           PASSWORD_CONFIRM_PLACEHOLDER: 'Confirme a nova senha',
+          RULE_MET: 'cumprida',
+          RULE_NOT_MET: 'ainda não',
+          WHY_CODE: 'Digite o código enviado ao seu telefone',
+          WHY_RULES: 'A nova senha ainda não cumpre todas as regras',
+          WHY_MATCH: 'As duas senhas não coincidem',
+          SEND_NEW_CODE: 'Enviar um novo código',
+          SEND_NEW_CODE_WAIT: 'Enviar um novo código em {seconds} s',
         },
         HOME_SCREEN: {
           MENU_OPTIONS: {

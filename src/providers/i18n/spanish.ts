@@ -173,6 +173,13 @@ export class SpanishProvider {
           OTP_PLACEHOLDER: 'Escribe el código que recibiste',
           PASSWORD_PLACEHOLDER: 'Escribe tu nueva contraseña',
           PASSWORD_CONFIRM_PLACEHOLDER: 'Confirma tu nueva contraseña',
+          RULE_MET: 'cumplida',
+          RULE_NOT_MET: 'aún no',
+          WHY_CODE: 'Escribe el código enviado a tu teléfono',
+          WHY_RULES: 'La nueva contraseña aún no cumple todas las reglas',
+          WHY_MATCH: 'Las dos contraseñas no coinciden',
+          SEND_NEW_CODE: 'Enviar un código nuevo',
+          SEND_NEW_CODE_WAIT: 'Enviar un código nuevo en {seconds} s',
         },
         HOME_SCREEN: {
           MENU_OPTIONS: {

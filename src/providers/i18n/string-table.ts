@@ -172,6 +172,16 @@ export interface StringTable {
         OTP_PLACEHOLDER: string;
         PASSWORD_PLACEHOLDER: string;
         PASSWORD_CONFIRM_PLACEHOLDER: string;
+        /** Read after a rule, for a screen reader: whether the new password meets it. */
+        RULE_MET: string;
+        RULE_NOT_MET: string;
+        /** Under a greyed CONFIRM: what is still missing. */
+        WHY_CODE: string;
+        WHY_RULES: string;
+        WHY_MATCH: string;
+        SEND_NEW_CODE: string;
+        /** "{seconds}": the seconds until another code may be asked for. */
+        SEND_NEW_CODE_WAIT: string;
       };
       HOME_SCREEN: {
         MENU_OPTIONS: {

@@ -30,7 +30,7 @@ import {
 } from '../notification-pages';
 import { NotificationRecord, isPhoto, neighbouringPhoto, sameId } from '../notification-record';
 import { fetchAsDataAddress } from '../photo-data-address';
-import { plainText } from '../rich-text';
+import { plainText, toSafeRichText } from '../rich-text';
 
 export const SHARE_MESSAGE = 'Nuvella';
 /** A horizontal move longer than this, and longer than the vertical one, is a swipe. */
@@ -46,8 +46,10 @@ interface GalleryPhoto {
   record: NotificationRecord;
   address: string | undefined;
   alt: string;
-  /** The care team's words, as plain text; empty when they wrote none. */
+  /** The care team's words as the list shows them; empty when they wrote none. */
   caption: string;
+  /** The same words as plain text, for the text alternative and for sharing. */
+  captionText: string;
   date: string;
 }
 
@@ -95,14 +97,15 @@ export class ImageNotificaitonsComponent {
       if (!isPhoto(record)) {
         return [];
       }
-      const caption = plainText(record.BODY);
+      const captionText = plainText(record.BODY);
       return [
         {
           position,
           record,
           address: record.DATA ? this.getSafeGalleryImageUrl(record.DATA) : undefined,
-          alt: caption || fallback,
-          caption,
+          alt: captionText || fallback,
+          caption: toSafeRichText(record.BODY),
+          captionText,
           date: this.dateTime.format(record.DATE, PHOTO_DATE_PATTERN),
         },
       ];
@@ -136,7 +139,12 @@ export class ImageNotificaitonsComponent {
   }
 
   prepareNotificationsForView(page: NotificationRecord[]): NotificationRecord[] {
-    return page.map((record) => ({ ...record, DATA: this.utils.unescapeChar(record.DATA) }));
+    // The caption is unescaped as the list does, so both show the same words.
+    return page.map((record) => ({
+      ...record,
+      BODY: this.utils.unescapeChar(record.BODY),
+      DATA: this.utils.unescapeChar(record.DATA),
+    }));
   }
 
   toggleTheaterMode(position: number): void {
@@ -175,7 +183,8 @@ export class ImageNotificaitonsComponent {
       if (!image) {
         return;
       }
-      await this.shareSheet.share({ message: SHARE_MESSAGE, subject: '', image });
+      const caption = plainText(record.BODY);
+      await this.shareSheet.share({ message: caption || SHARE_MESSAGE, subject: '', image });
     } catch {
       const strings = this.locale.strings();
       this.utils
