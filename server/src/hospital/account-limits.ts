@@ -185,7 +185,12 @@ export function codeRequestCounts(rules: AccountRules, account: string, origin: 
 /** The number's own count across addresses only narrows what a code is checked against. */
 export function wrongCodeCounts(rules: AccountRules, account: string, origin: Origin): Count[] {
   if ('deviceHash' in origin) {
-    return deviceCounts(account, origin.deviceHash, rules.wrongCodeDevice, rules.wrongCodeDeviceDaily);
+    return deviceCounts(
+      account,
+      origin.deviceHash,
+      rules.wrongCodeDevice,
+      rules.wrongCodeDeviceDaily,
+    );
   }
   const { address } = origin;
   return [

@@ -58,13 +58,7 @@ export class OneTimeCodeStore {
    * Earlier codes stay good until they expire: a code that someone else asks for must not void
    * the one she was sent. How many may be asked for is limited by the endpoint.
    */
-  issue(
-    mid: number,
-    codeHash: string,
-    now: number,
-    expiresAt: number,
-    requester: Requester,
-  ): void {
+  issue(mid: number, codeHash: string, now: number, expiresAt: number, requester: Requester): void {
     this.db.transaction(() => {
       this.purgeRows.run(now - RETENTION_MS);
       this.insertRow.run(mid, codeHash, now, expiresAt, requester.address, requester.deviceHash);
