@@ -280,6 +280,7 @@ export function accountEndpoints(context: HospitalContext): Endpoint[] {
           // Every other device must sign in with the new password to be trusted again.
           stores.devices.revokeForMother(mother.mid, deviceHash);
         })();
+        context.relay.endClosedHolds();
         return doneAnswer();
       },
       { bodyLimit: PUBLIC_BODY_LIMIT },
