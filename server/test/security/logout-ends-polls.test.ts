@@ -30,7 +30,7 @@ async function heldPoll(session: Session): Promise<{ answer: Promise<PollAnswer>
   );
   const answer = fetch(`${path}?tt=${handshake.t.t}&tr=1&${auth}`).then(async (response) => ({
     status: response.status,
-    body: await response.json(),
+    body: (await response.json()) as PollAnswer['body'],
   }));
   await arrived;
   // Wrapped, so that awaiting the hold does not wait for its answer.
