@@ -15,9 +15,9 @@ const NOT_AN_OBJECT = 'The body must be a JSON object';
 /**
  * A session endpoint's body is held as it arrives, unparsed, while its top-level
  * `SESSION_TOKEN` is looked for: a token that opens no running session ends the request at
- * once, a body that is no JSON object or holds no token is refused whole; only a body bearing a running session's token
- * is handed on to be parsed. So a flood of big bodies with made-up tokens is never turned into
- * text or objects. The session itself is checked in full once the body is read.
+ * once; a body that is no JSON object, or holds no token, is refused whole. Only a body that
+ * bears a running session's token is handed on to be parsed, so that a flood of big bodies with
+ * made-up tokens is never turned into text or objects. The session is checked in full later.
  */
 export function earlySessionCheck(stores: Stores, clock: Clock, bodyLimit: number) {
   const opensASession = (token: unknown) => {
