@@ -8,5 +8,7 @@ export default defineConfig({
     include: ['test/**/*.test.ts'],
     testTimeout: 20_000,
     hookTimeout: 30_000,
+    // The memory tests collect garbage before they measure, so that they measure what is kept.
+    execArgv: ['--expose-gc'],
   },
 });

@@ -47,6 +47,13 @@ export interface Limits {
   wrongCodesPerNumberAndAddressPerDay: number;
   /** Past it, a code is checked only against the codes asked for from the same address. */
   wrongCodesPerNumberPerDay: number;
+  /**
+   * A code stops matching after this many wrong codes were checked against it from where it was
+   * asked for, and as many again from anywhere else.
+   */
+  wrongTriesPerCode: number;
+  /** Device credentials kept per mother; a new one ends her oldest beyond these. */
+  devicesPerMother: number;
   /** Bytes one mother's chat keys may publish per minute, together. */
   relayBytesPerMinute: number;
   /** Running sessions kept per mother; a new sign-in ends the oldest beyond these. */
@@ -117,6 +124,8 @@ function readLimits(env: Environment): Limits {
       20,
     ),
     wrongCodesPerNumberPerDay: count(env, 'WRONG_CODES_PER_NUMBER_PER_DAY', 50),
+    wrongTriesPerCode: count(env, 'WRONG_TRIES_PER_CODE', 3),
+    devicesPerMother: count(env, 'DEVICES_PER_MOTHER', 10),
     relayBytesPerMinute: count(env, 'RELAY_KB_PER_MINUTE', 1024) * 1024,
     sessionsPerMother: count(env, 'SESSIONS_PER_MOTHER', 20),
     pumpingLogsPerDay: count(env, 'PUMPING_LOGS_PER_DAY', 100),

@@ -103,6 +103,7 @@ describe('login', () => {
       SESSION_TOKEN: session.token,
       SESSION_EXPIRY: expect.any(Number),
       OTP: '-1',
+      DEVICE_TOKEN: expect.stringMatching(/^[0-9a-f]{64}$/),
     });
   });
 

@@ -138,12 +138,15 @@ describe('a code that no longer counts', () => {
     expect((await login(sofia, NEW_PASSWORD)).json[0].STATUS).toBe(false);
   });
 
-  it('still takes the right code after 4 wrong tries', async () => {
+  it.each([
+    [2, [{ STATUS: true }]],
+    [3, [{ STATUS: false, MESSAGE: expect.stringContaining('not valid') }]],
+  ])('after %i wrong tries answers the right code with %j', async (tries, answer) => {
     await requestCode(sofia);
     const code = await sentCode(sofia);
     const wrong = code === '000000' ? '111111' : '000000';
-    for (let attempt = 0; attempt < 4; attempt += 1) await changePassword(sofia, wrong);
-    expect((await changePassword(sofia, code)).json[0].STATUS).toBe(true);
+    for (let attempt = 0; attempt < tries; attempt += 1) await changePassword(sofia, wrong);
+    expect((await changePassword(sofia, code)).json).toEqual(answer);
   });
 });
 

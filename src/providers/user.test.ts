@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
+import { BrowserKeyValueStorage } from '../platform/browser/browser-key-value-storage';
 import { DeviceDetails, DeviceInfo } from '../platform/device-info';
-import { ConfigProvider } from './config';
+import { KeyValueStorage } from '../platform/key-value-storage';
+import { ConfigProvider, HospitalEntry } from './config';
 import { API_URL, BROADCAST } from './constants';
 import { DateTimeProvider } from './date-time';
 import { EventsProvider } from './events';
@@ -49,6 +51,7 @@ describe('UserProvider', () => {
       providers: [
         { provide: HttpProvider, useValue: { sendRequest } },
         { provide: LogoutOutboxProvider, useValue: { end: endToken } },
+        { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
         { provide: ChatStartProvider, useValue: { cancel: cancelChatStart } },
         { provide: ConfigProvider, useValue: { getVersion: () => version } },
         { provide: DateTimeProvider, useValue: { getCurrentEpoch: () => NOW } },
@@ -163,6 +166,63 @@ describe('UserProvider', () => {
       const failure = new Error('refused');
       sendRequest.mockRejectedValueOnce(failure);
       await expect(service().appLogin(form())).rejects.toBe(failure);
+    });
+  });
+
+  describe('the device credential', () => {
+    const CREDENTIAL = 'a'.repeat(64);
+    const hospital = (HID: string): HospitalEntry => ({
+      KEY: HID,
+      SERVER_URL: 'https://hospital.example/',
+      NAME: HID,
+      HID,
+    });
+    const signedInAnswer = (fields: Record<string, unknown>) => [
+      { MID: 42, SESSION_TOKEN: 'session', ...fields },
+    ];
+
+    beforeEach(() => {
+      localStorage.clear();
+      session.setSelectedHospital(hospital('NGH'));
+    });
+
+    /** Every operation that carries the credential, with the field it sends. */
+    const sentCredentials = async (who: LoginForm) => {
+      sendRequest.mockClear();
+      await service().appLogin(who);
+      await service().recoverPasswordWithOTP(who);
+      await service().changePasswordWithOTP({ ...who, OTP: '123456' });
+      return sendRequest.mock.calls.map(([request]) => request.BODY.DEVICE_TOKEN);
+    };
+
+    it('is kept from a login answer and sent with her sign-ins and code requests', async () => {
+      expect(await sentCredentials(form())).toEqual([undefined, undefined, undefined]);
+      sendRequest.mockResolvedValueOnce(signedInAnswer({ DEVICE_TOKEN: CREDENTIAL }));
+      await service().appLogin(form());
+      expect(await sentCredentials(form())).toEqual([CREDENTIAL, CREDENTIAL, CREDENTIAL]);
+    });
+
+    it.each<[string, () => void, Partial<LoginForm>]>([
+      ['another mother', () => undefined, { normalizedUsername: '13125550102' }],
+      ['another hospital', () => session.setSelectedHospital(hospital('SBM')), {}],
+    ])('is not sent for %s', async (_, change, fields) => {
+      sendRequest.mockResolvedValueOnce(signedInAnswer({ DEVICE_TOKEN: CREDENTIAL }));
+      await service().appLogin(form());
+      change();
+      expect(await sentCredentials(form(fields))).toEqual([undefined, undefined, undefined]);
+    });
+
+    it.each<[string, unknown]>([
+      ['a refusal', [{ STATUS: false, MESSAGE: 'Incorrect Username/Password' }]],
+      ['an answer without one', signedInAnswer({})],
+      ['an empty one', signedInAnswer({ DEVICE_TOKEN: '' })],
+      ['one that is not a text', signedInAnswer({ DEVICE_TOKEN: 7 })],
+    ])('stays as it was after %s', async (_, answer) => {
+      sendRequest.mockResolvedValueOnce(signedInAnswer({ DEVICE_TOKEN: CREDENTIAL }));
+      await service().appLogin(form());
+      sendRequest.mockResolvedValueOnce(answer);
+      await service().appLogin(form());
+      expect(await sentCredentials(form())).toEqual([CREDENTIAL, CREDENTIAL, CREDENTIAL]);
     });
   });
 

@@ -3,6 +3,7 @@ import { DeviceInfo } from '../platform/device-info';
 import { ConfigProvider } from './config';
 import { API_URL, ApiPath, BROADCAST, REQUEST_METHOD } from './constants';
 import { DateTimeProvider } from './date-time';
+import { DeviceCredentialProvider } from './device-credential';
 import { EventsProvider } from './events';
 import { HttpProvider } from './http';
 import { ChatStartProvider } from './chat-start';
@@ -37,6 +38,7 @@ export class UserProvider {
   private readonly sideMenu = inject(SideMenuProvider);
   // Created with the account service, so that a logout kept from an earlier run goes at start.
   private readonly logouts = inject(LogoutOutboxProvider);
+  private readonly credentials = inject(DeviceCredentialProvider);
 
   /** Element 0 of the answer is the session record. */
   async appLogin<T = unknown>(form: LoginForm): Promise<T> {
@@ -51,20 +53,36 @@ export class UserProvider {
     body['USER_PLATFORM'] = await this.userPlatform();
     body['DEVICE_ID'] = form.deviceID || null;
     body['USERNAME'] = form.normalizedUsername || null;
-    return this.post<T>(API_URL.USER_LOGIN, body);
+    const hid = this.session.getSelectedHospital()?.HID;
+    const answer = await this.post<T>(API_URL.USER_LOGIN, this.withCredential(body, form));
+    // A credential that could not be kept costs her nothing now: she is signed in.
+    await this.credentials.keepFrom(hid, form.normalizedUsername, answer).catch(() => undefined);
+    return answer;
   }
 
   /** Success means the server has sent a one-time code to her phone. */
   recoverPasswordWithOTP<T = unknown>(form: LoginForm): Promise<T> {
-    return this.post<T>(API_URL.RECOVER_PASSWORD_WITH_OTP, { USERNAME: form.normalizedUsername });
+    return this.post<T>(
+      API_URL.RECOVER_PASSWORD_WITH_OTP,
+      this.withCredential({ USERNAME: form.normalizedUsername }, form),
+    );
   }
 
   changePasswordWithOTP<T = unknown>(form: LoginForm): Promise<T> {
-    return this.post<T>(API_URL.CHANGE_PASSWORD_WITH_OTP, {
-      OTP: form.OTP,
-      PASSWORD: form.password,
-      USERNAME: form.normalizedUsername,
-    });
+    return this.post<T>(
+      API_URL.CHANGE_PASSWORD_WITH_OTP,
+      this.withCredential(
+        { OTP: form.OTP, PASSWORD: form.password, USERNAME: form.normalizedUsername },
+        form,
+      ),
+    );
+  }
+
+  /** The device's credential for her at the selected hospital, when it holds one. */
+  private withCredential(body: Record<string, unknown>, form: LoginForm): Record<string, unknown> {
+    const hid = this.session.getSelectedHospital()?.HID;
+    const credential = this.credentials.get(hid, form.normalizedUsername);
+    return credential ? { ...body, DEVICE_TOKEN: credential } : body;
   }
 
   updatePreferredLanguage<T = unknown>(languageCode: LanguageCode): Promise<T> {

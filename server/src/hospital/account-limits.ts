@@ -17,6 +17,12 @@ export interface AccountRules {
   wrongCodePairDaily: LimitRule;
   wrongCodeAddress: LimitRule;
   wrongCodeNumber: LimitRule;
+  signInDevice: LimitRule;
+  signInDeviceDaily: LimitRule;
+  codeRequestDevice: LimitRule;
+  codeRequestDeviceDaily: LimitRule;
+  wrongCodeDevice: LimitRule;
+  wrongCodeDeviceDaily: LimitRule;
 }
 
 export function accountRules(limits: Limits): AccountRules {
@@ -83,6 +89,37 @@ export function accountRules(limits: Limits): AccountRules {
       max: limits.wrongCodesPerNumberPerDay,
       windowMs: DAY_MS,
     },
+    // Her own device is held to the limits of one address, counted apart from every stranger's.
+    signInDevice: {
+      name: 'sign-in:account+device',
+      max: limits.signInFailuresPerAccountAndAddress,
+      windowMs: signIn,
+    },
+    signInDeviceDaily: {
+      name: 'sign-in:account+device:day',
+      max: limits.signInFailuresPerAccountAndAddressPerDay,
+      windowMs: DAY_MS,
+    },
+    codeRequestDevice: {
+      name: 'code-request:number+device',
+      max: limits.codeRequestsPerNumberAndAddress,
+      windowMs: code,
+    },
+    codeRequestDeviceDaily: {
+      name: 'code-request:number+device:day',
+      max: limits.codeRequestsPerNumberAndAddressPerDay,
+      windowMs: DAY_MS,
+    },
+    wrongCodeDevice: {
+      name: 'wrong-code:number+device',
+      max: limits.wrongCodesPerNumberAndAddress,
+      windowMs: code,
+    },
+    wrongCodeDeviceDaily: {
+      name: 'wrong-code:number+device:day',
+      max: limits.wrongCodesPerNumberAndAddressPerDay,
+      windowMs: DAY_MS,
+    },
   };
 }
 
@@ -92,8 +129,33 @@ export const accountKey = (hid: string, username: string) => `${hid}:${username}
 /** Pairs are keyed under their account first, so that an account's pairs can go together. */
 const pairKey = (account: string, address: string) => `${account}|${address}`;
 
+/**
+ * Where an attempt comes from: a client address, or her own device, named by the hash of its
+ * credential (checked to be hers before the attempt is counted).
+ */
+export type Origin = { address: string } | { deviceHash: string };
+
+const deviceKey = (account: string, deviceHash: string) => pairKey(account, `device:${deviceHash}`);
+
+/** Her device's attempts are counted under her account and that device only. */
+function deviceCounts(
+  account: string,
+  deviceHash: string,
+  short: LimitRule,
+  daily: LimitRule,
+): Count[] {
+  return [
+    { rule: short, key: deviceKey(account, deviceHash) },
+    { rule: daily, key: deviceKey(account, deviceHash) },
+  ];
+}
+
 /** The address is checked first: past its limit, no key of the numbers it tries is stored. */
-export function signInCounts(rules: AccountRules, account: string, address: string): Count[] {
+export function signInCounts(rules: AccountRules, account: string, origin: Origin): Count[] {
+  if ('deviceHash' in origin) {
+    return deviceCounts(account, origin.deviceHash, rules.signInDevice, rules.signInDeviceDaily);
+  }
+  const { address } = origin;
   return [
     { rule: rules.signInAddress, key: address },
     { rule: rules.signInPair, key: pairKey(account, address) },
@@ -102,7 +164,16 @@ export function signInCounts(rules: AccountRules, account: string, address: stri
   ];
 }
 
-export function codeRequestCounts(rules: AccountRules, account: string, address: string): Count[] {
+export function codeRequestCounts(rules: AccountRules, account: string, origin: Origin): Count[] {
+  if ('deviceHash' in origin) {
+    return deviceCounts(
+      account,
+      origin.deviceHash,
+      rules.codeRequestDevice,
+      rules.codeRequestDeviceDaily,
+    );
+  }
+  const { address } = origin;
   return [
     { rule: rules.codeRequestAddress, key: address },
     { rule: rules.codeRequestPair, key: pairKey(account, address) },
@@ -112,7 +183,16 @@ export function codeRequestCounts(rules: AccountRules, account: string, address:
 }
 
 /** The number's own count across addresses only narrows what a code is checked against. */
-export function wrongCodeCounts(rules: AccountRules, account: string, address: string): Count[] {
+export function wrongCodeCounts(rules: AccountRules, account: string, origin: Origin): Count[] {
+  if ('deviceHash' in origin) {
+    return deviceCounts(
+      account,
+      origin.deviceHash,
+      rules.wrongCodeDevice,
+      rules.wrongCodeDeviceDaily,
+    );
+  }
+  const { address } = origin;
   return [
     { rule: rules.wrongCodeAddress, key: address },
     { rule: rules.wrongCodePair, key: pairKey(account, address) },

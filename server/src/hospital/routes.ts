@@ -12,6 +12,7 @@ import { pumpingLogEndpoints } from './endpoints/pumping-logs.ts';
 import { registerImageRoute } from './images-route.ts';
 import { REASONS, askedLanguage } from './reasons.ts';
 import { answerErrorsAsJson } from './json-errors.ts';
+import { earlySessionCheck } from './early-session-check.ts';
 import { authenticate } from './session-guard.ts';
 import type { Hospital } from './store/hospitals.ts';
 import { registerTrainingVideo } from './training-video.ts';
@@ -64,9 +65,16 @@ export function hospitalRoutes(context: HospitalContext) {
     }
 
     for (const endpoint of allEndpoints(context)) {
+      const bodyLimit = endpoint.bodyLimit ?? DEFAULT_BODY_LIMIT;
       app.post<{ Params: { slug: string } }>(
         `/hospitals/:slug/${API_PREFIX}${endpoint.path}`,
-        { bodyLimit: endpoint.bodyLimit ?? DEFAULT_BODY_LIMIT },
+        {
+          bodyLimit,
+          preParsing:
+            endpoint.access === 'session'
+              ? earlySessionCheck(context.stores, context.clock, bodyLimit)
+              : undefined,
+        },
         async (request, reply) => {
           const hospital = hospitalOf(request.params.slug);
           try {

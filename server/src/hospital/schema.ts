@@ -165,6 +165,16 @@ const MIGRATIONS: readonly string[] = [
   `
   ALTER TABLE pumping_logs ADD COLUMN duration_seconds INTEGER;
   `,
+  `
+  CREATE TABLE device_credentials (
+    token_hash TEXT PRIMARY KEY,
+    mid INTEGER NOT NULL REFERENCES mothers (mid) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX device_credentials_by_mother ON device_credentials (mid);
+  ALTER TABLE one_time_codes ADD COLUMN requested_by_device TEXT;
+  ALTER TABLE one_time_codes ADD COLUMN foreign_tries INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 export function migrateHospital(db: Database.Database): void {

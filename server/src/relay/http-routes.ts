@@ -149,19 +149,32 @@ export function relayRoutes(core: RelayCore, guards: RelayGuards = {}) {
       '/v2/subscribe/:sub/:channels/0',
       (request, reply) => {
         const { sub } = request.params;
-        const view = requireRead(request, sub, channelList(request.params.channels));
+        const channels = channelList(request.params.channels);
+        const view = requireRead(request, sub, channels);
         const cursor = queryToken(request, 'tt');
         if (cursor === undefined || cursor === 0n) {
           sendJson(reply, subscribeAnswer(sub, core.nextToken(), []));
           return;
         }
+        // A key that ended while its poll was held (a logout) is told so, and shown nothing.
+        const stillOpen = () => {
+          try {
+            requireRead(request, sub, channels);
+            return true;
+          } catch {
+            return false;
+          }
+        };
         const cancel = core.awaitMessages(
           sub,
-          channelList(request.params.channels),
+          channels,
           cursor,
           (messages) => {
-            if (!reply.raw.destroyed) sendJson(reply, subscribeAnswer(sub, cursor, view(messages)));
+            if (reply.raw.destroyed) return;
+            if (!stillOpen()) sendJson(reply.code(403), errorAnswer(403, 'Forbidden'));
+            else sendJson(reply, subscribeAnswer(sub, cursor, view(messages)));
           },
+          stillOpen,
         );
         reply.raw.on('close', cancel);
       },

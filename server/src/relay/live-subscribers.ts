@@ -7,6 +7,8 @@ interface Hold {
   subKey: string;
   channels: ReadonlySet<string>;
   answer: HoldAnswer;
+  /** Whether its key still reads what it waits for. */
+  stillOpen: () => boolean;
   timer: NodeJS.Timeout;
 }
 
@@ -17,11 +19,17 @@ export class LiveSubscribers {
   constructor(private readonly holdMs: number) {}
 
   /** Returns a function that drops the hold without answering it (the client went away). */
-  hold(subKey: string, channels: readonly string[], answer: HoldAnswer): () => void {
+  hold(
+    subKey: string,
+    channels: readonly string[],
+    answer: HoldAnswer,
+    stillOpen: () => boolean,
+  ): () => void {
     const entry: Hold = {
       subKey,
       channels: new Set(channels),
       answer,
+      stillOpen,
       timer: setTimeout(() => this.finish(entry, []), this.holdMs),
     };
     this.holds.add(entry);
@@ -33,6 +41,13 @@ export class LiveSubscribers {
       if (entry.subKey === subKey && entry.channels.has(message.channel)) {
         this.finish(entry, [message]);
       }
+    }
+  }
+
+  /** Answers at once, with nothing, every hold whose key has ended. */
+  endClosed(): void {
+    for (const entry of [...this.holds]) {
+      if (!entry.stillOpen()) this.finish(entry, []);
     }
   }
 

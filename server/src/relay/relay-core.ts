@@ -71,13 +71,19 @@ export class RelayCore {
     channels: readonly string[],
     cursor: TimeToken,
     answer: HoldAnswer,
+    stillOpen: () => boolean = () => true,
   ): () => void {
     const pending = this.store.since(subKey, channels, cursor);
     if (pending.length > 0 || this.closed) {
       answer(pending);
       return () => undefined;
     }
-    return this.live.hold(subKey, channels, answer);
+    return this.live.hold(subKey, channels, answer, stillOpen);
+  }
+
+  /** Held polls whose key has ended are answered now, not at the next message. */
+  endClosedHolds(): void {
+    this.live.endClosed();
   }
 
   close(): void {

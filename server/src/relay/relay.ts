@@ -34,6 +34,8 @@ export interface Relay {
   publish(input: PublishInput): string;
   /** Answers pending long-polls so the server can stop quickly. */
   close(): void;
+  /** Ends at once the held polls whose access key no longer reads their channels. */
+  endClosedHolds(): void;
   /** Reads history as a client would, oldest first. */
   history(query: HistoryQuery): HistoryItem[];
   /** Stores a message with a time token in the past, without live delivery. */
@@ -97,6 +99,10 @@ export function createRelay(db: Database.Database, options: RelayOptions = {}): 
 
     close() {
       core.close();
+    },
+
+    endClosedHolds() {
+      core.endClosedHolds();
     },
 
     history(query) {

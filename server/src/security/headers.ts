@@ -34,6 +34,36 @@ export function contentSecurityPolicy(settings: Settings): Record<string, Direct
   };
 }
 
+/** The service worker and any other worker script the app serves, at its root. */
+const isWorkerScript = (path: string) => /^\/[\w.-]*worker[\w.-]*\.js$/.test(path.split('?')[0]);
+
+const KEYWORD_OR_SCHEME = /^'|^[a-z]+:$/;
+
+/**
+ * A worker fetches on the page's behalf whatever the page loads (its scripts, styles, images,
+ * fonts, frames and calls), each under the worker's own connect-src: so it may connect wherever
+ * the page may load from, and run nothing but its own scripts.
+ */
+export function workerSecurityPolicy(
+  settings: Settings,
+  request: IncomingMessage,
+  response: ServerResponse,
+): string {
+  const page = contentSecurityPolicy(settings);
+  const fetched = ['connect-src', 'img-src', 'font-src', 'style-src', 'script-src', 'frame-src'];
+  const hosts = fetched
+    .flatMap((name) => page[name] ?? [])
+    .map((source) => (typeof source === 'string' ? source : source(request, response)))
+    .filter((source) => !KEYWORD_OR_SCHEME.test(source));
+  return [
+    "default-src 'none'",
+    "script-src 'self'",
+    `connect-src ${["'self'", ...new Set(hosts)].join(' ')}`,
+    "base-uri 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
 export async function registerSecurityHeaders(
   app: FastifyInstance,
   settings: Settings,
@@ -48,5 +78,11 @@ export async function registerSecurityHeaders(
   app.addHook('onRequest', async (request, reply) => {
     if (isOpenPath(request)) reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
     if (isApiPath(request.url)) reply.header('Cache-Control', 'no-store');
+    if (isWorkerScript(request.url)) {
+      reply.header(
+        'Content-Security-Policy',
+        workerSecurityPolicy(settings, request.raw, reply.raw),
+      );
+    }
   });
 }

@@ -1,13 +1,18 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tally } from '../support/tally.ts';
 import { startTestServer, type Session, type TestServer } from '../support/test-server.ts';
 
 const attempt = tally('headers');
+const WORKERS = ['ngsw-worker.js', 'safety-worker.js'];
 
 let server: TestServer;
 let maya: Session;
 beforeAll(async () => {
   server = await startTestServer({ withApp: true });
+  for (const worker of WORKERS)
+    writeFileSync(join(server.settings.appDir, worker), '"use strict";');
   maya = await server.login('north', 'regular');
 });
 afterAll(() => server.stop());
@@ -47,6 +52,36 @@ describe('the app', () => {
       const answer = await server.request('/main.js');
       expect(answer.headers.get(name)).toBe(value);
     }),
+  );
+});
+
+describe('the worker scripts', () => {
+  it.each(WORKERS)(
+    '%s may fetch wherever the page loads from, and run only its own scripts',
+    (worker) =>
+      attempt(async () => {
+        const page = directives(
+          (await server.request('/', { headers: { accept: 'text/html' } })).headers.get(
+            'content-security-policy',
+          ),
+        );
+        const policy = directives(
+          (await server.request(`/${worker}`)).headers.get('content-security-policy'),
+        );
+        const pageHosts = ['connect-src', 'img-src', 'font-src', 'frame-src']
+          .flatMap((name) => page.get(name)?.split(' ') ?? [])
+          .filter((source) => /^https?:/.test(source));
+        const configuration = (await server.request('/config/nuvella-config.json')).text;
+        const hospitalHosts = (configuration.match(/https?:\/\/[^/"]+/g) ?? []).map(
+          (address) => new URL(address).origin,
+        );
+        expect(hospitalHosts.length).toBeGreaterThan(0);
+        const connect = policy.get('connect-src')?.split(' ') ?? [];
+        expect(connect).toEqual(expect.arrayContaining(["'self'", ...pageHosts, ...hospitalHosts]));
+        expect(policy.get('default-src')).toBe("'none'");
+        expect(policy.get('script-src')).toBe("'self'");
+        expect(page.get('default-src')).toBe("'self'");
+      }),
   );
 });
 

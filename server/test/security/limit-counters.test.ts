@@ -65,11 +65,15 @@ describe('the limit counters', () => {
       attempt(async () => {
         const huge = (index: number) => `1${index}`.padEnd(95 * 1024, '7');
         await inParallel(200, 16, (index) => injectCode(huge(index)));
+        // Garbage is collected first, so that the heap measured is what the server holds.
+        const collect = () => (globalThis as { gc?: () => void }).gc?.();
+        collect();
         const before = process.memoryUsage().heapUsed;
         const answers = new Set<number>();
         await inParallel(2_000, 16, async (index) =>
           answers.add((await injectCode(huge(200 + index))).statusCode),
         );
+        collect();
         const grown = process.memoryUsage().heapUsed - before;
         expect(grown).toBeLessThan(60 * MB);
         expect([...answers]).toEqual([413]);

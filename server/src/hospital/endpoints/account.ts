@@ -4,6 +4,7 @@ import {
   codeRequestCounts,
   signInCounts,
   wrongCodeCounts,
+  type Origin,
 } from '../account-limits.ts';
 import { LimitRefusal, Refusal, doneAnswer } from '../answers.ts';
 import { integer, nullable, optional, text, type Check } from '../body-shape.ts';
@@ -13,8 +14,10 @@ import { decoyHash, hashPassword, meetsPasswordRule, verifyPassword } from '../p
 import { REASONS, limitReasons } from '../reasons.ts';
 import { sessionRecord } from '../records.ts';
 import type { Mother } from '../store/mothers.ts';
+import type { OneTimeCodeRow } from '../store/one-time-codes.ts';
 import {
   hashOneTimeCode,
+  hashToken,
   newOneTimeCode,
   newSessionToken,
   oneTimeCodeMatches,
@@ -43,6 +46,23 @@ const validUsername = (username: string | null): username is string =>
 export function accountEndpoints(context: HospitalContext): Endpoint[] {
   const { stores, settings, clock, codeOutbox, limits } = context;
   const rules = accountRules(settings.limits);
+  const triesPerCode = settings.limits.wrongTriesPerCode;
+
+  /** The hash of the credential she sent, when it is one of her devices'. */
+  function herDevice(mother: Mother | undefined, deviceToken: string | null): string | null {
+    if (!mother || !deviceToken) return null;
+    const deviceHash = hashToken(deviceToken);
+    return stores.devices.belongsTo(deviceHash, mother.mid) ? deviceHash : null;
+  }
+
+  const originOf = (call: PublicCall, deviceHash: string | null): Origin =>
+    deviceHash ? { deviceHash } : { address: call.request.ip };
+
+  /** Her device asked for the code and types it now, or the code's own address does. */
+  const askedFromHere = (code: OneTimeCodeRow, address: string, deviceHash: string | null) =>
+    code.requestedByDevice !== null
+      ? code.requestedByDevice === deviceHash
+      : code.requestedFrom === address;
 
   async function login(
     call: PublicCall,
@@ -65,10 +85,12 @@ export function accountEndpoints(context: HospitalContext): Endpoint[] {
     call: PublicCall,
     username: string | null,
     password: string | null,
+    deviceHash: string | null,
   ): Promise<Mother> {
     if (!validUsername(username)) throw new Refusal(LOGIN_REFUSED);
     const account = accountKey(call.hospital.hid, username);
-    const attempt = limits.take(signInCounts(rules, account, call.request.ip), clock());
+    const origin = originOf(call, deviceHash);
+    const attempt = limits.take(signInCounts(rules, account, origin), clock());
     if (attempt.waitMs > 0) throw new LimitRefusal(tooManySignIns(attempt.waitMs), attempt.waitMs);
     let mother: Mother | undefined;
     try {
@@ -91,12 +113,20 @@ export function accountEndpoints(context: HospitalContext): Endpoint[] {
         APP_VERSION: nullable(text),
         USER_PLATFORM: nullable(text),
         DEVICE_ID: nullable(text),
+        DEVICE_TOKEN: nullable(text),
       },
       async (call, body) => {
-        const mother = await limitedLogin(call, body.USERNAME, body.PASSWORD);
+        const named = validUsername(body.USERNAME)
+          ? stores.mothers.byUsername(call.hospital.hid, body.USERNAME)
+          : undefined;
+        const deviceHash = herDevice(named, body.DEVICE_TOKEN);
+        const mother = await limitedLogin(call, body.USERNAME, body.PASSWORD, deviceHash);
         const now = clock();
         const { token, tokenHash } = newSessionToken();
         const relayKey = newSessionToken();
+        // A device keeps the credential it already has; any other gets one with this sign-in.
+        const device = deviceHash ? null : newSessionToken();
+        const deviceToken = device?.token ?? body.DEVICE_TOKEN;
         const expiresAt = now + settings.sessionTtlMs;
         stores.db.transaction(() => {
           stores.sessions.purgeExpiredBefore(now - EXPIRED_SESSION_RETENTION_MS);
@@ -109,6 +139,9 @@ export function accountEndpoints(context: HospitalContext): Endpoint[] {
             expiresAt,
           });
           stores.sessions.keepNewest(mother.mid, settings.limits.sessionsPerMother);
+          if (device) {
+            stores.devices.add(device.tokenHash, mother.mid, now, settings.limits.devicesPerMother);
+          }
           stores.mothers.recordLogin(
             mother.mid,
             {
@@ -120,12 +153,15 @@ export function accountEndpoints(context: HospitalContext): Endpoint[] {
           );
         })();
         return [
-          sessionRecord(settings, call.hospital, mother, {
-            token,
-            relayKey: relayKey.token,
-            expiresAt,
-            unseenNotifications: stores.notifications.count(mother.mid, false),
-          }),
+          {
+            ...sessionRecord(settings, call.hospital, mother, {
+              token,
+              relayKey: relayKey.token,
+              expiresAt,
+              unseenNotifications: stores.notifications.count(mother.mid, false),
+            }),
+            DEVICE_TOKEN: deviceToken,
+          },
         ];
       },
       { bodyLimit: PUBLIC_BODY_LIMIT },
@@ -133,17 +169,21 @@ export function accountEndpoints(context: HospitalContext): Endpoint[] {
 
     publicEndpoint(
       'Patient/OTP/create',
-      { USERNAME: nullable(text) },
+      { USERNAME: nullable(text), DEVICE_TOKEN: nullable(text) },
       async (call, body) => {
         if (!validUsername(body.USERNAME)) throw new Refusal(NOT_A_USERNAME);
         const address = call.request.ip;
         const account = accountKey(call.hospital.hid, body.USERNAME);
+        const mother = stores.mothers.byUsername(call.hospital.hid, body.USERNAME);
+        const deviceHash = herDevice(mother, body.DEVICE_TOKEN);
         // Both answers are the same for an unknown number, so that they tell nobody who is a patient.
-        const attempt = limits.take(codeRequestCounts(rules, account, address), call.now);
+        const attempt = limits.take(
+          codeRequestCounts(rules, account, originOf(call, deviceHash)),
+          call.now,
+        );
         if (attempt.waitMs > 0)
           throw new LimitRefusal(tooManyCodes(attempt.waitMs), attempt.waitMs);
         limits.commit(attempt, call.now);
-        const mother = stores.mothers.byUsername(call.hospital.hid, body.USERNAME);
         if (mother) {
           const code = newOneTimeCode();
           stores.codes.issue(
@@ -151,7 +191,7 @@ export function accountEndpoints(context: HospitalContext): Endpoint[] {
             hashOneTimeCode(mother.mid, code),
             call.now,
             call.now + CODE_VALIDITY_MS,
-            address,
+            { address, deviceHash },
           );
           codeOutbox.send(call.hospital.slug, mother.username, code, call.now);
         }
@@ -162,27 +202,53 @@ export function accountEndpoints(context: HospitalContext): Endpoint[] {
 
     publicEndpoint(
       'Patient/Password/update',
-      { USERNAME: nullable(text), OTP: nullable(codeText), PASSWORD: nullable(text) },
+      {
+        USERNAME: nullable(text),
+        OTP: nullable(codeText),
+        PASSWORD: nullable(text),
+        DEVICE_TOKEN: nullable(text),
+      },
       async (call, body) => {
         if (!validUsername(body.USERNAME)) throw new Refusal(CODE_INVALID);
         const address = call.request.ip;
         const account = accountKey(call.hospital.hid, body.USERNAME);
+        const mother = stores.mothers.byUsername(call.hospital.hid, body.USERNAME);
+        const deviceHash = herDevice(mother, body.DEVICE_TOKEN);
         // Wrong codes count per number and address across every code she was sent, and per address.
-        const attempt = limits.take(wrongCodeCounts(rules, account, address), call.now);
+        const attempt = limits.take(
+          wrongCodeCounts(rules, account, originOf(call, deviceHash)),
+          call.now,
+        );
         if (attempt.waitMs > 0) {
           throw new LimitRefusal(tooManyWrongCodes(attempt.waitMs), attempt.waitMs);
         }
-        const mother = stores.mothers.byUsername(call.hospital.hid, body.USERNAME);
         const offered = body.OTP ?? '';
-        // Once strangers have guessed many times, only a code asked for from here can match:
-        // her own code from her own address still works.
+        // A code takes a few wrong tries from where it was asked for and a few from elsewhere,
+        // then matches no more from there; a code her device asked for is checked only for it.
+        // Once strangers have guessed many times, only a code asked for from here can match.
+        const own: number[] = [];
+        const foreign: number[] = [];
+        const live = mother ? stores.codes.live(mother.mid, call.now) : [];
+        for (const code of live) {
+          if (askedFromHere(code, address, deviceHash)) {
+            if (code.ownTries < triesPerCode) own.push(code.id);
+          } else if (
+            code.requestedByDevice === null &&
+            !attempt.saturated &&
+            code.foreignTries < triesPerCode
+          ) {
+            foreign.push(code.id);
+          }
+        }
+        const checked = new Set([...own, ...foreign]);
         const matches =
           mother !== undefined &&
-          stores.codes
-            .live(mother.mid, call.now)
-            .filter((code) => !attempt.saturated || code.requestedFrom === address)
-            .some((code) => oneTimeCodeMatches(mother.mid, offered, code.codeHash));
+          live.some(
+            (code) =>
+              checked.has(code.id) && oneTimeCodeMatches(mother.mid, offered, code.codeHash),
+          );
         if (!mother || !matches) {
+          stores.codes.countWrongTry(own, foreign);
           limits.commit(attempt, call.now);
           if (attempt.left > 0) throw new Refusal(CODE_INVALID);
           throw new LimitRefusal(tooManyWrongCodes(attempt.windowLeftMs), attempt.windowLeftMs);
@@ -196,10 +262,15 @@ export function accountEndpoints(context: HospitalContext): Endpoint[] {
           limits.forget(rules.signInAccount, account);
           limits.forget(rules.signInPair, account);
           limits.forget(rules.signInPairDaily, account);
+          limits.forget(rules.signInDevice, account);
+          limits.forget(rules.signInDeviceDaily, account);
           stores.codes.useAll(mother.mid, call.now);
           stores.mothers.setPassword(mother.mid, passwordHash);
           stores.sessions.revokeForMother(mother.mid);
+          // Every other device must sign in with the new password to be trusted again.
+          stores.devices.revokeForMother(mother.mid, deviceHash);
         })();
+        context.relay.endClosedHolds();
         return doneAnswer();
       },
       { bodyLimit: PUBLIC_BODY_LIMIT },

@@ -55,6 +55,7 @@ export function patientEndpoints(context: HospitalContext): Endpoint[] {
       { SESSION_TOKEN: text },
       (call, body) => {
         stores.sessions.expire(hashToken(body.SESSION_TOKEN), call.now);
+        context.relay.endClosedHolds();
         return doneAnswer();
       },
       { firstLogin: true },

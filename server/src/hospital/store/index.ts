@@ -1,5 +1,6 @@
 import type { Db } from '../../db.ts';
 import { BottleStore } from './bottles.ts';
+import { DeviceCredentialStore } from './device-credentials.ts';
 import { HospitalResourceStore } from './hospital-resources.ts';
 import { HospitalStore } from './hospitals.ts';
 import { ImageStore } from './images.ts';
@@ -17,6 +18,7 @@ export interface Stores {
   mothers: MotherStore;
   sessions: SessionStore;
   codes: OneTimeCodeStore;
+  devices: DeviceCredentialStore;
   bottles: BottleStore;
   logs: PumpingLogStore;
   notifications: NotificationStore;
@@ -32,6 +34,7 @@ export function createStores(db: Db): Stores {
     mothers: new MotherStore(db),
     sessions: new SessionStore(db),
     codes: new OneTimeCodeStore(db),
+    devices: new DeviceCredentialStore(db),
     bottles: new BottleStore(db),
     logs: new PumpingLogStore(db),
     notifications: new NotificationStore(db),
