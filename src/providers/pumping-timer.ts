@@ -144,7 +144,12 @@ export class PumpingTimerProvider {
     const told = { callerTells: true };
     let write: Promise<void> | undefined;
     if (stored && record) {
-      write = this.store.update(COLLECTION, record as unknown as StoreRecord, { $id: stored.$id }, told);
+      write = this.store.update(
+        COLLECTION,
+        record as unknown as StoreRecord,
+        { $id: stored.$id },
+        told,
+      );
     } else if (stored) {
       write = this.store.remove(COLLECTION, stored, told);
     } else if (record) {

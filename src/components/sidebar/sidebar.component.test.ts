@@ -158,6 +158,7 @@ describe('SidebarComponent', () => {
         'information-circle-outline',
         'help-circle-outline',
         'lock-open-outline',
+        'finger-print-outline',
         'settings-outline',
         'call-outline',
         'close-circle-outline',
