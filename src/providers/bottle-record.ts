@@ -39,6 +39,7 @@ export interface PumpingLogRecord {
   IS_NEW: boolean;
   EMPTY_LOG?: true;
   TOTAL_MILK_QUANTITY?: number;
+  DURATION?: number | null;
   /** Screen only: a whole session opened from her history, which she may also delete. */
   FROM_HISTORY?: true;
   /** Phone only: the `LID` under which the session waits on the phone to be sent. */
