@@ -162,6 +162,10 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX limit_counts_by_expiry ON limit_counts (expires_at);
   ALTER TABLE one_time_codes ADD COLUMN requested_from TEXT;
   `,
+  `
+  ALTER TABLE mothers ADD COLUMN daily_goal_ml INTEGER;
+  ALTER TABLE mothers ADD COLUMN sessions_goal INTEGER;
+  `,
 ];
 
 export function migrateHospital(db: Database.Database): void {
