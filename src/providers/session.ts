@@ -33,6 +33,9 @@ export interface ServerAppConfig {
   NUVELLA_TRAINING_VIDEO?: string;
   /** True where the hospital deletes a session of hers; without it she can only edit them. */
   PUMPING_LOG_DELETE?: boolean;
+  /** Her care team's daily goal; each figure it leaves out takes the app's default. */
+  DAILY_GOAL_ML?: number;
+  SESSIONS_GOAL?: number;
   [field: string]: unknown;
 }
 
@@ -87,6 +90,7 @@ export class SessionProvider {
     () => this.state().HOSPITAL_CONFIG,
   );
   readonly appConfig: Signal<ServerAppConfig | undefined> = computed(() => this.state().APP_CONFIG);
+  readonly babyDob: Signal<number | string | undefined> = computed(() => this.state().BABY_DOB);
 
   private get record(): SessionRecord {
     return this.state();

@@ -40,6 +40,7 @@ import { UserProvider } from '../../providers/user';
 import { UtilsProvider } from '../../providers/utils';
 import { BottleCardComponent } from '../bottle-card/bottle-card.component';
 import { MilkSummaryComponent } from '../milk-summary/milk-summary.component';
+import { SupplyGlanceComponent } from '../supply-glance/supply-glance.component';
 import { TabHeaderComponent } from '../tab-header/tab-header.component';
 import { ReadFailureComponent } from '../read-failure/read-failure.component';
 import { CARD_WINDOW, firstCardKept } from './card-window';
@@ -63,6 +64,7 @@ type Group = 'home' | 'hospital';
     BottleCardComponent,
     ReadFailureComponent,
     MilkSummaryComponent,
+    SupplyGlanceComponent,
     IonHeader,
     IonToolbar,
     IonButtons,

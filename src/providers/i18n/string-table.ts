@@ -254,6 +254,34 @@ export interface StringTable {
       /** The short words under the dashboard's tab icons. */
       TAB_LABELS: { INVENTORY: string; TRENDS: string; NOTIFICATIONS: string; CHAT: string };
       /** The totals of her milk at home above the inventory, and the marks of a bottle near its expiry. */
+      SUPPLY: {
+        TITLE: string;
+        PUMPED: string;
+        SESSIONS: string;
+        SINCE_LAST: string;
+        LONGEST_GAP: string;
+        NIGHT_SESSION: string;
+        YES: string;
+        NO: string;
+        DAY_OF_LIFE: string;
+        OF: string;
+        ML: string;
+        HOURS_SHORT: string;
+        MINUTES_SHORT: string;
+        WAITING: string;
+        NO_SESSIONS: string;
+        UNIT_GOAL: string;
+        FROM_CARE_TEAM: string;
+        FROM_DEFAULT: string;
+        GOAL_SESSIONS: string;
+        GOAL_MINUTES: string;
+        GOAL_GAP: string;
+        GOAL_NIGHT: string;
+        NOTE: string;
+        READ_FAILURE: string;
+        DAY_MINUTES: string;
+        DAY_GAP: string;
+      };
       MILK_SUMMARY: {
         TITLE: string;
         FRIDGE: string;
