@@ -89,9 +89,9 @@ describe('LogOutboxProvider', () => {
       providers: [
         provideDeviceFacilities(),
         { provide: DataProvider, useValue: { upsertLog } },
-        { provide: DateTimeProvider, useValue: { getCurrentEpoch: () => now } },
       ],
     });
+    vi.spyOn(TestBed.inject(DateTimeProvider), 'getCurrentEpoch').mockImplementation(() => now);
     const events = TestBed.inject(EventsProvider);
     vi.spyOn(events, 'publish').mockImplementation((topic) => void published.push(topic));
     signIn(MAYA);

@@ -17,6 +17,7 @@ import {
   readWaitingSession,
   sendingOrder,
 } from './log-outbox-rules';
+import { IntervalReminderProvider } from './interval-reminder';
 import { SessionProvider } from './session';
 import { StorageProvider, StoreRecord } from './storage';
 
@@ -38,6 +39,7 @@ export class LogOutboxProvider {
   private readonly session = inject(SessionProvider);
   private readonly events = inject(EventsProvider);
   private readonly dates = inject(DateTimeProvider);
+  private readonly intervalReminder = inject(IntervalReminderProvider);
 
   private readonly revision = signal(0);
   private sending: Promise<void> | undefined;
@@ -70,9 +72,11 @@ export class LogOutboxProvider {
         throw failure;
       }
       await this.keep(log, owner);
+      await this.moveReminder(log);
       return 'kept';
     }
     await this.forget(log.QUEUED_LID);
+    await this.moveReminder(log);
     return 'sent';
   }
 
@@ -122,11 +126,17 @@ export class LogOutboxProvider {
         break;
       }
       await this.forget(waiting.LID);
+      await this.moveReminder(waiting.LOG);
       sent++;
     }
     if (sent > 0) {
       this.events.publish(BROADCAST.LOAD_INVENTORY);
     }
+  }
+
+  /** Her reminder after the last session follows each saved one; its failure fails no save. */
+  private async moveReminder(log: PumpingLogRecord): Promise<void> {
+    await this.intervalReminder.sessionSaved(log.START_TIME).catch(() => undefined);
   }
 
   private async keep(log: PumpingLogRecord, owner: OutboxOwner): Promise<void> {

@@ -272,8 +272,7 @@ export class EnglishProvider {
           NO_SESSIONS: 'No sessions yet',
           UNIT_GOAL: "Your unit's goal",
           FROM_CARE_TEAM: 'Set for you by your care team.',
-          FROM_DEFAULT:
-            "Usual figures for this day of life, until your care team sets yours.",
+          FROM_DEFAULT: 'Usual figures for this day of life, until your care team sets yours.',
           GOAL_SESSIONS: 'sessions in 24 hours',
           GOAL_MINUTES: 'minutes of pumping a day',
           GOAL_GAP: 'No more than one gap of 4 hours',
@@ -282,6 +281,9 @@ export class EnglishProvider {
           READ_FAILURE: 'Your sessions could not be loaded.',
           DAY_MINUTES: 'min',
           DAY_GAP: 'longest gap',
+          INTERVAL_TITLE: 'Remind me after my last session',
+          INTERVAL_OFF: 'Off',
+          INTERVAL_NEXT: 'Next reminder:',
         },
         MILK_SUMMARY: {
           TITLE: 'Milk At Home',

@@ -291,6 +291,9 @@ export class PortugueseProvider {
           READ_FAILURE: 'Não foi possível carregar as suas sessões.',
           DAY_MINUTES: 'min',
           DAY_GAP: 'maior intervalo',
+          INTERVAL_TITLE: 'Lembrar-me depois da última sessão',
+          INTERVAL_OFF: 'Desligado',
+          INTERVAL_NEXT: 'Próximo lembrete:',
         },
         MILK_SUMMARY: {
           TITLE: 'Leite em casa',

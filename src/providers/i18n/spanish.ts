@@ -290,6 +290,9 @@ export class SpanishProvider {
           READ_FAILURE: 'No se pudieron cargar tus sesiones.',
           DAY_MINUTES: 'min',
           DAY_GAP: 'pausa más larga',
+          INTERVAL_TITLE: 'Recordarme después de mi última sesión',
+          INTERVAL_OFF: 'Apagado',
+          INTERVAL_NEXT: 'Próximo recordatorio:',
         },
         MILK_SUMMARY: {
           TITLE: 'Leche en casa',

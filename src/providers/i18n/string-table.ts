@@ -281,6 +281,9 @@ export interface StringTable {
         READ_FAILURE: string;
         DAY_MINUTES: string;
         DAY_GAP: string;
+        INTERVAL_TITLE: string;
+        INTERVAL_OFF: string;
+        INTERVAL_NEXT: string;
       };
       MILK_SUMMARY: {
         TITLE: string;
