@@ -9,6 +9,8 @@ const format: HistoryFormat = {
   date: (time) => new Date(time).toISOString().slice(0, 10),
   time: (time) => String(new Date(time).getHours()).padStart(2, '0'),
   side: (log) => log.BREAST_SIDE ?? '',
+  dayOfLife: (time) =>
+    time > NOW - 30 * DAY ? Math.round((time - (NOW - 30 * DAY)) / DAY) : undefined,
 };
 
 function log(daysAgo: number, bottles: [number, number][], side = 'LEFT'): PumpingLogRecord {
@@ -44,10 +46,23 @@ describe('history CSV', () => {
 
   it('repeats the session on each of its bottles, and leaves the bottle cells of an empty one empty', () => {
     const rows = historyRows(logs, 'ALL', NOW, format);
-    expect(rows[0].slice(2)).toEqual(['LEFT', 75, 10002, 30]);
-    expect(rows[1].slice(2)).toEqual(['LEFT', 75, 10003, 45]);
-    expect(rows[2].slice(2)).toEqual(['BOTH', 0, '', '']);
+    expect(rows[0].slice(2)).toEqual(['LEFT', 75, 10002, 30, '', '']);
+    expect(rows[1].slice(2)).toEqual(['LEFT', 75, 10003, 45, '', '']);
+    expect(rows[2].slice(2)).toEqual(['BOTH', 0, '', '', '', 20]);
   });
+
+  it.each([
+    [1500, 25],
+    [89, 1],
+    [null, ''],
+    [0, ''],
+  ])(
+    'writes a stored length of %p seconds as %p minutes, with the day of life',
+    (seconds, shown) => {
+      const timed = { ...log(2, [[10001, 60]]), DURATION: seconds };
+      expect(historyRows([timed], 'ALL', NOW, format)[0].slice(6)).toEqual([shown, 28]);
+    },
+  );
 
   it('leaves out a session without a readable start', () => {
     const broken = { ...log(1, [[1, 1]]), START_TIME: 'soon' as unknown as number };
@@ -62,11 +77,22 @@ describe('history CSV', () => {
       SESSION_MILK: 'Leche de la sesión (mL)',
       BOTTLE: 'Frasco n.º',
       BOTTLE_MILK: 'Leche del frasco (mL)',
+      SESSION_MINUTES: 'Minutos de extracción',
+      DAY_OF_LIFE: 'Día de vida',
     };
-    const rows = [['2026-12-24', '07:45', 'Izquierdo, "ambos"', 75, 10002, 30]];
+    const rows = [['2026-12-24', '07:45', 'Izquierdo, "ambos"', 75, 10002, 30, 25, 5]];
     const text = await historyCsv(columns, rows);
     const read = parse<string[]>(text).data;
     expect(read[0]).toEqual(Object.values(columns));
-    expect(read[1]).toEqual(['2026-12-24', '07:45', 'Izquierdo, "ambos"', '75', '10002', '30']);
+    expect(read[1]).toEqual([
+      '2026-12-24',
+      '07:45',
+      'Izquierdo, "ambos"',
+      '75',
+      '10002',
+      '30',
+      '25',
+      '5',
+    ]);
   });
 });

@@ -19,6 +19,8 @@ export interface HistoryColumns {
   SESSION_MILK: string;
   BOTTLE: string;
   BOTTLE_MILK: string;
+  SESSION_MINUTES: string;
+  DAY_OF_LIFE: string;
 }
 
 export interface HistoryFormat {
@@ -26,12 +28,21 @@ export interface HistoryFormat {
   date: (time: number) => string;
   time: (time: number) => string;
   side: (log: PumpingLogRecord) => string;
+  /** The baby's day of life at that time; none without a birth date. */
+  dayOfLife: (time: number) => number | undefined;
 }
 
 /** A value the server sent as a number or as digits; anything else is left empty. */
 function cell(value: unknown): string | number {
   const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   return typeof number === 'number' && Number.isFinite(number) ? number : '';
+}
+
+/** A stored length in seconds as whole minutes; empty when the session holds none. */
+function minutes(seconds: unknown): number | string {
+  return typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0
+    ? Math.round(seconds / 60)
+    : '';
 }
 
 /**
@@ -59,10 +70,16 @@ export function historyRows(
         format.side(log),
         cell(log.TOTAL_MILK_QUANTITY),
       ];
+      const about = [minutes(log.DURATION), format.dayOfLife(start) ?? ''];
       const bottles = Array.isArray(log.BOTTLES) ? (log.BOTTLES as BottleRecord[]) : [];
       return bottles.length === 0
-        ? [[...session, '', '']]
-        : bottles.map((bottle) => [...session, cell(bottle.SUBID), cell(bottle.QUANTITY_VALUE)]);
+        ? [[...session, '', '', ...about]]
+        : bottles.map((bottle) => [
+            ...session,
+            cell(bottle.SUBID),
+            cell(bottle.QUANTITY_VALUE),
+            ...about,
+          ]);
     });
 }
 
@@ -81,6 +98,8 @@ export async function historyCsv(
       columns.SESSION_MILK,
       columns.BOTTLE,
       columns.BOTTLE_MILK,
+      columns.SESSION_MINUTES,
+      columns.DAY_OF_LIFE,
     ],
     data: rows,
   });

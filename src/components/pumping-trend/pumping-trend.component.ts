@@ -28,6 +28,7 @@ import { SupplyGoalProvider } from '../../providers/supply-goal';
 import { spanText } from '../supply-glance/span-text';
 import { ReadFailureComponent } from '../read-failure/read-failure.component';
 import { HistoryShareComponent } from '../history-share/history-share.component';
+import { SupplyReportComponent } from '../supply-report/supply-report.component';
 import { TabHeaderComponent } from '../tab-header/tab-header.component';
 import { DayGroup, groupByDay, newestFirst } from './day-groups';
 import { sessionForEdit } from './session-edit';
@@ -69,6 +70,7 @@ const isLog = (value: unknown): value is PumpingLogRecord =>
   selector: 'app-pumping-trend',
   imports: [
     HistoryShareComponent,
+    SupplyReportComponent,
     TabHeaderComponent,
     IonContent,
     IonRefresher,
@@ -94,6 +96,7 @@ export class PumpingTrendComponent {
     () => this.locale.strings().TEXT_STRINGS.HTML_VIEW.PUMPING_TRENDS,
   );
   protected readonly groups = signal<DayGroup[]>([]);
+  protected readonly allLogs = computed(() => this.groups().flatMap((group) => group.logs));
   /** Each day's sessions, minutes and longest gap, by its midnight. */
   private readonly supply = signal<ReadonlyMap<number, SupplyDay>>(new Map());
   protected readonly supplyTexts = computed(

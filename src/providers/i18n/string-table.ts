@@ -236,6 +236,8 @@ export interface StringTable {
           SESSION_MILK: string;
           BOTTLE: string;
           BOTTLE_MILK: string;
+          SESSION_MINUTES: string;
+          DAY_OF_LIFE: string;
         };
       };
       /** The timer on the new-session screen, and its notification while it runs. */
@@ -284,6 +286,24 @@ export interface StringTable {
         INTERVAL_TITLE: string;
         INTERVAL_OFF: string;
         INTERVAL_NEXT: string;
+        REPORT_BUTTON: string;
+        REPORT_CHOOSE: string;
+        REPORT_7_DAYS: string;
+        REPORT_14_DAYS: string;
+        REPORT_TITLE: string;
+        REPORT_SUBJECT: string;
+        REPORT_FILE_NAME: string;
+        REPORT_DATE: string;
+        REPORT_ML: string;
+        REPORT_GOAL_ML: string;
+        REPORT_SESSIONS: string;
+        REPORT_MINUTES: string;
+        REPORT_GAP: string;
+        REPORT_NIGHT: string;
+        REPORT_MADE_ON: string;
+        REPORT_FROM: string;
+        REPORT_NOT_SHARED: string;
+        REPORT_NOTHING: string;
       };
       MILK_SUMMARY: {
         TITLE: string;
