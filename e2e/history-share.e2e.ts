@@ -1,6 +1,14 @@
 import { parse } from 'papaparse';
 import { Page, expect, test } from './fixtures';
-import { MAYA, actionSheet, dashboard, devAdmin, expectPath, sheetButton } from './app';
+import {
+  MAYA,
+  actionSheet,
+  dashboard,
+  devAdmin,
+  expectPath,
+  hospitalCall,
+  sheetButton,
+} from './app';
 import { motherApi } from './inventory-server';
 import { attachScreenshot, expectAccessible, signedIn } from './menu-screens';
 
@@ -11,7 +19,16 @@ interface ServerLog {
   BOTTLES: { SUBID: number; QUANTITY_VALUE: number | null }[];
 }
 
-const HEADER = ['Date', 'Time', 'Breast', 'Session milk (mL)', 'Bottle #', 'Bottle milk (mL)'];
+const HEADER = [
+  'Date',
+  'Time',
+  'Breast',
+  'Session milk (mL)',
+  'Bottle #',
+  'Bottle milk (mL)',
+  'Minutes pumped',
+  'Day of life',
+];
 const DAY = 86_400_000;
 
 async function openTrends(page: Page): Promise<void> {
@@ -51,6 +68,18 @@ test.describe('her history to share', () => {
     const logs = (await (
       await motherApi(request, MAYA)
     ).call('PumpingLog/read')) as unknown as ServerLog[];
+    const login = await hospitalCall(request, MAYA, 'Patient/login', {
+      USERNAME: MAYA.username,
+      PASSWORD: MAYA.password,
+    });
+    const [{ BABY_DOB: birth }] = login.body as { BABY_DOB: number }[];
+    // The day of birth is day 1; no seeded session holds a length.
+    const dayOfLife = (time: number) =>
+      String(
+        Math.round(
+          (new Date(time).setHours(12, 0, 0, 0) - new Date(birth).setHours(12, 0, 0, 0)) / DAY,
+        ) + 1,
+      );
     const now = Date.now();
     const week = logs
       .filter((log) => log.START_TIME >= now - 7 * DAY)
@@ -66,9 +95,15 @@ test.describe('her history to share', () => {
         sides[log.BREAST_SIDE],
         String(log.TOTAL_MILK_QUANTITY),
       ];
+      const about = ['', dayOfLife(log.START_TIME)];
       return log.BOTTLES.length === 0
-        ? [[...session, '', '']]
-        : log.BOTTLES.map((b) => [...session, String(b.SUBID), String(b.QUANTITY_VALUE ?? '')]);
+        ? [[...session, '', '', ...about]]
+        : log.BOTTLES.map((b) => [
+            ...session,
+            String(b.SUBID),
+            String(b.QUANTITY_VALUE ?? ''),
+            ...about,
+          ]);
     });
     expect(rows).toEqual(expected);
   });
