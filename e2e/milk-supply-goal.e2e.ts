@@ -12,6 +12,7 @@ import {
   signIn,
 } from './app';
 import { motherApi } from './inventory-server';
+import { attachScreenshot, chooseMenuItem, expectAccessible } from './menu-screens';
 import { goToReminders } from './reminder-screen';
 import { pdfTextRuns } from '../src/testing/pdf-text';
 
@@ -272,4 +273,28 @@ test.describe('her supply against her unit’s goal', () => {
     const first = text.indexOf(rows[0][0]);
     expect(text.slice(first, first + 7 * 8)).toEqual(rows.flat());
   });
+
+  for (const look of ['light', 'dark'] as const) {
+    test(`the card, open, in Portuguese at 320 px passes the accessibility check, ${look}`, async ({
+      page,
+    }, info) => {
+      await page.emulateMedia({ colorScheme: look });
+      await page.setViewportSize({ width: 320, height: 720 });
+      await signedIn(page, HANNAH, moment.now);
+      await chooseMenuItem(page, 'Settings');
+      await page.locator('app-setting ion-select').click();
+      await page.locator('ion-action-sheet').getByRole('radio', { name: 'Portuguese' }).click();
+      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+      await expect(page.locator('html')).toHaveAttribute('lang', 'pt');
+      await page.locator('app-setting ion-back-button').click();
+      await expectDashboard(page);
+      const card = glance(page);
+      await expect(card.card.locator('h2')).toHaveText('Hoje, num relance');
+      await expect(card.pumped).toHaveText('150 de 179 mL');
+      await card.open.click();
+      await expect(card.goalSource).toBeVisible();
+      await attachScreenshot(page, info, `today at a glance, pt, 320 px, ${look}`);
+      await expectAccessible(page, 'app-supply-glance', `today at a glance 320 px ${look}`);
+    });
+  }
 });

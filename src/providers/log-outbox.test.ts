@@ -86,10 +86,7 @@ describe('LogOutboxProvider', () => {
     );
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
-      providers: [
-        provideDeviceFacilities(),
-        { provide: DataProvider, useValue: { upsertLog } },
-      ],
+      providers: [provideDeviceFacilities(), { provide: DataProvider, useValue: { upsertLog } }],
     });
     vi.spyOn(TestBed.inject(DateTimeProvider), 'getCurrentEpoch').mockImplementation(() => now);
     const events = TestBed.inject(EventsProvider);

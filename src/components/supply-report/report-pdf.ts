@@ -5,12 +5,18 @@ export interface ReportPage {
   lines: string[];
   columns: string[];
   rows: string[][];
-  chart: { labels: string[]; millilitres: number[]; goals: number[] };
+  chart: {
+    labels: string[];
+    millilitres: number[];
+    goals: number[];
+    /** What the bars and the dashed line stand for. */
+    legend: { bars: string; goal: string };
+  };
 }
 
 const PAGE = { width: 210, margin: 20 };
-const CHART = { top: 52, height: 62 };
-const TABLE_TOP = 128;
+const CHART = { top: 62, height: 60 };
+const TABLE_TOP = 136;
 const ROW_MM = 8;
 const GOAL_DASH = [2, 1.5];
 const ACCENT: [number, number, number] = [136, 46, 114];
@@ -27,7 +33,8 @@ export async function reportPdfBase64(page: ReportPage): Promise<string> {
   doc.text(page.title, PAGE.margin, 22);
   doc.setFont('helvetica', 'normal');
   doc.setFontSize(10);
-  page.lines.forEach((line, index) => doc.text(line, PAGE.margin, 30 + index * 5.5));
+  const lines = page.lines.flatMap((line) => doc.splitTextToSize(line, width) as string[]);
+  lines.forEach((line, index) => doc.text(line, PAGE.margin, 30 + index * 5));
 
   drawChart(doc, page.chart, width);
   drawTable(doc, page, width);
@@ -53,9 +60,10 @@ function drawChart(doc: Doc, chart: ReportPage['chart'], width: number): void {
   doc.text('0', left - 2, bottom, { align: 'right' });
   doc.text(String(Math.round(top1)), left - 2, top + 2, { align: 'right' });
 
-  doc.setFillColor(...ACCENT);
   chart.millilitres.forEach((value, index) => {
     const x = left + index * step + step * 0.2;
+    // Set for each bar: drawing a text sets the fill colour back to the text's.
+    doc.setFillColor(...ACCENT);
     doc.rect(x, y(value), step * 0.6, bottom - y(value), 'F');
     doc.text(chart.labels[index], x + step * 0.3, bottom + 4, { align: 'center' });
   });
@@ -67,7 +75,15 @@ function drawChart(doc: Doc, chart: ReportPage['chart'], width: number): void {
     const from = left + index * step;
     doc.line(from, y(goal), from + step, y(goal));
   });
+  const legendY = top - 4;
+  const legendX = left + plotWidth - 60;
+  doc.line(legendX + 30, legendY - 1, legendX + 38, legendY - 1);
   doc.setLineDashPattern([], 0);
+  doc.setFillColor(...ACCENT);
+  doc.rect(legendX, legendY - 2.5, 3, 3, 'F');
+  doc.setFontSize(8);
+  doc.text(chart.legend.bars, legendX + 4.5, legendY);
+  doc.text(chart.legend.goal, legendX + 40, legendY);
 }
 
 function drawTable(doc: Doc, page: ReportPage, width: number): void {

@@ -67,10 +67,12 @@ describe('SupplyReportComponent', () => {
     const bytes = atob(file.base64!);
     expect(bytes.match(/\/Type \/Page\b/g)).toHaveLength(1);
     const text = pdfTextRuns(bytes);
-    expect(text.slice(0, 4)).toEqual([
+    // A line wider than the page goes on to the next.
+    expect(text.slice(0, 5)).toEqual([
       'Pumping report',
       'Days: 4 Mar - 10 Mar (7)',
-      "Your unit's goal: 179 mL, 8 sessions in 24 hours (Usual figures for this day of life, until your care team sets yours.)",
+      "Your unit's goal: 179 mL, 8 sessions in 24 hours (Usual figures for this day of life, until your care team sets",
+      'yours.)',
       'Made with Nuvella on 2026-03-10 15:00',
     ]);
     const rows = text.slice(text.indexOf('10 Mar') - 8 * 6);

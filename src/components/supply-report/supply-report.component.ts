@@ -151,6 +151,7 @@ export class SupplyReportComponent {
         labels: days.map((day) => this.dates.format(day.day, 'D/M')),
         millilitres: days.map((day) => day.millilitres),
         goals: days.map((day) => day.goal.millilitres),
+        legend: { bars: t.REPORT_ML, goal: t.UNIT_GOAL },
       },
     };
   }
