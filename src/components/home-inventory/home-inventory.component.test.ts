@@ -222,6 +222,10 @@ describe('HomeInventoryComponent', () => {
       expect(texts(fixture, '.goal-source')).toEqual([
         'Usual figures for this day of life, until your care team sets yours.',
       ]);
+      expect(texts(fixture, '.goal li').slice(0, 2)).toEqual([
+        '179 mL a day',
+        '8 sessions in 24 hours',
+      ]);
       session.setAppConfig({ DAILY_GOAL_ML: 650, SESSIONS_GOAL: 9 });
       expect(figures().slice(0, 2)).toEqual([
         'Pumped today 120 of 650 mL',

@@ -275,6 +275,7 @@ export class EnglishProvider {
           UNIT_GOAL: "Your unit's goal",
           FROM_CARE_TEAM: 'Set for you by your care team.',
           FROM_DEFAULT: 'Usual figures for this day of life, until your care team sets yours.',
+          GOAL_PER_DAY: 'a day',
           GOAL_SESSIONS: 'sessions in 24 hours',
           GOAL_MINUTES: 'minutes of pumping a day',
           GOAL_GAP: 'No more than one gap of 4 hours',

@@ -285,6 +285,7 @@ export class PortugueseProvider {
           FROM_CARE_TEAM: 'Definida para você pela sua equipe de cuidados.',
           FROM_DEFAULT:
             'Números habituais para este dia de vida, até a sua equipe de cuidados definir os seus.',
+          GOAL_PER_DAY: 'por dia',
           GOAL_SESSIONS: 'sessões em 24 horas',
           GOAL_MINUTES: 'minutos de extração por dia',
           GOAL_GAP: 'No máximo um intervalo de 4 horas',

@@ -284,6 +284,7 @@ export class SpanishProvider {
           FROM_CARE_TEAM: 'Fijada para ti por tu equipo de cuidado.',
           FROM_DEFAULT:
             'Cifras habituales para este día de vida, hasta que tu equipo de cuidado fije las tuyas.',
+          GOAL_PER_DAY: 'al día',
           GOAL_SESSIONS: 'sesiones en 24 horas',
           GOAL_MINUTES: 'minutos de extracción al día',
           GOAL_GAP: 'No más de una pausa de 4 horas',

@@ -275,6 +275,7 @@ export interface StringTable {
         UNIT_GOAL: string;
         FROM_CARE_TEAM: string;
         FROM_DEFAULT: string;
+        GOAL_PER_DAY: string;
         GOAL_SESSIONS: string;
         GOAL_MINUTES: string;
         GOAL_GAP: string;
