@@ -1,6 +1,14 @@
 import { parse } from 'papaparse';
 import { Page, expect, test } from './fixtures';
-import { MAYA, actionSheet, dashboard, devAdmin, expectPath, sheetButton } from './app';
+import {
+  MAYA,
+  actionSheet,
+  dashboard,
+  devAdmin,
+  expectPath,
+  hospitalCall,
+  sheetButton,
+} from './app';
 import { motherApi } from './inventory-server';
 import { attachScreenshot, signedIn } from './menu-screens';
 import { expectAccessible } from './accessibility';
@@ -21,6 +29,7 @@ const HEADER = [
   'Pumping time (min)',
   'Bottle #',
   'Bottle milk (mL)',
+  'Day of life',
 ];
 /** An unused label of Maya's. */
 const TIMED_LABEL = 10604;
@@ -80,6 +89,18 @@ test.describe('her history to share', () => {
     expect(header).toEqual(HEADER);
 
     const logs = (await api.call('PumpingLog/read')) as unknown as ServerLog[];
+    const login = await hospitalCall(request, MAYA, 'Patient/login', {
+      USERNAME: MAYA.username,
+      PASSWORD: MAYA.password,
+    });
+    const [{ BABY_DOB: birth }] = login.body as { BABY_DOB: number }[];
+    // The day of birth is day 1.
+    const dayOfLife = (time: number) =>
+      String(
+        Math.round(
+          (new Date(time).setHours(12, 0, 0, 0) - new Date(birth).setHours(12, 0, 0, 0)) / DAY,
+        ) + 1,
+      );
     const now = Date.now();
     const week = logs
       .filter((log) => log.START_TIME >= now - 7 * DAY)
@@ -96,9 +117,15 @@ test.describe('her history to share', () => {
         String(log.TOTAL_MILK_QUANTITY),
         log.DURATION === undefined ? '' : String(Math.round(log.DURATION / 6) / 10),
       ];
+      const about = [dayOfLife(log.START_TIME)];
       return log.BOTTLES.length === 0
-        ? [[...session, '', '']]
-        : log.BOTTLES.map((b) => [...session, String(b.SUBID), String(b.QUANTITY_VALUE ?? '')]);
+        ? [[...session, '', '', ...about]]
+        : log.BOTTLES.map((b) => [
+            ...session,
+            String(b.SUBID),
+            String(b.QUANTITY_VALUE ?? ''),
+            ...about,
+          ]);
     });
     expect(rows).toEqual(expected);
     expect(rows.filter((row) => row[5] === String(TIMED_LABEL)).map((row) => row[4])).toEqual([

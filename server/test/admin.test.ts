@@ -329,7 +329,7 @@ describe('reset', () => {
     await maya.call('Substance/empty', { SUBID: fridge.SUBID, ACTIVITY_TYPE_ID: 16 });
     await server.post('/admin/faults', { path: '/time/0', status: 500 });
     const answer = await server.post('/admin/reset', {});
-    expect(answer.json.accounts).toHaveLength(6);
+    expect(answer.json.accounts).toHaveLength(8);
     expect(answer.json.accounts[0]).toEqual({
       hospital: 'north',
       role: 'regular',

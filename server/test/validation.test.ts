@@ -105,7 +105,7 @@ describe('inputs shaped like SQL stay data', () => {
       PASSWORD: "' OR '1'='1",
     });
     expect(answer.json[0].STATUS).toBe(false);
-    expect(server.db.prepare('SELECT COUNT(*) FROM mothers').pluck().get()).toBe(6);
+    expect(server.db.prepare('SELECT COUNT(*) FROM mothers').pluck().get()).toBe(8);
   });
 
   it('an HID shaped like SQL is refused', async () => {

@@ -42,7 +42,9 @@ export interface SimulatedShare {
 export interface SimulatedSharedFile {
   name: string;
   mimeType: string;
-  text: string;
+  /** A text file's content; a binary file's bytes are in `base64`. */
+  text?: string;
+  base64?: string;
   subject: string;
 }
 

@@ -6,13 +6,14 @@ export interface ShareContent {
   image: string;
 }
 
-/** A text file offered to other apps: a history as CSV, say. */
-export interface ShareFile {
+interface SharedFileFields {
   name: string;
   mimeType: string;
-  text: string;
   subject: string;
 }
+
+/** A file offered to other apps: a history as CSV text, say, or a report's PDF bytes as Base64. */
+export type ShareFile = SharedFileFields & ({ text: string } | { base64: string });
 
 /** The phone's sharing sheet. */
 export abstract class ShareSheet {

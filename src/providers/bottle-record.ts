@@ -45,8 +45,8 @@ export interface PumpingLogRecord {
   QUEUED_LID?: number;
   /** Phone only: she picked the date herself, so a running timer's start does not replace it. */
   START_PICKED?: true;
-  /** Seconds she pumped, as her pumping timer measured; absent when she did not time it. */
-  DURATION?: number;
+  /** Seconds she pumped, as her pumping timer measured; absent or null when she did not time it. */
+  DURATION?: number | null;
   [field: string]: unknown;
 }
 

@@ -138,8 +138,9 @@ export class DataProvider {
     return this.send(API_URL.READ_BOTTLES_FOR_MOM, {}, 'ERROR_GET_PUMPING_TREND_DATA');
   }
 
-  getPumpingLogs(): Promise<unknown> {
-    return this.send(API_URL.GET_PUMPING_LOGS, {}, 'ERROR_GET_PUMPING_TREND_DATA');
+  /** Quiet: in the background, with no busy sign and no toast; the caller tells a failure. */
+  getPumpingLogs(quiet = false): Promise<unknown> {
+    return this.send(API_URL.GET_PUMPING_LOGS, {}, 'ERROR_GET_PUMPING_TREND_DATA', quiet);
   }
 
   /** Her session goes, with its labels freed. A refusal is the caller's to tell. */

@@ -20,6 +20,7 @@ import {
   readWaitingSession,
   sendingOrder,
 } from './log-outbox-rules';
+import { IntervalReminderProvider } from './interval-reminder';
 import { SessionProvider } from './session';
 import { StorageProvider, StoreRecord } from './storage';
 import { ValidationProvider } from './validation';
@@ -59,6 +60,7 @@ export class LogOutboxProvider {
   private readonly network = inject(Network);
   private readonly validation = inject(ValidationProvider);
   private readonly locale = inject(LocaleProvider);
+  private readonly intervalReminder = inject(IntervalReminderProvider);
 
   private readonly revision = signal(0);
   private sending: Promise<void> | undefined;
@@ -93,12 +95,14 @@ export class LogOutboxProvider {
         throw failure;
       }
       await this.keep(log, owner);
+      await this.moveReminder(log);
       if (expired) {
         return 'kept-for-sign-in';
       }
       return (await this.network.isOnline().catch(() => true)) ? 'kept-unreached' : 'kept-offline';
     }
     await this.forget(log.QUEUED_LID);
+    await this.moveReminder(log);
     return 'sent';
   }
 
@@ -159,6 +163,7 @@ export class LogOutboxProvider {
         break;
       }
       await this.forget(waiting.LID);
+      await this.moveReminder(waiting.LOG);
       sent++;
     }
     if (sent > 0) {
@@ -189,6 +194,11 @@ export class LogOutboxProvider {
       return { kind: 'REFUSED', label };
     }
     return { kind: 'FILLABLE' };
+  }
+
+  /** Her reminder after the last session follows each saved one; its failure fails no save. */
+  private async moveReminder(log: PumpingLogRecord): Promise<void> {
+    await this.intervalReminder.sessionSaved(log.START_TIME).catch(() => undefined);
   }
 
   private async keep(log: PumpingLogRecord, owner: OutboxOwner): Promise<void> {

@@ -37,6 +37,9 @@ export interface ServerAppConfig {
   PUSH_FULL_TEXT?: boolean;
   /** Minutes in the background before the app asks for its quick unlock again. */
   IDLE_LOCK_MINUTES?: number;
+  /** Her care team's daily goal; each figure it leaves out takes the app's default. */
+  DAILY_GOAL_ML?: number;
+  SESSIONS_GOAL?: number;
   [field: string]: unknown;
 }
 
@@ -88,6 +91,7 @@ export class SessionProvider {
     () => this.state().SELECTED_HOSPITAL,
   );
   readonly appConfig: Signal<ServerAppConfig | undefined> = computed(() => this.state().APP_CONFIG);
+  readonly babyDob: Signal<number | string | undefined> = computed(() => this.state().BABY_DOB);
 
   private get record(): SessionRecord {
     return this.state();

@@ -33,6 +33,9 @@ const MAX_DELAY_MS = 120_000;
 /** Bounds of the sizes a reset may ask for: enough to measure, small enough to seed at once. */
 const MAX_SEED_DAYS = 365;
 const MAX_SEED_ITEMS = 5_000;
+/** Goals a care team could mean: a day's millilitres and sessions. */
+const MAX_GOAL_ML = 3_000;
+const MAX_GOAL_SESSIONS = 24;
 
 const patientShape = { hospital: text, username: text };
 
@@ -92,8 +95,13 @@ export function adminRoutes(context: HospitalContext, faults: FaultPlan) {
         days: optional(bounded(1, MAX_SEED_DAYS)),
         homeBottles: optional(bounded(0, MAX_SEED_ITEMS)),
         chatMessages: optional(bounded(0, MAX_SEED_ITEMS)),
+        asOf: optional(nonNegativeInteger),
       });
-      await seedDemo(context, sizes);
+      const { asOf, ...seedSizes } = sizes;
+      if (asOf !== undefined && asOf > context.clock()) {
+        throw new BadRequest('asOf must not be ahead of the server clock');
+      }
+      await seedDemo(context, seedSizes, asOf);
       faults.clear();
       pushes.clear();
       context.limits.clear();
@@ -199,6 +207,21 @@ export function adminRoutes(context: HospitalContext, faults: FaultPlan) {
         freezer: optional(boolean),
       });
       return { bottle: checkIn(context, body.hospital, body.subid, body.freezer) };
+    });
+
+    // Her care team's daily goal; a null figure goes back to the app's default.
+    app.post('/care-team/goals', async (request) => {
+      const body = readBody(request.body, {
+        ...patientShape,
+        dailyMl: nullable(bounded(1, MAX_GOAL_ML)),
+        sessions: nullable(bounded(1, MAX_GOAL_SESSIONS)),
+      });
+      const { mother } = findPatient(context, body.hospital, body.username);
+      context.stores.mothers.setGoal(mother.mid, {
+        dailyGoalMl: body.dailyMl,
+        sessionsGoal: body.sessions,
+      });
+      return { goal: { dailyMl: body.dailyMl, sessions: body.sessions } };
     });
 
     app.post('/care-team/chat-messages', async (request) => {

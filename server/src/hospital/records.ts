@@ -25,7 +25,20 @@ export function trainingVideoUrl(settings: Settings, hospital: Hospital): string
   return `${serverUrl(settings, hospital)}media/training-video.html`;
 }
 
-function appConfigRecord(settings: Settings, hospital: Hospital, relayKey: string): AnswerRecord {
+/** Her care team's goal, the figures it set and no others. */
+function goalFields(mother: Mother): AnswerRecord {
+  return {
+    ...(mother.dailyGoalMl === null ? {} : { DAILY_GOAL_ML: mother.dailyGoalMl }),
+    ...(mother.sessionsGoal === null ? {} : { SESSIONS_GOAL: mother.sessionsGoal }),
+  };
+}
+
+function appConfigRecord(
+  settings: Settings,
+  hospital: Hospital,
+  mother: Mother,
+  relayKey: string,
+): AnswerRecord {
   return {
     PUBNUB_PUBLISH_KEY: settings.relayPublishKey,
     PUBNUB_SUBSCRIBE_KEY: settings.relaySubscribeKey,
@@ -38,6 +51,7 @@ function appConfigRecord(settings: Settings, hospital: Hospital, relayKey: strin
     PUMPING_LOG_DELETE: true,
     PUSH_FULL_TEXT: settings.pushFullText,
     IDLE_LOCK_MINUTES: settings.idleLockMinutes,
+    ...goalFields(mother),
   };
 }
 
@@ -105,7 +119,7 @@ export function sessionRecord(
     SESSION_EXPIRY: session.expiresAt,
     UNSEEN_NOTIFICATION_COUNT: session.unseenNotifications,
     OTP: REGULAR_OTP,
-    APP_CONFIG: appConfigRecord(settings, hospital, session.relayKey),
+    APP_CONFIG: appConfigRecord(settings, hospital, mother, session.relayKey),
     ORGANIZATION_CONFIG: organizationConfigRecord(hospital),
   };
   return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== null));

@@ -175,6 +175,10 @@ const MIGRATIONS: readonly string[] = [
   ALTER TABLE one_time_codes ADD COLUMN requested_by_device TEXT;
   ALTER TABLE one_time_codes ADD COLUMN foreign_tries INTEGER NOT NULL DEFAULT 0;
   `,
+  `
+  ALTER TABLE mothers ADD COLUMN daily_goal_ml INTEGER;
+  ALTER TABLE mothers ADD COLUMN sessions_goal INTEGER;
+  `,
 ];
 
 export function migrateHospital(db: Database.Database): void {

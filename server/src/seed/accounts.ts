@@ -2,6 +2,9 @@ import type { Settings } from '../settings.ts';
 
 export type AccountRole = 'regular' | 'first-login' | 'discharged';
 
+/** Early days with too few sessions and a long gap, or a supply at volume. */
+export type SupplyStory = 'coming-in' | 'at-volume';
+
 export interface DemoMother {
   hospitalSlug: string;
   role: AccountRole;
@@ -17,6 +20,8 @@ export interface DemoMother {
   babyAgeDays: number;
   /** Where her bottle numbers start. */
   labelBase: number;
+  /** A history that shows her supply coming in, in place of the regular month. */
+  supply?: SupplyStory;
 }
 
 export const DEMO_MOTHERS: readonly DemoMother[] = [
@@ -103,6 +108,36 @@ export const DEMO_MOTHERS: readonly DemoMother[] = [
     city: 'Marietta',
     babyAgeDays: 55,
     labelBase: 23_001,
+  },
+  {
+    hospitalSlug: 'north',
+    role: 'regular',
+    mid: 1004,
+    phone: '3125550104',
+    firstName: 'Hannah',
+    middleName: null,
+    lastName: 'Okafor',
+    streetNumber: '230 Elm Street',
+    houseNumber: null,
+    city: 'Oak Park',
+    babyAgeDays: 4,
+    labelBase: 14_001,
+    supply: 'coming-in',
+  },
+  {
+    hospitalSlug: 'north',
+    role: 'regular',
+    mid: 1005,
+    phone: '3125550105',
+    firstName: 'Camila',
+    middleName: null,
+    lastName: 'Duarte',
+    streetNumber: '9 Harbor Lane',
+    houseNumber: null,
+    city: 'Skokie',
+    babyAgeDays: 14,
+    labelBase: 15_001,
+    supply: 'at-volume',
   },
 ];
 

@@ -26,6 +26,7 @@ import {
 } from './notifications-data.ts';
 import { notificationPhoto, profilePicture } from './pictures.ts';
 import { seededRandom } from './random.ts';
+import { supplyHistory } from './supply-history.ts';
 import { hospitalResources } from './resources-data.ts';
 
 const HOUR_MS = 3_600_000;
@@ -156,8 +157,9 @@ function seedMother(
   }
 
   const plan = { now, hospital, random: seededRandom(mother.mid) };
-  const history =
-    mother.role === 'regular'
+  const history = mother.supply
+    ? supplyHistory(plan, mother.labelBase, mother.supply, babyDob)
+    : mother.role === 'regular'
       ? regularHistory(plan, mother.labelBase, sizes)
       : mother.role === 'discharged'
         ? dischargedHistory(plan, mother.labelBase)
@@ -187,11 +189,16 @@ function seedMother(
 
 /**
  * Empties the database and fills it with the demo hospitals, mothers and their data; `sizes`
- * changes how much the regular mothers have, for measurements.
+ * changes how much the regular mothers have, for measurements, and `asOf` dates the histories
+ * from an earlier moment, so that a test knows each session's clock time.
  */
-export async function seedDemo(context: HospitalContext, sizes: SeedSizes = {}): Promise<void> {
+export async function seedDemo(
+  context: HospitalContext,
+  sizes: SeedSizes = {},
+  asOf?: number,
+): Promise<void> {
   const { stores, settings } = context;
-  const now = context.clock();
+  const now = asOf ?? context.clock();
   const hashes = await Promise.all(
     DEMO_MOTHERS.map((mother) => demoPasswordHash(mother, passwordOf(settings, mother))),
   );

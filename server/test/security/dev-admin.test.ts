@@ -116,7 +116,7 @@ describe('the demo passwords', () => {
     attempt(async () => {
       const answer = await call();
       expect(answer.status).toBe(200);
-      expect(answer.json.accounts).toHaveLength(6);
+      expect(answer.json.accounts).toHaveLength(8);
       expect(answer.text).not.toContain(server.settings.demoPassword);
       expect(answer.text).not.toContain(server.settings.demoFirstLoginPassword);
     }),

@@ -9,6 +9,8 @@ const format: HistoryFormat = {
   date: (time) => new Date(time).toISOString().slice(0, 10),
   time: (time) => String(new Date(time).getHours()).padStart(2, '0'),
   side: (log) => log.BREAST_SIDE ?? '',
+  dayOfLife: (time) =>
+    time > NOW - 30 * DAY ? Math.round((time - (NOW - 30 * DAY)) / DAY) : undefined,
 };
 
 function log(
@@ -50,9 +52,9 @@ describe('history CSV', () => {
 
   it('repeats the session on each of its bottles, and leaves the bottle cells of an empty one empty', () => {
     const rows = historyRows(logs, 'ALL', NOW, format);
-    expect(rows[0].slice(2)).toEqual(['LEFT', 75, '', 10002, 30]);
-    expect(rows[1].slice(2)).toEqual(['LEFT', 75, '', 10003, 45]);
-    expect(rows[2].slice(2)).toEqual(['BOTH', 0, 12.6, '', '']);
+    expect(rows[0].slice(2)).toEqual(['LEFT', 75, '', 10002, 30, '']);
+    expect(rows[1].slice(2)).toEqual(['LEFT', 75, '', 10003, 45, '']);
+    expect(rows[2].slice(2)).toEqual(['BOTH', 0, 12.6, '', '', 20]);
   });
 
   it.each([
@@ -65,6 +67,13 @@ describe('history CSV', () => {
   ])('gives a timed %s seconds as %s minutes', (seconds, minutes) => {
     const timed = log(1, [[1, 1]], 'LEFT', { DURATION: seconds as number });
     expect(historyRows([timed], 'ALL', NOW, format)[0][4]).toBe(minutes);
+  });
+
+  it.each([
+    [2, 28],
+    [40, ''],
+  ])('writes the day of life of a session %s days ago as %p', (daysAgo, shown) => {
+    expect(historyRows([log(daysAgo, [[10001, 60]])], 'ALL', NOW, format)[0][7]).toBe(shown);
   });
 
   it('leaves out a session without a readable start', () => {
@@ -81,8 +90,9 @@ describe('history CSV', () => {
       DURATION: 'Tiempo de extracción (min)',
       BOTTLE: 'Frasco n.º',
       BOTTLE_MILK: 'Leche del frasco (mL)',
+      DAY_OF_LIFE: 'Día de vida',
     };
-    const rows = [['2026-12-24', '07:45', 'Izquierdo, "ambos"', 75, 12.6, 10002, 30]];
+    const rows = [['2026-12-24', '07:45', 'Izquierdo, "ambos"', 75, 12.6, 10002, 30, 5]];
     const text = await historyCsv(columns, rows);
     const read = parse<string[]>(text).data;
     expect(read[0]).toEqual(Object.values(columns));
@@ -94,6 +104,7 @@ describe('history CSV', () => {
       '12.6',
       '10002',
       '30',
+      '5',
     ]);
   });
 });

@@ -20,6 +20,7 @@ export interface HistoryColumns {
   DURATION: string;
   BOTTLE: string;
   BOTTLE_MILK: string;
+  DAY_OF_LIFE: string;
 }
 
 export interface HistoryFormat {
@@ -27,6 +28,8 @@ export interface HistoryFormat {
   date: (time: number) => string;
   time: (time: number) => string;
   side: (log: PumpingLogRecord) => string;
+  /** The baby's day of life at that time; none without a birth date. */
+  dayOfLife: (time: number) => number | undefined;
 }
 
 /** A value the server sent as a number or as digits; anything else is left empty. */
@@ -67,10 +70,16 @@ export function historyRows(
         cell(log.TOTAL_MILK_QUANTITY),
         minutesCell(log.DURATION),
       ];
+      const about = [format.dayOfLife(start) ?? ''];
       const bottles = Array.isArray(log.BOTTLES) ? (log.BOTTLES as BottleRecord[]) : [];
       return bottles.length === 0
-        ? [[...session, '', '']]
-        : bottles.map((bottle) => [...session, cell(bottle.SUBID), cell(bottle.QUANTITY_VALUE)]);
+        ? [[...session, '', '', ...about]]
+        : bottles.map((bottle) => [
+            ...session,
+            cell(bottle.SUBID),
+            cell(bottle.QUANTITY_VALUE),
+            ...about,
+          ]);
     });
 }
 
@@ -90,6 +99,7 @@ export async function historyCsv(
       columns.DURATION,
       columns.BOTTLE,
       columns.BOTTLE_MILK,
+      columns.DAY_OF_LIFE,
     ],
     data: rows,
   });

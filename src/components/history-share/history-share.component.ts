@@ -8,6 +8,8 @@ import { debugLog } from '../../platform/debug-log';
 import { ShareSheet } from '../../platform/share-sheet';
 import { DateTimeProvider } from '../../providers/date-time';
 import { LocaleProvider } from '../../providers/locale';
+import { dayOfLife } from '../../providers/milk-supply';
+import { SupplyGoalProvider } from '../../providers/supply-goal';
 import { UtilsProvider } from '../../providers/utils';
 import { DayGroup } from '../pumping-trend/day-groups';
 import { HISTORY_RANGES, historyCsv, historyRows } from './history-csv';
@@ -43,6 +45,7 @@ export class HistoryShareComponent {
   private readonly dates = inject(DateTimeProvider);
   private readonly locale = inject(LocaleProvider);
   private readonly utils = inject(UtilsProvider);
+  private readonly goals = inject(SupplyGoalProvider);
 
   protected readonly available = this.shareSheet.available;
   protected readonly busy = signal(false);
@@ -90,6 +93,7 @@ export class HistoryShareComponent {
       date: (time) => this.dates.format(time, 'YYYY-MM-DD'),
       time: (time) => this.dates.format(time, 'HH:mm'),
       side: (log) => (log.BREAST_SIDE && log.BREAST_SIDE in sides ? sides[log.BREAST_SIDE] : ''),
+      dayOfLife: (time) => dayOfLife(this.goals.birth(), time, this.goals.timeZone),
     });
     if (rows.length === 0) {
       this.utils.showToast(texts.NOTHING_IN_RANGE);

@@ -55,6 +55,7 @@ describe('HomeInventoryComponent', () => {
   let pumpAnswers: (() => Promise<unknown>)[];
   let readBottlesForMom: ReturnType<typeof vi.fn>;
   let getLastPumpDetails: ReturnType<typeof vi.fn>;
+  let logAnswers: (() => Promise<unknown>)[];
   let sheetAnswers: ('button' | 'cancel')[];
   let sheets: string[][];
   let scrolledTop: number;
@@ -65,6 +66,7 @@ describe('HomeInventoryComponent', () => {
     toasts = [];
     bottleAnswers = [];
     pumpAnswers = [];
+    logAnswers = [];
     sheetAnswers = [];
     sheets = [];
     scrolledTop = 0;
@@ -79,7 +81,13 @@ describe('HomeInventoryComponent', () => {
       providers: [
         provideDeviceFacilities(),
         { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
-        { provide: DataProvider, useValue: { readBottlesForMom } },
+        {
+          provide: DataProvider,
+          useValue: {
+            readBottlesForMom,
+            getPumpingLogs: () => (logAnswers.shift() ?? (async () => []))(),
+          },
+        },
         { provide: UserProvider, useValue: { getLastPumpDetails } },
         { provide: ValidationProvider, useValue: {} },
         { provide: ModalController, useValue: {} },
@@ -231,6 +239,63 @@ describe('HomeInventoryComponent', () => {
       await keep(WAITING_START, [302], { REFUSED: true, ...fields });
       const fixture = await open([]);
       expect(texts(fixture, '.waiting-reason')).toEqual(reasons);
+    });
+
+    it('count on today at a glance, marked, beside her sessions on the server', async () => {
+      const session = TestBed.inject(SessionProvider);
+      session.setBabyDOB(new Date(2026, 2, 6, 6, 40).getTime());
+      await keep(WAITING_START, [300]);
+      await keep(WAITING_START - 1, [302], { REFUSED: true });
+      const logs = [
+        { LID: NOW - 2 * HOUR, START_TIME: NOW - 2 * HOUR, BOTTLES: [{ QUANTITY_VALUE: 40 }] },
+        { LID: NOW - 8 * HOUR, START_TIME: NOW - 8 * HOUR, BOTTLES: [{ QUANTITY_VALUE: '30' }] },
+      ];
+      logAnswers.push(async () => logs);
+      const fixture = await open([homeBottle(1)]);
+      const figures = () => {
+        fixture.detectChanges();
+        return [...fixture.nativeElement.querySelectorAll('app-supply-glance .figure')].map(
+          (figure: Element) =>
+            [...figure.children].map((part) => part.textContent!.trim()).join(' '),
+        );
+      };
+      expect(figures()).toEqual([
+        'Pumped today 120 of 179 mL',
+        'Sessions today 3 of 8',
+        'Since your last session 10 min',
+        'Longest gap, last 24 hours 6 h',
+        'Night session (1–5 am) Not yet',
+        "Baby's day of life 5",
+      ]);
+      expect(texts(fixture, 'app-supply-glance .waiting')).toEqual(['1 waiting to be sent']);
+
+      fixture.nativeElement.querySelector('app-supply-glance .figures').click();
+      expect(texts(fixture, '.goal-source')).toEqual([
+        'Usual figures for this day of life, until your care team sets yours.',
+      ]);
+      expect(texts(fixture, '.goal li').slice(0, 2)).toEqual([
+        '179 mL a day',
+        '8 sessions in 24 hours',
+      ]);
+      session.setAppConfig({ DAILY_GOAL_ML: 650, SESSIONS_GOAL: 9 });
+      expect(figures().slice(0, 2)).toEqual([
+        'Pumped today 120 of 650 mL',
+        'Sessions today 3 of 9',
+      ]);
+      expect(texts(fixture, '.goal-source')).toEqual(['Set for you by your care team.']);
+    });
+
+    it('shows today at a glance as not loaded, with a retry, when her sessions could not be read', async () => {
+      logAnswers.push(async () => Promise.reject(new Error('offline')));
+      logAnswers.push(async () => []);
+      const fixture = await open([homeBottle(1)]);
+      expect(texts(fixture, 'app-supply-glance .figure')).toEqual([]);
+      expect(texts(fixture, 'app-supply-glance .message')).toEqual([
+        'Your sessions could not be loaded.',
+      ]);
+      fixture.nativeElement.querySelector('app-supply-glance .retry').click();
+      await settle(fixture);
+      expect(texts(fixture, 'app-supply-glance .figure')[1]).toContain('0 of 8');
     });
 
     it('are shown when her bottles could not be read, without an empty text', async () => {

@@ -40,6 +40,7 @@ import { UserProvider } from '../../providers/user';
 import { UtilsProvider } from '../../providers/utils';
 import { BottleCardComponent } from '../bottle-card/bottle-card.component';
 import { MilkSummaryComponent } from '../milk-summary/milk-summary.component';
+import { SupplyGlanceComponent } from '../supply-glance/supply-glance.component';
 import { TabHeaderComponent } from '../tab-header/tab-header.component';
 import { RunningTimerComponent } from '../pumping-timer/running-timer.component';
 import { ReadFailureComponent } from '../read-failure/read-failure.component';
@@ -65,6 +66,7 @@ type Group = 'home' | 'hospital';
     ReadFailureComponent,
     MilkSummaryComponent,
     RunningTimerComponent,
+    SupplyGlanceComponent,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -9,6 +9,7 @@ import { BROADCAST } from '../../providers/constants';
 import { DataProvider } from '../../providers/data';
 import { EventsProvider } from '../../providers/events';
 import { LocaleProvider } from '../../providers/locale';
+import { SessionProvider } from '../../providers/session';
 import { AppRatingProvider } from '../../providers/app-rating';
 import { PumpingTrendComponent } from './pumping-trend.component';
 import { TrendChart } from './trend-chart';
@@ -122,6 +123,54 @@ describe('PumpingTrendComponent', () => {
       '14:00 RIGHT 0 mL 0 bottle',
       '08:00 13 min BOTH 300 mL 3 bottles',
     ]);
+  });
+
+  describe('her supply', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ now: at(4, 10), toFake: ['Date'] });
+    });
+    afterEach(() => vi.useRealTimers());
+
+    it('names each day’s minutes pumped and its longest gap, the night’s gap on the day it ended', async () => {
+      logs.mockResolvedValue([
+        { LID: at(3, 22, 30), START_TIME: at(3, 22, 30), DURATION: 1800, BOTTLES: [] },
+        { LID: at(4, 3), START_TIME: at(4, 3), DURATION: 1200, BOTTLES: [] },
+        { LID: at(4, 8, 20), START_TIME: at(4, 8, 20), BOTTLES: [] },
+        { LID: at(2, 8), START_TIME: at(2, 8), BOTTLES: [] },
+      ]);
+      const { text } = await open();
+      // The day of 2 December has neither minutes nor a gap, and no line.
+      expect(text('.day-supply')).toEqual([
+        '20 min · longest gap 5 h',
+        '30 min · longest gap 38 h 30 min',
+      ]);
+    });
+
+    it('draws her unit’s goal for each day beside the milk and the sessions, not the bottles', async () => {
+      const session = TestBed.inject(SessionProvider);
+      session.setBabyDOB(at(1, 6));
+      const { fixture, element, lastChart } = await open();
+      const goal = () =>
+        lastChart()
+          .data.datasets.slice(1)
+          .map((line) => line.data);
+      expect(goal()).toEqual([[107, 143]]);
+      expect(lastChart().data.datasets[1].label).toBe("Your unit's goal");
+
+      session.setAppConfig({ DAILY_GOAL_ML: 600, SESSIONS_GOAL: 10 });
+      await fixture.whenStable();
+      expect(goal()).toEqual([[600, 600]]);
+      for (const [kind, line] of [
+        ['SESSIONS', [[10, 10]]],
+        ['BOTTLES', []],
+      ] as const) {
+        element
+          .querySelector('ion-segment')!
+          .dispatchEvent(new CustomEvent('ionChange', { detail: { value: kind } }));
+        await fixture.whenStable();
+        expect(goal()).toEqual(line);
+      }
+    });
   });
 
   it('opens and closes a day when its row is tapped', async () => {

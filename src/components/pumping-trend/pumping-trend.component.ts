@@ -23,8 +23,12 @@ import { EventsProvider } from '../../providers/events';
 import { LocaleProvider } from '../../providers/locale';
 import { LogProvider } from '../../providers/log';
 import { AppRatingProvider } from '../../providers/app-rating';
+import { SupplyDay, supplyDays, supplySessions } from '../../providers/milk-supply';
+import { SupplyGoalProvider } from '../../providers/supply-goal';
+import { spanText } from '../supply-glance/span-text';
 import { ReadFailureComponent } from '../read-failure/read-failure.component';
 import { HistoryShareComponent } from '../history-share/history-share.component';
+import { SupplyReportComponent } from '../supply-report/supply-report.component';
 import { TabHeaderComponent } from '../tab-header/tab-header.component';
 import { DayGroup, groupByDay, newestFirst } from './day-groups';
 import { timedSeconds } from '../../providers/pumping-timer-clock';
@@ -32,6 +36,7 @@ import { sessionForEdit } from './session-edit';
 import {
   ChartInk,
   ChartKind,
+  GoalLine,
   TrendChart,
   TrendData,
   chartConfiguration,
@@ -44,6 +49,8 @@ const AXIS_TITLE: Readonly<Record<ChartKind, 'Y_MILK_QUANTITY' | 'Y_BOTTLES' | '
   BOTTLES: 'Y_BOTTLES',
   SESSIONS: 'Y_SESSIONS',
 };
+
+const HALF_DAY_MS = 12 * 3_600_000;
 
 const DEFAULT_INK: ChartInk = { text: '#444', grid: 'rgba(0, 0, 0, 0.1)' };
 
@@ -64,6 +71,7 @@ const isLog = (value: unknown): value is PumpingLogRecord =>
   selector: 'app-pumping-trend',
   imports: [
     HistoryShareComponent,
+    SupplyReportComponent,
     TabHeaderComponent,
     IonContent,
     IonRefresher,
@@ -82,12 +90,19 @@ export class PumpingTrendComponent {
   private readonly dateTime = inject(DateTimeProvider);
   private readonly locale = inject(LocaleProvider);
   private readonly logs = inject(LogProvider);
+  private readonly goals = inject(SupplyGoalProvider);
 
   protected readonly kinds = CHART_KINDS;
   protected readonly texts = computed(
     () => this.locale.strings().TEXT_STRINGS.HTML_VIEW.PUMPING_TRENDS,
   );
   protected readonly groups = signal<DayGroup[]>([]);
+  protected readonly allLogs = computed(() => this.groups().flatMap((group) => group.logs));
+  /** Each day's sessions, minutes and longest gap, by its midnight. */
+  private readonly supply = signal<ReadonlyMap<number, SupplyDay>>(new Map());
+  protected readonly supplyTexts = computed(
+    () => this.locale.strings().TEXT_STRINGS.HTML_VIEW.SUPPLY,
+  );
   protected readonly expanded = signal<ReadonlySet<number>>(new Set());
   /** None until the first answer with data; an empty answer never clears it. */
   protected readonly trend = signal<TrendData | undefined>(undefined);
@@ -137,6 +152,7 @@ export class PumpingTrendComponent {
       const logs = Array.isArray(answer) ? answer.filter(isLog) : [];
       const groups = groupByDay(logs, (time) => this.dateTime.startOfDay(time as number));
       this.groups.set(groups);
+      this.supply.set(this.supplyByDay(logs, groups));
       this.expanded.set(new Set(groups.length > 0 ? [groups[0].groupValue] : []));
       await this.readTrends();
     } finally {
@@ -226,6 +242,45 @@ export class PumpingTrendComponent {
     void this.logs.openLogModal(sessionForEdit(log));
   }
 
+  /** "120 min · longest gap 5 h", each part only when it is known. */
+  protected supplyLine(group: DayGroup): string {
+    const day = this.supply().get(group.groupValue);
+    const t = this.supplyTexts();
+    const parts: string[] = [];
+    if (day?.minutes !== undefined) {
+      parts.push(`${day.minutes} ${t.DAY_MINUTES}`);
+    }
+    if (day?.longestGapMs !== undefined) {
+      parts.push(`${t.DAY_GAP} ${spanText(day.longestGapMs, t.HOURS_SHORT, t.MINUTES_SHORT)}`);
+    }
+    return parts.join(' · ');
+  }
+
+  private supplyByDay(
+    logs: readonly PumpingLogRecord[],
+    groups: readonly DayGroup[],
+  ): Map<number, SupplyDay> {
+    const oldest = groups.at(-1)?.groupValue;
+    if (oldest === undefined) {
+      return new Map();
+    }
+    const now = this.dateTime.getCurrentEpoch();
+    const days = supplyDays(supplySessions(logs, []), oldest, now, this.goals.timeZone);
+    return new Map(days.map((day) => [day.day, day]));
+  }
+
+  /** Her unit's goal for each day of the chart: millilitres or sessions; none for bottles. */
+  private goalLine(trend: TrendData, kind: ChartKind): GoalLine | undefined {
+    if (kind === 'BOTTLES') {
+      return undefined;
+    }
+    const values = trend.SERIES_LABELS.map((day) => {
+      const goal = this.goals.goalAt(day + HALF_DAY_MS);
+      return kind === 'MILK_QUANTITY' ? goal.millilitres : goal.sessions;
+    });
+    return { label: this.supplyTexts().UNIT_GOAL, values };
+  }
+
   private onLanguageChange(): void {
     this.chartKind.set('MILK_QUANTITY');
     void this.readTrends();
@@ -246,6 +301,7 @@ export class PumpingTrendComponent {
         this.axisTitle(),
         (time) => this.dateTime.format(time, 'M/D'),
         inkOf(canvas),
+        this.goalLine(trend, this.chartKind()),
       ),
     );
   }

@@ -68,6 +68,27 @@ describe('chartConfiguration', () => {
   });
 });
 
+describe('the goal line', () => {
+  it.each([
+    ['with a goal', { label: "Your unit's goal", values: [36, 71, 107] }, true],
+    ['without one', undefined, false],
+  ])('is drawn dashed beside the series and named in the legend %s', (_, goal, shown) => {
+    const config = chartConfiguration(trend(3), 'MILK_QUANTITY', 'mL', monthDay, INK, goal);
+    expect(config.data.datasets.map((line) => line.data)).toEqual(
+      shown ? [[0, 100, 200], goal!.values] : [[0, 100, 200]],
+    );
+    expect(config.options?.plugins?.legend?.display).toBe(shown);
+    if (goal) {
+      expect(config.data.datasets[1]).toMatchObject({
+        label: goal.label,
+        borderDash: [6, 4],
+        pointRadius: 0,
+        borderColor: INK.text,
+      });
+    }
+  });
+});
+
 describe('readTrendData', () => {
   it('reads the series of a trend record', () => {
     expect(readTrendData({ CHART_DATA: trend(2) })).toEqual(trend(2));

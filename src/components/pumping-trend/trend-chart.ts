@@ -2,6 +2,7 @@ import {
   CategoryScale,
   Chart,
   ChartConfiguration,
+  Legend,
   LineController,
   LineElement,
   LinearScale,
@@ -9,8 +10,8 @@ import {
 } from 'chart.js';
 import { APP_CONFIG } from '../../providers/constants';
 
-// Only what a line chart with two axes needs: no legend, no fill.
-Chart.register(LineController, LineElement, PointElement, LinearScale, CategoryScale);
+// Only what a line chart with two axes needs, and the legend that names the goal line; no fill.
+Chart.register(LineController, LineElement, PointElement, LinearScale, CategoryScale, Legend);
 
 /** The server's chart series: one entry per point in each list. */
 export interface TrendData {
@@ -33,6 +34,14 @@ export const SERIES_OF: Readonly<Record<ChartKind, keyof TrendData>> = {
   BOTTLES: 'BOTTLE_SERIES',
   SESSIONS: 'PUMP_SERIES',
 };
+
+/** Her unit's goal for each point of the chart, drawn as a dashed line. */
+export interface GoalLine {
+  label: string;
+  values: number[];
+}
+
+const GOAL_DASH = [6, 4];
 
 const LINE_WIDTH = 2;
 const POINT_RADIUS = 2;
@@ -67,21 +76,40 @@ export function readTrendData(record: unknown): TrendData | undefined {
   };
 }
 
-/** One line chart of one series, its points hidden when there are too many to tell apart. */
+/**
+ * One line chart of one series, its points hidden when there are too many to tell apart, with
+ * her unit's goal beside it when there is one for the series.
+ */
 export function chartConfiguration(
   trend: TrendData,
   kind: ChartKind,
   axisTitle: string,
   label: (time: number) => string,
   ink: ChartInk,
+  goal?: GoalLine,
 ): ChartConfiguration<'line', number[], string> {
   const crowded = trend.SERIES_LABELS.length > APP_CONFIG.PUMPING_TRENDS.LIMIT_POINTS;
+  const goalLines = goal
+    ? [
+        {
+          label: goal.label,
+          data: goal.values,
+          borderColor: ink.text,
+          backgroundColor: ink.text,
+          borderDash: GOAL_DASH,
+          borderWidth: LINE_WIDTH,
+          pointRadius: 0,
+          fill: false,
+        },
+      ]
+    : [];
   return {
     type: 'line',
     data: {
       labels: trend.SERIES_LABELS.map(label),
       datasets: [
         {
+          label: axisTitle,
           data: trend[SERIES_OF[kind]],
           borderColor: APP_CONFIG.COLOR_ACCENT_FG,
           backgroundColor: APP_CONFIG.COLOR_ACCENT_FG,
@@ -91,12 +119,19 @@ export function chartConfiguration(
           pointRadius: crowded ? 0 : POINT_RADIUS,
           fill: false,
         },
+        ...goalLines,
       ],
     },
     options: {
       responsive: true,
       maintainAspectRatio: false,
-      plugins: { legend: { display: false } },
+      plugins: {
+        legend: {
+          display: goal !== undefined,
+          position: 'bottom',
+          labels: { color: ink.text, boxHeight: 2 },
+        },
+      },
       scales: {
         x: {
           ticks: { autoSkip: true, autoSkipPadding: LABEL_SPACING_PX, color: ink.text },

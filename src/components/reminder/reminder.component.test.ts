@@ -6,9 +6,12 @@ import { KeyValueStorage } from '../../platform/key-value-storage';
 import { LocalNotifications } from '../../platform/local-notifications';
 import { SimulatedLocalNotifications } from '../../platform/simulator/simulated-local-notifications';
 import { SimulatedPermissions } from '../../platform/simulator/simulated-permissions';
+import { INTERVAL_REMINDER_ID } from '../../providers/interval-reminder';
 import { ReminderProvider, ReminderRecord } from '../../providers/reminder';
 import { StorageProvider } from '../../providers/storage';
 import { ToastProvider } from '../../providers/toast';
+import { SessionProvider } from '../../providers/session';
+import { UserProvider } from '../../providers/user';
 import { UtilsProvider } from '../../providers/utils';
 import { ReminderComponent } from './reminder.component';
 import { settle } from '../../testing/settle';
@@ -238,5 +241,42 @@ describe('ReminderComponent', () => {
     expect(permissions.get('notifications')).toBe('granted');
     await pick(screen, '21:20');
     expect(screen.rows().map((row) => row.time)).toEqual(['9:20 PM']);
+  });
+
+  it('reminds her the chosen hours after her last session, and shows when', async () => {
+    const session = TestBed.inject(SessionProvider);
+    session.setUserID(42);
+    session.setHospitalID('H7');
+    vi.spyOn(TestBed.inject(UserProvider), 'getLastPumpDetails').mockResolvedValue([
+      { LAST_PUMP_TIME: NOW - 60 * 60_000 },
+    ]);
+    const fixture = TestBed.createComponent(ReminderComponent);
+    await settle();
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('.interval-title')!.textContent).toBe(
+      'Remind me after my last session',
+    );
+    const choose = (value: string) =>
+      element
+        .querySelector('ion-segment.interval-hours')!
+        .dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+    const held = () => scheduler.list().filter((reminder) => reminder.id === INTERVAL_REMINDER_ID);
+
+    choose('3');
+    await settle();
+    await settle();
+    fixture.detectChanges();
+    expect(held().map((reminder) => reminder.trigger.at)).toEqual([NOW + 2 * 60 * 60_000]);
+    expect(element.querySelector('.interval-next')!.textContent!.trim()).toBe(
+      'Next reminder: 11:30 AM',
+    );
+
+    choose('off');
+    await settle();
+    await settle();
+    fixture.detectChanges();
+    expect(held()).toEqual([]);
+    expect(element.querySelector('.interval-next')).toBeNull();
   });
 });

@@ -15,8 +15,11 @@ import {
   IonHeader,
   IonIcon,
   IonItem,
+  IonLabel,
   IonList,
   IonModal,
+  IonSegment,
+  IonSegmentButton,
   IonTitle,
   IonToggle,
   IonToolbar,
@@ -29,7 +32,10 @@ import { STORE_COLLECTIONS } from '../../providers/constants';
 import { DateTimeProvider } from '../../providers/date-time';
 import { debugLog } from '../../platform/debug-log';
 import { LocaleProvider } from '../../providers/locale';
+import { INTERVAL_HOURS, IntervalReminderProvider } from '../../providers/interval-reminder';
+import { LogOutboxProvider } from '../../providers/log-outbox';
 import { ReminderProvider, ReminderRecord } from '../../providers/reminder';
+import { UserProvider } from '../../providers/user';
 import { StorageProvider } from '../../providers/storage';
 import { UtilsProvider } from '../../providers/utils';
 import { ReadFailureComponent } from '../read-failure/read-failure.component';
@@ -57,6 +63,9 @@ export const SET_REMINDER_TEXT = 'Set Reminder';
     IonIcon,
     IonModal,
     IonDatetime,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
     ReadFailureComponent,
   ],
   templateUrl: './reminder.component.html',
@@ -71,6 +80,9 @@ export class ReminderComponent {
   private readonly utils = inject(UtilsProvider);
   private readonly nav = inject(NavController);
   private readonly view = inject(ChangeDetectorRef);
+  private readonly user = inject(UserProvider);
+  private readonly outbox = inject(LogOutboxProvider);
+  protected readonly interval = inject(IntervalReminderProvider);
 
   /** Read once: the screen keeps its language until it is opened again. */
   private readonly strings = inject(LocaleProvider).getStrings();
@@ -78,6 +90,14 @@ export class ReminderComponent {
   protected readonly deleteText = this.strings.ACTION_SHEET.BUTTONS.DELETE;
   protected readonly setReminderText = SET_REMINDER_TEXT;
   protected readonly failureText = this.strings.TEXT_STRINGS.HTML_VIEW.READ_FAILURE.REMINDERS;
+  protected readonly supplyTexts = this.strings.TEXT_STRINGS.HTML_VIEW.SUPPLY;
+  protected readonly intervalHours = INTERVAL_HOURS.map(String);
+  /** "off" or her hours, as the segment holds them. */
+  protected readonly intervalChoice = signal(String(this.interval.hours() ?? 'off'));
+  protected readonly intervalNext = computed(() => {
+    const at = this.interval.firesAt();
+    return at === undefined ? undefined : this.dateTime.format(at, 'h:mm A');
+  });
   /** The reminders could not be read: the screen says so instead of its empty text. */
   protected readonly readFailed = signal(false);
   protected readonly reading = signal(false);
@@ -132,6 +152,31 @@ export class ReminderComponent {
         reason === 'DUPLICATE' ? toasts.ERROR_DUPLICATE_REMINDER : toasts.ERROR_NEW_REMINDER,
       );
     }
+  }
+
+  /** From her last session: the hospital's latest or a later one waiting on the phone. */
+  protected async chooseInterval(value: unknown): Promise<void> {
+    const hours = Number(value);
+    const chosen = INTERVAL_HOURS.find((option) => option === hours);
+    const before = this.intervalChoice();
+    this.intervalChoice.set(chosen === undefined ? 'off' : String(chosen));
+    try {
+      await this.interval.choose(
+        chosen,
+        chosen === undefined ? undefined : await this.lastSession(),
+      );
+    } catch {
+      this.intervalChoice.set(before);
+      this.utils.showToast(this.strings.TOAST_MESSAGES.TEXT.ERROR_NEW_REMINDER);
+    }
+  }
+
+  private async lastSession(): Promise<number | undefined> {
+    const answer = await this.user.getLastPumpDetails<unknown>().catch(() => undefined);
+    const latest = Array.isArray(answer) ? Number(answer[0]?.LAST_PUMP_TIME) : NaN;
+    const times = this.outbox.waiting().map((session) => session.LOG.START_TIME);
+    const known = [...times, ...(Number.isFinite(latest) ? [latest] : [])];
+    return known.length === 0 ? undefined : Math.max(...known);
   }
 
   protected async switchReminder(reminder: ReminderRecord, on: boolean): Promise<void> {
@@ -199,6 +244,7 @@ export class ReminderComponent {
       await this.explainPermission();
       return;
     }
+    await this.interval.arm().catch(() => undefined);
     await this.syncAndLoad();
   }
 

@@ -22,7 +22,11 @@ export class BrowserShareSheet extends ShareSheet {
     if (!this.available) {
       return rejectUnavailable('The sharing sheet');
     }
-    const file = new File([content.text], content.name, { type: content.mimeType });
+    const data =
+      'text' in content
+        ? content.text
+        : Uint8Array.from(atob(content.base64), (character) => character.charCodeAt(0));
+    const file = new File([data], content.name, { type: content.mimeType });
     await this.shareData({ title: content.subject, files: [file] });
   }
 

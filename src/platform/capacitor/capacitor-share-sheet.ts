@@ -60,10 +60,9 @@ export class CapacitorShareSheet extends ShareSheet {
     }
     const { uri } = await this.files.writeFile({
       path: `shared/${file.name}`,
-      data: file.text,
       directory: 'CACHE',
       recursive: true,
-      encoding: 'utf8',
+      ...('text' in file ? { data: file.text, encoding: 'utf8' as const } : { data: file.base64 }),
     });
     await this.shareUri(uri, file.subject);
   }

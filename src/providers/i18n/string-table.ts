@@ -248,6 +248,7 @@ export interface StringTable {
           BOTTLE: string;
           BOTTLE_MILK: string;
           DURATION: string;
+          DAY_OF_LIFE: string;
         };
       };
       /** The timer on the new-session screen, and its notification while it runs. */
@@ -271,6 +272,56 @@ export interface StringTable {
       /** The short words under the dashboard's tab icons. */
       TAB_LABELS: { INVENTORY: string; TRENDS: string; NOTIFICATIONS: string; CHAT: string };
       /** The totals of her milk at home above the inventory, and the marks of a bottle near its expiry. */
+      SUPPLY: {
+        TITLE: string;
+        PUMPED: string;
+        SESSIONS: string;
+        SINCE_LAST: string;
+        LONGEST_GAP: string;
+        NIGHT_SESSION: string;
+        YES: string;
+        NO: string;
+        DAY_OF_LIFE: string;
+        OF: string;
+        ML: string;
+        HOURS_SHORT: string;
+        MINUTES_SHORT: string;
+        WAITING: string;
+        NO_SESSIONS: string;
+        UNIT_GOAL: string;
+        FROM_CARE_TEAM: string;
+        FROM_DEFAULT: string;
+        GOAL_PER_DAY: string;
+        GOAL_SESSIONS: string;
+        GOAL_MINUTES: string;
+        GOAL_GAP: string;
+        GOAL_NIGHT: string;
+        NOTE: string;
+        READ_FAILURE: string;
+        DAY_MINUTES: string;
+        DAY_GAP: string;
+        INTERVAL_TITLE: string;
+        INTERVAL_OFF: string;
+        INTERVAL_NEXT: string;
+        REPORT_BUTTON: string;
+        REPORT_CHOOSE: string;
+        REPORT_7_DAYS: string;
+        REPORT_14_DAYS: string;
+        REPORT_TITLE: string;
+        REPORT_SUBJECT: string;
+        REPORT_FILE_NAME: string;
+        REPORT_DATE: string;
+        REPORT_ML: string;
+        REPORT_GOAL_ML: string;
+        REPORT_SESSIONS: string;
+        REPORT_MINUTES: string;
+        REPORT_GAP: string;
+        REPORT_NIGHT: string;
+        REPORT_MADE_ON: string;
+        REPORT_FROM: string;
+        REPORT_NOT_SHARED: string;
+        REPORT_NOTHING: string;
+      };
       MILK_SUMMARY: {
         TITLE: string;
         FRIDGE: string;

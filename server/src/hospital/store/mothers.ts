@@ -16,9 +16,20 @@ export interface Mother {
   isDischarged: boolean;
   patientImage: string | null;
   preferredLanguage: string;
+  /** Her care team's daily goal; none leaves the app's default by day of life. */
+  dailyGoalMl: number | null;
+  sessionsGoal: number | null;
 }
 
-export type NewMother = Omit<Mother, 'hasChangedPassword'> & { hasChangedPassword?: boolean };
+/** What her care team asks of her day; null clears a figure. */
+export interface SupplyGoal {
+  dailyGoalMl: number | null;
+  sessionsGoal: number | null;
+}
+
+export type NewMother = Omit<Mother, 'hasChangedPassword' | keyof SupplyGoal> & {
+  hasChangedPassword?: boolean;
+} & Partial<SupplyGoal>;
 
 export interface LoginDevice {
   deviceId: string | null;
@@ -30,7 +41,8 @@ const COLUMNS = `mid, hid, username, password_hash AS passwordHash,
   has_changed_password AS hasChangedPassword, first_name AS firstName, middle_name AS middleName,
   last_name AS lastName, street_number AS streetNumber, house_number AS houseNumber, city,
   baby_dob AS babyDob, is_discharged AS isDischarged, patient_image AS patientImage,
-  preferred_language AS preferredLanguage`;
+  preferred_language AS preferredLanguage, daily_goal_ml AS dailyGoalMl,
+  sessions_goal AS sessionsGoal`;
 
 type Row = Omit<Mother, 'hasChangedPassword' | 'isDischarged'> & {
   hasChangedPassword: number;
@@ -51,6 +63,7 @@ export class MotherStore {
   private readonly passwordRow;
   private readonly languageRow;
   private readonly imageRow;
+  private readonly goalRow;
 
   constructor(db: Db) {
     this.byUsernameRow = db.prepare<[string, string], Row>(
@@ -60,10 +73,10 @@ export class MotherStore {
     this.insertRow = db.prepare(
       `INSERT INTO mothers (mid, hid, username, password_hash, has_changed_password, first_name,
          middle_name, last_name, street_number, house_number, city, baby_dob, is_discharged,
-         patient_image, preferred_language)
+         patient_image, preferred_language, daily_goal_ml, sessions_goal)
        VALUES (@mid, @hid, @username, @passwordHash, @hasChangedPassword, @firstName, @middleName,
          @lastName, @streetNumber, @houseNumber, @city, @babyDob, @isDischarged, @patientImage,
-         @preferredLanguage)`,
+         @preferredLanguage, @dailyGoalMl, @sessionsGoal)`,
     );
     this.loginRow = db.prepare(
       `UPDATE mothers SET device_id = @deviceId, user_platform = @userPlatform,
@@ -74,6 +87,10 @@ export class MotherStore {
     );
     this.languageRow = db.prepare('UPDATE mothers SET preferred_language = ? WHERE mid = ?');
     this.imageRow = db.prepare('UPDATE mothers SET patient_image = ? WHERE mid = ?');
+    this.goalRow = db.prepare(
+      `UPDATE mothers SET daily_goal_ml = @dailyGoalMl, sessions_goal = @sessionsGoal
+       WHERE mid = @mid`,
+    );
   }
 
   byUsername(hid: string, username: string): Mother | undefined {
@@ -91,6 +108,8 @@ export class MotherStore {
       ...mother,
       hasChangedPassword: mother.hasChangedPassword ? 1 : 0,
       isDischarged: mother.isDischarged ? 1 : 0,
+      dailyGoalMl: mother.dailyGoalMl ?? null,
+      sessionsGoal: mother.sessionsGoal ?? null,
     });
   }
 
@@ -108,5 +127,9 @@ export class MotherStore {
 
   setImage(mid: number, base64: string): void {
     this.imageRow.run(base64, mid);
+  }
+
+  setGoal(mid: number, goal: SupplyGoal): void {
+    this.goalRow.run({ mid, ...goal });
   }
 }

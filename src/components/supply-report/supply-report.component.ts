@@ -1,0 +1,158 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { documentTextOutline } from 'ionicons/icons';
+import { describeError } from '../../platform/describe-error';
+import { debugLog } from '../../platform/debug-log';
+import { ShareSheet } from '../../platform/share-sheet';
+import { PumpingLogRecord } from '../../providers/bottle-record';
+import { DateTimeProvider } from '../../providers/date-time';
+import { LocaleProvider } from '../../providers/locale';
+import { numberText } from '../../providers/number-text';
+import { SupplyGoalProvider } from '../../providers/supply-goal';
+import { UtilsProvider } from '../../providers/utils';
+import { spanText } from '../supply-glance/span-text';
+import { ReportPage } from './report-pdf';
+import { REPORT_RANGES, ReportDay, ReportRange, reportDays } from './report-rows';
+
+/** A one-page PDF of her last 7 or 14 days for her lactation consultant, shared from the phone. */
+@Component({
+  selector: 'app-supply-report',
+  imports: [IonButton, IonIcon],
+  template: `
+    @if (available) {
+      <ion-button class="supply-report" fill="outline" [disabled]="busy()" (click)="share()">
+        <ion-icon slot="start" name="document-text-outline" aria-hidden="true" />
+        {{ texts().REPORT_BUTTON }}
+      </ion-button>
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .supply-report {
+      min-height: 44px;
+      margin: 0;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SupplyReportComponent {
+  /** Her sessions, as the trends screen read them. */
+  readonly logs = input.required<readonly PumpingLogRecord[]>();
+
+  private readonly shareSheet = inject(ShareSheet);
+  private readonly dates = inject(DateTimeProvider);
+  private readonly locale = inject(LocaleProvider);
+  private readonly utils = inject(UtilsProvider);
+  private readonly goals = inject(SupplyGoalProvider);
+
+  protected readonly available = this.shareSheet.available;
+  protected readonly busy = signal(false);
+  protected readonly texts = computed(() => this.locale.strings().TEXT_STRINGS.HTML_VIEW.SUPPLY);
+
+  constructor() {
+    addIcons({ documentTextOutline });
+  }
+
+  protected async share(): Promise<void> {
+    if (this.busy()) {
+      return;
+    }
+    this.busy.set(true);
+    try {
+      await this.chooseAndShare();
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  private async chooseAndShare(): Promise<void> {
+    const t = this.texts();
+    const sheet = this.locale.strings().ACTION_SHEET;
+    let chosen: number | undefined;
+    try {
+      chosen = await this.utils.showActionSheet(
+        [{ text: t.REPORT_7_DAYS }, { text: t.REPORT_14_DAYS }],
+        t.REPORT_CHOOSE,
+        sheet.OPTIONS.CANCEL,
+      );
+    } catch {
+      return;
+    }
+    const range = REPORT_RANGES[chosen ?? -1];
+    if (!range) {
+      return;
+    }
+    const now = this.dates.getCurrentEpoch();
+    const days = reportDays(this.logs(), range, now, this.goals.timeZone, (time) =>
+      this.goals.goalAt(time),
+    );
+    if (days.every((day) => day.sessions === 0)) {
+      this.utils.showToast(t.REPORT_NOTHING);
+      return;
+    }
+    try {
+      const { reportPdfBase64 } = await import('./report-pdf');
+      const base64 = await reportPdfBase64(this.page(days, range, now));
+      await this.shareSheet.shareFile({
+        name: `${t.REPORT_FILE_NAME}-${this.dates.format(now, 'YYYY-MM-DD')}.pdf`,
+        mimeType: 'application/pdf',
+        base64,
+        subject: t.REPORT_SUBJECT,
+      });
+    } catch (error) {
+      debugLog('[Report Error]:', describeError(error));
+      await this.utils
+        .showActionSheet(undefined, t.REPORT_NOT_SHARED, undefined, sheet.OPTIONS.DISMISS)
+        .catch(() => undefined);
+    }
+  }
+
+  private page(days: ReportDay[], range: ReportRange, now: number): ReportPage {
+    const t = this.texts();
+    const language = this.locale.language();
+    const number = (value: number) => numberText(value, language);
+    const date = (time: number) => this.dates.format(time, 'D MMM');
+    const goal = this.goals.goalAt(now);
+    const goalLine = `${t.UNIT_GOAL}: ${number(goal.millilitres)} ${t.ML}, ${number(goal.sessions)} ${t.GOAL_SESSIONS}`;
+    return {
+      title: t.REPORT_TITLE,
+      lines: [
+        `${t.REPORT_FROM}: ${date(days[0].day)} - ${date(days.at(-1)!.day)} (${range})`,
+        goalLine + (goal.fromUnit ? '' : ` (${t.FROM_DEFAULT})`),
+        `${t.REPORT_MADE_ON} ${this.dates.format(now, 'YYYY-MM-DD HH:mm')}`,
+      ],
+      columns: [
+        t.REPORT_DATE,
+        t.DAY_OF_LIFE,
+        t.REPORT_ML,
+        t.REPORT_GOAL_ML,
+        t.REPORT_SESSIONS,
+        t.REPORT_MINUTES,
+        t.REPORT_GAP,
+        t.REPORT_NIGHT,
+      ],
+      rows: days.map((day) => [
+        date(day.day),
+        day.goal.dayOfLife === undefined ? '-' : String(day.goal.dayOfLife),
+        number(day.millilitres),
+        number(day.goal.millilitres),
+        number(day.sessions),
+        day.minutes === undefined ? '-' : number(day.minutes),
+        day.longestGapMs === undefined
+          ? '-'
+          : spanText(day.longestGapMs, t.HOURS_SHORT, t.MINUTES_SHORT),
+        day.nightSession ? t.YES : t.NO,
+      ]),
+      chart: {
+        labels: days.map((day) => this.dates.format(day.day, 'D/M')),
+        millilitres: days.map((day) => day.millilitres),
+        goals: days.map((day) => day.goal.millilitres),
+        legend: { bars: t.REPORT_ML, goal: t.UNIT_GOAL },
+      },
+    };
+  }
+}
