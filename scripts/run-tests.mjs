@@ -9,6 +9,11 @@ const SIMULATOR_MARKER = 'deviceSimulator';
 /** Texts of the Spanish and Portuguese tables only: they load when their language is chosen. */
 const OTHER_LANGUAGE_TEXTS = ['Contactar a soporte', 'Falar com o suporte'];
 const LAZY_CHUNK_LIMIT = 400 * 1024;
+/**
+ * The PDF writer of her report comes as one prebuilt file that the builder cannot split. It loads
+ * only when she asks for a report, never on a screen's way in: it may take a little more.
+ */
+const PDF_WRITER = { marker: 'jsPDF', limit: 450 * 1024 };
 const totals = { passed: 0, failed: 0, skipped: 0 };
 const problems = [];
 
@@ -60,7 +65,12 @@ function oversizedLazyChunks(dir) {
   const index = readFileSync(join(dir, 'index.html'), 'utf8');
   return readdirSync(dir)
     .filter((file) => file.endsWith('.js') && !index.includes(file))
-    .filter((file) => statSync(join(dir, file)).size > LAZY_CHUNK_LIMIT);
+    .filter((file) => {
+      const size = statSync(join(dir, file)).size;
+      if (size <= LAZY_CHUNK_LIMIT) return false;
+      const pdfWriter = readFileSync(join(dir, file), 'utf8').includes(PDF_WRITER.marker);
+      return !pdfWriter || size > PDF_WRITER.limit;
+    });
 }
 
 /** The scripts of the first page load: the entry scripts and what they import statically. */
