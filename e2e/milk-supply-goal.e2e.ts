@@ -12,7 +12,8 @@ import {
   signIn,
 } from './app';
 import { motherApi } from './inventory-server';
-import { attachScreenshot, chooseMenuItem, expectAccessible } from './menu-screens';
+import { attachScreenshot, chooseMenuItem } from './menu-screens';
+import { expectAccessible } from './accessibility';
 import { goToReminders } from './reminder-screen';
 import { pdfTextRuns } from '../src/testing/pdf-text';
 

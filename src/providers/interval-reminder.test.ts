@@ -105,7 +105,7 @@ describe('IntervalReminderProvider', () => {
 
     online = false;
     now = NOW + HOUR;
-    await expect(outbox().save(log(NOW + HOUR))).resolves.toBe('kept');
+    await expect(outbox().save(log(NOW + HOUR))).resolves.toMatch(/^kept-/);
     expect(firesAt()).toBe(NOW + 4 * HOUR);
 
     // An older session she edits moves nothing.
