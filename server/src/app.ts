@@ -3,6 +3,7 @@ import { adminRoutes } from './admin/routes.ts';
 import { FaultPlan, injectFaults } from './admin/faults.ts';
 import { registerConfigDocument } from './config-document/routes.ts';
 import type { Db } from './db.ts';
+import { BODY_VALIDATOR } from './hospital/body-schemas.ts';
 import { systemClock, type Clock } from './hospital/clock.ts';
 import { CodeOutbox } from './hospital/code-outbox.ts';
 import type { HospitalContext } from './hospital/context.ts';
@@ -33,6 +34,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const { settings, db } = options;
   const app = Fastify({
     ...RELAY_SERVER_OPTIONS,
+    ajv: BODY_VALIDATOR,
     logger: options.logger ?? false,
   });
 

@@ -10,7 +10,7 @@ import {
   optional,
   readBody,
   text,
-} from '../hospital/body-shape.ts';
+} from './body-shape.ts';
 import type { HospitalContext } from '../hospital/context.ts';
 import { answerErrorsAsJson } from '../hospital/json-errors.ts';
 import { hashToken } from '../hospital/secrets.ts';
