@@ -4,6 +4,7 @@ import { Type } from 'typebox';
 import { BadRequest, LimitRefusal, Refusal, refusalAnswer, type Answer } from './answers.ts';
 import { ErrorAnswer, RefusalAnswer } from './answer-schemas.ts';
 import { invalidBody } from './invalid-body.ts';
+import { registerApiDocument } from './api-document.ts';
 import type { HospitalContext } from './context.ts';
 import type { Endpoint } from './endpoint.ts';
 import { accountEndpoints } from './endpoints/account.ts';
@@ -59,6 +60,7 @@ function allEndpoints(context: HospitalContext): Endpoint[] {
 export function hospitalRoutes(context: HospitalContext) {
   return async function routes(app: FastifyInstance): Promise<void> {
     answerErrorsAsJson(app);
+    await registerApiDocument(app, context.settings);
 
     const hospitalOf = (slug: string): Hospital => {
       const hospital = context.stores.hospitals.bySlug(slug);
