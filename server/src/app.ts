@@ -4,6 +4,7 @@ import { FaultPlan, injectFaults } from './admin/faults.ts';
 import { registerConfigDocument } from './config-document/routes.ts';
 import type { Db } from './db.ts';
 import { BODY_VALIDATOR } from './hospital/body-schemas.ts';
+import { AppVersions } from './hospital/app-versions.ts';
 import { systemClock, type Clock } from './hospital/clock.ts';
 import { CodeOutbox } from './hospital/code-outbox.ts';
 import type { HospitalContext } from './hospital/context.ts';
@@ -52,6 +53,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }),
     codeOutbox: new CodeOutbox(options.print ?? ((line) => console.log(line))),
     limits: attemptLimits(db),
+    appVersions: new AppVersions(settings),
   };
   access = chatAccess(context);
   if (options.seedIfEmpty && !isSeeded(context.stores)) await seedDemo(context);

@@ -74,17 +74,6 @@ export function adminRoutes(context: HospitalContext, faults: FaultPlan) {
     guardAdmin(app);
     const pushes = new PushOutbox();
 
-    // The versions the app compares itself with; a reset brings back the configured ones.
-    const configuredVersions = {
-      latest: context.settings.latestAppVersion,
-      forced: context.settings.latestForcedAppVersion,
-    };
-    const setVersions = (versions: { latest: string; forced: string }) => {
-      context.settings.latestAppVersion = versions.latest;
-      context.settings.latestForcedAppVersion = versions.forced;
-      return versions;
-    };
-
     app.get('/accounts', async () => ({ accounts: listedAccounts(context) }));
 
     app.post('/reset', async (request) => {
@@ -97,7 +86,7 @@ export function adminRoutes(context: HospitalContext, faults: FaultPlan) {
       faults.clear();
       pushes.clear();
       context.limits.clear();
-      setVersions(configuredVersions);
+      context.appVersions.restore();
       return { accounts: listedAccounts(context) };
     });
 
@@ -137,9 +126,9 @@ export function adminRoutes(context: HospitalContext, faults: FaultPlan) {
 
     app.post('/app-versions', async (request) => {
       const body = readBody(request.body, { latest: optional(version), forced: optional(version) });
-      return setVersions({
-        latest: body.latest ?? context.settings.latestAppVersion,
-        forced: body.forced ?? context.settings.latestForcedAppVersion,
+      return context.appVersions.change({
+        ...(body.latest === undefined ? {} : { latest: body.latest }),
+        ...(body.forced === undefined ? {} : { forced: body.forced }),
       });
     });
 

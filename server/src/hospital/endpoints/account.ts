@@ -160,6 +160,7 @@ export function accountEndpoints(context: HospitalContext): Endpoint[] {
               relayKey: relayKey.token,
               expiresAt,
               unseenNotifications: stores.notifications.count(mother.mid, false),
+              appVersions: context.appVersions.get(),
             }),
             DEVICE_TOKEN: deviceToken,
           },
