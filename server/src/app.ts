@@ -3,6 +3,8 @@ import { adminRoutes } from './admin/routes.ts';
 import { FaultPlan, injectFaults } from './admin/faults.ts';
 import { registerConfigDocument } from './config-document/routes.ts';
 import type { Db } from './db.ts';
+import { BODY_VALIDATOR } from './hospital/body-schemas.ts';
+import { AppVersions } from './hospital/app-versions.ts';
 import { systemClock, type Clock } from './hospital/clock.ts';
 import { CodeOutbox } from './hospital/code-outbox.ts';
 import type { HospitalContext } from './hospital/context.ts';
@@ -33,6 +35,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const { settings, db } = options;
   const app = Fastify({
     ...RELAY_SERVER_OPTIONS,
+    ajv: BODY_VALIDATOR,
     logger: options.logger ?? false,
   });
 
@@ -50,6 +53,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }),
     codeOutbox: new CodeOutbox(options.print ?? ((line) => console.log(line))),
     limits: attemptLimits(db),
+    appVersions: new AppVersions(settings),
   };
   access = chatAccess(context);
   if (options.seedIfEmpty && !isSeeded(context.stores)) await seedDemo(context);

@@ -3,6 +3,7 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { migrateHospital } from './hospital/schema.ts';
 import { migrateRelay } from './relay/index.ts';
+import { SCHEMA_VERSIONS_TABLE } from './schema-steps.ts';
 
 export type Db = Database.Database;
 
@@ -24,12 +25,14 @@ export function deleteDatabase(file: string): void {
   for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
 }
 
-/** Empties every table, the relay's included, keeping the schema. */
+/** Empties every table, the relay's included, keeping the schema and its versions. */
 export function wipeDatabase(db: Db): void {
   const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .prepare(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name != ?",
+    )
     .pluck()
-    .all() as string[];
+    .all(SCHEMA_VERSIONS_TABLE) as string[];
   db.pragma('foreign_keys = OFF');
   try {
     db.transaction(() => {

@@ -1,29 +1,35 @@
 import { resolve } from 'node:path';
+import envSchema from 'env-schema';
+import { Type, type Static } from 'typebox';
 
-/** Every setting comes from the environment; the defaults make a local demo run. */
+/**
+ * Every setting comes from the environment, read once and frozen; the defaults make a local demo
+ * run. What the dev admin changes while the server runs is held apart (`AppVersions`).
+ */
 export interface Settings {
-  port: number;
-  host: string;
-  dataDir: string;
-  appDir: string;
-  mode: string;
+  readonly port: number;
+  readonly host: string;
+  readonly dataDir: string;
+  readonly appDir: string;
+  readonly mode: string;
   /** The dev admin API answers only in demo and test mode. */
-  adminEnabled: boolean;
-  publicUrl: string;
-  sessionTtlMs: number;
-  relayPublishKey: string;
-  relaySubscribeKey: string;
+  readonly adminEnabled: boolean;
+  readonly publicUrl: string;
+  readonly sessionTtlMs: number;
+  readonly relayPublishKey: string;
+  readonly relaySubscribeKey: string;
   /** Cipher key of each hospital's chat, by hospital slug. */
-  clientSecrets: Readonly<Record<string, string>>;
-  latestAppVersion: string;
-  latestForcedAppVersion: string;
-  demoPassword: string;
-  demoFirstLoginPassword: string;
-  limits: Limits;
+  readonly clientSecrets: Readonly<Record<string, string>>;
+  /** The app versions logins hand out at start; the dev admin may change them (`AppVersions`). */
+  readonly latestAppVersion: string;
+  readonly latestForcedAppVersion: string;
+  readonly demoPassword: string;
+  readonly demoFirstLoginPassword: string;
+  readonly limits: Limits;
   /** Pushes carry the notification's own text; without it, a text that tells nothing of her. */
-  pushFullText: boolean;
+  readonly pushFullText: boolean;
   /** Minutes in the background after which the app asks for its unlock again. */
-  idleLockMinutes: number;
+  readonly idleLockMinutes: number;
 }
 
 /**
@@ -32,34 +38,34 @@ export interface Settings {
  * stranger; counts across addresses run over a day and need many addresses to fill.
  */
 export interface Limits {
-  signInFailuresPerAccountAndAddress: number;
-  signInFailuresPerAddress: number;
-  signInWindowMs: number;
-  signInFailuresPerAccountAndAddressPerDay: number;
-  signInFailuresPerAccountPerDay: number;
-  codeRequestsPerNumberAndAddress: number;
-  codeRequestsPerAddress: number;
-  wrongCodesPerNumberAndAddress: number;
-  wrongCodesPerAddress: number;
-  codeWindowMs: number;
-  codeRequestsPerNumberAndAddressPerDay: number;
-  codeRequestsPerNumberPerDay: number;
-  wrongCodesPerNumberAndAddressPerDay: number;
+  readonly signInFailuresPerAccountAndAddress: number;
+  readonly signInFailuresPerAddress: number;
+  readonly signInWindowMs: number;
+  readonly signInFailuresPerAccountAndAddressPerDay: number;
+  readonly signInFailuresPerAccountPerDay: number;
+  readonly codeRequestsPerNumberAndAddress: number;
+  readonly codeRequestsPerAddress: number;
+  readonly wrongCodesPerNumberAndAddress: number;
+  readonly wrongCodesPerAddress: number;
+  readonly codeWindowMs: number;
+  readonly codeRequestsPerNumberAndAddressPerDay: number;
+  readonly codeRequestsPerNumberPerDay: number;
+  readonly wrongCodesPerNumberAndAddressPerDay: number;
   /** Past it, a code is checked only against the codes asked for from the same address. */
-  wrongCodesPerNumberPerDay: number;
+  readonly wrongCodesPerNumberPerDay: number;
   /**
    * A code stops matching after this many wrong codes were checked against it from where it was
    * asked for, and as many again from anywhere else.
    */
-  wrongTriesPerCode: number;
+  readonly wrongTriesPerCode: number;
   /** Device credentials kept per mother; a new one ends her oldest beyond these. */
-  devicesPerMother: number;
+  readonly devicesPerMother: number;
   /** Bytes one mother's chat keys may publish per minute, together. */
-  relayBytesPerMinute: number;
+  readonly relayBytesPerMinute: number;
   /** Running sessions kept per mother; a new sign-in ends the oldest beyond these. */
-  sessionsPerMother: number;
+  readonly sessionsPerMother: number;
   /** Pumping sessions one mother may add in a day. */
-  pumpingLogsPerDay: number;
+  readonly pumpingLogsPerDay: number;
 }
 
 type Environment = Readonly<Record<string, string | undefined>>;
@@ -68,100 +74,113 @@ const ADMIN_MODES = new Set(['demo', 'test']);
 const HOUR_MS = 3_600_000;
 const MINUTE_MS = 60_000;
 
-function text(env: Environment, name: string, fallback: string): string {
-  const value = env[name];
-  return value === undefined || value === '' ? fallback : value;
+const Text = (fallback: string) => Type.String({ default: fallback });
+const Positive = (fallback: number) => Type.Number({ exclusiveMinimum: 0, default: fallback });
+const Count = (fallback: number) => Type.Integer({ minimum: 1, default: fallback });
+const Flag = () =>
+  Type.Unsafe<'true' | 'false' | '1' | '0'>({
+    type: 'string',
+    enum: ['true', 'false', '1', '0'],
+    default: 'false',
+  });
+
+/** The environment variables, with their defaults. */
+const ENVIRONMENT = Type.Object({
+  PORT: Type.Integer({ minimum: 1, maximum: 65_535, default: 8100 }),
+  HOST: Text('127.0.0.1'),
+  DATA_DIR: Text('data'),
+  APP_DIR: Text('dist/app/browser'),
+  MODE: Text('demo'),
+  PUBLIC_URL: Type.Optional(Type.String()),
+  SESSION_TTL_HOURS: Positive(12),
+  RELAY_PUBLISH_KEY: Text('pub-c-nuvella-demo'),
+  RELAY_SUBSCRIBE_KEY: Text('sub-c-nuvella-demo'),
+  CLIENT_SECRET_NORTH: Text('northgate-demo-chat-secret'),
+  CLIENT_SECRET_SOUTH: Text('southbank-demo-chat-secret'),
+  LATEST_APP_VERSION: Text('9.0.1'),
+  LATEST_FORCED_APP_VERSION: Text('8.0.0'),
+  DEMO_PASSWORD: Text('Nuvella!2024'),
+  DEMO_FIRST_LOGIN_PASSWORD: Text('Welcome!2024'),
+  PUSH_FULL_TEXT: Flag(),
+  IDLE_LOCK_MINUTES: Positive(10),
+  SIGN_IN_FAILURES_PER_ACCOUNT_AND_ADDRESS: Count(5),
+  SIGN_IN_FAILURES_PER_ADDRESS: Count(20),
+  SIGN_IN_WINDOW_MINUTES: Positive(15),
+  SIGN_IN_FAILURES_PER_ACCOUNT_AND_ADDRESS_PER_DAY: Count(20),
+  SIGN_IN_FAILURES_PER_ACCOUNT_PER_DAY: Count(200),
+  CODE_REQUESTS_PER_NUMBER_AND_ADDRESS: Count(3),
+  CODE_REQUESTS_PER_ADDRESS: Count(10),
+  WRONG_CODES_PER_NUMBER_AND_ADDRESS: Count(5),
+  WRONG_CODES_PER_ADDRESS: Count(20),
+  CODE_WINDOW_MINUTES: Positive(15),
+  CODE_REQUESTS_PER_NUMBER_AND_ADDRESS_PER_DAY: Count(6),
+  CODE_REQUESTS_PER_NUMBER_PER_DAY: Count(60),
+  WRONG_CODES_PER_NUMBER_AND_ADDRESS_PER_DAY: Count(20),
+  WRONG_CODES_PER_NUMBER_PER_DAY: Count(50),
+  WRONG_TRIES_PER_CODE: Count(3),
+  DEVICES_PER_MOTHER: Count(10),
+  RELAY_KB_PER_MINUTE: Count(1024),
+  SESSIONS_PER_MOTHER: Count(20),
+  PUMPING_LOGS_PER_DAY: Count(100),
+});
+type Read = Static<typeof ENVIRONMENT>;
+
+function readLimits(env: Read): Limits {
+  return Object.freeze({
+    signInFailuresPerAccountAndAddress: env.SIGN_IN_FAILURES_PER_ACCOUNT_AND_ADDRESS,
+    signInFailuresPerAddress: env.SIGN_IN_FAILURES_PER_ADDRESS,
+    signInWindowMs: env.SIGN_IN_WINDOW_MINUTES * MINUTE_MS,
+    signInFailuresPerAccountAndAddressPerDay: env.SIGN_IN_FAILURES_PER_ACCOUNT_AND_ADDRESS_PER_DAY,
+    signInFailuresPerAccountPerDay: env.SIGN_IN_FAILURES_PER_ACCOUNT_PER_DAY,
+    codeRequestsPerNumberAndAddress: env.CODE_REQUESTS_PER_NUMBER_AND_ADDRESS,
+    codeRequestsPerAddress: env.CODE_REQUESTS_PER_ADDRESS,
+    wrongCodesPerNumberAndAddress: env.WRONG_CODES_PER_NUMBER_AND_ADDRESS,
+    wrongCodesPerAddress: env.WRONG_CODES_PER_ADDRESS,
+    codeWindowMs: env.CODE_WINDOW_MINUTES * MINUTE_MS,
+    codeRequestsPerNumberAndAddressPerDay: env.CODE_REQUESTS_PER_NUMBER_AND_ADDRESS_PER_DAY,
+    codeRequestsPerNumberPerDay: env.CODE_REQUESTS_PER_NUMBER_PER_DAY,
+    wrongCodesPerNumberAndAddressPerDay: env.WRONG_CODES_PER_NUMBER_AND_ADDRESS_PER_DAY,
+    wrongCodesPerNumberPerDay: env.WRONG_CODES_PER_NUMBER_PER_DAY,
+    wrongTriesPerCode: env.WRONG_TRIES_PER_CODE,
+    devicesPerMother: env.DEVICES_PER_MOTHER,
+    relayBytesPerMinute: env.RELAY_KB_PER_MINUTE * 1024,
+    sessionsPerMother: env.SESSIONS_PER_MOTHER,
+    pumpingLogsPerDay: env.PUMPING_LOGS_PER_DAY,
+  });
 }
 
-function positiveNumber(env: Environment, name: string, fallback: number): number {
-  const raw = env[name];
-  if (raw === undefined || raw === '') return fallback;
-  const value = Number(raw);
-  if (!Number.isFinite(value) || value <= 0) {
-    throw new Error(`${name} must be a positive number, not "${raw}"`);
+/** An empty variable means its default, as an unset one does. */
+function given(env: Environment): Record<string, string> {
+  const set: Record<string, string> = {};
+  for (const [name, value] of Object.entries(env)) {
+    if (value !== undefined && value !== '') set[name] = value;
   }
-  return value;
-}
-
-function count(env: Environment, name: string, fallback: number): number {
-  const value = positiveNumber(env, name, fallback);
-  if (!Number.isInteger(value)) throw new Error(`${name} must be a whole number, not "${value}"`);
-  return value;
-}
-
-function flag(env: Environment, name: string): boolean {
-  const raw = env[name];
-  if (raw === undefined || raw === '' || raw === 'false' || raw === '0') return false;
-  if (raw === 'true' || raw === '1') return true;
-  throw new Error(`${name} must be true or false, not "${raw}"`);
-}
-
-function readLimits(env: Environment): Limits {
-  return {
-    signInFailuresPerAccountAndAddress: count(env, 'SIGN_IN_FAILURES_PER_ACCOUNT_AND_ADDRESS', 5),
-    signInFailuresPerAddress: count(env, 'SIGN_IN_FAILURES_PER_ADDRESS', 20),
-    signInWindowMs: positiveNumber(env, 'SIGN_IN_WINDOW_MINUTES', 15) * MINUTE_MS,
-    signInFailuresPerAccountAndAddressPerDay: count(
-      env,
-      'SIGN_IN_FAILURES_PER_ACCOUNT_AND_ADDRESS_PER_DAY',
-      20,
-    ),
-    signInFailuresPerAccountPerDay: count(env, 'SIGN_IN_FAILURES_PER_ACCOUNT_PER_DAY', 200),
-    codeRequestsPerNumberAndAddress: count(env, 'CODE_REQUESTS_PER_NUMBER_AND_ADDRESS', 3),
-    codeRequestsPerAddress: count(env, 'CODE_REQUESTS_PER_ADDRESS', 10),
-    wrongCodesPerNumberAndAddress: count(env, 'WRONG_CODES_PER_NUMBER_AND_ADDRESS', 5),
-    wrongCodesPerAddress: count(env, 'WRONG_CODES_PER_ADDRESS', 20),
-    codeWindowMs: positiveNumber(env, 'CODE_WINDOW_MINUTES', 15) * MINUTE_MS,
-    codeRequestsPerNumberAndAddressPerDay: count(
-      env,
-      'CODE_REQUESTS_PER_NUMBER_AND_ADDRESS_PER_DAY',
-      6,
-    ),
-    codeRequestsPerNumberPerDay: count(env, 'CODE_REQUESTS_PER_NUMBER_PER_DAY', 60),
-    wrongCodesPerNumberAndAddressPerDay: count(
-      env,
-      'WRONG_CODES_PER_NUMBER_AND_ADDRESS_PER_DAY',
-      20,
-    ),
-    wrongCodesPerNumberPerDay: count(env, 'WRONG_CODES_PER_NUMBER_PER_DAY', 50),
-    wrongTriesPerCode: count(env, 'WRONG_TRIES_PER_CODE', 3),
-    devicesPerMother: count(env, 'DEVICES_PER_MOTHER', 10),
-    relayBytesPerMinute: count(env, 'RELAY_KB_PER_MINUTE', 1024) * 1024,
-    sessionsPerMother: count(env, 'SESSIONS_PER_MOTHER', 20),
-    pumpingLogsPerDay: count(env, 'PUMPING_LOGS_PER_DAY', 100),
-  };
-}
-
-function port(env: Environment): number {
-  const value = positiveNumber(env, 'PORT', 8100);
-  if (!Number.isInteger(value) || value > 65_535) throw new Error(`PORT is not a port: ${value}`);
-  return value;
+  return set;
 }
 
 export function readSettings(env: Environment = process.env): Settings {
-  const listenPort = port(env);
-  const mode = text(env, 'MODE', 'demo');
-  return {
-    port: listenPort,
-    host: text(env, 'HOST', '127.0.0.1'),
-    dataDir: resolve(text(env, 'DATA_DIR', 'data')),
-    appDir: resolve(text(env, 'APP_DIR', 'dist/app/browser')),
-    mode,
-    adminEnabled: ADMIN_MODES.has(mode),
-    publicUrl: text(env, 'PUBLIC_URL', `http://localhost:${listenPort}`).replace(/\/+$/, ''),
-    sessionTtlMs: positiveNumber(env, 'SESSION_TTL_HOURS', 12) * HOUR_MS,
-    relayPublishKey: text(env, 'RELAY_PUBLISH_KEY', 'pub-c-nuvella-demo'),
-    relaySubscribeKey: text(env, 'RELAY_SUBSCRIBE_KEY', 'sub-c-nuvella-demo'),
-    clientSecrets: {
-      north: text(env, 'CLIENT_SECRET_NORTH', 'northgate-demo-chat-secret'),
-      south: text(env, 'CLIENT_SECRET_SOUTH', 'southbank-demo-chat-secret'),
-    },
-    latestAppVersion: text(env, 'LATEST_APP_VERSION', '9.0.1'),
-    latestForcedAppVersion: text(env, 'LATEST_FORCED_APP_VERSION', '8.0.0'),
-    demoPassword: text(env, 'DEMO_PASSWORD', 'Nuvella!2024'),
-    demoFirstLoginPassword: text(env, 'DEMO_FIRST_LOGIN_PASSWORD', 'Welcome!2024'),
-    limits: readLimits(env),
-    pushFullText: flag(env, 'PUSH_FULL_TEXT'),
-    idleLockMinutes: positiveNumber(env, 'IDLE_LOCK_MINUTES', 10),
-  };
+  const read = envSchema<Read>({ schema: ENVIRONMENT, data: given(env), env: false });
+  return Object.freeze({
+    port: read.PORT,
+    host: read.HOST,
+    dataDir: resolve(read.DATA_DIR),
+    appDir: resolve(read.APP_DIR),
+    mode: read.MODE,
+    adminEnabled: ADMIN_MODES.has(read.MODE),
+    publicUrl: (read.PUBLIC_URL ?? `http://localhost:${read.PORT}`).replace(/\/+$/, ''),
+    sessionTtlMs: read.SESSION_TTL_HOURS * HOUR_MS,
+    relayPublishKey: read.RELAY_PUBLISH_KEY,
+    relaySubscribeKey: read.RELAY_SUBSCRIBE_KEY,
+    clientSecrets: Object.freeze({
+      north: read.CLIENT_SECRET_NORTH,
+      south: read.CLIENT_SECRET_SOUTH,
+    }),
+    latestAppVersion: read.LATEST_APP_VERSION,
+    latestForcedAppVersion: read.LATEST_FORCED_APP_VERSION,
+    demoPassword: read.DEMO_PASSWORD,
+    demoFirstLoginPassword: read.DEMO_FIRST_LOGIN_PASSWORD,
+    limits: readLimits(read),
+    pushFullText: read.PUSH_FULL_TEXT === 'true' || read.PUSH_FULL_TEXT === '1',
+    idleLockMinutes: read.IDLE_LOCK_MINUTES,
+  });
 }

@@ -10,7 +10,7 @@ import {
   optional,
   readBody,
   text,
-} from '../hospital/body-shape.ts';
+} from './body-shape.ts';
 import type { HospitalContext } from '../hospital/context.ts';
 import { answerErrorsAsJson } from '../hospital/json-errors.ts';
 import { hashToken } from '../hospital/secrets.ts';
@@ -77,17 +77,6 @@ export function adminRoutes(context: HospitalContext, faults: FaultPlan) {
     guardAdmin(app);
     const pushes = new PushOutbox();
 
-    // The versions the app compares itself with; a reset brings back the configured ones.
-    const configuredVersions = {
-      latest: context.settings.latestAppVersion,
-      forced: context.settings.latestForcedAppVersion,
-    };
-    const setVersions = (versions: { latest: string; forced: string }) => {
-      context.settings.latestAppVersion = versions.latest;
-      context.settings.latestForcedAppVersion = versions.forced;
-      return versions;
-    };
-
     app.get('/accounts', async () => ({ accounts: listedAccounts(context) }));
 
     app.post('/reset', async (request) => {
@@ -105,7 +94,7 @@ export function adminRoutes(context: HospitalContext, faults: FaultPlan) {
       faults.clear();
       pushes.clear();
       context.limits.clear();
-      setVersions(configuredVersions);
+      context.appVersions.restore();
       return { accounts: listedAccounts(context) };
     });
 
@@ -145,9 +134,9 @@ export function adminRoutes(context: HospitalContext, faults: FaultPlan) {
 
     app.post('/app-versions', async (request) => {
       const body = readBody(request.body, { latest: optional(version), forced: optional(version) });
-      return setVersions({
-        latest: body.latest ?? context.settings.latestAppVersion,
-        forced: body.forced ?? context.settings.latestForcedAppVersion,
+      return context.appVersions.change({
+        ...(body.latest === undefined ? {} : { latest: body.latest }),
+        ...(body.forced === undefined ? {} : { forced: body.forced }),
       });
     });
 

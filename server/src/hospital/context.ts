@@ -1,6 +1,7 @@
 import type { Relay } from '../relay/index.ts';
 import type { AttemptLimits } from '../security/attempt-limits.ts';
 import type { Settings } from '../settings.ts';
+import type { AppVersions } from './app-versions.ts';
 import type { Clock } from './clock.ts';
 import type { CodeOutbox } from './code-outbox.ts';
 import type { Hospital } from './store/hospitals.ts';
@@ -14,6 +15,8 @@ export interface HospitalContext {
   relay: Relay;
   codeOutbox: CodeOutbox;
   limits: AttemptLimits;
+  /** What the dev admin may change while the server runs; settings themselves are frozen. */
+  appVersions: AppVersions;
 }
 
 /** The hospital's base address; every endpoint and image path is appended to it. */

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
+import type { Static, TSchema } from 'typebox';
 import type { Answer } from './answers.ts';
-import { readBody, type Parsed, type Shape } from './body-shape.ts';
 import type { Hospital } from './store/hospitals.ts';
 import type { Mother } from './store/mothers.ts';
 
@@ -15,7 +15,13 @@ export interface SessionCall extends PublicCall {
   mother: Mother;
 }
 
-interface EndpointBase {
+/** The body an endpoint takes and the answer it gives when it is not refused. */
+export interface EndpointSchemas<B extends TSchema = TSchema> {
+  body: B;
+  answer: TSchema;
+}
+
+interface EndpointBase extends EndpointSchemas {
   /** After "NV/V1/". */
   path: string;
   bodyLimit?: number;
@@ -35,39 +41,41 @@ export interface SessionEndpoint extends EndpointBase {
 
 export type Endpoint = PublicEndpoint | SessionEndpoint;
 
-type Handler<S extends Shape, C> = (call: C, body: Parsed<S>) => Answer | Promise<Answer>;
+type Handler<B extends TSchema, C> = (call: C, body: Static<B>) => Answer | Promise<Answer>;
 
 interface Options {
   bodyLimit?: number;
   firstLogin?: boolean;
 }
 
-/** Login and the two one-time-code steps: no session needed. */
-export function publicEndpoint<S extends Shape>(
+/** Login and the two one-time-code steps: no session needed. The body has passed its schema. */
+export function publicEndpoint<B extends TSchema>(
   path: string,
-  shape: S,
-  handle: Handler<S, PublicCall>,
+  schemas: EndpointSchemas<B>,
+  handle: Handler<B, PublicCall>,
   options: Options = {},
 ): PublicEndpoint {
   return {
     access: 'public',
     path,
+    ...schemas,
     bodyLimit: options.bodyLimit,
-    handle: (call, body) => handle(call, readBody(body, shape)),
+    handle: (call, body) => handle(call, body as Static<B>),
   };
 }
 
-export function sessionEndpoint<S extends Shape>(
+export function sessionEndpoint<B extends TSchema>(
   path: string,
-  shape: S,
-  handle: Handler<S, SessionCall>,
+  schemas: EndpointSchemas<B>,
+  handle: Handler<B, SessionCall>,
   options: Options = {},
 ): SessionEndpoint {
   return {
     access: 'session',
     path,
+    ...schemas,
     bodyLimit: options.bodyLimit,
     firstLogin: options.firstLogin,
-    handle: (call, body) => handle(call, readBody(body, shape)),
+    handle: (call, body) => handle(call, body as Static<B>),
   };
 }

@@ -1,16 +1,15 @@
 import { Refusal } from './answers.ts';
 import { REASONS, bottleReasons } from './reasons.ts';
-import type { Parsed } from './body-shape.ts';
+import { Type, type Static } from 'typebox';
 import {
-  boolean,
-  integerOrDigits,
-  listOf,
-  nonNegativeInteger,
-  nullable,
-  oneOf,
-  optional,
-  record,
-} from './body-shape.ts';
+  Choice,
+  Fields,
+  IntegerOrDigits,
+  ListOf,
+  NonNegativeInteger,
+  Nullable,
+  SessionBody,
+} from './body-schemas.ts';
 import {
   ownBottle,
   requireAtHome,
@@ -31,28 +30,28 @@ const MAX_DURATION_SECONDS = 24 * 3_600;
 /** Phones' clocks run a little ahead at times. */
 const CLOCK_SKEW_MS = 5 * 60_000;
 
-const bottleShape = {
-  SUBID: integerOrDigits,
-  START_TIME: nullable(integerOrDigits),
-  EXPIRY: nullable(integerOrDigits),
-  QUANTITY_VALUE: nullable(integerOrDigits),
-  IS_HOME_FREEZER: optional(boolean),
-  HAS_SUBSTANCE_THAWED: optional(boolean),
-};
+const bottleBody = Fields({
+  SUBID: IntegerOrDigits(),
+  START_TIME: Nullable(IntegerOrDigits()),
+  EXPIRY: Nullable(IntegerOrDigits()),
+  QUANTITY_VALUE: Nullable(IntegerOrDigits()),
+  IS_HOME_FREEZER: Type.Optional(Type.Boolean()),
+  HAS_SUBSTANCE_THAWED: Type.Optional(Type.Boolean()),
+});
 
-export const upsertShape = {
-  LID: integerOrDigits,
-  START_TIME: integerOrDigits,
-  BREAST_SIDE: oneOf(BREAST_SIDES),
-  IS_NEW: optional(boolean),
-  EMPTY_LOG: optional(boolean),
+export const upsertBody = SessionBody({
+  LID: IntegerOrDigits(),
+  START_TIME: IntegerOrDigits(),
+  BREAST_SIDE: Choice(BREAST_SIDES),
+  IS_NEW: Type.Optional(Type.Boolean()),
+  EMPTY_LOG: Type.Optional(Type.Boolean()),
   /** Seconds on her pumping timer; an update without it keeps the time stored. */
-  DURATION: optional(nonNegativeInteger),
-  BOTTLES: listOf(record(bottleShape), MAX_BOTTLES_PER_LOG),
-};
+  DURATION: Type.Optional(NonNegativeInteger()),
+  BOTTLES: ListOf(bottleBody, MAX_BOTTLES_PER_LOG),
+});
 
-type UpsertBody = Parsed<typeof upsertShape>;
-type BottleInput = Parsed<typeof bottleShape>;
+type UpsertBody = Static<typeof upsertBody>;
+type BottleInput = Static<typeof bottleBody>;
 
 /** Values no bottle can have are a broken client's: answered with 400, never stored. */
 function checkPlausible(body: UpsertBody, mother: Mother, now: number): void {

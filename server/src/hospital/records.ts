@@ -1,5 +1,6 @@
 import type { Settings } from '../settings.ts';
 import type { AnswerRecord } from './answers.ts';
+import type { AppVersionPair } from './app-versions.ts';
 import { clientSecret, serverUrl } from './context.ts';
 import type { BottleView } from './store/bottles.ts';
 import type { HospitalResource } from './store/hospital-resources.ts';
@@ -38,14 +39,15 @@ function appConfigRecord(
   hospital: Hospital,
   mother: Mother,
   relayKey: string,
+  versions: AppVersionPair,
 ): AnswerRecord {
   return {
     PUBNUB_PUBLISH_KEY: settings.relayPublishKey,
     PUBNUB_SUBSCRIBE_KEY: settings.relaySubscribeKey,
     PUBNUB_AUTH_KEY: relayKey,
     CLIENT_SECRET: clientSecret(settings, hospital),
-    LATEST_NUVELLA_VERSION: settings.latestAppVersion,
-    LATEST_NUVELLA_FORCED_VERSION: settings.latestForcedAppVersion,
+    LATEST_NUVELLA_VERSION: versions.latest,
+    LATEST_NUVELLA_FORCED_VERSION: versions.forced,
     NUVELLA_TRAINING_VIDEO: trainingVideoUrl(settings, hospital),
     // This hospital deletes a session of hers: an app offers the delete only where this says so.
     PUMPING_LOG_DELETE: true,
@@ -72,6 +74,8 @@ export interface IssuedSession {
   relayKey: string;
   expiresAt: number;
   unseenNotifications: number;
+  /** The app versions handed out with it. */
+  appVersions: AppVersionPair;
 }
 
 /**
@@ -119,7 +123,7 @@ export function sessionRecord(
     SESSION_EXPIRY: session.expiresAt,
     UNSEEN_NOTIFICATION_COUNT: session.unseenNotifications,
     OTP: REGULAR_OTP,
-    APP_CONFIG: appConfigRecord(settings, hospital, mother, session.relayKey),
+    APP_CONFIG: appConfigRecord(settings, hospital, mother, session.relayKey, session.appVersions),
     ORGANIZATION_CONFIG: organizationConfigRecord(hospital),
   };
   return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== null));

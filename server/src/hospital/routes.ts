@@ -1,6 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { BadRequest, LimitRefusal, Refusal, refusalAnswer, type Answer } from './answers.ts';
-import { requireObject } from './body-shape.ts';
+import { ErrorAnswer, RefusalAnswer } from './answer-schemas.ts';
+import { invalidBody } from './invalid-body.ts';
+import { registerApiDocument } from './api-document.ts';
 import type { HospitalContext } from './context.ts';
 import type { Endpoint } from './endpoint.ts';
 import { accountEndpoints } from './endpoints/account.ts';
@@ -24,6 +28,23 @@ class NotFound extends Error {
   readonly statusCode = 404;
 }
 
+const HospitalParams = Type.Object({ slug: Type.String() });
+
+function requireObject(body: unknown): Record<string, unknown> {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new BadRequest('the body must be a JSON object');
+  }
+  return body as Record<string, unknown>;
+}
+
+/**
+ * Her session is checked before her fields, so that a stranger learns nothing of the body an
+ * endpoint takes: AJV's verdict waits on the request until then.
+ */
+function requireValidBody(request: FastifyRequest): void {
+  if (request.validationError) throw request.validationError;
+}
+
 function allEndpoints(context: HospitalContext): Endpoint[] {
   return [
     ...accountEndpoints(context),
@@ -39,6 +60,7 @@ function allEndpoints(context: HospitalContext): Endpoint[] {
 export function hospitalRoutes(context: HospitalContext) {
   return async function routes(app: FastifyInstance): Promise<void> {
     answerErrorsAsJson(app);
+    await registerApiDocument(app, context.settings);
 
     const hospitalOf = (slug: string): Hospital => {
       const hospital = context.stores.hospitals.bySlug(slug);
@@ -57,18 +79,32 @@ export function hospitalRoutes(context: HospitalContext) {
         const mother = authenticate(context.stores, body, hospital, now, {
           firstLogin: endpoint.firstLogin,
         });
+        requireValidBody(request);
         return endpoint.handle({ hospital, now, request, mother }, body);
       }
       if (typeof body.HID !== 'string') throw new BadRequest('HID must be a text');
       if (body.HID !== hospital.hid) throw new Refusal(REASONS.WRONG_HOSPITAL);
+      requireValidBody(request);
       return endpoint.handle({ hospital, now, request }, body);
     }
 
+    const api = app.withTypeProvider<TypeBoxTypeProvider>();
     for (const endpoint of allEndpoints(context)) {
       const bodyLimit = endpoint.bodyLimit ?? DEFAULT_BODY_LIMIT;
-      app.post<{ Params: { slug: string } }>(
+      api.post(
         `/hospitals/:slug/${API_PREFIX}${endpoint.path}`,
         {
+          schema: {
+            params: HospitalParams,
+            body: endpoint.body,
+            response: {
+              200: Type.Union([RefusalAnswer, endpoint.answer]),
+              '4xx': ErrorAnswer,
+              '5xx': ErrorAnswer,
+            },
+          },
+          attachValidation: true,
+          schemaErrorFormatter: invalidBody,
           bodyLimit,
           preParsing:
             endpoint.access === 'session'

@@ -1,6 +1,9 @@
 import type Database from 'better-sqlite3';
+import { adoptUserVersion, applySchemaSteps } from '../schema-steps.ts';
 
-/** Each entry moves the schema one version up; `user_version` records how far a file has come. */
+const HOSPITAL_STEPS = 'hospital';
+
+/** Each entry moves the hospital's tables one version up. */
 const MIGRATIONS: readonly string[] = [
   `
   CREATE TABLE hospitals (
@@ -182,11 +185,6 @@ const MIGRATIONS: readonly string[] = [
 ];
 
 export function migrateHospital(db: Database.Database): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  for (let version = current; version < MIGRATIONS.length; version += 1) {
-    db.transaction(() => {
-      db.exec(MIGRATIONS[version]);
-      db.pragma(`user_version = ${version + 1}`);
-    })();
-  }
+  adoptUserVersion(db, HOSPITAL_STEPS);
+  applySchemaSteps(db, HOSPITAL_STEPS, MIGRATIONS);
 }

@@ -1,8 +1,11 @@
 import type Database from 'better-sqlite3';
+import { applySchemaSteps } from '../schema-steps.ts';
 import type { TimeToken } from './time-token.ts';
 
-export function migrateRelay(db: Database.Database): void {
-  db.exec(`
+/** Each entry moves the relay's table one version up, as the hospital's steps do theirs. */
+const RELAY_STEPS: readonly string[] = [
+  // A file made before the relay kept its version may hold the table already.
+  `
     CREATE TABLE IF NOT EXISTS relay_messages (
       id INTEGER PRIMARY KEY,
       sub_key TEXT NOT NULL,
@@ -14,7 +17,11 @@ export function migrateRelay(db: Database.Database): void {
       live INTEGER NOT NULL DEFAULT 1,
       UNIQUE (sub_key, channel, timetoken)
     );
-  `);
+  `,
+];
+
+export function migrateRelay(db: Database.Database): void {
+  applySchemaSteps(db, 'relay', RELAY_STEPS);
 }
 
 /** A message as stored: `payload` is the JSON text exactly as the publisher sent it. */

@@ -59,16 +59,6 @@ function demoPasswordHash(mother: DemoMother, password: string): Promise<string>
 let portrait: string | undefined;
 const profilePictureBase64 = () => (portrait ??= profilePicture().toString('base64'));
 
-const photos = new Map<number, Buffer>();
-function photo(variant: number): Buffer {
-  let bytes = photos.get(variant);
-  if (!bytes) {
-    bytes = notificationPhoto(variant);
-    photos.set(variant, bytes);
-  }
-  return bytes;
-}
-
 function insertHistory(
   stores: Stores,
   hospital: Hospital,
@@ -182,7 +172,8 @@ function seedMother(
   for (const notification of notifications) {
     const date = Math.round(now - notification.hoursAgo * HOUR_MS);
     const dateSeen = notification.hoursAgo > UNSEEN_WITHIN_HOURS ? date + HOUR_MS : null;
-    const picture = notification.photo === undefined ? undefined : photo(notification.photo);
+    const picture =
+      notification.photo === undefined ? undefined : notificationPhoto(notification.photo);
     insertNotification(stores, mother.mid, { ...notification, date, dateSeen }, picture);
   }
 }

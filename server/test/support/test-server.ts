@@ -8,6 +8,7 @@ import { openDatabase, type Db } from '../../src/db.ts';
 import { DEMO_MOTHERS, passwordOf, usernameOf, type AccountRole } from '../../src/seed/accounts.ts';
 import { DEMO_HOSPITALS } from '../../src/seed/hospitals-data.ts';
 import { readSettings, type Settings } from '../../src/settings.ts';
+import { freePort } from '../../scripts/demo-process.ts';
 
 export const APP_INDEX = '<!doctype html><title>Nuvella</title><p>app shell</p>';
 
@@ -80,7 +81,16 @@ export async function startTestServer(options: StartOptions = {}): Promise<TestS
     writeFileSync(join(appDir, 'index.html'), APP_INDEX);
     writeFileSync(join(appDir, 'main.js'), 'console.log("app");');
   }
-  const settings = readSettings({ MODE: 'test', DATA_DIR: dir, APP_DIR: appDir, ...options.env });
+  // The port is known before the settings are read: they are frozen once read.
+  const port = await freePort();
+  const settings = readSettings({
+    MODE: 'test',
+    DATA_DIR: dir,
+    APP_DIR: appDir,
+    PORT: String(port),
+    PUBLIC_URL: `http://127.0.0.1:${port}`,
+    ...options.env,
+  });
   const db = openDatabase(join(dir, 'demo.db'));
   let offset = 0;
   const printed: string[] = [];
@@ -91,10 +101,8 @@ export async function startTestServer(options: StartOptions = {}): Promise<TestS
     clock: () => Date.now() + offset,
     print: (line) => printed.push(line),
   });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  settings.publicUrl = base;
+  await app.listen({ port, host: '127.0.0.1' });
+  const base = settings.publicUrl;
 
   // The dev admin's header, as every admin client sends it; other paths go as they are.
   const request = async (path: string, init: RequestInit = {}) => {

@@ -7,7 +7,9 @@ import {
   type Origin,
 } from '../account-limits.ts';
 import { LimitRefusal, Refusal, doneAnswer } from '../answers.ts';
-import { integer, nullable, optional, text, type Check } from '../body-shape.ts';
+import { CodeText, Integer, Nullable, PublicBody, Text } from '../body-schemas.ts';
+import { DoneAnswer, SessionAnswer } from '../answer-schemas.ts';
+import { Type } from 'typebox';
 import type { HospitalContext } from '../context.ts';
 import { publicEndpoint, type Endpoint, type PublicCall } from '../endpoint.ts';
 import { decoyHash, hashPassword, meetsPasswordRule, verifyPassword } from '../passwords.ts';
@@ -32,10 +34,6 @@ const PUBLIC_BODY_LIMIT = 8 * 1024;
 
 const { LOGIN_REFUSED, NOT_A_USERNAME, CODE_INVALID, WEAK_PASSWORD } = REASONS;
 const { tooManySignIns, tooManyCodes, tooManyWrongCodes } = limitReasons;
-
-/** Six digits, typed in a text field; a number field would have lost a leading zero. */
-const codeText: Check<string> = (value, name) =>
-  typeof value === 'number' ? String(integer(value, name)).padStart(6, '0') : text(value, name);
 
 /** The user name as the app builds it: "1" and the ten digits of her phone number. */
 const USERNAME_FORM = /^1\d{10}$/;
@@ -107,13 +105,16 @@ export function accountEndpoints(context: HospitalContext): Endpoint[] {
     publicEndpoint(
       'Patient/login',
       {
-        USERNAME: nullable(text),
-        PASSWORD: nullable(text),
-        DATE: optional(integer),
-        APP_VERSION: nullable(text),
-        USER_PLATFORM: nullable(text),
-        DEVICE_ID: nullable(text),
-        DEVICE_TOKEN: nullable(text),
+        body: PublicBody({
+          USERNAME: Nullable(Text()),
+          PASSWORD: Nullable(Text()),
+          DATE: Type.Optional(Integer()),
+          APP_VERSION: Nullable(Text()),
+          USER_PLATFORM: Nullable(Text()),
+          DEVICE_ID: Nullable(Text()),
+          DEVICE_TOKEN: Nullable(Text()),
+        }),
+        answer: SessionAnswer,
       },
       async (call, body) => {
         const named = validUsername(body.USERNAME)
@@ -159,6 +160,7 @@ export function accountEndpoints(context: HospitalContext): Endpoint[] {
               relayKey: relayKey.token,
               expiresAt,
               unseenNotifications: stores.notifications.count(mother.mid, false),
+              appVersions: context.appVersions.get(),
             }),
             DEVICE_TOKEN: deviceToken,
           },
@@ -169,7 +171,10 @@ export function accountEndpoints(context: HospitalContext): Endpoint[] {
 
     publicEndpoint(
       'Patient/OTP/create',
-      { USERNAME: nullable(text), DEVICE_TOKEN: nullable(text) },
+      {
+        body: PublicBody({ USERNAME: Nullable(Text()), DEVICE_TOKEN: Nullable(Text()) }),
+        answer: DoneAnswer({ MESSAGE: Type.String() }),
+      },
       async (call, body) => {
         if (!validUsername(body.USERNAME)) throw new Refusal(NOT_A_USERNAME);
         const address = call.request.ip;
@@ -203,10 +208,13 @@ export function accountEndpoints(context: HospitalContext): Endpoint[] {
     publicEndpoint(
       'Patient/Password/update',
       {
-        USERNAME: nullable(text),
-        OTP: nullable(codeText),
-        PASSWORD: nullable(text),
-        DEVICE_TOKEN: nullable(text),
+        body: PublicBody({
+          USERNAME: Nullable(Text()),
+          OTP: Nullable(CodeText()),
+          PASSWORD: Nullable(Text()),
+          DEVICE_TOKEN: Nullable(Text()),
+        }),
+        answer: DoneAnswer(),
       },
       async (call, body) => {
         if (!validUsername(body.USERNAME)) throw new Refusal(CODE_INVALID);

@@ -1,6 +1,8 @@
 import { Refusal } from '../answers.ts';
 import { REASONS, otherReasons } from '../reasons.ts';
-import { boolean, integer, integerOrDigits, nullable, optional } from '../body-shape.ts';
+import { Type } from 'typebox';
+import { Integer, IntegerOrDigits, Nullable, SessionBody } from '../body-schemas.ts';
+import { BottleLookupAnswer, BottlesAnswer } from '../answer-schemas.ts';
 import { checkExpiry, checkPumpingTime, checkVolume } from '../plausible-values.ts';
 import {
   ACTIVITY,
@@ -23,24 +25,33 @@ export function bottleEndpoints(context: HospitalContext): Endpoint[] {
   const reread = (bottle: BottleView) => bottleRecord(bottles.find(bottle.hid, bottle.subid)!);
 
   return [
-    sessionEndpoint('Substance/Mother/read', {}, (call) =>
-      bottles.inUse(call.mother.mid).map(bottleRecord),
+    sessionEndpoint(
+      'Substance/Mother/read',
+      { body: SessionBody(), answer: BottlesAnswer },
+      (call) => bottles.inUse(call.mother.mid).map(bottleRecord),
     ),
 
-    sessionEndpoint('Substance/read', { SUBID: integerOrDigits }, (call, body) => {
-      const bottle = bottles.find(call.hospital.hid, body.SUBID);
-      if (bottle && bottle.mid === call.mother.mid) return [bottleRecord(bottle)];
-      // A record without owner, so that the app refuses it aloud.
-      return [foreignBottleRecord(body.SUBID, bottle?.mid !== undefined && bottle.mid !== null)];
-    }),
+    sessionEndpoint(
+      'Substance/read',
+      { body: SessionBody({ SUBID: IntegerOrDigits() }), answer: BottleLookupAnswer },
+      (call, body) => {
+        const bottle = bottles.find(call.hospital.hid, body.SUBID);
+        if (bottle && bottle.mid === call.mother.mid) return [bottleRecord(bottle)];
+        // A record without owner, so that the app refuses it aloud.
+        return [foreignBottleRecord(body.SUBID, bottle?.mid !== undefined && bottle.mid !== null)];
+      },
+    ),
 
     sessionEndpoint(
       'Substance/transfer',
       {
-        SUBID: integerOrDigits,
-        EXPIRY: nullable(integerOrDigits),
-        IS_HOME_FREEZER: boolean,
-        DATE: optional(integer),
+        body: SessionBody({
+          SUBID: IntegerOrDigits(),
+          EXPIRY: Nullable(IntegerOrDigits()),
+          IS_HOME_FREEZER: Type.Boolean(),
+          DATE: Type.Optional(Integer()),
+        }),
+        answer: BottlesAnswer,
       },
       (call, body) => {
         const bottle = ownBottle(
@@ -73,7 +84,14 @@ export function bottleEndpoints(context: HospitalContext): Endpoint[] {
 
     sessionEndpoint(
       'Substance/empty',
-      { SUBID: integerOrDigits, ACTIVITY_TYPE_ID: integerOrDigits, DATE: optional(integer) },
+      {
+        body: SessionBody({
+          SUBID: IntegerOrDigits(),
+          ACTIVITY_TYPE_ID: IntegerOrDigits(),
+          DATE: Type.Optional(Integer()),
+        }),
+        answer: BottlesAnswer,
+      },
       (call, body) => {
         if (body.DATE !== undefined) checkPumpingTime(body.DATE, call.mother, call.now, 'DATE');
         if (!EMPTYING_CODES.includes(body.ACTIVITY_TYPE_ID)) {
@@ -98,29 +116,36 @@ export function bottleEndpoints(context: HospitalContext): Endpoint[] {
       },
     ),
 
-    sessionEndpoint('Substance/reset', { SUBID: integerOrDigits }, (call, body) => {
-      const bottle = ownBottle(
-        bottles.find(call.hospital.hid, body.SUBID),
-        call.mother,
-        body.SUBID,
-      );
-      if (isUnused(bottle)) return [reread(bottle)];
-      requireMotherRecord(bottle, 'deleted');
-      requireAtHome(bottle);
-      stores.db.transaction(() => {
-        bottles.save(bottle.id, unusedState(bottle));
-        // The session itself took place; without bottles it stays as a session without bottles.
-        if (bottle.logId !== null && bottles.countInLog(bottle.logId) === 0) {
-          const log = logs.byLid(call.mother.mid, bottle.lid!);
-          if (log) logs.update({ ...log, isEmptyLog: true }, call.now);
-        }
-      })();
-      return [reread(bottle)];
-    }),
+    sessionEndpoint(
+      'Substance/reset',
+      { body: SessionBody({ SUBID: IntegerOrDigits() }), answer: BottlesAnswer },
+      (call, body) => {
+        const bottle = ownBottle(
+          bottles.find(call.hospital.hid, body.SUBID),
+          call.mother,
+          body.SUBID,
+        );
+        if (isUnused(bottle)) return [reread(bottle)];
+        requireMotherRecord(bottle, 'deleted');
+        requireAtHome(bottle);
+        stores.db.transaction(() => {
+          bottles.save(bottle.id, unusedState(bottle));
+          // The session itself took place; without bottles it stays as a session without bottles.
+          if (bottle.logId !== null && bottles.countInLog(bottle.logId) === 0) {
+            const log = logs.byLid(call.mother.mid, bottle.lid!);
+            if (log) logs.update({ ...log, isEmptyLog: true }, call.now);
+          }
+        })();
+        return [reread(bottle)];
+      },
+    ),
 
     sessionEndpoint(
       'Substance/update',
-      { SUBID: integerOrDigits, QUANTITY_VALUE: integerOrDigits },
+      {
+        body: SessionBody({ SUBID: IntegerOrDigits(), QUANTITY_VALUE: IntegerOrDigits() }),
+        answer: BottlesAnswer,
+      },
       (call, body) => {
         const bottle = ownBottle(
           bottles.find(call.hospital.hid, body.SUBID),

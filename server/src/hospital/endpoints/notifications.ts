@@ -1,13 +1,14 @@
 import { Refusal, doneAnswer } from '../answers.ts';
 import { REASONS } from '../reasons.ts';
+import { Type } from 'typebox';
 import {
-  boolean,
-  integer,
-  integerOrDigits,
-  listOf,
-  nonNegativeInteger,
-  optional,
-} from '../body-shape.ts';
+  Integer,
+  IntegerOrDigits,
+  ListOf,
+  NonNegativeInteger,
+  SessionBody,
+} from '../body-schemas.ts';
+import { DoneAnswer, NotificationCountAnswer, NotificationsAnswer } from '../answer-schemas.ts';
 import type { HospitalContext } from '../context.ts';
 import { sessionEndpoint, type Endpoint } from '../endpoint.ts';
 import { notificationRecord } from '../records.ts';
@@ -22,10 +23,13 @@ export function notificationEndpoints(context: HospitalContext): Endpoint[] {
     sessionEndpoint(
       'PatientNotification/read',
       {
-        LIMIT: nonNegativeInteger,
-        OFFSET: optional(nonNegativeInteger),
-        GALLERY_MODE: optional(boolean),
-        DATE: optional(integer),
+        body: SessionBody({
+          LIMIT: NonNegativeInteger(),
+          OFFSET: Type.Optional(NonNegativeInteger()),
+          GALLERY_MODE: Type.Optional(Type.Boolean()),
+          DATE: Type.Optional(Integer()),
+        }),
+        answer: NotificationsAnswer,
       },
       (call, body) => {
         const page = notifications.page(
@@ -45,15 +49,29 @@ export function notificationEndpoints(context: HospitalContext): Endpoint[] {
       },
     ),
 
-    sessionEndpoint('PatientNotification/count', { IS_SEEN: optional(boolean) }, (call, body) => {
-      const seen = body.IS_SEEN ?? false;
-      const count = notifications.count(call.mother.mid, seen);
-      return [seen ? { SEEN_NOTIFICATION_COUNT: count } : { UNSEEN_NOTIFICATION_COUNT: count }];
-    }),
+    sessionEndpoint(
+      'PatientNotification/count',
+      {
+        body: SessionBody({ IS_SEEN: Type.Optional(Type.Boolean()) }),
+        answer: NotificationCountAnswer,
+      },
+      (call, body) => {
+        const seen = body.IS_SEEN ?? false;
+        const count = notifications.count(call.mother.mid, seen);
+        return [seen ? { SEEN_NOTIFICATION_COUNT: count } : { UNSEEN_NOTIFICATION_COUNT: count }];
+      },
+    ),
 
     sessionEndpoint(
       'PractitionerNotification/Thanks/create',
-      { NID: integerOrDigits, NOID: integerOrDigits, DATE: optional(integer) },
+      {
+        body: SessionBody({
+          NID: IntegerOrDigits(),
+          NOID: IntegerOrDigits(),
+          DATE: Type.Optional(Integer()),
+        }),
+        answer: DoneAnswer({ NOID: Type.Integer() }),
+      },
       (call, body) => {
         const notification = notifications.find(call.mother.mid, body.NOID);
         if (!notification || notification.nid !== body.NID) {
@@ -69,7 +87,10 @@ export function notificationEndpoints(context: HospitalContext): Endpoint[] {
 
     sessionEndpoint(
       'PatientNotification/update',
-      { NOIDS: optional(listOf(integerOrDigits, MAX_PAGE)) },
+      {
+        body: SessionBody({ NOIDS: Type.Optional(ListOf(IntegerOrDigits(), MAX_PAGE)) }),
+        answer: DoneAnswer({ UNSEEN_NOTIFICATION_COUNT: Type.Integer() }),
+      },
       (call, body) => {
         if (body.NOIDS) notifications.markSeen(call.mother.mid, body.NOIDS, call.now);
         else notifications.markAllSeen(call.mother.mid, call.now);

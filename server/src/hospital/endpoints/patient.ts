@@ -1,6 +1,8 @@
 import { Refusal, doneAnswer } from '../answers.ts';
 import { REASONS, otherReasons } from '../reasons.ts';
-import { boolean, integerOrDigits, oneOf, text } from '../body-shape.ts';
+import { Type } from 'typebox';
+import { Choice, IntegerOrDigits, SessionBody, Text } from '../body-schemas.ts';
+import { DoneAnswer, ResourcesAnswer, SettingsAnswer } from '../answer-schemas.ts';
 import type { HospitalContext } from '../context.ts';
 import { sessionEndpoint, type Endpoint } from '../endpoint.ts';
 import { resourceRecord, settingRecord } from '../records.ts';
@@ -30,14 +32,24 @@ export function patientEndpoints(context: HospitalContext): Endpoint[] {
   const settingIds: readonly number[] = PATIENT_SETTING_IDS;
 
   return [
-    sessionEndpoint('Patient/update', { PREFERRED_LANGUAGE: oneOf(LANGUAGES) }, (call, body) => {
-      stores.mothers.setLanguage(call.mother.mid, body.PREFERRED_LANGUAGE);
-      return doneAnswer({ PREFERRED_LANGUAGE: body.PREFERRED_LANGUAGE });
-    }),
+    sessionEndpoint(
+      'Patient/update',
+      {
+        body: SessionBody({ PREFERRED_LANGUAGE: Choice(LANGUAGES) }),
+        answer: DoneAnswer({ PREFERRED_LANGUAGE: Choice(LANGUAGES) }),
+      },
+      (call, body) => {
+        stores.mothers.setLanguage(call.mother.mid, body.PREFERRED_LANGUAGE);
+        return doneAnswer({ PREFERRED_LANGUAGE: body.PREFERRED_LANGUAGE });
+      },
+    ),
 
     sessionEndpoint(
       'Patient/Photo/update',
-      { PATIENT_IMAGE: text, PATIENT_ID: integerOrDigits },
+      {
+        body: SessionBody({ PATIENT_IMAGE: Text(), PATIENT_ID: IntegerOrDigits() }),
+        answer: DoneAnswer(),
+      },
       (call, body) => {
         if (body.PATIENT_ID !== call.mother.mid) {
           throw new Refusal(REASONS.PICTURE_NOT_HERS);
@@ -52,7 +64,7 @@ export function patientEndpoints(context: HospitalContext): Endpoint[] {
 
     sessionEndpoint(
       'Patient/logout',
-      { SESSION_TOKEN: text },
+      { body: SessionBody(), answer: DoneAnswer() },
       (call, body) => {
         stores.sessions.expire(hashToken(body.SESSION_TOKEN), call.now);
         context.relay.endClosedHolds();
@@ -61,13 +73,18 @@ export function patientEndpoints(context: HospitalContext): Endpoint[] {
       { firstLogin: true },
     ),
 
-    sessionEndpoint('PatientSettingDetail/read', {}, (call) =>
-      stores.settings.list(call.mother.mid).map(settingRecord),
+    sessionEndpoint(
+      'PatientSettingDetail/read',
+      { body: SessionBody(), answer: SettingsAnswer },
+      (call) => stores.settings.list(call.mother.mid).map(settingRecord),
     ),
 
     sessionEndpoint(
       'PatientSettingDetail/update',
-      { PATIENT_SETTING_ID: integerOrDigits, IS_ENABLED: boolean },
+      {
+        body: SessionBody({ PATIENT_SETTING_ID: IntegerOrDigits(), IS_ENABLED: Type.Boolean() }),
+        answer: SettingsAnswer,
+      },
       (call, body) => {
         if (!settingIds.includes(body.PATIENT_SETTING_ID)) {
           throw new Refusal(otherReasons.noSuchSetting(body.PATIENT_SETTING_ID));
@@ -77,8 +94,10 @@ export function patientEndpoints(context: HospitalContext): Endpoint[] {
       },
     ),
 
-    sessionEndpoint('HospitalResource/read', {}, (call) =>
-      stores.resources.list(call.hospital.hid).map(resourceRecord),
+    sessionEndpoint(
+      'HospitalResource/read',
+      { body: SessionBody(), answer: ResourcesAnswer },
+      (call) => stores.resources.list(call.hospital.hid).map(resourceRecord),
     ),
   ];
 }

@@ -1,6 +1,7 @@
 import { Refusal } from '../answers.ts';
 import { REASONS, bottleReasons } from '../reasons.ts';
-import { integerOrDigits } from '../body-shape.ts';
+import { IntegerOrDigits, SessionBody } from '../body-schemas.ts';
+import { DeletedPumpingLogAnswer } from '../answer-schemas.ts';
 import { requireMotherRecord } from '../bottle-rules.ts';
 import type { HospitalContext } from '../context.ts';
 import { sessionEndpoint, type Endpoint } from '../endpoint.ts';
@@ -15,21 +16,25 @@ export function pumpingLogDeleteEndpoints(context: HospitalContext): Endpoint[] 
   const { bottles, logs } = stores;
 
   return [
-    sessionEndpoint('PumpingLog/delete', { LID: integerOrDigits }, (call, body) => {
-      const log = logs.byLid(call.mother.mid, body.LID);
-      if (!log) throw new Refusal(REASONS.SESSION_NOT_HERS);
-      const filled = bottles.ofLog(log.id);
-      for (const bottle of filled) {
-        requireMotherRecord(bottle, 'deleted');
-        if (bottle.isNicuAvailable) {
-          throw new Refusal(bottleReasons.atHospital(bottle.subid));
+    sessionEndpoint(
+      'PumpingLog/delete',
+      { body: SessionBody({ LID: IntegerOrDigits() }), answer: DeletedPumpingLogAnswer },
+      (call, body) => {
+        const log = logs.byLid(call.mother.mid, body.LID);
+        if (!log) throw new Refusal(REASONS.SESSION_NOT_HERS);
+        const filled = bottles.ofLog(log.id);
+        for (const bottle of filled) {
+          requireMotherRecord(bottle, 'deleted');
+          if (bottle.isNicuAvailable) {
+            throw new Refusal(bottleReasons.atHospital(bottle.subid));
+          }
         }
-      }
-      stores.db.transaction(() => {
-        for (const bottle of filled) bottles.save(bottle.id, unusedState(bottle));
-        logs.delete(log.id);
-      })();
-      return [{ LID: log.lid }];
-    }),
+        stores.db.transaction(() => {
+          for (const bottle of filled) bottles.save(bottle.id, unusedState(bottle));
+          logs.delete(log.id);
+        })();
+        return [{ LID: log.lid }];
+      },
+    ),
   ];
 }

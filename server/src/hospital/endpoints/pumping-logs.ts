@@ -1,10 +1,16 @@
 import type { LimitRule } from '../../security/attempt-limits.ts';
 import { otherReasons } from '../reasons.ts';
 import { Refusal } from '../answers.ts';
-import { nonNegativeInteger, optional } from '../body-shape.ts';
+import { Type } from 'typebox';
+import { NonNegativeInteger, SessionBody } from '../body-schemas.ts';
+import {
+  LatestPumpingLogAnswer,
+  PumpingLogsAnswer,
+  PumpingStatsAnswer,
+} from '../answer-schemas.ts';
 import type { HospitalContext } from '../context.ts';
 import { sessionEndpoint, type Endpoint } from '../endpoint.ts';
-import { upsertPumpingLog, upsertShape } from '../pumping-log-upsert.ts';
+import { upsertBody, upsertPumpingLog } from '../pumping-log-upsert.ts';
 import { trendDays, trendRecord } from '../pumping-trends.ts';
 import { logRecord } from '../records.ts';
 import type { BottleView } from '../store/bottles.ts';
@@ -37,21 +43,31 @@ export function pumpingLogEndpoints(context: HospitalContext): Endpoint[] {
   };
 
   return [
-    sessionEndpoint('PumpingLog/upsert', upsertShape, (call, body) => {
-      // Counted in the log's own write: a refused log gives its count back with it.
-      const log = upsertPumpingLog(stores, call, body, () => {
-        const attempt = limits.take([{ rule: newLogs, key: String(call.mother.mid) }], call.now);
-        if (attempt.waitMs > 0) {
-          throw new Refusal(otherReasons.tooManySessions(newLogs.max));
-        }
-        limits.commit(attempt, call.now);
-      });
-      return [logRecord(log, bottles.ofLog(log.id))];
-    }),
+    sessionEndpoint(
+      'PumpingLog/upsert',
+      { body: upsertBody, answer: PumpingLogsAnswer },
+      (call, body) => {
+        // Counted in the log's own write: a refused log gives its count back with it.
+        const log = upsertPumpingLog(stores, call, body, () => {
+          const attempt = limits.take([{ rule: newLogs, key: String(call.mother.mid) }], call.now);
+          if (attempt.waitMs > 0) {
+            throw new Refusal(otherReasons.tooManySessions(newLogs.max));
+          }
+          limits.commit(attempt, call.now);
+        });
+        return [logRecord(log, bottles.ofLog(log.id))];
+      },
+    ),
 
     sessionEndpoint(
       'PumpingLog/read',
-      { LIMIT: optional(nonNegativeInteger), OFFSET: optional(nonNegativeInteger) },
+      {
+        body: SessionBody({
+          LIMIT: Type.Optional(NonNegativeInteger()),
+          OFFSET: Type.Optional(NonNegativeInteger()),
+        }),
+        answer: PumpingLogsAnswer,
+      },
       (call, body) => {
         const page = logs.newestFirst(
           call.mother.mid,
@@ -66,19 +82,27 @@ export function pumpingLogEndpoints(context: HospitalContext): Endpoint[] {
       },
     ),
 
-    sessionEndpoint('PumpingLog/Latest/read', {}, (call) => {
-      const latest = logs.latest(call.mother.mid);
-      return latest
-        ? [{ LID: latest.lid, LAST_PUMP_TIME: latest.startTime, BREAST_SIDE: latest.breastSide }]
-        : [];
-    }),
+    sessionEndpoint(
+      'PumpingLog/Latest/read',
+      { body: SessionBody(), answer: LatestPumpingLogAnswer },
+      (call) => {
+        const latest = logs.latest(call.mother.mid);
+        return latest
+          ? [{ LID: latest.lid, LAST_PUMP_TIME: latest.startTime, BREAST_SIDE: latest.breastSide }]
+          : [];
+      },
+    ),
 
-    sessionEndpoint('Patient/PumpingStats/read', {}, (call) => {
-      const days = trendDays(call.now);
-      const recent = logs.since(call.mother.mid, days[0]);
-      if (recent.length === 0) return [];
-      const inDays = bottles.inLogs(call.mother.mid, days[0], recent.at(-1)!.startTime);
-      return [trendRecord(days, recent, byLog(inDays))];
-    }),
+    sessionEndpoint(
+      'Patient/PumpingStats/read',
+      { body: SessionBody(), answer: PumpingStatsAnswer },
+      (call) => {
+        const days = trendDays(call.now);
+        const recent = logs.since(call.mother.mid, days[0]);
+        if (recent.length === 0) return [];
+        const inDays = bottles.inLogs(call.mother.mid, days[0], recent.at(-1)!.startTime);
+        return [trendRecord(days, recent, byLog(inDays))];
+      },
+    ),
   ];
 }

@@ -1,9 +1,9 @@
-import { BadRequest } from './answers.ts';
+import { BadRequest } from '../hospital/answers.ts';
 
-/** Checks one field and gives back its value in the form the handlers use. */
+/** Checks one field of a dev admin body and gives back its value in the form the handlers use. */
 export type Check<T> = (value: unknown, name: string) => T;
-export type Shape = Record<string, Check<unknown>>;
-export type Parsed<S extends Shape> = { [K in keyof S]: ReturnType<S[K]> };
+type Shape = Record<string, Check<unknown>>;
+type Parsed<S extends Shape> = { [K in keyof S]: ReturnType<S[K]> };
 
 const DIGITS = /^\d{1,15}$/;
 
@@ -48,20 +48,12 @@ export function oneOf<const T extends string>(values: readonly T[]): Check<T> {
     values.includes(value as T) ? (value as T) : fail(name, `one of ${values.join(', ')}`);
 }
 
-export function listOf<T>(check: Check<T>, maxItems: number): Check<T[]> {
-  return (value, name) => {
-    if (!Array.isArray(value)) fail(name, 'a list');
-    if (value.length > maxItems) fail(name, `a list of at most ${maxItems}`);
-    return value.map((item, index) => check(item, `${name}[${index}]`));
-  };
-}
-
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Reads the fields of the shape; fields that it does not name are left out. */
-export function record<S extends Shape>(shape: S): Check<Parsed<S>> {
+function record<S extends Shape>(shape: S): Check<Parsed<S>> {
   return (value, name) => {
     if (!isPlainObject(value)) fail(name, 'an object');
     const parsed: Record<string, unknown> = {};
@@ -74,9 +66,4 @@ export function record<S extends Shape>(shape: S): Check<Parsed<S>> {
 
 export function readBody<S extends Shape>(body: unknown, shape: S): Parsed<S> {
   return record(shape)(body, 'body');
-}
-
-export function requireObject(body: unknown): Record<string, unknown> {
-  if (!isPlainObject(body)) throw new BadRequest('the body must be a JSON object');
-  return body;
 }
