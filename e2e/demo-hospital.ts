@@ -60,7 +60,19 @@ function stopped(child: ChildProcess): Promise<void> {
 export async function startDemoHospital(
   parallelIndex: number,
 ): Promise<DemoHospital & { stop: () => Promise<void> }> {
-  const port = await workerPort(parallelIndex);
+  // A free port can be taken by another process between its choice and the hospital's listen:
+  // on a busy machine that happens, and a port of its own chosen again serves.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOn(await workerPort(parallelIndex));
+    } catch (error) {
+      const taken = String(error).includes('EADDRINUSE');
+      if (!taken || process.env['E2E_PORT'] || attempt === 5) throw error;
+    }
+  }
+}
+
+async function startOn(port: number): Promise<DemoHospital & { stop: () => Promise<void> }> {
   const url = `http://localhost:${port}`;
   const dataDir = mkdtempSync(join(tmpdir(), 'nuvella-e2e-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--reset'], {

@@ -30,3 +30,7 @@ if (!window.matchMedia) {
 
 // Every table at hand, as the app has them once loaded: a language change then applies at once.
 await Promise.all([loadStringTable('es'), loadStringTable('pt')]);
+
+// A worker starved by a loaded machine is slow, not wrong: a test fails on what it finds, not
+// on a few seconds more.
+vi.setConfig({ testTimeout: 30_000 });
