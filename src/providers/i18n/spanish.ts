@@ -271,10 +271,12 @@ export class SpanishProvider {
           DURATION: 'Tiempo de extracción',
         },
         TAB_LABELS: {
-          INVENTORY: 'Leche',
+          INVENTORY: 'Inventario',
           TRENDS: 'Historial',
           NOTIFICATIONS: 'Avisos',
           CHAT: 'Chat',
+          NEW_NOTIFICATIONS: '{count} nuevos',
+          NEW_MESSAGES: '{count} nuevos',
         },
         MILK_SUMMARY: {
           TITLE: 'Leche en casa',
@@ -369,7 +371,7 @@ export class SpanishProvider {
           },
         },
         NOTIFICATIONS_SCREEN: {
-          HEADER_TEXT: 'NOTIFICACIONES',
+          HEADER_TEXT: 'AVISOS',
           ZERO_DATA: 'TODAVÍA NO TIENES NOTIFICACIONES',
           SAVE_BUTTON: 'GUARDAR',
           SAVED_BUTTON: 'GUARDADA',
