@@ -261,10 +261,10 @@ export function dashboard(page: Page) {
   const bar = page.locator('app-dashboard ion-tab-bar');
   return {
     bar,
-    inventory: bar.getByRole('tab', { name: 'INVENTORY' }),
-    trends: bar.getByRole('tab', { name: 'HISTORY' }),
-    notifications: bar.getByRole('tab', { name: /^NOTIFICATIONS/ }),
-    chat: bar.getByRole('tab', { name: /^CHAT/ }),
+    inventory: bar.getByRole('tab', { name: 'Inventory', exact: true }),
+    trends: bar.getByRole('tab', { name: 'History', exact: true }),
+    notifications: bar.getByRole('tab', { name: /^Updates(, \d+ new)?$/ }),
+    chat: bar.getByRole('tab', { name: /^Chat(, \d+ new)?$/ }),
     notificationBadge: bar.locator('ion-tab-button[tab="notifications"] ion-badge'),
     chatBadge: bar.locator('ion-tab-button.chat-slot ion-badge'),
     newLog: page.locator('app-dashboard').getByRole('button', { name: 'NEW SESSION' }),

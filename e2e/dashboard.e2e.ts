@@ -69,7 +69,7 @@ test.describe('dashboard', () => {
     const tabs = dashboard(page);
     expect(unseen).toBeGreaterThan(0);
     await expect(tabs.notificationBadge).toHaveText(String(unseen));
-    await expect(tabs.notifications).toHaveAccessibleName(`NOTIFICATIONS Updates ${unseen}`);
+    await expect(tabs.notifications).toHaveAccessibleName(`Updates, ${unseen} new`);
     await expect(tabs.chatBadge).toHaveCount(0);
 
     await page.evaluate(() =>

@@ -35,6 +35,34 @@ test.describe("the login screen's code", () => {
     expect(await holdsComponent(page, preloaded, 'app-onboarding')).toBe(false);
   });
 
+  // With a PIN the unlock screen waits for her; a fingerprint kept with no credential would end on
+  // the login form, rightly.
+  test("gives way to the unlock screen's when a quick unlock is kept, and no login form is drawn", async ({
+    page,
+  }) => {
+    await seedSavedStore(page, savedOnboarded());
+    await page.addInitScript(() => {
+      localStorage.setItem('QUICK_UNLOCK', JSON.stringify({ guard: 'pin', wrongPins: 0 }));
+      (window as { e2eLoginDrawn?: boolean }).e2eLoginDrawn = false;
+      new MutationObserver(() => {
+        if (document.querySelector('app-login')) {
+          (window as { e2eLoginDrawn?: boolean }).e2eLoginDrawn = true;
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const fetched: string[] = [];
+    page.on('requestfinished', (request) => fetched.push(new URL(request.url()).pathname));
+    await page.goto('/');
+    await expect(page.locator('app-unlock .unlock')).toBeVisible();
+    const preloaded = await preloadedAtRun(page);
+    expect(preloaded.filter((file) => !fetched.includes('/' + file))).toEqual([]);
+    expect(await holdsComponent(page, preloaded, 'app-unlock')).toBe(true);
+    expect(await holdsComponent(page, preloaded, 'app-login')).toBe(false);
+    expect(await page.evaluate(() => (window as { e2eLoginDrawn?: boolean }).e2eLoginDrawn)).toBe(
+      false,
+    );
+  });
+
   for (const [start, saved] of [
     ['a first start', undefined],
     ['a store that cannot be read', '{"collections": '],

@@ -126,14 +126,17 @@ test.describe('quick unlock', () => {
     await chooseMenuItem(page, 'Quick Unlock');
     await offer(page).getByRole('button', { name: 'Unlock with fingerprint or face' }).click();
     await expect(offer(page)).toHaveCount(0);
+    await watchLoginScreen(page);
     await reloadToUnlock(page);
     await expectDashboard(page);
+    expect(await page.evaluate(() => window.e2eLoginDrawn)).toBe(false);
 
     await simulatorAtNextStart(page, { biometricVerdicts: ['refused'] });
     await reloadToUnlock(page);
     await expect(unlockScreen(page).getByRole('status')).toHaveText('Not recognised. Try again.');
     await unlockScreen(page).getByRole('button', { name: 'Use fingerprint or face' }).click();
     await expectDashboard(page);
+    expect(await page.evaluate(() => window.e2eLoginDrawn)).toBe(false);
 
     await simulatorAtNextStart(page, { biometricsChanged: true });
     await page.reload();

@@ -105,7 +105,9 @@ test.describe('sign-in', () => {
     await screen.getByRole('textbox', { name: 'Contraseña' }).fill(MAYA.password);
     await screen.getByRole('button', { name: 'ENTRAR' }).click();
     await expectDashboard(page);
-    await expect(dashboard(page).bar.getByRole('tab', { name: 'INVENTARIO' })).toBeVisible();
+    await expect(
+      dashboard(page).bar.getByRole('tab', { name: 'Inventario', exact: true }),
+    ).toBeVisible();
     const again = await hospitalCall(request, MAYA, 'Patient/login', {
       USERNAME: MAYA.username,
       PASSWORD: MAYA.password,

@@ -1,13 +1,35 @@
 import { Page, expect, test } from './fixtures';
-import { MAYA, dashboard, devAdmin, expectDashboard, savedOnboarded, seedSavedStore } from './app';
+import {
+  MAYA,
+  dashboard,
+  devAdmin,
+  expectDashboard,
+  expectTabSelected,
+  savedOnboarded,
+  seedSavedStore,
+} from './app';
 import { careTeam, notificationScreen, openNotifications } from './notification-screen';
 import { attachScreenshot } from './menu-screens';
 import { expectAccessible } from './accessibility';
+import { expectWholeWords } from './whole-words';
 
-const TAB_WORDS: Record<string, string[]> = {
-  en: ['Milk', 'Trends', 'Updates', 'Chat'],
-  es: ['Leche', 'Historial', 'Avisos', 'Chat'],
-  pt: ['Leite', 'Histórico', 'Avisos', 'Chat'],
+/** Each tab's word is its screen's title. */
+const TAB_WORDS: Record<string, { words: string[]; titles: string[]; unseen: RegExp }> = {
+  en: {
+    words: ['Inventory', 'History', 'Updates', 'Chat'],
+    titles: ['INVENTORY', 'HISTORY', 'UPDATES'],
+    unseen: /^Updates, \d+ new$/,
+  },
+  es: {
+    words: ['Inventario', 'Historial', 'Avisos', 'Chat'],
+    titles: ['INVENTARIO', 'HISTORIAL', 'AVISOS'],
+    unseen: /^Avisos, \d+ nuevos$/,
+  },
+  pt: {
+    words: ['Estoque', 'Histórico', 'Avisos', 'Chat'],
+    titles: ['ESTOQUE', 'HISTÓRICO', 'AVISOS'],
+    unseen: /^Avisos, \d+ novos$/,
+  },
 };
 
 /** Signs in from a phone whose saved language is the one given, whatever the login screen says. */
@@ -31,12 +53,19 @@ test.describe('words under the tabs and with the photos', () => {
     await devAdmin(request).reset();
   });
 
-  for (const [language, words] of Object.entries(TAB_WORDS)) {
-    test(`each tab shows its word in ${language}, whole at 320 px`, async ({ page }, info) => {
+  for (const [language, { words, titles, unseen }] of Object.entries(TAB_WORDS)) {
+    test(`each tab shows its screen's title in ${language}, whole at 320 px, and is named once`, async ({
+      page,
+    }, info) => {
       await page.setViewportSize({ width: 320, height: 700 });
       await signedInIn(page, language);
       const labels = dashboard(page).bar.locator('ion-tab-button .tab-label');
       await expect(labels).toHaveText(words);
+      const tabs = dashboard(page).bar.getByRole('tab');
+      await expect(tabs.nth(0)).toHaveAccessibleName(words[0]);
+      await expect(tabs.nth(1)).toHaveAccessibleName(words[1]);
+      await expect(tabs.nth(2)).toHaveAccessibleName(unseen);
+      await expect(tabs.nth(3)).toHaveAccessibleName(words[3]);
       for (const label of await labels.all()) {
         await expect(label).toBeVisible();
         const fits = await label.evaluate(
@@ -47,17 +76,17 @@ test.describe('words under the tabs and with the photos', () => {
         );
         expect(fits, await label.textContent()).toBe(true);
       }
+      await expectWholeWords(page, 'app-dashboard ion-tab-button .tab-label');
       await attachScreenshot(page, info, `tab labels 320 px, ${language}`);
+      for (const [index, tab] of ['inventory', 'trends', 'notifications'].entries()) {
+        await tabs.nth(index).click();
+        await expectTabSelected(page, tab);
+        await expect(
+          page.locator('app-dashboard .ion-page:not(.ion-page-hidden) ion-header h1'),
+        ).toHaveText(titles[index]);
+      }
     });
   }
-
-  test('the names of the tabs keep the screen names and add the word she sees', async ({
-    page,
-  }) => {
-    await signedInIn(page, 'en');
-    await expect(dashboard(page).inventory).toHaveAccessibleName('INVENTORY Milk');
-    await expect(dashboard(page).trends).toHaveAccessibleName('HISTORY Trends');
-  });
 
   for (const look of ['light', 'dark'] as const) {
     test(`the large view shows the caption as the list does, with the date, ${look}`, async ({

@@ -49,6 +49,8 @@ export class InterceptorProvider implements HttpInterceptor {
   isLoaderEnable = false;
   /** A logout for an expired session was made and no successful answer has arrived since. */
   isLoggedOut = false;
+  /** Work under one indicator of its own is running: its requests show none. */
+  private heldSpans = 0;
 
   private readonly injector = inject(Injector);
   private readonly document = inject(DOCUMENT);
@@ -70,7 +72,7 @@ export class InterceptorProvider implements HttpInterceptor {
     }
 
     let settled: (() => void) | undefined;
-    if (!background && !this.isLoaderEnable) {
+    if (!background && !this.isLoaderEnable && this.heldSpans === 0) {
       this.isLoaderEnable = true;
       const work: ShownWork = {
         ended: false,
@@ -128,6 +130,32 @@ export class InterceptorProvider implements HttpInterceptor {
         settled?.();
       }),
     );
+  }
+
+  /**
+   * One indicator from the start of the work to its end, however many requests it sends one
+   * after another: a sign-in's requests would otherwise flash one each.
+   */
+  async showDuring<T>(work: () => Promise<T>): Promise<T> {
+    let settled!: () => void;
+    const shown: ShownWork = {
+      ended: false,
+      done: new Promise<void>(
+        (resolve) =>
+          (settled = () => {
+            shown.ended = true;
+            resolve();
+          }),
+      ),
+    };
+    this.heldSpans += 1;
+    this.busy.track(this.showWhile(shown));
+    try {
+      return await work();
+    } finally {
+      this.heldSpans -= 1;
+      settled();
+    }
   }
 
   private onHttpFailure(

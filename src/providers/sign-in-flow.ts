@@ -14,6 +14,7 @@ import { SignInNavigation } from './sign-in-navigation';
 import { ToastPosition, ToastProvider } from './toast';
 import { UserProvider } from './user';
 import { InventoryFirstReads } from './inventory-first-reads';
+import { InterceptorProvider } from './interceptor';
 
 /** Above the form: at the bottom a toast would cover the password rules and CONFIRM. */
 export const CHANGE_PASSWORD_TOAST_POSITION: ToastPosition = 'top';
@@ -41,6 +42,7 @@ export class SignInFlowProvider {
   private readonly navigation = inject(SignInNavigation);
   private readonly nav = inject(NavController);
   private readonly quickUnlock = inject(QuickUnlockProvider);
+  private readonly requests = inject(InterceptorProvider);
 
   /**
    * A code to her phone, then the change password screen with the form, which it writes into.
@@ -79,6 +81,25 @@ export class SignInFlowProvider {
    * and the code is the caller's to ask for. A refused language leaves her here, signed in.
    */
   async signIn(form: LoginForm, hospital: HospitalEntry): Promise<SignInOutcome> {
+    const outcome = await this.requests.showDuring(() => this.startSignedIn(form, hospital));
+    if (outcome !== 'STARTED') {
+      return outcome;
+    }
+    this.events.publish(BROADCAST.UPDATED_LANGUAGE);
+    try {
+      await this.navigation.toFreshDashboard();
+    } catch {
+      this.toasts.show(this.texts().ERROR_APP_INIT);
+      return 'STAYED';
+    }
+    return 'SIGNED_IN';
+  }
+
+  /** The sign-in's requests, one after another, under one busy indicator. */
+  private async startSignedIn(
+    form: LoginForm,
+    hospital: HospitalEntry,
+  ): Promise<Exclude<SignInOutcome, 'SIGNED_IN'> | 'STARTED'> {
     const texts = this.texts();
     form.deviceID = await this.notifications.getFCMToken().catch(() => null);
     this.session.setSelectedHospital(hospital);
@@ -109,14 +130,7 @@ export class SignInFlowProvider {
       this.tell(failure, texts.ERROR_UPDATE_PREFERRED_LANGUAGE);
       return 'STAYED';
     }
-    this.events.publish(BROADCAST.UPDATED_LANGUAGE);
-    try {
-      await this.navigation.toFreshDashboard();
-    } catch {
-      this.toasts.show(texts.ERROR_APP_INIT);
-      return 'STAYED';
-    }
-    return 'SIGNED_IN';
+    return 'STARTED';
   }
 
   /**

@@ -1,5 +1,17 @@
-import { ChangeDetectionStrategy, Component, input, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  effect,
+  inject,
+  input,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
+import { Router } from '@angular/router';
 import { IonMenu } from '@ionic/angular/ion-menu';
+import { afterFirstFrameWhenIdle } from '../../platform/after-first-frame';
+import { BusySignal } from '../../providers/busy-signal';
 import { SidebarComponent } from './sidebar.component';
 
 /**
@@ -14,10 +26,10 @@ import { SidebarComponent } from './sidebar.component';
       contentId="main-content"
       type="overlay"
       [disabled]="!enabled()"
-      (ionWillOpen)="sidebar()?.init()"
+      (ionWillOpen)="opening()"
     >
       <!-- One per session: its subscriptions end with the session that made them. -->
-      @if (enabled()) {
+      @if (enabled() && contentMade()) {
         <app-sidebar />
       }
     </ion-menu>
@@ -30,4 +42,40 @@ export class SideMenuComponent {
   /** The menu belongs to a signed-in mother. */
   readonly enabled = input(false);
   protected readonly sidebar = viewChild(SidebarComponent);
+  private readonly busy = inject(BusySignal);
+  private readonly router = inject(Router);
+  /**
+   * The content is made once the first screen of the session has drawn and nothing is busy, or
+   * when she opens the drawer before that: at sign-in it would be made with the dashboard.
+   */
+  protected readonly contentMade = signal(false);
+
+  constructor() {
+    effect(() => {
+      if (!this.enabled()) {
+        this.contentMade.set(false);
+        return;
+      }
+      if (this.settled()) {
+        untracked(() => void this.makeContentWhenIdle());
+      }
+    });
+  }
+
+  protected opening(): void {
+    this.contentMade.set(true);
+    this.sidebar()?.init();
+  }
+
+  /** No navigation under way and no busy indicator up. */
+  private settled(): boolean {
+    return !this.busy.busy() && this.router.currentNavigation() === null;
+  }
+
+  private async makeContentWhenIdle(): Promise<void> {
+    await afterFirstFrameWhenIdle();
+    if (this.enabled() && this.settled()) {
+      this.contentMade.set(true);
+    }
+  }
 }

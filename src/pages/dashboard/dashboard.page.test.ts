@@ -96,9 +96,9 @@ describe('DashboardPage', () => {
     return {
       fixture,
       element,
-      tab: (name: string) =>
-        [...element.querySelectorAll('ion-tab-button')].find(
-          (tab) => tab.querySelector('.visually-hidden')?.textContent === name,
+      tab: (tab: string) =>
+        element.querySelector(
+          tab === 'chat' ? 'ion-tab-button.chat-slot' : `ion-tab-button[tab="${tab}"]`,
         ) as HTMLElement,
     };
   }
@@ -114,23 +114,46 @@ describe('DashboardPage', () => {
 
   it('shows the unseen count on the bell and the chat count on the chat slot, as they change', async () => {
     const { fixture, tab } = open();
-    expect(tab('NOTIFICATIONS').querySelector('ion-badge')).toBeNull();
-    expect(tab('CHAT').querySelector('ion-badge')).toBeNull();
+    expect(tab('notifications').querySelector('ion-badge')).toBeNull();
+    expect(tab('chat').querySelector('ion-badge')).toBeNull();
 
     await TestBed.inject(NotificationProvider).setNotificationCount(3);
     chatCount.set(2);
     await fixture.whenStable();
-    expect(tab('NOTIFICATIONS').querySelector('ion-badge')!.textContent!.trim()).toBe('3');
-    expect(tab('CHAT').querySelector('ion-badge')!.textContent!.trim()).toBe('2');
+    expect(tab('notifications').querySelector('ion-badge')!.textContent!.trim()).toBe('3');
+    expect(tab('chat').querySelector('ion-badge')!.textContent!.trim()).toBe('2');
 
     chatCount.set(0);
     await fixture.whenStable();
-    expect(tab('CHAT').querySelector('ion-badge')).toBeNull();
+    expect(tab('chat').querySelector('ion-badge')).toBeNull();
+  });
+
+  it('names each tab once: its word, then how many are new, the badge and word kept from the name', async () => {
+    const { fixture, tab } = open();
+    await fixture.whenStable();
+    // What a screen reader says: the text that no aria-hidden box holds.
+    const name = (key: string) => {
+      const walker = document.createTreeWalker(tab(key), NodeFilter.SHOW_TEXT);
+      const said: string[] = [];
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (!node.parentElement!.closest('[aria-hidden="true"]') && node.nodeValue!.trim()) {
+          said.push(node.nodeValue!.trim());
+        }
+      }
+      return said.join(' ');
+    };
+    const keys = ['inventory', 'trends', 'notifications', 'chat'];
+    expect(keys.map(name)).toEqual(['Inventory', 'History', 'Updates', 'Chat']);
+
+    await TestBed.inject(NotificationProvider).setNotificationCount(4);
+    chatCount.set(1);
+    await fixture.whenStable();
+    expect(keys.map(name)).toEqual(['Inventory', 'History', 'Updates, 4 new', 'Chat, 1 new']);
   });
 
   it('pushes the chat from slot 5 and keeps the middle slot inert', () => {
     const { element, tab } = open();
-    tab('CHAT').click();
+    tab('chat').click();
     expect(navigateForward).toHaveBeenCalledExactlyOnceWith('/parlo');
     const middle = element.querySelector('ion-tab-bar')!.children[2] as HTMLElement;
     expect(middle.tagName).toBe('DIV');
@@ -151,7 +174,7 @@ describe('DashboardPage', () => {
       await settle();
       expect(countRequests()).toBe(1);
       await fixture.whenStable();
-      expect(tab('NOTIFICATIONS').querySelector('ion-badge')!.textContent!.trim()).toBe('5');
+      expect(tab('notifications').querySelector('ion-badge')!.textContent!.trim()).toBe('5');
 
       resume();
       await settle();
@@ -172,7 +195,7 @@ describe('DashboardPage', () => {
       resume();
       await settle();
       await fixture.whenStable();
-      expect(tab('NOTIFICATIONS').querySelector('ion-badge')!.textContent!.trim()).toBe('4');
+      expect(tab('notifications').querySelector('ion-badge')!.textContent!.trim()).toBe('4');
     });
   });
 

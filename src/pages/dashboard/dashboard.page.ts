@@ -21,6 +21,11 @@ export function badgeValue(count: number | null | undefined): string {
   return count && count > 0 ? String(count) : '';
 }
 
+/** A tab's name, said once: its word, then how many are new ("Updates, 4 new"). */
+export function tabName(word: string, badge: string, newText: string): string {
+  return badge ? `${word}, ${newText.replace('{count}', badge)}` : word;
+}
+
 /** The home screen: the tabs, the "+" button that starts a pumping log, and the care team's counters. */
 @Component({
   selector: 'app-dashboard',
@@ -44,6 +49,13 @@ export class DashboardPage {
     badgeValue(this.notifications.unseenCount()),
   );
   protected readonly chatBadge = computed(() => badgeValue(this.parlo.chatCount()));
+  protected readonly tabs = computed(() => this.screens().TAB_LABELS);
+  protected readonly notificationsName = computed(() =>
+    tabName(this.tabs().NOTIFICATIONS, this.notificationBadge(), this.tabs().NEW_NOTIFICATIONS),
+  );
+  protected readonly chatName = computed(() =>
+    tabName(this.tabs().CHAT, this.chatBadge(), this.tabs().NEW_MESSAGES),
+  );
 
   constructor() {
     addIcons({ list, pulse, notifications, chatbubbles, add });

@@ -267,7 +267,14 @@ export class EnglishProvider {
           ON_INVENTORY: 'Pumping',
           DURATION: 'Pumping time',
         },
-        TAB_LABELS: { INVENTORY: 'Milk', TRENDS: 'Trends', NOTIFICATIONS: 'Updates', CHAT: 'Chat' },
+        TAB_LABELS: {
+          INVENTORY: 'Inventory',
+          TRENDS: 'History',
+          NOTIFICATIONS: 'Updates',
+          CHAT: 'Chat',
+          NEW_NOTIFICATIONS: '{count} new',
+          NEW_MESSAGES: '{count} new',
+        },
         SUPPLY: {
           TITLE: 'Today, at a glance',
           PUMPED: 'Pumped today',
@@ -411,7 +418,7 @@ export class EnglishProvider {
           },
         },
         NOTIFICATIONS_SCREEN: {
-          HEADER_TEXT: 'NOTIFICATIONS',
+          HEADER_TEXT: 'UPDATES',
           ZERO_DATA: 'NO NOTIFICATIONS YET',
           SAVE_BUTTON: 'SAVE',
           SAVED_BUTTON: 'SAVED',

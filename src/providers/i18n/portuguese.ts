@@ -273,10 +273,12 @@ export class PortugueseProvider {
           DURATION: 'Tempo de extração',
         },
         TAB_LABELS: {
-          INVENTORY: 'Leite',
+          INVENTORY: 'Estoque',
           TRENDS: 'Histórico',
           NOTIFICATIONS: 'Avisos',
           CHAT: 'Chat',
+          NEW_NOTIFICATIONS: '{count} novos',
+          NEW_MESSAGES: '{count} novas',
         },
         SUPPLY: {
           TITLE: 'Hoje, num relance',
@@ -422,7 +424,7 @@ export class PortugueseProvider {
           },
         },
         NOTIFICATIONS_SCREEN: {
-          HEADER_TEXT: 'NOTIFICAÇÕES',
+          HEADER_TEXT: 'AVISOS',
           ZERO_DATA: 'VOCÊ AINDA NÃO TEM NOTIFICAÇÕES',
           SAVE_BUTTON: 'SALVAR',
           SAVED_BUTTON: 'SALVA',

@@ -272,10 +272,12 @@ export class SpanishProvider {
           DURATION: 'Tiempo de extracción',
         },
         TAB_LABELS: {
-          INVENTORY: 'Leche',
+          INVENTORY: 'Inventario',
           TRENDS: 'Historial',
           NOTIFICATIONS: 'Avisos',
           CHAT: 'Chat',
+          NEW_NOTIFICATIONS: '{count} nuevos',
+          NEW_MESSAGES: '{count} nuevos',
         },
         SUPPLY: {
           TITLE: 'Hoy, de un vistazo',
@@ -421,7 +423,7 @@ export class SpanishProvider {
           },
         },
         NOTIFICATIONS_SCREEN: {
-          HEADER_TEXT: 'NOTIFICACIONES',
+          HEADER_TEXT: 'AVISOS',
           ZERO_DATA: 'TODAVÍA NO TIENES NOTIFICACIONES',
           SAVE_BUTTON: 'GUARDAR',
           SAVED_BUTTON: 'GUARDADA',

@@ -269,8 +269,16 @@ export interface StringTable {
         /** Before a session's timed length in its edit form. */
         DURATION: string;
       };
-      /** The short words under the dashboard's tab icons. */
-      TAB_LABELS: { INVENTORY: string; TRENDS: string; NOTIFICATIONS: string; CHAT: string };
+      /** The word under each tab: its screen's title, short enough for a 320 px phone. */
+      TAB_LABELS: {
+        INVENTORY: string;
+        TRENDS: string;
+        NOTIFICATIONS: string;
+        CHAT: string;
+        /** After the tab's word in its name, for the unseen count: "{count} new". */
+        NEW_NOTIFICATIONS: string;
+        NEW_MESSAGES: string;
+      };
       /** The totals of her milk at home above the inventory, and the marks of a bottle near its expiry. */
       SUPPLY: {
         TITLE: string;

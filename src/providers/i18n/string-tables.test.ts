@@ -212,6 +212,21 @@ describe('string tables', () => {
     expect(lookup(en, path)).toBe(text);
   });
 
+  it.each(languages)('%s: the word under each tab is the title of its screen', (code, table) => {
+    const screens = table.TEXT_STRINGS.HTML_VIEW;
+    const words = screens.TAB_LABELS;
+    expect(
+      [words.INVENTORY, words.TRENDS, words.NOTIFICATIONS, words.CHAT].map((word) =>
+        word.toLocaleUpperCase(code),
+      ),
+    ).toEqual([
+      screens.INVENTORY.INVENTORY,
+      screens.PUMPING_TRENDS.HEADER_TEXT,
+      screens.NOTIFICATIONS_SCREEN.HEADER_TEXT,
+      screens.PARLO_SCREEN.HEADER_TEXT,
+    ]);
+  });
+
   it('lists the English password rules in order', () => {
     expect(en.TEXT_STRINGS.HTML_VIEW.CHANGE_PASSWORD.PASSWORD_HELP_TEXT).toEqual([
       'Minimum 8 Characters',
