@@ -450,6 +450,62 @@ test.describe('home inventory', () => {
     expect((await api.bottle(bottle.SUBID)).IS_HOME_FREEZER).toBe(false);
   });
 
+  const FAILED_ACTIONS: [string, string, string | undefined][] = [
+    ['Freeze', 'Substance/transfer', undefined],
+    ['Thaw', 'Substance/transfer', undefined],
+    ['Empty', 'Substance/empty', 'Empty This Bottle'],
+    ['Delete', 'Substance/reset', 'Delete This Bottle'],
+  ];
+  for (const [action, endpoint, confirm] of FAILED_ACTIONS) {
+    test(`a failed ${action} far down the list leaves her where she was`, async ({
+      page,
+      request,
+    }) => {
+      const now = Date.now();
+      const target = 50_024;
+      const listed = (quantity: number) =>
+        Array.from({ length: 40 }, (_, i) => ({
+          SUBID: 50_000 + i,
+          START_TIME: now - 3_600_000,
+          EXPIRY: now + 86_400_000,
+          QUANTITY_VALUE: 50_000 + i === target ? quantity : 50,
+          IS_HOME_AVAILABLE: true,
+          IS_HOME_FREEZER: action === 'Thaw' && 50_000 + i === target,
+        }));
+      // Each read after the first tells itself apart by the target's volume.
+      let reads = 0;
+      await page.route('**/NV/V1/Substance/Mother/read', (route) =>
+        route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          body: JSON.stringify(listed(reads++ === 0 ? 50 : 77)),
+        }),
+      );
+      await signedIn(page);
+      const screen = inventory(page);
+      await scrollToEnd(page);
+      await expect(screen.cards).toHaveCount(20);
+      await scrollToEnd(page);
+      await expect(screen.cards).toHaveCount(30);
+      const card = screen.card(target);
+      await card.scrollIntoViewIfNeeded();
+      const before = (await toastsShown(page)).length;
+      await devAdmin(request).planFault({ path: `NV/V1/${endpoint}`, status: 500 });
+
+      await card.locator('button').first().click();
+      await sheetButton(page, action).click();
+      if (confirm) {
+        await sheetButton(page, confirm).click();
+      }
+      await waitForSheetToClose(page);
+      const where = await scrolledTo(page);
+      await expect.poll(async () => (await toastsShown(page)).length - before).toBe(1);
+      await expect(card.locator('.quantity')).toHaveText('77');
+      await expect(card).toBeInViewport();
+      expect(await scrolledTo(page)).toBe(where);
+    });
+  }
+
   test('a failed reload keeps the list shown, with one toast', async ({ page, request }) => {
     await signedIn(page);
     const screen = inventory(page);
@@ -479,6 +535,13 @@ test.describe('home inventory', () => {
 async function scrollToEnd(page: Page): Promise<void> {
   await page.locator('app-home-inventory ion-content').evaluate(async (content) => {
     await (content as HTMLIonContentElement).scrollToBottom(0);
+  });
+}
+
+async function scrolledTo(page: Page): Promise<number> {
+  return page.locator('app-home-inventory ion-content').evaluate(async (content) => {
+    const area = await (content as HTMLIonContentElement).getScrollElement();
+    return area.scrollTop;
   });
 }
 

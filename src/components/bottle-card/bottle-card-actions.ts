@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { BottleRecord } from '../../providers/bottle-record';
-import { BROADCAST } from '../../providers/constants';
+import { BROADCAST, RELOAD_IN_PLACE } from '../../providers/constants';
 import { DataProvider } from '../../providers/data';
 import { EventsProvider } from '../../providers/events';
 import { ExpiryProvider } from '../../providers/expiry';
@@ -70,7 +70,7 @@ export class BottleCardActions {
   }
 
   private reload(): void {
-    this.events.publish(BROADCAST.LOAD_INVENTORY);
+    this.events.publish(BROADCAST.LOAD_INVENTORY, RELOAD_IN_PLACE);
   }
 }
 

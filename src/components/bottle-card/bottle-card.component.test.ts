@@ -13,7 +13,7 @@ import {
   PUMPED,
   THAWED,
 } from '../../testing/bottle-test-durations';
-import { BROADCAST } from '../../providers/constants';
+import { BROADCAST, RELOAD_IN_PLACE } from '../../providers/constants';
 import { DataProvider } from '../../providers/data';
 import { DateTimeProvider } from '../../providers/date-time';
 import { EventsProvider } from '../../providers/events';
@@ -353,7 +353,7 @@ describe('BottleCardComponent', () => {
         await fixture.whenStable();
         expect(text(fixture, '.storage .label')).toBe(shown);
         expect(bottle).toEqual(before);
-        expect(published).toEqual([[BROADCAST.LOAD_INVENTORY, []]]);
+        expect(published).toEqual([[BROADCAST.LOAD_INVENTORY, [RELOAD_IN_PLACE]]]);
       },
     );
 
@@ -478,7 +478,7 @@ describe('BottleCardComponent', () => {
       fail(new Error('timeout'));
       await new Promise((resolve) => setTimeout(resolve));
       // The server may have emptied it all the same (a lost answer): the list is read again.
-      expect(published).toEqual([[BROADCAST.LOAD_INVENTORY, []]]);
+      expect(published).toEqual([[BROADCAST.LOAD_INVENTORY, [RELOAD_IN_PLACE]]]);
       await tap(fixture);
       expect(sheets.length).toBe(2);
     });
@@ -494,7 +494,7 @@ describe('BottleCardComponent', () => {
       expect(data.resetBottle).toHaveBeenCalledExactlyOnceWith(bottle);
       expect(published).toEqual([
         [BROADCAST.CALL_REMOVE_FROM_INVENTORY, [bottle]],
-        [BROADCAST.LOAD_INVENTORY, []],
+        [BROADCAST.LOAD_INVENTORY, [RELOAD_IN_PLACE]],
       ]);
     });
 
@@ -503,7 +503,7 @@ describe('BottleCardComponent', () => {
       const fixture = inventoryCard(fridgeBottle());
       answers = [3, 0];
       await tap(fixture);
-      expect(published).toEqual([[BROADCAST.LOAD_INVENTORY, []]]);
+      expect(published).toEqual([[BROADCAST.LOAD_INVENTORY, [RELOAD_IN_PLACE]]]);
     });
 
     it('in a new log: asks nothing, tells the log screen, sends nothing', async () => {

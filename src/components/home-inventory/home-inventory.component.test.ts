@@ -7,7 +7,7 @@ import { KeyValueStorage } from '../../platform/key-value-storage';
 import { provideDeviceFacilities } from '../../platform/device-providers';
 import { BottleRecord } from '../../providers/bottle-record';
 import { CONFIG, DAY, FRIDGE, HOUR } from '../../testing/bottle-test-durations';
-import { BROADCAST, STORE_COLLECTIONS } from '../../providers/constants';
+import { BROADCAST, RELOAD_IN_PLACE, STORE_COLLECTIONS } from '../../providers/constants';
 import { DataProvider } from '../../providers/data';
 import { DateTimeProvider } from '../../providers/date-time';
 import { EventsProvider } from '../../providers/events';
@@ -549,6 +549,35 @@ describe('HomeInventoryComponent', () => {
       expect(numbers(fixture)).toEqual(['7', '8']);
       expect(getLastPumpDetails).toHaveBeenCalledTimes(2);
       expect(scrolledTop).toBe(1);
+    });
+
+    it.each([
+      [
+        'a reload after a card action',
+        () => {
+          bottleAnswers.push(async () => range(1, 25));
+          TestBed.inject(EventsProvider).publish(BROADCAST.LOAD_INVENTORY, RELOAD_IN_PLACE);
+        },
+        25,
+      ],
+      [
+        'a removed bottle',
+        () =>
+          TestBed.inject(EventsProvider).publish(
+            BROADCAST.CALL_REMOVE_FROM_INVENTORY,
+            homeBottle(3),
+          ),
+        24,
+      ],
+    ])('%s keeps the cards she paged to, without a scroll', async (_, act, count) => {
+      const fixture = await open(range(1, 25));
+      fixture.componentInstance.nextPage();
+      fixture.componentInstance.nextPage();
+      expect(numbers(fixture)).toHaveLength(25);
+      act();
+      await settle(fixture);
+      expect(numbers(fixture)).toHaveLength(count);
+      expect(scrolledTop).toBe(0);
     });
 
     it('overlapping reloads show the answer that arrived last', async () => {

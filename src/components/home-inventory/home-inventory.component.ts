@@ -26,7 +26,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { closeOutline, searchOutline, swapVerticalOutline } from 'ionicons/icons';
 import { BottleRecord, BreastSide } from '../../providers/bottle-record';
-import { BROADCAST } from '../../providers/constants';
+import { BROADCAST, RELOAD_IN_PLACE } from '../../providers/constants';
 import { DataProvider } from '../../providers/data';
 import { DateTimeProvider } from '../../providers/date-time';
 import { EventsProvider } from '../../providers/events';
@@ -198,21 +198,27 @@ export class HomeInventoryComponent {
     );
     this.events.subscribe(
       BROADCAST.LOAD_INVENTORY,
-      () => {
-        void this.reload();
-        this.utils.scrollTop(this.content());
+      (how: unknown) => {
+        const inPlace = how === RELOAD_IN_PLACE;
+        void this.reload(undefined, inPlace);
+        if (!inPlace) {
+          this.utils.scrollTop(this.content());
+        }
       },
       owner,
     );
     void this.reload();
   }
 
-  /** Both reads run side by side; the pull-down closes when the last-pump read has settled. */
-  async reload(refresher?: RefresherCustomEvent): Promise<void> {
+  /**
+   * Both reads run side by side; the pull-down closes when the last-pump read has settled. In
+   * place, the cards she has paged to stay, so that the list does not move under her.
+   */
+  async reload(refresher?: RefresherCustomEvent, inPlace = false): Promise<void> {
     if (refresher) {
       void this.outbox.sendWaiting();
     }
-    void this.readBottles();
+    void this.readBottles(inPlace);
     await this.readLastPump();
     await refresher?.target.complete();
   }
@@ -312,7 +318,7 @@ export class HomeInventoryComponent {
     this.separate();
   }
 
-  private async readBottles(): Promise<void> {
+  private async readBottles(inPlace: boolean): Promise<void> {
     this.reading.set(true);
     let answer: unknown;
     try {
@@ -331,7 +337,7 @@ export class HomeInventoryComponent {
     this.allBottles = answer.filter(
       (item): item is BottleRecord => typeof item === 'object' && item !== null,
     );
-    this.separate();
+    this.separate(inPlace);
     this.loaded.set(true);
   }
 
@@ -357,20 +363,23 @@ export class HomeInventoryComponent {
       return;
     }
     this.allBottles = this.allBottles.filter((kept) => kept.SUBID !== bottle.SUBID);
-    this.separate();
+    this.separate(true);
     void this.readLastPump();
   }
 
-  private separate(): void {
+  /** The lists anew; from their first page, unless she stays where she was. */
+  private separate(inPlace = false): void {
     const lists = separateBottles(this.allBottles, this.sortedByExpiry(), (bottle) =>
       this.expiry.isExpired(bottle),
     );
     this.homeList.set(lists.home);
     this.hospitalList.set(lists.hospital);
-    this.homeShown.set(0);
-    this.hospitalShown.set(0);
-    this.firstKept.set(0);
-    this.nextPage();
+    if (!inPlace) {
+      this.homeShown.set(0);
+      this.hospitalShown.set(0);
+      this.firstKept.set(0);
+      this.nextPage();
+    }
     if (this.searchText() !== '') {
       this.search(this.searchText());
     }
