@@ -3,7 +3,7 @@ import { BottleRecord, PumpingLogRecord } from './bottle-record';
 import { API_URL, ApiPath, APP_CONFIG, REQUEST_METHOD } from './constants';
 import { DateTimeProvider, toEpoch } from './date-time';
 import { ExpiryProvider, readBottleTime } from './expiry';
-import { HttpProvider } from './http';
+import { HttpProvider, RequestOptions } from './http';
 import { StringTable } from './i18n/string-table';
 import { LocaleProvider } from './locale';
 import { failureMessage } from './request-failure';
@@ -73,9 +73,10 @@ export class DataProvider {
 
   /**
    * Rejects with `InvalidLogError`, sending nothing, when the log cannot be saved. A quiet save
-   * runs in the background and tells nothing of its failure: its caller does.
+   * runs in the background and tells nothing of its failure: its caller does; `options` may still
+   * show the busy indicator while it runs.
    */
-  upsertLog(log: PumpingLogRecord, quiet = false): Promise<unknown> {
+  upsertLog(log: PumpingLogRecord, quiet = false, options?: RequestOptions): Promise<unknown> {
     if (!this.isValid(log)) {
       return Promise.reject(new InvalidLogError());
     }
@@ -86,6 +87,7 @@ export class DataProvider {
       body,
       log.IS_NEW === false ? 'ERROR_UPDATE_LOG' : 'ERROR_NEW_LOG',
       quiet,
+      options,
     );
   }
 
@@ -202,6 +204,7 @@ export class DataProvider {
     body: Record<string, unknown>,
     failureText: FailureText,
     quiet = false,
+    options?: RequestOptions,
   ): Promise<unknown> {
     try {
       return await this.http.sendRequest(
@@ -211,6 +214,7 @@ export class DataProvider {
           BODY: body,
         },
         quiet,
+        options,
       );
     } catch (error) {
       if (!quiet) {
