@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { BottleRecord, PumpingLogRecord } from './bottle-record';
+import { aboutBottle, bottleName } from './bottle-name';
 import { API_URL, ApiPath, APP_CONFIG, REQUEST_METHOD } from './constants';
 import { DateTimeProvider, toEpoch } from './date-time';
 import { ExpiryProvider, readBottleTime } from './expiry';
@@ -15,6 +16,12 @@ export class InvalidLogError extends Error {
 }
 
 type FailureText = keyof StringTable['TOAST_MESSAGES']['TEXT'];
+
+/** How a request goes: `quiet` tells nothing of its failure; `bottle` is named in what is told. */
+interface SendOptions extends RequestOptions {
+  quiet?: boolean;
+  bottle?: unknown;
+}
 
 /** Fields the screens and the local store keep on a log or a bottle; the server never sees them. */
 const LOCAL_FIELDS = [
@@ -86,8 +93,7 @@ export class DataProvider {
       API_URL.UPSERT_LOG,
       body,
       log.IS_NEW === false ? 'ERROR_UPDATE_LOG' : 'ERROR_NEW_LOG',
-      quiet,
-      options,
+      { quiet, ...options },
     );
   }
 
@@ -102,6 +108,7 @@ export class DataProvider {
         DATE: this.dates.getCurrentEpoch(),
       },
       'ERROR_EMPTY_BOTTLE',
+      { bottle: bottle.SUBID },
     );
   }
 
@@ -116,12 +123,15 @@ export class DataProvider {
         DATE: this.dates.getCurrentEpoch(),
       },
       bottle.IS_HOME_FREEZER === true ? 'ERROR_FREEZE_BOTTLE' : 'ERROR_THAW_BOTTLE',
+      { bottle: bottle.SUBID },
     );
   }
 
   /** Frees the bottle's label for a new bottle. */
   resetBottle(bottle: BottleRecord): Promise<unknown> {
-    return this.send(API_URL.RESET_BOTTLE, { SUBID: toEpoch(bottle.SUBID) }, 'ERROR_DELETE_BOTTLE');
+    return this.send(API_URL.RESET_BOTTLE, { SUBID: toEpoch(bottle.SUBID) }, 'ERROR_DELETE_BOTTLE', {
+      bottle: bottle.SUBID,
+    });
   }
 
   /** A background request: no indicator and no toast, whatever happens. */
@@ -164,7 +174,7 @@ export class DataProvider {
       API_URL.GET_PUMPING_LOGS,
       {},
       'ERROR_GET_PUMPING_TREND_DATA',
-      true,
+      { quiet: true },
     );
     const held: unknown[] = Array.isArray(answer) ? answer : [];
     const field = (record: unknown, name: string) =>
@@ -203,8 +213,7 @@ export class DataProvider {
     path: ApiPath,
     body: Record<string, unknown>,
     failureText: FailureText,
-    quiet = false,
-    options?: RequestOptions,
+    { quiet = false, busyIndicator, bottle }: SendOptions = {},
   ): Promise<unknown> {
     try {
       return await this.http.sendRequest(
@@ -214,16 +223,17 @@ export class DataProvider {
           BODY: body,
         },
         quiet,
-        options,
+        { busyIndicator },
       );
     } catch (error) {
       if (!quiet) {
-        const message = failureMessage(
-          error,
-          this.locale.getStrings().TOAST_MESSAGES.TEXT[failureText],
-        );
+        const strings = this.locale.getStrings();
+        const message = failureMessage(error, strings.TOAST_MESSAGES.TEXT[failureText]);
         if (message) {
-          this.utils.showToast(message);
+          const prefix = strings.TEXT_STRINGS.HTML_VIEW.BOTTLE_CARD.NAME_PREFIX;
+          this.utils.showToast(
+            bottle === undefined ? message : aboutBottle(message, bottleName(prefix, bottle)),
+          );
         }
       }
       throw error;

@@ -253,18 +253,28 @@ describe('BottleCardComponent', () => {
   });
 
   describe('the options sheet', () => {
-    it('lists the allowed actions in order, then Cancel, without a title', async () => {
+    it('lists the allowed actions in order, then Cancel, under the name of its bottle', async () => {
       const fixture = inventoryCard(fridgeBottle());
       await tap(fixture);
       expect(sheets).toEqual([
         {
           buttons: ['Edit', 'Empty', 'Freeze', 'Delete'],
-          title: undefined,
+          title: 'Bottle #10601',
           cancel: 'Cancel',
           single: undefined,
           warning: false,
         },
       ]);
+    });
+
+    it.each([
+      ['typed as text', '10602', 'Bottle #10602'],
+      ['not typed yet', null, undefined],
+    ])('in a new log, with a number %s, is titled %s', async (_, subid, title) => {
+      const bottle = fridgeBottle({ SUBID: subid });
+      const fixture = card(bottle, { isNew: true, parentPumpingLog: newLog(bottle) });
+      await tap(fixture, '.storage-side');
+      expect(sheets[0].title).toBe(title);
     });
 
     it('takes the discharged flag from the session at the time of the tap', async () => {
