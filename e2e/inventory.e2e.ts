@@ -305,9 +305,22 @@ test.describe('home inventory', () => {
 
     await search(page, labels[3]);
     await expect(screen.cards.locator('.number')).toHaveText([String(labels[3])]);
+    // Part of a number finds every bottle whose number holds it.
+    const part = String(labels[3]).slice(1, 4);
+    const holding = home.map((b) => String(b.SUBID)).filter((n) => n.includes(part));
+    await screen.searchField.fill(part);
+    await expect(screen.cards.locator('.number')).toHaveText(
+      [...holding].sort(
+        (a, b) =>
+          home.find((h) => String(h.SUBID) === a)!.EXPIRY -
+          home.find((h) => String(h.SUBID) === b)!.EXPIRY,
+      ),
+    );
     await screen.searchField.fill('99999');
     await expect(screen.cards).toHaveCount(0);
-    await expect(screen.screen.locator('.zero-data')).toHaveCount(0);
+    await expect(screen.screen.locator('.zero-data')).toHaveText(
+      'NO BOTTLE NUMBER MATCHES YOUR SEARCH',
+    );
     await screen.closeSearch.click();
     await expect(screen.cards).toHaveCount(10);
     await expect(screen.openSearch).toBeVisible();

@@ -496,24 +496,39 @@ describe('HomeInventoryComponent', () => {
   });
 
   describe('search', () => {
-    it('finds a bottle of the selected group only, and an empty text brings the pages back', async () => {
+    it('finds the bottles of the selected group whose number holds the digits, and says when none does', async () => {
       const fixture = await open([...range(100, 12), hospitalBottle(500), homeBottle(501)]);
       const screen = fixture.componentInstance;
+      const noMatch = () => texts(fixture, '.no-match');
       screen.openSearch();
-      screen.search('0105');
-      expect(numbers(fixture)).toEqual(['105']);
-      screen.search('500');
-      expect(numbers(fixture)).toEqual([]);
+      screen.search('10');
+      expect(numbers(fixture)).toEqual([
+        '100',
+        '101',
+        '102',
+        '103',
+        '104',
+        '105',
+        '106',
+        '107',
+        '108',
+        '109',
+        '110',
+      ]);
+      expect(noMatch()).toEqual([]);
+      screen.search('50');
+      expect(numbers(fixture)).toEqual(['501']);
       screen.selectGroup('hospital');
       expect(numbers(fixture)).toEqual(['500']);
       screen.search('501');
       expect(numbers(fixture)).toEqual([]);
+      expect(noMatch()).toEqual(['NO BOTTLE NUMBER MATCHES YOUR SEARCH']);
       screen.search('abc');
-      expect(numbers(fixture)).toEqual([]);
-      expect(texts(fixture, '.zero-data')).toEqual([]);
+      expect(noMatch()).toEqual(['NO BOTTLE NUMBER MATCHES YOUR SEARCH']);
       screen.selectGroup('home');
       screen.closeSearch();
       expect(screen.searchOpen()).toBe(false);
+      expect(noMatch()).toEqual([]);
       expect(numbers(fixture).length).toBe(10);
     });
 

@@ -44,7 +44,7 @@ import { TabHeaderComponent } from '../tab-header/tab-header.component';
 import { RunningTimerComponent } from '../pumping-timer/running-timer.component';
 import { ReadFailureComponent } from '../read-failure/read-failure.component';
 import { CARD_WINDOW, firstCardKept } from './card-window';
-import { DEFAULT_BOTTLES_COUNT, findBottle, separateBottles } from './inventory-lists';
+import { DEFAULT_BOTTLES_COUNT, matchingBottles, separateBottles } from './inventory-lists';
 import { WaitingRow, latestPump, waitingHomeBottles, waitingRows } from './waiting-rows';
 
 export const LAST_PUMP_PATTERN = 'MMM D, hh:mm a';
@@ -111,7 +111,7 @@ export class HomeInventoryComponent {
   readonly sortedByExpiry = signal(false);
   readonly searchOpen = signal(false);
   readonly searchText = signal('');
-  private readonly searchedBottle = signal<BottleRecord | undefined>(undefined);
+  private readonly searchedBottles = signal<BottleRecord[]>([]);
   /** An empty record until the first answer; none once the server says there is none. */
   readonly lastPump = signal<LastPumpDetails | undefined>({});
   /** The empty texts wait for the first list, so that they never show while it loads. */
@@ -162,16 +162,19 @@ export class HomeInventoryComponent {
     return `${texts.LAST_PUMPED} - ${time} (${side})`.toLocaleUpperCase(this.locale.language());
   });
 
-  /** The cards of the selected group, or the searched bottle alone while a number is typed. */
+  /** The cards of the selected group, or those whose number holds what she types. */
   protected readonly shown = computed(() => {
     const home = this.group() === 'home';
     if (this.searchText() !== '') {
-      const found = this.searchedBottle();
       const list = home ? this.homeList() : this.hospitalList();
-      return found && list.includes(found) ? [found] : [];
+      return this.searchedBottles().filter((found) => list.includes(found));
     }
     return home ? this.homePage() : this.hospitalPage();
   });
+  /** She typed a number that no bottle of the group holds. */
+  protected readonly noMatch = computed(
+    () => this.searchText() !== '' && this.shown().length === 0,
+  );
 
   /** Of the cards shown, those kept in the document; long pages keep only the part near the view. */
   private readonly firstKept = signal(0);
@@ -286,7 +289,7 @@ export class HomeInventoryComponent {
     const typed = (text ?? '').trim();
     if (typed === '') {
       this.searchText.set('');
-      this.searchedBottle.set(undefined);
+      this.searchedBottles.set([]);
       this.homeShown.set(0);
       this.hospitalShown.set(0);
       this.nextPage();
@@ -294,7 +297,8 @@ export class HomeInventoryComponent {
     }
     this.searchText.set(typed);
     const list = this.group() === 'home' ? this.homeList() : this.hospitalList();
-    this.searchedBottle.set(findBottle(list, typed));
+    this.searchedBottles.set(matchingBottles(list, typed));
+    this.firstKept.set(0);
   }
 
   async chooseSort(): Promise<void> {
