@@ -18,6 +18,8 @@ import { isPlainFridgeBottle, motherApi, recordedActivities } from './inventory-
 import { expectAccessible } from './accessibility';
 
 const EMPTY_FED_HOME = 16;
+/** How long the app waits for an UNDO before it tells the hospital of an empty. */
+const EMPTY_UNDO_MS = 5_000;
 const EMPTY_EXPIRED_HOME = 17;
 
 function inventory(page: Page) {
@@ -163,10 +165,11 @@ test.describe('home inventory', () => {
     expect((await api.bottle(fortified.SUBID)).IS_HOME_FREEZER).toBe(false);
   });
 
-  test('empty good milk after asking (16) and expired milk at once (17)', async ({
+  test('empty offers UNDO for a while: good milk recorded as fed (16), expired milk, undone once, as thrown away (17)', async ({
     page,
     request,
   }) => {
+    await page.clock.install();
     const api = await motherApi(request, MAYA);
     const now = Date.now();
     const held = await api.bottles();
@@ -176,23 +179,41 @@ test.describe('home inventory', () => {
     const empties = countCalls(page, 'Substance/empty');
     await signedIn(page);
     const screen = inventory(page);
+    const emptied = (subid: number) =>
+      page.locator('ion-toast', { hasText: `Bottle #${subid} Emptied` });
 
     await tapCard(page, good.SUBID);
+    await expect(sheet(page).locator('.action-sheet-title')).toHaveText(`Bottle #${good.SUBID}`);
     await sheetButton(page, 'Empty').click();
-    await expect(sheet(page).getByRole('button')).toHaveText(['Empty This Bottle', 'Cancel']);
-    await sheetButton(page, 'Empty This Bottle').click();
     await waitForSheetToClose(page);
     await expect(screen.card(good.SUBID)).toHaveCount(0);
+    await expect(emptied(good.SUBID).getByRole('button', { name: 'UNDO' })).toBeVisible();
+    expect(empties()).toBe(0);
+    await page.clock.fastForward(EMPTY_UNDO_MS);
+    await expect.poll(empties).toBe(1);
+    await expect(screen.card(good.SUBID)).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
 
     await tapCard(page, expired.SUBID);
     await expect(sheet(page).getByRole('button')).toHaveText(['Empty', 'Delete', 'Cancel']);
     await sheetButton(page, 'Empty').click();
     await waitForSheetToClose(page);
     await expect(screen.card(expired.SUBID)).toHaveCount(0);
+    await emptied(expired.SUBID).getByRole('button', { name: 'UNDO' }).click();
+    await expect(screen.card(expired.SUBID)).toHaveCount(1);
+    await page.clock.fastForward(EMPTY_UNDO_MS * 2);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    expect(empties()).toBe(1);
+
+    await tapCard(page, expired.SUBID);
+    await sheetButton(page, 'Empty').click();
+    await waitForSheetToClose(page);
+    await page.clock.fastForward(EMPTY_UNDO_MS);
+    await expect.poll(empties).toBe(2);
+    await expect(screen.card(expired.SUBID)).toHaveCount(0);
 
     await screen.closeSearch.click();
     await expect(screen.home).toHaveText(`Home (${homeCount - 2})`);
-    expect(empties()).toBe(2);
     expect(recordedActivities(good.SUBID).at(-1)).toBe(EMPTY_FED_HOME);
     expect(recordedActivities(expired.SUBID).at(-1)).toBe(EMPTY_EXPIRED_HOME);
     const after = await api.bottles();
@@ -307,14 +328,9 @@ test.describe('home inventory', () => {
     await expect(screen.cards.locator('.number')).toHaveText([String(labels[3])]);
     // Part of a number finds every bottle whose number holds it.
     const part = String(labels[3]).slice(1, 4);
-    const holding = home.map((b) => String(b.SUBID)).filter((n) => n.includes(part));
     await screen.searchField.fill(part);
     await expect(screen.cards.locator('.number')).toHaveText(
-      [...holding].sort(
-        (a, b) =>
-          home.find((h) => String(h.SUBID) === a)!.EXPIRY -
-          home.find((h) => String(h.SUBID) === b)!.EXPIRY,
-      ),
+      byExpiry.filter((n) => n.includes(part)),
     );
     await screen.searchField.fill('99999');
     await expect(screen.cards).toHaveCount(0);
@@ -419,12 +435,15 @@ test.describe('home inventory', () => {
     test(`emptying fails with ${name}: one toast, the bottle stays`, async ({ page, request }) => {
       const api = await motherApi(request, MAYA);
       const bottle = (await api.bottles()).find((b) => isPlainFridgeBottle(b))!;
+      await page.clock.install();
       await signedIn(page);
-      const before = await toastsShown(page);
       await devAdmin(request).planFault({ path: 'NV/V1/Substance/empty', ...fault });
       await tapCard(page, bottle.SUBID);
       await sheetButton(page, 'Empty').click();
-      await sheetButton(page, 'Empty This Bottle').click();
+      await expect(inventory(page).card(bottle.SUBID)).toHaveCount(0);
+      await expect(page.locator('ion-toast').getByRole('button', { name: 'UNDO' })).toBeVisible();
+      const before = await toastsShown(page);
+      await page.clock.fastForward(EMPTY_UNDO_MS);
       await expect.poll(async () => (await toastsShown(page)).length - before.length).toBe(1);
       await expect(inventory(page).card(bottle.SUBID)).toHaveCount(1);
       await expect(inventory(page).card(bottle.SUBID).locator('.storage .label')).toHaveText(
@@ -458,15 +477,19 @@ test.describe('home inventory', () => {
     await sheetButton(page, 'Freeze').click();
     await expect
       .poll(async () => (await toastsShown(page)).slice(before))
-      .toEqual(['Could Not Reach Server - Try Again Later', 'Could Not Freeze Bottle']);
+      .toEqual([
+        'Could Not Reach Server - Try Again Later',
+        `Could Not Freeze Bottle (Bottle #${bottle.SUBID})`,
+      ]);
     await expect(card.locator('.storage .label')).toHaveText('Refrigerator');
     expect((await api.bottle(bottle.SUBID)).IS_HOME_FREEZER).toBe(false);
   });
 
-  const FAILED_ACTIONS: [string, string, string | undefined][] = [
+  /** Each action, and what follows its choice before it is sent: a question, or the undo time. */
+  const FAILED_ACTIONS: [string, string, string | 'undo time' | undefined][] = [
     ['Freeze', 'Substance/transfer', undefined],
     ['Thaw', 'Substance/transfer', undefined],
-    ['Empty', 'Substance/empty', 'Empty This Bottle'],
+    ['Empty', 'Substance/empty', 'undo time'],
     ['Delete', 'Substance/reset', 'Delete This Bottle'],
   ];
   for (const [action, endpoint, confirm] of FAILED_ACTIONS) {
@@ -474,6 +497,7 @@ test.describe('home inventory', () => {
       page,
       request,
     }) => {
+      await page.clock.install();
       const now = Date.now();
       const target = 50_024;
       const listed = (quantity: number) =>
@@ -507,7 +531,10 @@ test.describe('home inventory', () => {
 
       await card.locator('button').first().click();
       await sheetButton(page, action).click();
-      if (confirm) {
+      if (confirm === 'undo time') {
+        await waitForSheetToClose(page);
+        await page.clock.fastForward(EMPTY_UNDO_MS);
+      } else if (confirm) {
         await sheetButton(page, confirm).click();
       }
       await waitForSheetToClose(page);

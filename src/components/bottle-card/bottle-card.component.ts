@@ -244,16 +244,8 @@ export class BottleCardComponent {
     }
   }
 
-  private async empty(): Promise<void> {
-    const bottle = this.bottle();
-    if (!this.actions.isExpired(bottle)) {
-      const sheets = this.locale.getStrings().ACTION_SHEET;
-      const confirmed = await this.confirm(sheets.BUTTONS.CONFIRM_BOTTLE_EMPTY);
-      if (!confirmed) {
-        return;
-      }
-    }
-    await this.actions.empty(bottle);
+  private empty(): Promise<void> {
+    return this.actions.emptyUnlessUndone(this.bottle());
   }
 
   private async delete(): Promise<void> {

@@ -19,6 +19,7 @@ import { UserProvider } from '../../providers/user';
 import { ServerRefusal } from '../../providers/request-failure';
 import { ActionSheetButton, UtilsProvider } from '../../providers/utils';
 import { ValidationProvider } from '../../providers/validation';
+import { BottleCardActions } from '../bottle-card/bottle-card-actions';
 import { HomeInventoryComponent } from './home-inventory.component';
 
 const NOW = new Date(2026, 2, 10, 15, 10).getTime();
@@ -554,6 +555,18 @@ describe('HomeInventoryComponent', () => {
       expect(numbers(fixture)).toEqual(['2']);
       expect(readBottlesForMom).toHaveBeenCalledTimes(1);
       expect(getLastPumpDetails).toHaveBeenCalledTimes(2);
+    });
+
+    it('a bottle emptied on the screen is neither shown nor counted while its undo time runs', async () => {
+      const fixture = await open([homeBottle(1), homeBottle(2)]);
+      const emptying = TestBed.inject(BottleCardActions).emptying;
+      emptying.set(new Set([2]));
+      await settle(fixture);
+      expect(numbers(fixture)).toEqual(['1']);
+      expect(texts(fixture, 'ion-segment-button')).toEqual(['Home (1)', 'Hospital (0)']);
+      emptying.set(new Set());
+      await settle(fixture);
+      expect(numbers(fixture)).toEqual(['1', '2']);
     });
 
     it('"loadInventory" reads both again and scrolls to the top', async () => {

@@ -38,6 +38,7 @@ import { LogOutboxProvider } from '../../providers/log-outbox';
 import { failureMessage } from '../../providers/request-failure';
 import { UserProvider } from '../../providers/user';
 import { UtilsProvider } from '../../providers/utils';
+import { BottleCardActions } from '../bottle-card/bottle-card-actions';
 import { BottleCardComponent } from '../bottle-card/bottle-card.component';
 import { MilkSummaryComponent } from '../milk-summary/milk-summary.component';
 import { TabHeaderComponent } from '../tab-header/tab-header.component';
@@ -95,11 +96,17 @@ export class HomeInventoryComponent {
   private readonly outbox = inject(LogOutboxProvider);
   private readonly logs = inject(LogProvider);
   private readonly firstReads = inject(InventoryFirstReads);
+  private readonly cardActions = inject(BottleCardActions);
   private readonly content = viewChild(IonContent);
   private readonly topSpace = viewChild<ElementRef<HTMLElement>>('topSpace');
 
   private allBottles: BottleRecord[] = [];
-  readonly homeList = signal<BottleRecord[]>([]);
+  private readonly homeSorted = signal<BottleRecord[]>([]);
+  /** Her bottles at home, but those she has just emptied and may still have back. */
+  readonly homeList = computed(() => {
+    const emptying = this.cardActions.emptying();
+    return this.homeSorted().filter((bottle) => !emptying.has(bottle.SUBID));
+  });
   readonly hospitalList = signal<BottleRecord[]>([]);
   /** How many cards of each list are shown so far. */
   private readonly homeShown = signal(0);
@@ -376,7 +383,7 @@ export class HomeInventoryComponent {
     const lists = separateBottles(this.allBottles, this.sortedByExpiry(), (bottle) =>
       this.expiry.isExpired(bottle),
     );
-    this.homeList.set(lists.home);
+    this.homeSorted.set(lists.home);
     this.hospitalList.set(lists.hospital);
     if (!inPlace) {
       this.homeShown.set(0);
