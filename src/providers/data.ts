@@ -129,9 +129,14 @@ export class DataProvider {
 
   /** Frees the bottle's label for a new bottle. */
   resetBottle(bottle: BottleRecord): Promise<unknown> {
-    return this.send(API_URL.RESET_BOTTLE, { SUBID: toEpoch(bottle.SUBID) }, 'ERROR_DELETE_BOTTLE', {
-      bottle: bottle.SUBID,
-    });
+    return this.send(
+      API_URL.RESET_BOTTLE,
+      { SUBID: toEpoch(bottle.SUBID) },
+      'ERROR_DELETE_BOTTLE',
+      {
+        bottle: bottle.SUBID,
+      },
+    );
   }
 
   /** A background request: no indicator and no toast, whatever happens. */
@@ -170,12 +175,9 @@ export class DataProvider {
   async holdsPumpingLog(
     log: Pick<PumpingLogRecord, 'LID' | 'START_TIME'>,
   ): Promise<boolean | undefined> {
-    const answer = await this.send(
-      API_URL.GET_PUMPING_LOGS,
-      {},
-      'ERROR_GET_PUMPING_TREND_DATA',
-      { quiet: true },
-    );
+    const answer = await this.send(API_URL.GET_PUMPING_LOGS, {}, 'ERROR_GET_PUMPING_TREND_DATA', {
+      quiet: true,
+    });
     const held: unknown[] = Array.isArray(answer) ? answer : [];
     const field = (record: unknown, name: string) =>
       typeof record === 'object' && record !== null
