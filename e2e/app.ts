@@ -169,11 +169,11 @@ export function savedOnboarded(remembered?: { USERNAME: string; HOSPITAL_ID: str
 
 declare global {
   interface Window {
-    e2eOverlays?: { kind: 'toast' | 'loading'; text: string }[];
+    e2eOverlays?: { kind: 'toast' | 'offer' | 'loading'; text: string }[];
   }
 }
 
-/** Records every toast and busy indicator the app shows, however briefly. */
+/** Records every toast, offer and busy indicator the app shows, however briefly. */
 export async function recordOverlays(page: Page): Promise<void> {
   await page.addInitScript(() => {
     window.e2eOverlays = [];
@@ -181,8 +181,10 @@ export async function recordOverlays(page: Page): Promise<void> {
       for (const change of changes) {
         change.addedNodes.forEach((node) => {
           if (node instanceof HTMLElement && node.tagName === 'ION-TOAST') {
+            // A toast with a button (UNDO) offers something; it reports no failure.
+            const buttons = (node as unknown as { buttons?: unknown[] }).buttons;
             window.e2eOverlays!.push({
-              kind: 'toast',
+              kind: buttons?.length ? 'offer' : 'toast',
               text: String((node as unknown as { message?: unknown }).message ?? ''),
             });
           } else if (node instanceof HTMLElement && node.tagName === 'ION-LOADING') {

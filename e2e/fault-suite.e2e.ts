@@ -24,6 +24,8 @@ import {
   FAULTS,
   FAULT_NAMES,
   FaultName,
+  CONNECTION,
+  EXPIRED,
   KEPT_FAULTS,
   Reaction,
 } from './fault-table';
@@ -60,6 +62,8 @@ interface Driver {
   retrySaid?: (row: Row) => string[];
   /** The action loads the page afresh: its toasts are counted from there, before the retry. */
   reloads?: boolean;
+  /** What the row's action is about, which the app's own failure texts name ("Bottle #10601"). */
+  about?: (row: Row) => Promise<string>;
 }
 
 interface RowResult {
@@ -68,6 +72,11 @@ interface RowResult {
   held: boolean;
   detail: string;
 }
+
+/** How long the app waits for an UNDO before it tells the hospital of an empty. */
+const EMPTY_UNDO_MS = 5_000;
+/** Pages whose clock the flows move on by hand. */
+const clocked = new WeakSet<Page>();
 
 /** Every row of this run, for all workers: Playwright empties test-results at each run. */
 const RESULTS = join('test-results', 'fault-suite-rows.jsonl');
@@ -156,6 +165,10 @@ async function runRow(
   await dismissToasts(page);
   const mark = driver.reloads ? 0 : (await toastsShown(page)).length;
   const since = async () => (await toastsShown(page)).slice(mark);
+  const about = await driver.about?.(row);
+  const expected = reaction.said.map((text) =>
+    about && text !== CONNECTION && text !== EXPIRED ? `${text} (${about})` : text,
+  );
   await admin.planFault({ path, ...FAULTS[row.fault] });
   await driver.act(row);
   await expect
@@ -165,7 +178,7 @@ async function runRow(
       intervals: QUICK_POLL,
     })
     .toBe(0);
-  for (const text of reaction.said) {
+  for (const text of expected) {
     await expect
       .poll(since, { message: `"${text}" was said`, timeout: 10_000, intervals: QUICK_POLL })
       .toContain(text);
@@ -181,7 +194,7 @@ async function runRow(
     }
     await settled(page);
     const said = await since();
-    expect(said, `everything said, in order: ${JSON.stringify(said)}`).toEqual(reaction.said);
+    expect(said, `everything said, in order: ${JSON.stringify(said)}`).toEqual(expected);
     await driver.prepare(row, true);
     const again = (await toastsShown(page)).length;
     await driver.retry(row);
@@ -193,7 +206,7 @@ async function runRow(
   await driver.retry(row);
   const said = await since();
   expect(said, `everything said, in order: ${JSON.stringify(said)}`).toEqual([
-    ...reaction.said,
+    ...expected,
     ...retrySaid,
   ]);
 }
@@ -288,6 +301,7 @@ function drivers(page: Page, request: APIRequestContext): Record<EndpointName, D
     };
     return {
       prepare: async (_row, fresh) => onDashboard(fresh),
+      about: async (row) => `Bottle #${await pickBottle(row)}`,
       act: tapCard,
       afterFailure: async (row) => {
         const subid = await pickBottle(row);
@@ -493,8 +507,14 @@ function drivers(page: Page, request: APIRequestContext): Record<EndpointName, D
     save: saveDriver(page, request),
     freeze: bottleAction('freeze', () => sheetButton(page, 'Freeze').click()),
     empty: bottleAction('empty', async () => {
+      // The hospital hears of an empty once its UNDO has had its time.
+      if (!clocked.has(page)) {
+        await page.clock.install();
+        clocked.add(page);
+      }
       await sheetButton(page, 'Empty').click();
-      await sheetButton(page, 'Empty This Bottle').click();
+      await expect(page.locator('ion-toast').getByRole('button', { name: 'UNDO' })).toBeVisible();
+      await page.clock.fastForward(EMPTY_UNDO_MS);
     }),
     delete: bottleAction('delete', async () => {
       await sheetButton(page, 'Delete').click();

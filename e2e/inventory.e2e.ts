@@ -18,6 +18,8 @@ import { isPlainFridgeBottle, motherApi, recordedActivities } from './inventory-
 import { expectAccessible } from './accessibility';
 
 const EMPTY_FED_HOME = 16;
+/** How long the app waits for an UNDO before it tells the hospital of an empty. */
+const EMPTY_UNDO_MS = 5_000;
 const EMPTY_EXPIRED_HOME = 17;
 
 function inventory(page: Page) {
@@ -163,10 +165,11 @@ test.describe('home inventory', () => {
     expect((await api.bottle(fortified.SUBID)).IS_HOME_FREEZER).toBe(false);
   });
 
-  test('empty good milk after asking (16) and expired milk at once (17)', async ({
+  test('empty offers UNDO for a while: good milk recorded as fed (16), expired milk, undone once, as thrown away (17)', async ({
     page,
     request,
   }) => {
+    await page.clock.install();
     const api = await motherApi(request, MAYA);
     const now = Date.now();
     const held = await api.bottles();
@@ -176,23 +179,41 @@ test.describe('home inventory', () => {
     const empties = countCalls(page, 'Substance/empty');
     await signedIn(page);
     const screen = inventory(page);
+    const emptied = (subid: number) =>
+      page.locator('ion-toast', { hasText: `Bottle #${subid} Emptied` });
 
     await tapCard(page, good.SUBID);
+    await expect(sheet(page).locator('.action-sheet-title')).toHaveText(`Bottle #${good.SUBID}`);
     await sheetButton(page, 'Empty').click();
-    await expect(sheet(page).getByRole('button')).toHaveText(['Empty This Bottle', 'Cancel']);
-    await sheetButton(page, 'Empty This Bottle').click();
     await waitForSheetToClose(page);
     await expect(screen.card(good.SUBID)).toHaveCount(0);
+    await expect(emptied(good.SUBID).getByRole('button', { name: 'UNDO' })).toBeVisible();
+    expect(empties()).toBe(0);
+    await page.clock.fastForward(EMPTY_UNDO_MS);
+    await expect.poll(empties).toBe(1);
+    await expect(screen.card(good.SUBID)).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
 
     await tapCard(page, expired.SUBID);
     await expect(sheet(page).getByRole('button')).toHaveText(['Empty', 'Delete', 'Cancel']);
     await sheetButton(page, 'Empty').click();
     await waitForSheetToClose(page);
     await expect(screen.card(expired.SUBID)).toHaveCount(0);
+    await emptied(expired.SUBID).getByRole('button', { name: 'UNDO' }).click();
+    await expect(screen.card(expired.SUBID)).toHaveCount(1);
+    await page.clock.fastForward(EMPTY_UNDO_MS * 2);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    expect(empties()).toBe(1);
+
+    await tapCard(page, expired.SUBID);
+    await sheetButton(page, 'Empty').click();
+    await waitForSheetToClose(page);
+    await page.clock.fastForward(EMPTY_UNDO_MS);
+    await expect.poll(empties).toBe(2);
+    await expect(screen.card(expired.SUBID)).toHaveCount(0);
 
     await screen.closeSearch.click();
     await expect(screen.home).toHaveText(`Home (${homeCount - 2})`);
-    expect(empties()).toBe(2);
     expect(recordedActivities(good.SUBID).at(-1)).toBe(EMPTY_FED_HOME);
     expect(recordedActivities(expired.SUBID).at(-1)).toBe(EMPTY_EXPIRED_HOME);
     const after = await api.bottles();
@@ -305,9 +326,17 @@ test.describe('home inventory', () => {
 
     await search(page, labels[3]);
     await expect(screen.cards.locator('.number')).toHaveText([String(labels[3])]);
+    // Part of a number finds every bottle whose number holds it.
+    const part = String(labels[3]).slice(1, 4);
+    await screen.searchField.fill(part);
+    await expect(screen.cards.locator('.number')).toHaveText(
+      byExpiry.filter((n) => n.includes(part)),
+    );
     await screen.searchField.fill('99999');
     await expect(screen.cards).toHaveCount(0);
-    await expect(screen.screen.locator('.zero-data')).toHaveCount(0);
+    await expect(screen.screen.locator('.zero-data')).toHaveText(
+      'NO BOTTLE NUMBER MATCHES YOUR SEARCH',
+    );
     await screen.closeSearch.click();
     await expect(screen.cards).toHaveCount(10);
     await expect(screen.openSearch).toBeVisible();
@@ -406,12 +435,15 @@ test.describe('home inventory', () => {
     test(`emptying fails with ${name}: one toast, the bottle stays`, async ({ page, request }) => {
       const api = await motherApi(request, MAYA);
       const bottle = (await api.bottles()).find((b) => isPlainFridgeBottle(b))!;
+      await page.clock.install();
       await signedIn(page);
-      const before = await toastsShown(page);
       await devAdmin(request).planFault({ path: 'NV/V1/Substance/empty', ...fault });
       await tapCard(page, bottle.SUBID);
       await sheetButton(page, 'Empty').click();
-      await sheetButton(page, 'Empty This Bottle').click();
+      await expect(inventory(page).card(bottle.SUBID)).toHaveCount(0);
+      await expect(page.locator('ion-toast').getByRole('button', { name: 'UNDO' })).toBeVisible();
+      const before = await toastsShown(page);
+      await page.clock.fastForward(EMPTY_UNDO_MS);
       await expect.poll(async () => (await toastsShown(page)).length - before.length).toBe(1);
       await expect(inventory(page).card(bottle.SUBID)).toHaveCount(1);
       await expect(inventory(page).card(bottle.SUBID).locator('.storage .label')).toHaveText(
@@ -445,10 +477,74 @@ test.describe('home inventory', () => {
     await sheetButton(page, 'Freeze').click();
     await expect
       .poll(async () => (await toastsShown(page)).slice(before))
-      .toEqual(['Could Not Reach Server - Try Again Later', 'Could Not Freeze Bottle']);
+      .toEqual([
+        'Could Not Reach Server - Try Again Later',
+        `Could Not Freeze Bottle (Bottle #${bottle.SUBID})`,
+      ]);
     await expect(card.locator('.storage .label')).toHaveText('Refrigerator');
     expect((await api.bottle(bottle.SUBID)).IS_HOME_FREEZER).toBe(false);
   });
+
+  /** Each action, and what follows its choice before it is sent: a question, or the undo time. */
+  const FAILED_ACTIONS: [string, string, string | 'undo time' | undefined][] = [
+    ['Freeze', 'Substance/transfer', undefined],
+    ['Thaw', 'Substance/transfer', undefined],
+    ['Empty', 'Substance/empty', 'undo time'],
+    ['Delete', 'Substance/reset', 'Delete This Bottle'],
+  ];
+  for (const [action, endpoint, confirm] of FAILED_ACTIONS) {
+    test(`a failed ${action} far down the list leaves her where she was`, async ({
+      page,
+      request,
+    }) => {
+      await page.clock.install();
+      const now = Date.now();
+      const target = 50_024;
+      const listed = (quantity: number) =>
+        Array.from({ length: 40 }, (_, i) => ({
+          SUBID: 50_000 + i,
+          START_TIME: now - 3_600_000,
+          EXPIRY: now + 86_400_000,
+          QUANTITY_VALUE: 50_000 + i === target ? quantity : 50,
+          IS_HOME_AVAILABLE: true,
+          IS_HOME_FREEZER: action === 'Thaw' && 50_000 + i === target,
+        }));
+      // Each read after the first tells itself apart by the target's volume.
+      let reads = 0;
+      await page.route('**/NV/V1/Substance/Mother/read', (route) =>
+        route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          body: JSON.stringify(listed(reads++ === 0 ? 50 : 77)),
+        }),
+      );
+      await signedIn(page);
+      const screen = inventory(page);
+      await scrollToEnd(page);
+      await expect(screen.cards).toHaveCount(20);
+      await scrollToEnd(page);
+      await expect(screen.cards).toHaveCount(30);
+      const card = screen.card(target);
+      await card.scrollIntoViewIfNeeded();
+      const before = (await toastsShown(page)).length;
+      await devAdmin(request).planFault({ path: `NV/V1/${endpoint}`, status: 500 });
+
+      await card.locator('button').first().click();
+      await sheetButton(page, action).click();
+      if (confirm === 'undo time') {
+        await waitForSheetToClose(page);
+        await page.clock.fastForward(EMPTY_UNDO_MS);
+      } else if (confirm) {
+        await sheetButton(page, confirm).click();
+      }
+      await waitForSheetToClose(page);
+      const where = await scrolledTo(page);
+      await expect.poll(async () => (await toastsShown(page)).length - before).toBe(1);
+      await expect(card.locator('.quantity')).toHaveText('77');
+      await expect(card).toBeInViewport();
+      expect(await scrolledTo(page)).toBe(where);
+    });
+  }
 
   test('a failed reload keeps the list shown, with one toast', async ({ page, request }) => {
     await signedIn(page);
@@ -479,6 +575,13 @@ test.describe('home inventory', () => {
 async function scrollToEnd(page: Page): Promise<void> {
   await page.locator('app-home-inventory ion-content').evaluate(async (content) => {
     await (content as HTMLIonContentElement).scrollToBottom(0);
+  });
+}
+
+async function scrolledTo(page: Page): Promise<number> {
+  return page.locator('app-home-inventory ion-content').evaluate(async (content) => {
+    const area = await (content as HTMLIonContentElement).getScrollElement();
+    return area.scrollTop;
   });
 }
 

@@ -226,6 +226,30 @@ test.describe('new pumping log', () => {
     expect(upserts()).toBe(1);
   });
 
+  test('SAVE shows the busy indicator while its request runs, and it goes with the answer', async ({
+    page,
+    request,
+  }) => {
+    const upserts = countCalls(page, 'PumpingLog/upsert');
+    await signedIn(page);
+    await startWithLabel(page, FIRST_LABEL);
+    const log = newLog(page);
+    await log.quantityField(0).fill('75');
+    await log.screen.getByRole('button', { name: 'Right Breast' }).click();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await devAdmin(request).planFault({ path: 'NV/V1/PumpingLog/upsert', delayMs: 2_000 });
+    await log.save.click();
+    await expect(page.locator('ion-loading')).toBeVisible();
+    expect(upserts()).toBe(1);
+    await expect(sheet(page).locator('.action-sheet-title')).toHaveText(
+      'Set reminder for your next pump',
+    );
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await sheetButton(page, 'NO REMINDER').click();
+    await expect(log.screen).toHaveCount(0);
+    expect(upserts()).toBe(1);
+  });
+
   test('a save that the server refuses (STATUS false) keeps everything, with one toast', async ({
     page,
     request,

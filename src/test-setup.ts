@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { loadStringTable } from './providers/i18n/string-table-loader';
 
 // jsdom lacks the observers and media queries that Ionic reaches for.

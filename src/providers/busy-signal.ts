@@ -1,4 +1,8 @@
+import { HttpContextToken } from '@angular/common/http';
 import { Injectable, computed, signal } from '@angular/core';
+
+/** A background request that shows the busy indicator all the same, while it runs. */
+export const SHOWS_BUSY_INDICATOR = new HttpContextToken<boolean>(() => false);
 
 /** Whether a busy indicator is up or on its way out: work that must not run under it waits here. */
 @Injectable({ providedIn: 'root' })

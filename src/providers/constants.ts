@@ -28,6 +28,9 @@ export const BROADCAST = {
 
 export type BroadcastTopic = (typeof BROADCAST)[keyof typeof BROADCAST];
 
+/** Sent with "loadInventory" after an action on one of the list's cards: the list stays where she was. */
+export const RELOAD_IN_PLACE = { KEEP_PLACE: true } as const;
+
 export const REQUEST_METHOD = {
   REQUEST_METHOD_GET: 'GET',
   REQUEST_METHOD_PUT: 'PUT',

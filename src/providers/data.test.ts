@@ -357,7 +357,8 @@ describe('DataProvider', () => {
   });
 
   describe('one toast per failure', () => {
-    type Call = [string, () => Promise<unknown>, string, string];
+    /** The failure's words, and how they name the bottle that a call is about. */
+    type Call = [string, () => Promise<unknown>, string, string, string?];
     const calls: Call[] = [
       [
         'a new log',
@@ -375,25 +376,29 @@ describe('DataProvider', () => {
         'a transfer',
         () => data.transferBottle({ SUBID: 4, EXPIRY: 1, IS_HOME_FREEZER: true }),
         API_URL.TRANSFER_BOTTLE,
-        'Could Not Freeze Bottle',
+        'Could Not Freeze Bottle (Bottle #4)',
+        ' (Bottle #4)',
       ],
       [
         'a thaw',
         () => data.transferBottle({ SUBID: 4, EXPIRY: 1, IS_HOME_FREEZER: false }),
         API_URL.TRANSFER_BOTTLE,
-        'Could Not Thaw Bottle',
+        'Could Not Thaw Bottle (Bottle #4)',
+        ' (Bottle #4)',
       ],
       [
         'an empty',
         () => data.emptyBottle({ SUBID: 4 }),
         API_URL.EMPTY_BOTTLE,
-        'Could Not Empty Bottle',
+        'Could Not Empty Bottle (Bottle #4)',
+        ' (Bottle #4)',
       ],
       [
         'a reset',
         () => data.resetBottle({ SUBID: 4 }),
         API_URL.RESET_BOTTLE,
-        'Could Not Delete Bottle',
+        'Could Not Delete Bottle (Bottle #4)',
+        ' (Bottle #4)',
       ],
       [
         'the trends',
@@ -421,15 +426,18 @@ describe('DataProvider', () => {
       },
     );
 
-    it.each(calls)('%s refused with a reason shows that reason once', async (_, call, path) => {
-      const result = call();
-      expectPost(path).flush([{ STATUS: false, MESSAGE: 'Enter the milk volume in mL' }], {
-        headers: { 'Content-Language': 'en' },
-      });
-      await expect(result).rejects.toBeDefined();
-      await settle();
-      expect(toasts).toEqual(['Enter the milk volume in mL']);
-    });
+    it.each(calls)(
+      '%s refused with a reason shows that reason once',
+      async (_, call, path, _text, about = '') => {
+        const result = call();
+        expectPost(path).flush([{ STATUS: false, MESSAGE: 'Enter the milk volume in mL' }], {
+          headers: { 'Content-Language': 'en' },
+        });
+        await expect(result).rejects.toBeDefined();
+        await settle();
+        expect(toasts).toEqual([`Enter the milk volume in mL${about}`]);
+      },
+    );
 
     // The first six save her change; the last three are reads.
     it.each(calls.slice(6))(

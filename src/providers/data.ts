@@ -1,9 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { BottleRecord, PumpingLogRecord } from './bottle-record';
+import { aboutBottle, bottleName } from './bottle-name';
 import { API_URL, ApiPath, APP_CONFIG, REQUEST_METHOD } from './constants';
 import { DateTimeProvider, toEpoch } from './date-time';
 import { ExpiryProvider, readBottleTime } from './expiry';
-import { HttpProvider } from './http';
+import { HttpProvider, RequestOptions } from './http';
 import { StringTable } from './i18n/string-table';
 import { LocaleProvider } from './locale';
 import { failureMessage } from './request-failure';
@@ -15,6 +16,12 @@ export class InvalidLogError extends Error {
 }
 
 type FailureText = keyof StringTable['TOAST_MESSAGES']['TEXT'];
+
+/** How a request goes: `quiet` tells nothing of its failure; `bottle` is named in what is told. */
+interface SendOptions extends RequestOptions {
+  quiet?: boolean;
+  bottle?: unknown;
+}
 
 /** Fields the screens and the local store keep on a log or a bottle; the server never sees them. */
 const LOCAL_FIELDS = [
@@ -73,9 +80,10 @@ export class DataProvider {
 
   /**
    * Rejects with `InvalidLogError`, sending nothing, when the log cannot be saved. A quiet save
-   * runs in the background and tells nothing of its failure: its caller does.
+   * runs in the background and tells nothing of its failure: its caller does; `options` may still
+   * show the busy indicator while it runs.
    */
-  upsertLog(log: PumpingLogRecord, quiet = false): Promise<unknown> {
+  upsertLog(log: PumpingLogRecord, quiet = false, options?: RequestOptions): Promise<unknown> {
     if (!this.isValid(log)) {
       return Promise.reject(new InvalidLogError());
     }
@@ -85,7 +93,7 @@ export class DataProvider {
       API_URL.UPSERT_LOG,
       body,
       log.IS_NEW === false ? 'ERROR_UPDATE_LOG' : 'ERROR_NEW_LOG',
-      quiet,
+      { quiet, ...options },
     );
   }
 
@@ -100,6 +108,7 @@ export class DataProvider {
         DATE: this.dates.getCurrentEpoch(),
       },
       'ERROR_EMPTY_BOTTLE',
+      { bottle: bottle.SUBID },
     );
   }
 
@@ -114,12 +123,20 @@ export class DataProvider {
         DATE: this.dates.getCurrentEpoch(),
       },
       bottle.IS_HOME_FREEZER === true ? 'ERROR_FREEZE_BOTTLE' : 'ERROR_THAW_BOTTLE',
+      { bottle: bottle.SUBID },
     );
   }
 
   /** Frees the bottle's label for a new bottle. */
   resetBottle(bottle: BottleRecord): Promise<unknown> {
-    return this.send(API_URL.RESET_BOTTLE, { SUBID: toEpoch(bottle.SUBID) }, 'ERROR_DELETE_BOTTLE');
+    return this.send(
+      API_URL.RESET_BOTTLE,
+      { SUBID: toEpoch(bottle.SUBID) },
+      'ERROR_DELETE_BOTTLE',
+      {
+        bottle: bottle.SUBID,
+      },
+    );
   }
 
   /** A background request: no indicator and no toast, whatever happens. */
@@ -159,12 +176,9 @@ export class DataProvider {
   async holdsPumpingLog(
     log: Pick<PumpingLogRecord, 'LID' | 'START_TIME'>,
   ): Promise<boolean | undefined> {
-    const answer = await this.send(
-      API_URL.GET_PUMPING_LOGS,
-      {},
-      'ERROR_GET_PUMPING_TREND_DATA',
-      true,
-    );
+    const answer = await this.send(API_URL.GET_PUMPING_LOGS, {}, 'ERROR_GET_PUMPING_TREND_DATA', {
+      quiet: true,
+    });
     const held: unknown[] = Array.isArray(answer) ? answer : [];
     const field = (record: unknown, name: string) =>
       typeof record === 'object' && record !== null
@@ -202,7 +216,7 @@ export class DataProvider {
     path: ApiPath,
     body: Record<string, unknown>,
     failureText: FailureText,
-    quiet = false,
+    { quiet = false, busyIndicator, bottle }: SendOptions = {},
   ): Promise<unknown> {
     try {
       return await this.http.sendRequest(
@@ -212,15 +226,17 @@ export class DataProvider {
           BODY: body,
         },
         quiet,
+        { busyIndicator },
       );
     } catch (error) {
       if (!quiet) {
-        const message = failureMessage(
-          error,
-          this.locale.getStrings().TOAST_MESSAGES.TEXT[failureText],
-        );
+        const strings = this.locale.getStrings();
+        const message = failureMessage(error, strings.TOAST_MESSAGES.TEXT[failureText]);
         if (message) {
-          this.utils.showToast(message);
+          const prefix = strings.TEXT_STRINGS.HTML_VIEW.BOTTLE_CARD.NAME_PREFIX;
+          this.utils.showToast(
+            bottle === undefined ? message : aboutBottle(message, bottleName(prefix, bottle)),
+          );
         }
       }
       throw error;

@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { ApiPath, REQUEST_METHOD, RequestMethod } from './constants';
 import { debugLog } from '../platform/debug-log';
+import { SHOWS_BUSY_INDICATOR } from './busy-signal';
 import { LocaleProvider } from './locale';
 import { failureContext } from './request-failure';
 import { SessionProvider } from './session';
@@ -12,6 +13,14 @@ export interface RequestDescriptor {
   API_URL: ApiPath;
   REQUEST_METHOD: RequestMethod;
   BODY?: Record<string, unknown>;
+}
+
+/**
+ * `busyIndicator`: a background request that she waits for (a save of hers) shows the busy
+ * indicator while it runs; its failures are still its caller's to tell.
+ */
+export interface RequestOptions {
+  busyIndicator?: boolean;
 }
 
 /** The failure of a request that never left: there was no hospital to send it to. */
@@ -37,13 +46,17 @@ export class HttpProvider {
   private readonly locale = inject(LocaleProvider);
 
   /** Resolves with the response body; rejects, with nothing callers read, when it fails. */
-  sendRequest<T = unknown>(request: RequestDescriptor, isBackground = false): Promise<T> {
+  sendRequest<T = unknown>(
+    request: RequestDescriptor,
+    isBackground = false,
+    options: RequestOptions = {},
+  ): Promise<T> {
     const identity = this.currentIdentity();
     if (!identity) {
       debugLog('[HTTP Error]: No hospital selected; the request was not sent.');
       return Promise.reject(new NoHospitalSelectedError());
     }
-    return this.sendAs(identity, request, isBackground);
+    return this.sendAs(identity, request, isBackground, options);
   }
 
   /** The session's identity now, or none while no hospital is chosen. */
@@ -65,6 +78,7 @@ export class HttpProvider {
     identity: RequestIdentity,
     request: RequestDescriptor,
     isBackground = false,
+    options: RequestOptions = {},
   ): Promise<T> {
     const body: Record<string, unknown> = { ...(request.BODY ?? {}) };
     // The layer's fields replace the caller's and follow them, in this order.
@@ -87,7 +101,10 @@ export class HttpProvider {
           'Content-Type': 'application/json',
           'Accept-Language': this.locale.getAppLanguage(),
         }),
-        context: failureContext(request.API_URL, body['SESSION_TOKEN'] !== undefined),
+        context: failureContext(request.API_URL, body['SESSION_TOKEN'] !== undefined).set(
+          SHOWS_BUSY_INDICATOR,
+          options.busyIndicator === true,
+        ),
         withCredentials: false,
         responseType: 'json',
       }),

@@ -17,12 +17,14 @@ import { settle } from '../testing/settle';
 describe('the busy indicator over a request', () => {
   let http: HttpTestingController;
   let presented: number;
+  let toasts: string[];
   const count = () => presented;
   const onPresent = () => (presented += 1);
 
   beforeEach(() => {
     localStorage.clear();
     presented = 0;
+    toasts = [];
     document.addEventListener('ionLoadingWillPresent', onPresent);
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
@@ -32,7 +34,7 @@ describe('the busy indicator over a request', () => {
         provideHttpClientTesting(),
         { provide: HTTP_INTERCEPTORS, useExisting: InterceptorProvider, multi: true },
         { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
-        { provide: UtilsProvider, useValue: { showToast: () => undefined } },
+        { provide: UtilsProvider, useValue: { showToast: (text: string) => toasts.push(text) } },
         { provide: UserProvider, useValue: { appLogout: async () => undefined } },
       ],
     });
@@ -50,10 +52,11 @@ describe('the busy indicator over a request', () => {
     document.querySelectorAll('ion-loading').forEach((element) => element.remove());
   });
 
-  function send(isBackground = false): Promise<unknown> {
+  function send(isBackground = false, busyIndicator = false): Promise<unknown> {
     return TestBed.inject(HttpProvider).sendRequest(
       { API_URL: API_URL.READ_BOTTLES_FOR_MOM, REQUEST_METHOD: REQUEST_METHOD.REQUEST_METHOD_POST },
       isBackground,
+      { busyIndicator },
     );
   }
 
@@ -107,6 +110,26 @@ describe('the busy indicator over a request', () => {
     expect(inDocument()).toBe(0);
     expect(count()).toBe(1);
   });
+
+  it.each([
+    ['answered', () => http.expectOne(() => true).flush([])],
+    [
+      'failed without a verdict',
+      () => http.expectOne(() => true).flush('', { status: 503, statusText: 'Unavailable' }),
+    ],
+  ])(
+    'shows for a background request that asks for it while it runs, %s, and tells nothing',
+    async (_, end) => {
+      const answer = send(true, true).catch(() => undefined);
+      await vi.waitFor(() => expect(shown()).toBe(1));
+      end();
+      await answer;
+      await TestBed.inject(BusySignal).whenIdle();
+      expect(inDocument()).toBe(0);
+      expect(count()).toBe(1);
+      expect(toasts).toEqual([]);
+    },
+  );
 
   it('shows none for a background request', async () => {
     const quiet = send(true);

@@ -10,7 +10,7 @@ import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Observable, catchError, finalize, map, throwError, timeout } from 'rxjs';
 import { SETTINGS } from '../env/env';
-import { BusySignal } from './busy-signal';
+import { BusySignal, SHOWS_BUSY_INDICATOR } from './busy-signal';
 import { API_URL, APP_CONFIG, ENV } from './constants';
 import { LocaleProvider } from './locale';
 import { ServerRefusal, isRefusalStatus, refusalReason } from './request-failure';
@@ -72,7 +72,8 @@ export class InterceptorProvider implements HttpInterceptor {
     }
 
     let settled: (() => void) | undefined;
-    if (!background && !this.isLoaderEnable && this.heldSpans === 0) {
+    const showsIndicator = !background || request.context.get(SHOWS_BUSY_INDICATOR);
+    if (showsIndicator && !this.isLoaderEnable && this.heldSpans === 0) {
       this.isLoaderEnable = true;
       const work: ShownWork = {
         ended: false,

@@ -107,7 +107,12 @@ describe('LogOutboxProvider', () => {
   describe('a save', () => {
     it('that reaches the server keeps nothing', async () => {
       await expect(outbox().save(log(5_000))).resolves.toBe('sent');
-      expect(upsertLog).toHaveBeenCalledWith(expect.objectContaining({ LID: 5_000 }), true);
+      // Quiet, as the outbox tells its own failures, yet with the busy indicator she waits under.
+      expect(upsertLog).toHaveBeenCalledExactlyOnceWith(
+        expect.objectContaining({ LID: 5_000 }),
+        true,
+        { busyIndicator: true },
+      );
       expect(outbox().waiting()).toEqual([]);
     });
 
@@ -174,6 +179,8 @@ describe('LogOutboxProvider', () => {
       upsertLog.mockClear();
       await outbox().sendWaiting();
       expect(sentLids()).toEqual([5_000, 7_000, 9_000]);
+      // Sent by themselves: nothing shows on her screen.
+      expect(upsertLog.mock.calls.map((call) => call.slice(1))).toEqual([[true], [true], [true]]);
       expect(outbox().waiting()).toEqual([]);
       expect(published.filter((t) => t === BROADCAST.LOAD_INVENTORY)).toHaveLength(1);
     });

@@ -87,7 +87,8 @@ export class LogOutboxProvider {
    */
   async save(log: PumpingLogRecord): Promise<SaveOutcome> {
     try {
-      await this.data.upsertLog(log, true);
+      // She waits for this one: the busy indicator shows, and the failure words are ours.
+      await this.data.upsertLog(log, true, { busyIndicator: true });
     } catch (failure) {
       const owner = this.owner();
       const expired = isExpiredSession(failure);

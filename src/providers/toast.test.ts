@@ -8,6 +8,7 @@ interface FakeToast {
   position: string;
   duration: number;
   shownAt: number;
+  buttons?: { text: string; handler: () => void }[];
   dismiss: () => Promise<boolean>;
   onDidDismiss: () => Promise<unknown>;
 }
@@ -21,7 +22,12 @@ describe('ToastProvider', () => {
     vi.useFakeTimers();
     shown = [];
     screen = { url: '/change-password' };
-    const create = async (options: { message: string; duration: number; position: string }) => {
+    const create = async (options: {
+      message: string;
+      duration: number;
+      position: string;
+      buttons?: FakeToast['buttons'];
+    }) => {
       let closed!: () => void;
       const dismissed = new Promise<void>((resolve) => (closed = resolve));
       const toast: FakeToast = {
@@ -29,6 +35,7 @@ describe('ToastProvider', () => {
         position: options.position,
         duration: options.duration,
         shownAt: -1,
+        buttons: options.buttons,
         dismiss: async () => (closed(), true),
         onDidDismiss: () => dismissed,
       };
@@ -73,6 +80,21 @@ describe('ToastProvider', () => {
       ['Elsewhere', 'bottom'],
       ['After it let go', 'bottom'],
     ]);
+  });
+
+  it('gives a toast with a button that button alone, for its own time; a tap runs what it was given', async () => {
+    const tapped = vi.fn();
+    toasts.show('Saved');
+    toasts.showWithButton('Bottle #10601 Emptied', 'UNDO', 5000, tapped);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(shown.map((toast) => [toast.message, toast.duration, toast.buttons?.length])).toEqual([
+      ['Saved', 2500, undefined],
+      ['Bottle #10601 Emptied', 5000, 1],
+    ]);
+    expect(shown[1].buttons![0].text).toBe('UNDO');
+    expect(tapped).not.toHaveBeenCalled();
+    shown[1].buttons![0].handler();
+    expect(tapped).toHaveBeenCalledTimes(1);
   });
 
   it('shows a toast identical to the one showing only once: three taps, one toast', async () => {

@@ -10,6 +10,8 @@ interface ToastRequest {
   duration: number;
   /** The address of the screen that asked for it. */
   screen: string;
+  /** Its one button, and what a tap on it does. */
+  button?: { text: string; tapped: () => void };
 }
 
 /**
@@ -33,6 +35,20 @@ export class ToastProvider {
   private readonly topScreens = new Map<string, number>();
 
   show(message: string, position?: ToastPosition, duration?: number): void {
+    this.enqueue(message, position, duration);
+  }
+
+  /** A toast with one button, shown for `duration`; `tapped` runs when she taps the button. */
+  showWithButton(message: string, button: string, duration: number, tapped: () => void): void {
+    this.enqueue(message, undefined, duration, { text: button, tapped });
+  }
+
+  private enqueue(
+    message: string,
+    position: ToastPosition | undefined,
+    duration: number | undefined,
+    button?: ToastRequest['button'],
+  ): void {
     if (this.showing?.message === message || this.waiting?.message === message) {
       return;
     }
@@ -42,6 +58,7 @@ export class ToastProvider {
       position: position ?? (this.topScreens.has(screen) ? 'top' : TOAST_MESSAGES.DEFAULT_POSITION),
       duration: duration || TOAST_MESSAGES.DISPLAY_TIME,
       screen,
+      button,
     };
     if (!this.showing) {
       void this.present(request);
@@ -83,6 +100,7 @@ export class ToastProvider {
         message: request.message,
         position: request.position,
         duration: request.duration,
+        buttons: request.button && [{ text: request.button.text, handler: request.button.tapped }],
       });
       this.element = toast;
       await toast.present();

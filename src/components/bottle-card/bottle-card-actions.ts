@@ -1,11 +1,17 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
+import { bottleName } from '../../providers/bottle-name';
 import { BottleRecord } from '../../providers/bottle-record';
-import { BROADCAST } from '../../providers/constants';
+import { BROADCAST, RELOAD_IN_PLACE } from '../../providers/constants';
 import { DataProvider } from '../../providers/data';
 import { EventsProvider } from '../../providers/events';
 import { ExpiryProvider } from '../../providers/expiry';
+import { LocaleProvider } from '../../providers/locale';
 import { SessionProvider } from '../../providers/session';
+import { ToastProvider } from '../../providers/toast';
 import { BottleAction, BottleCardMode, bottleActions } from './bottle-card-options';
+
+/** How long an emptied bottle can be had back with UNDO before the hospital is told. */
+export const EMPTY_UNDO_MS = 5_000;
 
 /**
  * What a bottle card asks of the rest of the app: the actions it offers and the inventory's
@@ -18,6 +24,11 @@ export class BottleCardActions {
   private readonly events = inject(EventsProvider);
   private readonly expiry = inject(ExpiryProvider);
   private readonly session = inject(SessionProvider);
+  private readonly locale = inject(LocaleProvider);
+  private readonly toasts = inject(ToastProvider);
+
+  /** The numbers of the bottles emptied on the screen whose undo time is running: not shown. */
+  readonly emptying = signal<ReadonlySet<unknown>>(new Set());
 
   /** Judged at the time of the tap: expiry and the discharged flag change as she uses the app. */
   actionsFor(bottle: BottleRecord, mode: BottleCardMode): BottleAction[] {
@@ -26,10 +37,6 @@ export class BottleCardActions {
       expired: this.expiry.isExpired(bottle),
       discharged: this.session.isDischarged() === true,
     });
-  }
-
-  isExpired(bottle: BottleRecord): boolean {
-    return this.expiry.isExpired(bottle);
   }
 
   /**
@@ -47,7 +54,43 @@ export class BottleCardActions {
     }
   }
 
-  async empty(bottle: BottleRecord): Promise<void> {
+  /**
+   * Empty in the inventory: the card goes at once, with UNDO on a toast. Only once the undo time
+   * has passed is the hospital told, and only for the mother who emptied it.
+   */
+  async emptyUnlessUndone(bottle: BottleRecord): Promise<void> {
+    const subid = bottle.SUBID;
+    const mother = [this.session.getUserID(), this.session.getSelectedHospital()?.HID].join();
+    this.emptying.update((shown) => new Set(shown).add(subid));
+    const texts = this.locale.getStrings().TEXT_STRINGS.HTML_VIEW.BOTTLE_CARD;
+    const undone = await new Promise<boolean>((resolve) => {
+      const timer = setTimeout(() => resolve(false), EMPTY_UNDO_MS);
+      this.toasts.showWithButton(
+        bottleName(texts.NAME_PREFIX, subid) + texts.EMPTIED_SUFFIX,
+        texts.UNDO,
+        EMPTY_UNDO_MS,
+        () => {
+          clearTimeout(timer);
+          resolve(true);
+        },
+      );
+    });
+    const stillHers =
+      mother === [this.session.getUserID(), this.session.getSelectedHospital()?.HID].join();
+    try {
+      if (!undone && stillHers) {
+        await this.empty(bottle);
+      }
+    } finally {
+      this.emptying.update((shown) => {
+        const rest = new Set(shown);
+        rest.delete(subid);
+        return rest;
+      });
+    }
+  }
+
+  private async empty(bottle: BottleRecord): Promise<void> {
     try {
       await this.data.emptyBottle(bottle);
     } catch {
@@ -70,7 +113,7 @@ export class BottleCardActions {
   }
 
   private reload(): void {
-    this.events.publish(BROADCAST.LOAD_INVENTORY);
+    this.events.publish(BROADCAST.LOAD_INVENTORY, RELOAD_IN_PLACE);
   }
 }
 

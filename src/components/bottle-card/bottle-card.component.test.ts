@@ -13,15 +13,17 @@ import {
   PUMPED,
   THAWED,
 } from '../../testing/bottle-test-durations';
-import { BROADCAST } from '../../providers/constants';
+import { BROADCAST, RELOAD_IN_PLACE } from '../../providers/constants';
 import { DataProvider } from '../../providers/data';
 import { DateTimeProvider } from '../../providers/date-time';
 import { EventsProvider } from '../../providers/events';
 import { LogProvider } from '../../providers/log';
 import { SessionProvider } from '../../providers/session';
+import { ToastProvider } from '../../providers/toast';
 import { ActionSheetButton, UtilsProvider } from '../../providers/utils';
 import { ValidationProvider } from '../../providers/validation';
 import { PumpingLogDraft } from '../pumping-log-new/pumping-log-draft';
+import { BottleCardActions, EMPTY_UNDO_MS } from './bottle-card-actions';
 import { BottleCardComponent, EXPIRY_REFRESH_MS } from './bottle-card.component';
 
 interface SheetCall {
@@ -46,6 +48,7 @@ describe('BottleCardComponent', () => {
   };
   let validateBottle: ReturnType<typeof vi.fn>;
   let published: [string, unknown[]][];
+  let offered: { message: string; button: string; duration: number; tapped: () => void }[];
 
   beforeEach(() => {
     localStorage.clear();
@@ -59,6 +62,7 @@ describe('BottleCardComponent', () => {
       resetBottle: vi.fn(async () => [{ STATUS: true }]),
     };
     validateBottle = vi.fn(async () => undefined);
+    offered = [];
     const realUtils = UtilsProvider.prototype;
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
@@ -69,6 +73,17 @@ describe('BottleCardComponent', () => {
         { provide: DataProvider, useValue: data },
         { provide: ModalController, useValue: {} },
         { provide: ValidationProvider, useValue: { validateBottle } },
+        {
+          provide: ToastProvider,
+          useValue: {
+            showWithButton: (
+              message: string,
+              button: string,
+              duration: number,
+              tapped: () => void,
+            ) => offered.push({ message, button, duration, tapped }),
+          },
+        },
         {
           provide: UtilsProvider,
           useValue: {
@@ -253,18 +268,28 @@ describe('BottleCardComponent', () => {
   });
 
   describe('the options sheet', () => {
-    it('lists the allowed actions in order, then Cancel, without a title', async () => {
+    it('lists the allowed actions in order, then Cancel, under the name of its bottle', async () => {
       const fixture = inventoryCard(fridgeBottle());
       await tap(fixture);
       expect(sheets).toEqual([
         {
           buttons: ['Edit', 'Empty', 'Freeze', 'Delete'],
-          title: undefined,
+          title: 'Bottle #10601',
           cancel: 'Cancel',
           single: undefined,
           warning: false,
         },
       ]);
+    });
+
+    it.each([
+      ['typed as text', '10602', 'Bottle #10602'],
+      ['not typed yet', null, undefined],
+    ])('in a new log, with a number %s, is titled %s', async (_, subid, title) => {
+      const bottle = fridgeBottle({ SUBID: subid });
+      const fixture = card(bottle, { isNew: true, parentPumpingLog: newLog(bottle) });
+      await tap(fixture, '.storage-side');
+      expect(sheets[0].title).toBe(title);
     });
 
     it('takes the discharged flag from the session at the time of the tap', async () => {
@@ -353,7 +378,7 @@ describe('BottleCardComponent', () => {
         await fixture.whenStable();
         expect(text(fixture, '.storage .label')).toBe(shown);
         expect(bottle).toEqual(before);
-        expect(published).toEqual([[BROADCAST.LOAD_INVENTORY, []]]);
+        expect(published).toEqual([[BROADCAST.LOAD_INVENTORY, [RELOAD_IN_PLACE]]]);
       },
     );
 
@@ -434,53 +459,73 @@ describe('BottleCardComponent', () => {
     expect(openLogModal).not.toHaveBeenCalled();
   });
 
-  describe('empty', () => {
-    it('asks first for good milk, then records it and tells the inventory', async () => {
-      const bottle = fridgeBottle();
-      const fixture = inventoryCard(bottle);
-      answers = [1, 0];
-      await tap(fixture);
-      expect(sheets[1]).toMatchObject({
-        buttons: ['Empty This Bottle'],
-        title: undefined,
-        cancel: 'Cancel',
-      });
-      expect(data.emptyBottle).toHaveBeenCalledExactlyOnceWith(bottle);
-      expect(published).toEqual([[BROADCAST.CALL_REMOVE_FROM_INVENTORY, [bottle]]]);
-    });
+  describe('empty, with UNDO for a while', () => {
+    beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
 
-    it('Cancel on the question sends nothing', async () => {
-      const fixture = inventoryCard(fridgeBottle());
-      answers = [1, 'cancel'];
-      await tap(fixture);
+    const emptying = () => [...TestBed.inject(BottleCardActions).emptying()];
+
+    async function chooseEmpty(bottle: BottleRecord, choice: number) {
+      const fixture = inventoryCard(bottle);
+      answers = [choice];
+      (fixture.nativeElement.querySelector('button') as HTMLElement).click();
+      await vi.advanceTimersByTimeAsync(0);
+      return fixture;
+    }
+
+    it.each([
+      ['good milk', () => fridgeBottle(), 1],
+      ['expired milk', () => fridgeBottle({ EXPIRY: now - 1 }), 0],
+    ])(
+      '%s: asks nothing, hides the card at once with UNDO, and is sent once that time has passed',
+      async (_, made, choice) => {
+        const bottle = made();
+        await chooseEmpty(bottle, choice);
+        expect(sheets).toHaveLength(1);
+        expect(emptying()).toEqual([10601]);
+        expect(offered).toEqual([
+          {
+            message: 'Bottle #10601 Emptied',
+            button: 'UNDO',
+            duration: EMPTY_UNDO_MS,
+            tapped: expect.any(Function),
+          },
+        ]);
+        await vi.advanceTimersByTimeAsync(EMPTY_UNDO_MS - 1);
+        expect(data.emptyBottle).not.toHaveBeenCalled();
+        await vi.advanceTimersByTimeAsync(1);
+        expect(data.emptyBottle).toHaveBeenCalledExactlyOnceWith(bottle);
+        expect(published).toEqual([[BROADCAST.CALL_REMOVE_FROM_INVENTORY, [bottle]]]);
+        expect(emptying()).toEqual([]);
+      },
+    );
+
+    it('UNDO within that time brings the card back and sends nothing, then or later', async () => {
+      await chooseEmpty(fridgeBottle(), 1);
+      await vi.advanceTimersByTimeAsync(EMPTY_UNDO_MS - 1);
+      offered[0].tapped();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(emptying()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(EMPTY_UNDO_MS * 2);
       expect(data.emptyBottle).not.toHaveBeenCalled();
       expect(published).toEqual([]);
     });
 
-    it('empties expired milk without asking', async () => {
-      const bottle = fridgeBottle({ EXPIRY: now - 1 });
-      const fixture = inventoryCard(bottle);
-      answers = [0];
-      await tap(fixture);
-      expect(sheets.length).toBe(1);
-      expect(data.emptyBottle).toHaveBeenCalledExactlyOnceWith(bottle);
+    it('a failed empty shows the card again and has the list read again where she was', async () => {
+      data.emptyBottle.mockRejectedValue(new Error('timeout'));
+      await chooseEmpty(fridgeBottle(), 1);
+      await vi.advanceTimersByTimeAsync(EMPTY_UNDO_MS);
+      expect(data.emptyBottle).toHaveBeenCalledTimes(1);
+      expect(emptying()).toEqual([]);
+      expect(published).toEqual([[BROADCAST.LOAD_INVENTORY, [RELOAD_IN_PLACE]]]);
     });
 
-    it('a failed empty leaves the bottle, and a tap meanwhile sends no second request', async () => {
-      let fail!: (error: unknown) => void;
-      data.emptyBottle.mockImplementation(() => new Promise((_, reject) => (fail = reject)));
-      const fixture = inventoryCard(fridgeBottle({ EXPIRY: now - 1 }));
-      answers = [0, 0];
-      await tap(fixture);
-      await tap(fixture);
-      expect(sheets.length).toBe(1);
-      expect(data.emptyBottle).toHaveBeenCalledTimes(1);
-      fail(new Error('timeout'));
-      await new Promise((resolve) => setTimeout(resolve));
-      // The server may have emptied it all the same (a lost answer): the list is read again.
-      expect(published).toEqual([[BROADCAST.LOAD_INVENTORY, []]]);
-      await tap(fixture);
-      expect(sheets.length).toBe(2);
+    it('is not sent once another mother has signed in meanwhile', async () => {
+      TestBed.inject(SessionProvider).setUserID(42);
+      await chooseEmpty(fridgeBottle(), 1);
+      TestBed.inject(SessionProvider).setUserID(43);
+      await vi.advanceTimersByTimeAsync(EMPTY_UNDO_MS);
+      expect(data.emptyBottle).not.toHaveBeenCalled();
+      expect(emptying()).toEqual([]);
     });
   });
 
@@ -494,7 +539,7 @@ describe('BottleCardComponent', () => {
       expect(data.resetBottle).toHaveBeenCalledExactlyOnceWith(bottle);
       expect(published).toEqual([
         [BROADCAST.CALL_REMOVE_FROM_INVENTORY, [bottle]],
-        [BROADCAST.LOAD_INVENTORY, []],
+        [BROADCAST.LOAD_INVENTORY, [RELOAD_IN_PLACE]],
       ]);
     });
 
@@ -503,7 +548,7 @@ describe('BottleCardComponent', () => {
       const fixture = inventoryCard(fridgeBottle());
       answers = [3, 0];
       await tap(fixture);
-      expect(published).toEqual([[BROADCAST.LOAD_INVENTORY, []]]);
+      expect(published).toEqual([[BROADCAST.LOAD_INVENTORY, [RELOAD_IN_PLACE]]]);
     });
 
     it('in a new log: asks nothing, tells the log screen, sends nothing', async () => {

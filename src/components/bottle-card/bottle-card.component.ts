@@ -13,7 +13,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { alertCircle, ellipsisVertical, time } from 'ionicons/icons';
 import { BottleProvider } from '../../providers/bottle';
-import { BottleRecord, PumpingLogRecord } from '../../providers/bottle-record';
+import { bottleName } from '../../providers/bottle-name';
+import { BottleRecord, PumpingLogRecord, isFieldSet } from '../../providers/bottle-record';
 import { DateTimeProvider } from '../../providers/date-time';
 import { LocaleProvider } from '../../providers/locale';
 import { expiryState } from '../../providers/milk-summary';
@@ -167,11 +168,16 @@ export class BottleCardComponent {
     }
     this.busy.set(true);
     try {
-      const sheets = this.locale.getStrings().ACTION_SHEET;
+      const strings = this.locale.getStrings();
+      const sheets = strings.ACTION_SHEET;
+      const subid = this.bottle().SUBID;
+      const title = isFieldSet(subid)
+        ? bottleName(strings.TEXT_STRINGS.HTML_VIEW.BOTTLE_CARD.NAME_PREFIX, subid)
+        : undefined;
       const chosen = await this.utils
         .showActionSheet(
           actions.map((action) => ({ text: sheets.BUTTONS[action] })),
-          undefined,
+          title,
           sheets.OPTIONS.CANCEL,
         )
         .catch(() => undefined);
@@ -238,16 +244,8 @@ export class BottleCardComponent {
     }
   }
 
-  private async empty(): Promise<void> {
-    const bottle = this.bottle();
-    if (!this.actions.isExpired(bottle)) {
-      const sheets = this.locale.getStrings().ACTION_SHEET;
-      const confirmed = await this.confirm(sheets.BUTTONS.CONFIRM_BOTTLE_EMPTY);
-      if (!confirmed) {
-        return;
-      }
-    }
-    await this.actions.empty(bottle);
+  private empty(): Promise<void> {
+    return this.actions.emptyUnlessUndone(this.bottle());
   }
 
   private async delete(): Promise<void> {

@@ -7,7 +7,7 @@ import { KeyValueStorage } from '../../platform/key-value-storage';
 import { provideDeviceFacilities } from '../../platform/device-providers';
 import { BottleRecord } from '../../providers/bottle-record';
 import { CONFIG, DAY, FRIDGE, HOUR } from '../../testing/bottle-test-durations';
-import { BROADCAST, STORE_COLLECTIONS } from '../../providers/constants';
+import { BROADCAST, RELOAD_IN_PLACE, STORE_COLLECTIONS } from '../../providers/constants';
 import { DataProvider } from '../../providers/data';
 import { DateTimeProvider } from '../../providers/date-time';
 import { EventsProvider } from '../../providers/events';
@@ -19,6 +19,7 @@ import { UserProvider } from '../../providers/user';
 import { ServerRefusal } from '../../providers/request-failure';
 import { ActionSheetButton, UtilsProvider } from '../../providers/utils';
 import { ValidationProvider } from '../../providers/validation';
+import { BottleCardActions } from '../bottle-card/bottle-card-actions';
 import { HomeInventoryComponent } from './home-inventory.component';
 
 const NOW = new Date(2026, 2, 10, 15, 10).getTime();
@@ -561,24 +562,39 @@ describe('HomeInventoryComponent', () => {
   });
 
   describe('search', () => {
-    it('finds a bottle of the selected group only, and an empty text brings the pages back', async () => {
+    it('finds the bottles of the selected group whose number holds the digits, and says when none does', async () => {
       const fixture = await open([...range(100, 12), hospitalBottle(500), homeBottle(501)]);
       const screen = fixture.componentInstance;
+      const noMatch = () => texts(fixture, '.no-match');
       screen.openSearch();
-      screen.search('0105');
-      expect(numbers(fixture)).toEqual(['105']);
-      screen.search('500');
-      expect(numbers(fixture)).toEqual([]);
+      screen.search('10');
+      expect(numbers(fixture)).toEqual([
+        '100',
+        '101',
+        '102',
+        '103',
+        '104',
+        '105',
+        '106',
+        '107',
+        '108',
+        '109',
+        '110',
+      ]);
+      expect(noMatch()).toEqual([]);
+      screen.search('50');
+      expect(numbers(fixture)).toEqual(['501']);
       screen.selectGroup('hospital');
       expect(numbers(fixture)).toEqual(['500']);
       screen.search('501');
       expect(numbers(fixture)).toEqual([]);
+      expect(noMatch()).toEqual(['NO BOTTLE NUMBER MATCHES YOUR SEARCH']);
       screen.search('abc');
-      expect(numbers(fixture)).toEqual([]);
-      expect(texts(fixture, '.zero-data')).toEqual([]);
+      expect(noMatch()).toEqual(['NO BOTTLE NUMBER MATCHES YOUR SEARCH']);
       screen.selectGroup('home');
       screen.closeSearch();
       expect(screen.searchOpen()).toBe(false);
+      expect(noMatch()).toEqual([]);
       expect(numbers(fixture).length).toBe(10);
     });
 
@@ -606,6 +622,18 @@ describe('HomeInventoryComponent', () => {
       expect(getLastPumpDetails).toHaveBeenCalledTimes(2);
     });
 
+    it('a bottle emptied on the screen is neither shown nor counted while its undo time runs', async () => {
+      const fixture = await open([homeBottle(1), homeBottle(2)]);
+      const emptying = TestBed.inject(BottleCardActions).emptying;
+      emptying.set(new Set([2]));
+      await settle(fixture);
+      expect(numbers(fixture)).toEqual(['1']);
+      expect(texts(fixture, 'ion-segment-button')).toEqual(['Home (1)', 'Hospital (0)']);
+      emptying.set(new Set());
+      await settle(fixture);
+      expect(numbers(fixture)).toEqual(['1', '2']);
+    });
+
     it('"loadInventory" reads both again and scrolls to the top', async () => {
       const fixture = await open([homeBottle(1)]);
       bottleAnswers.push(async () => [homeBottle(7), homeBottle(8)]);
@@ -614,6 +642,35 @@ describe('HomeInventoryComponent', () => {
       expect(numbers(fixture)).toEqual(['7', '8']);
       expect(getLastPumpDetails).toHaveBeenCalledTimes(2);
       expect(scrolledTop).toBe(1);
+    });
+
+    it.each([
+      [
+        'a reload after a card action',
+        () => {
+          bottleAnswers.push(async () => range(1, 25));
+          TestBed.inject(EventsProvider).publish(BROADCAST.LOAD_INVENTORY, RELOAD_IN_PLACE);
+        },
+        25,
+      ],
+      [
+        'a removed bottle',
+        () =>
+          TestBed.inject(EventsProvider).publish(
+            BROADCAST.CALL_REMOVE_FROM_INVENTORY,
+            homeBottle(3),
+          ),
+        24,
+      ],
+    ])('%s keeps the cards she paged to, without a scroll', async (_, act, count) => {
+      const fixture = await open(range(1, 25));
+      fixture.componentInstance.nextPage();
+      fixture.componentInstance.nextPage();
+      expect(numbers(fixture)).toHaveLength(25);
+      act();
+      await settle(fixture);
+      expect(numbers(fixture)).toHaveLength(count);
+      expect(scrolledTop).toBe(0);
     });
 
     it('overlapping reloads show the answer that arrived last', async () => {

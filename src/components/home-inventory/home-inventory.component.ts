@@ -26,7 +26,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { closeOutline, searchOutline, swapVerticalOutline } from 'ionicons/icons';
 import { BottleRecord, BreastSide } from '../../providers/bottle-record';
-import { BROADCAST } from '../../providers/constants';
+import { BROADCAST, RELOAD_IN_PLACE } from '../../providers/constants';
 import { DataProvider } from '../../providers/data';
 import { DateTimeProvider } from '../../providers/date-time';
 import { EventsProvider } from '../../providers/events';
@@ -38,6 +38,7 @@ import { LogOutboxProvider } from '../../providers/log-outbox';
 import { failureMessage } from '../../providers/request-failure';
 import { UserProvider } from '../../providers/user';
 import { UtilsProvider } from '../../providers/utils';
+import { BottleCardActions } from '../bottle-card/bottle-card-actions';
 import { BottleCardComponent } from '../bottle-card/bottle-card.component';
 import { MilkSummaryComponent } from '../milk-summary/milk-summary.component';
 import { SupplyGlanceComponent } from '../supply-glance/supply-glance.component';
@@ -45,7 +46,7 @@ import { TabHeaderComponent } from '../tab-header/tab-header.component';
 import { RunningTimerComponent } from '../pumping-timer/running-timer.component';
 import { ReadFailureComponent } from '../read-failure/read-failure.component';
 import { CARD_WINDOW, firstCardKept } from './card-window';
-import { DEFAULT_BOTTLES_COUNT, findBottle, separateBottles } from './inventory-lists';
+import { DEFAULT_BOTTLES_COUNT, matchingBottles, separateBottles } from './inventory-lists';
 import { WaitingRow, latestPump, waitingHomeBottles, waitingRows } from './waiting-rows';
 
 export const LAST_PUMP_PATTERN = 'MMM D, hh:mm a';
@@ -97,11 +98,17 @@ export class HomeInventoryComponent {
   private readonly outbox = inject(LogOutboxProvider);
   private readonly logs = inject(LogProvider);
   private readonly firstReads = inject(InventoryFirstReads);
+  private readonly cardActions = inject(BottleCardActions);
   private readonly content = viewChild(IonContent);
   private readonly topSpace = viewChild<ElementRef<HTMLElement>>('topSpace');
 
   private allBottles: BottleRecord[] = [];
-  readonly homeList = signal<BottleRecord[]>([]);
+  private readonly homeSorted = signal<BottleRecord[]>([]);
+  /** Her bottles at home, but those she has just emptied and may still have back. */
+  readonly homeList = computed(() => {
+    const emptying = this.cardActions.emptying();
+    return this.homeSorted().filter((bottle) => !emptying.has(bottle.SUBID));
+  });
   readonly hospitalList = signal<BottleRecord[]>([]);
   /** How many cards of each list are shown so far. */
   private readonly homeShown = signal(0);
@@ -113,7 +120,7 @@ export class HomeInventoryComponent {
   readonly sortedByExpiry = signal(false);
   readonly searchOpen = signal(false);
   readonly searchText = signal('');
-  private readonly searchedBottle = signal<BottleRecord | undefined>(undefined);
+  private readonly searchedBottles = signal<BottleRecord[]>([]);
   /** An empty record until the first answer; none once the server says there is none. */
   readonly lastPump = signal<LastPumpDetails | undefined>({});
   /** The empty texts wait for the first list, so that they never show while it loads. */
@@ -164,16 +171,19 @@ export class HomeInventoryComponent {
     return `${texts.LAST_PUMPED} - ${time} (${side})`.toLocaleUpperCase(this.locale.language());
   });
 
-  /** The cards of the selected group, or the searched bottle alone while a number is typed. */
+  /** The cards of the selected group, or those whose number holds what she types. */
   protected readonly shown = computed(() => {
     const home = this.group() === 'home';
     if (this.searchText() !== '') {
-      const found = this.searchedBottle();
       const list = home ? this.homeList() : this.hospitalList();
-      return found && list.includes(found) ? [found] : [];
+      return this.searchedBottles().filter((found) => list.includes(found));
     }
     return home ? this.homePage() : this.hospitalPage();
   });
+  /** She typed a number that no bottle of the group holds. */
+  protected readonly noMatch = computed(
+    () => this.searchText() !== '' && this.shown().length === 0,
+  );
 
   /** Of the cards shown, those kept in the document; long pages keep only the part near the view. */
   private readonly firstKept = signal(0);
@@ -200,21 +210,27 @@ export class HomeInventoryComponent {
     );
     this.events.subscribe(
       BROADCAST.LOAD_INVENTORY,
-      () => {
-        void this.reload();
-        this.utils.scrollTop(this.content());
+      (how: unknown) => {
+        const inPlace = how === RELOAD_IN_PLACE;
+        void this.reload(undefined, inPlace);
+        if (!inPlace) {
+          this.utils.scrollTop(this.content());
+        }
       },
       owner,
     );
     void this.reload();
   }
 
-  /** Both reads run side by side; the pull-down closes when the last-pump read has settled. */
-  async reload(refresher?: RefresherCustomEvent): Promise<void> {
+  /**
+   * Both reads run side by side; the pull-down closes when the last-pump read has settled. In
+   * place, the cards she has paged to stay, so that the list does not move under her.
+   */
+  async reload(refresher?: RefresherCustomEvent, inPlace = false): Promise<void> {
     if (refresher) {
       void this.outbox.sendWaiting();
     }
-    void this.readBottles();
+    void this.readBottles(inPlace);
     await this.readLastPump();
     await refresher?.target.complete();
   }
@@ -282,7 +298,7 @@ export class HomeInventoryComponent {
     const typed = (text ?? '').trim();
     if (typed === '') {
       this.searchText.set('');
-      this.searchedBottle.set(undefined);
+      this.searchedBottles.set([]);
       this.homeShown.set(0);
       this.hospitalShown.set(0);
       this.nextPage();
@@ -290,7 +306,8 @@ export class HomeInventoryComponent {
     }
     this.searchText.set(typed);
     const list = this.group() === 'home' ? this.homeList() : this.hospitalList();
-    this.searchedBottle.set(findBottle(list, typed));
+    this.searchedBottles.set(matchingBottles(list, typed));
+    this.firstKept.set(0);
   }
 
   async chooseSort(): Promise<void> {
@@ -314,7 +331,7 @@ export class HomeInventoryComponent {
     this.separate();
   }
 
-  private async readBottles(): Promise<void> {
+  private async readBottles(inPlace: boolean): Promise<void> {
     this.reading.set(true);
     let answer: unknown;
     try {
@@ -333,7 +350,7 @@ export class HomeInventoryComponent {
     this.allBottles = answer.filter(
       (item): item is BottleRecord => typeof item === 'object' && item !== null,
     );
-    this.separate();
+    this.separate(inPlace);
     this.loaded.set(true);
   }
 
@@ -359,20 +376,23 @@ export class HomeInventoryComponent {
       return;
     }
     this.allBottles = this.allBottles.filter((kept) => kept.SUBID !== bottle.SUBID);
-    this.separate();
+    this.separate(true);
     void this.readLastPump();
   }
 
-  private separate(): void {
+  /** The lists anew; from their first page, unless she stays where she was. */
+  private separate(inPlace = false): void {
     const lists = separateBottles(this.allBottles, this.sortedByExpiry(), (bottle) =>
       this.expiry.isExpired(bottle),
     );
-    this.homeList.set(lists.home);
+    this.homeSorted.set(lists.home);
     this.hospitalList.set(lists.hospital);
-    this.homeShown.set(0);
-    this.hospitalShown.set(0);
-    this.firstKept.set(0);
-    this.nextPage();
+    if (!inPlace) {
+      this.homeShown.set(0);
+      this.hospitalShown.set(0);
+      this.firstKept.set(0);
+      this.nextPage();
+    }
     if (this.searchText() !== '') {
       this.search(this.searchText());
     }

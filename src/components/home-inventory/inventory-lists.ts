@@ -37,10 +37,11 @@ export function separateBottles(
   return lists;
 }
 
-/** The first bottle of the list whose number, read as an integer, is the typed one. */
-export function findBottle(list: readonly BottleRecord[], text: string): BottleRecord | undefined {
-  const wanted = parseInt(text, 10);
-  return Number.isNaN(wanted)
-    ? undefined
-    : list.find((bottle) => parseInt(String(bottle.SUBID ?? ''), 10) === wanted);
+/** The bottles of the list whose number holds the typed digits, in the list's order. */
+export function matchingBottles(list: readonly BottleRecord[], text: string): BottleRecord[] {
+  const digits = text.trim();
+  if (!/^\d+$/.test(digits)) {
+    return [];
+  }
+  return list.filter((bottle) => String(bottle.SUBID ?? '').includes(digits));
 }

@@ -200,6 +200,9 @@ export class EnglishProvider {
         BOTTLE_CARD: {
           EXPIRED: 'Expired',
           BOTTLE_ID: 'Bottle #',
+          NAME_PREFIX: 'Bottle #',
+          EMPTIED_SUFFIX: ' Emptied',
+          UNDO: 'UNDO',
           QUANTITY: 'Milk (mL)',
           REFRIGERATOR: 'Refrigerator',
           FREEZER: 'Freezer',
@@ -351,6 +354,7 @@ export class EnglishProvider {
           SORT_BY_BOTTLE: 'Bottle #',
           SORT_BY_EXPIRY: 'Expiry',
           SEARCH_PLACEHOLDER: 'Search',
+          NO_MATCH: 'NO BOTTLE NUMBER MATCHES YOUR SEARCH',
           BREAST_SIDE: { RIGHT: 'RIGHT', LEFT: 'LEFT', BOTH: 'BOTH' },
         },
         NEW_LOG: {

@@ -203,6 +203,9 @@ export class PortugueseProvider {
         BOTTLE_CARD: {
           EXPIRED: 'Vencido',
           BOTTLE_ID: 'Frasco nº',
+          NAME_PREFIX: 'Frasco nº ',
+          EMPTIED_SUFFIX: ' esvaziado',
+          UNDO: 'DESFAZER',
           QUANTITY: 'Leite (mL)',
           REFRIGERATOR: 'Geladeira',
           FREEZER: 'Freezer',
@@ -357,6 +360,7 @@ export class PortugueseProvider {
           SORT_BY_BOTTLE: 'nº do frasco',
           SORT_BY_EXPIRY: 'validade',
           SEARCH_PLACEHOLDER: 'Buscar',
+          NO_MATCH: 'NENHUM Nº DE FRASCO CORRESPONDE À SUA BUSCA',
           BREAST_SIDE: { RIGHT: 'DIREITO', LEFT: 'ESQUERDO', BOTH: 'AMBOS' },
         },
         NEW_LOG: {

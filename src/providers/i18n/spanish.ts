@@ -202,6 +202,9 @@ export class SpanishProvider {
         BOTTLE_CARD: {
           EXPIRED: 'Caducado',
           BOTTLE_ID: 'Frasco n.º',
+          NAME_PREFIX: 'Frasco n.º ',
+          EMPTIED_SUFFIX: ' vaciado',
+          UNDO: 'DESHACER',
           QUANTITY: 'Leche (mL)',
           REFRIGERATOR: 'Refrigerador',
           FREEZER: 'Congelador',
@@ -356,6 +359,7 @@ export class SpanishProvider {
           SORT_BY_BOTTLE: 'n.º de frasco',
           SORT_BY_EXPIRY: 'caducidad',
           SEARCH_PLACEHOLDER: 'Buscar',
+          NO_MATCH: 'NINGÚN N.º DE FRASCO COINCIDE CON TU BÚSQUEDA',
           BREAST_SIDE: { RIGHT: 'DERECHO', LEFT: 'IZQUIERDO', BOTH: 'AMBOS' },
         },
         NEW_LOG: {

@@ -205,6 +205,10 @@ export interface StringTable {
       BOTTLE_CARD: {
         EXPIRED: string;
         BOTTLE_ID: string;
+        /** Before the number where one bottle is named: "Bottle #10601". */
+        NAME_PREFIX: string;
+        EMPTIED_SUFFIX: string;
+        UNDO: string;
         QUANTITY: string;
         REFRIGERATOR: string;
         FREEZER: string;
@@ -356,6 +360,7 @@ export interface StringTable {
         SORT_BY_BOTTLE: string;
         SORT_BY_EXPIRY: string;
         SEARCH_PLACEHOLDER: string;
+        NO_MATCH: string;
         BREAST_SIDE: BreastSideTexts;
       };
       NEW_LOG: {
