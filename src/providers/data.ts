@@ -157,7 +157,7 @@ export class DataProvider {
 
   /** Quiet: in the background, with no busy sign and no toast; the caller tells a failure. */
   getPumpingLogs(quiet = false): Promise<unknown> {
-    return this.send(API_URL.GET_PUMPING_LOGS, {}, 'ERROR_GET_PUMPING_TREND_DATA', quiet);
+    return this.send(API_URL.GET_PUMPING_LOGS, {}, 'ERROR_GET_PUMPING_TREND_DATA', { quiet });
   }
 
   /** Her session goes, with its labels freed. A refusal is the caller's to tell. */
