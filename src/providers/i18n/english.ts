@@ -176,6 +176,8 @@ export class EnglishProvider {
           WHY_CODE: 'Enter the code sent to your phone',
           WHY_RULES: 'The new password does not meet every rule yet',
           WHY_MATCH: 'The two passwords do not match',
+          WHY_SEND_CODE: 'Tap "Send code" to get a code on your phone',
+          SEND_CODE: 'Send code',
           SEND_NEW_CODE: 'Send a new code',
           SEND_NEW_CODE_WAIT: 'Send a new code in {seconds} s',
         },

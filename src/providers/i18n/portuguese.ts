@@ -179,6 +179,8 @@ export class PortugueseProvider {
           WHY_CODE: 'Digite o código enviado ao seu telefone',
           WHY_RULES: 'A nova senha ainda não cumpre todas as regras',
           WHY_MATCH: 'As duas senhas não coincidem',
+          WHY_SEND_CODE: 'Toque em "Enviar código" para receber um código no seu telefone',
+          SEND_CODE: 'Enviar código',
           SEND_NEW_CODE: 'Enviar um novo código',
           SEND_NEW_CODE_WAIT: 'Enviar um novo código em {seconds} s',
         },

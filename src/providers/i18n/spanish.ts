@@ -178,6 +178,8 @@ export class SpanishProvider {
           WHY_CODE: 'Escribe el código enviado a tu teléfono',
           WHY_RULES: 'La nueva contraseña aún no cumple todas las reglas',
           WHY_MATCH: 'Las dos contraseñas no coinciden',
+          WHY_SEND_CODE: 'Toca «Enviar código» para recibir un código en tu teléfono',
+          SEND_CODE: 'Enviar código',
           SEND_NEW_CODE: 'Enviar un código nuevo',
           SEND_NEW_CODE_WAIT: 'Enviar un código nuevo en {seconds} s',
         },

@@ -179,6 +179,9 @@ export interface StringTable {
         WHY_CODE: string;
         WHY_RULES: string;
         WHY_MATCH: string;
+        /** Before any code was sent: a first login asks for hers here. */
+        WHY_SEND_CODE: string;
+        SEND_CODE: string;
         SEND_NEW_CODE: string;
         /** "{seconds}": the seconds until another code may be asked for. */
         SEND_NEW_CODE_WAIT: string;
