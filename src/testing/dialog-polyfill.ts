@@ -1,0 +1,13 @@
+/** jsdom has the dialog element but not its modal behaviour. */
+export function polyfillDialog(): void {
+  HTMLDialogElement.prototype.showModal = function (this: HTMLDialogElement) {
+    this.setAttribute('open', '');
+  };
+  HTMLDialogElement.prototype.close = function (this: HTMLDialogElement, value?: string) {
+    if (value !== undefined) {
+      this.returnValue = value;
+    }
+    this.removeAttribute('open');
+    this.dispatchEvent(new Event('close'));
+  };
+}
