@@ -11,3 +11,13 @@ export function polyfillDialog(): void {
     this.dispatchEvent(new Event('close'));
   };
 }
+
+/** A person who closes each dialog as soon as it shows: a share sheet, say. */
+export function closeDialogsAsShown(): void {
+  polyfillDialog();
+  const open = HTMLDialogElement.prototype.showModal;
+  HTMLDialogElement.prototype.showModal = function (this: HTMLDialogElement) {
+    open.call(this);
+    queueMicrotask(() => this.close());
+  };
+}

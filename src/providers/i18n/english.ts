@@ -18,6 +18,7 @@ export class EnglishProvider {
         SUCCESS_REMOVE_ALL_REMINDERS: 'All Reminders Removed',
         SUCCESS_UPDATE_PROFILE_PICTURE: 'Profile Picture Updated',
         SUCCESS_CHANGE_PASSWORD: 'Password Changed',
+        SUCCESS_SAY_THANKS: 'Thanks Sent To Your Care Team',
         ERROR_INVALID_USERNAME: 'Please enter a valid phone number',
         ERROR_INCORRECT_USERNAME_PASSWORD: 'Incorrect Username/Password',
         ERROR_SENDING_OTP: 'Could not send OTP',

@@ -18,6 +18,7 @@ export class PortugueseProvider {
         SUCCESS_REMOVE_ALL_REMINDERS: 'Todos os lembretes foram removidos',
         SUCCESS_UPDATE_PROFILE_PICTURE: 'Foto de perfil atualizada',
         SUCCESS_CHANGE_PASSWORD: 'Senha alterada',
+        SUCCESS_SAY_THANKS: 'Agradecimento enviado à equipe de cuidado',
         ERROR_INVALID_USERNAME: 'Digite um número de telefone válido',
         ERROR_INCORRECT_USERNAME_PASSWORD: 'Usuário ou senha incorretos',
         ERROR_SENDING_OTP: 'Não foi possível enviar o código',

@@ -18,6 +18,7 @@ export class SpanishProvider {
         SUCCESS_REMOVE_ALL_REMINDERS: 'Se eliminaron todos los recordatorios',
         SUCCESS_UPDATE_PROFILE_PICTURE: 'Foto de perfil actualizada',
         SUCCESS_CHANGE_PASSWORD: 'Contraseña cambiada',
+        SUCCESS_SAY_THANKS: 'Enviamos tu agradecimiento al equipo de cuidado',
         ERROR_INVALID_USERNAME: 'Escribe un número de teléfono válido',
         ERROR_INCORRECT_USERNAME_PASSWORD: 'Usuario o contraseña incorrectos',
         ERROR_SENDING_OTP: 'No pudimos enviar el código',

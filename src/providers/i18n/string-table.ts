@@ -44,6 +44,8 @@ export interface StringTable {
       SUCCESS_REMOVE_ALL_REMINDERS: string;
       SUCCESS_UPDATE_PROFILE_PICTURE: string;
       SUCCESS_CHANGE_PASSWORD: string;
+      /** Once the hospital has taken her thanks for a photo. */
+      SUCCESS_SAY_THANKS: string;
       ERROR_INVALID_USERNAME: string;
       ERROR_INCORRECT_USERNAME_PASSWORD: string;
       ERROR_SENDING_OTP: string;

@@ -157,6 +157,7 @@ export class TextNotificaitonsComponent {
           record === notification ? { ...record, DATE_SEEN: seenAt } : record,
         ),
       );
+      this.utils.showToast(this.locale.getStrings().TOAST_MESSAGES.TEXT.SUCCESS_SAY_THANKS);
     } catch (failure) {
       // The photo stays unthanked, with its button.
       const message = failureMessage(
