@@ -39,6 +39,7 @@ import { failureMessage } from '../../providers/request-failure';
 import { UserProvider } from '../../providers/user';
 import { UtilsProvider } from '../../providers/utils';
 import { BottleCardComponent } from '../bottle-card/bottle-card.component';
+import { DischargedNoticeComponent } from '../discharged-notice/discharged-notice.component';
 import { MilkSummaryComponent } from '../milk-summary/milk-summary.component';
 import { TabHeaderComponent } from '../tab-header/tab-header.component';
 import { RunningTimerComponent } from '../pumping-timer/running-timer.component';
@@ -65,6 +66,7 @@ type Group = 'home' | 'hospital';
     ReadFailureComponent,
     MilkSummaryComponent,
     RunningTimerComponent,
+    DischargedNoticeComponent,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -284,6 +284,8 @@ export class EnglishProvider {
         },
         INVENTORY: {
           LAST_PUMPED: 'Last Pumped',
+          DISCHARGED:
+            'You have been discharged: your bottles are shown here, but can no longer be changed.',
           HOME: 'Home',
           BOTTLES: 'Bottles',
           HOSPITAL: 'Hospital',

@@ -294,6 +294,8 @@ export class PortugueseProvider {
         },
         INVENTORY: {
           LAST_PUMPED: 'Última extração',
+          DISCHARGED:
+            'Você recebeu alta: seus frascos aparecem aqui, mas não podem mais ser alterados.',
           HOME: 'Em casa',
           BOTTLES: 'Frascos',
           HOSPITAL: 'No hospital',

@@ -293,6 +293,8 @@ export class SpanishProvider {
         },
         INVENTORY: {
           LAST_PUMPED: 'Última extracción',
+          DISCHARGED:
+            'Recibiste el alta: tus frascos se muestran aquí, pero ya no se pueden cambiar.',
           HOME: 'Casa',
           BOTTLES: 'Frascos',
           HOSPITAL: 'Hospital',

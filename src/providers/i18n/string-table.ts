@@ -290,6 +290,8 @@ export interface StringTable {
       };
       INVENTORY: {
         LAST_PUMPED: string;
+        /** Above a discharged mother's inventory: why her bottles offer no changes. */
+        DISCHARGED: string;
         HOME: string;
         BOTTLES: string;
         HOSPITAL: string;
