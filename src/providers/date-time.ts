@@ -119,6 +119,20 @@ export class DateTimeProvider {
     return count + (count <= 1 ? one : many);
   }
 
+  /** As `displayTimeToExpire`, said as what is left: "5 Hours left", "Quedan 5 horas". */
+  displayTimeLeft(expiry: TimeInput): string {
+    const time = this.displayTimeToExpire(expiry);
+    if (time === '-1' || time === this.strings.TEXT_STRINGS.NOT_AVAILABLE) {
+      return time;
+    }
+    const texts = this.strings.TEXT_STRINGS.HTML_VIEW.BOTTLE_CARD;
+    const [count] = time.split(' ');
+    return (Number(count) <= 1 ? texts.TIME_LEFT_ONE : texts.TIME_LEFT_MANY).replace(
+      '{time}',
+      time.trim(),
+    );
+  }
+
   isToday(time: TimeInput): boolean {
     const epoch = toEpoch(time);
     return epoch !== undefined && dayjs(epoch).isSame(dayjs(this.getCurrentEpoch()), 'day');

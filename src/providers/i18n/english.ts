@@ -202,6 +202,8 @@ export class EnglishProvider {
         },
         BOTTLE_CARD: {
           EXPIRED: 'Expired',
+          TIME_LEFT_ONE: '{time} left',
+          TIME_LEFT_MANY: '{time} left',
           BOTTLE_ID: 'Bottle #',
           QUANTITY: 'Milk (mL)',
           REFRIGERATOR: 'Refrigerator',

@@ -205,6 +205,8 @@ export class PortugueseProvider {
         },
         BOTTLE_CARD: {
           EXPIRED: 'Vencido',
+          TIME_LEFT_ONE: 'Falta {time}',
+          TIME_LEFT_MANY: 'Faltam {time}',
           BOTTLE_ID: 'Frasco nº',
           QUANTITY: 'Leite (mL)',
           REFRIGERATOR: 'Geladeira',

@@ -204,6 +204,8 @@ export class SpanishProvider {
         },
         BOTTLE_CARD: {
           EXPIRED: 'Caducado',
+          TIME_LEFT_ONE: 'Queda {time}',
+          TIME_LEFT_MANY: 'Quedan {time}',
           BOTTLE_ID: 'Frasco n.º',
           QUANTITY: 'Leche (mL)',
           REFRIGERATOR: 'Refrigerador',

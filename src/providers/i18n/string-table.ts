@@ -209,6 +209,9 @@ export interface StringTable {
       };
       BOTTLE_CARD: {
         EXPIRED: string;
+        /** "{time}": what is left of the bottle's life, "5 Hours"; one unit, then several. */
+        TIME_LEFT_ONE: string;
+        TIME_LEFT_MANY: string;
         BOTTLE_ID: string;
         QUANTITY: string;
         REFRIGERATOR: string;
