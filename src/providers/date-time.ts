@@ -7,7 +7,9 @@ import { StringTable } from './i18n/string-table';
 import { LanguageCode } from './language-code';
 
 export const DEFAULT_DATE_PATTERN = 'ddd MMM D YYYY';
-export const TODAY_PATTERN = 'hh:mm A';
+/** The one way the app shows a clock time: 12 hours, with AM or PM. */
+export const CLOCK_PATTERN = 'hh:mm A';
+export const TODAY_PATTERN = CLOCK_PATTERN;
 
 const SECOND = 1;
 const MINUTE = 60 * SECOND;
@@ -84,6 +86,11 @@ export class DateTimeProvider {
     }
     const shown = today && this.isToday(epoch) ? TODAY_PATTERN : pattern || DEFAULT_DATE_PATTERN;
     return this.format(epoch, shown);
+  }
+
+  /** A clock time as every screen shows it: "09:07 AM". */
+  formatClock(time: TimeInput): string {
+    return this.format(time, CLOCK_PATTERN);
   }
 
   format(time: TimeInput, pattern: string): string {

@@ -28,7 +28,7 @@ import { closeOutline, searchOutline, swapVerticalOutline } from 'ionicons/icons
 import { BottleRecord, BreastSide } from '../../providers/bottle-record';
 import { BROADCAST } from '../../providers/constants';
 import { DataProvider } from '../../providers/data';
-import { DateTimeProvider } from '../../providers/date-time';
+import { CLOCK_PATTERN, DateTimeProvider } from '../../providers/date-time';
 import { EventsProvider } from '../../providers/events';
 import { ExpiryProvider } from '../../providers/expiry';
 import { InventoryFirstReads } from '../../providers/inventory-first-reads';
@@ -48,7 +48,7 @@ import { CARD_WINDOW, firstCardKept } from './card-window';
 import { DEFAULT_BOTTLES_COUNT, findBottle, separateBottles } from './inventory-lists';
 import { WaitingRow, latestPump, waitingHomeBottles, waitingRows } from './waiting-rows';
 
-export const LAST_PUMP_PATTERN = 'MMM D, hh:mm a';
+export const LAST_PUMP_PATTERN = `MMM D, ${CLOCK_PATTERN}`;
 
 interface LastPumpDetails {
   LAST_PUMP_TIME?: number | string;
