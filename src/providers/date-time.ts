@@ -9,7 +9,6 @@ import { LanguageCode } from './language-code';
 export const DEFAULT_DATE_PATTERN = 'ddd MMM D YYYY';
 /** The one way the app shows a clock time: 12 hours, with AM or PM. */
 export const CLOCK_PATTERN = 'hh:mm A';
-export const TODAY_PATTERN = CLOCK_PATTERN;
 
 const SECOND = 1;
 const MINUTE = 60 * SECOND;
@@ -84,7 +83,7 @@ export class DateTimeProvider {
     if (epoch === undefined) {
       return '--';
     }
-    const shown = today && this.isToday(epoch) ? TODAY_PATTERN : pattern || DEFAULT_DATE_PATTERN;
+    const shown = today && this.isToday(epoch) ? CLOCK_PATTERN : pattern || DEFAULT_DATE_PATTERN;
     return this.format(epoch, shown);
   }
 
