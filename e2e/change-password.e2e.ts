@@ -162,12 +162,25 @@ test.describe('change password', () => {
     page,
     request,
   }) => {
+    let codeRequests = 0;
+    page.on('request', (r) => r.url().endsWith('/Patient/OTP/create') && codeRequests++);
     await page.goto('/');
     await signIn(page, SOFIA);
-    await expect(page.getByText('OTP sent to your mobile device.')).toBeVisible();
     await expectPath(page, '/change-password');
     const change = changeScreen(page);
     await expect(change.password).toHaveValue('');
+    // No code yet: she asks for it herself.
+    await expect(change.screen.getByRole('status')).toHaveText(
+      'Tap "Send code" to get a code on your phone',
+    );
+    await expectAccessible(page, 'app-change-password', 'before a code is asked for');
+    const sent = page.waitForResponse((r) => r.url().endsWith('/Patient/OTP/create'));
+    await change.screen.getByRole('button', { name: 'Send code', exact: true }).click();
+    await sent;
+    await expect(page.getByText('OTP sent to your mobile device.')).toBeVisible();
+    await expect(
+      change.screen.getByRole('button', { name: /^Send a new code in \d+ s$/ }),
+    ).toBeDisabled();
     await change.code.fill(await devAdmin(request).lastCode(SOFIA));
     await change.password.fill(NEW_PASSWORD);
     await change.confirmation.fill(NEW_PASSWORD);
@@ -175,6 +188,7 @@ test.describe('change password', () => {
     await expectDashboard(page);
 
     expect(await toastsShown(page)).toEqual(['OTP sent to your mobile device.']);
+    expect(codeRequests).toBe(1);
     expect(await loginWorks(request, SOFIA, SOFIA.password)).toBe(false);
     const after = await hospitalCall(request, SOFIA, 'Patient/login', {
       USERNAME: SOFIA.username,

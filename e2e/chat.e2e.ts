@@ -359,8 +359,12 @@ test.describe('chat with the care team', () => {
     await expect(screen.log.locator('.bubble').first()).toContainText('Hello Maya!');
   });
 
-  test('the discharged mother sees the discharged notice and no input', async ({ page }) => {
+  test('the discharged mother is told so, and the chat has no input', async ({ page }) => {
     await signInToDashboard(page, AISHA);
+    // Her inventory says why its bottles offer no changes.
+    await expect(page.locator('app-home-inventory').getByRole('note')).toHaveText(
+      'You have been discharged: your bottles are shown here, but can no longer be changed.',
+    );
     await openChat(page);
     const screen = chat(page);
     await expect(screen.screen.locator('ion-footer')).toHaveText(

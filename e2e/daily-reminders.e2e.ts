@@ -54,13 +54,13 @@ test.describe('daily reminders', () => {
     await goToReminders(page);
     const screen = remindersScreen(page);
     // The reminder saved before reminders could repeat: listed, one-time, switched off.
-    await expect(screen.times).toHaveText(['6:10 AM']);
+    await expect(screen.times).toHaveText(['06:10 AM']);
     await expect(screen.repeats).toHaveText(['Once']);
     await expect(screen.rows.locator('ion-toggle')).toHaveJSProperty('checked', false);
 
     await pickTime(page, '21:20', true);
     await pickTime(page, '07:45', false);
-    await expect(screen.times).toHaveText(['6:10 AM', '7:45 AM', '9:20 PM']);
+    await expect(screen.times).toHaveText(['06:10 AM', '07:45 AM', '09:20 PM']);
     await expect(screen.repeats).toHaveText(['Once', 'Once', 'Every day']);
 
     const held = await page.evaluate(() => window.deviceSimulator!.listReminders());
@@ -82,7 +82,7 @@ test.describe('daily reminders', () => {
 
     // The one-time reminder has fired: still listed, switched off.
     await reopenReminders(page);
-    await expect(screen.times).toHaveText(['6:10 AM', '7:45 AM', '9:20 PM']);
+    await expect(screen.times).toHaveText(['06:10 AM', '07:45 AM', '09:20 PM']);
     await expect(screen.repeats).toHaveText(['Once', 'Once', 'Every day']);
     await expect(screen.rows.nth(1).locator('ion-toggle')).toHaveJSProperty('checked', false);
     await expect(screen.rows.nth(2).locator('ion-toggle')).toHaveJSProperty('checked', true);
@@ -110,7 +110,7 @@ test.describe('daily reminders', () => {
     await goToReminders(page);
     const screen = remindersScreen(page);
     await pickTime(page, '07:45', true);
-    await expect(screen.times).toHaveText(['6:10 AM', '7:45 AM']);
+    await expect(screen.times).toHaveText(['06:10 AM', '07:45 AM']);
 
     await page.clock.setFixedTime(new Date(2027, 0, 6, 9, 0));
     await reopenReminders(page);
@@ -119,7 +119,7 @@ test.describe('daily reminders', () => {
       'message',
       'This Reminder Already Exists',
     );
-    await expect(screen.times).toHaveText(['6:10 AM', '7:45 AM']);
+    await expect(screen.times).toHaveText(['06:10 AM', '07:45 AM']);
     const held = await page.evaluate(() => window.deviceSimulator!.listReminders());
     expect(held).toHaveLength(1);
   });

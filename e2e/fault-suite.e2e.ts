@@ -688,6 +688,8 @@ function saveDriver(page: Page, request: APIRequestContext): Driver {
   };
 }
 
+const THANKS_SENT = 'Thanks Sent To Your Care Team';
+
 function thanksDriver(page: Page, request: APIRequestContext): Driver {
   const notifications = notificationScreen(page);
   const button = notifications.cards.first().getByRole('button', { name: 'SAY THANKS' });
@@ -707,6 +709,8 @@ function thanksDriver(page: Page, request: APIRequestContext): Driver {
     retry: async () => {
       await button.click();
       await expect(button).toHaveCount(0);
+      await expect(page.getByText(THANKS_SENT)).toBeVisible();
     },
+    retrySaid: () => [THANKS_SENT],
   };
 }

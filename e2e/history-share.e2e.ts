@@ -77,9 +77,11 @@ test.describe('her history to share', () => {
     await shareButton(page).click();
     await expect(actionSheet(page).locator('.action-sheet-title')).toHaveText('Share Sessions Of');
     await sheetButton(page, 'The Last 7 Days').click();
-    await expect
-      .poll(() => page.evaluate(() => window.deviceSimulator!.sharedFiles().length))
-      .toBe(1);
+    const shareSheet = page.getByRole('dialog', { name: 'Share', exact: true });
+    await expect(shareSheet).toContainText(/pumping-history-\d{4}-\d{2}-\d{2}\.csv/);
+    await shareSheet.getByRole('button', { name: 'Close' }).click();
+    await expect(shareSheet).toHaveCount(0);
+    expect(await page.evaluate(() => window.deviceSimulator!.sharedFiles().length)).toBe(1);
     const [file] = await page.evaluate(() => window.deviceSimulator!.sharedFiles());
     expect(file.mimeType).toBe('text/csv');
     expect(file.name).toMatch(/^pumping-history-\d{4}-\d{2}-\d{2}\.csv$/);

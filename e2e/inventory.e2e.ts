@@ -128,7 +128,7 @@ test.describe('home inventory', () => {
     ]);
     await sheetButton(page, 'Thaw').click();
     await expect(card.locator('.storage .label')).toHaveText('Thawed');
-    await expect(card.locator('.expiry')).toHaveText('24 Hours');
+    await expect(card.locator('.expiry')).toHaveText('24 Hours left');
     await expect
       .poll(async () => {
         const held = await api.bottle(bottle.SUBID);

@@ -56,7 +56,11 @@ test.describe('photo gallery', () => {
     await expect(screen.largePhoto).toHaveAttribute('src', sources[0]!);
 
     await screen.share.click();
-    await expect.poll(() => page.evaluate(() => window.deviceSimulator!.shared().length)).toBe(1);
+    // The demo's sharing sheet shows what goes, and stays until she closes it.
+    const shareSheet = page.getByRole('dialog', { name: 'Share', exact: true });
+    await expect(shareSheet.getByRole('img', { name: 'Shared picture' })).toBeVisible();
+    await shareSheet.getByRole('button', { name: 'Close' }).click();
+    await expect(shareSheet).toHaveCount(0);
     const [shared] = await page.evaluate(() => window.deviceSimulator!.shared());
     // Her words go with the photo; a photo without any goes with the app's name.
     const caption = screen.gallery.locator('figure.large .caption-text');
@@ -73,7 +77,9 @@ test.describe('photo gallery', () => {
     const urlSource = await urlThumbnail.getAttribute('src');
     await urlThumbnail.click();
     await screen.share.click();
-    await expect.poll(() => page.evaluate(() => window.deviceSimulator!.shared().length)).toBe(2);
+    await shareSheet.getByRole('button', { name: 'Close' }).click();
+    await expect(shareSheet).toHaveCount(0);
+    expect(await page.evaluate(() => window.deviceSimulator!.shared().length)).toBe(2);
     const second = (await page.evaluate(() => window.deviceSimulator!.shared()))[1];
     expect(second.image).toMatch(/^data:image\/png;base64,iVBORw0KGgo/);
     const urlServed = await (await request.get(urlSource!)).body();

@@ -71,7 +71,9 @@ test.describe('notifications list', () => {
     await expect(button).toHaveCount(0);
     await expect(card.locator('ion-icon.star')).toHaveJSProperty('name', 'star-outline');
     expect(thanks).toHaveLength(1);
-    expect(await toastsShown(page)).toEqual([]);
+    // Told once the hospital has taken it, in her language.
+    await expect(page.getByText('Thanks Sent To Your Care Team')).toBeVisible();
+    expect(await toastsShown(page)).toEqual(['Thanks Sent To Your Care Team']);
   });
 
   test('leaving the tab marks what it showed as seen; coming back reloads only for new ones', async ({

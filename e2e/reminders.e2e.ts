@@ -28,10 +28,10 @@ test.describe('reminders', () => {
     await expect(screen.empty).toHaveText(/PRESS ADD TO\s*CREATE A NEW REMINDER/);
 
     await pickTime(page, '07:45');
-    await expect(screen.times).toHaveText(['7:45 AM']);
+    await expect(screen.times).toHaveText(['07:45 AM']);
     await pickTime(page, '21:20');
     await pickTime(page, '07:45');
-    await expect(screen.times).toHaveText(['7:45 AM', '9:20 PM']);
+    await expect(screen.times).toHaveText(['07:45 AM', '09:20 PM']);
     let held = await page.evaluate(() => window.deviceSimulator!.listReminders());
     expect(held).toHaveLength(2);
 
@@ -45,15 +45,15 @@ test.describe('reminders', () => {
     held = await page.evaluate(() => window.deviceSimulator!.listReminders());
     expect(held).toHaveLength(2);
 
-    await screen.rows.first().getByRole('button', { name: 'Delete 7:45 AM' }).click();
-    await expect(screen.times).toHaveText(['9:20 PM']);
+    await screen.rows.first().getByRole('button', { name: 'Delete 07:45 AM' }).click();
+    await expect(screen.times).toHaveText(['09:20 PM']);
 
     const [evening] = await page.evaluate(() => window.deviceSimulator!.listReminders());
     await page.evaluate((id) => window.deviceSimulator!.fireReminder(id), evening.id);
     await page.locator('app-reminder ion-back-button').click();
     await expectDashboard(page);
     await goToReminders(page);
-    await expect(remindersScreen(page).times).toHaveText(['9:20 PM']);
+    await expect(remindersScreen(page).times).toHaveText(['09:20 PM']);
     await expect(remindersScreen(page).rows.locator('ion-toggle')).toHaveJSProperty(
       'checked',
       false,

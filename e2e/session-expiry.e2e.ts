@@ -94,6 +94,8 @@ test.describe('session expiry', () => {
     await signIn(page, SOFIA);
     await expectPath(page, '/change-password');
     const screen = page.locator('app-change-password');
+    await screen.getByRole('button', { name: 'Send code', exact: true }).click();
+    await expect(page.getByText('OTP sent to your mobile device.')).toBeVisible();
     await screen
       .getByRole('textbox', { name: 'Enter Received OTP' })
       .fill(await admin.lastCode(SOFIA));

@@ -210,6 +210,33 @@ test.describe('side menu', () => {
     expect(await toastsShown(page)).toEqual(['Could not send OTP']);
   });
 
+  test('logout leaves the chat while its key still opens it: the relay refuses no presence call', async ({
+    page,
+  }) => {
+    const presence: string[] = [];
+    page.on('response', (r) => {
+      const call = /\/v2\/presence\/.*\/(leave|heartbeat)/.exec(r.url());
+      if (call) presence.push(`${call[1]} ${r.status()}`);
+    });
+    // A session whose chat is seen to subscribe: a leave is owed at its logout.
+    await chooseMenuItem(page, 'Logout');
+    await expectPath(page, '/login');
+    const subscribed = page.waitForResponse(
+      (r) => r.url().includes('/v2/subscribe/') && r.status() === 200,
+    );
+    await signIn(page, MAYA);
+    await expectDashboard(page);
+    await subscribed;
+    presence.length = 0;
+    const leave = page.waitForResponse((r) => /\/v2\/presence\/.*\/leave/.test(r.url()));
+    const loggedOut = page.waitForResponse((r) => r.url().endsWith('/NV/V1/Patient/logout'));
+    await chooseMenuItem(page, 'Logout');
+    await expectPath(page, '/login');
+    await Promise.all([leave, loggedOut]);
+    expect(presence.filter((call) => call.startsWith('leave'))).toEqual(['leave 200']);
+    expect(presence.filter((call) => !call.endsWith(' 200'))).toEqual([]);
+  });
+
   test('logs out without a question, every time to a fresh login screen', async ({ page }) => {
     for (const round of ['first', 'second']) {
       // The menu sets itself up again after logout dropped every subscription.

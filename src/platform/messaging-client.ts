@@ -83,15 +83,22 @@ export interface MessagingConnection {
   addStatusListener(listener: (status: MessagingStatus) => void): Unsubscribe;
   subscribe(channels: string[]): void;
   unsubscribe(channels: string[]): void;
-  unsubscribeAll(): void;
+  /**
+   * Ends every subscription and tells the service she has left; resolves once it has answered
+   * the leave, whatever it said (at once when nothing was subscribed). Never rejects.
+   */
+  unsubscribeAll(): Promise<void>;
   /** Rejects with a `MessagingError`. */
   publish(channel: string, message: unknown): Promise<MessagingPublishAck>;
   /** Rejects with a `MessagingError`; an empty history resolves with no messages. */
   history(request: MessagingHistoryRequest): Promise<MessagingHistory>;
   /** Connects again after the client gave up retrying. */
   reconnect(): void;
-  /** Ends every subscription and request; the connection is not used again. */
-  destroy(): void;
+  /**
+   * Ends every subscription and request; the connection is not used again. `keyEnded`: the
+   * access key no longer opens anything, so not even a leave is sent.
+   */
+  destroy(keyEnded?: boolean): void;
 }
 
 /** The real-time messaging service's client. */

@@ -51,6 +51,29 @@ describe('DateTimeProvider', () => {
       expect(dates.displayTimeToExpire(expiry)).toBe(text);
     });
 
+    it.each<['en' | 'es' | 'pt', number, string]>([
+      ['en', 5 * 3_600, '5 Hours left'],
+      ['en', 3_600, '1 Hour left'],
+      ['en', 29, '0 Minute left'],
+      ['es', 5 * 3_600, 'Quedan 5 horas'],
+      ['es', 3_600, 'Queda 1 hora'],
+      ['pt', 5 * 3_600, 'Faltam 5 horas'],
+      ['pt', 86_400 * 4, 'Faltam 4 dias'],
+      ['pt', 3_600, 'Falta 1 hora'],
+    ])('in %s, %i s before expiry says "%s"', async (language, left, text) => {
+      locale.changeLanguage(language);
+      await locale.whenReady();
+      expect(dates.displayTimeLeft(seconds(left))).toBe(text);
+    });
+
+    it.each([
+      [NOW - 1000, '-1'],
+      [undefined, 'Not Available'],
+      [seconds(31_536_000), 'Not Available'],
+    ])('what is left of %s stays "%s"', (expiry, text) => {
+      expect(dates.displayTimeLeft(expiry)).toBe(text);
+    });
+
     it('uses the units of the current language', () => {
       locale.changeLanguage('es');
       const units = locale.getStrings().TEXT_STRINGS.HTML_VIEW.BOTTLE_CARD.TIME;

@@ -7,7 +7,8 @@ import { StringTable } from './i18n/string-table';
 import { LanguageCode } from './language-code';
 
 export const DEFAULT_DATE_PATTERN = 'ddd MMM D YYYY';
-export const TODAY_PATTERN = 'hh:mm A';
+/** The one way the app shows a clock time: 12 hours, with AM or PM. */
+export const CLOCK_PATTERN = 'hh:mm A';
 
 const SECOND = 1;
 const MINUTE = 60 * SECOND;
@@ -82,8 +83,13 @@ export class DateTimeProvider {
     if (epoch === undefined) {
       return '--';
     }
-    const shown = today && this.isToday(epoch) ? TODAY_PATTERN : pattern || DEFAULT_DATE_PATTERN;
+    const shown = today && this.isToday(epoch) ? CLOCK_PATTERN : pattern || DEFAULT_DATE_PATTERN;
     return this.format(epoch, shown);
+  }
+
+  /** A clock time as every screen shows it: "09:07 AM". */
+  formatClock(time: TimeInput): string {
+    return this.format(time, CLOCK_PATTERN);
   }
 
   format(time: TimeInput, pattern: string): string {
@@ -117,6 +123,20 @@ export class DateTimeProvider {
     const [, unit, one, many] = row;
     const count = Math.floor(remaining / unit + 0.5);
     return count + (count <= 1 ? one : many);
+  }
+
+  /** As `displayTimeToExpire`, said as what is left: "5 Hours left", "Quedan 5 horas". */
+  displayTimeLeft(expiry: TimeInput): string {
+    const time = this.displayTimeToExpire(expiry);
+    if (time === '-1' || time === this.strings.TEXT_STRINGS.NOT_AVAILABLE) {
+      return time;
+    }
+    const texts = this.strings.TEXT_STRINGS.HTML_VIEW.BOTTLE_CARD;
+    const [count] = time.split(' ');
+    return (Number(count) <= 1 ? texts.TIME_LEFT_ONE : texts.TIME_LEFT_MANY).replace(
+      '{time}',
+      time.trim(),
+    );
   }
 
   isToday(time: TimeInput): boolean {

@@ -174,7 +174,9 @@ export class InterceptorProvider implements HttpInterceptor {
       // the login screen she is sent to and is not dropped as one of the screen she left. A
       // background request says it too: a sign-out is never silent.
       void import('./user')
-        .then(({ UserProvider }) => this.injector.get(UserProvider).appLogout())
+        .then(({ UserProvider }) =>
+          this.injector.get(UserProvider).appLogout({ sessionEnded: true }),
+        )
         .then(() => this.utils.showToast(texts.ERROR_SESSION_EXPIRED));
     } else if (!background) {
       // No verdict was reached: no connection, no answer, 5xx, or a body that is not JSON.

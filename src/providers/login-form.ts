@@ -25,4 +25,6 @@ export interface ChangePasswordHandover {
   form: LoginForm;
   /** The answer of the code request; the screen keeps it and reads nothing of it. */
   sentOTPDetails?: unknown;
+  /** No code was sent yet: the screen sends one when she asks for it. */
+  codeToAskFor?: boolean;
 }

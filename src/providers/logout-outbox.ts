@@ -44,12 +44,16 @@ export class LogoutOutboxProvider {
     void this.sendWaiting();
   }
 
-  /** Ends the current session's token, now or later; never fails. */
-  async end(): Promise<void> {
+  /**
+   * Ends the current session's token, now or later, once `before` has settled: what still needs
+   * the token goes first. Never fails.
+   */
+  async end(before: Promise<unknown> = Promise.resolve()): Promise<void> {
     const identity = this.http.currentIdentity();
     if (!identity?.SESSION_TOKEN) {
       return;
     }
+    await before.catch(() => undefined);
     if (!(await this.attempt(identity))) {
       await this.storage.insert(PENDING, { ...identity }, QUIETLY).catch(() => undefined);
     }

@@ -42,7 +42,7 @@ class FakeConnection implements MessagingConnection {
   unsubscribe(channels: string[]) {
     this.calls.push(['unsubscribe', channels]);
   }
-  unsubscribeAll() {
+  async unsubscribeAll() {
     this.calls.push(['unsubscribeAll']);
   }
   publish(channel: string, message: unknown) {
@@ -56,8 +56,8 @@ class FakeConnection implements MessagingConnection {
   reconnect() {
     this.calls.push(['reconnect']);
   }
-  destroy() {
-    this.calls.push(['destroy']);
+  destroy(keyEnded?: boolean) {
+    this.calls.push(keyEnded ? ['destroy', 'without a leave'] : ['destroy']);
   }
 
   emit(event: MessagingMessageEvent) {
@@ -300,15 +300,25 @@ describe('PubnubProvider', () => {
   });
 
   describe('stop', () => {
-    it('does nothing before any start', () => {
-      expect(() => pubnub.stop()).not.toThrow();
+    it('does nothing before any start', async () => {
+      await expect(pubnub.stop()).resolves.toBeUndefined();
       expect(pubnub.isStopped()).toBe(true);
+    });
+
+    it('after the key has ended, drops the client without a leave', async () => {
+      await pubnub.start({ channels: ['a'] });
+      await pubnub.stop({ keyEnded: true });
+      expect(pubnub.isStopped()).toBe(true);
+      expect(client.last.calls).toEqual([
+        ['subscribe', ['a']],
+        ['destroy', 'without a leave'],
+      ]);
     });
 
     it('unsubscribes every channel and keeps the client', async () => {
       await pubnub.start({ channels: ['a', 'b'] });
       expect(pubnub.isStopped()).toBe(false);
-      pubnub.stop();
+      await pubnub.stop();
 
       expect(pubnub.isStopped()).toBe(true);
       expect(client.last.calls).toEqual([['subscribe', ['a', 'b']], ['unsubscribeAll']]);

@@ -149,12 +149,20 @@ export class PubnubProvider {
     return this.connection.publish(channel, message);
   }
 
-  /** Ends every subscription, and any set-up still under way; the client stays. */
-  stop(): void {
+  /**
+   * Ends every subscription, and any set-up still under way. The service is told she has left,
+   * and this resolves once it has answered; the client stays. `keyEnded`: the session's access
+   * key opens nothing any more, so the client goes without a word.
+   */
+  stop({ keyEnded = false } = {}): Promise<void> {
     this.generation++;
     this.stopped = true;
     this.cancelReconnect();
-    this.connection?.unsubscribeAll();
+    if (keyEnded) {
+      this.discardConnection(true);
+      return Promise.resolve();
+    }
+    return this.connection?.unsubscribeAll() ?? Promise.resolve();
   }
 
   /** True before the first start and after a stop. */
@@ -169,11 +177,11 @@ export class PubnubProvider {
     return this.connection;
   }
 
-  private discardConnection(): void {
+  private discardConnection(keyEnded = false): void {
     this.cancelReconnect();
     this.stopListening?.();
     this.stopListening = undefined;
-    this.connection?.destroy();
+    this.connection?.destroy(keyEnded);
     this.connection = undefined;
   }
 

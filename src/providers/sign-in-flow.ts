@@ -62,7 +62,13 @@ export class SignInFlowProvider {
     await this.nav.navigateForward('/change-password', { state: handover });
   }
 
-  /** A new code while she is on the change password screen; true once it was sent. */
+  /** A first login: the change password screen, where she asks for her code herself. */
+  async openToAskForCode(form: LoginForm): Promise<void> {
+    const handover: ChangePasswordHandover = { form, codeToAskFor: true };
+    await this.nav.navigateForward('/change-password', { state: handover });
+  }
+
+  /** A code while she is on the change password screen; true once it was sent. */
   async sendNewCode(form: LoginForm): Promise<boolean> {
     const texts = this.texts();
     const at = CHANGE_PASSWORD_TOAST_POSITION;

@@ -40,6 +40,7 @@ describe('UserProvider logout through the real request layer', () => {
   let loginScreens: number;
   let toasts: string[];
   let spinners: ReturnType<typeof vi.fn>;
+  let chatStop: ReturnType<typeof vi.fn<(options?: { keyEnded?: boolean }) => Promise<void>>>;
 
   beforeEach(() => {
     localStorage.clear();
@@ -50,13 +51,14 @@ describe('UserProvider logout through the real request layer', () => {
   function startApp(): void {
     loginScreens = 0;
     toasts = [];
+    chatStop = vi.fn(async () => undefined);
     spinners = vi.fn(async () => ({ present: async () => undefined, dismiss: async () => true }));
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
         ...realRequestLayerProviders(),
         { provide: LoadingController, useValue: { create: spinners } },
-        { provide: PubnubProvider, useValue: { stop: vi.fn() } },
+        { provide: PubnubProvider, useValue: { stop: chatStop } },
         {
           provide: NavController,
           useValue: { navigateForward: vi.fn(async () => Boolean((loginScreens += 1))) },
@@ -74,6 +76,29 @@ describe('UserProvider logout through the real request layer', () => {
   }
 
   afterEach(() => http.verify());
+
+  it.each<[string, boolean, boolean]>([
+    ['her logout', false, false],
+    ['a session the hospital ended', true, true],
+  ])(
+    'at %s, the token is ended only after the chat has left',
+    async (_case, sessionEnded, keyEnded) => {
+      let leaveAnswered!: () => void;
+      chatStop.mockReturnValue(new Promise<void>((resolve) => (leaveAnswered = resolve)));
+      await TestBed.inject(UserProvider).appLogout({ sessionEnded });
+      expect(chatStop).toHaveBeenCalledExactlyOnceWith({ keyEnded });
+      await settle();
+      // The chat's key is the session's: ended first, its leave would be refused.
+      http.expectNone(SERVER + API_URL.USER_LOGOUT);
+      leaveAnswered();
+      await vi
+        .waitFor(() => http.expectOne(SERVER + API_URL.USER_LOGOUT), { interval: 1 })
+        .then((logout) => {
+          expect(logout.request.body).toEqual({ MID: 7, HID: 'H1', SESSION_TOKEN: 'token-7' });
+          logout.flush([{ STATUS: true }]);
+        });
+    },
+  );
 
   const TRIGGERS: readonly [string, () => void][] = [
     [

@@ -119,14 +119,16 @@ export class UserProvider {
   /**
    * The server is asked, in the background, to end the session's token, and asked again later
    * when it could not be reached; a hospital without that operation, or a refusal, changes
-   * nothing. The session record and the reminders stay.
+   * nothing. The session record and the reminders stay. The chat leaves first, while the
+   * session's key still opens it; `sessionEnded`: the hospital has ended the session already,
+   * and the chat goes without a word.
    * A new login screen goes on top of whatever is shown, even of another login screen; the
    * screens below it stay in the stack.
    */
-  async appLogout(): Promise<void> {
-    void this.logouts.end();
+  async appLogout({ sessionEnded = false } = {}): Promise<void> {
     this.chatStart.cancel();
-    this.pubnub.stop();
+    const chatLeft = this.pubnub.stop({ keyEnded: sessionEnded });
+    void this.logouts.end(chatLeft);
     // The menu closes first: once signed out it is disabled, and a disabled menu cannot close.
     await this.sideMenu.close().catch(() => undefined);
     this.session.setSignedIn(false);

@@ -122,7 +122,7 @@ class MessagingConnectionState implements MessagingConnection {
   unsubscribe(channels: string[]) {
     channels.forEach((channel) => this.subscribed.delete(channel));
   }
-  unsubscribeAll() {
+  async unsubscribeAll() {
     this.subscribed = new Set();
   }
   publish(channel: string, message: unknown) {

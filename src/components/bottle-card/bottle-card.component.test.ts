@@ -189,37 +189,37 @@ describe('BottleCardComponent', () => {
 
   describe('what it shows', () => {
     it.each<[string, Partial<BottleRecord>, string, string]>([
-      ['a fridge bottle', {}, 'Refrigerator', '4 Days'],
+      ['a fridge bottle', {}, 'Refrigerator', '4 Days left'],
       [
         'a frozen bottle',
         { IS_HOME_FREEZER: true, EXPIRY: PUMPED + FREEZER },
         'Freezer',
-        '180 Days',
+        '180 Days left',
       ],
       [
         'a bottle good for a year',
         { IS_HOME_FREEZER: true, EXPIRY: PUMPED + 200 * DAY },
         'Freezer',
-        '29 Weeks',
+        '29 Weeks left',
       ],
       [
         'a thawed bottle',
         { HAS_SUBSTANCE_THAWED: true, EXPIRY: PUMPED + 7 * HOUR },
         'Thawed',
-        '5 Hours',
+        '5 Hours left',
       ],
       ['an expired bottle', { EXPIRY: PUMPED + HOUR }, 'Refrigerator', 'Expired'],
       [
         'a hospital freezer bottle',
         { IS_HOME_AVAILABLE: false, IS_NICU_AVAILABLE: true, IS_NICU_STORAGE_FREEZER: true },
         'Freezer',
-        '4 Days',
+        '4 Days left',
       ],
       [
         'a hospital fridge bottle',
         { IS_HOME_AVAILABLE: false, IS_NICU_AVAILABLE: true, IS_HOME_FREEZER: true },
         'Refrigerator',
-        '4 Days',
+        '4 Days left',
       ],
     ])('%s: its place and the time left', (_, extra, place, left) => {
       const fixture = card(fridgeBottle(extra));
@@ -239,10 +239,10 @@ describe('BottleCardComponent', () => {
       vi.useFakeTimers();
       const bottle = fridgeBottle({ EXPIRY: now + 90 * 60_000 });
       const fixture = card(bottle, { parentPumpingLog: { ...newLog(bottle), IS_NEW: false } });
-      expect(text(fixture, '.expiry')).toBe('2 Hours');
+      expect(text(fixture, '.expiry')).toBe('2 Hours left');
       now += 31 * 60_000;
       vi.advanceTimersByTime(EXPIRY_REFRESH_MS);
-      expect(text(fixture, '.expiry')).toBe('59 Minutes');
+      expect(text(fixture, '.expiry')).toBe('59 Minutes left');
       now += 60 * 60_000;
       vi.advanceTimersByTime(EXPIRY_REFRESH_MS);
       expect(text(fixture, '.expiry')).toBe('Expired');
@@ -250,7 +250,7 @@ describe('BottleCardComponent', () => {
       // A new date of the log gives its bottles a new expiry.
       TestBed.inject(PumpingLogDraft).editBottle(bottle, (b) => (b.EXPIRY = now + 3 * DAY + HOUR));
       fixture.detectChanges();
-      expect(text(fixture, '.expiry')).toBe('3 Days');
+      expect(text(fixture, '.expiry')).toBe('3 Days left');
     });
 
     it('stops its clock when it goes', () => {
@@ -343,7 +343,7 @@ describe('BottleCardComponent', () => {
       await tap(fixture);
       expect(sheets[0].buttons[2]).toBe('Thaw');
       expect(text(fixture, '.storage .label')).toBe('Thawed');
-      expect(text(fixture, '.expiry')).toBe('24 Hours');
+      expect(text(fixture, '.expiry')).toBe('24 Hours left');
       expect(data.transferBottle).toHaveBeenCalledTimes(1);
       expect(data.transferBottle.mock.calls[0][0]).toBe(bottle);
       expect(bottle).toMatchObject({

@@ -111,7 +111,7 @@ export class BottleCardComponent {
       : bottle.HAS_SUBSTANCE_THAWED === true
         ? texts.THAWED
         : texts.REFRIGERATOR;
-    const left = this.dates.displayTimeToExpire(bottle.EXPIRY);
+    const left = this.dates.displayTimeLeft(bottle.EXPIRY);
     const marked = (field: TypedField) =>
       (this.touched()[field] || this.showErrors()) && !isDigitsOnly(bottle[field]);
     return {

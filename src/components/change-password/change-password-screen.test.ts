@@ -25,6 +25,14 @@ describe('the change password screen', () => {
   let toasts: string[];
   let fixture: ComponentFixture<ChangePasswordComponent>;
   let element: HTMLElement;
+  let handover: object;
+
+  function open(state: object): void {
+    handover = state;
+    fixture = TestBed.createComponent(ChangePasswordComponent);
+    element = fixture.nativeElement as HTMLElement;
+    fixture.detectChanges();
+  }
 
   beforeEach(() => {
     vi.useFakeTimers({ now: NOW, toFake: ['Date', 'setInterval', 'clearInterval'] });
@@ -47,11 +55,7 @@ describe('the change password screen', () => {
         {
           provide: Router,
           useValue: {
-            currentNavigation: () => ({
-              extras: {
-                state: { form: { normalizedUsername: '13125550102' }, sentOTPDetails: [] },
-              },
-            }),
+            currentNavigation: () => ({ extras: { state: handover } }),
           },
         },
         {
@@ -65,9 +69,7 @@ describe('the change password screen', () => {
     vi.spyOn(TestBed.inject(ToastProvider), 'show').mockImplementation((message) => {
       toasts.push(message);
     });
-    fixture = TestBed.createComponent(ChangePasswordComponent);
-    element = fixture.nativeElement as HTMLElement;
-    fixture.detectChanges();
+    open({ form: { normalizedUsername: '13125550102' }, sentOTPDetails: [] });
   });
 
   afterEach(() => vi.useRealTimers());
@@ -177,5 +179,42 @@ describe('the change password screen', () => {
     await tap(confirmButton());
     expect(user.changePasswordWithOTP).toHaveBeenCalledTimes(1);
     expect(newCode()).toBeNull();
+  });
+
+  describe('after a first login, where no code was sent yet', () => {
+    beforeEach(() => open({ form: { normalizedUsername: '13125550102' }, codeToAskFor: true }));
+
+    it('sends nothing until she taps "Send code", and says why CONFIRM waits', async () => {
+      await fixture.whenStable();
+      expect(user.recoverPasswordWithOTP).not.toHaveBeenCalled();
+      expect(newCode()!.textContent!.trim()).toBe('Send code');
+      expect(element.querySelector('.confirm-blocked')!.textContent!.trim()).toBe(
+        'Tap "Send code" to get a code on your phone',
+      );
+
+      await tap(newCode()!);
+      expect(user.recoverPasswordWithOTP).toHaveBeenCalledTimes(1);
+      expect(user.recoverPasswordWithOTP.mock.calls[0][0]).toMatchObject({
+        normalizedUsername: '13125550102',
+      });
+      expect(toasts).toEqual(['OTP sent to your mobile device.']);
+      expect(element.querySelector('.confirm-blocked')!.textContent!.trim()).toBe(
+        'Enter the code sent to your phone',
+      );
+      // The same button asks for another once the short wait is over.
+      expect(newCode()!.textContent!.trim()).toBe('Send a new code in 30 s');
+      await tap(newCode()!);
+      expect(user.recoverPasswordWithOTP).toHaveBeenCalledTimes(1);
+    });
+
+    it('a code that could not be sent is said, and "Send code" stays to try again', async () => {
+      user.recoverPasswordWithOTP.mockRejectedValueOnce(new ServerRefusal());
+      await tap(newCode()!);
+      expect(toasts).toEqual(['Could not send OTP']);
+      expect(newCode()!.textContent!.trim()).toBe('Send code');
+      await tap(newCode()!);
+      expect(user.recoverPasswordWithOTP).toHaveBeenCalledTimes(2);
+      expect(newCode()!.textContent!.trim()).toBe('Send a new code in 30 s');
+    });
   });
 });

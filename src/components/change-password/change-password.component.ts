@@ -31,7 +31,10 @@ type InputValue = string | number | null | undefined;
 /** How long after a code was sent another may be asked for. */
 export const NEW_CODE_COOLDOWN_MS = 30_000;
 
-/** Sets a new password with the one-time code just sent to her phone, then signs her in. */
+/**
+ * Sets a new password with a one-time code sent to her phone, then signs her in. After a first
+ * login no code was sent yet: she asks for it here.
+ */
 @Component({
   selector: 'app-change-password',
   imports: [
@@ -56,6 +59,8 @@ export class ChangePasswordComponent {
   /** The opener's own record: what is typed here is written into it. */
   readonly form: LoginForm = this.handover.form;
   readonly sentOTPDetails = this.handover.sentOTPDetails;
+  /** Whether a code was sent for this screen: until then "Send code" asks for the first. */
+  readonly codeSent = signal(this.handover.codeToAskFor !== true);
 
   readonly texts = signal(this.readTexts());
   readonly otp = signal('');
@@ -80,7 +85,7 @@ export class ChangePasswordComponent {
   readonly confirmBlocked = computed(() => {
     const texts = this.texts();
     if (this.otp() === '') {
-      return texts.WHY_CODE;
+      return this.codeSent() ? texts.WHY_CODE : texts.WHY_SEND_CODE;
     }
     if (!this.keepsRule()) {
       return texts.WHY_RULES;
@@ -89,7 +94,7 @@ export class ChangePasswordComponent {
   });
 
   /** Offered once the hospital has refused the code: its refusal tells her to ask for another. */
-  readonly newCodeOffered = signal(false);
+  readonly newCodeOffered = signal(!this.codeSent());
   private readonly codeSentAt = signal(this.sentOTPDetails === undefined ? 0 : Date.now());
   private readonly now = signal(Date.now());
   private readonly sendingCode = signal(false);
@@ -100,6 +105,9 @@ export class ChangePasswordComponent {
   readonly newCodeText = computed(() => {
     const wait = this.newCodeWait();
     const texts = this.texts();
+    if (!this.codeSent()) {
+      return texts.SEND_CODE;
+    }
     return wait > 0
       ? texts.SEND_NEW_CODE_WAIT.replace('{seconds}', String(wait))
       : texts.SEND_NEW_CODE;
@@ -153,7 +161,7 @@ export class ChangePasswordComponent {
     }
   }
 
-  /** Sends another code, once the short wait after the last one is over. */
+  /** Sends a code, or another once the short wait after the last one is over. */
   async sendNewCode(): Promise<void> {
     if (this.newCodeWait() > 0 || this.sendingCode()) {
       return;
@@ -161,6 +169,7 @@ export class ChangePasswordComponent {
     this.sendingCode.set(true);
     try {
       if (await this.flow.sendNewCode(this.form)) {
+        this.codeSent.set(true);
         this.codeSentAt.set(Date.now());
         this.now.set(Date.now());
         this.tickUntilNewCode();
@@ -202,6 +211,7 @@ function readHandover(router: Router): ChangePasswordHandover {
   return {
     form: typeof form === 'object' && form !== null ? form : {},
     sentOTPDetails: state?.sentOTPDetails,
+    codeToAskFor: state?.codeToAskFor === true,
   };
 }
 

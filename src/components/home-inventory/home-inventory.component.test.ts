@@ -370,6 +370,29 @@ describe('HomeInventoryComponent', () => {
     });
   });
 
+  describe('a discharged mother', () => {
+    const SAID = {
+      en: 'You have been discharged: your bottles are shown here, but can no longer be changed.',
+      es: 'Recibiste el alta: tus frascos se muestran aquí, pero ya no se pueden cambiar.',
+      pt: 'Você recebeu alta: seus frascos aparecem aqui, mas não podem mais ser alterados.',
+    };
+
+    it.each<[string, boolean | undefined, 'en' | 'es' | 'pt', string[]]>([
+      ['discharged', true, 'en', [SAID.en]],
+      ['discharged, in Spanish', true, 'es', [SAID.es]],
+      ['discharged, in Portuguese', true, 'pt', [SAID.pt]],
+      ['not discharged', false, 'en', []],
+      ['without the flag', undefined, 'en', []],
+    ])('%s: the notice above her bottles', async (_case, discharged, language, said) => {
+      TestBed.inject(SessionProvider).setIsDischarged(discharged);
+      const locale = TestBed.inject(LocaleProvider);
+      locale.changeLanguage(language);
+      await locale.whenReady();
+      const fixture = await open([homeBottle(3)]);
+      expect(texts(fixture, '.discharged-notice[role="note"]')).toEqual(said);
+    });
+  });
+
   describe('empty texts', () => {
     it('no bottles at all: only the zero text under the last pump line, no segments', async () => {
       const fixture = await open([]);

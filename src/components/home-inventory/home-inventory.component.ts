@@ -28,7 +28,7 @@ import { closeOutline, searchOutline, swapVerticalOutline } from 'ionicons/icons
 import { BottleRecord, BreastSide } from '../../providers/bottle-record';
 import { BROADCAST, RELOAD_IN_PLACE } from '../../providers/constants';
 import { DataProvider } from '../../providers/data';
-import { DateTimeProvider } from '../../providers/date-time';
+import { CLOCK_PATTERN, DateTimeProvider } from '../../providers/date-time';
 import { EventsProvider } from '../../providers/events';
 import { ExpiryProvider } from '../../providers/expiry';
 import { InventoryFirstReads } from '../../providers/inventory-first-reads';
@@ -40,6 +40,7 @@ import { UserProvider } from '../../providers/user';
 import { UtilsProvider } from '../../providers/utils';
 import { BottleCardActions } from '../bottle-card/bottle-card-actions';
 import { BottleCardComponent } from '../bottle-card/bottle-card.component';
+import { DischargedNoticeComponent } from '../discharged-notice/discharged-notice.component';
 import { MilkSummaryComponent } from '../milk-summary/milk-summary.component';
 import { SupplyGlanceComponent } from '../supply-glance/supply-glance.component';
 import { TabHeaderComponent } from '../tab-header/tab-header.component';
@@ -49,7 +50,7 @@ import { CARD_WINDOW, firstCardKept } from './card-window';
 import { DEFAULT_BOTTLES_COUNT, matchingBottles, separateBottles } from './inventory-lists';
 import { WaitingRow, latestPump, waitingHomeBottles, waitingRows } from './waiting-rows';
 
-export const LAST_PUMP_PATTERN = 'MMM D, hh:mm a';
+export const LAST_PUMP_PATTERN = `MMM D, ${CLOCK_PATTERN}`;
 
 interface LastPumpDetails {
   LAST_PUMP_TIME?: number | string;
@@ -68,6 +69,7 @@ type Group = 'home' | 'hospital';
     MilkSummaryComponent,
     RunningTimerComponent,
     SupplyGlanceComponent,
+    DischargedNoticeComponent,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -11,6 +11,7 @@ import { SystemBrowser } from '../../platform/system-browser';
 import { NotificationPageOptions, NotificationProvider } from '../../providers/notification';
 import { SessionProvider } from '../../providers/session';
 import { UtilsProvider } from '../../providers/utils';
+import { closeDialogsAsShown } from '../../testing/dialog-polyfill';
 import { BROADCAST } from '../../providers/constants';
 import { EventsProvider } from '../../providers/events';
 import { LocaleProvider } from '../../providers/locale';
@@ -20,6 +21,9 @@ import { NotificationRecord } from './notification-record';
 import { TextNotificaitonsComponent } from './text-notifications/text-notifications.component';
 
 const SERVER_URL = 'https://north.example/';
+
+// The demo's sharing sheet stays until it is closed: she closes it at once.
+beforeAll(closeDialogsAsShown);
 
 /** A page request that waits until the test answers or fails it. */
 interface PendingPage {
@@ -46,7 +50,6 @@ function setUpNotificationTestBed() {
     ]),
   };
   const browser = new SimulatedSystemBrowser();
-  const shareSheet = new SimulatedShareSheet();
   const showActionSheet = vi.fn(async () => undefined);
   localStorage.clear();
   TestBed.resetTestingModule();
@@ -56,10 +59,12 @@ function setUpNotificationTestBed() {
       { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
       { provide: NotificationProvider, useValue: service },
       { provide: SystemBrowser, useValue: browser },
-      { provide: ShareSheet, useValue: shareSheet },
+      SimulatedShareSheet,
+      { provide: ShareSheet, useExisting: SimulatedShareSheet },
       { provide: MenuController, useValue: { open: vi.fn() } },
     ],
   });
+  const shareSheet = TestBed.inject(SimulatedShareSheet);
   const session = TestBed.inject(SessionProvider);
   session.setSelectedHospital({ KEY: 'north', NAME: 'North', HID: 'H1', SERVER_URL });
   session.setSessionToken('token');
@@ -199,8 +204,9 @@ describe('TextNotificaitonsComponent', () => {
     expect(bed.browser.opened).toEqual(['https://a.example/read']);
   });
 
-  it('thanks once however often tapped; success outlines the star and removes the button', async () => {
+  it('thanks once however often tapped; success outlines the star, removes the button and says so', async () => {
     const { fixture, list, cards } = await showList([record(5, 'IMAGE', { DATA: 'images/5.png' })]);
+    const toast = vi.spyOn(TestBed.inject(UtilsProvider), 'showToast').mockReturnValue(undefined);
     let finish!: (value: unknown) => void;
     bed.service.sayThanks.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
     const photo = list.pages.notifications()[0];
@@ -208,17 +214,22 @@ describe('TextNotificaitonsComponent', () => {
     void list.sayThanks(photo);
     void list.sayThanks(photo);
     expect(bed.service.sayThanks).toHaveBeenCalledTimes(1);
+    // Nothing is said before the hospital has taken it.
+    expect(toast).not.toHaveBeenCalled();
     finish([{ STATUS: true }]);
     await settle();
     fixture.detectChanges();
     expect(starOf(cards()[0])).toBe('star-outline');
     expect(cards()[0].querySelector('ion-button')).toBeNull();
+    expect(toast.mock.calls).toEqual([['Thanks Sent To Your Care Team']]);
   });
 
   it('a failed thanks leaves the star and the button, and a later tap tries again', async () => {
     const { fixture, list, cards } = await showList([record(5, 'IMAGE', { DATA: 'images/5.png' })]);
     bed.service.sayThanks.mockRejectedValueOnce(new Error('500'));
+    const toast = vi.spyOn(TestBed.inject(UtilsProvider), 'showToast').mockReturnValue(undefined);
     await list.sayThanks(list.pages.notifications()[0]);
+    expect(toast.mock.calls).toEqual([['Could Not Send Your Thanks']]);
     fixture.detectChanges();
     expect(starOf(cards()[0])).toBe('star');
     expect(cards()[0].querySelector('ion-button')).not.toBeNull();

@@ -1,4 +1,5 @@
 import { SafeHtml } from '@angular/platform-browser';
+import { CLOCK_PATTERN } from '../../providers/date-time';
 import { ChatEntry } from '../../providers/parlo-conversation';
 
 /** One bubble as the chat screen shows it. */
@@ -11,7 +12,7 @@ export interface ChatBubble {
   senderName?: string;
 }
 
-export const BUBBLE_TIME_PATTERN = 'DD MMM, hh:mm A';
+export const BUBBLE_TIME_PATTERN = `DD MMM, ${CLOCK_PATTERN}`;
 
 /** Time tokens count units of 100 ns; the clock time of one is in milliseconds. */
 export function timeTokenToEpoch(timetoken: string): number {

@@ -1,3 +1,4 @@
+import { CLOCK_PATTERN } from '../../providers/date-time';
 import { StringTable } from '../../providers/i18n/string-table';
 
 type ReminderOptionTexts = StringTable['TEXT_STRINGS']['HTML_VIEW']['NEW_LOG']['OPTIONS'];
@@ -25,7 +26,7 @@ export function reminderChoices(
   return [
     ...hours.map(([count, label]) => {
       const at = savedAt + count * HOUR;
-      return { text: `${label} ${format(at, '(hh:mm A)')}`, reminderAt: format(at, 'HH:mm') };
+      return { text: `${label} (${format(at, CLOCK_PATTERN)})`, reminderAt: format(at, 'HH:mm') };
     }),
     { text: texts.CUSTOM_REMINDER },
   ];

@@ -33,7 +33,7 @@ export class PumpingTimerComponent {
     return {
       phase: timerPhase(state),
       elapsed: formatElapsed(elapsedMs(state, this.clock.now())),
-      startedAt: state ? this.dates.format(state.startedAt, 'h:mm A') : '',
+      startedAt: state ? this.dates.formatClock(state.startedAt) : '',
     };
   });
 

@@ -120,8 +120,8 @@ describe('PumpingTrendComponent', () => {
       [...element.querySelectorAll('.day-row')].map((row) => row.getAttribute('aria-expanded')),
     ).toEqual(['true', 'false']);
     expect(text('.log-row')).toEqual([
-      '14:00 RIGHT 0 mL 0 bottle',
-      '08:00 13 min BOTH 300 mL 3 bottles',
+      '02:00 PM RIGHT 0 mL 0 bottle',
+      '08:00 AM 13 min BOTH 300 mL 3 bottles',
     ]);
   });
 
@@ -179,7 +179,7 @@ describe('PumpingTrendComponent', () => {
     rows()[1].click();
     rows()[0].click();
     await fixture.whenStable();
-    expect(text('.log-row')).toEqual(['09:00 LEFT 200 mL 2 bottles']);
+    expect(text('.log-row')).toEqual(['09:00 AM LEFT 200 mL 2 bottles']);
   });
 
   it('shows only the empty text while the server has no trend data, even with logs', async () => {
@@ -271,7 +271,7 @@ describe('PumpingTrendComponent', () => {
     await settle();
     await fixture.whenStable();
     expect(text('.day-row')[0]).toBe('05 DEC 1 x 200 mL 2 bottles');
-    expect(text('.log-row')).toEqual(['07:00 LEFT 60 mL 2 bottles']);
+    expect(text('.log-row')).toEqual(['07:00 AM LEFT 60 mL 2 bottles']);
     expect(lastChart().data.datasets[0].data).toEqual([200, 360]);
   });
 

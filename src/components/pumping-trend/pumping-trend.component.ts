@@ -210,7 +210,7 @@ export class PumpingTrendComponent {
   }
 
   protected startTime(log: PumpingLogRecord): string {
-    return this.dateTime.format(log.START_TIME, 'HH:mm');
+    return this.dateTime.formatClock(log.START_TIME);
   }
 
   protected side(log: PumpingLogRecord): string {

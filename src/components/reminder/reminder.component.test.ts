@@ -73,10 +73,10 @@ describe('ReminderComponent', () => {
     const screen = await open();
     expect(screen.rows()).toEqual([]);
     await pick(screen, '07:45');
-    expect(screen.rows().map((row) => row.time)).toEqual(['7:45 AM']);
+    expect(screen.rows().map((row) => row.time)).toEqual(['07:45 AM']);
     await pick(screen, '08:00');
     await pick(screen, '07:45');
-    expect(screen.rows().map((row) => row.time)).toEqual(['7:45 AM', '8:00 AM']);
+    expect(screen.rows().map((row) => row.time)).toEqual(['07:45 AM', '08:00 AM']);
     expect(scheduler.list()).toHaveLength(2);
   });
 
@@ -85,7 +85,7 @@ describe('ReminderComponent', () => {
     const screen = await open();
     screen.openPicker();
     await screen.confirmPicker();
-    expect(screen.rows().map((row) => row.time)).toEqual(['9:30 AM']);
+    expect(screen.rows().map((row) => row.time)).toEqual(['09:30 AM']);
     expect(scheduler.list()).toHaveLength(1);
   });
 
@@ -102,7 +102,7 @@ describe('ReminderComponent', () => {
     await pick(screen, '08:00');
     vi.spyOn(scheduler, 'cancel').mockRejectedValueOnce(new Error('scheduler down'));
     await screen.removeReminder(screen.rows()[0].reminder);
-    expect(screen.rows().map((row) => row.time)).toEqual(['7:45 AM']);
+    expect(screen.rows().map((row) => row.time)).toEqual(['07:45 AM']);
     expect(toasts).toEqual([
       'This Reminder Already Exists',
       'Could Not Add Reminder',
@@ -192,7 +192,7 @@ describe('ReminderComponent', () => {
     await settle();
     await fixture.whenStable();
     expect(element.querySelector('app-read-failure')).toBeNull();
-    expect(element.querySelector('.time')!.textContent).toBe('7:45 AM');
+    expect(element.querySelector('.time')!.textContent).toBe('07:45 AM');
   });
 
   it('removes with the cross; a fired one-time reminder shows as off at the next opening', async () => {
@@ -201,12 +201,12 @@ describe('ReminderComponent', () => {
     await pick(first, '07:45');
     await pick(first, '08:15');
     await first.removeReminder(first.rows()[0].reminder);
-    expect(first.rows().map((row) => row.time)).toEqual(['8:15 AM']);
+    expect(first.rows().map((row) => row.time)).toEqual(['08:15 AM']);
 
     scheduler.fire(first.rows()[0].reminder.id);
     const again = await open();
     expect(again.rows().map((row) => [row.time, row.reminder.isActive])).toEqual([
-      ['8:15 AM', false],
+      ['08:15 AM', false],
     ]);
   });
 
@@ -217,7 +217,7 @@ describe('ReminderComponent', () => {
     await first.switchReminder(first.rows()[0].reminder, false);
     const again = await open();
     expect(again.rows().map((row) => [row.time, row.reminder.isActive])).toEqual([
-      ['7:45 AM', false],
+      ['07:45 AM', false],
     ]);
   });
 
@@ -240,7 +240,7 @@ describe('ReminderComponent', () => {
     const screen = await open();
     expect(permissions.get('notifications')).toBe('granted');
     await pick(screen, '21:20');
-    expect(screen.rows().map((row) => row.time)).toEqual(['9:20 PM']);
+    expect(screen.rows().map((row) => row.time)).toEqual(['09:20 PM']);
   });
 
   it('reminds her the chosen hours after her last session, and shows when', async () => {

@@ -106,7 +106,7 @@ export class ReminderComponent {
   protected readonly rows = computed(() =>
     reminderRows(this.list()).map((row) => ({
       ...row,
-      time: this.dateTime.format(row.reminder.trigger.at, 'h:mm A'),
+      time: this.dateTime.formatClock(row.reminder.trigger.at),
     })),
   );
   /** Whether the reminder picked next repeats every day. */

@@ -555,29 +555,20 @@ describe('LoginPage', () => {
       },
     );
 
-    it('on a first login asks for a code and opens the change password screen', async () => {
+    it('on a first login opens the change password screen and sends no code by itself', async () => {
       user.appLogin.mockResolvedValueOnce([{ MID: 7, HID: 'H-NORTH', OTP: '-1' }]);
       const publish = vi.spyOn(TestBed.inject(EventsProvider), 'publish');
       const page = await filledIn();
       await page.login();
-      expect(steps).toEqual(['token', 'initApp', 'recover', 'forward /change-password']);
+      expect(steps).toEqual(['token', 'initApp', 'forward /change-password']);
+      expect(user.recoverPasswordWithOTP).not.toHaveBeenCalled();
       expect(user.updatePreferredLanguage).not.toHaveBeenCalled();
       expect(publish).not.toHaveBeenCalled();
-      expect(showToast).toHaveBeenCalledWith(TOASTS.otpSent, 'top');
+      expect(showToast).not.toHaveBeenCalled();
       const [, options] = nav.navigateForward.mock.calls[0];
       expect(options.state.form).toBe(page.form);
-      expect(options.state.sentOTPDetails).toEqual([{ STATUS: true }]);
+      expect(options.state.codeToAskFor).toBe(true);
       expect(options.state.form.deviceID).toBe('push-token');
-    });
-
-    it('on a first login whose code request fails stays with the session started', async () => {
-      user.appLogin.mockResolvedValueOnce([{ MID: 7, OTP: '-1' }]);
-      user.recoverPasswordWithOTP.mockRejectedValueOnce(undefined);
-      const page = await filledIn();
-      await page.login();
-      expect(initApp).toHaveBeenCalled();
-      expect(showToast).toHaveBeenCalledWith(TOASTS.otpFailed);
-      expect(nav.navigateForward).not.toHaveBeenCalled();
     });
   });
 

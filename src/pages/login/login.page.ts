@@ -139,7 +139,7 @@ export class LoginPage {
     }
   }
 
-  /** "Forgot Password", and the first login: a code to the phone, then the change screen. */
+  /** "Forgot Password": a code to the phone, then the change screen. */
   async forgotPassword(): Promise<void> {
     if (this.sendingCode()) {
       return;
@@ -165,7 +165,7 @@ export class LoginPage {
     this.form.normalizedUsername = normalizeUsername(this.phoneNumber());
     const outcome = await this.flow.signIn(this.form, hospital);
     if (outcome === 'CODE_NEEDED') {
-      await this.forgotPassword();
+      await this.flow.openToAskForCode(this.form);
     } else if (outcome === 'SIGNED_IN') {
       await this.quickUnlock
         .signedInWithPassword({

@@ -13,6 +13,7 @@ class FakePubNub implements PubNubSdkClient {
   static created: FakePubNub[] = [];
   listeners: PubNubSdkListener[] = [];
   calls: unknown[][] = [];
+  subscribed: string[] = [];
   publishAnswer: () => Promise<{ timetoken: string | number }> = async () => ({
     timetoken: '17189586000000001',
   });
@@ -36,6 +37,11 @@ class FakePubNub implements PubNubSdkClient {
 
   subscribe(parameters: { channels: string[] }): void {
     this.calls.push(['subscribe', parameters]);
+    this.subscribed.push(...parameters.channels);
+  }
+
+  getSubscribedChannels(): string[] {
+    return [...this.subscribed];
   }
 
   unsubscribe(parameters: { channels: string[] }): void {
@@ -44,6 +50,7 @@ class FakePubNub implements PubNubSdkClient {
 
   unsubscribeAll(): void {
     this.calls.push(['unsubscribeAll']);
+    this.subscribed = [];
   }
 
   publish(parameters: unknown) {
@@ -60,8 +67,8 @@ class FakePubNub implements PubNubSdkClient {
     this.calls.push(['reconnect']);
   }
 
-  destroy(): void {
-    this.calls.push(['destroy']);
+  destroy(isOffline?: boolean): void {
+    this.calls.push(isOffline ? ['destroy', 'offline'] : ['destroy']);
   }
 }
 
@@ -261,9 +268,14 @@ describe('PubNubMessagingClient', () => {
     const { connection, sdk } = await connect();
     connection.subscribe(['RECEIPTS_CHANNEL##ENV_', 'H7##42##ENV_']);
     connection.unsubscribe(['H7##42##ENV_']);
-    connection.unsubscribeAll();
+    const left = connection.unsubscribeAll();
+    sdk.listeners.forEach((l) =>
+      l.status?.({ category: 'PNAcknowledgmentCategory', operation: 'PNUnsubscribeOperation' }),
+    );
+    await left;
     connection.reconnect();
     connection.destroy();
+    connection.destroy(true);
 
     expect(sdk.calls).toEqual([
       ['subscribe', { channels: ['RECEIPTS_CHANNEL##ENV_', 'H7##42##ENV_'] }],
@@ -271,6 +283,30 @@ describe('PubNubMessagingClient', () => {
       ['unsubscribeAll'],
       ['reconnect'],
       ['destroy'],
+      ['destroy', 'offline'],
     ]);
+  });
+
+  it('a leave settles once the SDK reports its answer, and at once with nothing subscribed', async () => {
+    const { connection, sdk } = await connect();
+    await expect(connection.unsubscribeAll()).resolves.toBeUndefined();
+
+    connection.subscribe(['H7##42##ENV_']);
+    let left = false;
+    const leaving = connection.unsubscribeAll().then(() => (left = true));
+    const report = (status: { category: string; operation?: string; error?: boolean }) =>
+      [...sdk.listeners].forEach((listener) => listener.status?.(status));
+    report({ category: 'PNConnectedCategory', operation: 'PNSubscribeOperation' });
+    await Promise.resolve();
+    expect(left).toBe(false);
+    report({
+      category: 'PNAccessDeniedCategory',
+      operation: 'PNUnsubscribeOperation',
+      error: true,
+    });
+    await leaving;
+    expect(left).toBe(true);
+    // Its listener went with it.
+    expect(sdk.listeners).toHaveLength(0);
   });
 });

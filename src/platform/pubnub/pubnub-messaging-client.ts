@@ -86,8 +86,23 @@ class PubNubConnection implements MessagingConnection {
     this.client.unsubscribe({ channels });
   }
 
-  unsubscribeAll(): void {
-    this.client.unsubscribeAll();
+  unsubscribeAll(): Promise<void> {
+    if (this.client.getSubscribedChannels().length === 0) {
+      this.client.unsubscribeAll();
+      return Promise.resolve();
+    }
+    // The SDK reports the leave's answer, or its failure, as an unsubscribe status.
+    return new Promise((resolve) => {
+      const stop = this.listen({
+        status: (status) => {
+          if (status.operation === 'PNUnsubscribeOperation') {
+            stop();
+            resolve();
+          }
+        },
+      });
+      this.client.unsubscribeAll();
+    });
   }
 
   async publish(channel: string, message: unknown): Promise<MessagingPublishAck> {
@@ -126,8 +141,8 @@ class PubNubConnection implements MessagingConnection {
     this.client.reconnect();
   }
 
-  destroy(): void {
-    this.client.destroy();
+  destroy(keyEnded = false): void {
+    this.client.destroy(keyEnded);
   }
 
   private listen(listener: PubNubSdkListener): Unsubscribe {

@@ -42,6 +42,7 @@ export interface PubNubSdkClient {
   subscribe(parameters: { channels: string[] }): void;
   unsubscribe(parameters: { channels: string[] }): void;
   unsubscribeAll(): void;
+  getSubscribedChannels(): string[];
   publish(parameters: {
     channel: string;
     message: unknown;
@@ -55,7 +56,8 @@ export interface PubNubSdkClient {
     stringifiedTimeToken: true;
   }): Promise<PubNubSdkHistoryResponse>;
   reconnect(): void;
-  destroy(): void;
+  /** `isOffline`: without the leave. */
+  destroy(isOffline?: boolean): void;
 }
 
 export type PubNubSdkConstructor = new (config: PubNubSdkConfig) => PubNubSdkClient;

@@ -13,6 +13,7 @@ import { PushMessaging } from '../push-messaging';
 import { ShareSheet } from '../share-sheet';
 import { StatusBarAndSplash } from '../status-bar-splash';
 import { SystemBrowser } from '../system-browser';
+import { polyfillDialog } from '../../testing/dialog-polyfill';
 import { SAMPLE_PICTURE_BASE64 } from './sample-picture';
 import { SIMULATOR_PROVIDERS } from './simulator-providers';
 
@@ -217,9 +218,20 @@ describe('device simulator', () => {
   });
 
   describe('recordings', () => {
+    beforeAll(polyfillDialog);
+
+    /** The sheet stays up until it is closed, as a person closes it. */
+    async function shareAndClose(sharing: Promise<void>): Promise<void> {
+      await Promise.resolve();
+      document.querySelector<HTMLDialogElement>('dialog')?.close();
+      await sharing;
+    }
+
     it('records shares, dialled numbers and opened addresses in order', async () => {
       const image = 'data:image/png;base64,iVBORw0KGgo=';
-      await TestBed.inject(ShareSheet).share({ message: 'Nuvella', subject: '', image });
+      await shareAndClose(
+        TestBed.inject(ShareSheet).share({ message: 'Nuvella', subject: '', image }),
+      );
       await TestBed.inject(SystemBrowser).dial('+18005550199');
       await TestBed.inject(SystemBrowser).open('https://example.org/a');
       await TestBed.inject(SystemBrowser).open('http://example.org/b');
@@ -235,7 +247,7 @@ describe('device simulator', () => {
       sim.failNextShare();
 
       await expect(sheet.share(content)).rejects.toThrow();
-      await expect(sheet.share(content)).resolves.toBeUndefined();
+      await expect(shareAndClose(sheet.share(content))).resolves.toBeUndefined();
       expect(sim.shared()).toHaveLength(1);
     });
 

@@ -1,22 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { BarcodeScanner, BarcodeScannerSettings } from '../barcode-scanner';
+import { polyfillDialog } from '../../testing/dialog-polyfill';
 import { SIMULATOR_PROVIDERS } from './simulator-providers';
 
 const SETTINGS = { formats: 'QR_CODE, CODE_128' } as BarcodeScannerSettings;
-
-/** jsdom has the dialog element but not its modal behaviour. */
-function polyfillDialog(): void {
-  HTMLDialogElement.prototype.showModal = function (this: HTMLDialogElement) {
-    this.setAttribute('open', '');
-  };
-  HTMLDialogElement.prototype.close = function (this: HTMLDialogElement, value?: string) {
-    if (value !== undefined) {
-      this.returnValue = value;
-    }
-    this.removeAttribute('open');
-    this.dispatchEvent(new Event('close'));
-  };
-}
 
 describe('simulated scanner with nothing queued', () => {
   let scanner: BarcodeScanner;

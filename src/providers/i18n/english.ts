@@ -18,6 +18,7 @@ export class EnglishProvider {
         SUCCESS_REMOVE_ALL_REMINDERS: 'All Reminders Removed',
         SUCCESS_UPDATE_PROFILE_PICTURE: 'Profile Picture Updated',
         SUCCESS_CHANGE_PASSWORD: 'Password Changed',
+        SUCCESS_SAY_THANKS: 'Thanks Sent To Your Care Team',
         ERROR_INVALID_USERNAME: 'Please enter a valid phone number',
         ERROR_INCORRECT_USERNAME_PASSWORD: 'Incorrect Username/Password',
         ERROR_SENDING_OTP: 'Could not send OTP',
@@ -176,6 +177,8 @@ export class EnglishProvider {
           WHY_CODE: 'Enter the code sent to your phone',
           WHY_RULES: 'The new password does not meet every rule yet',
           WHY_MATCH: 'The two passwords do not match',
+          WHY_SEND_CODE: 'Tap "Send code" to get a code on your phone',
+          SEND_CODE: 'Send code',
           SEND_NEW_CODE: 'Send a new code',
           SEND_NEW_CODE_WAIT: 'Send a new code in {seconds} s',
         },
@@ -199,6 +202,8 @@ export class EnglishProvider {
         },
         BOTTLE_CARD: {
           EXPIRED: 'Expired',
+          TIME_LEFT_ONE: '{time} left',
+          TIME_LEFT_MANY: '{time} left',
           BOTTLE_ID: 'Bottle #',
           NAME_PREFIX: 'Bottle #',
           EMPTIED_SUFFIX: ' Emptied',
@@ -342,6 +347,8 @@ export class EnglishProvider {
         },
         INVENTORY: {
           LAST_PUMPED: 'Last Pumped',
+          DISCHARGED:
+            'You have been discharged: your bottles are shown here, but can no longer be changed.',
           HOME: 'Home',
           BOTTLES: 'Bottles',
           HOSPITAL: 'Hospital',

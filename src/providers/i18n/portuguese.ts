@@ -18,6 +18,7 @@ export class PortugueseProvider {
         SUCCESS_REMOVE_ALL_REMINDERS: 'Todos os lembretes foram removidos',
         SUCCESS_UPDATE_PROFILE_PICTURE: 'Foto de perfil atualizada',
         SUCCESS_CHANGE_PASSWORD: 'Senha alterada',
+        SUCCESS_SAY_THANKS: 'Agradecimento enviado à equipe de cuidado',
         ERROR_INVALID_USERNAME: 'Digite um número de telefone válido',
         ERROR_INCORRECT_USERNAME_PASSWORD: 'Usuário ou senha incorretos',
         ERROR_SENDING_OTP: 'Não foi possível enviar o código',
@@ -179,6 +180,8 @@ export class PortugueseProvider {
           WHY_CODE: 'Digite o código enviado ao seu telefone',
           WHY_RULES: 'A nova senha ainda não cumpre todas as regras',
           WHY_MATCH: 'As duas senhas não coincidem',
+          WHY_SEND_CODE: 'Toque em "Enviar código" para receber um código no seu telefone',
+          SEND_CODE: 'Enviar código',
           SEND_NEW_CODE: 'Enviar um novo código',
           SEND_NEW_CODE_WAIT: 'Enviar um novo código em {seconds} s',
         },
@@ -202,6 +205,8 @@ export class PortugueseProvider {
         },
         BOTTLE_CARD: {
           EXPIRED: 'Vencido',
+          TIME_LEFT_ONE: 'Falta {time}',
+          TIME_LEFT_MANY: 'Faltam {time}',
           BOTTLE_ID: 'Frasco nº',
           NAME_PREFIX: 'Frasco nº ',
           EMPTIED_SUFFIX: ' esvaziado',
@@ -348,6 +353,8 @@ export class PortugueseProvider {
         },
         INVENTORY: {
           LAST_PUMPED: 'Última extração',
+          DISCHARGED:
+            'Você recebeu alta: seus frascos aparecem aqui, mas não podem mais ser alterados.',
           HOME: 'Em casa',
           BOTTLES: 'Frascos',
           HOSPITAL: 'No hospital',

@@ -18,6 +18,7 @@ export class SpanishProvider {
         SUCCESS_REMOVE_ALL_REMINDERS: 'Se eliminaron todos los recordatorios',
         SUCCESS_UPDATE_PROFILE_PICTURE: 'Foto de perfil actualizada',
         SUCCESS_CHANGE_PASSWORD: 'Contraseña cambiada',
+        SUCCESS_SAY_THANKS: 'Enviamos tu agradecimiento al equipo de cuidado',
         ERROR_INVALID_USERNAME: 'Escribe un número de teléfono válido',
         ERROR_INCORRECT_USERNAME_PASSWORD: 'Usuario o contraseña incorrectos',
         ERROR_SENDING_OTP: 'No pudimos enviar el código',
@@ -178,6 +179,8 @@ export class SpanishProvider {
           WHY_CODE: 'Escribe el código enviado a tu teléfono',
           WHY_RULES: 'La nueva contraseña aún no cumple todas las reglas',
           WHY_MATCH: 'Las dos contraseñas no coinciden',
+          WHY_SEND_CODE: 'Toca «Enviar código» para recibir un código en tu teléfono',
+          SEND_CODE: 'Enviar código',
           SEND_NEW_CODE: 'Enviar un código nuevo',
           SEND_NEW_CODE_WAIT: 'Enviar un código nuevo en {seconds} s',
         },
@@ -201,6 +204,8 @@ export class SpanishProvider {
         },
         BOTTLE_CARD: {
           EXPIRED: 'Caducado',
+          TIME_LEFT_ONE: 'Queda {time}',
+          TIME_LEFT_MANY: 'Quedan {time}',
           BOTTLE_ID: 'Frasco n.º',
           NAME_PREFIX: 'Frasco n.º ',
           EMPTIED_SUFFIX: ' vaciado',
@@ -347,6 +352,8 @@ export class SpanishProvider {
         },
         INVENTORY: {
           LAST_PUMPED: 'Última extracción',
+          DISCHARGED:
+            'Recibiste el alta: tus frascos se muestran aquí, pero ya no se pueden cambiar.',
           HOME: 'Casa',
           BOTTLES: 'Frascos',
           HOSPITAL: 'Hospital',

@@ -44,6 +44,8 @@ export interface StringTable {
       SUCCESS_REMOVE_ALL_REMINDERS: string;
       SUCCESS_UPDATE_PROFILE_PICTURE: string;
       SUCCESS_CHANGE_PASSWORD: string;
+      /** Once the hospital has taken her thanks for a photo. */
+      SUCCESS_SAY_THANKS: string;
       ERROR_INVALID_USERNAME: string;
       ERROR_INCORRECT_USERNAME_PASSWORD: string;
       ERROR_SENDING_OTP: string;
@@ -179,6 +181,9 @@ export interface StringTable {
         WHY_CODE: string;
         WHY_RULES: string;
         WHY_MATCH: string;
+        /** Before any code was sent: a first login asks for hers here. */
+        WHY_SEND_CODE: string;
+        SEND_CODE: string;
         SEND_NEW_CODE: string;
         /** "{seconds}": the seconds until another code may be asked for. */
         SEND_NEW_CODE_WAIT: string;
@@ -204,6 +209,9 @@ export interface StringTable {
       };
       BOTTLE_CARD: {
         EXPIRED: string;
+        /** "{time}": what is left of the bottle's life, "5 Hours"; one unit, then several. */
+        TIME_LEFT_ONE: string;
+        TIME_LEFT_MANY: string;
         BOTTLE_ID: string;
         /** Before the number where one bottle is named: "Bottle #10601". */
         NAME_PREFIX: string;
@@ -348,6 +356,8 @@ export interface StringTable {
       };
       INVENTORY: {
         LAST_PUMPED: string;
+        /** Above a discharged mother's inventory: why her bottles offer no changes. */
+        DISCHARGED: string;
         HOME: string;
         BOTTLES: string;
         HOSPITAL: string;

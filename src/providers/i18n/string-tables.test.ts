@@ -50,7 +50,7 @@ describe('string tables', () => {
   });
 
   it.each([
-    ['TOAST_MESSAGES.TEXT', 48],
+    ['TOAST_MESSAGES.TEXT', 49],
     ['ACTION_SHEET.BUTTONS', 14],
     ['ACTION_SHEET.OPTIONS', 9],
   ])('group %s has %i keys', (path, count) => {

@@ -17,7 +17,7 @@ import { addIcons } from 'ionicons';
 import { shareSocialOutline } from 'ionicons/icons';
 import { ShareSheet } from '../../../platform/share-sheet';
 import { APP_CONFIG } from '../../../providers/constants';
-import { DateTimeProvider } from '../../../providers/date-time';
+import { CLOCK_PATTERN, DateTimeProvider } from '../../../providers/date-time';
 import { LocaleProvider } from '../../../providers/locale';
 import { NotificationProvider } from '../../../providers/notification';
 import { UtilsProvider } from '../../../providers/utils';
@@ -37,7 +37,7 @@ export const SHARE_MESSAGE = 'Nuvella';
 export const SWIPE_DISTANCE_PX = 40;
 
 /** The date under a photo in the large view, as the text notifications show theirs. */
-export const PHOTO_DATE_PATTERN = 'DD MMM, hh:mm A';
+export const PHOTO_DATE_PATTERN = `DD MMM, ${CLOCK_PATTERN}`;
 
 export type SwipeDirection = 'left' | 'right' | 'up' | 'down';
 

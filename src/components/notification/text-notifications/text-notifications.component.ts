@@ -16,7 +16,7 @@ import { addIcons } from 'ionicons';
 import { star, starOutline } from 'ionicons/icons';
 import { SystemBrowser } from '../../../platform/system-browser';
 import { APP_CONFIG, BROADCAST } from '../../../providers/constants';
-import { DateTimeProvider } from '../../../providers/date-time';
+import { CLOCK_PATTERN, DateTimeProvider } from '../../../providers/date-time';
 import { debugLog } from '../../../platform/debug-log';
 import { EventsProvider } from '../../../providers/events';
 import { LocaleProvider } from '../../../providers/locale';
@@ -33,7 +33,7 @@ import {
 import { NotificationRecord, isPhoto, isSeen } from '../notification-record';
 import { plainText, toSafeRichText } from '../rich-text';
 
-export const CARD_TIME_PATTERN = 'DD MMM, hh:mm A';
+export const CARD_TIME_PATTERN = `DD MMM, ${CLOCK_PATTERN}`;
 
 /** Types whose `BODY` only repeats or sums up the message in `DATA`. */
 const BODY_DROPPED = ['INFO', 'EXPIRY'];
@@ -157,6 +157,7 @@ export class TextNotificaitonsComponent {
           record === notification ? { ...record, DATE_SEEN: seenAt } : record,
         ),
       );
+      this.utils.showToast(this.locale.getStrings().TOAST_MESSAGES.TEXT.SUCCESS_SAY_THANKS);
     } catch (failure) {
       // The photo stays unthanked, with its button.
       const message = failureMessage(
