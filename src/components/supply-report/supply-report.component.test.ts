@@ -5,6 +5,7 @@ import { SimulatedShareSheet } from '../../platform/simulator/simulated-share-sh
 import { PumpingLogRecord } from '../../providers/bottle-record';
 import { SessionProvider } from '../../providers/session';
 import { UtilsProvider } from '../../providers/utils';
+import { closeDialogsAsShown } from '../../testing/dialog-polyfill';
 import { pdfTextRuns } from '../../testing/pdf-text';
 import { SupplyReportComponent } from './supply-report.component';
 
@@ -18,6 +19,9 @@ const log = (start: number, millilitres: number): PumpingLogRecord => ({
   BOTTLES: [{ QUANTITY_VALUE: millilitres }],
 });
 
+// The demo's sharing sheet stays until it is closed: she closes it at once.
+beforeAll(closeDialogsAsShown);
+
 describe('SupplyReportComponent', () => {
   let shareSheet: SimulatedShareSheet;
   let sheetChoice: number | undefined;
@@ -25,13 +29,13 @@ describe('SupplyReportComponent', () => {
 
   beforeEach(() => {
     vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
-    shareSheet = new SimulatedShareSheet();
     sheetChoice = 0;
     toasts = [];
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
-      providers: [provideDeviceFacilities(), { provide: ShareSheet, useValue: shareSheet }],
+      providers: [provideDeviceFacilities()],
     });
+    shareSheet = TestBed.inject(ShareSheet) as SimulatedShareSheet;
     const utils = TestBed.inject(UtilsProvider);
     vi.spyOn(utils, 'showActionSheet').mockImplementation(async () => {
       if (sheetChoice === undefined) {
