@@ -7,19 +7,14 @@ import {
   signal,
 } from '@angular/core';
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonContent,
   IonDatetime,
-  IonHeader,
   IonIcon,
   IonItem,
   IonList,
   IonModal,
-  IonTitle,
   IonToggle,
-  IonToolbar,
   NavController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -36,6 +31,7 @@ import { ReadFailureComponent } from '../read-failure/read-failure.component';
 import { clockTimeOf } from './clock-time';
 import { reminderRows } from './reminder-rows';
 import { menuSwipeOff } from '../menu-swipe/menu-swipe';
+import { BackHeaderComponent } from '../back-header/back-header.component';
 
 /** The confirm button of the time picker reads the same in every language. */
 export const SET_REMINDER_TEXT = 'Set Reminder';
@@ -44,12 +40,8 @@ export const SET_REMINDER_TEXT = 'Set Reminder';
 @Component({
   selector: 'app-reminder',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
+    BackHeaderComponent,
     IonButton,
-    IonTitle,
     IonContent,
     IonList,
     IonItem,
