@@ -20,12 +20,10 @@ import {
 import { addIcons } from 'ionicons';
 import { closeCircleOutline } from 'ionicons/icons';
 import { LocalNotifications } from '../../platform/local-notifications';
-import { STORE_COLLECTIONS } from '../../providers/constants';
 import { DateTimeProvider } from '../../providers/date-time';
 import { debugLog } from '../../platform/debug-log';
 import { LocaleProvider } from '../../providers/locale';
-import { ReminderProvider, ReminderRecord } from '../../providers/reminder';
-import { StorageProvider } from '../../providers/storage';
+import { ListedReminder, ReminderStore } from '../../providers/reminder-store';
 import { UtilsProvider } from '../../providers/utils';
 import { ReadFailureComponent } from '../read-failure/read-failure.component';
 import { clockTimeOf } from './clock-time';
@@ -53,12 +51,12 @@ export const SET_REMINDER_TEXT = 'Set Reminder';
   ],
   templateUrl: './reminder.component.html',
   styleUrl: './reminder.component.scss',
+  providers: [ReminderStore],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ReminderComponent {
-  private readonly reminders = inject(ReminderProvider);
+  private readonly store = inject(ReminderStore);
   private readonly scheduler = inject(LocalNotifications);
-  private readonly storage = inject(StorageProvider);
   private readonly dateTime = inject(DateTimeProvider);
   private readonly utils = inject(UtilsProvider);
   private readonly nav = inject(NavController);
@@ -70,13 +68,10 @@ export class ReminderComponent {
   protected readonly deleteText = this.strings.ACTION_SHEET.BUTTONS.DELETE;
   protected readonly setReminderText = SET_REMINDER_TEXT;
   protected readonly failureText = this.strings.TEXT_STRINGS.HTML_VIEW.READ_FAILURE.REMINDERS;
-  /** The reminders could not be read: the screen says so instead of its empty text. */
-  protected readonly readFailed = signal(false);
-  protected readonly reading = signal(false);
-
-  protected readonly list = signal<ReminderRecord[]>([]);
+  protected readonly readFailed = this.store.readFailed;
+  protected readonly reading = this.store.reading;
   protected readonly rows = computed(() =>
-    reminderRows(this.list()).map((row) => ({
+    reminderRows(this.store.list()).map((row) => ({
       ...row,
       time: this.dateTime.format(row.reminder.trigger.at, 'h:mm A'),
     })),
@@ -115,8 +110,7 @@ export class ReminderComponent {
     const time = this.picked;
     this.pickerValue.set(time);
     try {
-      await this.reminders.add(time, !this.repeatDaily());
-      this.loadList();
+      await this.store.add(time, !this.repeatDaily());
     } catch (reason) {
       debugLog(`[Reminder]: not added (${String(reason ?? 'no reason')})`);
       const toasts = this.strings.TOAST_MESSAGES.TEXT;
@@ -126,27 +120,20 @@ export class ReminderComponent {
     }
   }
 
-  protected async switchReminder(reminder: ReminderRecord, on: boolean): Promise<void> {
-    const switched = { ...reminder, isActive: on };
-    this.replace(reminder, switched);
+  protected async switchReminder(reminder: ListedReminder, on: boolean): Promise<void> {
+    const switching = this.store.switch(reminder, on);
     // The switch has moved itself; drawn now, a put-back in this same turn still reaches it.
     this.view.detectChanges();
     try {
-      await this.reminders.toggle(switched);
+      await switching;
     } catch {
-      this.replace(switched, reminder);
       this.utils.showToast(this.strings.TOAST_MESSAGES.TEXT.ERROR_TOGGLE_REMINDER);
     }
   }
 
-  private replace(shown: ReminderRecord, next: ReminderRecord): void {
-    this.list.update((list) => list.map((record) => (record === shown ? next : record)));
-  }
-
-  protected async removeReminder(reminder: ReminderRecord): Promise<void> {
+  protected async removeReminder(reminder: ListedReminder): Promise<void> {
     try {
-      await this.reminders.remove(reminder);
-      this.loadList();
+      await this.store.remove(reminder);
     } catch {
       // The list stays as it was.
       this.utils.showToast(this.strings.TOAST_MESSAGES.TEXT.ERROR_REMOVE_REMINDER);
@@ -168,13 +155,12 @@ export class ReminderComponent {
     const toasts = this.strings.TOAST_MESSAGES.TEXT;
     this.removingAll.set(true);
     try {
-      await this.reminders.removeAll();
+      await this.store.removeAll();
       this.utils.showToast(toasts.SUCCESS_REMOVE_ALL_REMINDERS);
     } catch {
       this.utils.showToast(toasts.ERROR_REMOVE_ALL_REMINDERS);
     } finally {
       this.removingAll.set(false);
-      this.loadList();
     }
   }
 
@@ -195,16 +181,8 @@ export class ReminderComponent {
   }
 
   /** At the opening, and her retry after the reminders could not be read. */
-  protected async syncAndLoad(): Promise<void> {
-    this.reading.set(true);
-    try {
-      await this.reminders.syncWithStorage();
-      this.loadList();
-    } catch {
-      this.readFailed.set(true);
-    } finally {
-      this.reading.set(false);
-    }
+  protected syncAndLoad(): Promise<void> {
+    return this.store.syncAndLoad();
   }
 
   private async explainPermission(): Promise<void> {
@@ -218,11 +196,5 @@ export class ReminderComponent {
       )
       .catch(() => undefined);
     await this.nav.navigateRoot('/dashboard');
-  }
-
-  private loadList(): void {
-    const records = this.storage.readAll(STORE_COLLECTIONS.SCHEDULED_REMINDERS);
-    this.list.set(records ? (records as unknown as ReminderRecord[]) : []);
-    this.readFailed.set(records === false);
   }
 }
