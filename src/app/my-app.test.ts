@@ -3,12 +3,11 @@ import { Router, TitleStrategy, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { AppLifecycle } from '../platform/app-lifecycle';
-import { SimulatedAppLifecycle } from '../platform/simulator/simulated-app-lifecycle';
+import { SimulatedPushMessaging } from '../platform/simulator/simulated-push-messaging';
+import { SimulatedStatusBarAndSplash } from '../platform/simulator/simulated-status-bar-splash';
+import { provideDeviceFacilities } from '../platform/device-providers';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { BrowserKeyValueStorage } from '../platform/browser/browser-key-value-storage';
-import { PushMessaging } from '../platform/push-messaging';
-import { StatusBarAndSplash } from '../platform/status-bar-splash';
 import { ConfigProvider } from '../providers/config';
 import { FirebaseConfig } from '../providers/constants';
 import { SessionProvider } from '../providers/session';
@@ -39,11 +38,28 @@ afterAll(async () => {
 
 describe('MyApp start-up', () => {
   let steps: string[];
+
+  /** Notes a step each time the simulated phone is asked for `method`, then does what it asks. */
+  function recordBefore<T extends object, K extends keyof T & string>(
+    target: T,
+    method: K,
+    step: (...args: unknown[]) => string,
+  ): void {
+    const original = (target[method] as (...args: unknown[]) => unknown).bind(target);
+    vi.spyOn(target, method as never).mockImplementation(((...args: unknown[]) => {
+      steps.push(step(...args));
+      return original(...args);
+    }) as never);
+  }
   let ready: () => void;
   let navigateRoot: ReturnType<typeof vi.fn>;
 
+  let element: HTMLElement;
+
   async function start(): Promise<MyApp> {
-    const app = TestBed.createComponent(MyApp).componentInstance;
+    const fixture = TestBed.createComponent(MyApp);
+    const app = fixture.componentInstance;
+    element = fixture.nativeElement as HTMLElement;
     steps.push('created');
     ready();
     await vi.waitFor(() => expect(navigateRoot).toHaveBeenCalled());
@@ -58,34 +74,31 @@ describe('MyApp start-up', () => {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
+        provideDeviceFacilities(),
         { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
-        { provide: AppLifecycle, useClass: SimulatedAppLifecycle },
         { provide: Platform, useValue: { ready: () => platformReady } },
         { provide: NavController, useValue: { navigateRoot } },
-        { provide: Router, useValue: { setUpLocationChangeListener: () => steps.push('router') } },
+        provideIonicAngular(IONIC_CONFIG),
+        provideRouter([]),
         { provide: ToastProvider, useValue: { show: () => steps.push('toast') } },
         {
           provide: ConfigProvider,
           useValue: { fetchAhead: () => steps.push('hospitals fetched') },
         },
-        {
-          provide: StatusBarAndSplash,
-          useValue: {
-            hideStatusBar: async () => void steps.push('status bar hidden'),
-            hideSplash: async () => void steps.push('splash hidden'),
-          },
-        },
-        {
-          provide: PushMessaging,
-          useValue: {
-            initialize: (config: unknown) =>
-              steps.push(config === FirebaseConfig ? 'push web module' : 'push ?'),
-          },
-        },
       ],
     });
-    TestBed.overrideComponent(MyApp, { set: { template: '', imports: [] } });
+    vi.spyOn(TestBed.inject(Router), 'setUpLocationChangeListener').mockImplementation(() => {
+      steps.push('router');
+    });
+    const statusBar = TestBed.inject(SimulatedStatusBarAndSplash);
+    recordBefore(statusBar, 'hideStatusBar', () => 'status bar hidden');
+    recordBefore(statusBar, 'hideSplash', () => 'splash hidden');
+    recordBefore(TestBed.inject(SimulatedPushMessaging), 'initialize', (config) =>
+      config === FirebaseConfig ? 'push web module' : 'push ?',
+    );
   });
+
+  afterEach(() => vi.restoreAllMocks());
 
   it.each([
     ['a first start', [], '/onboarding'],
@@ -161,25 +174,24 @@ describe('MyApp start-up', () => {
     savedMetadata({ ONBOARDING_STATE: true });
     const app = await start();
     // The menu's content is a lazy chunk, which a busy machine loads slowly.
-    await vi.waitFor(() => expect(app['sideMenuType']()).toBeDefined(), { timeout: 10_000 });
-    expect(app.menuEnabled()).toBe(false);
+    const menu = () => element.querySelector<HTMLIonMenuElement>('app-side-menu ion-menu');
+    await vi.waitFor(() => expect(menu()).not.toBeNull(), { timeout: 10_000 });
+    expect(menu()!.disabled).toBe(true);
     const session = TestBed.inject(SessionProvider);
     session.setSessionToken('token');
     session.setSignedIn(true);
+    await vi.waitFor(() => expect(menu()!.disabled).toBe(false));
     expect(app.menuEnabled()).toBe(true);
     // A logout keeps the session record, but the menu goes with the session.
     session.setSignedIn(false);
     expect(session.getSessionToken()).toBe('token');
-    expect(app.menuEnabled()).toBe(false);
+    await vi.waitFor(() => expect(menu()!.disabled).toBe(true));
   });
 
   it('goes on when the status bar or splash cannot be hidden', async () => {
-    TestBed.overrideProvider(StatusBarAndSplash, {
-      useValue: {
-        hideStatusBar: () => Promise.reject(new Error('no')),
-        hideSplash: () => Promise.reject(new Error('no')),
-      },
-    });
+    const statusBar = TestBed.inject(SimulatedStatusBarAndSplash);
+    vi.spyOn(statusBar, 'hideStatusBar').mockRejectedValue(new Error('no'));
+    vi.spyOn(statusBar, 'hideSplash').mockRejectedValue(new Error('no'));
     const app = await start();
     expect(app.rootPage).toBe('onboarding');
   });
@@ -216,18 +228,12 @@ describe('MyApp start-up on a store that fails, with the real services', () => {
           provideIonicAngular(IONIC_CONFIG),
           provideRouter([]),
           { provide: TitleStrategy, useExisting: ScreenTitleStrategy },
+          provideDeviceFacilities(),
           { provide: KeyValueStorage, useValue: new RefusingStorage(refuses) },
-          { provide: AppLifecycle, useClass: SimulatedAppLifecycle },
           { provide: Platform, useValue: { ready: async () => 'dom' } },
           { provide: NavController, useValue: { navigateRoot } },
-          {
-            provide: StatusBarAndSplash,
-            useValue: { hideStatusBar: async () => undefined, hideSplash: async () => undefined },
-          },
-          { provide: PushMessaging, useValue: { initialize: () => undefined } },
         ],
       });
-      TestBed.overrideComponent(MyApp, { set: { template: '', imports: [] } });
 
       TestBed.createComponent(MyApp);
 

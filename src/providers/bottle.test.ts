@@ -25,17 +25,22 @@ describe('BottleProvider', () => {
   let session: SessionProvider;
   let bottles: BottleProvider;
 
+  function setNow(moment: number): void {
+    now = moment;
+    vi.useFakeTimers({ now, toFake: ['Date'] });
+  }
+
   beforeEach(() => {
-    now = PUMPED + 2 * HOUR;
+    setNow(PUMPED + 2 * HOUR);
     TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [{ provide: DateTimeProvider, useValue: { getCurrentEpoch: () => now } }],
-    });
     session = TestBed.inject(SessionProvider);
     session.setHospitalConfig(CONFIG);
     bottles = TestBed.inject(BottleProvider);
   });
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
 
   describe('a new bottle from a label', () => {
     it.each<[string, string | null | undefined, number | null]>([
@@ -249,7 +254,7 @@ describe('BottleProvider', () => {
         {},
       ],
     ])('%s', (_, before, change, outcome, changed) => {
-      now = THAW_AT;
+      setNow(THAW_AT);
       const bottle = { ...before };
       expect(bottles[change](bottle)).toBe(outcome);
       expect(bottle).toStrictEqual({ ...before, ...changed });
@@ -257,7 +262,7 @@ describe('BottleProvider', () => {
 
     it('freezes, refrigerates and freezes again to the same ends, whenever it happens', () => {
       const bottle = bottles.createBottle('12', PUMPED);
-      now = PUMPED + 3 * DAY;
+      setNow(PUMPED + 3 * DAY);
       bottles.freeze(bottle);
       expect(bottle.EXPIRY).toBe(PUMPED + FREEZER);
       bottles.refrigerate(bottle);
@@ -341,13 +346,16 @@ describe('BottleProvider.newBottle', () => {
         },
       ],
     });
-    vi.spyOn(TestBed.inject(DateTimeProvider), 'getCurrentEpoch').mockReturnValue(now);
+    vi.useFakeTimers({ now, toFake: ['Date'] });
     const session = TestBed.inject(SessionProvider);
     session.setHospitalConfig(CONFIG);
     session.setUserID(1001);
     bottles = TestBed.inject(BottleProvider);
   });
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
 
   it('from a scanned label of hers: the new bottle of the log, checked with the hospital', async () => {
     await expect(bottles.newBottle(PUMPED)).resolves.toStrictEqual({

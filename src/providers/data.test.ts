@@ -21,7 +21,6 @@ import {
 } from '../testing/bottle-test-durations';
 import { API_URL } from './constants';
 import { DataProvider, InvalidLogError } from './data';
-import { DateTimeProvider } from './date-time';
 import { InterceptorProvider } from './interceptor';
 import { SessionProvider } from './session';
 import { UserProvider } from './user';
@@ -67,6 +66,7 @@ describe('DataProvider', () => {
   beforeEach(() => {
     localStorage.clear();
     now = PUMPED + 2 * HOUR;
+    vi.setSystemTime(now);
     toasts = [];
     spinners = 0;
     logouts = 0;
@@ -90,7 +90,6 @@ describe('DataProvider', () => {
         },
       ],
     });
-    vi.spyOn(TestBed.inject(DateTimeProvider), 'getCurrentEpoch').mockImplementation(() => now);
     const session = TestBed.inject(SessionProvider);
     session.setSelectedHospital(HOSPITAL);
     session.setUserID(IDENTITY.MID);
@@ -100,6 +99,7 @@ describe('DataProvider', () => {
     data = TestBed.inject(DataProvider);
   });
   afterEach(() => {
+    vi.useRealTimers();
     http.verify();
     vi.restoreAllMocks();
   });
@@ -180,6 +180,7 @@ describe('DataProvider', () => {
     it('a bottle that expired after the card was drawn is recorded as thrown away', () => {
       const bottle = { SUBID: 5, EXPIRY: now + 1000 };
       now += 1001;
+      vi.setSystemTime(now);
       void data.emptyBottle(bottle).catch(() => undefined);
       const body = expectPost(API_URL.EMPTY_BOTTLE).request.body;
       expect(body['ACTIVITY_TYPE_ID']).toBe(17);

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { BottleRecord } from './bottle-record';
-import { DateTimeProvider } from './date-time';
 import { ExpiryProvider } from './expiry';
 import {
   CONFIG,
@@ -18,12 +17,16 @@ describe('ExpiryProvider', () => {
   let session: SessionProvider;
   let expiry: ExpiryProvider;
 
+  function setNow(moment: number): void {
+    now = moment;
+    vi.useFakeTimers({ now, toFake: ['Date'] });
+  }
+
+  afterEach(() => vi.useRealTimers());
+
   beforeEach(() => {
-    now = PUMPED + 2 * HOUR;
+    setNow(PUMPED + 2 * HOUR);
     TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [{ provide: DateTimeProvider, useValue: { getCurrentEpoch: () => now } }],
-    });
     session = TestBed.inject(SessionProvider);
     session.setHospitalConfig(CONFIG);
     expiry = TestBed.inject(ExpiryProvider);
@@ -51,7 +54,8 @@ describe('ExpiryProvider', () => {
       ['empty text', { EXPIRY: '' }],
       ['zero', { EXPIRY: 0 }],
     ])('a bottle whose expiry is %s never expires', (_, fields) => {
-      now = Number.MAX_SAFE_INTEGER;
+      // The last moment a clock can show.
+      setNow(8_640_000_000_000_000);
       expect(expiry.isExpired(bottle(fields))).toBe(false);
     });
   });
@@ -90,7 +94,7 @@ describe('ExpiryProvider', () => {
     it.each([HOUR, 3 * DAY, FRIDGE + DAY])(
       'freezing a fridge bottle %s ms after pumping still ends at T + freezer allowance',
       (elapsed) => {
-        now = PUMPED + elapsed;
+        setNow(PUMPED + elapsed);
         const fridgeBottle = bottle({ START_TIME: PUMPED, EXPIRY: PUMPED + FRIDGE });
         expect(expiry.calculateExpiryFreeze(fridgeBottle)).toBe(PUMPED + FREEZER);
       },
@@ -103,7 +107,7 @@ describe('ExpiryProvider', () => {
       ['an expiry exactly at the thawed end is kept', THAW_AT + THAWED, THAW_AT + THAWED],
       ['an already passed expiry is kept', THAW_AT - HOUR, THAW_AT - HOUR],
     ])('thawing: %s', (_, frozenExpiry, expected) => {
-      now = THAW_AT;
+      setNow(THAW_AT);
       const frozen = bottle({ START_TIME: PUMPED, IS_HOME_FREEZER: true, EXPIRY: frozenExpiry });
       expect(expiry.calculateExpiryThaw(frozen)).toBe(expected);
     });

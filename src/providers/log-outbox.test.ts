@@ -6,7 +6,6 @@ import { SimulatedNetwork } from '../platform/simulator/simulated-network';
 import { BottleRecord, PumpingLogRecord } from './bottle-record';
 import { BROADCAST, STORE_COLLECTIONS } from './constants';
 import { DataProvider, InvalidLogError } from './data';
-import { DateTimeProvider } from './date-time';
 import { EventsProvider } from './events';
 import { ServerRefusal } from './request-failure';
 import { LogOutboxProvider } from './log-outbox';
@@ -67,6 +66,7 @@ describe('LogOutboxProvider', () => {
   /** Keeps a session on the phone, as a save without a connection does, at the given time. */
   async function keepOffline(lid: number, at: number, bottles?: number[]): Promise<void> {
     now = at;
+    vi.setSystemTime(now);
     answers.set(lid, async () => Promise.reject(offline()));
     await expect(outbox().save(log(lid, bottles))).resolves.toMatch(/^kept-/);
     answers.delete(lid);
@@ -81,6 +81,7 @@ describe('LogOutboxProvider', () => {
   beforeEach(() => {
     localStorage.clear();
     now = 1_000;
+    vi.setSystemTime(now);
     answers = new Map();
     published = [];
     upsertLog = vi.fn((sent: PumpingLogRecord) =>
@@ -98,11 +99,12 @@ describe('LogOutboxProvider', () => {
         { provide: DataProvider, useValue: { upsertLog, getBottleDetails } },
       ],
     });
-    vi.spyOn(TestBed.inject(DateTimeProvider), 'getCurrentEpoch').mockImplementation(() => now);
     const events = TestBed.inject(EventsProvider);
     vi.spyOn(events, 'publish').mockImplementation((topic) => void published.push(topic));
     signIn(MAYA);
   });
+
+  afterEach(() => vi.useRealTimers());
 
   describe('a save', () => {
     it('that reaches the server keeps nothing', async () => {
@@ -154,6 +156,7 @@ describe('LogOutboxProvider', () => {
       await keepOffline(5_000, 1_000);
       await keepOffline(6_000, 2_000);
       now = 3_000;
+      vi.setSystemTime(now);
       const changed = { ...log(4_000), QUEUED_LID: 5_000 };
       answers.set(4_000, async () => Promise.reject(status(503)));
       await expect(outbox().save(changed)).resolves.toBe('kept-unreached');
@@ -253,6 +256,7 @@ describe('LogOutboxProvider', () => {
     /** Kept offline with the labels of `unchecked` scanned while the check was down. */
     async function keepUnchecked(lid: number, at: number, bottles: number[], unchecked: number[]) {
       now = at;
+      vi.setSystemTime(now);
       const kept = log(lid, bottles);
       kept.BOTTLES.filter((b) => unchecked.includes(b.SUBID as number)).forEach(
         (b) => (b.LABEL_UNCHECKED = true),

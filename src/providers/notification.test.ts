@@ -3,7 +3,6 @@ import { AppBadge } from '../platform/app-badge';
 import { Unsubscribe } from '../platform/listener-set';
 import { PushData, PushMessaging } from '../platform/push-messaging';
 import { API_URL, BROADCAST, TEXT_STRINGS } from './constants';
-import { DateTimeProvider } from './date-time';
 import { EventsProvider } from './events';
 import { HttpProvider } from './http';
 import { SpanishProvider } from './i18n/spanish';
@@ -68,6 +67,7 @@ describe('NotificationProvider', () => {
     sendRequest = vi.fn();
     showToast = vi.fn();
     debugLines = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
@@ -75,7 +75,6 @@ describe('NotificationProvider', () => {
         { provide: AppBadge, useValue: badge },
         { provide: HttpProvider, useValue: { sendRequest } },
         { provide: UtilsProvider, useValue: { showToast } },
-        { provide: DateTimeProvider, useValue: { getCurrentEpoch: () => NOW } },
         {
           provide: LocaleProvider,
           useFactory: () => ({ getStrings: () => new SpanishProvider().strings }),

@@ -1,4 +1,4 @@
-import { DestroyRef, Injectable, Signal, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, Signal, inject } from '@angular/core';
 import { AppBadge } from '../platform/app-badge';
 import { rejectUnavailable } from '../platform/facility-unavailable-error';
 import { NO_SUBSCRIPTION, Unsubscribe } from '../platform/listener-set';
@@ -10,6 +10,7 @@ import { EventsProvider } from './events';
 import { HttpProvider } from './http';
 import { LocaleProvider } from './locale';
 import { UtilsProvider } from './utils';
+import { NotificationStore } from './notification-store';
 
 export interface NotificationPageOptions {
   limit: number;
@@ -59,9 +60,9 @@ export class NotificationProvider {
   private readonly utils = inject(UtilsProvider);
   private readonly locale = inject(LocaleProvider);
 
-  private readonly count = signal(0);
+  private readonly store = inject(NotificationStore);
   /** The unseen count as a signal, for the badges that show it. */
-  readonly unseenCount: Signal<number> = this.count.asReadonly();
+  readonly unseenCount: Signal<number> = this.store.unseenCount;
   private pushListener: PushListenerState = 'absent';
   private stopPushStream: Unsubscribe = NO_SUBSCRIPTION;
   private stopTokenStream: Unsubscribe = NO_SUBSCRIPTION;
@@ -75,14 +76,14 @@ export class NotificationProvider {
   }
 
   getNotificationCount(): number {
-    return this.count();
+    return this.unseenCount();
   }
 
   /** Publishes the count at once; the app badge follows when the plugin has answered. */
   setNotificationCount(count?: number | null): Promise<void> {
-    this.count.set(count ?? 0);
-    this.events.publish(BROADCAST.NOTIFICATION_COUNT_EVENT, this.count());
-    return this.showOnAppBadge(this.count());
+    this.store.setUnseen(count);
+    this.events.publish(BROADCAST.NOTIFICATION_COUNT_EVENT, this.unseenCount());
+    return this.showOnAppBadge(this.unseenCount());
   }
 
   getUnseenNotificationCount(): Promise<unknown> {
@@ -231,7 +232,7 @@ export class NotificationProvider {
     if (type === undefined || type === null || type === '' || type === CHAT_PUSH_TYPE) {
       return;
     }
-    void this.setNotificationCount(this.count() + 1);
+    void this.setNotificationCount(this.unseenCount() + 1);
   }
 
   private async showOnAppBadge(count: number): Promise<void> {

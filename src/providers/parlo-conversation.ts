@@ -43,14 +43,17 @@ function compareTimeTokens(a: ChatEntry, b: ChatEntry): number {
  * The conversation with the new entries in their places, oldest first. A message that reached
  * the app twice, live and through a history page, is kept once.
  */
-export function mergeEntries(conversation: ChatEntry[], incoming: ChatEntry[]): ChatEntry[] {
+export function mergeEntries(
+  conversation: readonly ChatEntry[],
+  incoming: readonly ChatEntry[],
+): readonly ChatEntry[] {
   const known = new Set(conversation.map((item) => item.timetoken));
   const fresh = incoming.filter((item) => !known.has(item.timetoken));
   return fresh.length === 0 ? conversation : [...conversation, ...fresh].sort(compareTimeTokens);
 }
 
 /** The entries later than `token`. */
-export function entriesAfter(conversation: ChatEntry[], token: TimeToken): ChatEntry[] {
+export function entriesAfter(conversation: readonly ChatEntry[], token: TimeToken): ChatEntry[] {
   const limit = BigInt(token);
   return conversation.filter((item) => BigInt(item.timetoken) > limit);
 }

@@ -1,8 +1,8 @@
 import { DestroyRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MessagingClient, MessagingError } from '../platform/messaging-client';
-import { Network } from '../platform/network';
-import { SystemBrowser } from '../platform/system-browser';
+import { provideDeviceFacilities } from '../platform/device-providers';
+import { SimulatedNetwork } from '../platform/simulator/simulated-network';
 import { BROADCAST } from './constants';
 import { EventsProvider } from './events';
 import { FIRST_TOKEN, FakeService, STEP } from '../testing/messaging-test-service';
@@ -30,7 +30,12 @@ describe('ParloProvider', () => {
   let parlo: ParloProvider;
   let pubnub: PubnubProvider;
   let events: EventsProvider;
-  let networkReturns: (() => void)[];
+  let network: SimulatedNetwork;
+  /** The phone loses its connection and gets it back. */
+  const networkReturns = () => {
+    network.drop();
+    network.restore();
+  };
 
   function signIn(mid: number, hid = 'NGH01', key = 'NGH_') {
     session.setUserID(mid);
@@ -57,22 +62,11 @@ describe('ParloProvider', () => {
 
   beforeEach(async () => {
     service = new FakeService();
-    networkReturns = [];
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
+        provideDeviceFacilities(),
         { provide: MessagingClient, useValue: service },
-        {
-          provide: Network,
-          useValue: {
-            isOnline: async () => true,
-            onReturn: (listener: () => void) => {
-              networkReturns.push(listener);
-              return () => undefined;
-            },
-          },
-        },
-        { provide: SystemBrowser, useValue: { open: async () => undefined } },
         { provide: MarkupProvider, useValue: { getSafeUrl: (markup: string) => ({ markup }) } },
       ],
     });
@@ -80,6 +74,7 @@ describe('ParloProvider', () => {
     parlo = TestBed.inject(ParloProvider);
     pubnub = TestBed.inject(PubnubProvider);
     events = TestBed.inject(EventsProvider);
+    network = TestBed.inject(SimulatedNetwork);
     // The link detector loads in its own chunk: loaded once here, the set-ups settle at once.
     await TestBed.inject(ParloDisplay).prepare();
   });
@@ -462,7 +457,7 @@ describe('ParloProvider', () => {
       expect(parlo.getMessages()).toHaveLength(66);
       service.store(CHAT, nurse('while offline'));
 
-      networkReturns.forEach((listener) => listener());
+      networkReturns();
       await settle();
 
       const newest49 = Array.from({ length: 49 }, (_, index) => `n${index + 22}`);
@@ -475,11 +470,14 @@ describe('ParloProvider', () => {
     it('listens once per run and does nothing after sign-out', async () => {
       await start();
       await start();
-      expect(networkReturns).toHaveLength(1);
+      const started = service.connections.length;
+      networkReturns();
+      await settle();
+      expect(service.connections).toHaveLength(started + 1);
       pubnub.stop();
       const before = service.connections.length;
 
-      networkReturns[0]();
+      networkReturns();
       await settle();
 
       expect(service.connections).toHaveLength(before);
@@ -487,7 +485,7 @@ describe('ParloProvider', () => {
 
     it('does nothing before any session', async () => {
       parlo.addOnlistner();
-      networkReturns[0]();
+      networkReturns();
       await settle();
       expect(service.connections).toEqual([]);
     });

@@ -1,4 +1,4 @@
-import { Injectable, Signal, inject, signal } from '@angular/core';
+import { Injectable, Signal, inject } from '@angular/core';
 import {
   MessagingError,
   MessagingHistoryItem,
@@ -14,11 +14,10 @@ import {
   ChatMessage,
   DisplayChatMessage,
   MotherMessage,
-  entriesAfter,
-  mergeEntries,
   readChatMessage,
 } from './parlo-conversation';
 import { ParloDisplay } from './parlo-display';
+import { ConversationRead, ParloStore, ShownEntry } from './parlo-store';
 import {
   MotherReceiptChange,
   ReceiptsDocument,
@@ -38,7 +37,7 @@ export interface LoadingIndicator {
 
 const { DEFAULT_CHAT_COUNT, LOAD_PREVIOUS } = APP_CONFIG.PARLO;
 
-export type ConversationRead = 'pending' | 'read' | 'failed';
+export type { ConversationRead } from './parlo-store';
 
 /** The mother's chat with the care team: conversation, live messages, paging and read receipts. */
 @Injectable({ providedIn: 'root' })
@@ -49,15 +48,12 @@ export class ParloProvider {
   private readonly network = inject(Network);
   private readonly display = inject(ParloDisplay);
 
-  // Signals, so that screens showing them follow changes made by the messaging client's callbacks.
-  private readonly chatMessages = signal<ChatEntry[]>([]);
-  private readonly isChatUnread = signal(false);
-  private readonly msgCount = signal(0);
+  // Held in the store, so that screens showing it follow the messaging client's callbacks.
+  private readonly store = inject(ParloStore);
   /** Care-team messages not yet seen: the chat badge reads these. */
-  readonly chatCount: Signal<number> = this.msgCount.asReadonly();
-  private readonly conversationRead = signal<ConversationRead>('pending');
+  readonly chatCount: Signal<number> = this.store.chatCount;
   /** How the newest messages' read went: the chat's empty text waits for one that succeeded. */
-  readonly conversationState: Signal<ConversationRead> = this.conversationRead.asReadonly();
+  readonly conversationState: Signal<ConversationRead> = this.store.conversationState;
   private chatReceipt?: ReceiptsDocument;
   private listensForNetwork = false;
 
@@ -66,11 +62,8 @@ export class ParloProvider {
    * the background, so that a slow messaging service never holds up the session start.
    */
   async init(): Promise<void> {
-    this.chatMessages.set([]);
-    this.conversationRead.set('pending');
+    this.store.begin();
     this.chatReceipt = undefined;
-    this.isChatUnread.set(false);
-    this.msgCount.set(0);
     void this.setupPubnub();
     this.addOnlistner();
   }
@@ -88,7 +81,7 @@ export class ParloProvider {
       ]);
     } catch {
       debugLog('[Chat Error]: Could not set up the messaging channel.');
-      this.conversationRead.set('failed');
+      this.store.settleRead('failed');
       return;
     }
     // A sign-out while the link detector was loading: its stop stands.
@@ -133,19 +126,15 @@ export class ParloProvider {
       if (this.isCurrentChat(chat)) {
         // An empty history comes back as a status that is no error.
         const empty = error instanceof MessagingError && !error.status.error;
-        this.conversationRead.set(empty ? 'read' : 'failed');
+        this.store.settleRead(empty ? 'read' : 'failed');
       }
       return;
     }
     if (!this.isCurrentChat(chat)) {
       return;
     }
-    this.conversationRead.set('read');
-    const newest = items[items.length - 1].timetoken;
     // Live messages that arrived while the page was on its way stay.
-    this.chatMessages.update((conversation) =>
-      mergeEntries(this.toEntries(items), entriesAfter(conversation, newest)),
-    );
+    this.store.takeNewest(this.toEntries(items), items[items.length - 1].timetoken);
   }
 
   async loadChatReceipts(): Promise<void> {
@@ -180,9 +169,9 @@ export class ParloProvider {
       return;
     }
     const entry: ChatEntry = { entry: this.displayMessage(message), timetoken: event.timetoken };
-    this.chatMessages.update((conversation) => mergeEntries(conversation, [entry]));
-    if (message.SENDER === 'NURSE') {
-      this.msgCount.update((count) => count + 1);
+    const fromCareTeam = message.SENDER === 'NURSE';
+    this.store.receive(entry, fromCareTeam);
+    if (fromCareTeam) {
       this.events.publish(BROADCAST.PARLO_NEW_MESSAGE_EVENT);
     }
   }
@@ -196,8 +185,8 @@ export class ParloProvider {
     return this.pubnub.publish(chat, { TEXT: message.TEXT, SENDER: message.SENDER });
   }
 
-  getMessages(): ChatEntry[] {
-    return this.chatMessages();
+  getMessages(): readonly ShownEntry[] {
+    return this.store.conversation();
   }
 
   /**
@@ -223,28 +212,28 @@ export class ParloProvider {
 
   updateUnreadStatus(): void {
     if (this.chatReceipt && showsUnreadNurseMessage(this.chatReceipt, this.session.getUserID())) {
-      this.isChatUnread.set(true);
+      this.store.markUnread();
     }
   }
 
   isAnyChatUnread(): boolean {
-    return this.isChatUnread();
+    return this.store.isUnread();
   }
 
   getMsgCount(): number {
-    return this.msgCount();
+    return this.store.chatCount();
   }
 
   /** The pull at the top: the messages before the oldest one shown. */
   async onRefresh(indicator: LoadingIndicator): Promise<void> {
     const chat = this.getChannelName();
-    const [oldest] = this.chatMessages();
+    const [oldest] = this.store.conversation();
     // The start of a page is exclusive: the oldest message shown is not fetched again.
     const start = oldest ? { start: oldest.timetoken } : {};
     try {
       const items = await this.readHistory(chat, { count: LOAD_PREVIOUS, ...start });
       if (items && this.isCurrentChat(chat)) {
-        this.addEntries(items);
+        this.store.add(this.toEntries(items));
       }
     } finally {
       indicator.complete();
@@ -257,12 +246,13 @@ export class ParloProvider {
    */
   async onInfinite(indicator: LoadingIndicator): Promise<boolean> {
     const chat = this.getChannelName();
-    const newest = this.chatMessages().at(-1);
+    const newest = this.store.conversation().at(-1);
     // The end of a page is inclusive: one unit on, so that the newest message shown is not fetched.
     const end = newest ? { end: timeTokenAfter(newest.timetoken, 1n) } : {};
     try {
       const items = await this.readHistory(chat, end);
-      const added = items !== undefined && this.isCurrentChat(chat) && this.addEntries(items);
+      const added =
+        items !== undefined && this.isCurrentChat(chat) && this.store.add(this.toEntries(items));
       if (added) {
         void this.sendChatReceipt();
       }
@@ -318,25 +308,13 @@ export class ParloProvider {
   }
 
   private markRead(): MotherReceiptChange {
-    const newest = this.chatMessages().at(-1);
-    if (!newest) {
-      return {};
-    }
-    this.isChatUnread.set(false);
-    this.msgCount.set(0);
-    return { LAST_MESSAGE_READ_TIMETOKEN: newest.timetoken };
+    const newest = this.store.markRead();
+    return newest === undefined ? {} : { LAST_MESSAGE_READ_TIMETOKEN: newest };
   }
 
   /** Whether the session is still the one whose chat an answer belongs to. */
   private isCurrentChat(chat: string | undefined): boolean {
     return chat === this.getChannelName();
-  }
-
-  private addEntries(items: MessagingHistoryItem[]): boolean {
-    const before = this.chatMessages();
-    const after = mergeEntries(before, this.toEntries(items));
-    this.chatMessages.set(after);
-    return after !== before;
   }
 
   private toEntries(items: MessagingHistoryItem[]): ChatEntry[] {

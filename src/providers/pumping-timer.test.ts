@@ -5,7 +5,6 @@ import { LocalNotifications } from '../platform/local-notifications';
 import { SimulatedLocalNotifications } from '../platform/simulator/simulated-local-notifications';
 import { SimulatedPermissions } from '../platform/simulator/simulated-permissions';
 import { PumpingLogRecord } from './bottle-record';
-import { DateTimeProvider } from './date-time';
 import { PumpingTimerProvider, TIMER_NOTIFICATION_ID } from './pumping-timer';
 import { elapsedMs, timerPhase } from './pumping-timer-clock';
 import { SessionProvider } from './session';
@@ -41,7 +40,6 @@ describe('PumpingTimerProvider', () => {
         { provide: UtilsProvider, useValue: { showToast: () => undefined } },
       ],
     });
-    vi.spyOn(TestBed.inject(DateTimeProvider), 'getCurrentEpoch').mockImplementation(() => now);
     signIn(username, hid);
     return TestBed.inject(PumpingTimerProvider);
   }
@@ -52,15 +50,20 @@ describe('PumpingTimerProvider', () => {
   beforeEach(() => {
     localStorage.clear();
     now = T0;
+    vi.setSystemTime(now);
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({ providers: [SimulatedPermissions] });
     scheduler = TestBed.runInInjectionContext(() => new SimulatedLocalNotifications());
   });
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
 
   it('survives a restart of the app, still running from the moment she started', async () => {
     freshApp().start();
     now = T0 + 25 * MIN;
+    vi.setSystemTime(now);
     const again = freshApp();
     expect(timerPhase(again.state())).toBe('RUNNING');
     expect(again.state()?.startedAt).toBe(T0);
@@ -117,8 +120,10 @@ describe('PumpingTimerProvider', () => {
     const timer = freshApp();
     timer.start();
     now += 12 * MIN;
+    vi.setSystemTime(now);
     timer.stop();
     now += 60 * MIN;
+    vi.setSystemTime(now);
     const again = freshApp();
     expect(timerPhase(again.state())).toBe('STOPPED');
     expect(elapsedMs(again.state(), now)).toBe(12 * MIN);
@@ -140,12 +145,15 @@ describe('PumpingTimerProvider', () => {
     ])('%s sees no timer, and starts her own beside it', (_, username, hid) => {
       freshApp().start();
       now += 5 * MIN;
+      vi.setSystemTime(now);
       const other = freshApp(username, hid);
       expect(other.state()).toBeUndefined();
       other.start();
       expect(other.state()?.startedAt).toBe(now);
 
       now += 5 * MIN;
+
+      vi.setSystemTime(now);
       const hers = freshApp();
       expect(hers.state()?.startedAt).toBe(T0);
       expect(elapsedMs(hers.state(), now)).toBe(10 * MIN);

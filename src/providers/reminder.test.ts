@@ -2,7 +2,6 @@ import { TestBed } from '@angular/core/testing';
 import { LocalNotificationRequest, LocalNotifications } from '../platform/local-notifications';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { BrowserKeyValueStorage } from '../platform/browser/browser-key-value-storage';
-import { DateTimeProvider } from './date-time';
 import { LocaleProvider } from './locale';
 import { ReminderProvider, ReminderRecord } from './reminder';
 import { STORE_NAME, StorageProvider } from './storage';
@@ -79,6 +78,7 @@ describe('ReminderProvider', () => {
     localStorage.clear();
     scheduler = new FakeScheduler();
     now = new Date(2026, 6, 14, 12, 30, 15, 500).getTime();
+    vi.setSystemTime(now);
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
@@ -87,12 +87,14 @@ describe('ReminderProvider', () => {
         { provide: UtilsProvider, useValue: { showToast: () => undefined } },
       ],
     });
-    vi.spyOn(TestBed.inject(DateTimeProvider), 'getCurrentEpoch').mockImplementation(() => now);
     debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     store = TestBed.inject(StorageProvider);
     reminders = TestBed.inject(ReminderProvider);
   });
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
 
   const stored = (): ReminderRecord[] =>
     (store.readAll('SCHEDULED_REMINDERS') || []) as unknown as ReminderRecord[];
@@ -128,6 +130,7 @@ describe('ReminderProvider', () => {
     it('keeps the same clock time on two days as two reminders', async () => {
       await reminders.add('07:45', true);
       now += DAY;
+      vi.setSystemTime(now);
       await reminders.add('07:45', true);
       const ids = stored().map((reminder) => reminder.id);
       expect(new Set(ids).size).toBe(2);
@@ -138,6 +141,7 @@ describe('ReminderProvider', () => {
       await reminders.add('10:00', true);
       const later = todayAt(now, 10, 0) + 300_000_000;
       now = later;
+      vi.setSystemTime(now);
       await expect(reminders.add(clockTime(later), true)).rejects.toBe('DUPLICATE');
       expect(stored()).toHaveLength(1);
     });
@@ -145,6 +149,7 @@ describe('ReminderProvider', () => {
     it('reads the id from the last five digits, leading zeros dropped', async () => {
       const at = 1_800_000_060_000;
       now = at + 3_600_000;
+      vi.setSystemTime(now);
       await reminders.add(clockTime(at), true);
       expect(stored()[0]).toMatchObject({ id: 60, at });
     });
@@ -207,6 +212,7 @@ describe('ReminderProvider', () => {
       async (_, outcome, oneTime, later) => {
         await reminders.add('07:45', false);
         now += later;
+        vi.setSystemTime(now);
         const added = reminders.add('07:45', oneTime);
         if (outcome === 'DUPLICATE') {
           await expect(added).rejects.toBe('DUPLICATE');
@@ -221,6 +227,7 @@ describe('ReminderProvider', () => {
     it('keeps a daily reminder at 07:45 beside one-time ones at 07:45 made on other days', async () => {
       await reminders.add('07:45', true);
       now += DAY;
+      vi.setSystemTime(now);
       await reminders.add('07:45', false);
       expect(stored()).toHaveLength(2);
     });

@@ -5,7 +5,6 @@ import { DeviceDetails, DeviceInfo } from '../platform/device-info';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { ConfigProvider, HospitalEntry } from './config';
 import { API_URL, BROADCAST } from './constants';
-import { DateTimeProvider } from './date-time';
 import { EventsProvider } from './events';
 import { HttpProvider } from './http';
 import { LogoutOutboxProvider } from './logout-outbox';
@@ -46,6 +45,7 @@ describe('UserProvider', () => {
     platform = 'android';
     version = '9.0.1';
     calls = [];
+    vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
@@ -54,7 +54,6 @@ describe('UserProvider', () => {
         { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
         { provide: ChatStartProvider, useValue: { cancel: cancelChatStart } },
         { provide: ConfigProvider, useValue: { getVersion: () => version } },
-        { provide: DateTimeProvider, useValue: { getCurrentEpoch: () => NOW } },
         { provide: DeviceInfo, useValue: { getInfo, getPlatform: () => platform } },
         { provide: AppVersionProvider, useValue: { getUserPlatform: () => platform } },
         {
@@ -83,6 +82,8 @@ describe('UserProvider', () => {
     session = TestBed.inject(SessionProvider);
     events = TestBed.inject(EventsProvider);
   });
+
+  afterEach(() => vi.useRealTimers());
 
   const form = (fields: Partial<LoginForm> = {}): LoginForm => ({
     username: '3125550101',

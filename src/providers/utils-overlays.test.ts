@@ -4,8 +4,7 @@ import { IONIC_CONFIG } from '../app/app.module';
 import { provideScreenLoaders } from '../app/screen-loaders';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { BrowserKeyValueStorage } from '../platform/browser/browser-key-value-storage';
-import { DeviceInfo } from '../platform/device-info';
-import { SystemBrowser } from '../platform/system-browser';
+import { provideDeviceFacilities } from '../platform/device-providers';
 import { UtilsProvider } from './utils';
 
 describe('UtilsProvider with the real overlays', () => {
@@ -15,9 +14,8 @@ describe('UtilsProvider with the real overlays', () => {
       providers: [
         provideIonicAngular(IONIC_CONFIG),
         provideScreenLoaders(),
+        provideDeviceFacilities(),
         { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
-        { provide: DeviceInfo, useValue: { getPlatform: () => 'web' } },
-        { provide: SystemBrowser, useValue: { open: async () => undefined } },
       ],
     });
   });

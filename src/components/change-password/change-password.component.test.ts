@@ -67,7 +67,6 @@ describe('ChangePasswordComponent', () => {
         },
       ],
     });
-    TestBed.overrideComponent(ChangePasswordComponent, { set: { template: '', imports: [] } });
     // Recorded as the screen gives them: a toast at the usual place comes without a position.
     showToast = vi.fn();
     vi.spyOn(TestBed.inject(ToastProvider), 'show').mockImplementation((message, position) =>
@@ -80,13 +79,36 @@ describe('ChangePasswordComponent', () => {
   function open(form: LoginForm, sentOTPDetails: unknown = [{ STATUS: true }]) {
     state = { form, sentOTPDetails };
     fixture = TestBed.createComponent(ChangePasswordComponent);
+    fixture.detectChanges();
     return fixture.componentInstance;
   }
 
-  function typed(screen: ChangePasswordComponent, otp: string, password: string, confirm: string) {
-    screen.onOtpInput(otp);
-    screen.onPasswordInput(password);
-    screen.onConfirmationInput(confirm);
+  function type(field: string, value: string): void {
+    const input = (fixture.nativeElement as HTMLElement).querySelector<HTMLInputElement>(
+      `input.${field}`,
+    )!;
+    input.value = value;
+    input.dispatchEvent(new Event('input'));
+    fixture.detectChanges();
+  }
+
+  function typed(otp: string, password: string, confirm: string) {
+    type('otp', otp);
+    type('new-password', password);
+    type('confirm-password', confirm);
+  }
+
+  /** Taps CONFIRM `times` times, and waits until what each tap started has settled. */
+  async function tapConfirm(screen: ChangePasswordComponent, times = 1): Promise<void> {
+    const confirm = vi.spyOn(screen, 'confirm');
+    const button = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(
+      'ion-button.primary-action',
+    )!;
+    for (let tap = 0; tap < times; tap++) {
+      button.click();
+    }
+    await Promise.all(confirm.mock.results.map((result) => result.value));
+    confirm.mockRestore();
   }
 
   it("works on the opener's record itself and empties its password", () => {
@@ -95,7 +117,7 @@ describe('ChangePasswordComponent', () => {
     expect(screen.form).toBe(form);
     expect(form.password).toBe('');
     expect(screen.sentOTPDetails).toEqual(['sent']);
-    typed(screen, '123456', GOOD, GOOD);
+    typed('123456', GOOD, GOOD);
     expect(form).toMatchObject({ OTP: '123456', password: GOOD, confirmPassword: GOOD });
   });
 
@@ -124,18 +146,25 @@ describe('ChangePasswordComponent', () => {
     ['a good password, not confirmed', '123456', GOOD, '', false, true, false],
     ['a good password, confirmed otherwise', '123456', GOOD, GOOD + 'x', false, true, false],
   ])('with %s', (_, otp, password, confirm, help, invalid, enabled) => {
-    const screen = open({ normalizedUsername: '13125550102' });
-    typed(screen, otp, password, confirm);
-    expect(!screen.keepsRule()).toBe(help);
-    expect(screen.passwordsInvalid()).toBe(invalid);
-    expect(screen.canConfirm()).toBe(enabled);
+    open({ normalizedUsername: '13125550102' });
+    typed(otp, password, confirm);
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('ul.help') !== null).toBe(help);
+    expect(
+      [...element.querySelectorAll('input[type="password"]')].map((field) =>
+        field.getAttribute('aria-invalid'),
+      ),
+    ).toEqual([String(invalid), String(invalid)]);
+    expect(element.querySelector<HTMLButtonElement>('ion-button.primary-action')!.disabled).toBe(
+      !enabled,
+    );
   });
 
   it('changes the password, signs in with it and the push token, then shows the dashboard', async () => {
     const screen = open({ normalizedUsername: '13125550102', deviceID: 'push-token' });
     const publish = vi.spyOn(TestBed.inject(EventsProvider), 'publish');
-    typed(screen, '123456', GOOD, GOOD);
-    await screen.confirm();
+    typed('123456', GOOD, GOOD);
+    await tapConfirm(screen);
     expect(steps).toEqual([
       `change 123456 ${GOOD}`,
       `login ${GOOD} push-token`,
@@ -150,23 +179,23 @@ describe('ChangePasswordComponent', () => {
   it('shows "Entered OTP does not match" for a wrong code, and a corrected one goes through', async () => {
     user.changePasswordWithOTP.mockRejectedValueOnce(undefined);
     const screen = open({ normalizedUsername: '13125550102' });
-    typed(screen, '111111', GOOD, GOOD);
-    await screen.confirm();
+    typed('111111', GOOD, GOOD);
+    await tapConfirm(screen);
     expect(showToast).toHaveBeenCalledWith('Entered OTP does not match', 'top');
     expect(user.appLogin).not.toHaveBeenCalled();
-    screen.onOtpInput('123456');
-    await screen.confirm();
+    type('otp', '123456');
+    await tapConfirm(screen);
     expect(navigateRoot).toHaveBeenCalledWith(['/dashboard']);
   });
 
   it('sends once for a double tap, and again once the first has settled', async () => {
     const screen = open({ normalizedUsername: '13125550102' });
-    typed(screen, '123456', GOOD, GOOD);
-    await Promise.all([screen.confirm(), screen.confirm()]);
+    typed('123456', GOOD, GOOD);
+    await tapConfirm(screen, 2);
     expect(user.changePasswordWithOTP).toHaveBeenCalledOnce();
     expect(user.appLogin).toHaveBeenCalledOnce();
     expect(initApp).toHaveBeenCalledOnce();
-    await screen.confirm();
+    await tapConfirm(screen);
     expect(user.changePasswordWithOTP).toHaveBeenCalledTimes(2);
   });
 
@@ -178,8 +207,8 @@ describe('ChangePasswordComponent', () => {
     async (_, failure, said) => {
       user.appLogin.mockRejectedValueOnce(failure);
       const screen = open({ normalizedUsername: '13125550102' });
-      typed(screen, '123456', GOOD, GOOD);
-      await screen.confirm();
+      typed('123456', GOOD, GOOD);
+      await tapConfirm(screen);
       // The request layer has told a failure without a verdict.
       expect(showToast.mock.calls.map(([text]) => text)).toEqual(said);
       expect(initApp).not.toHaveBeenCalled();
@@ -197,8 +226,8 @@ describe('ChangePasswordComponent', () => {
   ])('a change that %s never says "Entered OTP does not match"', async (_, failure, said) => {
     user.changePasswordWithOTP.mockRejectedValueOnce(failure);
     const screen = open({ normalizedUsername: '13125550102' });
-    typed(screen, '123456', GOOD, GOOD);
-    await screen.confirm();
+    typed('123456', GOOD, GOOD);
+    await tapConfirm(screen);
     expect(showToast.mock.calls.map(([text]) => text)).toEqual(said);
     expect(user.appLogin).not.toHaveBeenCalled();
   });
@@ -209,28 +238,35 @@ describe('ChangePasswordComponent', () => {
   ])('shows the start-up toast after %s', async (_, arrange) => {
     arrange();
     const screen = open({ normalizedUsername: '13125550102' });
-    typed(screen, '123456', GOOD, GOOD);
-    await screen.confirm();
+    typed('123456', GOOD, GOOD);
+    await tapConfirm(screen);
     expect(showToast).toHaveBeenCalledWith('ERROR: App Initialise. Please Contact us.', 'top');
   });
 
   it('sends nothing while the button is disabled', async () => {
     const screen = open({ normalizedUsername: '13125550102' });
-    typed(screen, '123456', 'abcdefgh', 'abcdefgh');
-    await screen.confirm();
+    typed('123456', 'abcdefgh', 'abcdefgh');
+    await tapConfirm(screen);
     expect(user.changePasswordWithOTP).not.toHaveBeenCalled();
   });
 
   it('takes its texts again each time the language changes', () => {
-    const screen = open({});
-    expect(screen.texts().BUTTON_TEXT).toBe('CONFIRM');
+    open({});
+    const button = () =>
+      (fixture.nativeElement as HTMLElement)
+        .querySelector('ion-button.primary-action')!
+        .textContent!.trim();
+    expect(button()).toBe('CONFIRM');
     TestBed.inject(LocaleProvider).changeLanguage('es');
-    expect(screen.texts().BUTTON_TEXT).toBe('CONFIRM');
+    fixture.detectChanges();
+    expect(button()).toBe('CONFIRM');
     TestBed.inject(EventsProvider).publish(BROADCAST.UPDATED_LANGUAGE);
-    expect(screen.texts()).toBe(
-      TestBed.inject(LocaleProvider).getStrings().TEXT_STRINGS.HTML_VIEW.CHANGE_PASSWORD,
+    fixture.detectChanges();
+    expect(button()).toBe(
+      TestBed.inject(LocaleProvider).getStrings().TEXT_STRINGS.HTML_VIEW.CHANGE_PASSWORD
+        .BUTTON_TEXT,
     );
-    expect(screen.texts().BUTTON_TEXT).not.toBe('CONFIRM');
+    expect(button()).not.toBe('CONFIRM');
   });
 
   it('switches the menu swipe off while shown and back on when left', () => {

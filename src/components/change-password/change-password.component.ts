@@ -76,6 +76,24 @@ export class ChangePasswordComponent {
       this.newPassword() !== this.confirmation(),
   );
   readonly canConfirm = computed(() => this.otp() !== '' && !this.passwordsInvalid());
+  /** The new password and its confirmation: two fields alike but for their text and value. */
+  readonly passwordFields = computed(() => {
+    const texts = this.texts();
+    return [
+      {
+        name: 'new-password',
+        label: texts.PASSWORD_PLACEHOLDER,
+        value: this.newPassword(),
+        typed: (value: InputValue) => this.onPasswordInput(value),
+      },
+      {
+        name: 'confirm-password',
+        label: texts.PASSWORD_CONFIRM_PLACEHOLDER,
+        value: this.confirmation(),
+        typed: (value: InputValue) => this.onConfirmationInput(value),
+      },
+    ];
+  });
   /** Each rule with whether the new password meets it yet. */
   readonly rules = computed(() => {
     const met = passwordRulesMet(this.newPassword());

@@ -193,4 +193,17 @@ describe('NotificationPages', () => {
     expect(pages.notifications().map((record) => record.DATE_SEEN)).toEqual([9, 9, 5]);
     expect(service.getNotifications).toHaveBeenCalledTimes(1);
   });
+
+  it('holds copies that nothing can change: not the answer it came from, not a view', async () => {
+    const answer = records(1);
+    const load = pages.load({ offset: 0, isBackgroundRequest: false });
+    calls[0].answer(answer);
+    await load;
+    answer[0].DATA = 'changed in the answer';
+    const [held] = pages.notifications();
+    expect(held.DATA).toBe('message 0');
+    expect(() => (held.DATA = 'changed by a view')).toThrow(TypeError);
+    pages.update((all) => all.map((record) => ({ ...record, DATE_SEEN: 9 })));
+    expect(Object.isFrozen(pages.notifications()[0])).toBe(true);
+  });
 });

@@ -39,6 +39,11 @@ export function tellPageFailure(utils: UtilsProvider, locale: LocaleProvider) {
   };
 }
 
+/** A record as a view holds it: what one view shows, nothing else can change. */
+function frozen(record: NotificationRecord): NotificationRecord {
+  return Object.isFrozen(record) ? record : Object.freeze({ ...record });
+}
+
 /**
  * The notifications of one view, read a page at a time. A lock holds back the end-of-list loader
  * while a page is on its way; a reload from the first page always goes through, and an answer
@@ -77,7 +82,7 @@ export class NotificationPages {
 
   /** Changes the app's copies only, as when the mother has seen them. */
   update(change: (records: NotificationRecord[]) => NotificationRecord[]): void {
-    this.held.update(change);
+    this.held.update((records) => change(records).map(frozen));
   }
 
   /** Every record becomes seen on the app's copy; the server is not told. */
@@ -137,7 +142,7 @@ export class NotificationPages {
       return false;
     }
     const page = readPage(answer);
-    const prepared = this.settings.prepare(page);
+    const prepared = this.settings.prepare(page).map(frozen);
     const count = Array.isArray(answer) ? answer.length : 0;
     this.held.update((held) => (request.offset === 0 ? prepared : [...held, ...prepared]));
     this.delivered = request.offset + count;

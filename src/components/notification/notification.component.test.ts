@@ -4,10 +4,8 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { provideDeviceFacilities } from '../../platform/device-providers';
 import { BrowserKeyValueStorage } from '../../platform/browser/browser-key-value-storage';
 import { KeyValueStorage } from '../../platform/key-value-storage';
-import { ShareSheet } from '../../platform/share-sheet';
 import { SimulatedShareSheet } from '../../platform/simulator/simulated-share-sheet';
 import { SimulatedSystemBrowser } from '../../platform/simulator/simulated-system-browser';
-import { SystemBrowser } from '../../platform/system-browser';
 import { NotificationPageOptions, NotificationProvider } from '../../providers/notification';
 import { SessionProvider } from '../../providers/session';
 import { UtilsProvider } from '../../providers/utils';
@@ -49,7 +47,6 @@ function setUpNotificationTestBed() {
       { STATUS: true },
     ]),
   };
-  const browser = new SimulatedSystemBrowser();
   const showActionSheet = vi.fn(async () => undefined);
   localStorage.clear();
   TestBed.resetTestingModule();
@@ -58,19 +55,17 @@ function setUpNotificationTestBed() {
       provideDeviceFacilities(),
       { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
       { provide: NotificationProvider, useValue: service },
-      { provide: SystemBrowser, useValue: browser },
-      SimulatedShareSheet,
-      { provide: ShareSheet, useExisting: SimulatedShareSheet },
       { provide: MenuController, useValue: { open: vi.fn() } },
     ],
   });
-  const shareSheet = TestBed.inject(SimulatedShareSheet);
   const session = TestBed.inject(SessionProvider);
   session.setSelectedHospital({ KEY: 'north', NAME: 'North', HID: 'H1', SERVER_URL });
   session.setSessionToken('token');
   session.setUserID(7);
   session.setHospitalID('H1');
   vi.spyOn(TestBed.inject(UtilsProvider), 'showActionSheet').mockImplementation(showActionSheet);
+  const browser = TestBed.inject(SimulatedSystemBrowser);
+  const shareSheet = TestBed.inject(SimulatedShareSheet);
   return { pending, unseen, service, browser, shareSheet, showActionSheet };
 }
 

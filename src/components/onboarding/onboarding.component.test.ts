@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { KeyValueStorage } from '../../platform/key-value-storage';
 import { BrowserKeyValueStorage } from '../../platform/browser/browser-key-value-storage';
@@ -10,15 +10,34 @@ import { OnboardingComponent } from './onboarding.component';
 describe('OnboardingComponent', () => {
   let navigateRoot: ReturnType<typeof vi.fn>;
   let showToast: ReturnType<typeof vi.fn>;
+  let element: HTMLElement;
+  let fixture: ComponentFixture<OnboardingComponent>;
 
-  function create(): OnboardingComponent {
-    return TestBed.createComponent(OnboardingComponent).componentInstance;
+  /** The screen with every slide drawn, as once she has touched the slides. */
+  async function create(): Promise<void> {
+    fixture = TestBed.createComponent(OnboardingComponent);
+    element = fixture.nativeElement as HTMLElement;
+    await fixture.whenStable();
+    element.querySelector('.track')!.dispatchEvent(new PointerEvent('pointerdown'));
+    await fixture.whenStable();
   }
+
+  async function tap(selector: string): Promise<void> {
+    element.querySelector<HTMLElement>(selector)!.click();
+    await fixture.whenStable();
+  }
+
+  const headings = () =>
+    [...element.querySelectorAll('section.slide h1')].map((h) => h.textContent!.trim());
+  const checkedLanguage = () =>
+    element.querySelector('button.language[aria-checked="true"]')?.getAttribute('lang');
 
   beforeEach(() => {
     localStorage.clear();
     navigateRoot = vi.fn(async () => true);
     showToast = vi.fn();
+    // The browser is never idle here: the slides are drawn by her touch.
+    vi.stubGlobal('requestIdleCallback', () => 1);
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
@@ -27,51 +46,67 @@ describe('OnboardingComponent', () => {
         { provide: ToastProvider, useValue: { show: showToast } },
       ],
     });
-    TestBed.overrideComponent(OnboardingComponent, { set: { template: '', imports: [] } });
   });
 
-  it('shows five slides in the current language, with its code selected', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('shows five slides in the current language, with its code selected', async () => {
     TestBed.inject(LocaleProvider).changeLanguage('pt');
-    const onboarding = create();
+    await create();
     const portuguese =
       TestBed.inject(LocaleProvider).getStrings().TEXT_STRINGS.HTML_VIEW.ONBOARDING_SCREEN;
-    expect(onboarding.selectedLanguage()).toBe('pt');
-    expect(onboarding.views().map((v) => v.firstLine)).toEqual([
+    expect(checkedLanguage()).toBe('pt');
+    const firstLines = [
       portuguese.FIRST_SCREEN.HEADER_TEXT.FIRST_LINE,
       portuguese.SECOND_SCREEN.HEADER_TEXT.FIRST_LINE,
       portuguese.THIRD_SCREEN.HEADER_TEXT.FIRST_LINE,
       portuguese.FOURTH_SCREEN.HEADER_TEXT.FIRST_LINE,
       portuguese.FIFTH_SCREEN.HEADER_TEXT.FIRST_LINE,
+    ];
+    expect(headings().map((heading, i) => heading.startsWith(firstLines[i]))).toEqual([
+      true,
+      true,
+      true,
+      true,
+      true,
     ]);
-    expect(new Set(onboarding.views().map((v) => v.picture)).size).toBe(5);
+    const pictures = [...element.querySelectorAll('img.picture')].map((img) =>
+      img.getAttribute('src'),
+    );
+    expect(new Set(pictures).size).toBe(5);
   });
 
-  it('changes every slide and the stored language when another language is picked', () => {
-    const onboarding = create();
-    onboarding.selectLanguage('es');
+  it('changes every slide and the stored language when another language is picked', async () => {
+    await create();
+    await tap('button.language[lang="es"]');
     const spanish =
       TestBed.inject(LocaleProvider).getStrings().TEXT_STRINGS.HTML_VIEW.ONBOARDING_SCREEN;
-    expect(onboarding.selectedLanguage()).toBe('es');
-    expect(onboarding.views()[4].actionText).toBe(spanish.FIFTH_SCREEN.ACTION_TEXT);
-    expect(onboarding.views()[0].languageLabel).toBe(spanish.FIRST_SCREEN.LANGUAGE);
+    expect(checkedLanguage()).toBe('es');
+    expect(element.querySelector('ion-button.get-pumping')!.textContent!.trim()).toBe(
+      spanish.FIFTH_SCREEN.ACTION_TEXT,
+    );
+    expect(element.querySelector('.language-label')!.textContent).toBe(
+      spanish.FIRST_SCREEN.LANGUAGE,
+    );
     const stored = TestBed.inject(StorageProvider).readAll('APP_LANGUAGE') as StoreRecord[];
     expect(stored.map((r) => r['PREFERRED_LANGUAGE'])).toEqual(['es']);
   });
 
-  it('leaves everything as it is when the selected language is picked again', () => {
-    const onboarding = create();
-    const before = onboarding.views();
+  it('leaves everything as it is when the selected language is picked again', async () => {
+    await create();
+    const before = headings();
     const change = vi.spyOn(TestBed.inject(LocaleProvider), 'changeLanguage');
-    onboarding.selectLanguage('en');
+    await tap('button.language[lang="en"]');
     expect(change).not.toHaveBeenCalled();
-    expect(onboarding.views()).toBe(before);
+    expect(headings()).toEqual(before);
   });
 
-  it('ends onboarding: one record with ONBOARDING_STATE true, and the login screen as root', () => {
+  it('ends onboarding: one record with ONBOARDING_STATE true, and the login screen as root', async () => {
     const store = TestBed.inject(StorageProvider);
     void store.insert('APP_METADATA', { ONBOARDING_STATE: false });
     void store.insert('APP_METADATA', { RATING_COUNTER: 4 });
-    create().finish();
+    await create();
+    await tap('ion-button.get-pumping');
     const records = store.readAll('APP_METADATA') as StoreRecord[];
     expect(records).toEqual([expect.objectContaining({ ONBOARDING_STATE: true })]);
     expect(Object.keys(records[0]).filter((k) => !k.startsWith('$'))).toEqual(['ONBOARDING_STATE']);
@@ -79,10 +114,11 @@ describe('OnboardingComponent', () => {
   });
 
   it('opens the login screen even when the record cannot be stored', async () => {
+    await create();
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new Error('quota');
     });
-    create().finish();
+    await tap('ion-button.get-pumping');
     await vi.waitFor(() =>
       expect(showToast).toHaveBeenCalledWith('Could Not Fetch Data - Please Restart The App'),
     );

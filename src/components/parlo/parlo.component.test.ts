@@ -1,15 +1,12 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { BrowserKeyValueStorage } from '../../platform/browser/browser-key-value-storage';
-import { DeviceInfo } from '../../platform/device-info';
+import { provideDeviceFacilities } from '../../platform/device-providers';
 import { KeyValueStorage } from '../../platform/key-value-storage';
-import { Keyboard } from '../../platform/keyboard';
 import { MessagingClient, MessagingError } from '../../platform/messaging-client';
-import { Network } from '../../platform/network';
 import { SimulatedDeviceInfo } from '../../platform/simulator/simulated-device-info';
 import { SimulatedKeyboard } from '../../platform/simulator/simulated-keyboard';
-import { SystemBrowser } from '../../platform/system-browser';
-import { DateTimeProvider } from '../../providers/date-time';
+import { SimulatedSystemBrowser } from '../../platform/simulator/simulated-system-browser';
 import { LocaleProvider } from '../../providers/locale';
 import { FakeService } from '../../testing/messaging-test-service';
 import { ParloProvider } from '../../providers/parlo';
@@ -34,6 +31,11 @@ const nurse = (text: string, extra: Record<string, string> = {}) => ({
   ...extra,
 });
 const mother = (text: string) => ({ TEXT: text, SENDER: 'MOTHER' });
+
+/** Now is NOW; the timers named run on the test's word. */
+const freezeClock = (...timers: ('setTimeout' | 'clearTimeout')[]) =>
+  vi.useFakeTimers({ now: NOW, toFake: ['Date', ...timers] });
+
 describe('ParloComponent', () => {
   let service: FakeService;
   let session: SessionProvider;
@@ -46,33 +48,26 @@ describe('ParloComponent', () => {
   beforeEach(async () => {
     localStorage.clear();
     service = new FakeService();
-    keyboard = new SimulatedKeyboard();
-    device = new SimulatedDeviceInfo();
     swipeGesture = vi.fn(async () => undefined);
-    opened = [];
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
+        provideDeviceFacilities(),
         { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
         { provide: MessagingClient, useValue: service },
-        { provide: Keyboard, useValue: keyboard },
-        { provide: DeviceInfo, useValue: device },
         { provide: MenuController, useValue: { swipeGesture } },
-        {
-          provide: Network,
-          useValue: { isOnline: async () => true, onReturn: () => () => undefined },
-        },
-        {
-          provide: SystemBrowser,
-          useValue: { open: async (address: string) => void opened.push(address) },
-        },
       ],
     });
+    keyboard = TestBed.inject(SimulatedKeyboard);
+    device = TestBed.inject(SimulatedDeviceInfo);
+    opened = TestBed.inject(SimulatedSystemBrowser).opened;
     session = TestBed.inject(SessionProvider);
     parlo = TestBed.inject(ParloProvider);
-    vi.spyOn(TestBed.inject(DateTimeProvider), 'getCurrentEpoch').mockReturnValue(NOW);
+    freezeClock();
     await TestBed.inject(ParloDisplay).prepare();
   });
+
+  afterEach(() => vi.useRealTimers());
 
   async function signIn(options: { discharged?: boolean; publishKey?: string } = {}) {
     session.setUserID(1001);
@@ -321,7 +316,7 @@ describe('ParloComponent', () => {
       await signIn();
       const fixture = await open();
       const missed = service.store(CHAT, nurse('missed while away'));
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      freezeClock('setTimeout', 'clearTimeout');
       const area = element(fixture).querySelector<HTMLElement>('.conversation')!;
       Object.defineProperty(area, 'scrollHeight', { configurable: true, get: () => 900 });
 
@@ -329,7 +324,7 @@ describe('ParloComponent', () => {
       await vi.waitFor(() => expect(complete).toHaveBeenCalledTimes(1));
       await vi.waitFor(() => expect(receipts()).toHaveLength(2));
       vi.advanceTimersByTime(500);
-      vi.useRealTimers();
+      freezeClock();
       await fixture.whenStable();
 
       expect(element(fixture).querySelectorAll('.bubble')).toHaveLength(2);
@@ -458,7 +453,7 @@ describe('ParloComponent', () => {
       box.at(800);
       box.area.dispatchEvent(new Event('scroll'));
       await fixture.whenStable();
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      freezeClock('setTimeout', 'clearTimeout');
 
       element(fixture).querySelector<HTMLButtonElement>('button.scroll-down')!.click();
       expect(fixture.componentInstance.isShown()).toBe(false);

@@ -9,18 +9,13 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowDown, chevronDownOutline, send } from 'ionicons/icons';
 import { DeviceInfo } from '../../platform/device-info';
@@ -38,6 +33,7 @@ import { BUBBLE_TIME_PATTERN, ChatBubble, toBubble } from './chat-bubble';
 import { sendFailureText } from './send-failure';
 import { SCROLL_BUTTON_FROM_PX, SCROLL_DELAY_MS, getScrollDifference } from './scroll-distance';
 import { menuSwipeOff } from '../menu-swipe/menu-swipe';
+import { BackHeaderComponent } from '../back-header/back-header.component';
 
 /** Which of the three footers the chat shows. */
 export type ChatFooter = 'input' | 'discharged' | 'downtime';
@@ -46,11 +42,7 @@ export type ChatFooter = 'input' | 'discharged' | 'downtime';
 @Component({
   selector: 'app-parlo',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
+    BackHeaderComponent,
     IonContent,
     IonRefresher,
     IonRefresherContent,

@@ -6,12 +6,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LocaleProvider } from '../../providers/locale';
 import { SessionProvider } from '../../providers/session';
 import { UserProvider } from '../../providers/user';
@@ -20,6 +15,7 @@ import { GuideAccordionComponent, GuideEntry } from '../guide-accordion/guide-ac
 import { OpenFlags } from '../guide-accordion/open-flags';
 import { hospitalRichText } from '../guide-accordion/hospital-rich-text';
 import { menuSwipeOff } from '../menu-swipe/menu-swipe';
+import { BackHeaderComponent } from '../back-header/back-header.component';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -28,16 +24,7 @@ function text(value: unknown): string {
 /** The advice the mother's hospital publishes, fetched each time, under a disclaimer. */
 @Component({
   selector: 'app-pumping-guide',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    GuideAccordionComponent,
-    ReadFailureComponent,
-  ],
+  imports: [BackHeaderComponent, IonContent, GuideAccordionComponent, ReadFailureComponent],
   templateUrl: './pumping-guide.component.html',
   styleUrls: ['../guide-accordion/guide-screen.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,

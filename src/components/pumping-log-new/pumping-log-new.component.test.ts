@@ -23,13 +23,16 @@ import { PumpingLogDraft } from './pumping-log-draft';
 const NOW = new Date(2026, 11, 24, 15, 10).getTime();
 const BIRTH = NOW - 20 * DAY;
 
-/** The screen's handlers, reached the way its template reaches them. */
-type Screen = PumpingLogNewComponent & {
+/** The screen's handlers, watched only to know when what a tap started has settled. */
+type Handlers = PumpingLogNewComponent & { save(): Promise<void>; dismiss(): Promise<void> };
+
+/** What she does on the screen, through its template. */
+interface Screen {
   save(): Promise<void>;
   dismiss(): Promise<void>;
   changeDate(value: string): void;
-  chooseSide(side: string): void;
-};
+  datePickable(): boolean;
+}
 
 function bottle(subid: number | string | null, extra: Partial<BottleRecord> = {}): BottleRecord {
   return {
@@ -73,7 +76,6 @@ describe('PumpingLogNewComponent', () => {
         { provide: NavController, useValue: { navigateForward } },
       ],
     });
-    TestBed.overrideComponent(PumpingLogNewComponent, { set: { template: '', imports: [] } });
     const overlays = TestBed.inject(OverlaysProvider);
     overlays.showActionSheet = showActionSheet as unknown as OverlaysProvider['showActionSheet'];
     overlays.createPopUp = createPopUp as unknown as OverlaysProvider['createPopUp'];
@@ -98,7 +100,26 @@ describe('PumpingLogNewComponent', () => {
     fixture.componentRef.setInput('log', log);
     fixture.detectChanges();
     draft = fixture.debugElement.injector.get(PumpingLogDraft);
-    return fixture.componentInstance as Screen;
+    const element = fixture.nativeElement as HTMLElement;
+    const handlers = fixture.componentInstance as Handlers;
+    const picker = () => element.querySelector<HTMLInputElement>('input.date-picker')!;
+    async function tap(selector: string, handler: 'save' | 'dismiss'): Promise<void> {
+      const watched = vi.spyOn(handlers, handler);
+      element.querySelector<HTMLElement>(selector)!.click();
+      const started = watched.mock.results.map((result) => result.value as Promise<void>);
+      watched.mockRestore();
+      await Promise.all(started);
+    }
+    return {
+      save: () => tap('ion-button.save', 'save'),
+      dismiss: () => tap('ion-button.dismiss', 'dismiss'),
+      changeDate(value) {
+        picker().value = value;
+        picker().dispatchEvent(new Event('change'));
+        fixture.detectChanges();
+      },
+      datePickable: () => !picker().disabled,
+    };
   }
 
   function newLog(bottles: BottleRecord[]): PumpingLogRecord {
@@ -110,12 +131,11 @@ describe('PumpingLogNewComponent', () => {
       let answer!: () => void;
       upsertLog.mockImplementation(() => new Promise<void>((resolve) => (answer = resolve)));
       const screen = open(newLog([bottle('10601')]));
-      void screen.save();
-      void screen.save();
-      void screen.save();
+      const taps = [screen.save(), screen.save(), screen.save()];
       expect(upsertLog).toHaveBeenCalledTimes(1);
       answer();
-      await vi.waitFor(() => expect(showActionSheet).toHaveBeenCalledTimes(1));
+      await Promise.all(taps);
+      expect(showActionSheet).toHaveBeenCalledTimes(1);
     });
 
     it('stays open with everything entered when the save fails, and can be tried again', async () => {
@@ -319,7 +339,7 @@ describe('PumpingLogNewComponent', () => {
     it.each([
       ['later than now', '2026-12-24T16:00'],
       ['before the baby was born', '2026-11-01T10:00'],
-      ['unreadable', '2026-02-30T10:00'],
+      ['cleared', ''],
     ])('ignores a time %s', (_case, value) => {
       const log = newLog([bottle('10601')]);
       open(log).changeDate(value);
@@ -331,7 +351,9 @@ describe('PumpingLogNewComponent', () => {
     it('cannot be changed on an edited bottle that was thawed', () => {
       const thawed = bottle(10550, { HAS_SUBSTANCE_THAWED: true, EXPIRY: NOW + HOUR });
       const log: PumpingLogRecord = { LID: NOW, START_TIME: NOW, IS_NEW: false, BOTTLES: [thawed] };
-      open(log).changeDate('2026-12-23T10:00');
+      const screen = open(log);
+      expect(screen.datePickable()).toBe(false);
+      screen.changeDate('2026-12-23T10:00');
       expect(log.START_TIME).toBe(NOW);
     });
   });

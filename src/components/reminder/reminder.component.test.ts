@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MenuController, NavController } from '@ionic/angular';
 import { BrowserKeyValueStorage } from '../../platform/browser/browser-key-value-storage';
 import { provideDeviceFacilities } from '../../platform/device-providers';
@@ -17,14 +17,21 @@ import { ReminderComponent } from './reminder.component';
 import { settle } from '../../testing/settle';
 
 const NOW = new Date(2026, 11, 24, 9, 30).getTime();
-type Screen = ReminderComponent & {
-  rows(): { reminder: ReminderRecord; time: string }[];
-  openPicker(): void;
-  onPick(value: string): void;
+/** The screen's handlers, watched only to know when what a tap started has settled. */
+type Handlers = ReminderComponent & {
   confirmPicker(): Promise<void>;
   switchReminder(reminder: ReminderRecord, on: boolean): Promise<void>;
   removeReminder(reminder: ReminderRecord): Promise<void>;
 };
+
+/** What she sees and does on the screen, through its template. */
+interface Screen {
+  rows(): { time: string; on: boolean }[];
+  /** Opens the wheel from the header, turns it to `time` when given, and sets the reminder. */
+  pick(time?: string): Promise<void>;
+  switchRow(index: number, on: boolean): Promise<void>;
+  removeRow(index: number): Promise<void>;
+}
 
 describe('ReminderComponent', () => {
   let scheduler: SimulatedLocalNotifications;
@@ -35,6 +42,8 @@ describe('ReminderComponent', () => {
   beforeEach(() => {
     vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
     localStorage.clear();
+    // A wheel an earlier test left open is not this screen's.
+    document.querySelectorAll('ion-modal').forEach((modal) => modal.remove());
     showActionSheet = vi.fn(async () => undefined);
     navigateRoot = vi.fn(async () => true);
     TestBed.resetTestingModule();
@@ -56,26 +65,77 @@ describe('ReminderComponent', () => {
 
   afterEach(() => vi.useRealTimers());
 
-  async function open(): Promise<Screen> {
-    const screen = TestBed.createComponent(ReminderComponent).componentInstance as Screen;
-    await settle();
-    return screen;
+  /** Resolves once what `act` started through the template has settled. */
+  async function settled(
+    handlers: Handlers,
+    handler: 'confirmPicker' | 'switchReminder' | 'removeReminder',
+    act: () => void,
+  ): Promise<void> {
+    const watched = vi.spyOn(handlers, handler);
+    act();
+    const started = watched.mock.results.map((result) => result.value as Promise<void>);
+    watched.mockRestore();
+    await Promise.all(started);
   }
 
-  async function pick(screen: Screen, time: string): Promise<void> {
-    screen.openPicker();
-    screen.onPick(`2026-12-24T${time}`);
-    await screen.confirmPicker();
+  function drive(fixture: ComponentFixture<ReminderComponent>): Screen {
+    const element = fixture.nativeElement as HTMLElement;
+    const handlers = fixture.componentInstance as Handlers;
+    const toggles = () => [...element.querySelectorAll<HTMLIonToggleElement>('ion-toggle.switch')];
+    return {
+      rows: () => {
+        fixture.detectChanges();
+        return toggles().map((toggle) => ({
+          time: toggle.querySelector('.time')!.textContent!,
+          on: toggle.checked,
+        }));
+      },
+      pick: async (time) => {
+        element.querySelector<HTMLElement>('ion-button.add')!.click();
+        await fixture.whenStable();
+        // The wheel opens over the app, at the end of the page.
+        if (time) {
+          [...document.querySelectorAll('ion-datetime')]
+            .at(-1)!
+            .dispatchEvent(
+              new CustomEvent('ionChange', { detail: { value: `2026-12-24T${time}` } }),
+            );
+        }
+        const set = [...document.querySelectorAll<HTMLElement>('ion-button.set-reminder')].at(-1)!;
+        await settled(handlers, 'confirmPicker', () => set.click());
+        await fixture.whenStable();
+      },
+      switchRow: async (index, on) => {
+        const toggle = toggles()[index];
+        toggle.checked = on;
+        await settled(handlers, 'switchReminder', () =>
+          toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: on } })),
+        );
+        await fixture.whenStable();
+      },
+      removeRow: async (index) => {
+        const cross = element.querySelectorAll<HTMLElement>('button.remove')[index];
+        await settled(handlers, 'removeReminder', () => cross.click());
+        await fixture.whenStable();
+      },
+    };
+  }
+
+  async function open(): Promise<Screen> {
+    const fixture = TestBed.createComponent(ReminderComponent);
+    await settle();
+    await fixture.whenStable();
+    return drive(fixture);
   }
 
   it('adds a picked time, lists it, and refuses the same time again without a second row', async () => {
     permissions.set('notifications', 'granted');
     const screen = await open();
     expect(screen.rows()).toEqual([]);
-    await pick(screen, '07:45');
+    await screen.pick('07:45');
     expect(screen.rows().map((row) => row.time)).toEqual(['07:45 AM']);
-    await pick(screen, '08:00');
-    await pick(screen, '07:45');
+    await screen.pick('08:00');
+    await screen.pick('07:45');
     expect(screen.rows().map((row) => row.time)).toEqual(['07:45 AM', '08:00 AM']);
     expect(scheduler.list()).toHaveLength(2);
   });
@@ -83,8 +143,7 @@ describe('ReminderComponent', () => {
   it('adds a reminder at the time the wheel opened on, when she sets it without moving it', async () => {
     permissions.set('notifications', 'granted');
     const screen = await open();
-    screen.openPicker();
-    await screen.confirmPicker();
+    await screen.pick();
     expect(screen.rows().map((row) => row.time)).toEqual(['09:30 AM']);
     expect(scheduler.list()).toHaveLength(1);
   });
@@ -96,12 +155,12 @@ describe('ReminderComponent', () => {
       (text: string) => void toasts.push(text),
     );
     const screen = await open();
-    await pick(screen, '07:45');
-    await pick(screen, '07:45');
+    await screen.pick('07:45');
+    await screen.pick('07:45');
     vi.spyOn(scheduler, 'schedule').mockRejectedValueOnce(new Error('scheduler down'));
-    await pick(screen, '08:00');
+    await screen.pick('08:00');
     vi.spyOn(scheduler, 'cancel').mockRejectedValueOnce(new Error('scheduler down'));
-    await screen.removeReminder(screen.rows()[0].reminder);
+    await screen.removeRow(0);
     expect(screen.rows().map((row) => row.time)).toEqual(['07:45 AM']);
     expect(toasts).toEqual([
       'This Reminder Already Exists',
@@ -113,15 +172,14 @@ describe('ReminderComponent', () => {
   it('switches a reminder off and on, and puts the switch back when the scheduler fails', async () => {
     permissions.set('notifications', 'granted');
     const screen = await open();
-    await pick(screen, '07:45');
-    const [row] = screen.rows();
-    await screen.switchReminder(row.reminder, false);
+    await screen.pick('07:45');
+    await screen.switchRow(0, false);
     expect(scheduler.list()).toEqual([]);
-    expect(screen.rows()[0].reminder.isActive).toBe(false);
+    expect(screen.rows()[0].on).toBe(false);
 
     vi.spyOn(scheduler, 'schedule').mockRejectedValueOnce(new Error('scheduler down'));
-    await screen.switchReminder(screen.rows()[0].reminder, true);
-    expect(screen.rows()[0].reminder.isActive).toBe(false);
+    await screen.switchRow(0, true);
+    expect(screen.rows()[0].on).toBe(false);
     expect(scheduler.list()).toEqual([]);
   });
 
@@ -141,10 +199,10 @@ describe('ReminderComponent', () => {
       const storeToasts = vi.spyOn(TestBed.inject(ToastProvider), 'show');
       const fixture = TestBed.createComponent(ReminderComponent);
       await settle();
-      const screen = fixture.componentInstance as Screen;
-      await pick(screen, '07:45');
+      const screen = drive(fixture);
+      await screen.pick('07:45');
       if (direction === 'on') {
-        await screen.switchReminder(screen.rows()[0].reminder, false);
+        await screen.switchRow(0, false);
       }
       await fixture.whenStable();
       const toggle = (fixture.nativeElement as HTMLElement).querySelector(
@@ -165,7 +223,7 @@ describe('ReminderComponent', () => {
       await fixture.whenStable();
 
       expect(toggle.checked).toBe(before);
-      expect(screen.rows()[0].reminder.isActive).toBe(before);
+      expect(screen.rows()[0].on).toBe(before);
       expect(scheduler.list()).toHaveLength(before ? 1 : 0);
       const stored = TestBed.inject(StorageProvider).readAll('SCHEDULED_REMINDERS') || [];
       expect(stored.map((record) => record['isActive'])).toEqual([before]);
@@ -177,7 +235,7 @@ describe('ReminderComponent', () => {
   it('says the reminders could not be read, not "PRESS ADD TO", and TRY AGAIN lists them', async () => {
     permissions.set('notifications', 'granted');
     const first = await open();
-    await pick(first, '07:45');
+    await first.pick('07:45');
     vi.spyOn(scheduler, 'getPendingIds').mockRejectedValueOnce(new Error('scheduler down'));
     const fixture = TestBed.createComponent(ReminderComponent);
     await settle();
@@ -198,27 +256,23 @@ describe('ReminderComponent', () => {
   it('removes with the cross; a fired one-time reminder shows as off at the next opening', async () => {
     permissions.set('notifications', 'granted');
     const first = await open();
-    await pick(first, '07:45');
-    await pick(first, '08:15');
-    await first.removeReminder(first.rows()[0].reminder);
+    await first.pick('07:45');
+    await first.pick('08:15');
+    await first.removeRow(0);
     expect(first.rows().map((row) => row.time)).toEqual(['08:15 AM']);
 
-    scheduler.fire(first.rows()[0].reminder.id);
+    scheduler.fire(scheduler.list()[0].id);
     const again = await open();
-    expect(again.rows().map((row) => [row.time, row.reminder.isActive])).toEqual([
-      ['08:15 AM', false],
-    ]);
+    expect(again.rows().map((row) => [row.time, row.on])).toEqual([['08:15 AM', false]]);
   });
 
   it('keeps a switched-off reminder across openings', async () => {
     permissions.set('notifications', 'granted');
     const first = await open();
-    await pick(first, '07:45');
-    await first.switchReminder(first.rows()[0].reminder, false);
+    await first.pick('07:45');
+    await first.switchRow(0, false);
     const again = await open();
-    expect(again.rows().map((row) => [row.time, row.reminder.isActive])).toEqual([
-      ['07:45 AM', false],
-    ]);
+    expect(again.rows().map((row) => [row.time, row.on])).toEqual([['07:45 AM', false]]);
   });
 
   it('asks for the permission; refused, it says so and goes back to the dashboard', async () => {
@@ -239,7 +293,7 @@ describe('ReminderComponent', () => {
   it('lists after the person grants the permission when asked', async () => {
     const screen = await open();
     expect(permissions.get('notifications')).toBe('granted');
-    await pick(screen, '21:20');
+    await screen.pick('21:20');
     expect(screen.rows().map((row) => row.time)).toEqual(['09:20 PM']);
   });
 

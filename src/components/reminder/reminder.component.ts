@@ -7,12 +7,9 @@ import {
   signal,
 } from '@angular/core';
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonContent,
   IonDatetime,
-  IonHeader,
   IonIcon,
   IonItem,
   IonLabel,
@@ -20,28 +17,25 @@ import {
   IonModal,
   IonSegment,
   IonSegmentButton,
-  IonTitle,
   IonToggle,
-  IonToolbar,
   NavController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { closeCircleOutline } from 'ionicons/icons';
 import { LocalNotifications } from '../../platform/local-notifications';
-import { STORE_COLLECTIONS } from '../../providers/constants';
 import { DateTimeProvider } from '../../providers/date-time';
 import { debugLog } from '../../platform/debug-log';
 import { LocaleProvider } from '../../providers/locale';
 import { INTERVAL_HOURS, IntervalReminderProvider } from '../../providers/interval-reminder';
 import { LogOutboxProvider } from '../../providers/log-outbox';
-import { ReminderProvider, ReminderRecord } from '../../providers/reminder';
+import { ListedReminder, ReminderStore } from '../../providers/reminder-store';
 import { UserProvider } from '../../providers/user';
-import { StorageProvider } from '../../providers/storage';
 import { UtilsProvider } from '../../providers/utils';
 import { ReadFailureComponent } from '../read-failure/read-failure.component';
 import { clockTimeOf } from './clock-time';
 import { reminderRows } from './reminder-rows';
 import { menuSwipeOff } from '../menu-swipe/menu-swipe';
+import { BackHeaderComponent } from '../back-header/back-header.component';
 
 /** The confirm button of the time picker reads the same in every language. */
 export const SET_REMINDER_TEXT = 'Set Reminder';
@@ -50,12 +44,8 @@ export const SET_REMINDER_TEXT = 'Set Reminder';
 @Component({
   selector: 'app-reminder',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
+    BackHeaderComponent,
     IonButton,
-    IonTitle,
     IonContent,
     IonList,
     IonItem,
@@ -70,12 +60,12 @@ export const SET_REMINDER_TEXT = 'Set Reminder';
   ],
   templateUrl: './reminder.component.html',
   styleUrl: './reminder.component.scss',
+  providers: [ReminderStore],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ReminderComponent {
-  private readonly reminders = inject(ReminderProvider);
+  private readonly store = inject(ReminderStore);
   private readonly scheduler = inject(LocalNotifications);
-  private readonly storage = inject(StorageProvider);
   private readonly dateTime = inject(DateTimeProvider);
   private readonly utils = inject(UtilsProvider);
   private readonly nav = inject(NavController);
@@ -96,15 +86,12 @@ export class ReminderComponent {
   protected readonly intervalChoice = signal(String(this.interval.hours() ?? 'off'));
   protected readonly intervalNext = computed(() => {
     const at = this.interval.firesAt();
-    return at === undefined ? undefined : this.dateTime.format(at, 'h:mm A');
+    return at === undefined ? undefined : this.dateTime.formatClock(at);
   });
-  /** The reminders could not be read: the screen says so instead of its empty text. */
-  protected readonly readFailed = signal(false);
-  protected readonly reading = signal(false);
-
-  protected readonly list = signal<ReminderRecord[]>([]);
+  protected readonly readFailed = this.store.readFailed;
+  protected readonly reading = this.store.reading;
   protected readonly rows = computed(() =>
-    reminderRows(this.list()).map((row) => ({
+    reminderRows(this.store.list()).map((row) => ({
       ...row,
       time: this.dateTime.formatClock(row.reminder.trigger.at),
     })),
@@ -143,8 +130,7 @@ export class ReminderComponent {
     const time = this.picked;
     this.pickerValue.set(time);
     try {
-      await this.reminders.add(time, !this.repeatDaily());
-      this.loadList();
+      await this.store.add(time, !this.repeatDaily());
     } catch (reason) {
       debugLog(`[Reminder]: not added (${String(reason ?? 'no reason')})`);
       const toasts = this.strings.TOAST_MESSAGES.TEXT;
@@ -179,27 +165,20 @@ export class ReminderComponent {
     return known.length === 0 ? undefined : Math.max(...known);
   }
 
-  protected async switchReminder(reminder: ReminderRecord, on: boolean): Promise<void> {
-    const switched = { ...reminder, isActive: on };
-    this.replace(reminder, switched);
+  protected async switchReminder(reminder: ListedReminder, on: boolean): Promise<void> {
+    const switching = this.store.switch(reminder, on);
     // The switch has moved itself; drawn now, a put-back in this same turn still reaches it.
     this.view.detectChanges();
     try {
-      await this.reminders.toggle(switched);
+      await switching;
     } catch {
-      this.replace(switched, reminder);
       this.utils.showToast(this.strings.TOAST_MESSAGES.TEXT.ERROR_TOGGLE_REMINDER);
     }
   }
 
-  private replace(shown: ReminderRecord, next: ReminderRecord): void {
-    this.list.update((list) => list.map((record) => (record === shown ? next : record)));
-  }
-
-  protected async removeReminder(reminder: ReminderRecord): Promise<void> {
+  protected async removeReminder(reminder: ListedReminder): Promise<void> {
     try {
-      await this.reminders.remove(reminder);
-      this.loadList();
+      await this.store.remove(reminder);
     } catch {
       // The list stays as it was.
       this.utils.showToast(this.strings.TOAST_MESSAGES.TEXT.ERROR_REMOVE_REMINDER);
@@ -221,13 +200,12 @@ export class ReminderComponent {
     const toasts = this.strings.TOAST_MESSAGES.TEXT;
     this.removingAll.set(true);
     try {
-      await this.reminders.removeAll();
+      await this.store.removeAll();
       this.utils.showToast(toasts.SUCCESS_REMOVE_ALL_REMINDERS);
     } catch {
       this.utils.showToast(toasts.ERROR_REMOVE_ALL_REMINDERS);
     } finally {
       this.removingAll.set(false);
-      this.loadList();
     }
   }
 
@@ -249,16 +227,8 @@ export class ReminderComponent {
   }
 
   /** At the opening, and her retry after the reminders could not be read. */
-  protected async syncAndLoad(): Promise<void> {
-    this.reading.set(true);
-    try {
-      await this.reminders.syncWithStorage();
-      this.loadList();
-    } catch {
-      this.readFailed.set(true);
-    } finally {
-      this.reading.set(false);
-    }
+  protected syncAndLoad(): Promise<void> {
+    return this.store.syncAndLoad();
   }
 
   private async explainPermission(): Promise<void> {
@@ -272,11 +242,5 @@ export class ReminderComponent {
       )
       .catch(() => undefined);
     await this.nav.navigateRoot('/dashboard');
-  }
-
-  private loadList(): void {
-    const records = this.storage.readAll(STORE_COLLECTIONS.SCHEDULED_REMINDERS);
-    this.list.set(records ? (records as unknown as ReminderRecord[]) : []);
-    this.readFailed.set(records === false);
   }
 }

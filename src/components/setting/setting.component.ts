@@ -6,17 +6,12 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BROADCAST, SUPPORTED_LANGUAGES } from '../../providers/constants';
 import { EventsProvider } from '../../providers/events';
 import { LanguageCode } from '../../providers/language-code';
@@ -27,16 +22,13 @@ import { UtilsProvider } from '../../providers/utils';
 import { ReadFailureComponent } from '../read-failure/read-failure.component';
 import { SettingRow, settingRows } from './setting-rows';
 import { menuSwipeOff } from '../menu-swipe/menu-swipe';
+import { BackHeaderComponent } from '../back-header/back-header.component';
 
 /** Which notifications the hospital sends her, and the language the app speaks. */
 @Component({
   selector: 'app-setting',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
+    BackHeaderComponent,
     IonContent,
     IonList,
     IonItem,

@@ -29,6 +29,8 @@ describe('SupplyReportComponent', () => {
 
   beforeEach(() => {
     vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
+    // A language another file left in the store would name the report in its words.
+    localStorage.clear();
     sheetChoice = 0;
     toasts = [];
     TestBed.resetTestingModule();

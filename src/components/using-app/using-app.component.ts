@@ -1,28 +1,16 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LocaleProvider } from '../../providers/locale';
 import { GalleryAddressProvider } from '../../providers/gallery-addresses';
 import { GuideAccordionComponent } from '../guide-accordion/guide-accordion.component';
 import { FaqOpenFlags } from './faq-open-flags';
 import { menuSwipeOff } from '../menu-swipe/menu-swipe';
+import { BackHeaderComponent } from '../back-header/back-header.component';
 
 /** The training video and the questions about the app that ship with the string tables. */
 @Component({
   selector: 'app-using-app',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    GuideAccordionComponent,
-  ],
+  imports: [BackHeaderComponent, IonContent, GuideAccordionComponent],
   templateUrl: './using-app.component.html',
   styleUrls: ['../guide-accordion/guide-screen.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,

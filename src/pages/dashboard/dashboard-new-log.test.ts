@@ -28,16 +28,31 @@ describe('the dashboard "+" button', () => {
         { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
       ],
     });
-    TestBed.overrideComponent(DashboardPage, { set: { template: '', imports: [] } });
     TestBed.inject(BottleProvider).newBottle = newBottle as unknown as BottleProvider['newBottle'];
     TestBed.inject(LogProvider).openLogModal = async (log) => {
       opened.push(log);
     };
   });
 
-  function plus(): Promise<void> {
-    return TestBed.createComponent(DashboardPage).componentInstance.openLogModal();
+  /** The dashboard, and a tap on its "+" that resolves once what the tap started has settled. */
+  function dashboard(): { plus(): Promise<void> } {
+    const fixture = TestBed.createComponent(DashboardPage);
+    fixture.detectChanges();
+    const button = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(
+      'button.new-log-button',
+    )!;
+    return {
+      plus: async () => {
+        const watched = vi.spyOn(fixture.componentInstance, 'openLogModal');
+        button.click();
+        const started = watched.mock.results.map((result) => result.value as Promise<void>);
+        watched.mockRestore();
+        await Promise.all(started);
+      },
+    };
   }
+
+  const plus = () => dashboard().plus();
 
   it('opens a new session holding the bottle that was scanned, asked for without a start time', async () => {
     newBottle.mockResolvedValue({ SUBID: 10601, START_TIME: 1 });
@@ -65,11 +80,10 @@ describe('the dashboard "+" button', () => {
   it('asks for one bottle however often "+" is tapped while the scanner is open', async () => {
     let scanned!: (bottle: object) => void;
     newBottle.mockImplementation(() => new Promise((resolve) => (scanned = resolve)));
-    const dashboard = TestBed.createComponent(DashboardPage).componentInstance;
-    const first = dashboard.openLogModal();
-    void dashboard.openLogModal();
+    const screen = dashboard();
+    const taps = [screen.plus(), screen.plus()];
     scanned({ SUBID: 10601 });
-    await first;
+    await Promise.all(taps);
     expect(newBottle).toHaveBeenCalledTimes(1);
     expect(opened).toHaveLength(1);
   });

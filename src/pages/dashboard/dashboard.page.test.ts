@@ -6,11 +6,10 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { BrowserKeyValueStorage } from '../../platform/browser/browser-key-value-storage';
-import { DeviceInfo } from '../../platform/device-info';
 import { provideDeviceFacilities } from '../../platform/device-providers';
 import { KeyValueStorage } from '../../platform/key-value-storage';
 import { SimulatedAppLifecycle } from '../../platform/simulator/simulated-app-lifecycle';
-import { SystemBrowser } from '../../platform/system-browser';
+import { SimulatedSystemBrowser } from '../../platform/simulator/simulated-system-browser';
 import { APP_CONFIG, API_URL } from '../../providers/constants';
 import { HttpProvider, RequestDescriptor } from '../../providers/http';
 import { NotificationProvider } from '../../providers/notification';
@@ -39,7 +38,6 @@ describe('DashboardPage', () => {
   beforeEach(() => {
     localStorage.clear();
     sheets = [];
-    opened = [];
     requests = [];
     countAnswer = [{ UNSEEN_NOTIFICATION_COUNT: 5 }];
     chatCount = signal(0);
@@ -52,8 +50,6 @@ describe('DashboardPage', () => {
         provideDeviceFacilities(),
         { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
         { provide: AppLifecycle, useClass: SimulatedAppLifecycle },
-        { provide: DeviceInfo, useValue: { getPlatform: () => 'android' } },
-        { provide: SystemBrowser, useValue: { open: async (url: string) => opened.push(url) } },
         {
           provide: HttpProvider,
           useValue: {
@@ -80,6 +76,7 @@ describe('DashboardPage', () => {
         },
       ],
     });
+    opened = TestBed.inject(SimulatedSystemBrowser).opened;
   });
 
   function versions(latest: string, forced: string): void {

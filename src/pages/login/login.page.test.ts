@@ -8,7 +8,8 @@ import { provideDeviceFacilities } from '../../platform/device-providers';
 import { SimulatedAppLifecycle } from '../../platform/simulator/simulated-app-lifecycle';
 import { SimulatedNetwork } from '../../platform/simulator/simulated-network';
 import { KeyValueStorage } from '../../platform/key-value-storage';
-import { SystemBrowser } from '../../platform/system-browser';
+import { SimulatedSystemBrowser } from '../../platform/simulator/simulated-system-browser';
+import { telAddress } from '../../platform/system-browser';
 import { ConfigProvider, HospitalEntry, RemoteConfiguration } from '../../providers/config';
 import { APP_CONFIG, BROADCAST, STORE_COLLECTIONS } from '../../providers/constants';
 import { EventsProvider } from '../../providers/events';
@@ -62,7 +63,6 @@ describe('LoginPage', () => {
   let showToast: Mock<(message: string, position?: ToastPosition) => void>;
   let nav: { navigateRoot: ReturnType<typeof vi.fn>; navigateForward: ReturnType<typeof vi.fn> };
   let swipeGesture: ReturnType<typeof vi.fn>;
-  let dial: ReturnType<typeof vi.fn>;
   let steps: string[];
   let session: SessionProvider;
   let chooseOne: Mock<OverlaysProvider['chooseOne']>;
@@ -97,7 +97,6 @@ describe('LoginPage', () => {
       navigateForward: vi.fn(async (url: string) => steps.push('forward ' + url)),
     };
     swipeGesture = vi.fn(async () => undefined);
-    dial = vi.fn(async () => undefined);
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
@@ -110,7 +109,6 @@ describe('LoginPage', () => {
         { provide: NotificationProvider, useValue: { getFCMToken } },
         { provide: NavController, useValue: nav },
         { provide: MenuController, useValue: { swipeGesture } },
-        { provide: SystemBrowser, useValue: { dial } },
       ],
     });
     session = TestBed.inject(SessionProvider);
@@ -634,8 +632,11 @@ describe('LoginPage', () => {
   });
 
   it('"Contact Support" opens the dialler on the support number as stored', async () => {
-    const page = await open();
-    page.contactSupport();
-    expect(dial).toHaveBeenCalledWith(APP_CONFIG.BRELLIN_SUPPORT_NUMBER);
+    const fixture = TestBed.createComponent(LoginPage);
+    await fixture.whenStable();
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('button.support')!.click();
+    expect(TestBed.inject(SimulatedSystemBrowser).dialled).toEqual([
+      telAddress(APP_CONFIG.BRELLIN_SUPPORT_NUMBER),
+    ]);
   });
 });

@@ -19,18 +19,13 @@ import { ShareSheet } from '../../../platform/share-sheet';
 import { APP_CONFIG } from '../../../providers/constants';
 import { CLOCK_PATTERN, DateTimeProvider } from '../../../providers/date-time';
 import { LocaleProvider } from '../../../providers/locale';
-import { NotificationProvider } from '../../../providers/notification';
 import { UtilsProvider } from '../../../providers/utils';
 import { ReadFailureComponent } from '../../read-failure/read-failure.component';
-import {
-  Completable,
-  NotificationPages,
-  PageOptions,
-  tellPageFailure,
-} from '../notification-pages';
+import { Completable, PageOptions } from '../notification-pages';
 import { NotificationRecord, isPhoto, neighbouringPhoto, sameId } from '../notification-record';
 import { fetchAsDataAddress } from '../photo-data-address';
 import { plainText, toSafeRichText } from '../rich-text';
+import { injectViewPages } from '../view-pages';
 
 export const SHARE_MESSAGE = 'Nuvella';
 /** A horizontal move longer than this, and longer than the vertical one, is a swipe. */
@@ -58,14 +53,13 @@ interface GalleryPhoto {
   selector: 'app-image-notifications',
   imports: [IonButton, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, ReadFailureComponent],
   templateUrl: './image-notifications.component.html',
-  styleUrl: './image-notifications.component.scss',
+  styleUrls: ['../notification-view.scss', './image-notifications.component.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ImageNotificaitonsComponent {
   /** False while the list is shown, so that the hidden gallery loads nothing at its end. */
   readonly active = input(false);
 
-  private readonly service = inject(NotificationProvider);
   private readonly utils = inject(UtilsProvider);
   private readonly locale = inject(LocaleProvider);
   private readonly shareSheet = inject(ShareSheet);
@@ -73,12 +67,11 @@ export class ImageNotificaitonsComponent {
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
   private readonly injector = inject(Injector);
 
-  readonly pages = new NotificationPages(this.service, {
+  // The caption is unescaped as the list does, so both show the same words.
+  readonly pages = injectViewPages({
     limit: APP_CONFIG.PAGINATION_LIMIT.IMAGE_NOTIFICATIONS,
     galleryMode: true,
     moreAtFirst: false,
-    prepare: (page) => this.prepareNotificationsForView(page),
-    failed: tellPageFailure(this.utils, this.locale),
   });
   readonly theaterMode = signal(false);
   readonly theaterIndex = signal<number | undefined>(undefined);
@@ -136,15 +129,6 @@ export class ImageNotificaitonsComponent {
         this.toggleTheaterMode(position);
       }
     }
-  }
-
-  prepareNotificationsForView(page: NotificationRecord[]): NotificationRecord[] {
-    // The caption is unescaped as the list does, so both show the same words.
-    return page.map((record) => ({
-      ...record,
-      BODY: this.utils.unescapeChar(record.BODY),
-      DATA: this.utils.unescapeChar(record.DATA),
-    }));
   }
 
   toggleTheaterMode(position: number): void {

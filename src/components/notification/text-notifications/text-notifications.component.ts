@@ -24,14 +24,10 @@ import { failureMessage } from '../../../providers/request-failure';
 import { NotificationProvider } from '../../../providers/notification';
 import { UtilsProvider } from '../../../providers/utils';
 import { ReadFailureComponent } from '../../read-failure/read-failure.component';
-import {
-  Completable,
-  NotificationPages,
-  PageOptions,
-  tellPageFailure,
-} from '../notification-pages';
+import { Completable, PageOptions } from '../notification-pages';
 import { NotificationRecord, isPhoto, isSeen } from '../notification-record';
 import { plainText, toSafeRichText } from '../rich-text';
+import { injectViewPages } from '../view-pages';
 
 export const CARD_TIME_PATTERN = `DD MMM, ${CLOCK_PATTERN}`;
 
@@ -55,7 +51,7 @@ interface TextCard {
   selector: 'app-text-notifications',
   imports: [IonButton, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, ReadFailureComponent],
   templateUrl: './text-notifications.component.html',
-  styleUrl: './text-notifications.component.scss',
+  styleUrls: ['../notification-view.scss', './text-notifications.component.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TextNotificaitonsComponent {
@@ -70,12 +66,11 @@ export class TextNotificaitonsComponent {
   private readonly locale = inject(LocaleProvider);
   private readonly browser = inject(SystemBrowser);
 
-  readonly pages = new NotificationPages(this.service, {
+  readonly pages = injectViewPages({
     limit: APP_CONFIG.PAGINATION_LIMIT.ALL_NOTIFICATIONS,
     galleryMode: false,
     moreAtFirst: true,
-    prepare: (page) => this.prepareNotificationsForView(page),
-    failed: tellPageFailure(this.utils, this.locale),
+    bodyDroppedFor: BODY_DROPPED,
   });
   private readonly thanking = signal<ReadonlySet<NotificationRecord>>(new Set());
   private readonly failedPictures = signal<ReadonlySet<string>>(new Set());
@@ -121,16 +116,6 @@ export class TextNotificaitonsComponent {
 
   getNotifications(options?: PageOptions, refresher?: Completable): Promise<boolean> {
     return this.pages.load(options, refresher);
-  }
-
-  prepareNotificationsForView(page: NotificationRecord[]): NotificationRecord[] {
-    return page.map((record) => ({
-      ...record,
-      BODY: BODY_DROPPED.includes(record.NOTIFICATION_TYPE)
-        ? undefined
-        : this.utils.unescapeChar(record.BODY),
-      DATA: this.utils.unescapeChar(record.DATA),
-    }));
   }
 
   /** Only a link opens, and only in the system browser, which refuses anything but web addresses. */
