@@ -15,10 +15,15 @@ import {
   toastsShown,
 } from './app';
 import { chooseMenuItem } from './menu-screens';
+import {
+  PIN,
+  offer,
+  optInWithPin,
+  pinField,
+  reloadToUnlock,
+  unlockScreen,
+} from './quick-unlock-steps';
 import type { DeviceSimulatorStart } from '../src/platform/device-simulator-api';
-
-const PIN = '482913';
-const TURNED_ON = 'Quick unlock is on';
 
 declare global {
   interface Window {
@@ -51,28 +56,6 @@ async function startSignedIn(page: Page, mother = MAYA): Promise<void> {
   await signIn(page, mother);
   await expectDashboard(page);
   await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
-const offer = (page: Page) => page.locator('app-quick-unlock-offer');
-
-async function optInWithPin(page: Page, pin = PIN): Promise<void> {
-  await chooseMenuItem(page, 'Quick Unlock');
-  await offer(page).getByRole('button', { name: 'Use a PIN of 6 digits' }).click();
-  await offer(page).getByLabel('Choose a PIN of 6 digits').fill(pin);
-  await offer(page).getByLabel('Type the PIN again').fill(pin);
-  await offer(page).getByRole('button', { name: 'Save' }).click();
-  await expect(offer(page)).toHaveCount(0);
-  await expect.poll(() => toastsShown(page)).toContain(TURNED_ON);
-}
-
-const unlockScreen = (page: Page) => page.locator('app-unlock');
-const pinField = (page: Page) =>
-  unlockScreen(page).getByRole('textbox', { name: 'Enter your PIN' });
-
-/** A reload of the app with the unlock on: the unlock screen, never the login form. */
-async function reloadToUnlock(page: Page): Promise<void> {
-  await page.reload();
-  await expect(unlockScreen(page).getByRole('heading', { name: 'Unlock Nuvella' })).toBeVisible();
 }
 
 /** What the simulated phone does from the next start on; the page's session keeps it. */
@@ -239,7 +222,7 @@ test.describe('quick unlock', () => {
     expect(JSON.parse((await keptGuard(page)) ?? 'null')).toBeNull();
   });
 
-  test('no store the app writes holds her password, token or PIN in the clear', async ({
+  test('no store the app writes, her offline copy included, holds her password, token, PIN or address in the clear', async ({
     page,
   }) => {
     let token = '';
@@ -255,6 +238,11 @@ test.describe('quick unlock', () => {
     await pinField(page).fill(PIN);
     await expectDashboard(page);
     expect(token).not.toBe('');
+    // Then a start with no answer from the hospital: her offline copy opens.
+    await page.route(/\/NV\/V1\//, (route) => route.abort('internetdisconnected'));
+    await reloadToUnlock(page);
+    await pinField(page).fill(PIN);
+    await expect(page.locator('app-home-inventory').getByText(/^Offline — as of/)).toBeVisible();
 
     const written = await page.evaluate(async () => {
       const texts: string[] = [];
@@ -292,7 +280,9 @@ test.describe('quick unlock', () => {
       return texts.join('\n');
     });
     expect(written).toContain('QUICK_UNLOCK');
-    for (const secret of [MAYA.password, token, PIN]) {
+    expect(written).toContain('OFFLINE_COPY');
+    // Her address comes with her sign-in and is kept only inside the sealed copy.
+    for (const secret of [MAYA.password, token, PIN, 'Lakeview Drive']) {
       expect(written).not.toContain(secret);
     }
   });
