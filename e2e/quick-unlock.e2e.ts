@@ -67,6 +67,8 @@ async function simulatorAtNextStart(page: Page, start: DeviceSimulatorStart): Pr
 }
 
 const keptGuard = (page: Page) => page.evaluate(() => localStorage.getItem('QUICK_UNLOCK'));
+const keptCopy = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('OFFLINE_COPY') ?? 'null'));
 
 /** Her password changed elsewhere: a code to her phone and the new password, as another phone. */
 async function changePasswordOnServer(request: APIRequestContext, password: string) {
@@ -177,17 +179,31 @@ test.describe('quick unlock', () => {
     await expect(loginScreen(page).password).toBeVisible();
   });
 
-  test("another mother's sign-in on the same phone erases the first one's unlock", async ({
+  test("a logout, and another mother's sign-in on the same phone, erase the first one's unlock and offline copy", async ({
     page,
   }) => {
     await startSignedIn(page);
     await optInWithPin(page);
+    await reloadToUnlock(page);
+    await pinField(page).fill(PIN);
+    await expectDashboard(page);
+    await expect.poll(() => keptCopy(page)).not.toBeNull();
+    await chooseMenuItem(page, 'Logout');
+    await expect(loginScreen(page).password).toBeVisible();
+    // The logout took it all; Maya opts in again, and Lucia signs in on her phone.
+    expect(await keptCopy(page)).toBeNull();
+    await signIn(page, MAYA);
+    await expectDashboard(page);
+    await optInWithPin(page);
+    await expect.poll(() => keptCopy(page)).not.toBeNull();
     await reloadToUnlock(page);
     await unlockScreen(page).getByRole('button', { name: 'Sign in with password' }).click();
     await chooseHospital(page, LUCIA.hospitalName);
     await signIn(page, LUCIA);
     await expectDashboard(page);
     expect(JSON.parse((await keptGuard(page)) ?? 'null')).toBeNull();
+    // Her offline copy went with it: nothing of Maya's is left for Lucia to open.
+    expect(await keptCopy(page)).toBeNull();
     await page.reload();
     await expect(loginScreen(page).password).toBeVisible();
   });
