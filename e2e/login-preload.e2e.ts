@@ -35,6 +35,26 @@ test.describe("the login screen's code", () => {
     expect(await holdsComponent(page, preloaded, 'app-onboarding')).toBe(false);
   });
 
+  test('gives way, with the quick unlock on, to the unlock screen’s and the dashboard’s', async ({
+    page,
+  }) => {
+    await seedSavedStore(page, savedOnboarded());
+    await page.addInitScript(() =>
+      localStorage.setItem('QUICK_UNLOCK', JSON.stringify({ guard: 'pin', wrongPins: 0 })),
+    );
+    await page.goto('/');
+    await expect(page.locator('app-unlock')).toBeVisible();
+    const preloaded = await preloadedAtRun(page);
+    for (const [element, held] of [
+      ['app-unlock', true],
+      ['app-dashboard', true],
+      ['app-home-inventory', true],
+      ['app-login', false],
+    ] as const) {
+      expect(await holdsComponent(page, preloaded, element), element).toBe(held);
+    }
+  });
+
   for (const [start, saved] of [
     ['a first start', undefined],
     ['a store that cannot be read', '{"collections": '],
