@@ -37,7 +37,7 @@ test.describe("the login screen's code", () => {
 
   // With a PIN the unlock screen waits for her; a fingerprint kept with no credential would end on
   // the login form, rightly.
-  test("gives way to the unlock screen's when a quick unlock is kept, and no login form is drawn", async ({
+  test('gives way, with the quick unlock on, to the unlock screen’s and the dashboard’s; no login form is drawn', async ({
     page,
   }) => {
     await seedSavedStore(page, savedOnboarded());
@@ -56,8 +56,14 @@ test.describe("the login screen's code", () => {
     await expect(page.locator('app-unlock .unlock')).toBeVisible();
     const preloaded = await preloadedAtRun(page);
     expect(preloaded.filter((file) => !fetched.includes('/' + file))).toEqual([]);
-    expect(await holdsComponent(page, preloaded, 'app-unlock')).toBe(true);
-    expect(await holdsComponent(page, preloaded, 'app-login')).toBe(false);
+    for (const [element, held] of [
+      ['app-unlock', true],
+      ['app-dashboard', true],
+      ['app-home-inventory', true],
+      ['app-login', false],
+    ] as const) {
+      expect(await holdsComponent(page, preloaded, element), element).toBe(held);
+    }
     expect(await page.evaluate(() => (window as { e2eLoginDrawn?: boolean }).e2eLoginDrawn)).toBe(
       false,
     );

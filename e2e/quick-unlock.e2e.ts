@@ -15,10 +15,15 @@ import {
   toastsShown,
 } from './app';
 import { chooseMenuItem } from './menu-screens';
+import {
+  PIN,
+  offer,
+  optInWithPin,
+  pinField,
+  reloadToUnlock,
+  unlockScreen,
+} from './quick-unlock-steps';
 import type { DeviceSimulatorStart } from '../src/platform/device-simulator-api';
-
-const PIN = '482913';
-const TURNED_ON = 'Quick unlock is on';
 
 declare global {
   interface Window {
@@ -53,28 +58,6 @@ async function startSignedIn(page: Page, mother = MAYA): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
-const offer = (page: Page) => page.locator('app-quick-unlock-offer');
-
-async function optInWithPin(page: Page, pin = PIN): Promise<void> {
-  await chooseMenuItem(page, 'Quick Unlock');
-  await offer(page).getByRole('button', { name: 'Use a PIN of 6 digits' }).click();
-  await offer(page).getByLabel('Choose a PIN of 6 digits').fill(pin);
-  await offer(page).getByLabel('Type the PIN again').fill(pin);
-  await offer(page).getByRole('button', { name: 'Save' }).click();
-  await expect(offer(page)).toHaveCount(0);
-  await expect.poll(() => toastsShown(page)).toContain(TURNED_ON);
-}
-
-const unlockScreen = (page: Page) => page.locator('app-unlock');
-const pinField = (page: Page) =>
-  unlockScreen(page).getByRole('textbox', { name: 'Enter your PIN' });
-
-/** A reload of the app with the unlock on: the unlock screen, never the login form. */
-async function reloadToUnlock(page: Page): Promise<void> {
-  await page.reload();
-  await expect(unlockScreen(page).getByRole('heading', { name: 'Unlock Nuvella' })).toBeVisible();
-}
-
 /** What the simulated phone does from the next start on; the page's session keeps it. */
 async function simulatorAtNextStart(page: Page, start: DeviceSimulatorStart): Promise<void> {
   await page.evaluate(
@@ -84,6 +67,8 @@ async function simulatorAtNextStart(page: Page, start: DeviceSimulatorStart): Pr
 }
 
 const keptGuard = (page: Page) => page.evaluate(() => localStorage.getItem('QUICK_UNLOCK'));
+const keptCopy = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('OFFLINE_COPY') ?? 'null'));
 
 /** Her password changed elsewhere: a code to her phone and the new password, as another phone. */
 async function changePasswordOnServer(request: APIRequestContext, password: string) {
@@ -197,17 +182,31 @@ test.describe('quick unlock', () => {
     await expect(loginScreen(page).password).toBeVisible();
   });
 
-  test("another mother's sign-in on the same phone erases the first one's unlock", async ({
+  test("a logout, and another mother's sign-in on the same phone, erase the first one's unlock and offline copy", async ({
     page,
   }) => {
     await startSignedIn(page);
     await optInWithPin(page);
+    await reloadToUnlock(page);
+    await pinField(page).fill(PIN);
+    await expectDashboard(page);
+    await expect.poll(() => keptCopy(page)).not.toBeNull();
+    await chooseMenuItem(page, 'Logout');
+    await expect(loginScreen(page).password).toBeVisible();
+    // The logout took it all; Maya opts in again, and Lucia signs in on her phone.
+    expect(await keptCopy(page)).toBeNull();
+    await signIn(page, MAYA);
+    await expectDashboard(page);
+    await optInWithPin(page);
+    await expect.poll(() => keptCopy(page)).not.toBeNull();
     await reloadToUnlock(page);
     await unlockScreen(page).getByRole('button', { name: 'Sign in with password' }).click();
     await chooseHospital(page, LUCIA.hospitalName);
     await signIn(page, LUCIA);
     await expectDashboard(page);
     expect(JSON.parse((await keptGuard(page)) ?? 'null')).toBeNull();
+    // Her offline copy went with it: nothing of Maya's is left for Lucia to open.
+    expect(await keptCopy(page)).toBeNull();
     await page.reload();
     await expect(loginScreen(page).password).toBeVisible();
   });
@@ -242,7 +241,7 @@ test.describe('quick unlock', () => {
     expect(JSON.parse((await keptGuard(page)) ?? 'null')).toBeNull();
   });
 
-  test('no store the app writes holds her password, token or PIN in the clear', async ({
+  test('no store the app writes, her offline copy included, holds her password, token, PIN or address in the clear', async ({
     page,
   }) => {
     let token = '';
@@ -258,6 +257,11 @@ test.describe('quick unlock', () => {
     await pinField(page).fill(PIN);
     await expectDashboard(page);
     expect(token).not.toBe('');
+    // Then a start with no answer from the hospital: her offline copy opens.
+    await page.route(/\/NV\/V1\//, (route) => route.abort('internetdisconnected'));
+    await reloadToUnlock(page);
+    await pinField(page).fill(PIN);
+    await expect(page.locator('app-home-inventory').getByText(/^Offline — as of/)).toBeVisible();
 
     const written = await page.evaluate(async () => {
       const texts: string[] = [];
@@ -295,7 +299,9 @@ test.describe('quick unlock', () => {
       return texts.join('\n');
     });
     expect(written).toContain('QUICK_UNLOCK');
-    for (const secret of [MAYA.password, token, PIN]) {
+    expect(written).toContain('OFFLINE_COPY');
+    // Her address comes with her sign-in and is kept only inside the sealed copy.
+    for (const secret of [MAYA.password, token, PIN, 'Lakeview Drive']) {
       expect(written).not.toContain(secret);
     }
   });

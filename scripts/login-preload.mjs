@@ -1,8 +1,8 @@
 // Writes login-preload.js beside the built app and names it in index.html. On a phone whose
-// onboarding is done, the app opens the login screen first, or the unlock screen when a quick
-// unlock is kept: while the app's own scripts load, this script starts loading that screen's code
-// too. Without it that code is asked for only once the
-// app has started, and its imports one level at a time after that.
+// onboarding is done, the app opens the login screen first, or with the quick unlock on the unlock
+// screen, and right after it the dashboard with its inventory: while the app's own scripts load,
+// this script starts loading that code too. Without it that code is asked for only once the app
+// has started, and its imports one level at a time after that.
 // Onboarding gets no such script: at 4x CPU its code, loaded beside the app's, made the first
 // start slower, not quicker.
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
@@ -13,26 +13,39 @@ export const LOGIN_PRELOAD_FILE = 'login-preload.js';
 /** A compiled screen declares its element; the merged chunks keep no map of their sources. */
 const declares = (element) => new RegExp(`selectors:\\[\\[["'\`]${element}["'\`]\\]\\]`);
 
-/** The scripts of the screen with this element that the first page load does not bring already. */
-export function screenScripts(outputPath, element) {
+/** The scripts of these screens that the first page load does not bring already. */
+function screenScripts(outputPath, elements) {
   const browserDir = join(outputPath, 'browser');
-  const chunk = readdirSync(browserDir).find(
-    (file) =>
-      file.endsWith('.js') && declares(element).test(readFileSync(join(browserDir, file), 'utf8')),
-  );
-  if (!chunk) {
-    throw new Error(`The build has no chunk that declares ${element}`);
-  }
+  const files = readdirSync(browserDir).filter((file) => file.endsWith('.js'));
+  const chunks = elements.map((element) => {
+    const chunk = files.find((file) =>
+      declares(element).test(readFileSync(join(browserDir, file), 'utf8')),
+    );
+    if (!chunk) {
+      throw new Error(`The build has no chunk that declares ${element}`);
+    }
+    return chunk;
+  });
   const html = readFileSync(join(browserDir, 'index.html'), 'utf8');
   const initial = new Set(initialScripts(browserDir, entryScripts(html)));
-  return initialScripts(browserDir, [chunk]).filter((file) => !initial.has(file));
+  return initialScripts(browserDir, chunks).filter((file) => !initial.has(file));
+}
+
+/** The login screen's scripts that the first page load does not bring already. */
+export function loginScripts(outputPath) {
+  return screenScripts(outputPath, ['app-login']);
+}
+
+/** The unlock screen's, and the dashboard's with its inventory, which the unlock opens. */
+export function unlockScripts(outputPath) {
+  return screenScripts(outputPath, ['app-unlock', 'app-dashboard', 'app-home-inventory']);
 }
 
 /**
- * The script itself. It chooses as the app's shell does: once the saved store's first metadata
- * record says onboarding is done, the unlock screen when a quick unlock is kept, else the login
- * screen. On a phone the store is not in the page's localStorage, and the files are on the phone:
- * it does nothing there.
+ * The script itself. It chooses as the app's shell does: the login screen when the saved store's
+ * first metadata record says onboarding is done, the unlock screen when a quick unlock is kept
+ * besides. On a phone the store is not in the page's localStorage, and the files are on the
+ * phone: it does nothing there.
  */
 function preloader(login, unlock) {
   return `(function () {
@@ -44,12 +57,12 @@ function preloader(login, unlock) {
     onboarded = store.collections.APP_METADATA.records[0].ONBOARDING_STATE === true;
   } catch (unreadable) {}
   if (!onboarded) return;
-  var unlockKept = false;
+  var guard = null;
   try {
-    var guard = JSON.parse(localStorage.getItem('QUICK_UNLOCK')).guard;
-    unlockKept = guard === 'pin' || guard === 'biometrics';
+    guard = JSON.parse(localStorage.getItem('QUICK_UNLOCK')).guard;
   } catch (unreadable) {}
-  (unlockKept ? ${JSON.stringify(unlock)} : ${JSON.stringify(login)}).forEach(function (file) {
+  var unlocks = guard === 'pin' || guard === 'biometrics';
+  (unlocks ? ${JSON.stringify(unlock)} : ${JSON.stringify(login)}).forEach(function (file) {
     var link = document.createElement('link');
     link.rel = 'modulepreload';
     link.href = file;
@@ -60,11 +73,11 @@ function preloader(login, unlock) {
 }
 
 export function writeLoginPreload(outputPath) {
-  const scripts = screenScripts(outputPath, 'app-login');
+  const scripts = loginScripts(outputPath);
   const browserDir = join(outputPath, 'browser');
   writeFileSync(
     join(browserDir, LOGIN_PRELOAD_FILE),
-    preloader(scripts, screenScripts(outputPath, 'app-unlock')),
+    preloader(scripts, unlockScripts(outputPath)),
   );
   const path = join(browserDir, 'index.html');
   const html = readFileSync(path, 'utf8');

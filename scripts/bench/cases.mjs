@@ -1,5 +1,6 @@
 // The measured cases. Each later screen adds its own here: a name, how the page is prepared,
-// how the measured step starts, and what "usable" means for it (a condition run in the page).
+// how the measured step starts, what is typed in it, and what "usable" means for it (a condition
+// run in the page).
 // A case with `staysMs` is usable for good: from the moment after which its condition held
 // without a break for that long (a busy indicator that comes back over it counts).
 
@@ -166,6 +167,69 @@ const trendsCase = (days) => ({
   ready: TREND_DRAWN,
 });
 
+const PIN = '482913';
+
+/**
+ * A phone on which Maya turned the quick unlock on with a PIN: her credential sealed as the
+ * browser's vault seals it, written from a page of the app's origin that is not the app, so that
+ * nothing of the app is loaded or cached before the measured start.
+ */
+async function keepPinCredential(page, base) {
+  await page.goto(base + '/config/nuvella-config.json');
+  await page.evaluate(
+    async ({ mother, pin }) => {
+      const config = await (await fetch('/config/nuvella-config.json')).json();
+      const hospital = Object.values(config.ENVIRONMENTS).find((e) =>
+        e.SERVER_URL.includes('/hospitals/north/'),
+      );
+      const secret = JSON.stringify({
+        hospital,
+        username: mother.username,
+        password: mother.password,
+      });
+      const base64 = (bytes) => btoa(String.fromCharCode(...new Uint8Array(bytes)));
+      const salt = crypto.getRandomValues(new Uint8Array(16));
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const material = await crypto.subtle.importKey(
+        'raw',
+        new TextEncoder().encode(pin),
+        'PBKDF2',
+        false,
+        ['deriveKey'],
+      );
+      const key = await crypto.subtle.deriveKey(
+        { name: 'PBKDF2', salt, iterations: 310_000, hash: 'SHA-256' },
+        material,
+        { name: 'AES-GCM', length: 256 },
+        false,
+        ['encrypt'],
+      );
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv },
+        key,
+        new TextEncoder().encode(secret),
+      );
+      const sealed = { salt: base64(salt), iv: base64(iv), data: base64(data) };
+      await new Promise((resolve, reject) => {
+        const opening = indexedDB.open('nuvella-vault', 1);
+        opening.onupgradeneeded = () => opening.result.createObjectStore('kept');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          const put = db
+            .transaction('kept', 'readwrite')
+            .objectStore('kept')
+            .put({ guard: 'pin', sealed }, 'credential');
+          put.onsuccess = () => (db.close(), resolve());
+          put.onerror = () => reject(put.error);
+        };
+      });
+      localStorage.setItem('QUICK_UNLOCK', JSON.stringify({ guard: 'pin', wrongPins: 0 }));
+    },
+    { mother: MAYA, pin: PIN },
+  );
+}
+
 export const CASES = [
   {
     name: 'a. first start, until the first slide is usable',
@@ -188,6 +252,17 @@ export const CASES = [
     before: { ready: LOGIN_FORM_READY, fill: { 'app-login input.password': MAYA.password } },
     start: { tap: 'app-login ion-button.primary-action' },
     firstPaint: SHOWN('app-dashboard'),
+    ready: [SHOWN('app-dashboard'), FIRST_CARDS_UNCOVERED, NOTHING_BUSY].join(' && '),
+    staysMs: FOR_GOOD_MS,
+  },
+  {
+    name: 'h. returning mother with quick unlock, until the first inventory cards are usable for good',
+    savedStore: ({ hospitalId }) => returningMother(hospitalId),
+    prepare: keepPinCredential,
+    start: 'load',
+    // Typed as soon as the field is there, inside the measured time.
+    type: { ready: SHOWN('app-unlock input.pin'), fill: { 'app-unlock input.pin': PIN } },
+    firstPaint: 'paint',
     ready: [SHOWN('app-dashboard'), FIRST_CARDS_UNCOVERED, NOTHING_BUSY].join(' && '),
     staysMs: FOR_GOOD_MS,
   },

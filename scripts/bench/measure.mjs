@@ -153,6 +153,14 @@ async function measureIn(context, setting, testCase) {
     startAt = await page.evaluate(() => performance.now());
     sent = admin(testCase.start.admin.path, testCase.start.admin.body);
   }
+  // What she types during the step, as soon as its field is there.
+  const typed = testCase.type
+    ? timeWhen(page, testCase.type.ready, '__benchType').then(async () => {
+        for (const [selector, value] of Object.entries(testCase.type.fill)) {
+          await page.fill(selector, value);
+        }
+      })
+    : undefined;
   // Both watched from the start of the step: the first frame of the screen comes first.
   const [painted, conditionAt] = await Promise.all([
     testCase.firstPaint === 'paint'
@@ -160,6 +168,7 @@ async function measureIn(context, setting, testCase) {
       : timeWhen(page, testCase.firstPaint, '__benchPaint'),
     timeWhen(page, testCase.ready, '__benchReady', testCase.staysMs),
     sent,
+    typed,
   ]);
   const firstPaintAt =
     painted ??

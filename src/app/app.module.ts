@@ -14,6 +14,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideAppFilesOffline } from '../platform/app-files-offline';
 import { provideDeviceFacilities } from '../platform/device-providers';
 import { InterceptorProvider } from '../providers/interceptor';
+import { OfflineCopyInterceptor } from '../providers/offline-copy-interceptor';
 import { routes } from './app.routes';
 import { provideScreenLoaders } from './screen-loaders';
 import { provideIonic } from './ionic-providers';
@@ -35,8 +36,10 @@ export const AppModule: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withDisabledInitialNavigation()),
     { provide: TitleStrategy, useExisting: ScreenTitleStrategy },
-    // The one interceptor sees every request, the configuration fetch included.
+    // The request layer's interceptor sees every request, the configuration fetch included; the
+    // offline copy's sits outside it and sees only the answers it accepted.
     provideHttpClient(withInterceptorsFromDi()),
+    { provide: HTTP_INTERCEPTORS, useExisting: OfflineCopyInterceptor, multi: true },
     { provide: HTTP_INTERCEPTORS, useExisting: InterceptorProvider, multi: true },
     provideDeviceFacilities(),
     provideAppFilesOffline(),

@@ -11,4 +11,9 @@ export abstract class CredentialVault {
   /** The secret kept behind biometrics, once the check approved; null when none is kept. */
   abstract openAfterBiometrics(): Promise<string | null>;
   abstract erase(): Promise<void>;
+  /**
+   * The non-extractable key that sealed or opened the secret since the app started, which seals
+   * what else is kept for her; none before an opt-in or an unlock, nor after an erase.
+   */
+  abstract keyInUse(): CryptoKey | undefined;
 }

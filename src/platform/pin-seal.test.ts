@@ -1,20 +1,20 @@
-import { PIN_ITERATIONS, openWithPin, sealWithPin } from './pin-seal';
+import { PIN_ITERATIONS, openWithKey, openWithPin, sealWithKey, sealWithPin } from './pin-seal';
 
 describe('a secret sealed with a PIN', () => {
   const SECRET = '{"password":"Nuvella!2024"}';
 
   it('opens with its PIN only, and holds neither secret nor PIN in what it keeps', async () => {
-    const sealed = await sealWithPin(SECRET, '482913');
+    const { sealed } = await sealWithPin(SECRET, '482913');
     const kept = JSON.stringify(sealed);
     expect(kept).not.toContain('Nuvella');
     expect(kept).not.toContain('482913');
     expect(atob(sealed.data)).not.toContain('Nuvella');
-    await expect(openWithPin(sealed, '482913')).resolves.toBe(SECRET);
+    expect((await openWithPin(sealed, '482913'))?.secret).toBe(SECRET);
     await expect(openWithPin(sealed, '482914')).resolves.toBeNull();
   });
 
   it('seals each time with a salt and IV of its own', async () => {
-    const [first, second] = await Promise.all([
+    const [{ sealed: first }, { sealed: second }] = await Promise.all([
       sealWithPin(SECRET, '111111'),
       sealWithPin(SECRET, '111111'),
     ]);
@@ -31,5 +31,11 @@ describe('a secret sealed with a PIN', () => {
     expect(derive.mock.calls[0][3]).toBe(false);
     expect(PIN_ITERATIONS).toBeGreaterThanOrEqual(310_000);
     derive.mockRestore();
+  });
+
+  it('seals and opens a text of megabytes, such as a copy of her history', async () => {
+    const { key } = await sealWithPin(SECRET, '111111');
+    const long = 'x'.repeat(3_000_000);
+    await expect(openWithKey(await sealWithKey(long, key), key)).resolves.toBe(long);
   });
 });

@@ -8,7 +8,14 @@ export interface SealedSecret {
   data: string;
 }
 
-const toBase64 = (bytes: Uint8Array): string => btoa(String.fromCharCode(...bytes));
+/** In slices: a copy of her reads is too long to pass as the arguments of one call. */
+function toBase64(bytes: Uint8Array): string {
+  let text = '';
+  for (let at = 0; at < bytes.length; at += 0x8000) {
+    text += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+  }
+  return btoa(text);
+}
 const fromBase64 = (text: string): Uint8Array<ArrayBuffer> =>
   Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 
@@ -58,11 +65,35 @@ export async function openWithKey(sealed: SealedSecret, key: CryptoKey): Promise
   }
 }
 
-export async function sealWithPin(secret: string, pin: string): Promise<SealedSecret> {
-  const salt = crypto.getRandomValues(new Uint8Array(16));
-  return sealWithKey(secret, await keyFromPin(pin, salt), salt);
+/** What a PIN sealed, with the PIN's key, which seals what else is kept for her. */
+export interface PinSealed {
+  sealed: SealedSecret;
+  key: CryptoKey;
 }
 
-export async function openWithPin(sealed: SealedSecret, pin: string): Promise<string | null> {
-  return openWithKey(sealed, await keyFromPin(pin, fromBase64(sealed.salt)));
+export async function sealWithPin(secret: string, pin: string): Promise<PinSealed> {
+  const salt = crypto.getRandomValues(new Uint8Array(16));
+  const key = await keyFromPin(pin, salt);
+  return { sealed: await sealWithKey(secret, key, salt), key };
 }
+
+/** The secret with the PIN's key, or null when this PIN does not open it. */
+export async function openWithPin(
+  sealed: SealedSecret,
+  pin: string,
+): Promise<{ secret: string; key: CryptoKey } | null> {
+  const key = await keyFromPin(pin, fromBase64(sealed.salt));
+  const secret = await openWithKey(sealed, key);
+  return secret === null ? null : { secret, key };
+}
+
+/** A non-extractable AES-GCM key from raw bytes kept in the platform's secure store. */
+export function keyFromBytes(bytes: string): Promise<CryptoKey> {
+  return crypto.subtle.importKey('raw', fromBase64(bytes), 'AES-GCM', false, [
+    'encrypt',
+    'decrypt',
+  ]);
+}
+
+/** Raw bytes for a key that only the platform's secure store keeps. */
+export const newKeyBytes = (): string => toBase64(crypto.getRandomValues(new Uint8Array(32)));

@@ -2,32 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { Biometrics } from '../platform/biometrics';
 import { CredentialVault } from '../platform/credential-vault';
 import { KeyValueStorage } from '../platform/key-value-storage';
-import { SealedSecret, openWithPin, sealWithPin } from '../platform/pin-seal';
 import { SimulatedBiometrics } from '../platform/simulator/simulated-biometrics';
 import { SimulatedKeyValueStorage } from '../platform/simulator/simulated-key-value-storage';
+import { MemoryVault } from '../testing/memory-vault';
 import { KeptCredential, QuickUnlockProvider } from './quick-unlock';
-
-/** The browser's vault without IndexedDB, which jsdom lacks: the same sealing, kept in memory. */
-class MemoryVault extends CredentialVault {
-  pin: SealedSecret | null = null;
-  behindBiometrics: string | null = null;
-  async keepBehindPin(secret: string, pin: string) {
-    this.pin = await sealWithPin(secret, pin);
-  }
-  async keepBehindBiometrics(secret: string) {
-    this.behindBiometrics = secret;
-  }
-  async openWithPin(pin: string) {
-    return this.pin ? openWithPin(this.pin, pin) : null;
-  }
-  async openAfterBiometrics() {
-    return this.behindBiometrics;
-  }
-  async erase() {
-    this.pin = null;
-    this.behindBiometrics = null;
-  }
-}
 
 const MAYA: KeptCredential = {
   hospital: { KEY: 'ENV_N', SERVER_URL: 'https://north/', NAME: 'Northgate', HID: 'H1' },

@@ -3,6 +3,7 @@ import { Biometrics } from '../platform/biometrics';
 import { CredentialVault } from '../platform/credential-vault';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { HospitalEntry } from './config';
+import { OfflineCopyProvider } from './offline-copy';
 import { QUICK_UNLOCK_KEY, QuickUnlockState, readQuickUnlockState } from './quick-unlock-state';
 
 /** What the unlock opens: enough to sign her in again without her typing. */
@@ -32,6 +33,7 @@ export class QuickUnlockProvider {
   private readonly storage = inject(KeyValueStorage);
   private readonly vault = inject(CredentialVault);
   private readonly biometrics = inject(Biometrics);
+  private readonly offlineCopy = inject(OfflineCopyProvider);
   private signedInWith: KeptCredential | null = null;
 
   state(): QuickUnlockState | null {
@@ -59,6 +61,7 @@ export class QuickUnlockProvider {
     }
     await this.vault.keepBehindPin(this.credentialText(), pin);
     await this.saveState({ guard: 'pin', wrongPins: 0 });
+    await this.offlineCopy.save();
   }
 
   /** The check comes first, so that the phone knows her face or finger before keeping with it. */
@@ -68,6 +71,7 @@ export class QuickUnlockProvider {
     }
     await this.vault.keepBehindBiometrics(this.credentialText());
     await this.saveState({ guard: 'biometrics', wrongPins: 0 });
+    await this.offlineCopy.save();
     return true;
   }
 
@@ -102,11 +106,15 @@ export class QuickUnlockProvider {
     return this.opened(await this.vault.openAfterBiometrics());
   }
 
-  /** Logout, a password change, a refused kept sign-in: she signs in with her password again. */
+  /**
+   * Logout, a password change, a refused kept sign-in: she signs in with her password again. Her
+   * offline copy goes with it.
+   */
   async erase(): Promise<void> {
     this.signedInWith = null;
     await this.storage.setItem(QUICK_UNLOCK_KEY, 'null');
     await this.vault.erase();
+    await this.offlineCopy.erase();
   }
 
   private async opened(text: string | null): Promise<UnlockOutcome> {

@@ -4,7 +4,9 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { provideDeviceFacilities } from '../../platform/device-providers';
 import { KeyValueStorage } from '../../platform/key-value-storage';
 import { BrowserKeyValueStorage } from '../../platform/browser/browser-key-value-storage';
+import { LanguageCode } from '../../providers/language-code';
 import { LocaleProvider } from '../../providers/locale';
+import { OfflineCopyProvider } from '../../providers/offline-copy';
 import { SessionProvider } from '../../providers/session';
 import { DEFAULT_MOTHER_PICTURE, TabHeaderComponent } from './tab-header.component';
 
@@ -58,5 +60,25 @@ describe('TabHeaderComponent', () => {
     TestBed.tick();
     expect(element.querySelector('button')!.getAttribute('aria-label')).toBe('Abrir el menú');
     expect(element.querySelector('h1')!.textContent).toBe('INVENTORY');
+  });
+
+  it.each<[LanguageCode, string]>([
+    ['en', 'Offline — as of 08:05'],
+    ['es', 'Sin conexión — datos de las 08:05'],
+    ['pt', 'Sem conexão — dados das 08:05'],
+  ])('says in %s since when what she sees without a connection was kept', async (code, text) => {
+    vi.useFakeTimers({ now: new Date(2027, 0, 4, 9, 40), toFake: ['Date'] });
+    const element = render();
+    expect(element.querySelector('.offline-mark')).toBeNull();
+    TestBed.inject(LocaleProvider).changeLanguage(code);
+    TestBed.inject(OfflineCopyProvider).showOffline({
+      owner: { HID: 'H1', USERNAME: '13125550101' },
+      login: {},
+      answers: {},
+      savedAt: new Date(2027, 0, 4, 8, 5).getTime(),
+    });
+    TestBed.tick();
+    expect(element.querySelector('.offline-mark')?.textContent).toBe(text);
+    vi.useRealTimers();
   });
 });

@@ -6,13 +6,16 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { LocaleProvider } from '../../providers/locale';
 import { SessionProvider } from '../../providers/session';
+import { DateTimeProvider } from '../../providers/date-time';
 import { GalleryAddressProvider } from '../../providers/gallery-addresses';
+import { OfflineCopyProvider } from '../../providers/offline-copy';
 
 export const DEFAULT_MOTHER_PICTURE = 'assets/images/mother.svg';
 
 /**
  * The header of the dashboard's tabs: the mother's picture, which opens the side menu, the title,
- * and room at the end for the screen's own buttons. The picture follows the session.
+ * and room at the end for the screen's own buttons. The picture follows the session; without a
+ * connection a line says since when what she sees was kept.
  */
 @Component({
   selector: 'app-tab-header',
@@ -34,6 +37,9 @@ export const DEFAULT_MOTHER_PICTURE = 'assets/images/mother.svg';
       >
       <ion-buttons slot="end"><ng-content /></ion-buttons>
     </ion-toolbar>
+    @if (offlineMark(); as mark) {
+      <p class="offline-mark">{{ mark }}</p>
+    }
   </ion-header>`,
   styles: `
     .picture-button {
@@ -54,6 +60,14 @@ export const DEFAULT_MOTHER_PICTURE = 'assets/images/mother.svg';
       border-radius: 50%;
       object-fit: cover;
     }
+    .offline-mark {
+      margin: 0;
+      padding: 4px 16px;
+      background: var(--ion-color-warning);
+      color: var(--ion-color-warning-contrast);
+      font-size: 14px;
+      text-align: center;
+    }
     .title {
       margin: 0;
       font-size: inherit;
@@ -68,10 +82,19 @@ export class TabHeaderComponent {
   private readonly addresses = inject(GalleryAddressProvider);
   private readonly menu = inject(MenuController);
   private readonly locale = inject(LocaleProvider);
+  private readonly offlineCopy = inject(OfflineCopyProvider);
+  private readonly dates = inject(DateTimeProvider);
 
   protected readonly openMenuLabel = computed(
     () => this.locale.strings().TEXT_STRINGS.HTML_VIEW.HOME_SCREEN.OPEN_MENU,
   );
+  /** Without a connection she sees what was kept, and of when. */
+  protected readonly offlineMark = computed(() => {
+    const asOf = this.offlineCopy.offlineAsOf();
+    return asOf === undefined
+      ? undefined
+      : this.locale.strings().QUICK_UNLOCK.OFFLINE_AS_OF + this.dates.format(asOf, 'HH:mm');
+  });
   protected readonly picture = computed(() => {
     const image = this.session.userImage();
     return image

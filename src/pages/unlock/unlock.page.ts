@@ -4,9 +4,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { menuSwipeOff } from '../../components/menu-swipe/menu-swipe';
 import { LocaleProvider } from '../../providers/locale';
-import { LoginForm } from '../../providers/login-form';
 import { KeptCredential, QuickUnlockProvider, UnlockOutcome } from '../../providers/quick-unlock';
-import { SignInFlowProvider } from '../../providers/sign-in-flow';
+import { KeptSignInProvider } from '../../providers/kept-sign-in';
 import { ToastProvider } from '../../providers/toast';
 
 /**
@@ -22,7 +21,7 @@ import { ToastProvider } from '../../providers/toast';
 })
 export class UnlockPage {
   private readonly unlock = inject(QuickUnlockProvider);
-  private readonly flow = inject(SignInFlowProvider);
+  private readonly keptSignIn = inject(KeptSignInProvider);
   private readonly locale = inject(LocaleProvider);
   private readonly toasts = inject(ToastProvider);
   private readonly nav = inject(NavController);
@@ -98,15 +97,7 @@ export class UnlockPage {
 
   /** A refused sign-in (her password changed) erases the credential; she is told why. */
   private async signIn(credential: KeptCredential): Promise<void> {
-    const form: LoginForm = {
-      normalizedUsername: credential.username,
-      password: credential.password,
-      hospitalID: credential.hospital.HID,
-      hospitalName: credential.hospital.NAME,
-      preferredLanguage: this.locale.getAppLanguage(),
-    };
-    if ((await this.flow.signIn(form, credential.hospital)) === 'REFUSED') {
-      await this.unlock.erase();
+    if ((await this.keptSignIn.signIn(credential)) === 'REFUSED') {
       await this.usePassword();
     }
   }

@@ -35,8 +35,12 @@ function request<T>(make: (store: IDBObjectStore) => IDBRequest<T>, mode: IDBTra
  * own object: the page can use it but never read it.
  */
 export class IndexedDbVault extends CredentialVault {
+  private key: CryptoKey | undefined;
+
   async keepBehindPin(secret: string, pin: string): Promise<void> {
-    await this.put({ guard: 'pin', sealed: await sealWithPin(secret, pin) });
+    const { sealed, key } = await sealWithPin(secret, pin);
+    await this.put({ guard: 'pin', sealed });
+    this.key = key;
   }
 
   async keepBehindBiometrics(secret: string): Promise<void> {
@@ -45,20 +49,33 @@ export class IndexedDbVault extends CredentialVault {
       'decrypt',
     ]);
     await this.put({ guard: 'biometrics', key, sealed: await sealWithKey(secret, key) });
+    this.key = key;
   }
 
   async openWithPin(pin: string): Promise<string | null> {
     const kept = await this.read();
-    return kept?.guard === 'pin' ? openWithPin(kept.sealed, pin) : null;
+    const opened = kept?.guard === 'pin' ? await openWithPin(kept.sealed, pin) : null;
+    this.key = opened?.key ?? this.key;
+    return opened?.secret ?? null;
   }
 
   async openAfterBiometrics(): Promise<string | null> {
     const kept = await this.read();
-    return kept?.guard === 'biometrics' ? openWithKey(kept.sealed, kept.key) : null;
+    if (kept?.guard !== 'biometrics') {
+      return null;
+    }
+    const secret = await openWithKey(kept.sealed, kept.key);
+    this.key = secret === null ? this.key : kept.key;
+    return secret;
   }
 
   async erase(): Promise<void> {
+    this.key = undefined;
     await request((store) => store.delete(KEY), 'readwrite');
+  }
+
+  keyInUse(): CryptoKey | undefined {
+    return this.key;
   }
 
   private async put(record: KeptRecord): Promise<void> {

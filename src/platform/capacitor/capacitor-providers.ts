@@ -30,6 +30,7 @@ import { CapacitorShareSheet } from './capacitor-share-sheet';
 import { CapacitorStatusBarAndSplash } from './capacitor-status-bar-splash';
 import { CapacitorSystemBrowser } from './capacitor-system-browser';
 import { KeychainVault } from './keychain-vault';
+import { providePrivacyScreen } from './privacy-screen';
 import {
   PreferencesKeyValueStorage,
   providePreferencesPreload,
@@ -39,6 +40,7 @@ import {
 export const CAPACITOR_PROVIDERS: DeviceProviders = [
   PreferencesKeyValueStorage,
   providePreferencesPreload(),
+  providePrivacyScreen(),
   { provide: KeyValueStorage, useExisting: PreferencesKeyValueStorage },
   { provide: AppBadge, useClass: CapacitorAppBadge },
   { provide: AppLifecycle, useClass: CapacitorAppLifecycle },

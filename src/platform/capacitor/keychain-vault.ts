@@ -5,7 +5,7 @@ import {
   SecureStoragePlugin,
 } from '@aparajita/capacitor-secure-storage';
 import { CredentialVault } from '../credential-vault';
-import { SealedSecret, openWithPin, sealWithPin } from '../pin-seal';
+import { SealedSecret, keyFromBytes, newKeyBytes, openWithPin, sealWithPin } from '../pin-seal';
 import { pluginToken } from './capacitor-runtime';
 
 export const SECURE_STORAGE_PLUGIN = pluginToken<SecureStoragePlugin>(
@@ -15,7 +15,10 @@ export const SECURE_STORAGE_PLUGIN = pluginToken<SecureStoragePlugin>(
 
 const KEY = 'quick-unlock';
 
-type KeptRecord = { guard: 'pin'; sealed: SealedSecret } | { guard: 'biometrics'; secret: string };
+/** Behind biometrics the Keychain or Keystore holds the bytes of the key for what else is kept. */
+type KeptRecord =
+  | { guard: 'pin'; sealed: SealedSecret }
+  | { guard: 'biometrics'; secret: string; keyBytes?: string };
 
 /**
  * The iOS Keychain or the Android Keystore, on this device only and while it is unlocked: no
@@ -24,27 +27,43 @@ type KeptRecord = { guard: 'pin'; sealed: SealedSecret } | { guard: 'biometrics'
 @Injectable()
 export class KeychainVault extends CredentialVault {
   private readonly plugin = inject(SECURE_STORAGE_PLUGIN)();
+  private key: CryptoKey | undefined;
 
   async keepBehindPin(secret: string, pin: string): Promise<void> {
-    await this.put({ guard: 'pin', sealed: await sealWithPin(secret, pin) });
+    const { sealed, key } = await sealWithPin(secret, pin);
+    await this.put({ guard: 'pin', sealed });
+    this.key = key;
   }
 
   async keepBehindBiometrics(secret: string): Promise<void> {
-    await this.put({ guard: 'biometrics', secret });
+    const keyBytes = newKeyBytes();
+    await this.put({ guard: 'biometrics', secret, keyBytes });
+    this.key = await keyFromBytes(keyBytes);
   }
 
   async openWithPin(pin: string): Promise<string | null> {
     const kept = await this.read();
-    return kept?.guard === 'pin' ? openWithPin(kept.sealed, pin) : null;
+    const opened = kept?.guard === 'pin' ? await openWithPin(kept.sealed, pin) : null;
+    this.key = opened?.key ?? this.key;
+    return opened?.secret ?? null;
   }
 
   async openAfterBiometrics(): Promise<string | null> {
     const kept = await this.read();
-    return kept?.guard === 'biometrics' ? kept.secret : null;
+    if (kept?.guard !== 'biometrics') {
+      return null;
+    }
+    this.key = kept.keyBytes ? await keyFromBytes(kept.keyBytes) : undefined;
+    return kept.secret;
   }
 
   async erase(): Promise<void> {
+    this.key = undefined;
     await this.plugin.remove(KEY, false);
+  }
+
+  keyInUse(): CryptoKey | undefined {
+    return this.key;
   }
 
   private async put(record: KeptRecord): Promise<void> {

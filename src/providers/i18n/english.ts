@@ -574,6 +574,7 @@ export class EnglishProvider {
       BIOMETRICS_REFUSED: 'Not recognised. Try again.',
       TRY_BIOMETRICS: 'Use fingerprint or face',
       USE_PASSWORD: 'Sign in with password',
+      OFFLINE_AS_OF: 'Offline — as of ',
     },
   };
 }

@@ -582,6 +582,7 @@ export class PortugueseProvider {
       BIOMETRICS_REFUSED: 'Não reconhecido. Tente novamente.',
       TRY_BIOMETRICS: 'Usar digital ou rosto',
       USE_PASSWORD: 'Entrar com senha',
+      OFFLINE_AS_OF: 'Sem conexão — dados das ',
     },
   };
 }

@@ -583,6 +583,7 @@ export class SpanishProvider {
       BIOMETRICS_REFUSED: 'No reconocido. Inténtelo de nuevo.',
       TRY_BIOMETRICS: 'Usar huella o rostro',
       USE_PASSWORD: 'Iniciar sesión con contraseña',
+      OFFLINE_AS_OF: 'Sin conexión — datos de las ',
     },
   };
 }

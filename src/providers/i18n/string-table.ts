@@ -544,5 +544,7 @@ export interface StringTable {
     BIOMETRICS_REFUSED: string;
     TRY_BIOMETRICS: string;
     USE_PASSWORD: string;
+    /** Followed by the time of the newest kept answer. */
+    OFFLINE_AS_OF: string;
   };
 }
