@@ -193,7 +193,7 @@ test.describe('her supply against her unit’s goal', () => {
         INTERVAL_REMINDER_ID,
       );
     await expect.poll(held).toEqual([last + 3 * HOUR]);
-    await expect(reminders.locator('.interval-next')).toHaveText('Next reminder: 5:30 PM');
+    await expect(reminders.locator('.interval-next')).toHaveText('Next reminder: 05:30 PM');
 
     await reminders.locator('ion-back-button').click();
     await expectDashboard(page);

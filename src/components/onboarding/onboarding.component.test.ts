@@ -128,15 +128,16 @@ describe('OnboardingComponent', () => {
 });
 
 describe('OnboardingComponent, drawn', () => {
-  let idle: (() => void) | undefined;
+  /** Whatever waits for the browser's next idle moment, the slides among them. */
+  let idle: (() => void)[];
 
   beforeEach(() => {
     localStorage.clear();
-    idle = undefined;
+    idle = [];
     // The browser's first idle moment comes when the test says.
     vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => {
-      idle = () => callback({ didTimeout: false, timeRemaining: () => 50 });
-      return 1;
+      idle.push(() => callback({ didTimeout: false, timeRemaining: () => 50 }));
+      return idle.length;
     });
     // The test's document lays nothing out and cannot scroll.
     Element.prototype.scrollTo = () => undefined;
@@ -174,9 +175,11 @@ describe('OnboardingComponent, drawn', () => {
     expect(filled()).toEqual([true, false, false, false, false]);
     expect(element.querySelector('section.slide h1')?.textContent).toContain('Mommy,');
 
-    await vi.waitFor(() => expect(idle).toBeDefined());
-    idle!();
-    await vi.waitFor(() => expect(filled()).toEqual([true, true, true, true, true]));
+    // Idle moments come until the slides are drawn: what else waits for one may ask first.
+    await vi.waitFor(() => {
+      idle.splice(0).forEach((run) => run());
+      expect(filled()).toEqual([true, true, true, true, true]);
+    });
     expect(element.querySelector('ion-button.get-pumping')).not.toBeNull();
   });
 
