@@ -380,11 +380,7 @@ describe('a session of her history', () => {
 
   it.each([
     ['saved without bottles', 11, (log: Json) => log.BOTTLES.length === 0],
-    [
-      'with bottles at home',
-      12,
-      (log: Json) => log.BOTTLES.some((b: Json) => b.IS_HOME_AVAILABLE),
-    ],
+    ['with bottles at home', 12, (log: Json) => log.BOTTLES.some((b: Json) => b.IS_HOME_AVAILABLE)],
   ])('%s gains an unused label of hers, as an update', async (_case, index, pick) => {
     const log = (await logsOf(maya)).find(pick);
     const label = await unusedLabel(maya, index);
