@@ -36,11 +36,13 @@ describe('PumpingLogNewComponent: a bottle added to a session of her history', (
   let http: HttpTestingController;
   let sim: DeviceSimulatorApi;
   let sheets: (string | undefined)[];
+  let choose: string | undefined;
 
   beforeEach(() => {
     vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
     localStorage.clear();
     sheets = [];
+    choose = undefined;
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
@@ -59,7 +61,12 @@ describe('PumpingLogNewComponent: a bottle added to a session of her history', (
     session.setHospitalConfig(CONFIG);
     session.setBabyDOB(NOW - 20 * 24 * 60 * 60 * 1000);
     const utils = TestBed.inject(UtilsProvider);
-    vi.spyOn(utils, 'showActionSheet').mockImplementation(async (_buttons, title) => {
+    // The titled sheets are recorded; of a menu, the button named `choose` is taken.
+    vi.spyOn(utils, 'showActionSheet').mockImplementation(async (buttons, title) => {
+      const chosen = (buttons ?? []).findIndex((button) => button.text === choose);
+      if (chosen >= 0) {
+        return chosen;
+      }
       sheets.push(title);
       throw undefined;
     });
@@ -182,5 +189,19 @@ describe('PumpingLogNewComponent: a bottle added to a session of her history', (
     expect(sheets).toEqual(['Error! Please Use Another Bottle!']);
     expect(element().querySelectorAll('app-bottle-card')).toHaveLength(0);
     expect(element().querySelector('.empty-session')).not.toBeNull();
+  });
+
+  it('Delete on an added bottle takes it off, and the session is one without bottles again', async () => {
+    await open([]);
+    await addScanned('10604', {});
+    choose = 'Delete';
+    element().querySelector<HTMLElement>('app-bottle-card button.storage-side')!.click();
+    await settle();
+    await fixture.whenStable();
+    expect(element().querySelectorAll('app-bottle-card')).toHaveLength(0);
+    expect(element().querySelector('.empty-session')).not.toBeNull();
+
+    const sent = await saveAndRead();
+    expect(sent).toMatchObject({ EMPTY_LOG: true, BOTTLES: [] });
   });
 });
