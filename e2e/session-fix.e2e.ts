@@ -66,7 +66,7 @@ async function openSession(page: Page, log: ServerLog): Promise<void> {
   }
   await page
     .locator('app-pumping-trend .log-row button', {
-      hasText: `${pad(start.getHours())}:${pad(start.getMinutes())}`,
+      hasText: `${pad(start.getHours() % 12 || 12)}:${pad(start.getMinutes())} ${start.getHours() < 12 ? 'AM' : 'PM'}`,
     })
     .first()
     .click();
@@ -199,6 +199,40 @@ test.describe('her sessions, fixable', () => {
     await expect(deleteButton(page)).toHaveCount(0);
     await editForm(page).getByRole('button', { name: 'SAVE' }).click();
     await expect(editForm(page)).toHaveCount(0);
+  });
+
+  test('a session saved without bottles takes a scanned bottle with "Add Bottle", and SAVE sends it', async ({
+    page,
+    request,
+  }) => {
+    const api = await motherApi(request, MAYA);
+    const logs = (await api.call('PumpingLog/read')) as unknown as ServerLog[];
+    const empty = logs.find((log) => log.BOTTLES.length === 0);
+    expect(empty, 'a session without bottles').toBeDefined();
+    const label = 10604;
+    expect(await api.bottle(label)).toMatchObject({ LID: null, START_TIME: null });
+    await signedIn(page, MAYA);
+    await openSession(page, empty!);
+
+    const form = editForm(page);
+    await expect(form.locator('.empty-session')).toBeVisible();
+    await page.evaluate((text) => window.deviceSimulator!.queueScan(text), String(label));
+    await form.getByRole('button', { name: 'Add Bottle' }).click();
+    await expect(form.locator('app-bottle-card')).toHaveCount(1);
+    await expect(form.locator('.empty-session')).toHaveCount(0);
+    await expect(form.locator('app-bottle-card input.number')).toHaveValue(String(label));
+    await form.locator('app-bottle-card input.quantity').fill('75');
+    await form.getByRole('button', { name: 'SAVE' }).click();
+    await expect(form).toHaveCount(0);
+
+    const saved = ((await api.call('PumpingLog/read')) as unknown as ServerLog[]).filter(
+      (log) => log.LID === empty!.LID,
+    );
+    expect(saved).toHaveLength(1);
+    expect(saved[0]).not.toHaveProperty('EMPTY_LOG');
+    expect(saved[0].BOTTLES).toEqual([
+      expect.objectContaining({ SUBID: label, QUANTITY_VALUE: 75 }),
+    ]);
   });
 
   for (const look of ['light', 'dark'] as const) {

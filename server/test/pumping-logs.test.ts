@@ -375,6 +375,31 @@ describe('an edited bottle', () => {
   });
 });
 
+describe('a session of her history', () => {
+  fromTheSeed();
+
+  it.each([
+    ['saved without bottles', 11, (log: Json) => log.BOTTLES.length === 0],
+    ['with bottles at home', 12, (log: Json) => log.BOTTLES.some((b: Json) => b.IS_HOME_AVAILABLE)],
+  ])('%s gains an unused label of hers, as an update', async (_case, index, pick) => {
+    const log = (await logsOf(maya)).find(pick);
+    const label = await unusedLabel(maya, index);
+    const kept = log.BOTTLES.filter((bottle: Json) => bottle.IS_HOME_AVAILABLE);
+    const answer = await maya.call('PumpingLog/upsert', {
+      LID: log.LID,
+      START_TIME: log.START_TIME,
+      BREAST_SIDE: log.BREAST_SIDE,
+      IS_NEW: false,
+      BOTTLES: [...kept, newBottle(label, log.START_TIME)],
+    });
+    expect(answer.status).toBe(200);
+    const saved = await logWith(maya, log.LID);
+    expect('EMPTY_LOG' in saved).toBe(false);
+    expect(saved.BOTTLES.map((bottle: Json) => bottle.SUBID)).toContain(label);
+    expect((await logsOf(maya)).filter((other) => other.LID === log.LID)).toHaveLength(1);
+  });
+});
+
 describe('the log list and the trends', () => {
   fromTheSeed();
 

@@ -25,6 +25,8 @@ export interface BottleRecord {
   BREAST_SIDE?: BreastSide;
   /** Phone only: scanned while the hospital could not be asked; the server decides at sending. */
   LABEL_UNCHECKED?: true;
+  /** Phone only: added to a session of her history, so its number is hers to type, as in a new one. */
+  ADDED_TO_SESSION?: true;
   [field: string]: unknown;
 }
 

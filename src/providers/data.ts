@@ -34,6 +34,7 @@ const LOCAL_FIELDS = [
   'QUEUED_LID',
   'START_PICKED',
   'LABEL_UNCHECKED',
+  'ADDED_TO_SESSION',
 ] as const;
 
 /** A number that is set and not 0: a finite number, or text of digits only. */

@@ -23,6 +23,12 @@ describe('the save check of typed fields', () => {
       true,
     ],
     ['an edited bottle without volume', false, { SUBID: 12, QUANTITY_VALUE: null }, false],
+    [
+      'a bottle added to a session of her history, without number',
+      false,
+      { SUBID: null, QUANTITY_VALUE: '60', ADDED_TO_SESSION: true },
+      false,
+    ],
   ])('%s', (_case, isNew, bottle, expected) => {
     expect(hasTypedFieldsFilled(log(isNew, [bottle as BottleRecord]))).toBe(expected);
   });

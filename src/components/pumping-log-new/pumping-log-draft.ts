@@ -137,22 +137,38 @@ export class PumpingLogDraft {
     this.changed();
   }
 
-  /** A scanned or typed bottle; false when the log has its number already. Rejects as `newBottle`. */
+  /**
+   * A scanned or typed bottle; false when the log has its number already. Rejects as `newBottle`.
+   * A session of her history that had no bottles is one without bottles no longer.
+   */
   async addBottle(): Promise<boolean> {
     const log = this.log();
     const bottle = await this.bottles.newBottle(log.START_TIME);
     if (isBottleAlreadyScanned(bottle, log.BOTTLES)) {
       return false;
     }
+    if (!log.IS_NEW) {
+      bottle.ADDED_TO_SESSION = true;
+      delete log.EMPTY_LOG;
+    }
     log.BOTTLES.push(bottle);
     this.changed();
     return true;
   }
 
-  /** Delete on a card: a lone bottle stays, emptied, so the log cannot be sent without a bottle. */
+  /**
+   * Delete on a card: a lone bottle of a new session stays, emptied, so the log cannot be sent
+   * without a bottle. A bottle added to a session of her history goes; the session it leaves
+   * without bottles is one without bottles again.
+   */
   removeBottle(bottle: BottleRecord): void {
     const log = this.log();
-    if (log.BOTTLES.length > 1) {
+    if (bottle.ADDED_TO_SESSION) {
+      log.BOTTLES = log.BOTTLES.filter((other) => other !== bottle);
+      if (log.BOTTLES.length === 0) {
+        log.EMPTY_LOG = true;
+      }
+    } else if (log.BOTTLES.length > 1) {
       log.BOTTLES = log.BOTTLES.filter((other) => other.SUBID !== bottle.SUBID);
     } else if (log.BOTTLES.length === 1) {
       log.BOTTLES[0].SUBID = 0;

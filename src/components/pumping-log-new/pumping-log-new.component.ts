@@ -116,7 +116,11 @@ export class PumpingLogNewComponent implements OnInit {
       canPickDate: this.draft.canPickDate(),
       showAddAllHint: log.IS_NEW && log.BREAST_SIDE === 'BOTH' && bottles.length < 2,
       showBiggerBottleHint: bottles.length > 2,
-      showAddButton: log.IS_NEW && log.EMPTY_LOG !== true,
+      // A session of her history takes a bottle it missed, even one saved without bottles.
+      showAddButton: log.IS_NEW ? log.EMPTY_LOG !== true : log.FROM_HISTORY === true,
+      addButtonName: log.FROM_HISTORY
+        ? this.sessionTexts().ADD_BOTTLE
+        : this.strings().ZERO_DATA.ADD_MORE_BOTTLES,
     };
   });
 

@@ -226,6 +226,7 @@ export class EnglishProvider {
         SESSION_EDIT: {
           HEADER_TEXT: 'EDIT SESSION',
           DELETE_BUTTON: 'Delete This Session',
+          ADD_BOTTLE: 'Add Bottle',
         },
         LOG_OUTBOX: {
           KEPT: 'No connection: this session is kept on your phone and will be sent when you are back online',

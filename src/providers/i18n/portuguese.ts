@@ -229,6 +229,7 @@ export class PortugueseProvider {
         SESSION_EDIT: {
           HEADER_TEXT: 'EDITAR SESSÃO',
           DELETE_BUTTON: 'Excluir esta sessão',
+          ADD_BOTTLE: 'Adicionar frasco',
         },
         LOG_OUTBOX: {
           KEPT: 'Sem conexão: esta sessão fica guardada no seu telefone e será enviada quando voltar a estar conectada',

@@ -228,6 +228,7 @@ export class SpanishProvider {
         SESSION_EDIT: {
           HEADER_TEXT: 'EDITAR SESIÓN',
           DELETE_BUTTON: 'Eliminar esta sesión',
+          ADD_BOTTLE: 'Añadir frasco',
         },
         LOG_OUTBOX: {
           KEPT: 'Sin conexión: esta sesión se guarda en su teléfono y se enviará cuando vuelva a estar conectada',

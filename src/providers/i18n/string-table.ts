@@ -233,7 +233,7 @@ export interface StringTable {
         };
       };
       /** A session of her history opened for a fix, and its delete. */
-      SESSION_EDIT: { HEADER_TEXT: string; DELETE_BUTTON: string };
+      SESSION_EDIT: { HEADER_TEXT: string; DELETE_BUTTON: string; ADD_BOTTLE: string };
       LOG_OUTBOX: {
         KEPT: string;
         KEPT_UNREACHED: string;
