@@ -91,7 +91,11 @@ test.describe('her milk without a connection', () => {
     context,
     request,
   }) => {
-    await page.clock.setFixedTime(new Date('2027-01-04T08:05:00'));
+    // The hospital judges the session by its own clock: the phone's day is the one before its day.
+    const served = new Date((await request.get('/')).headers()['date']);
+    const at = (hours: number, minutes: number) =>
+      new Date(served.getFullYear(), served.getMonth(), served.getDate() - 1, hours, minutes);
+    await page.clock.setFixedTime(at(8, 5));
     await seedSavedStore(page, savedOnboarded());
     await recordOverlays(page);
     await page.goto('/');
@@ -105,7 +109,7 @@ test.describe('her milk without a connection', () => {
     const days = await historyDays(page).count();
 
     // Later, with no signal: the app's files and her copy are all there is.
-    await page.clock.setFixedTime(new Date('2027-01-04T09:40:00'));
+    await page.clock.setFixedTime(at(9, 40));
     await context.setOffline(true);
     await reloadToUnlock(page);
     await page.evaluate(() => window.deviceSimulator!.dropNetwork());
