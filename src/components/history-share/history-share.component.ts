@@ -3,8 +3,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { shareOutline } from 'ionicons/icons';
-import { describeError } from '../../platform/describe-error';
-import { debugLog } from '../../platform/debug-log';
 import { ShareSheet } from '../../platform/share-sheet';
 import { DateTimeProvider } from '../../providers/date-time';
 import { LocaleProvider } from '../../providers/locale';
@@ -12,7 +10,15 @@ import { dayOfLife } from '../../providers/milk-supply';
 import { SupplyGoalProvider } from '../../providers/supply-goal';
 import { UtilsProvider } from '../../providers/utils';
 import { DayGroup } from '../pumping-trend/day-groups';
-import { HISTORY_RANGES, historyCsv, historyRows } from './history-csv';
+import { PumpingLogRecord } from '../../providers/bottle-record';
+import {
+  HISTORY_RANGES,
+  HistoryFormat,
+  HistoryRange,
+  historyCsv,
+  historyRows,
+} from './history-csv';
+import { shareChosenRange } from './share-chosen-range';
 
 /** "Share History": her sessions and bottles over the days she picks, as a CSV file. */
 @Component({
@@ -57,61 +63,43 @@ export class HistoryShareComponent {
     addIcons({ shareOutline });
   }
 
-  protected async share(): Promise<void> {
-    if (this.busy()) {
-      return;
-    }
-    this.busy.set(true);
-    try {
-      await this.chooseAndShare();
-    } finally {
-      this.busy.set(false);
-    }
-  }
-
-  private async chooseAndShare(): Promise<void> {
+  protected share(): Promise<void> {
     const texts = this.texts();
     const sheet = this.locale.strings().ACTION_SHEET;
-    let chosen: number | undefined;
-    try {
-      chosen = await this.utils.showActionSheet(
-        HISTORY_RANGES.map((range) => ({ text: texts.RANGES[range] })),
-        texts.CHOOSE_RANGE,
-        sheet.OPTIONS.CANCEL,
-      );
-    } catch {
-      return;
-    }
-    const range = HISTORY_RANGES[chosen ?? -1];
-    if (!range) {
-      return;
-    }
     const now = this.dates.getCurrentEpoch();
+    return shareChosenRange(this.busy, this.utils, this.shareSheet, {
+      ranges: HISTORY_RANGES,
+      title: texts.CHOOSE_RANGE,
+      labels: HISTORY_RANGES.map((range) => texts.RANGES[range]),
+      cancel: sheet.OPTIONS.CANCEL,
+      contentOf: (range: HistoryRange) => {
+        const rows = historyRows(this.logs(), range, now, this.format());
+        return rows.length === 0 ? undefined : rows;
+      },
+      nothingText: texts.NOTHING_IN_RANGE,
+      file: async (rows) => ({
+        name: `${texts.FILE_NAME}-${this.dates.format(now, 'YYYY-MM-DD')}.csv`,
+        mimeType: 'text/csv',
+        text: await historyCsv(texts.COLUMNS, rows),
+        subject: texts.SUBJECT,
+      }),
+      notSharedText: texts.NOT_SHARED,
+      dismiss: sheet.OPTIONS.DISMISS,
+      logName: 'History Share',
+    });
+  }
+
+  private logs(): PumpingLogRecord[] {
+    return this.days().flatMap((day) => day.logs);
+  }
+
+  private format(): HistoryFormat {
     const sides = this.locale.strings().TEXT_STRINGS.HTML_VIEW.NEW_LOG.BREAST_SIDE_ACTION.SIDE;
-    const logs = this.days().flatMap((day) => day.logs);
-    const rows = historyRows(logs, range, now, {
+    return {
       date: (time) => this.dates.format(time, 'YYYY-MM-DD'),
       time: (time) => this.dates.format(time, 'HH:mm'),
       side: (log) => (log.BREAST_SIDE && log.BREAST_SIDE in sides ? sides[log.BREAST_SIDE] : ''),
       dayOfLife: (time) => dayOfLife(this.goals.birth(), time, this.goals.timeZone),
-    });
-    if (rows.length === 0) {
-      this.utils.showToast(texts.NOTHING_IN_RANGE);
-      return;
-    }
-    try {
-      const text = await historyCsv(texts.COLUMNS, rows);
-      await this.shareSheet.shareFile({
-        name: `${texts.FILE_NAME}-${this.dates.format(now, 'YYYY-MM-DD')}.csv`,
-        mimeType: 'text/csv',
-        text,
-        subject: texts.SUBJECT,
-      });
-    } catch (error) {
-      debugLog('[History Share Error]:', describeError(error));
-      await this.utils
-        .showActionSheet(undefined, texts.NOT_SHARED, undefined, sheet.OPTIONS.DISMISS)
-        .catch(() => undefined);
-    }
+    };
   }
 }

@@ -3,8 +3,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { documentTextOutline } from 'ionicons/icons';
-import { describeError } from '../../platform/describe-error';
-import { debugLog } from '../../platform/debug-log';
 import { ShareSheet } from '../../platform/share-sheet';
 import { PumpingLogRecord } from '../../providers/bottle-record';
 import { DateTimeProvider } from '../../providers/date-time';
@@ -12,6 +10,7 @@ import { LocaleProvider } from '../../providers/locale';
 import { numberText } from '../../providers/number-text';
 import { SupplyGoalProvider } from '../../providers/supply-goal';
 import { UtilsProvider } from '../../providers/utils';
+import { shareChosenRange } from '../history-share/share-chosen-range';
 import { spanText } from '../supply-glance/span-text';
 import { ReportPage } from './report-pdf';
 import { REPORT_RANGES, ReportDay, ReportRange, reportDays } from './report-rows';
@@ -57,58 +56,35 @@ export class SupplyReportComponent {
     addIcons({ documentTextOutline });
   }
 
-  protected async share(): Promise<void> {
-    if (this.busy()) {
-      return;
-    }
-    this.busy.set(true);
-    try {
-      await this.chooseAndShare();
-    } finally {
-      this.busy.set(false);
-    }
-  }
-
-  private async chooseAndShare(): Promise<void> {
+  protected share(): Promise<void> {
     const t = this.texts();
     const sheet = this.locale.strings().ACTION_SHEET;
-    let chosen: number | undefined;
-    try {
-      chosen = await this.utils.showActionSheet(
-        [{ text: t.REPORT_7_DAYS }, { text: t.REPORT_14_DAYS }],
-        t.REPORT_CHOOSE,
-        sheet.OPTIONS.CANCEL,
-      );
-    } catch {
-      return;
-    }
-    const range = REPORT_RANGES[chosen ?? -1];
-    if (!range) {
-      return;
-    }
     const now = this.dates.getCurrentEpoch();
-    const days = reportDays(this.logs(), range, now, this.goals.timeZone, (time) =>
-      this.goals.goalAt(time),
-    );
-    if (days.every((day) => day.sessions === 0)) {
-      this.utils.showToast(t.REPORT_NOTHING);
-      return;
-    }
-    try {
-      const { reportPdfBase64 } = await import('./report-pdf');
-      const base64 = await reportPdfBase64(this.page(days, range, now));
-      await this.shareSheet.shareFile({
-        name: `${t.REPORT_FILE_NAME}-${this.dates.format(now, 'YYYY-MM-DD')}.pdf`,
-        mimeType: 'application/pdf',
-        base64,
-        subject: t.REPORT_SUBJECT,
-      });
-    } catch (error) {
-      debugLog('[Report Error]:', describeError(error));
-      await this.utils
-        .showActionSheet(undefined, t.REPORT_NOT_SHARED, undefined, sheet.OPTIONS.DISMISS)
-        .catch(() => undefined);
-    }
+    return shareChosenRange(this.busy, this.utils, this.shareSheet, {
+      ranges: REPORT_RANGES,
+      title: t.REPORT_CHOOSE,
+      labels: [t.REPORT_7_DAYS, t.REPORT_14_DAYS],
+      cancel: sheet.OPTIONS.CANCEL,
+      contentOf: (range: ReportRange) => {
+        const days = reportDays(this.logs(), range, now, this.goals.timeZone, (time) =>
+          this.goals.goalAt(time),
+        );
+        return days.every((day) => day.sessions === 0) ? undefined : days;
+      },
+      nothingText: t.REPORT_NOTHING,
+      file: async (days, range) => {
+        const { reportPdfBase64 } = await import('./report-pdf');
+        return {
+          name: `${t.REPORT_FILE_NAME}-${this.dates.format(now, 'YYYY-MM-DD')}.pdf`,
+          mimeType: 'application/pdf',
+          base64: await reportPdfBase64(this.page(days, range, now)),
+          subject: t.REPORT_SUBJECT,
+        };
+      },
+      notSharedText: t.REPORT_NOT_SHARED,
+      dismiss: sheet.OPTIONS.DISMISS,
+      logName: 'Report',
+    });
   }
 
   private page(days: ReportDay[], range: ReportRange, now: number): ReportPage {
