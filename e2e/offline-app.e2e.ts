@@ -1,4 +1,3 @@
-import { APIRequestContext } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,6 +17,7 @@ import {
 } from './app';
 import { chooseMenuItem } from './menu-screens';
 import { careTeam, notificationScreen, showNotificationsTab } from './notification-screen';
+import { appFilesKept, keptPaths } from './app-files';
 
 /** Addresses of the hospital, the configuration document, the relay and the dev admin. */
 const ANSWER_PATH = /^\/(hospitals|config|admin|v2|publish|time)\//;
@@ -25,44 +25,6 @@ const CHUNK_FAILURE = /dynamically imported module|Loading chunk|ChunkLoadError/
 
 // The other flows block the worker, so that nothing of one flow's files outlives it.
 test.use({ serviceWorkers: 'allow' });
-
-/** Every address that the page's caches hold. */
-function keptPaths(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const paths: string[] = [];
-    for (const name of await caches.keys()) {
-      const cache = await caches.open(name);
-      for (const request of await cache.keys()) {
-        paths.push(new URL(request.url).pathname);
-      }
-    }
-    return paths;
-  });
-}
-
-/** Waits until the worker controls the page and keeps every file of the app that it lists. */
-async function appFilesKept(page: Page, request: APIRequestContext): Promise<string[]> {
-  const listed = (await (await request.get('/ngsw.json')).json()) as {
-    assetGroups: { urls: string[] }[];
-  };
-  const files = listed.assetGroups.flatMap((group) => group.urls);
-  expect(files.filter((file) => file.endsWith('.js')).length).toBeGreaterThan(20);
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
-      timeout: 20_000,
-    })
-    .toBe(true);
-  await expect
-    .poll(
-      async () => {
-        const kept = new Set(await keptPaths(page));
-        return files.filter((file) => !kept.has(file));
-      },
-      { timeout: 20_000 },
-    )
-    .toEqual([]);
-  return files;
-}
 
 /** Opens a screen from where she is, sees it, and goes back to the dashboard. */
 async function opensAndBack(page: Page, screen: string, open: () => Promise<void>) {

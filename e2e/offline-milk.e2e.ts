@@ -1,4 +1,3 @@
-import { APIRequestContext } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { Page, expect, test } from './fixtures';
@@ -17,6 +16,7 @@ import {
   toastsShown,
 } from './app';
 import { PIN, optInWithPin, pinField, reloadToUnlock } from './quick-unlock-steps';
+import { appFilesKept } from './app-files';
 
 const LABEL = 10601;
 const KEPT =
@@ -34,32 +34,6 @@ function logsHeld(lid: number): number {
   } finally {
     db.close();
   }
-}
-
-/** Waits until the worker controls the page and keeps every file of the app that it lists. */
-async function appFilesKept(page: Page, request: APIRequestContext): Promise<void> {
-  const listed = (await (await request.get('/ngsw.json')).json()) as {
-    assetGroups: { urls: string[] }[];
-  };
-  const files = listed.assetGroups.flatMap((group) => group.urls);
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-    .toBe(true);
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async (wanted) => {
-          const kept = new Set<string>();
-          for (const name of await caches.keys()) {
-            for (const entry of await (await caches.open(name)).keys()) {
-              kept.add(new URL(entry.url).pathname);
-            }
-          }
-          return wanted.filter((file) => !kept.has(file));
-        }, files),
-      { timeout: 20_000 },
-    )
-    .toEqual([]);
 }
 
 const inventory = (page: Page) => page.locator('app-home-inventory');

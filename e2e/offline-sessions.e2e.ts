@@ -1,4 +1,3 @@
-import { APIRequestContext } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { Page, expect, test } from './fixtures';
@@ -21,6 +20,7 @@ import {
 } from './app';
 import { motherApi } from './inventory-server';
 import { openMenu, sideMenu } from './menu-screens';
+import { appFilesKept } from './app-files';
 
 const FIRST_LABEL = 10601;
 const SECOND_LABEL = 10602;
@@ -97,32 +97,6 @@ async function logSession(
   );
   await sheetButton(page, reminder).click();
   await expect(screen).toHaveCount(0);
-}
-
-/** Waits until the app's worker controls the page and keeps every file it lists. */
-async function appFilesKept(page: Page, request: APIRequestContext): Promise<void> {
-  const listed = (await (await request.get('/ngsw.json')).json()) as {
-    assetGroups: { urls: string[] }[];
-  };
-  const files = listed.assetGroups.flatMap((group) => group.urls);
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-    .toBe(true);
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async (wanted) => {
-          const kept = new Set<string>();
-          for (const name of await caches.keys()) {
-            for (const entry of await (await caches.open(name)).keys()) {
-              kept.add(new URL(entry.url).pathname);
-            }
-          }
-          return wanted.filter((file) => !kept.has(file));
-        }, files),
-      { timeout: 20_000 },
-    )
-    .toEqual([]);
 }
 
 /** The LIDs her phone keeps, oldest first. */
