@@ -3,16 +3,21 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { SignInNavigation } from './sign-in-navigation';
 
 describe('SignInNavigation', () => {
-  it('gives every logout and every sign-in after it an address no screen in the stack has', async () => {
+  it('gives every logout and every sign-in after it an address no screen in the stack has, the dashboard shown at once', async () => {
     const addresses: string[] = [];
+    const dashboardOptions: unknown[] = [];
     const record = async (commands: unknown[]) => {
       addresses.push(JSON.stringify(commands));
       return true;
     };
+    const recordRoot = async (commands: unknown[], options?: unknown) => {
+      dashboardOptions.push(options);
+      return record(commands);
+    };
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
-        { provide: NavController, useValue: { navigateForward: record, navigateRoot: record } },
+        { provide: NavController, useValue: { navigateForward: record, navigateRoot: recordRoot } },
       ],
     });
     const navigation = TestBed.inject(SignInNavigation);
@@ -33,5 +38,7 @@ describe('SignInNavigation', () => {
       '["/dashboard",{"visit":3}]',
     ]);
     expect(new Set(addresses).size).toBe(addresses.length);
+    // The dashboard shows at once, without sliding in over the login screen.
+    expect(dashboardOptions).toEqual([0, 1, 2].map(() => ({ animated: false })));
   });
 });

@@ -18,10 +18,14 @@ export class SignInNavigation {
     return this.nav.navigateForward(['/login', { visit: this.logouts }]);
   }
 
-  /** A new dashboard as the root: every screen below goes. */
+  /**
+   * A new dashboard as the root: every screen below goes. It shows at once: a sliding page would
+   * hold the first cards back while its frames are drawn.
+   */
   toFreshDashboard(): Promise<boolean> {
     return this.nav.navigateRoot(
       this.logouts === 0 ? ['/dashboard'] : ['/dashboard', { visit: this.logouts }],
+      { animated: false },
     );
   }
 }
