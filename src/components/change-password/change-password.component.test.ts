@@ -185,7 +185,7 @@ describe('ChangePasswordComponent', () => {
     expect(user.appLogin).not.toHaveBeenCalled();
     type('otp', '123456');
     await tapConfirm(screen);
-    expect(navigateRoot).toHaveBeenCalledWith(['/dashboard']);
+    expect(navigateRoot).toHaveBeenCalledWith(['/dashboard'], { animated: false });
   });
 
   it('sends once for a double tap, and again once the first has settled', async () => {

@@ -477,7 +477,7 @@ describe('LoginPage', () => {
       const page = await filledIn();
       await page.login();
       expect(user.appLogin.mock.calls[0][0].deviceID).toBe(deviceID);
-      expect(nav.navigateRoot).toHaveBeenCalledWith(['/dashboard']);
+      expect(nav.navigateRoot).toHaveBeenCalledWith(['/dashboard'], { animated: false });
     });
 
     it('signs in once for a double tap (or ENTER and a tap), and again after a failure', async () => {
