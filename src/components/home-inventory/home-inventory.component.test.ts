@@ -9,7 +9,6 @@ import { BottleRecord } from '../../providers/bottle-record';
 import { CONFIG, DAY, FRIDGE, HOUR } from '../../testing/bottle-test-durations';
 import { BROADCAST, RELOAD_IN_PLACE, STORE_COLLECTIONS } from '../../providers/constants';
 import { DataProvider } from '../../providers/data';
-import { DateTimeProvider } from '../../providers/date-time';
 import { EventsProvider } from '../../providers/events';
 import { LocaleProvider } from '../../providers/locale';
 import { LogProvider } from '../../providers/log';
@@ -63,6 +62,7 @@ describe('HomeInventoryComponent', () => {
   let toasts: string[];
 
   beforeEach(() => {
+    vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
     localStorage.clear();
     toasts = [];
     bottleAnswers = [];
@@ -110,10 +110,12 @@ describe('HomeInventoryComponent', () => {
         },
       ],
     });
-    vi.spyOn(TestBed.inject(DateTimeProvider), 'getCurrentEpoch').mockReturnValue(NOW);
     TestBed.inject(SessionProvider).setHospitalConfig(CONFIG);
   });
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   async function settle(fixture: ComponentFixture<HomeInventoryComponent>): Promise<void> {
     for (let i = 0; i < 3; i++) {
