@@ -31,6 +31,10 @@ function log(
   };
 }
 
+// The day these fixtures are set on: nothing here may meet the machine's own date.
+beforeEach(() => vi.useFakeTimers({ now: NOW, toFake: ['Date'] }));
+afterEach(() => vi.useRealTimers());
+
 describe('history CSV', () => {
   const logs = [
     log(2, [[10001, 60]]),

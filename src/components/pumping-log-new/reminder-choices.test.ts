@@ -2,6 +2,10 @@ import dayjs from 'dayjs/esm';
 import { EnglishProvider } from '../../providers/i18n/english';
 import { reminderChoices } from './reminder-choices';
 
+// The day these fixtures are set on: nothing here may meet the machine's own date.
+beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 11, 24, 15, 10), toFake: ['Date'] }));
+afterEach(() => vi.useRealTimers());
+
 describe('the reminder choices after a save', () => {
   const texts = new EnglishProvider().strings.TEXT_STRINGS.HTML_VIEW.NEW_LOG.OPTIONS;
   const format = (time: number, pattern: string) => dayjs(time).format(pattern);

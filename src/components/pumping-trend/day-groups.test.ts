@@ -16,6 +16,10 @@ function log(start: unknown, volumes: unknown[] = []): PumpingLogRecord {
   };
 }
 
+// The day these fixtures are set on: nothing here may meet the machine's own date.
+beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 11, 24, 12, 0), toFake: ['Date'] }));
+afterEach(() => vi.useRealTimers());
+
 describe('groupByDay', () => {
   const startOfDay = (time: unknown) => TestBed.inject(DateTimeProvider).startOfDay(time as number);
 

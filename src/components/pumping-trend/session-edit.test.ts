@@ -3,6 +3,10 @@ import { sessionForEdit } from './session-edit';
 
 const START = new Date(2026, 11, 24, 7, 45).getTime();
 
+// The day these fixtures are set on: nothing here may meet the machine's own date.
+beforeEach(() => vi.useFakeTimers({ now: START, toFake: ['Date'] }));
+afterEach(() => vi.useRealTimers());
+
 describe('sessionForEdit', () => {
   const log: PumpingLogRecord = {
     LID: START,

@@ -18,6 +18,10 @@ const monthDay = (time: number) => {
   return `${date.getMonth() + 1}/${date.getDate()}`;
 };
 
+// The day these fixtures are set on: nothing here may meet the machine's own date.
+beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 11, 24, 12, 0), toFake: ['Date'] }));
+afterEach(() => vi.useRealTimers());
+
 describe('chartConfiguration', () => {
   it.each([
     [20, 2],

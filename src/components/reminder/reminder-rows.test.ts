@@ -10,6 +10,10 @@ function reminder(day: number, hour: number, minute: number, daily = false): Rem
   return { id: (at / 1000) % 100_000, at, title: 't', text: 'x', trigger, isActive: true };
 }
 
+// The day these fixtures are set on: nothing here may meet the machine's own date.
+beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 11, 24, 12, 0), toFake: ['Date'] }));
+afterEach(() => vi.useRealTimers());
+
 describe('reminderRows', () => {
   it('orders by the clock time of day, whatever the day each was made on', () => {
     const evening = reminder(20, 21, 20);

@@ -19,6 +19,10 @@ const log = (start: number, millilitres: number): PumpingLogRecord => ({
   BOTTLES: [{ QUANTITY_VALUE: millilitres }],
 });
 
+// The day these fixtures are set on: nothing here may meet the machine's own date.
+beforeEach(() => vi.useFakeTimers({ now: sp(10, 15), toFake: ['Date'] }));
+afterEach(() => vi.useRealTimers());
+
 describe('reportDays', () => {
   it.each([
     [7, sp(4, 0), 7],

@@ -44,6 +44,8 @@ class FakePluginEvents {
 const SETTINGS = { formats: 'QR_CODE, CODE_128' } as BarcodeScannerSettings;
 
 describe('Capacitor implementations', () => {
+  afterEach(() => vi.useRealTimers());
+
   let runtime: CapacitorRuntime & { platform: string; native: boolean; missing: Set<string> };
 
   function setUp(...providers: { provide: unknown; useValue: unknown }[]): void {
@@ -156,7 +158,8 @@ describe('Capacitor implementations', () => {
     });
 
     it('schedules the text as the body, once, at the next firing time', async () => {
-      const at = Date.now() + 60_000;
+      vi.useFakeTimers({ now: new Date(2026, 11, 24, 7, 44), toFake: ['Date'] });
+      const at = new Date(2026, 11, 24, 7, 45).getTime();
       await TestBed.inject(LocalNotifications).schedule({
         id: 58600,
         title: 'Have you started pumping yet?',
