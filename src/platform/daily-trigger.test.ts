@@ -1,5 +1,9 @@
 import { nextFiringTime } from './daily-trigger';
 
+// The day these fixtures are set on: nothing here may meet the machine's own date.
+beforeEach(() => vi.useFakeTimers({ now: new Date(2024, 5, 21, 7, 0), toFake: ['Date'] }));
+afterEach(() => vi.useRealTimers());
+
 describe('nextFiringTime', () => {
   const at = new Date(2024, 5, 21, 8, 30).getTime();
   const trigger = (time: number) => ({ count: 1 as const, every: 'day' as const, at: time });

@@ -4,7 +4,6 @@ import { provideDeviceFacilities } from '../platform/device-providers';
 import { LocalNotificationRequest, LocalNotifications } from '../platform/local-notifications';
 import { PumpingLogRecord } from './bottle-record';
 import { DataProvider } from './data';
-import { DateTimeProvider } from './date-time';
 import { INTERVAL_REMINDER_ID, IntervalReminderProvider } from './interval-reminder';
 import { LogOutboxProvider } from './log-outbox';
 import { SessionProvider } from './session';
@@ -47,7 +46,6 @@ const log = (start: number): PumpingLogRecord => ({
 
 describe('IntervalReminderProvider', () => {
   let scheduler: HeldNotifications;
-  let now: number;
   let online: boolean;
 
   const firesAt = () => {
@@ -64,10 +62,12 @@ describe('IntervalReminderProvider', () => {
     session.setSessionToken(`token-${mid}`);
   }
 
+  afterEach(() => vi.useRealTimers());
+
   beforeEach(() => {
     localStorage.clear();
     scheduler = new HeldNotifications();
-    now = NOW;
+    vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
     online = true;
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
@@ -87,7 +87,6 @@ describe('IntervalReminderProvider', () => {
         },
       ],
     });
-    vi.spyOn(TestBed.inject(DateTimeProvider), 'getCurrentEpoch').mockImplementation(() => now);
     signIn(42);
     outbox().start();
   });
@@ -104,7 +103,7 @@ describe('IntervalReminderProvider', () => {
     expect(firesAt()).toBe(NOW - 10 * 60_000 + 3 * HOUR);
 
     online = false;
-    now = NOW + HOUR;
+    vi.setSystemTime(NOW + HOUR);
     await expect(outbox().save(log(NOW + HOUR))).resolves.toMatch(/^kept-/);
     expect(firesAt()).toBe(NOW + 4 * HOUR);
 
@@ -131,7 +130,7 @@ describe('IntervalReminderProvider', () => {
     [
       'past its time',
       async () => {
-        now = NOW + 3 * HOUR;
+        vi.setSystemTime(NOW + 3 * HOUR);
         await reminder().arm();
       },
     ],
