@@ -11,6 +11,10 @@ function savedLanguages(...codes: string[]): void {
   localStorage.setItem(STORE_NAME, JSON.stringify({ collections: { APP_LANGUAGE: { records } } }));
 }
 
+// The day these fixtures are set on: nothing here may meet the machine's own date.
+beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 1, 3, 12, 0), toFake: ['Date'] }));
+afterEach(() => vi.useRealTimers());
+
 describe('LocaleProvider', () => {
   let showToast: ReturnType<typeof vi.fn>;
 

@@ -15,6 +15,10 @@ function home(quantity: BottleRecord['QUANTITY_VALUE'], expiresIn: number | null
 const FROZEN = { IS_HOME_FREEZER: true };
 const THAWED = { HAS_SUBSTANCE_THAWED: true };
 
+// The day these fixtures are set on: nothing here may meet the machine's own date.
+beforeEach(() => vi.useFakeTimers({ now: NOW, toFake: ['Date'] }));
+afterEach(() => vi.useRealTimers());
+
 describe('expiryState', () => {
   it.each([
     ['past its expiry', -1, 'EXPIRED'],

@@ -41,6 +41,10 @@ function log(
   };
 }
 
+// The day these fixtures are set on: nothing here may meet the machine's own date.
+beforeEach(() => vi.useFakeTimers({ now: sp(10, 15), toFake: ['Date'] }));
+afterEach(() => vi.useRealTimers());
+
 describe('supplySessions', () => {
   it('reads volumes, lengths in seconds, and counts a waiting session the server holds once', () => {
     const sessions = supplySessions(

@@ -11,6 +11,10 @@ import {
 const T0 = new Date(2026, 11, 24, 9, 0).getTime();
 const MIN = 60_000;
 
+// The day these fixtures are set on: nothing here may meet the machine's own date.
+beforeEach(() => vi.useFakeTimers({ now: T0, toFake: ['Date'] }));
+afterEach(() => vi.useRealTimers());
+
 describe('pumping timer clock', () => {
   it('runs from the clock: start, pause, resume and stop add up the stretches it ran', () => {
     let state = startTimer(undefined, T0);
