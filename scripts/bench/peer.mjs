@@ -32,7 +32,7 @@ export const COMPARED = ['readyMs', 'blockingMs', 'jsBrotliBytes'];
  * Runs both arms in `batches` batches of `runs` runs each, alternating run by run, the order
  * flipped from one batch to the next, so that a drift of the machine falls on both alike.
  */
-export async function measurePair({ launch, ours, peer, batches, runs, beforeOurs }) {
+export async function measurePair({ launch, ours, peer, batches, runs, beforeOurs, beforePeer }) {
   const ratios = Object.fromEntries(COMPARED.map((key) => [key, []]));
   const medians = { ours: [], peer: [] };
   for (let batch = 0; batch < batches; batch++) {
@@ -40,6 +40,7 @@ export async function measurePair({ launch, ours, peer, batches, runs, beforeOur
     for (let run = 0; run < runs * 2; run++) {
       const arm = (run + batch) % 2 === 0 ? 'ours' : 'peer';
       if (arm === 'ours') await beforeOurs();
+      else await beforePeer?.();
       const { setting, testCase } = arm === 'ours' ? ours : peer;
       arms[arm].push(await measure(launch, setting, testCase));
     }

@@ -58,15 +58,18 @@ const ratio = (values) => {
   return `${median(known).toFixed(2)} (${Math.min(...known).toFixed(2)}-${Math.max(...known).toFixed(2)})`;
 };
 
-/** One row per case and CPU rate: ours / peer for each figure compared, and both ready medians. */
-export function ratioTable(rows) {
+/**
+ * One row per case and CPU rate: ours / peer (or the two named arms) for each figure compared,
+ * and both ready medians.
+ */
+export function ratioTable(rows, [first, second] = ['ours', 'peer']) {
   const header = [
     'case',
     'CPU',
-    'ready ours/peer',
+    `ready ${first}/${second}`,
     'blocking',
     'JS br fetched',
-    'ready ms ours | peer',
+    `ready ms ${first} | ${second}`,
   ];
   const lines = rows.map(({ name, cpu, pair, failed }) =>
     failed

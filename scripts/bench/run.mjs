@@ -8,6 +8,8 @@
 // With --peer, the cases that the peer has too are measured beside it instead: BENCH_BATCHES
 // (default 4) batches of BENCH_RUNS runs of each app, alternating, and the table gives ours / peer
 // (BENCH_PEER_DIR: the peer's folder, ../shared/peer by default).
+// With --against=DIR, every case is measured the same way beside another checkout of this app
+// (DIR, with its node_modules), built and served from there: the table gives this / that.
 import { chromium } from '@playwright/test';
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
@@ -27,6 +29,7 @@ const APP_DIR = 'dist/bench/browser';
 const BATCHES = Number(process.env.BENCH_BATCHES ?? 4);
 const only = process.env.BENCH_CASES;
 const withPeer = process.argv.includes('--peer');
+const againstDir = process.argv.find((arg) => arg.startsWith('--against='))?.slice(10);
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -39,9 +42,10 @@ function freePort() {
   });
 }
 
-async function startHospital(port) {
+async function startHospital(port, checkout = '.') {
   // tsx itself, in a process group of its own, so that stopping it stops the server.
   const child = spawn('node_modules/.bin/tsx', ['server/src/main.ts', '--reset'], {
+    cwd: checkout,
     detached: true,
     env: {
       ...process.env,
@@ -97,10 +101,16 @@ function chromiumPath() {
   return found;
 }
 
-const built = spawnSync('node', ['scripts/build.mjs', 'production', 'dist/bench'], {
-  stdio: 'inherit',
-});
-if (built.status !== 0) process.exit(built.status ?? 1);
+function build(checkout) {
+  const built = spawnSync('node', ['scripts/build.mjs', 'production', 'dist/bench'], {
+    cwd: checkout,
+    stdio: 'inherit',
+  });
+  if (built.status !== 0) process.exit(built.status ?? 1);
+}
+
+build('.');
+if (againstDir) build(againstDir);
 
 const hospital = await startHospital(Number(process.env.BENCH_PORT) || (await freePort()));
 const launch = () =>
@@ -120,14 +130,38 @@ const setting = {
   hospitalId: north.HID,
 };
 const peer = withPeer ? await startPeer() : undefined;
+const other = againstDir ? await settingOf(againstDir) : undefined;
 const chosen = CASES.filter((c) => !only || c.name.includes(only));
 const rows = [];
 try {
   if (peer) await measureBesidePeer(chosen);
+  else if (other) await measureBesideOther(chosen);
   else await measureOurs(chosen);
 } finally {
   stop(hospital.child);
   if (peer) stop(peer.child);
+  if (other) stop(other.child);
+}
+
+/** The other checkout's demo hospital, serving its own build, and the setting its runs take. */
+async function settingOf(checkout) {
+  const served = await startHospital(await freePort(), checkout);
+  const hid = Object.values(served.configDocument.ENVIRONMENTS).find((e) =>
+    e.SERVER_URL.includes('/hospitals/north/'),
+  ).HID;
+  const appDir = join(checkout, APP_DIR);
+  const otherAdmin = adminOf(served.base);
+  return {
+    child: served.child,
+    admin: otherAdmin,
+    setting: {
+      admin: otherAdmin,
+      base: served.base,
+      appDir,
+      configDocument: served.configDocument,
+      hospitalId: hid,
+    },
+  };
 }
 
 async function measureOurs(cases) {
@@ -179,8 +213,32 @@ async function measureBesidePeer(cases) {
   }
 }
 
-console.log(withPeer ? ratioTable(rows) : table(rows));
+async function measureBesideOther(cases) {
+  for (const testCase of cases) {
+    for (const cpu of CPU_RATES) {
+      try {
+        const pair = await measurePair({
+          launch,
+          ours: { setting: { ...setting, cpu }, testCase },
+          peer: { setting: { ...other.setting, cpu }, testCase },
+          batches: BATCHES,
+          runs: RUNS,
+          beforeOurs: () => admin('/admin/reset', testCase.seed ?? {}),
+          beforePeer: () => other.admin('/admin/reset', testCase.seed ?? {}),
+        });
+        rows.push({ name: testCase.name, cpu, pair });
+        process.stderr.write(`measured beside ${againstDir}: ${testCase.name} at ${cpu}x\n`);
+      } catch (error) {
+        rows.push({ name: testCase.name, cpu, failed: error.message.split('\n')[0] });
+        process.stderr.write(`failed: ${testCase.name} at ${cpu}x: ${error.message}\n`);
+      }
+    }
+  }
+}
+
+console.log(withPeer ? ratioTable(rows) : other ? ratioTable(rows, ['this', 'that']) : table(rows));
 console.log(`ours: ${initialTransfer(APP_DIR)}`);
+if (other) console.log(`that: ${initialTransfer(other.setting.appDir)}`);
 if (withPeer) {
   console.log(`peer: ${initialTransfer(PEER_APP_DIR)}`);
   const brotli = (dir) => {
@@ -195,6 +253,6 @@ mkdirSync('bench-results', { recursive: true });
 const file = join('bench-results', `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
 writeFileSync(
   file,
-  JSON.stringify({ runsPerCase: RUNS, batches: withPeer ? BATCHES : 1, rows }, null, 2),
+  JSON.stringify({ runsPerCase: RUNS, batches: withPeer || other ? BATCHES : 1, rows }, null, 2),
 );
 console.log(`runs written to ${file}`);
