@@ -2,11 +2,10 @@ import { Injectable, inject } from '@angular/core';
 import {
   AccessControl,
   BiometricAuthError,
-  BiometryType,
   NativeBiometric,
   NativeBiometricPlugin,
 } from '@capgo/capacitor-native-biometric';
-import { BiometricAvailability, BiometricVerdict } from '../biometrics';
+import { BiometricAvailability, BiometricPrompt, BiometricVerdict } from '../biometrics';
 import { pluginToken } from './capacitor-runtime';
 import { KeychainRecord } from './keychain-record';
 
@@ -50,7 +49,7 @@ export class BiometricKeychainItem {
   private readonly plugin = inject(NATIVE_BIOMETRIC_PLUGIN)();
   private readonly record = inject(KeychainRecord);
   private released: string | null = null;
-  private lastReason: string | undefined;
+  private lastPrompt: BiometricPrompt | undefined;
 
   async availability(): Promise<BiometricAvailability> {
     try {
@@ -67,11 +66,11 @@ export class BiometricKeychainItem {
   }
 
   /** With an item kept, the check is the system opening it; before one, a plain prompt. */
-  async check(reason: string): Promise<BiometricVerdict> {
+  async check(prompt: BiometricPrompt): Promise<BiometricVerdict> {
     this.released = null;
-    this.lastReason = reason;
+    this.lastPrompt = prompt;
     const kept = await this.record.read().catch(() => null);
-    return kept?.guard === 'biometrics' ? this.open(reason) : this.prompt(reason);
+    return kept?.guard === 'biometrics' ? this.open(prompt) : this.prompt(prompt);
   }
 
   /** Android asks for the finger or face again to seal it; the prompt says why, as the check did. */
@@ -81,7 +80,7 @@ export class BiometricKeychainItem {
       username: ACCOUNT,
       password: payload,
       accessControl: AccessControl.BIOMETRY_CURRENT_SET,
-      ...(this.lastReason ? { title: this.lastReason } : {}),
+      ...(this.lastPrompt ? promptWords(this.lastPrompt) : {}),
     });
   }
 
@@ -97,26 +96,21 @@ export class BiometricKeychainItem {
     await this.plugin.deleteCredentials({ server: SERVER });
   }
 
-  private async prompt(reason: string): Promise<BiometricVerdict> {
+  private async prompt(prompt: BiometricPrompt): Promise<BiometricVerdict> {
     try {
-      await this.plugin.verifyIdentity({
-        reason,
-        title: reason,
-        useFallback: false,
-        allowedBiometryTypes: [BiometryType.FINGERPRINT],
-      });
+      // Any enrolled finger or face may answer; keeping the secret then asks for a strong one.
+      await this.plugin.verifyIdentity({ ...promptWords(prompt), useFallback: false });
       return 'approved';
     } catch {
       return 'refused';
     }
   }
 
-  private async open(reason: string): Promise<BiometricVerdict> {
+  private async open(prompt: BiometricPrompt): Promise<BiometricVerdict> {
     try {
       const credentials = await this.plugin.getSecureCredentials({
         server: SERVER,
-        reason,
-        title: reason,
+        ...promptWords(prompt),
       });
       this.released = credentials.password;
       return 'approved';
@@ -137,4 +131,9 @@ export class BiometricKeychainItem {
     const saved = await this.plugin.isCredentialsSaved({ server: SERVER }).catch(() => null);
     return saved?.isSaved === false ? 'changed' : 'refused';
   }
+}
+
+/** The prompt's words: Android shows the title and the button, iOS the reason. */
+function promptWords({ reason, cancel }: BiometricPrompt) {
+  return { reason, title: reason, negativeButtonText: cancel };
 }

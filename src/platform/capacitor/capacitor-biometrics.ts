@@ -1,5 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { BiometricAvailability, BiometricVerdict, Biometrics } from '../biometrics';
+import {
+  BiometricAvailability,
+  BiometricPrompt,
+  BiometricVerdict,
+  Biometrics,
+} from '../biometrics';
 import { BiometricKeychainItem } from './biometric-keychain-item';
 
 /** The phone's strong biometrics only: the device passcode is no fallback for this check. */
@@ -11,7 +16,7 @@ export class CapacitorBiometrics extends Biometrics {
     return this.item.availability();
   }
 
-  verify(reason: string): Promise<BiometricVerdict> {
-    return this.item.check(reason);
+  verify(prompt: BiometricPrompt): Promise<BiometricVerdict> {
+    return this.item.check(prompt);
   }
 }

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import {
   AccessControl,
   Credentials,
+  BiometricOptions,
   SetCredentialOptions,
 } from '@capgo/capacitor-native-biometric';
 import { Biometrics } from '../biometrics';
@@ -12,7 +13,7 @@ import { SECURE_STORAGE_PLUGIN } from './keychain-record';
 import { KeychainVault } from './keychain-vault';
 
 const SECRET = '{"username":"ana","password":"Milk-2026"}';
-const REASON = 'Unlock Nuvella';
+const PROMPT = { reason: 'Desbloquear Nuvella', cancel: 'Cancelar' };
 
 type PromptAnswer =
   | 'approve'
@@ -34,8 +35,8 @@ class FakeNativeBiometric {
   answer: PromptAnswer = 'approve';
   readonly calls: string[] = [];
 
-  async verifyIdentity(): Promise<void> {
-    this.calls.push('verifyIdentity');
+  async verifyIdentity(options: BiometricOptions): Promise<void> {
+    this.calls.push(`verifyIdentity:${options.title}|${options.negativeButtonText}`);
     this.answerPrompt();
   }
 
@@ -43,8 +44,8 @@ class FakeNativeBiometric {
     this.item = options;
   }
 
-  async getSecureCredentials(options: { reason?: string }): Promise<Credentials> {
-    this.calls.push(`getSecureCredentials:${options.reason}`);
+  async getSecureCredentials(options: BiometricOptions): Promise<Credentials> {
+    this.calls.push(`getSecureCredentials:${options.title}|${options.negativeButtonText}`);
     if (this.item?.accessControl !== AccessControl.BIOMETRY_CURRENT_SET) {
       throw rejection('21');
     }
@@ -123,13 +124,13 @@ describe('the phone vault behind biometrics', () => {
   });
 
   async function optIn(): Promise<void> {
-    expect(await biometrics.verify(REASON)).toBe('approved');
+    expect(await biometrics.verify(PROMPT)).toBe('approved');
     await vault.keepBehindBiometrics(SECRET);
   }
 
   it('keeps the secret in an item only the enrolled set opens, never in the plain record', async () => {
     await optIn();
-    expect(native.calls).toEqual(['verifyIdentity']);
+    expect(native.calls).toEqual(['verifyIdentity:Desbloquear Nuvella|Cancelar']);
     expect(native.item?.accessControl).toBe(AccessControl.BIOMETRY_CURRENT_SET);
     expect(native.item?.password).toContain('Milk-2026');
     expect([...storage.items.values()].join()).not.toContain('Milk-2026');
@@ -138,7 +139,7 @@ describe('the phone vault behind biometrics', () => {
 
   it('a refused opt-in check keeps nothing', async () => {
     native.answer = 'refuse';
-    expect(await biometrics.verify(REASON)).toBe('refused');
+    expect(await biometrics.verify(PROMPT)).toBe('refused');
     expect(native.item).toBeNull();
   });
 
@@ -155,8 +156,8 @@ describe('the phone vault behind biometrics', () => {
     start();
     native.answer = answer;
 
-    expect(await biometrics.verify(REASON)).toBe(verdict);
-    expect(native.calls.at(-1)).toBe(`getSecureCredentials:${REASON}`);
+    expect(await biometrics.verify(PROMPT)).toBe(verdict);
+    expect(native.calls.at(-1)).toBe('getSecureCredentials:Desbloquear Nuvella|Cancelar');
     expect(await vault.openAfterBiometrics()).toBe(opened);
     expect(vault.keyInUse() !== undefined).toBe(opened !== null);
     if (verdict === 'changed') {
@@ -169,7 +170,7 @@ describe('the phone vault behind biometrics', () => {
     await optIn();
     expect(await vault.openAfterBiometrics()).toBeNull();
     native.answer = 'approve';
-    await biometrics.verify(REASON);
+    await biometrics.verify(PROMPT);
     expect(await vault.openAfterBiometrics()).toBe(SECRET);
     expect(await vault.openAfterBiometrics()).toBeNull();
   });
