@@ -5,6 +5,7 @@ import { KeyValueStorage } from '../platform/key-value-storage';
 import { SimulatedBiometrics } from '../platform/simulator/simulated-biometrics';
 import { SimulatedKeyValueStorage } from '../platform/simulator/simulated-key-value-storage';
 import { MemoryVault } from '../testing/memory-vault';
+import { LocaleProvider } from './locale';
 import { KeptCredential, QuickUnlockProvider } from './quick-unlock';
 
 const MAYA: KeptCredential = {
@@ -33,6 +34,17 @@ describe('QuickUnlockProvider', () => {
     vault = TestBed.inject(CredentialVault) as MemoryVault;
     biometrics = TestBed.inject(SimulatedBiometrics);
     await unlock.signedInWithPassword(MAYA);
+  });
+
+  it("asks the system's prompt in her language, its button to say no included", async () => {
+    const verify = vi.spyOn(biometrics, 'verify');
+    TestBed.inject(LocaleProvider).changeLanguage('es');
+    await unlock.optInWithBiometrics('Desbloquear con huella o rostro');
+    await unlock.unlockWithBiometrics('Desbloquear Nuvella');
+    expect(verify.mock.calls).toEqual([
+      [{ reason: 'Desbloquear con huella o rostro', cancel: 'Cancelar' }],
+      [{ reason: 'Desbloquear Nuvella', cancel: 'Cancelar' }],
+    ]);
   });
 
   it('opens with the PIN it was turned on with, and counts down four wrong ones', async () => {

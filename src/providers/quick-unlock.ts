@@ -1,8 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { Biometrics } from '../platform/biometrics';
+import { BiometricPrompt, Biometrics } from '../platform/biometrics';
 import { CredentialVault } from '../platform/credential-vault';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { HospitalEntry } from './config';
+import { LocaleProvider } from './locale';
 import { OfflineCopyProvider } from './offline-copy';
 import { QUICK_UNLOCK_KEY, QuickUnlockState, readQuickUnlockState } from './quick-unlock-state';
 
@@ -34,6 +35,7 @@ export class QuickUnlockProvider {
   private readonly vault = inject(CredentialVault);
   private readonly biometrics = inject(Biometrics);
   private readonly offlineCopy = inject(OfflineCopyProvider);
+  private readonly locale = inject(LocaleProvider);
   private signedInWith: KeptCredential | null = null;
 
   state(): QuickUnlockState | null {
@@ -66,7 +68,7 @@ export class QuickUnlockProvider {
 
   /** The check comes first, so that the phone knows her face or finger before keeping with it. */
   async optInWithBiometrics(reason: string): Promise<boolean> {
-    if ((await this.biometrics.verify(reason)) !== 'approved') {
+    if ((await this.biometrics.verify(this.prompt(reason))) !== 'approved') {
       return false;
     }
     await this.vault.keepBehindBiometrics(this.credentialText());
@@ -95,7 +97,7 @@ export class QuickUnlockProvider {
   }
 
   async unlockWithBiometrics(reason: string): Promise<UnlockOutcome> {
-    const verdict = await this.biometrics.verify(reason);
+    const verdict = await this.biometrics.verify(this.prompt(reason));
     if (verdict === 'refused') {
       return { kind: 'REFUSED' };
     }
@@ -124,6 +126,11 @@ export class QuickUnlockProvider {
       return { kind: 'ERASED', why: 'UNREADABLE' };
     }
     return { kind: 'OPENED', credential };
+  }
+
+  /** The system's prompt speaks her language, its button to say no included. */
+  private prompt(reason: string): BiometricPrompt {
+    return { reason, cancel: this.locale.getStrings().ACTION_SHEET.OPTIONS.CANCEL };
   }
 
   private credentialText(): string {

@@ -1,5 +1,10 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { BiometricAvailability, BiometricVerdict, Biometrics } from '../biometrics';
+import {
+  BiometricAvailability,
+  BiometricPrompt,
+  BiometricVerdict,
+  Biometrics,
+} from '../biometrics';
 
 /** The simulated fingerprint or face check: each prompt takes the next queued verdict. */
 @Injectable()
@@ -15,7 +20,7 @@ export class SimulatedBiometrics extends Biometrics {
     return this.state;
   }
 
-  async verify(reason: string): Promise<BiometricVerdict> {
+  async verify({ reason }: BiometricPrompt): Promise<BiometricVerdict> {
     this.prompts.push(reason);
     if (this.state !== 'ready') {
       return 'refused';
