@@ -57,15 +57,16 @@ export class SignInFlowProvider {
    */
   async requestCode(form: Readonly<LoginForm>, sentAt?: ToastPosition): Promise<boolean> {
     const texts = this.texts();
+    const sent: LoginForm = { ...form };
     let sentOTPDetails: unknown;
     try {
-      sentOTPDetails = await this.user.recoverPasswordWithOTP(form);
+      sentOTPDetails = await this.user.recoverPasswordWithOTP(sent);
     } catch (failure) {
       this.tell(failure, texts.ERROR_SENDING_OTP);
       return false;
     }
     this.toasts.show(texts.SUCCESS_SENDING_OTP, sentAt);
-    const handover: ChangePasswordHandover = { form: { ...form }, sentOTPDetails };
+    const handover: ChangePasswordHandover = { form: sent, sentOTPDetails };
     await this.nav.navigateForward('/change-password', { state: handover });
     return true;
   }
