@@ -13,6 +13,7 @@ import { LogOutboxProvider } from './log-outbox';
 import { NotificationProvider } from './notification';
 import { ParloProvider } from './parlo';
 import { LoginRecord, SessionProvider } from './session';
+import { SessionStore } from './session-store';
 import { STORE_NAME, StorageProvider } from './storage';
 import { UtilsProvider } from './utils';
 import { settle } from '../testing/settle';
@@ -108,9 +109,10 @@ describe('InitappProvider', () => {
   it('starts a whole session: channel, session fields, remembered user, count, chat', async () => {
     await completeOnboarding();
     const record = loginRecord();
+    const answer = structuredClone(record);
     await service().initApp(record);
 
-    expect(record.PUBNUB_CHANNEL).toBe('H7##42##ENV_');
+    expect(record).toEqual(answer);
     expect(session.getPubnubChannel()).toBe('H7##42##ENV_');
     expect(session.getUserID()).toBe(42);
     expect(session.getHospitalID()).toBe('H7');
@@ -173,7 +175,8 @@ describe('InitappProvider', () => {
     session.setSelectedHospital({ ...NORTH, HID: 'OTHER', KEY: 'QA_' });
     const record = loginRecord({ HID: 'H9', MID: '7' });
     await service().initApp(record);
-    expect(record.PUBNUB_CHANNEL).toBe('H9##7##QA_');
+    expect(session.getPubnubChannel()).toBe('H9##7##QA_');
+    expect(record).not.toHaveProperty('PUBNUB_CHANNEL');
   });
 
   it('keeps the user for the next start without touching the onboarding flag', async () => {
@@ -218,15 +221,16 @@ describe('InitappProvider', () => {
     expect(parloInit).toHaveBeenCalledTimes(chatTried ? 1 : 0);
   });
 
-  it('shows the start-up toast when the session cannot be filled, and runs the rest', async () => {
+  it('shows the start-up toast when the session cannot be started, keeps none of it, and runs the rest', async () => {
     await completeOnboarding();
-    vi.spyOn(session, 'setUserImage').mockImplementation(() => {
+    vi.spyOn(TestBed.inject(SessionStore), 'start').mockImplementation(() => {
       throw new Error('broken');
     });
     await service().initApp(loginRecord({ PATIENT_IMAGE: 'abc' }));
     expect(showToast).toHaveBeenCalledWith(ERROR_APP_INIT);
-    expect(session.getIsDischarged()).toBe(false);
+    expect(session.getIsDischarged()).toBeUndefined();
     expect(session.getSessionToken()).toBeUndefined();
+    expect(session.isSignedIn()).toBe(false);
     expect(setNotificationCount).toHaveBeenCalledWith(3);
     await nextScreenShown();
     expect(parloInit).toHaveBeenCalled();

@@ -4,7 +4,8 @@ import { STORE_COLLECTIONS } from './constants';
 import { LocaleProvider } from './locale';
 import { LogOutboxProvider } from './log-outbox';
 import { NotificationProvider } from './notification';
-import { LoginRecord, SessionProvider } from './session';
+import { LoginRecord } from './session-record';
+import { SessionStore } from './session-store';
 import { StorageProvider } from './storage';
 import { UtilsProvider } from './utils';
 
@@ -16,7 +17,7 @@ class NoSelectedHospitalError extends Error {
 /** Turns the login answer's session record into a running session. */
 @Injectable({ providedIn: 'root' })
 export class InitappProvider {
-  private readonly session = inject(SessionProvider);
+  private readonly store = inject(SessionStore);
   private readonly storage = inject(StorageProvider);
   private readonly notifications = inject(NotificationProvider);
   private readonly utils = inject(UtilsProvider);
@@ -25,10 +26,9 @@ export class InitappProvider {
   private readonly outbox = inject(LogOutboxProvider);
 
   /** Always resolves: a failure shows at most the start-up toast and skips what depends on it. */
-  async initApp(record: LoginRecord): Promise<void> {
+  async initApp(record: Readonly<LoginRecord>): Promise<void> {
     try {
-      record.PUBNUB_CHANNEL = this.chatChannel(record);
-      this.initSession(record);
+      this.initSession(record, this.chatChannel(record));
       // Her sessions kept on the phone go now that she is signed in again.
       void this.outbox.start();
     } catch {
@@ -43,21 +43,9 @@ export class InitappProvider {
     }
   }
 
-  /** Fills the session in a fixed order; a failure leaves the later fields as they were. */
-  initSession(record: LoginRecord): void {
-    this.session.setUserID(record.MID);
-    this.session.setBabyDOB(record.BABY_DOB);
-    this.session.setUserName(record.USERNAME);
-    this.session.setPatientName(record);
-    this.session.setIsDischarged(record.IS_DISCHARGE);
-    this.session.setUserImage(record.PATIENT_IMAGE);
-    this.session.setUserAddress(record);
-    this.session.setHospitalID(record.HID);
-    this.session.setSessionToken(record.SESSION_TOKEN);
-    this.session.setPubnubChannel(record.PUBNUB_CHANNEL);
-    this.session.setAppConfig(record.APP_CONFIG);
-    this.session.setHospitalConfig(record.ORGANIZATION_CONFIG);
-    this.session.setSignedIn(true);
+  /** The record becomes her session at once, or, on a failure, not at all. */
+  initSession(record: Readonly<LoginRecord>, chatChannel?: string): void {
+    this.store.start(record, chatChannel);
   }
 
   /** Keeps the user name and hospital for the next start, once onboarding has been completed. */
@@ -73,20 +61,20 @@ export class InitappProvider {
     const updated = {
       ...first,
       USERINFO: {
-        USERNAME: this.session.getUserName(),
-        HOSPITAL_ID: this.session.getHospitalID(),
+        USERNAME: this.store.userName(),
+        HOSPITAL_ID: this.store.hospitalId(),
       },
     };
     await this.storage.update(STORE_COLLECTIONS.APP_METADATA, updated, { ONBOARDING_STATE: true });
   }
 
-  setUnseenNotificationCount(record: LoginRecord): void {
+  setUnseenNotificationCount(record: Readonly<LoginRecord>): void {
     void this.notifications.setNotificationCount(record.UNSEEN_NOTIFICATION_COUNT);
   }
 
   /** "HID##MID##KEY": the record's ids and the selected hospital's key. */
-  private chatChannel(record: LoginRecord): string {
-    const key = this.session.getSelectedHospital()?.KEY;
+  private chatChannel(record: Readonly<LoginRecord>): string {
+    const key = this.store.selectedHospital()?.KEY;
     if (!key) {
       throw new NoSelectedHospitalError();
     }

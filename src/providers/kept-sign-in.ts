@@ -6,7 +6,7 @@ import { LocaleProvider } from './locale';
 import { LoginForm } from './login-form';
 import { OfflineCopyProvider } from './offline-copy';
 import { KeptCredential, QuickUnlockProvider } from './quick-unlock';
-import { SessionProvider } from './session';
+import { SessionStore } from './session-store';
 import { SignInFlowProvider } from './sign-in-flow';
 import { SignInNavigation } from './sign-in-navigation';
 
@@ -24,7 +24,7 @@ export class KeptSignInProvider {
   private readonly copy = inject(OfflineCopyProvider);
   private readonly quickUnlock = inject(QuickUnlockProvider);
   private readonly initapp = inject(InitappProvider);
-  private readonly session = inject(SessionProvider);
+  private readonly session = inject(SessionStore);
   private readonly network = inject(Network);
   private readonly navigation = inject(SignInNavigation);
   private readonly nav = inject(NavController);
@@ -35,7 +35,7 @@ export class KeptSignInProvider {
     if (!online && (await this.openOffline(credential))) {
       return 'OFFLINE';
     }
-    const outcome = await this.flow.signIn(this.formFor(credential), credential.hospital);
+    const { outcome } = await this.flow.signIn(this.formFor(credential), credential.hospital);
     if (outcome === 'REFUSED') {
       await this.quickUnlock.erase().catch(() => undefined);
       return 'REFUSED';
@@ -58,8 +58,8 @@ export class KeptSignInProvider {
     if (!content) {
       return false;
     }
-    this.session.setSelectedHospital(credential.hospital);
-    this.initapp.initSession({ ...content.login });
+    this.session.selectHospital(credential.hospital);
+    this.initapp.initSession(content.login);
     this.copy.showOffline(content);
     this.signInOnReturn(credential);
     await this.navigation.toFreshDashboard();
@@ -77,7 +77,7 @@ export class KeptSignInProvider {
     if (this.copy.offlineAsOf() === undefined) {
       return;
     }
-    const outcome = await this.flow.signIn(this.formFor(credential), credential.hospital);
+    const { outcome } = await this.flow.signIn(this.formFor(credential), credential.hospital);
     if (outcome === 'REFUSED') {
       await this.quickUnlock.erase().catch(() => undefined);
       await this.nav.navigateRoot('/login', { animated: false });

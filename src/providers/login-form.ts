@@ -1,8 +1,8 @@
 import { LanguageCode } from './language-code';
 
 /**
- * The login form record: one object shared by the login screen, the change password screen and
- * the side menu's password change. The change password screen writes into the opener's record.
+ * The login form record of the login screen, the change password screen and the side menu's
+ * password change. Each holds its own: what one hands to another is a copy.
  */
 export interface LoginForm {
   /** The phone number as typed: ten digits. */

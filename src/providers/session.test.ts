@@ -1,8 +1,14 @@
+import { TestBed } from '@angular/core/testing';
 import { LoginRecord, SessionProvider } from './session';
+
+function freshSession(): SessionProvider {
+  TestBed.resetTestingModule();
+  return TestBed.inject(SessionProvider);
+}
 
 describe('SessionProvider', () => {
   it('returns nothing from every getter before the first login', () => {
-    const session = new SessionProvider();
+    const session = freshSession();
     const getters = Object.getOwnPropertyNames(SessionProvider.prototype).filter((n) =>
       n.startsWith('get'),
     );
@@ -29,7 +35,7 @@ describe('SessionProvider', () => {
     ],
     ['no record', undefined, ''],
   ])('composes the patient name from %s', (_, login, expected) => {
-    const session = new SessionProvider();
+    const session = freshSession();
     session.setPatientName(login);
     expect(session.getPatientName()).toBe(expected);
   });
@@ -57,13 +63,13 @@ describe('SessionProvider', () => {
     ],
     ['no address fields', {}, ''],
   ])('composes the address line from %s', (_, login, expected) => {
-    const session = new SessionProvider();
+    const session = freshSession();
     session.setUserAddress(login);
     expect(session.getUserAddress()).toBe(expected);
   });
 
   it('lets a second login replace every field, leaving absent what the new answer lacks', () => {
-    const session = new SessionProvider();
+    const session = freshSession();
     session.setUserImage('aGVsbG8=');
     session.setUserID(42);
     session.setUserImage(undefined);

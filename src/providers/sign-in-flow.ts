@@ -9,7 +9,8 @@ import { ChangePasswordHandover, LoginForm } from './login-form';
 import { NotificationProvider } from './notification';
 import { QuickUnlockProvider } from './quick-unlock';
 import { ServerRefusal, failureMessage } from './request-failure';
-import { LoginRecord, SessionProvider } from './session';
+import { LoginRecord } from './session-record';
+import { SessionStore } from './session-store';
 import { SignInNavigation } from './sign-in-navigation';
 import { ToastPosition, ToastProvider } from './toast';
 import { UserProvider } from './user';
@@ -25,6 +26,12 @@ export type PasswordChangeOutcome = 'SIGNED_IN' | 'CODE_REFUSED' | 'STAYED';
 /** How a sign-in ended; REFUSED: the server turned the password down. */
 export type SignInOutcome = 'SIGNED_IN' | 'CODE_NEEDED' | 'STAYED' | 'REFUSED';
 
+/** How a sign-in ended, and the form as it was sent: with the device's push token. */
+export interface SignInResult {
+  outcome: SignInOutcome;
+  sent: Readonly<LoginForm>;
+}
+
 /**
  * Signing in, and the one-time code that leads to the change password screen: from the login
  * screen (forgotten password, first login) and from the side menu. Every failure is told once.
@@ -35,7 +42,7 @@ export class SignInFlowProvider {
   private readonly initapp = inject(InitappProvider);
   private readonly firstReads = inject(InventoryFirstReads);
   private readonly notifications = inject(NotificationProvider);
-  private readonly session = inject(SessionProvider);
+  private readonly session = inject(SessionStore);
   private readonly events = inject(EventsProvider);
   private readonly locale = inject(LocaleProvider);
   private readonly toasts = inject(ToastProvider);
@@ -45,31 +52,33 @@ export class SignInFlowProvider {
   private readonly requests = inject(InterceptorProvider);
 
   /**
-   * A code to her phone, then the change password screen with the form, which it writes into.
-   * `sentAt` is where the toast that says it was sent shows.
+   * A code to her phone, then the change password screen with a copy of the form; true once it
+   * was opened. `sentAt` is where the toast that says it was sent shows.
    */
-  async requestCode(form: LoginForm, sentAt?: ToastPosition): Promise<void> {
+  async requestCode(form: Readonly<LoginForm>, sentAt?: ToastPosition): Promise<boolean> {
     const texts = this.texts();
+    const sent: LoginForm = { ...form };
     let sentOTPDetails: unknown;
     try {
-      sentOTPDetails = await this.user.recoverPasswordWithOTP(form);
+      sentOTPDetails = await this.user.recoverPasswordWithOTP(sent);
     } catch (failure) {
       this.tell(failure, texts.ERROR_SENDING_OTP);
-      return;
+      return false;
     }
     this.toasts.show(texts.SUCCESS_SENDING_OTP, sentAt);
-    const handover: ChangePasswordHandover = { form, sentOTPDetails };
+    const handover: ChangePasswordHandover = { form: sent, sentOTPDetails };
     await this.nav.navigateForward('/change-password', { state: handover });
+    return true;
   }
 
   /** A first login: the change password screen, where she asks for her code herself. */
-  async openToAskForCode(form: LoginForm): Promise<void> {
-    const handover: ChangePasswordHandover = { form, codeToAskFor: true };
+  async openToAskForCode(form: Readonly<LoginForm>): Promise<void> {
+    const handover: ChangePasswordHandover = { form: { ...form }, codeToAskFor: true };
     await this.nav.navigateForward('/change-password', { state: handover });
   }
 
   /** A code while she is on the change password screen; true once it was sent. */
-  async sendNewCode(form: LoginForm): Promise<boolean> {
+  async sendNewCode(form: Readonly<LoginForm>): Promise<boolean> {
     const texts = this.texts();
     const at = CHANGE_PASSWORD_TOAST_POSITION;
     try {
@@ -86,29 +95,30 @@ export class SignInFlowProvider {
    * The login screen's sign-in. A first login needs a new password: then the session is started
    * and the code is the caller's to ask for. A refused language leaves her here, signed in.
    */
-  async signIn(form: LoginForm, hospital: HospitalEntry): Promise<SignInOutcome> {
-    const outcome = await this.requests.showDuring(() => this.startSignedIn(form, hospital));
+  async signIn(form: Readonly<LoginForm>, hospital: HospitalEntry): Promise<SignInResult> {
+    const sent: LoginForm = { ...form };
+    const outcome = await this.requests.showDuring(() => this.startSignedIn(sent, hospital));
     if (outcome !== 'STARTED') {
-      return outcome;
+      return { outcome, sent };
     }
     this.events.publish(BROADCAST.UPDATED_LANGUAGE);
     try {
       await this.navigation.toFreshDashboard();
     } catch {
       this.toasts.show(this.texts().ERROR_APP_INIT);
-      return 'STAYED';
+      return { outcome: 'STAYED', sent };
     }
-    return 'SIGNED_IN';
+    return { outcome: 'SIGNED_IN', sent };
   }
 
-  /** The sign-in's requests, one after another, under one busy indicator. */
+  /** The sign-in's requests, one after another, under one busy indicator; `form` is its own. */
   private async startSignedIn(
     form: LoginForm,
     hospital: HospitalEntry,
   ): Promise<Exclude<SignInOutcome, 'SIGNED_IN'> | 'STARTED'> {
     const texts = this.texts();
     form.deviceID = await this.notifications.getFCMToken().catch(() => null);
-    this.session.setSelectedHospital(hospital);
+    this.session.selectHospital(hospital);
     let answer: unknown;
     try {
       answer = await this.user.appLogin(form);
@@ -143,7 +153,7 @@ export class SignInFlowProvider {
    * The change password screen's CONFIRM: the new password with the code, then a sign-in with it.
    * Its toasts show above the form.
    */
-  async changePasswordAndSignIn(form: LoginForm): Promise<PasswordChangeOutcome> {
+  async changePasswordAndSignIn(form: Readonly<LoginForm>): Promise<PasswordChangeOutcome> {
     const texts = this.texts();
     const at = CHANGE_PASSWORD_TOAST_POSITION;
     try {

@@ -11,7 +11,7 @@ import { LanguageCode } from './language-code';
 import { LoginForm } from './login-form';
 import { LogoutOutboxProvider } from './logout-outbox';
 import { PubnubProvider } from './pubnub';
-import { SessionProvider } from './session';
+import { SessionStore } from './session-store';
 import { SideMenuProvider } from './side-menu';
 import { SignInNavigation } from './sign-in-navigation';
 import { AppVersionProvider } from './app-version';
@@ -30,7 +30,7 @@ export class UserProvider {
   private readonly dateTime = inject(DateTimeProvider);
   private readonly device = inject(DeviceInfo);
   private readonly version = inject(AppVersionProvider);
-  private readonly session = inject(SessionProvider);
+  private readonly store = inject(SessionStore);
   private readonly pubnub = inject(PubnubProvider);
   private readonly chatStart = inject(ChatStartProvider);
   private readonly navigation = inject(SignInNavigation);
@@ -53,7 +53,7 @@ export class UserProvider {
     body['USER_PLATFORM'] = await this.userPlatform();
     body['DEVICE_ID'] = form.deviceID || null;
     body['USERNAME'] = form.normalizedUsername || null;
-    const hid = this.session.getSelectedHospital()?.HID;
+    const hid = this.store.selectedHospital()?.HID;
     const answer = await this.post<T>(API_URL.USER_LOGIN, this.withCredential(body, form));
     // A credential that could not be kept costs her nothing now: she is signed in.
     await this.credentials.keepFrom(hid, form.normalizedUsername, answer).catch(() => undefined);
@@ -80,7 +80,7 @@ export class UserProvider {
 
   /** The device's credential for her at the selected hospital, when it holds one. */
   private withCredential(body: Record<string, unknown>, form: LoginForm): Record<string, unknown> {
-    const hid = this.session.getSelectedHospital()?.HID;
+    const hid = this.store.selectedHospital()?.HID;
     const credential = this.credentials.get(hid, form.normalizedUsername);
     return credential ? { ...body, DEVICE_TOKEN: credential } : body;
   }
@@ -93,7 +93,7 @@ export class UserProvider {
   updateProfilePicture<T = unknown>(image: string): Promise<T> {
     return this.post<T>(API_URL.UPDATE_PROFILE_PICTURE, {
       PATIENT_IMAGE: image,
-      PATIENT_ID: this.session.getUserID(),
+      PATIENT_ID: this.store.userId(),
     });
   }
 
@@ -131,7 +131,7 @@ export class UserProvider {
     void this.logouts.end(chatLeft);
     // The menu closes first: once signed out it is disabled, and a disabled menu cannot close.
     await this.sideMenu.close().catch(() => undefined);
-    this.session.setSignedIn(false);
+    this.store.signOut();
     const shown = this.navigation.toFreshLogin();
     this.events.publish(BROADCAST.REMOVE_MODAL);
     // Callers need not wait; the request layer does, to tell her why on the screen she sees.

@@ -111,14 +111,15 @@ describe('ChangePasswordComponent', () => {
     confirm.mockRestore();
   }
 
-  it("works on the opener's record itself and empties its password", () => {
+  it("works on a copy of the opener's form, which it never writes into", () => {
     const form: LoginForm = { normalizedUsername: '13125550102', password: 'Welcome!2024' };
     const screen = open(form, ['sent']);
-    expect(screen.form).toBe(form);
-    expect(form.password).toBe('');
+    expect(screen.form).not.toBe(form);
+    expect(screen.form).toEqual({ normalizedUsername: '13125550102', password: '' });
     expect(screen.sentOTPDetails).toEqual(['sent']);
     typed('123456', GOOD, GOOD);
-    expect(form).toMatchObject({ OTP: '123456', password: GOOD, confirmPassword: GOOD });
+    expect(screen.form).toMatchObject({ OTP: '123456', password: GOOD, confirmPassword: GOOD });
+    expect(form).toEqual({ normalizedUsername: '13125550102', password: 'Welcome!2024' });
   });
 
   it('without a handed-over record starts from an empty one', () => {

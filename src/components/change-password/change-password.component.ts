@@ -56,7 +56,7 @@ export class ChangePasswordComponent {
   private readonly flow = inject(SignInFlowProvider);
 
   private readonly handover = readHandover(inject(Router));
-  /** The opener's own record: what is typed here is written into it. */
+  /** This screen's own copy of the opener's form: what is typed here stays here. */
   readonly form: LoginForm = this.handover.form;
   readonly sentOTPDetails = this.handover.sentOTPDetails;
   /** Whether a code was sent for this screen: until then "Send code" asks for the first. */
@@ -221,13 +221,13 @@ export class ChangePasswordComponent {
   }
 }
 
-/** The opener's record travels in the navigation state; without one the screen starts empty. */
+/** A copy of the opener's form, from the navigation state; without one the screen starts empty. */
 function readHandover(router: Router): ChangePasswordHandover {
   const state = router.currentNavigation()?.extras.state as
     Partial<ChangePasswordHandover> | undefined;
   const form = state?.form;
   return {
-    form: typeof form === 'object' && form !== null ? form : {},
+    form: typeof form === 'object' && form !== null ? { ...form } : {},
     sentOTPDetails: state?.sentOTPDetails,
     codeToAskFor: state?.codeToAskFor === true,
   };

@@ -564,9 +564,15 @@ describe('LoginPage', () => {
       expect(publish).not.toHaveBeenCalled();
       expect(showToast).not.toHaveBeenCalled();
       const [, options] = nav.navigateForward.mock.calls[0];
-      expect(options.state.form).toBe(page.form);
+      expect(options.state.form).not.toBe(page.form);
       expect(options.state.codeToAskFor).toBe(true);
-      expect(options.state.form.deviceID).toBe('push-token');
+      expect(options.state.form).toMatchObject({
+        normalizedUsername: '13125550101',
+        deviceID: 'push-token',
+      });
+      // The page's form is the page's: the flow wrote nothing into it.
+      expect(page.form.deviceID).toBeUndefined();
+      expect(page.form.password).toBe('');
     });
   });
 
@@ -579,25 +585,33 @@ describe('LoginPage', () => {
       expect(user.recoverPasswordWithOTP).not.toHaveBeenCalled();
     });
 
-    it('sends the code request to the selected hospital and hands over the form itself', async () => {
+    it('sends the code request to the selected hospital and hands over a copy of the form', async () => {
       const page = await open();
       page.onPhoneInput('3125550101');
+      page.onPasswordInput('forgotten');
       await page.forgotPassword();
       expect(session.getSelectedHospital()).toEqual(NORTH);
       expect(session.getHospitalID()).toBe('H-NORTH');
-      expect(user.recoverPasswordWithOTP).toHaveBeenCalledWith(page.form);
+      expect(user.recoverPasswordWithOTP).toHaveBeenCalledWith(
+        expect.objectContaining({ normalizedUsername: '13125550101', password: 'forgotten' }),
+      );
       expect(page.form.normalizedUsername).toBe('13125550101');
       expect(showToast).toHaveBeenCalledWith(TOASTS.otpSent, 'top');
-      expect(nav.navigateForward.mock.calls[0][1].state.form).toBe(page.form);
+      const handed = nav.navigateForward.mock.calls[0][1].state.form;
+      expect(handed).not.toBe(page.form);
+      expect(handed).toMatchObject({ normalizedUsername: '13125550101', password: 'forgotten' });
+      expect(page.form.password).toBe('');
     });
 
-    it('shows "Could not send OTP" when the request fails', async () => {
+    it('shows "Could not send OTP" when the request fails, and keeps her password', async () => {
       user.recoverPasswordWithOTP.mockRejectedValueOnce(undefined);
       const page = await open();
       page.onPhoneInput('3125550101');
+      page.onPasswordInput('forgotten');
       await page.forgotPassword();
       expect(showToast).toHaveBeenCalledWith(TOASTS.otpFailed);
       expect(nav.navigateForward).not.toHaveBeenCalled();
+      expect(page.form.password).toBe('forgotten');
     });
 
     it.each([

@@ -24,7 +24,7 @@ import { APP_CONFIG, STORE_COLLECTIONS } from '../../providers/constants';
 import { LocaleProvider } from '../../providers/locale';
 import { LoginForm } from '../../providers/login-form';
 import { QuickUnlockProvider } from '../../providers/quick-unlock';
-import { SessionProvider } from '../../providers/session';
+import { SessionStore } from '../../providers/session-store';
 import { StorageProvider } from '../../providers/storage';
 import { CHANGE_PASSWORD_TOAST_POSITION, SignInFlowProvider } from '../../providers/sign-in-flow';
 import { ToastProvider } from '../../providers/toast';
@@ -53,7 +53,7 @@ import { hasTenDigits, readPhoneNumber, rememberedPhoneNumber } from './phone-nu
 })
 export class LoginPage {
   private readonly storage = inject(StorageProvider);
-  private readonly session = inject(SessionProvider);
+  private readonly session = inject(SessionStore);
   private readonly flow = inject(SignInFlowProvider);
   private readonly quickUnlock = inject(QuickUnlockProvider);
   private readonly toasts = inject(ToastProvider);
@@ -67,7 +67,7 @@ export class LoginPage {
   );
   private readonly supportNumber = APP_CONFIG.BRELLIN_SUPPORT_NUMBER;
 
-  /** Shared with the change password screen, which writes into it. */
+  /** Changed by this page alone: the change password screen works on a copy. */
   readonly form: LoginForm = { preferredLanguage: this.locale.getAppLanguage() };
 
   private readonly list = new HospitalList(() => this.presetForm());
@@ -102,7 +102,7 @@ export class LoginPage {
   }
 
   ionViewWillEnter(): void {
-    // The change password screen empties the shared record's password.
+    // Back from the change password screen the password field starts empty.
     this.password.set(this.form.password ?? '');
   }
 
@@ -163,9 +163,10 @@ export class LoginPage {
 
   private async signIn(hospital: HospitalEntry): Promise<void> {
     this.form.normalizedUsername = normalizeUsername(this.phoneNumber());
-    const outcome = await this.flow.signIn(this.form, hospital);
+    const { outcome, sent } = await this.flow.signIn(this.form, hospital);
     if (outcome === 'CODE_NEEDED') {
-      await this.flow.openToAskForCode(this.form);
+      await this.flow.openToAskForCode(sent);
+      this.forgetPassword();
     } else if (outcome === 'SIGNED_IN') {
       await this.quickUnlock
         .signedInWithPassword({
@@ -188,11 +189,17 @@ export class LoginPage {
       void this.hospitalPicker()?.open();
       return;
     }
-    this.session.setSelectedHospital(hospital);
-    this.session.setHospitalID(hospital.HID);
+    this.session.askCodeOf(hospital);
     this.form.normalizedUsername = normalizeUsername(this.phoneNumber());
     // It stays up on the change password screen, where the bottom holds the rules and CONFIRM.
-    await this.flow.requestCode(this.form, CHANGE_PASSWORD_TOAST_POSITION);
+    if (await this.flow.requestCode(this.form, CHANGE_PASSWORD_TOAST_POSITION)) {
+      this.forgetPassword();
+    }
+  }
+
+  /** The change password screen is open: back here, the password she typed is not offered. */
+  private forgetPassword(): void {
+    this.form.password = '';
   }
 
   private toastTexts() {
@@ -228,7 +235,7 @@ export class LoginPage {
     const hospital = this.selected();
     if (hospital) {
       this.form.hospitalName = hospital.NAME;
-      this.session.setSelectedHospital(hospital);
+      this.session.selectHospital(hospital);
     }
   }
 }
