@@ -11,13 +11,11 @@ import {
   type Session,
   type TestServer,
 } from './support/test-server.ts';
+import { startWithMaya } from './support/set-up.ts';
 
 let server: TestServer;
 let maya: Session;
-beforeAll(async () => {
-  server = await startTestServer();
-  maya = await server.login('north', 'regular');
-});
+beforeAll(async () => ({ server, maya } = await startWithMaya()));
 afterAll(() => server.stop());
 
 const latestNotification = async (session: Session) =>

@@ -1,11 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bottles, unusedLabel } from './support/bottles.ts';
-import {
-  startTestServer,
-  type Json,
-  type Session,
-  type TestServer,
-} from './support/test-server.ts';
+import type { Json, Session, TestServer } from './support/test-server.ts';
+import { startWithMaya } from './support/set-up.ts';
 
 const DAY_MS = 24 * 3_600_000;
 
@@ -13,8 +9,7 @@ let server: TestServer;
 let maya: Session;
 let aisha: Session;
 beforeAll(async () => {
-  server = await startTestServer();
-  maya = await server.login('north', 'regular');
+  ({ server, maya } = await startWithMaya());
   aisha = await server.login('north', 'discharged');
 });
 afterAll(() => server.stop());

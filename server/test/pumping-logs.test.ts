@@ -7,23 +7,17 @@ import {
   type Session,
   type TestServer,
 } from './support/test-server.ts';
+import { resetWithMaya } from './support/set-up.ts';
 
 const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;
 
 let server: TestServer;
 let maya: Session;
-beforeAll(async () => {
-  server = await startTestServer();
-});
+beforeAll(async () => (server = await startTestServer()));
 afterAll(() => server.stop());
 
-function fromTheSeed(): void {
-  beforeAll(async () => {
-    await server.post('/admin/reset', {});
-    maya = await server.login('north', 'regular');
-  });
-}
+const fromTheSeed = () => beforeAll(async () => (maya = await resetWithMaya(server)));
 
 function newBottle(subid: number, start: number, fields: Record<string, unknown> = {}) {
   return {

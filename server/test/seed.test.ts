@@ -13,9 +13,7 @@ const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;
 
 let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
+beforeAll(async () => (server = await startTestServer()));
 afterAll(() => server.stop());
 
 describe.each([
