@@ -5,12 +5,8 @@ import { openDatabase } from '../src/db.ts';
 import { readSettings } from '../src/settings.ts';
 import { bottleIn, bottles } from './support/bottles.ts';
 import { chatChannel, history, readable, receiptsChannel } from './support/chat.ts';
-import {
-  startTestServer,
-  type Json,
-  type Session,
-  type TestServer,
-} from './support/test-server.ts';
+import { startTestServer } from './support/test-server.ts';
+import type { Json, Session, TestServer } from './support/test-server.ts';
 import { startWithMaya } from './support/set-up.ts';
 
 let server: TestServer;
@@ -406,21 +402,16 @@ describe('availability', () => {
       settings: readSettings({ MODE: 'demo', DATA_DIR: dir, APP_DIR: dir }),
       db,
     });
+    const accountsFrom = (remoteAddress: string) =>
+      app.inject({
+        method: 'GET',
+        url: '/admin/accounts',
+        headers: { [ADMIN_HEADER]: '1' },
+        remoteAddress,
+      });
     try {
-      const remote = await app.inject({
-        method: 'GET',
-        url: '/admin/accounts',
-        headers: { [ADMIN_HEADER]: '1' },
-        remoteAddress: '192.168.1.20',
-      });
-      expect(remote.statusCode).toBe(404);
-      const local = await app.inject({
-        method: 'GET',
-        url: '/admin/accounts',
-        headers: { [ADMIN_HEADER]: '1' },
-        remoteAddress: '127.0.0.1',
-      });
-      expect(local.statusCode).toBe(200);
+      expect((await accountsFrom('192.168.1.20')).statusCode).toBe(404);
+      expect((await accountsFrom('127.0.0.1')).statusCode).toBe(200);
     } finally {
       await app.close();
       db.close();

@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bottles, unusedLabel } from './support/bottles.ts';
 import type { Json, Session, TestServer } from './support/test-server.ts';
+import { newBottle, newLog } from './support/log-bodies.ts';
 import { startWithMaya } from './support/set-up.ts';
-
-const DAY_MS = 24 * 3_600_000;
 
 let server: TestServer;
 let maya: Session;
@@ -64,21 +63,10 @@ describe("a mother cannot change another mother's data", () => {
   it('fill one of her unused labels: refused', async () => {
     const label = await unusedLabel(aisha);
     const start = Date.now() - 60_000;
-    const answer = await maya.call('PumpingLog/upsert', {
-      LID: start,
-      START_TIME: start,
-      BREAST_SIDE: 'BOTH',
-      IS_NEW: true,
-      BOTTLES: [
-        {
-          SUBID: label,
-          START_TIME: start,
-          EXPIRY: start + 4 * DAY_MS,
-          QUANTITY_VALUE: 50,
-          IS_HOME_FREEZER: false,
-        },
-      ],
-    });
+    const answer = await maya.call(
+      'PumpingLog/upsert',
+      newLog(start, [newBottle(label, start, { QUANTITY_VALUE: 50 })]),
+    );
     expect(answer.json[0].STATUS).toBe(false);
     expect((await aisha.call('Substance/read', { SUBID: label })).json[0].LID).toBeNull();
   });

@@ -1,10 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import {
-  startTestServer,
-  type Json,
-  type Session,
-  type TestServer,
-} from './support/test-server.ts';
+import { startTestServer } from './support/test-server.ts';
+import type { Json, Session, TestServer } from './support/test-server.ts';
 import { resetWithMaya } from './support/set-up.ts';
 
 const PNG_SIGNATURE = '89504e470d0a1a0a';

@@ -1,11 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { bottleIn, bottles } from './support/bottles.ts';
-import {
-  startTestServer,
-  type Json,
-  type Session,
-  type TestServer,
-} from './support/test-server.ts';
+import { startTestServer } from './support/test-server.ts';
+import type { Json, Session, TestServer } from './support/test-server.ts';
 import { resetWithMaya } from './support/set-up.ts';
 
 let server: TestServer;
