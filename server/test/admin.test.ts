@@ -130,10 +130,15 @@ describe('fault injection', () => {
 });
 
 describe('acting as the care team', () => {
-  it('sends a notification, escaping its markup as the hospital does', async () => {
-    const answer = await server.post('/admin/care-team/notifications', {
+  const careTeamForMaya = (path: string, fields: Record<string, unknown> = {}) =>
+    server.post(`/admin/care-team/${path}`, {
       hospital: 'north',
       username: maya.username,
+      ...fields,
+    });
+
+  it('sends a notification, escaping its markup as the hospital does', async () => {
+    const answer = await careTeamForMaya('notifications', {
       type: 'LINK',
       body: 'Read <b>this</b> & more',
       data: 'https://example.org/?a=1&b=2',
@@ -186,9 +191,7 @@ describe('acting as the care team', () => {
   });
 
   it('sends a photo that the gallery lists and serves', async () => {
-    const answer = await server.post('/admin/care-team/photos', {
-      hospital: 'north',
-      username: maya.username,
+    const answer = await careTeamForMaya('photos', {
       caption: 'Hello',
       type: 'IMAGE_URL',
       picture: 3,
@@ -232,9 +235,7 @@ describe('acting as the care team', () => {
   });
 
   it('posts a nurse message, encrypted with the hospital key, on her chat channel', async () => {
-    const answer = await server.post('/admin/care-team/chat-messages', {
-      hospital: 'north',
-      username: maya.username,
+    const answer = await careTeamForMaya('chat-messages', {
       text: 'Your baby is asleep',
       nurseName: 'Nurse Joy',
     });
@@ -253,10 +254,7 @@ describe('acting as the care team', () => {
   });
 
   it("posts the care team's read receipt on the hospital's receipts channel", async () => {
-    const answer = await server.post('/admin/care-team/chat-receipts', {
-      hospital: 'north',
-      username: maya.username,
-    });
+    const answer = await careTeamForMaya('chat-receipts');
     const newest = (await history(server, maya, receiptsChannel(maya))).at(-1)!;
     expect(newest.timetoken).toBe(answer.json.timetoken);
     const document = readable(maya, newest);
