@@ -1,5 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const START_TIMEOUT_MS = 30_000;
@@ -17,7 +19,7 @@ export function freePort(): Promise<number> {
 }
 
 /** The demo hospital as its own process in test mode, resolved once it listens. */
-export function startServer(
+function startServer(
   port: number,
   dataDir: string,
   env: Record<string, string> = {},
@@ -46,5 +48,33 @@ export function startServer(
       }
     });
     child.on('exit', (code) => reject(new Error(`the server exited with ${code}`)));
+  });
+}
+
+/**
+ * Measures against a demo hospital of its own, on a free loopback port with a fresh database,
+ * and ends it and its data after.
+ */
+export async function withDemoProcess(
+  name: string,
+  env: Record<string, string>,
+  measure: (port: number, server: ChildProcess) => Promise<void>,
+): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), `nuvella-${name}-`));
+  const port = await freePort();
+  const server = await startServer(port, dataDir, env);
+  try {
+    await measure(port, server);
+  } finally {
+    server.kill('SIGTERM');
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** A script's failure is printed, and the process ends with an error. */
+export function runScript(main: () => Promise<void>): void {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
   });
 }

@@ -3,13 +3,10 @@
  * Starts the demo hospital as its own process on a free loopback port with a fresh database,
  * runs a bounded number of rounds and prints the percentiles. Run: npx tsx server/scripts/latency.ts
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { DEMO_MOTHERS, passwordOf, usernameOf } from '../src/seed/accounts.ts';
 import { DEMO_HOSPITALS } from '../src/seed/hospitals-data.ts';
 import { readSettings } from '../src/settings.ts';
-import { freePort, startServer } from './demo-process.ts';
+import { runScript, withDemoProcess } from './demo-process.ts';
 
 const CLIENTS = 50;
 const ROUNDS_PER_CLIENT = 4;
@@ -68,18 +65,16 @@ async function client(base: string, index: number, samples: Samples): Promise<vo
 }
 
 async function main(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'nuvella-latency-'));
-  const port = await freePort();
   // A sign-in counts against the limits while it runs: 50 at once from one address would be
   // refused, and this measures speed, not the limits.
-  const server = await startServer(port, dataDir, {
+  const env = {
     SIGN_IN_FAILURES_PER_ACCOUNT_AND_ADDRESS: '1000',
     SIGN_IN_FAILURES_PER_ACCOUNT_AND_ADDRESS_PER_DAY: '1000',
     SIGN_IN_FAILURES_PER_ACCOUNT_PER_DAY: '1000',
     SIGN_IN_FAILURES_PER_ADDRESS: '1000',
-  });
-  const base = `http://127.0.0.1:${port}`;
-  try {
+  };
+  await withDemoProcess('latency', env, async (port) => {
+    const base = `http://127.0.0.1:${port}`;
     const samples: Samples = { pair: [], list: [] };
     const started = performance.now();
     await Promise.all(Array.from({ length: CLIENTS }, (_, index) => client(base, index, samples)));
@@ -89,13 +84,7 @@ async function main(): Promise<void> {
     );
     report('login + bottle list', samples.pair);
     report('of which the bottle list', samples.list);
-  } finally {
-    server.kill('SIGTERM');
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runScript(main);

@@ -4,11 +4,9 @@
  * them. Starts the demo hospital as its own process with a fresh database.
  * Run: npx tsx server/scripts/memory-flood.ts [requests]
  */
-import { readFileSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { DEMO_HOSPITALS } from '../src/seed/hospitals-data.ts';
-import { freePort, startServer } from './demo-process.ts';
+import { runScript, withDemoProcess } from './demo-process.ts';
 
 const REQUESTS = Number(process.argv[2] ?? 100_000);
 const PARALLEL = 32;
@@ -44,13 +42,10 @@ function body(index: number, hid: string): { endpoint: string; fields: Record<st
 }
 
 async function main(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'nuvella-memory-'));
-  const port = await freePort();
-  const server = await startServer(port, dataDir);
-  const base = `http://127.0.0.1:${port}/hospitals/north/NV/V1/`;
-  const hid = DEMO_HOSPITALS.find((hospital) => hospital.slug === 'north')!.hid;
-  const statuses = new Map<number, number>();
-  try {
+  await withDemoProcess('memory', {}, async (port, server) => {
+    const base = `http://127.0.0.1:${port}/hospitals/north/NV/V1/`;
+    const hid = DEMO_HOSPITALS.find((hospital) => hospital.slug === 'north')!.hid;
+    const statuses = new Map<number, number>();
     const before = residentBytes(server.pid!);
     const started = performance.now();
     let next = 0;
@@ -77,13 +72,7 @@ async function main(): Promise<void> {
     console.log(
       `server RSS: before ${(before / MB).toFixed(1)} MB, after ${(after / MB).toFixed(1)} MB`,
     );
-  } finally {
-    server.kill('SIGTERM');
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runScript(main);

@@ -9,6 +9,7 @@ import { buildServer } from '../src/app.ts';
 import { openDatabase } from '../src/db.ts';
 import { API_DOCUMENT_FILE } from '../src/hospital/api-document.ts';
 import { readSettings } from '../src/settings.ts';
+import { runScript } from './demo-process.ts';
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'nuvella-openapi-'));
@@ -22,7 +23,4 @@ async function main(): Promise<void> {
   console.log(`wrote ${API_DOCUMENT_FILE.pathname}`);
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runScript(main);

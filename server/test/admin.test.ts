@@ -5,19 +5,13 @@ import { openDatabase } from '../src/db.ts';
 import { readSettings } from '../src/settings.ts';
 import { bottleIn, bottles } from './support/bottles.ts';
 import { chatChannel, history, readable, receiptsChannel } from './support/chat.ts';
-import {
-  startTestServer,
-  type Json,
-  type Session,
-  type TestServer,
-} from './support/test-server.ts';
+import { startTestServer } from './support/test-server.ts';
+import type { Json, Session, TestServer } from './support/test-server.ts';
+import { startWithMaya } from './support/set-up.ts';
 
 let server: TestServer;
 let maya: Session;
-beforeAll(async () => {
-  server = await startTestServer();
-  maya = await server.login('north', 'regular');
-});
+beforeAll(async () => ({ server, maya } = await startWithMaya()));
 afterAll(() => server.stop());
 
 const latestNotification = async (session: Session) =>
@@ -136,10 +130,15 @@ describe('fault injection', () => {
 });
 
 describe('acting as the care team', () => {
-  it('sends a notification, escaping its markup as the hospital does', async () => {
-    const answer = await server.post('/admin/care-team/notifications', {
+  const careTeamForMaya = (path: string, fields: Record<string, unknown> = {}) =>
+    server.post(`/admin/care-team/${path}`, {
       hospital: 'north',
       username: maya.username,
+      ...fields,
+    });
+
+  it('sends a notification, escaping its markup as the hospital does', async () => {
+    const answer = await careTeamForMaya('notifications', {
       type: 'LINK',
       body: 'Read <b>this</b> & more',
       data: 'https://example.org/?a=1&b=2',
@@ -192,9 +191,7 @@ describe('acting as the care team', () => {
   });
 
   it('sends a photo that the gallery lists and serves', async () => {
-    const answer = await server.post('/admin/care-team/photos', {
-      hospital: 'north',
-      username: maya.username,
+    const answer = await careTeamForMaya('photos', {
       caption: 'Hello',
       type: 'IMAGE_URL',
       picture: 3,
@@ -238,9 +235,7 @@ describe('acting as the care team', () => {
   });
 
   it('posts a nurse message, encrypted with the hospital key, on her chat channel', async () => {
-    const answer = await server.post('/admin/care-team/chat-messages', {
-      hospital: 'north',
-      username: maya.username,
+    const answer = await careTeamForMaya('chat-messages', {
       text: 'Your baby is asleep',
       nurseName: 'Nurse Joy',
     });
@@ -259,10 +254,7 @@ describe('acting as the care team', () => {
   });
 
   it("posts the care team's read receipt on the hospital's receipts channel", async () => {
-    const answer = await server.post('/admin/care-team/chat-receipts', {
-      hospital: 'north',
-      username: maya.username,
-    });
+    const answer = await careTeamForMaya('chat-receipts');
     const newest = (await history(server, maya, receiptsChannel(maya))).at(-1)!;
     expect(newest.timetoken).toBe(answer.json.timetoken);
     const document = readable(maya, newest);
@@ -408,21 +400,16 @@ describe('availability', () => {
       settings: readSettings({ MODE: 'demo', DATA_DIR: dir, APP_DIR: dir }),
       db,
     });
+    const accountsFrom = (remoteAddress: string) =>
+      app.inject({
+        method: 'GET',
+        url: '/admin/accounts',
+        headers: { [ADMIN_HEADER]: '1' },
+        remoteAddress,
+      });
     try {
-      const remote = await app.inject({
-        method: 'GET',
-        url: '/admin/accounts',
-        headers: { [ADMIN_HEADER]: '1' },
-        remoteAddress: '192.168.1.20',
-      });
-      expect(remote.statusCode).toBe(404);
-      const local = await app.inject({
-        method: 'GET',
-        url: '/admin/accounts',
-        headers: { [ADMIN_HEADER]: '1' },
-        remoteAddress: '127.0.0.1',
-      });
-      expect(local.statusCode).toBe(200);
+      expect((await accountsFrom('192.168.1.20')).statusCode).toBe(404);
+      expect((await accountsFrom('127.0.0.1')).statusCode).toBe(200);
     } finally {
       await app.close();
       db.close();

@@ -1,13 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { unusedLabel } from './support/bottles.ts';
-import { startTestServer, type Session, type TestServer } from './support/test-server.ts';
+import type { Session, TestServer } from './support/test-server.ts';
+import { startWithMaya } from './support/set-up.ts';
 
 let server: TestServer;
 let maya: Session;
-beforeAll(async () => {
-  server = await startTestServer();
-  maya = await server.login('north', 'regular');
-});
+beforeAll(async () => ({ server, maya } = await startWithMaya()));
 afterAll(() => server.stop());
 
 /** The field names of the first record of an answer, in the order they were written. */

@@ -1,22 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bottleIn, bottles, unusedLabel } from './support/bottles.ts';
 import { startTestServer, type Session, type TestServer } from './support/test-server.ts';
+import { resetWithMaya } from './support/set-up.ts';
 
 const DAY_MS = 24 * 3_600_000;
 
 let server: TestServer;
 let maya: Session;
-beforeAll(async () => {
-  server = await startTestServer();
-});
+beforeAll(async () => (server = await startTestServer()));
 afterAll(() => server.stop());
 /** Each group starts from the seed; its tests pick different bottles. */
-function fromTheSeed(): void {
-  beforeAll(async () => {
-    await server.post('/admin/reset', {});
-    maya = await server.login('north', 'regular');
-  });
-}
+const fromTheSeed = () => beforeAll(async () => (maya = await resetWithMaya(server)));
 
 describe("the mother's bottles", () => {
   fromTheSeed();

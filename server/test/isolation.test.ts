@@ -1,20 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bottles, unusedLabel } from './support/bottles.ts';
-import {
-  startTestServer,
-  type Json,
-  type Session,
-  type TestServer,
-} from './support/test-server.ts';
-
-const DAY_MS = 24 * 3_600_000;
+import type { Json, Session, TestServer } from './support/test-server.ts';
+import { newBottle, newLog } from './support/log-bodies.ts';
+import { startWithMaya } from './support/set-up.ts';
 
 let server: TestServer;
 let maya: Session;
 let aisha: Session;
 beforeAll(async () => {
-  server = await startTestServer();
-  maya = await server.login('north', 'regular');
+  ({ server, maya } = await startWithMaya());
   aisha = await server.login('north', 'discharged');
 });
 afterAll(() => server.stop());
@@ -69,21 +63,10 @@ describe("a mother cannot change another mother's data", () => {
   it('fill one of her unused labels: refused', async () => {
     const label = await unusedLabel(aisha);
     const start = Date.now() - 60_000;
-    const answer = await maya.call('PumpingLog/upsert', {
-      LID: start,
-      START_TIME: start,
-      BREAST_SIDE: 'BOTH',
-      IS_NEW: true,
-      BOTTLES: [
-        {
-          SUBID: label,
-          START_TIME: start,
-          EXPIRY: start + 4 * DAY_MS,
-          QUANTITY_VALUE: 50,
-          IS_HOME_FREEZER: false,
-        },
-      ],
-    });
+    const answer = await maya.call(
+      'PumpingLog/upsert',
+      newLog(start, [newBottle(label, start, { QUANTITY_VALUE: 50 })]),
+    );
     expect(answer.json[0].STATUS).toBe(false);
     expect((await aisha.call('Substance/read', { SUBID: label })).json[0].LID).toBeNull();
   });

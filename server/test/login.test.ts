@@ -156,22 +156,15 @@ describe('refused logins', () => {
     expect(json).toEqual([{ STATUS: false, MESSAGE: expect.any(String) }]);
   });
 
-  it("refuses a mother at another hospital's server", async () => {
-    const lucia = server.account('south', 'regular');
+  it.each([
+    ["a mother at another hospital's server", 'south', 'NGH01'],
+    ["a login whose HID is not the server's", 'north', 'SBM02'],
+  ] as const)('refuses %s', async (_case, hospital, hid) => {
+    const mother = server.account(hospital, 'regular');
     const answer = await server.api('north', 'Patient/login', {
-      HID: 'NGH01',
-      USERNAME: lucia.username,
-      PASSWORD: lucia.password,
-    });
-    expect(answer.json[0].STATUS).toBe(false);
-  });
-
-  it("refuses a login whose HID is not the server's", async () => {
-    const maya = server.account('north', 'regular');
-    const answer = await server.api('north', 'Patient/login', {
-      HID: 'SBM02',
-      USERNAME: maya.username,
-      PASSWORD: maya.password,
+      HID: hid,
+      USERNAME: mother.username,
+      PASSWORD: mother.password,
     });
     expect(answer.json[0].STATUS).toBe(false);
   });

@@ -1,27 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import {
-  startTestServer,
-  type Json,
-  type Session,
-  type TestServer,
-} from './support/test-server.ts';
+import { startTestServer } from './support/test-server.ts';
+import type { Json, Session, TestServer } from './support/test-server.ts';
+import { resetWithMaya } from './support/set-up.ts';
 
 const PNG_SIGNATURE = '89504e470d0a1a0a';
 const TYPES = ['IMAGE', 'IMAGE_URL', 'INFO', 'EXPIRY', 'LINK'];
 
 let server: TestServer;
 let maya: Session;
-beforeAll(async () => {
-  server = await startTestServer();
-});
+beforeAll(async () => (server = await startTestServer()));
 afterAll(() => server.stop());
 
-function fromTheSeed(): void {
-  beforeAll(async () => {
-    await server.post('/admin/reset', {});
-    maya = await server.login('north', 'regular');
-  });
-}
+const fromTheSeed = () => beforeAll(async () => (maya = await resetWithMaya(server)));
 
 const page = (session: Session, fields: Record<string, unknown>) =>
   session.call('PatientNotification/read', { DATE: Date.now(), GALLERY_MODE: false, ...fields });

@@ -1,18 +1,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type Account, type TestServer } from './support/test-server.ts';
+import type { Account, TestServer } from './support/test-server.ts';
+import { resetDemo, startWithAccount } from './support/set-up.ts';
 
 const NEW_PASSWORD = 'Sunrise#2025';
 
 let server: TestServer;
 let sofia: Account;
 beforeAll(async () => {
-  server = await startTestServer();
-  sofia = server.account('north', 'first-login');
+  ({ server, account: sofia } = await startWithAccount('north', 'first-login'));
 });
 afterAll(() => server.stop());
-beforeEach(async () => {
-  await server.post('/admin/reset', {});
-});
+beforeEach(() => resetDemo(server));
 
 const requestCode = (who: Account) =>
   server.api(who.hospital, 'Patient/OTP/create', { HID: who.hid, USERNAME: who.username });

@@ -1,20 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { profilePicture } from '../src/seed/pictures.ts';
-import {
-  startTestServer,
-  type Json,
-  type Session,
-  type TestServer,
-} from './support/test-server.ts';
+import type { Json, Session, TestServer } from './support/test-server.ts';
+import { startWithMaya } from './support/set-up.ts';
 
 const JPEG_HEAD = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00]);
 
 let server: TestServer;
 let maya: Session;
-beforeAll(async () => {
-  server = await startTestServer();
-  maya = await server.login('north', 'regular');
-});
+beforeAll(async () => ({ server, maya } = await startWithMaya()));
 afterAll(() => server.stop());
 
 describe('language', () => {

@@ -1,22 +1,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { bottleIn, bottles } from './support/bottles.ts';
-import {
-  startTestServer,
-  type Json,
-  type Session,
-  type TestServer,
-} from './support/test-server.ts';
+import { startTestServer } from './support/test-server.ts';
+import type { Json, Session, TestServer } from './support/test-server.ts';
+import { resetWithMaya } from './support/set-up.ts';
 
 let server: TestServer;
 let maya: Session;
 let lucia: Session;
-beforeAll(async () => {
-  server = await startTestServer();
-});
+beforeAll(async () => (server = await startTestServer()));
 afterAll(() => server.stop());
 beforeEach(async () => {
-  await server.post('/admin/reset', {});
-  maya = await server.login('north', 'regular');
+  maya = await resetWithMaya(server);
   lucia = await server.login('south', 'regular');
 });
 

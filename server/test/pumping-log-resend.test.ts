@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { unusedLabel } from './support/bottles.ts';
 import { startTestServer, type Session, type TestServer } from './support/test-server.ts';
+import { resetWithMaya } from './support/set-up.ts';
 
 const DAY_MS = 24 * 3_600_000;
 
@@ -8,8 +9,7 @@ let server: TestServer;
 let maya: Session;
 beforeAll(async () => {
   server = await startTestServer();
-  await server.post('/admin/reset', {});
-  maya = await server.login('north', 'regular');
+  maya = await resetWithMaya(server);
 });
 afterAll(() => server.stop());
 

@@ -1,51 +1,24 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bottleIn, bottles, unusedLabel } from './support/bottles.ts';
 import { signInWithOwnPassword } from './support/own-password.ts';
-import {
-  startTestServer,
-  type Json,
-  type Session,
-  type TestServer,
-} from './support/test-server.ts';
+import { startTestServer } from './support/test-server.ts';
+import type { Json, Session, TestServer } from './support/test-server.ts';
+import { newBottle, newLog } from './support/log-bodies.ts';
+import { resetWithMaya } from './support/set-up.ts';
 
 const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;
 
 let server: TestServer;
 let maya: Session;
-beforeAll(async () => {
-  server = await startTestServer();
-});
+beforeAll(async () => (server = await startTestServer()));
 afterAll(() => server.stop());
 
-function fromTheSeed(): void {
-  beforeAll(async () => {
-    await server.post('/admin/reset', {});
-    maya = await server.login('north', 'regular');
-  });
-}
+const fromTheSeed = () => beforeAll(async () => (maya = await resetWithMaya(server)));
 
-function newBottle(subid: number, start: number, fields: Record<string, unknown> = {}) {
-  return {
-    SUBID: subid,
-    START_TIME: start,
-    EXPIRY: start + 4 * DAY_MS,
-    QUANTITY_VALUE: 60,
-    IS_HOME_FREEZER: false,
-    IS_HOME_AVAILABLE: true,
-    ...fields,
-  };
-}
-
-function newLog(start: number, bottleList: unknown[], fields: Record<string, unknown> = {}) {
-  return {
-    LID: start,
-    START_TIME: start,
-    BREAST_SIDE: 'BOTH',
-    IS_NEW: true,
-    BOTTLES: bottleList,
-    ...fields,
-  };
+/** A log she saved before, sent again with the bottles given. */
+function editedLog(lid: number, start: number, side: string, bottleList: unknown[]) {
+  return { LID: lid, START_TIME: start, BREAST_SIDE: side, IS_NEW: false, BOTTLES: bottleList };
 }
 
 const logsOf = async (session: Session): Promise<Json[]> =>
@@ -264,20 +237,17 @@ describe('an edited bottle', () => {
 
   it('changes volume and place within its log', async () => {
     const fridge = await bottleIn(maya, 'homeFridge');
-    const answer = await maya.call('PumpingLog/upsert', {
-      LID: fridge.START_TIME,
-      START_TIME: fridge.START_TIME,
-      BREAST_SIDE: fridge.BREAST_SIDE,
-      IS_NEW: false,
-      BOTTLES: [
+    const answer = await maya.call(
+      'PumpingLog/upsert',
+      editedLog(fridge.START_TIME, fridge.START_TIME, fridge.BREAST_SIDE, [
         {
           ...fridge,
           QUANTITY_VALUE: 130,
           IS_HOME_FREEZER: true,
           EXPIRY: fridge.START_TIME + 180 * DAY_MS,
         },
-      ],
-    });
+      ]),
+    );
     expect(answer.json[0].LID).toBe(fridge.LID);
     expect((await maya.call('Substance/read', { SUBID: fridge.SUBID })).json[0]).toMatchObject({
       LID: fridge.LID,
@@ -296,13 +266,12 @@ describe('an edited bottle', () => {
         logs.find((log) => log.LID === bottle.LID).BOTTLES.length === 1,
     );
     const moved = alone.START_TIME - 2 * HOUR_MS;
-    const answer = await maya.call('PumpingLog/upsert', {
-      LID: moved,
-      START_TIME: moved,
-      BREAST_SIDE: 'RIGHT',
-      IS_NEW: false,
-      BOTTLES: [{ ...alone, LID: moved, START_TIME: moved, EXPIRY: moved + 4 * DAY_MS }],
-    });
+    const answer = await maya.call(
+      'PumpingLog/upsert',
+      editedLog(moved, moved, 'RIGHT', [
+        { ...alone, LID: moved, START_TIME: moved, EXPIRY: moved + 4 * DAY_MS },
+      ]),
+    );
     expect(answer.json[0]).toMatchObject({ LID: moved, BREAST_SIDE: 'RIGHT' });
     expect((await maya.call('Substance/read', { SUBID: alone.SUBID })).json[0]).toMatchObject({
       LID: moved,
@@ -321,13 +290,10 @@ describe('an edited bottle', () => {
     );
     const moving = (await maya.call('Substance/read', { SUBID: second })).json[0];
     const moved = start - HOUR_MS;
-    await maya.call('PumpingLog/upsert', {
-      LID: moved,
-      START_TIME: moved,
-      BREAST_SIDE: 'LEFT',
-      IS_NEW: false,
-      BOTTLES: [{ ...moving, LID: moved, START_TIME: moved }],
-    });
+    await maya.call(
+      'PumpingLog/upsert',
+      editedLog(moved, moved, 'LEFT', [{ ...moving, LID: moved, START_TIME: moved }]),
+    );
     expect((await logWith(maya, start)).BOTTLES.map((bottle: Json) => bottle.SUBID)).toEqual([
       first,
     ]);
@@ -352,25 +318,21 @@ describe('an edited bottle', () => {
   it.each(['checkedInAtHome', 'donor'] as const)('refuses a %s bottle', async (state) => {
     const bottle = await bottleIn(maya, state);
     const lid = bottle.LID ?? bottle.START_TIME;
-    const answer = await maya.call('PumpingLog/upsert', {
-      LID: lid,
-      START_TIME: lid,
-      BREAST_SIDE: 'BOTH',
-      IS_NEW: false,
-      BOTTLES: [{ ...bottle, QUANTITY_VALUE: 10 }],
-    });
+    const answer = await maya.call(
+      'PumpingLog/upsert',
+      editedLog(lid, lid, 'BOTH', [{ ...bottle, QUANTITY_VALUE: 10 }]),
+    );
     expect(answer.json[0].STATUS).toBe(false);
   });
 
   it('refuses to freeze a thawed bottle', async () => {
     const thawed = await bottleIn(maya, 'thawed');
-    const answer = await maya.call('PumpingLog/upsert', {
-      LID: thawed.LID,
-      START_TIME: thawed.START_TIME,
-      BREAST_SIDE: thawed.BREAST_SIDE,
-      IS_NEW: false,
-      BOTTLES: [{ ...thawed, IS_HOME_FREEZER: true }],
-    });
+    const answer = await maya.call(
+      'PumpingLog/upsert',
+      editedLog(thawed.LID, thawed.START_TIME, thawed.BREAST_SIDE, [
+        { ...thawed, IS_HOME_FREEZER: true },
+      ]),
+    );
     expect(answer.json).toEqual([{ STATUS: false, MESSAGE: 'Thawed Bottle Cannot Be Frozen' }]);
   });
 });
@@ -385,13 +347,13 @@ describe('a session of her history', () => {
     const log = (await logsOf(maya)).find(pick);
     const label = await unusedLabel(maya, index);
     const kept = log.BOTTLES.filter((bottle: Json) => bottle.IS_HOME_AVAILABLE);
-    const answer = await maya.call('PumpingLog/upsert', {
-      LID: log.LID,
-      START_TIME: log.START_TIME,
-      BREAST_SIDE: log.BREAST_SIDE,
-      IS_NEW: false,
-      BOTTLES: [...kept, newBottle(label, log.START_TIME)],
-    });
+    const answer = await maya.call(
+      'PumpingLog/upsert',
+      editedLog(log.LID, log.START_TIME, log.BREAST_SIDE, [
+        ...kept,
+        newBottle(label, log.START_TIME),
+      ]),
+    );
     expect(answer.status).toBe(200);
     const saved = await logWith(maya, log.LID);
     expect('EMPTY_LOG' in saved).toBe(false);

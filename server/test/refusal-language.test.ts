@@ -2,16 +2,15 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Refusal } from '../src/hospital/answers.ts';
 import { REASONS, askedLanguage, bottleReasons, type Reason } from '../src/hospital/reasons.ts';
 import { startTestServer, type Session, type TestServer } from './support/test-server.ts';
+import { resetDemo } from './support/set-up.ts';
 
 const ANOTHER_MOTHERS_LABEL = 20601;
 
 let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
+beforeAll(async () => (server = await startTestServer()));
 afterAll(() => server.stop());
 beforeEach(async () => {
-  await server.post('/admin/reset', {});
+  await resetDemo(server);
   await server.request('/admin/limits', { method: 'DELETE' });
 });
 

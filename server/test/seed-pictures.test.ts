@@ -1,13 +1,11 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type Session, type TestServer } from './support/test-server.ts';
+import type { Session, TestServer } from './support/test-server.ts';
+import { startWithMaya } from './support/set-up.ts';
 
 let server: TestServer;
 let maya: Session;
-beforeAll(async () => {
-  server = await startTestServer();
-  maya = await server.login('north', 'regular');
-});
+beforeAll(async () => ({ server, maya } = await startWithMaya()));
 afterAll(() => server.stop());
 
 async function decoded(bytes: Buffer) {

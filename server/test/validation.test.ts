@@ -1,13 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bottles, unusedLabel } from './support/bottles.ts';
-import { startTestServer, type Session, type TestServer } from './support/test-server.ts';
+import type { Session, TestServer } from './support/test-server.ts';
+import { newBottle, newLog } from './support/log-bodies.ts';
+import { startWithMaya } from './support/set-up.ts';
 
 let server: TestServer;
 let maya: Session;
-beforeAll(async () => {
-  server = await startTestServer();
-  maya = await server.login('north', 'regular');
-});
+beforeAll(async () => ({ server, maya } = await startWithMaya()));
 afterAll(() => server.stop());
 
 const raw = (endpoint: string, body: string, contentType = 'application/json') =>
@@ -161,22 +160,12 @@ describe('inputs shaped like SQL stay data', () => {
   it('a log whose bottle carries SQL in an unknown field is saved, the field ignored', async () => {
     const start = Date.now() - 60_000;
     const label = await unusedLabel(maya);
-    const answer = await maya.call('PumpingLog/upsert', {
-      LID: start,
-      START_TIME: start,
-      BREAST_SIDE: 'BOTH',
-      IS_NEW: true,
-      BOTTLES: [
-        {
-          SUBID: label,
-          START_TIME: start,
-          EXPIRY: start + 1,
-          QUANTITY_VALUE: 20,
-          IS_HOME_FREEZER: false,
-          'MID = 1003; --': 'x',
-        },
-      ],
-    });
+    const answer = await maya.call(
+      'PumpingLog/upsert',
+      newLog(start, [
+        newBottle(label, start, { EXPIRY: start + 1, QUANTITY_VALUE: 20, 'MID = 1003; --': 'x' }),
+      ]),
+    );
     expect(answer.json[0].BOTTLES[0]).toMatchObject({ SUBID: label, MID: maya.mid });
   });
 });

@@ -7,7 +7,7 @@ import { postNurseMessage, postNurseReceipt } from '../relay/index.ts';
 import { chatParticipant } from '../hospital/chat-participant.ts';
 import { insertNotification } from '../seed/seed.ts';
 import { notificationPhoto } from '../seed/pictures.ts';
-import { pushText } from './push-text.ts';
+import { pushText, type PushText } from './push-text.ts';
 
 export class AdminNotFound extends Error {
   readonly statusCode = 404;
@@ -23,7 +23,11 @@ export interface Patient {
 }
 
 /** What a push from the care team carries: enough for the app to know a notification came. */
-export type PushData = Record<string, unknown>;
+export interface PushData extends PushText {
+  NOTIFICATION_TYPE: string;
+  NID: number;
+  NOID: number;
+}
 
 /** Most pushes a device keeps waiting; a demo left open for days does not grow without end. */
 const PUSHES_KEPT = 50;

@@ -97,7 +97,7 @@ export const SessionAnswer = ListOf(
   ),
 );
 
-const Bottle = Type.Object({
+export const Bottle = Type.Object({
   SUBID: Id(),
   MID: NullableId(),
   LID: NullableId(),
@@ -158,17 +158,17 @@ export const PumpingStatsAnswer = ListOf(
   }),
 );
 
-export const NotificationsAnswer = ListOf(
-  Type.Object({
-    NID: Id(),
-    NOID: Id(),
-    NOTIFICATION_TYPE: Type.String(),
-    BODY: NullableText(),
-    DATA: NullableText(),
-    DATE: Time(),
-    DATE_SEEN: NullableTime(),
-  }),
-);
+export const Notification = Type.Object({
+  NID: Id(),
+  NOID: Id(),
+  NOTIFICATION_TYPE: Type.String(),
+  BODY: NullableText(),
+  DATA: NullableText(),
+  DATE: Time(),
+  DATE_SEEN: NullableTime(),
+});
+
+export const NotificationsAnswer = ListOf(Notification);
 
 export const NotificationCountAnswer = ListOf(
   Type.Union([

@@ -1,4 +1,6 @@
+import type { Static } from 'typebox';
 import type { Settings } from '../settings.ts';
+import type { Bottle, Notification as NotificationSchema } from './answer-schemas.ts';
 import type { AnswerRecord } from './answers.ts';
 import type { AppVersionPair } from './app-versions.ts';
 import { clientSecret, serverUrl } from './context.ts';
@@ -129,7 +131,7 @@ export function sessionRecord(
   return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== null));
 }
 
-export function bottleRecord(bottle: BottleView): AnswerRecord {
+export function bottleRecord(bottle: BottleView): Static<typeof Bottle> {
   return {
     SUBID: bottle.subid,
     MID: bottle.mid,
@@ -171,7 +173,7 @@ export function logRecord(log: PumpingLog, bottles: readonly BottleView[]): Answ
   };
 }
 
-export function notificationRecord(notification: Notification): AnswerRecord {
+export function notificationRecord(notification: Notification): Static<typeof NotificationSchema> {
   return {
     NID: notification.nid,
     NOID: notification.noid,

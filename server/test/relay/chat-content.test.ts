@@ -10,15 +10,8 @@ import {
   seedChatHistory,
   type ChatParticipant,
 } from '../../src/relay/index.ts';
-import {
-  KEYS,
-  listen,
-  sdkClient,
-  startRelay,
-  subscribed,
-  tempDbFile,
-  type RunningRelay,
-} from './relay-harness.ts';
+import { KEYS, listening, sdkClient, startRelay, tempDbFile } from './relay-harness.ts';
+import type { RunningRelay } from './relay-harness.ts';
 
 /** A receipts document read back as nested records. */
 interface ReceiptsTree {
@@ -179,8 +172,7 @@ describe('chat content of the demo hospital', () => {
   describe('acting as the care team', () => {
     it('posts a nurse’s message that the app receives live, decrypted, with name and role', async () => {
       const who = mother(42);
-      const log = listen(app);
-      await subscribed(app, log, [receiptsChannel(who), chatChannel(who)]);
+      const log = await listening(app, [receiptsChannel(who), chatChannel(who)]);
 
       const token = postNurseMessage(server.relay, who, 'Your baby is asleep.', 'Joy Mensah');
       const plain = postNurseMessage(server.relay, who, 'Feeding went well.');
@@ -219,8 +211,7 @@ describe('chat content of the demo hospital', () => {
         message: { TEXT: 'Thanks!', SENDER: 'MOTHER' },
       });
       const fromNurse = postNurseMessage(server.relay, who, 'You are welcome.');
-      const log = listen(app);
-      await subscribed(app, log, [receiptsChannel(who)]);
+      const log = await listening(app, [receiptsChannel(who)]);
 
       const token = postNurseReceipt(server.relay, who);
 

@@ -1,14 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type PubNub from 'pubnub';
-import {
-  CIPHER_KEY,
-  listen,
-  sdkClient,
-  startRelay,
-  subscribed,
-  tempDbFile,
-  type RunningRelay,
-} from './relay-harness.ts';
+import { CIPHER_KEY, listening, sdkClient, startRelay, tempDbFile } from './relay-harness.ts';
+import type { RunningRelay } from './relay-harness.ts';
 
 const CHANNEL = 'H1##42##KEY-A';
 
@@ -37,10 +30,8 @@ describe('live chat through the relay', () => {
   it('delivers each side’s encrypted messages to both, in order, with the sender and 17-digit tokens', async () => {
     const mother = client('mother-42', CIPHER_KEY, true);
     const nurse = client('nurse-1', CIPHER_KEY);
-    const motherLog = listen(mother);
-    const nurseLog = listen(nurse);
-    await subscribed(mother, motherLog, [CHANNEL]);
-    await subscribed(nurse, nurseLog, [CHANNEL]);
+    const motherLog = await listening(mother, [CHANNEL]);
+    const nurseLog = await listening(nurse, [CHANNEL]);
 
     const first = await mother.publish({
       channel: CHANNEL,
@@ -82,8 +73,7 @@ describe('live chat through the relay', () => {
   it('keeps channels apart: a subscriber sees only its own channels', async () => {
     const mother = client('mother-42');
     const other = client('mother-43');
-    const log = listen(mother);
-    await subscribed(mother, log, [CHANNEL, 'RECEIPTS_CHANNEL##KEY-A']);
+    const log = await listening(mother, [CHANNEL, 'RECEIPTS_CHANNEL##KEY-A']);
 
     await other.publish({ channel: 'H1##43##KEY-A', message: { TEXT: 'not for 42' } });
     await other.publish({ channel: 'RECEIPTS_CHANNEL##KEY-A', message: { MOTHER_RECEIPTS: {} } });
@@ -104,8 +94,7 @@ describe('live chat through the relay', () => {
 
   it('hands a server-side publish to live subscribers', async () => {
     const mother = client('mother-42');
-    const log = listen(mother);
-    await subscribed(mother, log, [CHANNEL]);
+    const log = await listening(mother, [CHANNEL]);
 
     const token = server.relay.publish({
       subscribeKey: 'sub-c-test',
@@ -122,8 +111,7 @@ describe('live chat through the relay', () => {
   it('shows a client with the wrong key the ciphertext, never a plaintext', async () => {
     const sender = client('nurse-1', CIPHER_KEY);
     const wrongKey = client('mother-42', 'another-key');
-    const log = listen(wrongKey);
-    await subscribed(wrongKey, log, [CHANNEL]);
+    const log = await listening(wrongKey, [CHANNEL]);
 
     await sender.publish({ channel: CHANNEL, message: { TEXT: 'secret' } });
 

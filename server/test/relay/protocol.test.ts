@@ -4,14 +4,13 @@ import type PubNub from 'pubnub';
 import {
   CIPHER_KEY,
   KEYS,
-  listen,
+  listening,
   sdkClient,
   startRelay,
-  subscribed,
   tempDbFile,
   until,
-  type RunningRelay,
 } from './relay-harness.ts';
+import type { MessageLog, RunningRelay } from './relay-harness.ts';
 
 const CHANNEL = 'H1##42##KEY-A';
 const CHANNEL_PATH = encodeURIComponent(CHANNEL);
@@ -44,13 +43,12 @@ async function newestEntry(): Promise<{ message: unknown; timetoken: string }> {
 describe('publish', () => {
   let sender: PubNub;
   let receiver: PubNub;
-  let log: ReturnType<typeof listen>;
+  let log: MessageLog;
 
   beforeAll(async () => {
     sender = sdkClient(server.port, 'nurse-1', { cipherKey: CIPHER_KEY });
     receiver = sdkClient(server.port, 'mother-42', { cipherKey: CIPHER_KEY });
-    log = listen(receiver);
-    await subscribed(receiver, log, [CHANNEL]);
+    log = await listening(receiver, [CHANNEL]);
   });
 
   afterAll(() => {

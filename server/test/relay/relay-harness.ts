@@ -92,7 +92,7 @@ export interface MessageLog {
   waitForStatus(category: string, timeoutMs?: number): Promise<void>;
 }
 
-export function listen(client: PubNub): MessageLog {
+function listen(client: PubNub): MessageLog {
   const log: MessageLog = {
     messages: [],
     statuses: [],
@@ -118,12 +118,10 @@ export async function until(check: () => boolean, timeoutMs: number, what: strin
   }
 }
 
-/** Subscribes and waits until the subscription is connected. */
-export async function subscribed(
-  client: PubNub,
-  log: MessageLog,
-  channels: string[],
-): Promise<void> {
+/** Her messages from now on, once her subscription to the channels is connected. */
+export async function listening(client: PubNub, channels: string[]): Promise<MessageLog> {
+  const log = listen(client);
   client.subscribe({ channels });
   await log.waitForStatus('PNConnectedCategory');
+  return log;
 }

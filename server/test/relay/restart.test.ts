@@ -1,15 +1,7 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import type PubNub from 'pubnub';
-import {
-  CIPHER_KEY,
-  KEYS,
-  listen,
-  sdkClient,
-  startRelay,
-  subscribed,
-  tempDbFile,
-  type RunningRelay,
-} from './relay-harness.ts';
+import { CIPHER_KEY, KEYS, listening, sdkClient, startRelay, tempDbFile } from './relay-harness.ts';
+import type { RunningRelay } from './relay-harness.ts';
 
 const CHANNEL = 'H1##42##KEY-A';
 
@@ -53,10 +45,8 @@ it('loses nothing across a restart on the same file, and the clients resume', as
   const mother = sdkClient(port, 'mother-42', { cipherKey: CIPHER_KEY });
   const nurse = sdkClient(port, 'nurse-1', { cipherKey: CIPHER_KEY });
   clients.push(mother, nurse);
-  const motherLog = listen(mother);
-  const nurseLog = listen(nurse);
-  await subscribed(mother, motherLog, [CHANNEL]);
-  await subscribed(nurse, nurseLog, [CHANNEL]);
+  const motherLog = await listening(mother, [CHANNEL]);
+  const nurseLog = await listening(nurse, [CHANNEL]);
   const before = await mother.publish({
     channel: CHANNEL,
     message: { TEXT: 'before', SENDER: 'MOTHER' },

@@ -2,14 +2,8 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import PubNub from 'pubnub';
 import { decryptMessage } from '../../src/relay/index.ts';
-import {
-  CIPHER_KEY,
-  KEYS,
-  sdkClient,
-  startRelay,
-  tempDbFile,
-  type RunningRelay,
-} from './relay-harness.ts';
+import { CIPHER_KEY, KEYS, sdkClient, startRelay, tempDbFile } from './relay-harness.ts';
+import type { RunningRelay } from './relay-harness.ts';
 
 const CHANNEL = 'H1##42##KEY-A';
 const SECRET_TEXT = 'Baby Noor weighs 1420 g today';

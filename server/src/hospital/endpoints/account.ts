@@ -56,6 +56,19 @@ export function accountEndpoints(context: HospitalContext): Endpoint[] {
   const originOf = (call: PublicCall, deviceHash: string | null): Origin =>
     deviceHash ? { deviceHash } : { address: call.request.ip };
 
+  /** Who asks a code step, for which number: read alike whether the number is a patient's or not. */
+  function codeCaller(call: PublicCall, username: string, deviceToken: string | null) {
+    const mother = stores.mothers.byUsername(call.hospital.hid, username);
+    const deviceHash = herDevice(mother, deviceToken);
+    return {
+      address: call.request.ip,
+      account: accountKey(call.hospital.hid, username),
+      mother,
+      deviceHash,
+      origin: originOf(call, deviceHash),
+    };
+  }
+
   /** Her device asked for the code and types it now, or the code's own address does. */
   const askedFromHere = (code: OneTimeCodeRow, address: string, deviceHash: string | null) =>
     code.requestedByDevice !== null
@@ -177,15 +190,13 @@ export function accountEndpoints(context: HospitalContext): Endpoint[] {
       },
       async (call, body) => {
         if (!validUsername(body.USERNAME)) throw new Refusal(NOT_A_USERNAME);
-        const address = call.request.ip;
-        const account = accountKey(call.hospital.hid, body.USERNAME);
-        const mother = stores.mothers.byUsername(call.hospital.hid, body.USERNAME);
-        const deviceHash = herDevice(mother, body.DEVICE_TOKEN);
-        // Both answers are the same for an unknown number, so that they tell nobody who is a patient.
-        const attempt = limits.take(
-          codeRequestCounts(rules, account, originOf(call, deviceHash)),
-          call.now,
+        const { address, account, mother, deviceHash, origin } = codeCaller(
+          call,
+          body.USERNAME,
+          body.DEVICE_TOKEN,
         );
+        // Both answers are the same for an unknown number, so that they tell nobody who is a patient.
+        const attempt = limits.take(codeRequestCounts(rules, account, origin), call.now);
         if (attempt.waitMs > 0)
           throw new LimitRefusal(tooManyCodes(attempt.waitMs), attempt.waitMs);
         limits.commit(attempt, call.now);
@@ -218,15 +229,13 @@ export function accountEndpoints(context: HospitalContext): Endpoint[] {
       },
       async (call, body) => {
         if (!validUsername(body.USERNAME)) throw new Refusal(CODE_INVALID);
-        const address = call.request.ip;
-        const account = accountKey(call.hospital.hid, body.USERNAME);
-        const mother = stores.mothers.byUsername(call.hospital.hid, body.USERNAME);
-        const deviceHash = herDevice(mother, body.DEVICE_TOKEN);
-        // Wrong codes count per number and address across every code she was sent, and per address.
-        const attempt = limits.take(
-          wrongCodeCounts(rules, account, originOf(call, deviceHash)),
-          call.now,
+        const { address, account, mother, deviceHash, origin } = codeCaller(
+          call,
+          body.USERNAME,
+          body.DEVICE_TOKEN,
         );
+        // Wrong codes count per number and address across every code she was sent, and per address.
+        const attempt = limits.take(wrongCodeCounts(rules, account, origin), call.now);
         if (attempt.waitMs > 0) {
           throw new LimitRefusal(tooManyWrongCodes(attempt.waitMs), attempt.waitMs);
         }

@@ -12,7 +12,7 @@ import {
   requireMotherRecord,
 } from '../bottle-rules.ts';
 import type { HospitalContext } from '../context.ts';
-import { sessionEndpoint, type Endpoint } from '../endpoint.ts';
+import { sessionEndpoint, type Endpoint, type SessionCall } from '../endpoint.ts';
 import { bottleRecord, foreignBottleRecord } from '../records.ts';
 import { isUnused, unusedState, type BottleView } from '../store/bottles.ts';
 
@@ -22,6 +22,9 @@ export function bottleEndpoints(context: HospitalContext): Endpoint[] {
   const { stores } = context;
   const { bottles, logs } = stores;
 
+  /** Her bottle of that number, or the refusal that it is not hers. */
+  const herBottle = (call: SessionCall, subid: number) =>
+    ownBottle(bottles.find(call.hospital.hid, subid), call.mother, subid);
   const reread = (bottle: BottleView) => bottleRecord(bottles.find(bottle.hid, bottle.subid)!);
 
   return [
@@ -54,11 +57,7 @@ export function bottleEndpoints(context: HospitalContext): Endpoint[] {
         answer: BottlesAnswer,
       },
       (call, body) => {
-        const bottle = ownBottle(
-          bottles.find(call.hospital.hid, body.SUBID),
-          call.mother,
-          body.SUBID,
-        );
+        const bottle = herBottle(call, body.SUBID);
         if (body.EXPIRY !== null) {
           checkExpiry(body.EXPIRY, bottle.startTime ?? call.now, 'EXPIRY');
         }
@@ -97,11 +96,7 @@ export function bottleEndpoints(context: HospitalContext): Endpoint[] {
         if (!EMPTYING_CODES.includes(body.ACTIVITY_TYPE_ID)) {
           throw new Refusal(otherReasons.notAnEmptying(body.ACTIVITY_TYPE_ID));
         }
-        const bottle = ownBottle(
-          bottles.find(call.hospital.hid, body.SUBID),
-          call.mother,
-          body.SUBID,
-        );
+        const bottle = herBottle(call, body.SUBID);
         requireAtHome(bottle);
         stores.db.transaction(() => {
           bottles.save(bottle.id, {
@@ -120,11 +115,7 @@ export function bottleEndpoints(context: HospitalContext): Endpoint[] {
       'Substance/reset',
       { body: SessionBody({ SUBID: IntegerOrDigits() }), answer: BottlesAnswer },
       (call, body) => {
-        const bottle = ownBottle(
-          bottles.find(call.hospital.hid, body.SUBID),
-          call.mother,
-          body.SUBID,
-        );
+        const bottle = herBottle(call, body.SUBID);
         if (isUnused(bottle)) return [reread(bottle)];
         requireMotherRecord(bottle, 'deleted');
         requireAtHome(bottle);
@@ -147,11 +138,7 @@ export function bottleEndpoints(context: HospitalContext): Endpoint[] {
         answer: BottlesAnswer,
       },
       (call, body) => {
-        const bottle = ownBottle(
-          bottles.find(call.hospital.hid, body.SUBID),
-          call.mother,
-          body.SUBID,
-        );
+        const bottle = herBottle(call, body.SUBID);
         requireAtHome(bottle);
         requireMotherRecord(bottle, 'changed');
         if (body.QUANTITY_VALUE <= 0) throw new Refusal(REASONS.VOLUME_NEEDED);
