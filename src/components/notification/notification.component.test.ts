@@ -561,3 +561,54 @@ describe('NotificationComponent', () => {
     expect(gallery.pages.isMoreNotificationsAvailable()).toBe(true);
   });
 });
+
+describe('the end-of-list loader of the list and the gallery', () => {
+  let bed: ReturnType<typeof setUpNotificationTestBed>;
+
+  beforeEach(() => {
+    bed = setUpNotificationTestBed();
+  });
+
+  const fullPage = (type: string, size: number) =>
+    Array.from({ length: size }, (_, index) =>
+      record(index + 1, type, { DATA: `images/${index}.png` }),
+    );
+
+  it.each([
+    ['list', TextNotificaitonsComponent, 'INFO', 10, false],
+    ['gallery', ImageNotificaitonsComponent, 'IMAGE', 200, true],
+  ] as const)(
+    'the %s asks for the page after a full one, tells the loader it ended, and rests while hidden',
+    async (_view, view, type, size, galleryMode) => {
+      const fixture = TestBed.createComponent<{
+        pages: { setMoreAvailable(more: boolean): void };
+        getNotifications(options: { offset: number; isBackgroundRequest: boolean }): unknown;
+      }>(view);
+      fixture.componentRef.setInput('active', true);
+      fixture.detectChanges();
+      if (galleryMode) {
+        // The screen opens the gallery with more to come, as its tab switch does.
+        fixture.componentInstance.pages.setMoreAvailable(true);
+        void fixture.componentInstance.getNotifications({ offset: 0, isBackgroundRequest: false });
+      }
+      bed.pending[0].answer(fullPage(type, size));
+      await settle();
+      fixture.detectChanges();
+      const loader = (fixture.nativeElement as HTMLElement).querySelector('ion-infinite-scroll')!;
+      expect((loader as unknown as { disabled: boolean }).disabled).toBe(false);
+
+      const complete = vi.fn();
+      Object.assign(loader, { complete });
+      loader.dispatchEvent(new CustomEvent('ionInfinite'));
+      expect(bed.pending[1].options).toMatchObject({ offset: size, galleryMode });
+      bed.pending[1].answer([]);
+      await settle();
+      expect(complete).toHaveBeenCalledTimes(1);
+
+      fixture.componentRef.setInput('active', false);
+      bed.pending.length = 0;
+      fixture.detectChanges();
+      expect((loader as unknown as { disabled: boolean }).disabled).toBe(true);
+    },
+  );
+});
