@@ -1,13 +1,5 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import {
-  HttpTestingController,
-  TestRequest,
-  provideHttpClientTesting,
-} from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { KeyValueStorage } from '../platform/key-value-storage';
-import { BrowserKeyValueStorage } from '../platform/browser/browser-key-value-storage';
 import { BottleProvider } from './bottle';
 import { BottleRecord, PumpingLogRecord } from './bottle-record';
 import {
@@ -21,10 +13,12 @@ import {
 } from '../testing/bottle-test-durations';
 import { API_URL } from './constants';
 import { DataProvider, InvalidLogError } from './data';
-import { InterceptorProvider } from './interceptor';
 import { SessionProvider } from './session';
-import { UserProvider } from './user';
-import { UtilsProvider } from './utils';
+import {
+  RequestLayerRecord,
+  emptyRequestLayerRecord,
+  recordedRequestLayerProviders,
+} from '../testing/real-request-layer';
 import { settle } from '../testing/settle';
 
 const SERVER = 'https://north.example/';
@@ -59,37 +53,17 @@ describe('DataProvider', () => {
   let http: HttpTestingController;
   let data: DataProvider;
   let now: number;
+  let layer: RequestLayerRecord;
   let toasts: string[];
-  let spinners: number;
-  let logouts: number;
 
   beforeEach(() => {
     localStorage.clear();
     now = PUMPED + 2 * HOUR;
     vi.setSystemTime(now);
-    toasts = [];
-    spinners = 0;
-    logouts = 0;
+    layer = emptyRequestLayerRecord();
+    toasts = layer.toasts;
     TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(withInterceptorsFromDi()),
-        provideHttpClientTesting(),
-        { provide: HTTP_INTERCEPTORS, useExisting: InterceptorProvider, multi: true },
-        { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
-        { provide: UtilsProvider, useValue: { showToast: (text: string) => toasts.push(text) } },
-        { provide: UserProvider, useValue: { appLogout: () => logouts++ } },
-        {
-          provide: LoadingController,
-          useValue: {
-            create: async () => {
-              spinners++;
-              return { present: async () => undefined, dismiss: async () => true };
-            },
-          },
-        },
-      ],
-    });
+    TestBed.configureTestingModule({ providers: recordedRequestLayerProviders(layer) });
     const session = TestBed.inject(SessionProvider);
     session.setSelectedHospital(HOSPITAL);
     session.setUserID(IDENTITY.MID);
@@ -146,7 +120,7 @@ describe('DataProvider', () => {
         request.flush(answer);
         await expect(result).resolves.toEqual(answer);
         await settle();
-        expect(spinners).toBe(1);
+        expect(layer.spinners.length).toBe(1);
       },
     );
 
@@ -157,7 +131,7 @@ describe('DataProvider', () => {
       request.flush('boom', { status: 500, statusText: 'Server Error' });
       await expect(result).rejects.toBeDefined();
       await settle();
-      expect(spinners).toBe(0);
+      expect(layer.spinners.length).toBe(0);
       expect(toasts).toEqual([]);
     });
   });
@@ -493,7 +467,7 @@ describe('DataProvider', () => {
       const result = data.upsertLog(newSession());
       expectPost(API_URL.UPSERT_LOG).flush({}, { status: 401, statusText: 'Unauthorized' });
       await expect(result).rejects.toBeDefined();
-      await vi.waitFor(() => expect(logouts).toBe(1));
+      await vi.waitFor(() => expect(layer.logouts).toBe(1));
       expect(toasts).toEqual(['Session Expired - Please Login Again']);
     });
 
