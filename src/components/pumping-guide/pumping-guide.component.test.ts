@@ -1,9 +1,8 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { realRequestLayerProviders } from '../../testing/real-request-layer';
+import { recordToasts, signInAtTestHospital } from '../../testing/signed-in';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { SessionProvider } from '../../providers/session';
-import { UtilsProvider } from '../../providers/utils';
 import { PumpingGuideComponent } from './pumping-guide.component';
 
 const SERVER = 'https://north.example/';
@@ -17,7 +16,6 @@ describe('PumpingGuideComponent', () => {
 
   beforeEach(async () => {
     localStorage.clear();
-    toasts = [];
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
@@ -25,13 +23,8 @@ describe('PumpingGuideComponent', () => {
         { provide: MenuController, useValue: { swipeGesture: vi.fn(async () => undefined) } },
       ],
     });
-    const session = TestBed.inject(SessionProvider);
-    session.setSelectedHospital({ KEY: 'ENV_N', SERVER_URL: SERVER, NAME: 'N', HID: 'H1' });
-    session.setUserID(7);
-    session.setSessionToken('token');
-    vi.spyOn(TestBed.inject(UtilsProvider), 'showToast').mockImplementation(
-      (text: string) => void toasts.push(text),
-    );
+    signInAtTestHospital(SERVER);
+    toasts = recordToasts();
     http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(PumpingGuideComponent);
     await fixture.whenStable();

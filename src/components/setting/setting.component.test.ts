@@ -2,12 +2,11 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { DestroyRef } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { realRequestLayerProviders } from '../../testing/real-request-layer';
+import { recordToasts, signInAtTestHospital } from '../../testing/signed-in';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { BROADCAST } from '../../providers/constants';
 import { EventsProvider } from '../../providers/events';
 import { LocaleProvider } from '../../providers/locale';
-import { SessionProvider } from '../../providers/session';
-import { UtilsProvider } from '../../providers/utils';
 import { SettingComponent } from './setting.component';
 import { settle } from '../../testing/settle';
 
@@ -27,7 +26,6 @@ describe('SettingComponent', () => {
 
   beforeEach(() => {
     localStorage.clear();
-    toasts = [];
     languageEvents = 0;
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
@@ -36,13 +34,8 @@ describe('SettingComponent', () => {
         { provide: MenuController, useValue: { swipeGesture: vi.fn(async () => undefined) } },
       ],
     });
-    const session = TestBed.inject(SessionProvider);
-    session.setSelectedHospital({ KEY: 'ENV_N', SERVER_URL: SERVER, NAME: 'N', HID: 'H1' });
-    session.setUserID(7);
-    session.setSessionToken('token');
-    vi.spyOn(TestBed.inject(UtilsProvider), 'showToast').mockImplementation(
-      (text: string) => void toasts.push(text),
-    );
+    signInAtTestHospital(SERVER);
+    toasts = recordToasts();
     http = TestBed.inject(HttpTestingController);
     locale = TestBed.inject(LocaleProvider);
   });
