@@ -1,9 +1,6 @@
 import { ApplicationRef, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { provideDeviceFacilities } from '../../platform/device-providers';
-import { BrowserKeyValueStorage } from '../../platform/browser/browser-key-value-storage';
-import { KeyValueStorage } from '../../platform/key-value-storage';
 import { SimulatedShareSheet } from '../../platform/simulator/simulated-share-sheet';
 import { SimulatedSystemBrowser } from '../../platform/simulator/simulated-system-browser';
 import { NotificationPageOptions, NotificationProvider } from '../../providers/notification';
@@ -17,6 +14,7 @@ import { ImageNotificaitonsComponent } from './image-notifications/image-notific
 import { NotificationComponent } from './notification.component';
 import { NotificationRecord } from './notification-record';
 import { TextNotificaitonsComponent } from './text-notifications/text-notifications.component';
+import { configureBrowserTestBed } from '../../testing/browser-test-bed';
 
 const SERVER_URL = 'https://north.example/';
 
@@ -49,15 +47,10 @@ function setUpNotificationTestBed() {
   };
   const showActionSheet = vi.fn(async () => undefined);
   localStorage.clear();
-  TestBed.resetTestingModule();
-  TestBed.configureTestingModule({
-    providers: [
-      provideDeviceFacilities(),
-      { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
-      { provide: NotificationProvider, useValue: service },
-      { provide: MenuController, useValue: { open: vi.fn() } },
-    ],
-  });
+  configureBrowserTestBed([
+    { provide: NotificationProvider, useValue: service },
+    { provide: MenuController, useValue: { open: vi.fn() } },
+  ]);
   const session = TestBed.inject(SessionProvider);
   session.setSelectedHospital({ KEY: 'north', NAME: 'North', HID: 'H1', SERVER_URL });
   session.setSessionToken('token');
