@@ -26,6 +26,16 @@ const HOSPITAL = { KEY: 'NGH_', SERVER_URL: SERVER, NAME: 'Northgate', HID: 'NGH
 const IDENTITY = { MID: 1001, HID: 'NGH01', SESSION_TOKEN: 'token-1' };
 const NETWORK = 'Could Not Reach Server - Try Again Later';
 
+/** The bottle of the new session as the server is sent it. */
+const SENT_BOTTLE = {
+  EXPIRY: PUMPED + FRIDGE,
+  QUANTITY_VALUE: '60',
+  IS_HOME_FREEZER: false,
+  IS_HOME_AVAILABLE: true,
+  SUBID: 12,
+  START_TIME: PUMPED,
+};
+
 /** A new session as the new-log screen holds it, with the fields only the screens use. */
 function newSession(): PumpingLogRecord {
   return {
@@ -35,17 +45,7 @@ function newSession(): PumpingLogRecord {
     IS_NEW: true,
     IS_DIRTY: true,
     chartData: [1, 2],
-    BOTTLES: [
-      {
-        EXPIRY: PUMPED + FRIDGE,
-        QUANTITY_VALUE: '60',
-        IS_HOME_FREEZER: false,
-        IS_HOME_AVAILABLE: true,
-        SUBID: 12,
-        START_TIME: PUMPED,
-        milkQuantity: '60',
-      },
-    ],
+    BOTTLES: [{ ...SENT_BOTTLE, milkQuantity: '60' }],
   };
 }
 
@@ -193,16 +193,7 @@ describe('DataProvider', () => {
         START_TIME: PUMPED,
         BREAST_SIDE: 'BOTH',
         IS_NEW: true,
-        BOTTLES: [
-          {
-            EXPIRY: PUMPED + FRIDGE,
-            QUANTITY_VALUE: '60',
-            IS_HOME_FREEZER: false,
-            IS_HOME_AVAILABLE: true,
-            SUBID: 12,
-            START_TIME: PUMPED,
-          },
-        ],
+        BOTTLES: [SENT_BOTTLE],
         ...IDENTITY,
       });
       request.flush([{ STATUS: true }]);

@@ -4,8 +4,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { API_URL } from './constants';
 import { PubnubProvider } from './pubnub';
-import { realRequestLayerProviders } from '../testing/real-request-layer';
-import { recordToasts, signInAtTestHospital } from '../testing/signed-in';
+import { signedInOverRealRequestLayer } from '../testing/signed-in';
 import { SessionProvider } from './session';
 import { UserProvider } from './user';
 import { SimulatedAppLifecycle } from '../platform/simulator/simulated-app-lifecycle';
@@ -52,10 +51,9 @@ describe('UserProvider logout through the real request layer', () => {
     loginScreens = 0;
     chatStop = vi.fn(async () => undefined);
     spinners = vi.fn(async () => ({ present: async () => undefined, dismiss: async () => true }));
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [
-        ...realRequestLayerProviders(),
+    ({ http, toasts } = signedInOverRealRequestLayer(
+      SERVER,
+      [
         { provide: LoadingController, useValue: { create: spinners } },
         { provide: PubnubProvider, useValue: { stop: chatStop } },
         {
@@ -63,10 +61,8 @@ describe('UserProvider logout through the real request layer', () => {
           useValue: { navigateForward: vi.fn(async () => Boolean((loginScreens += 1))) },
         },
       ],
-    });
-    signInAtTestHospital(SERVER, { name: 'North', token: 'token-7' });
-    toasts = recordToasts();
-    http = TestBed.inject(HttpTestingController);
+      { name: 'North', token: 'token-7' },
+    ));
   }
 
   afterEach(() => http.verify());

@@ -26,11 +26,6 @@ import { RangeShareButtonComponent, RangeSharePlan } from './range-share-button.
     [label]="texts().SHARE_BUTTON"
     [plan]="plan"
   />`,
-  styles: `
-    :host {
-      display: block;
-    }
-  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HistoryShareComponent {

@@ -26,7 +26,7 @@ export type RangeSharePlan<R, C> = Omit<RangeShare<R, C>, 'cancel' | 'dismiss'>;
   `,
   styles: `
     :host {
-      display: contents;
+      display: block;
     }
     ion-button {
       min-height: 44px;

@@ -1,7 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { realRequestLayerProviders } from '../../testing/real-request-layer';
-import { recordToasts, signInAtTestHospital } from '../../testing/signed-in';
+import { signedInOverRealRequestLayer } from '../../testing/signed-in';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { PumpingGuideComponent } from './pumping-guide.component';
 
@@ -16,16 +15,9 @@ describe('PumpingGuideComponent', () => {
 
   beforeEach(async () => {
     localStorage.clear();
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [
-        ...realRequestLayerProviders(),
-        { provide: MenuController, useValue: { swipeGesture: vi.fn(async () => undefined) } },
-      ],
-    });
-    signInAtTestHospital(SERVER);
-    toasts = recordToasts();
-    http = TestBed.inject(HttpTestingController);
+    ({ http, toasts } = signedInOverRealRequestLayer(SERVER, [
+      { provide: MenuController, useValue: { swipeGesture: vi.fn(async () => undefined) } },
+    ]));
     fixture = TestBed.createComponent(PumpingGuideComponent);
     await fixture.whenStable();
   });

@@ -1,8 +1,7 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { DestroyRef } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { realRequestLayerProviders } from '../../testing/real-request-layer';
-import { recordToasts, signInAtTestHospital } from '../../testing/signed-in';
+import { signedInOverRealRequestLayer } from '../../testing/signed-in';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { BROADCAST } from '../../providers/constants';
 import { EventsProvider } from '../../providers/events';
@@ -27,16 +26,9 @@ describe('SettingComponent', () => {
   beforeEach(() => {
     localStorage.clear();
     languageEvents = 0;
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [
-        ...realRequestLayerProviders(),
-        { provide: MenuController, useValue: { swipeGesture: vi.fn(async () => undefined) } },
-      ],
-    });
-    signInAtTestHospital(SERVER);
-    toasts = recordToasts();
-    http = TestBed.inject(HttpTestingController);
+    ({ http, toasts } = signedInOverRealRequestLayer(SERVER, [
+      { provide: MenuController, useValue: { swipeGesture: vi.fn(async () => undefined) } },
+    ]));
     locale = TestBed.inject(LocaleProvider);
   });
 

@@ -24,11 +24,6 @@ import { REPORT_RANGES, ReportDay, ReportRange, reportDays } from './report-rows
     [label]="texts().REPORT_BUTTON"
     [plan]="plan"
   />`,
-  styles: `
-    :host {
-      display: block;
-    }
-  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SupplyReportComponent {
