@@ -1,13 +1,5 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import {
-  HttpTestingController,
-  TestRequest,
-  provideHttpClientTesting,
-} from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { KeyValueStorage } from '../platform/key-value-storage';
-import { BrowserKeyValueStorage } from '../platform/browser/browser-key-value-storage';
 import { BottleProvider } from './bottle';
 import { BottleRecord, PumpingLogRecord } from './bottle-record';
 import {
@@ -21,16 +13,28 @@ import {
 } from '../testing/bottle-test-durations';
 import { API_URL } from './constants';
 import { DataProvider, InvalidLogError } from './data';
-import { InterceptorProvider } from './interceptor';
 import { SessionProvider } from './session';
-import { UserProvider } from './user';
-import { UtilsProvider } from './utils';
+import {
+  RequestLayerRecord,
+  emptyRequestLayerRecord,
+  recordedRequestLayerProviders,
+} from '../testing/real-request-layer';
 import { settle } from '../testing/settle';
 
 const SERVER = 'https://north.example/';
 const HOSPITAL = { KEY: 'NGH_', SERVER_URL: SERVER, NAME: 'Northgate', HID: 'NGH01' };
 const IDENTITY = { MID: 1001, HID: 'NGH01', SESSION_TOKEN: 'token-1' };
 const NETWORK = 'Could Not Reach Server - Try Again Later';
+
+/** The bottle of the new session as the server is sent it. */
+const SENT_BOTTLE = {
+  EXPIRY: PUMPED + FRIDGE,
+  QUANTITY_VALUE: '60',
+  IS_HOME_FREEZER: false,
+  IS_HOME_AVAILABLE: true,
+  SUBID: 12,
+  START_TIME: PUMPED,
+};
 
 /** A new session as the new-log screen holds it, with the fields only the screens use. */
 function newSession(): PumpingLogRecord {
@@ -41,17 +45,7 @@ function newSession(): PumpingLogRecord {
     IS_NEW: true,
     IS_DIRTY: true,
     chartData: [1, 2],
-    BOTTLES: [
-      {
-        EXPIRY: PUMPED + FRIDGE,
-        QUANTITY_VALUE: '60',
-        IS_HOME_FREEZER: false,
-        IS_HOME_AVAILABLE: true,
-        SUBID: 12,
-        START_TIME: PUMPED,
-        milkQuantity: '60',
-      },
-    ],
+    BOTTLES: [{ ...SENT_BOTTLE, milkQuantity: '60' }],
   };
 }
 
@@ -59,37 +53,17 @@ describe('DataProvider', () => {
   let http: HttpTestingController;
   let data: DataProvider;
   let now: number;
+  let layer: RequestLayerRecord;
   let toasts: string[];
-  let spinners: number;
-  let logouts: number;
 
   beforeEach(() => {
     localStorage.clear();
     now = PUMPED + 2 * HOUR;
     vi.setSystemTime(now);
-    toasts = [];
-    spinners = 0;
-    logouts = 0;
+    layer = emptyRequestLayerRecord();
+    toasts = layer.toasts;
     TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(withInterceptorsFromDi()),
-        provideHttpClientTesting(),
-        { provide: HTTP_INTERCEPTORS, useExisting: InterceptorProvider, multi: true },
-        { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
-        { provide: UtilsProvider, useValue: { showToast: (text: string) => toasts.push(text) } },
-        { provide: UserProvider, useValue: { appLogout: () => logouts++ } },
-        {
-          provide: LoadingController,
-          useValue: {
-            create: async () => {
-              spinners++;
-              return { present: async () => undefined, dismiss: async () => true };
-            },
-          },
-        },
-      ],
-    });
+    TestBed.configureTestingModule({ providers: recordedRequestLayerProviders(layer) });
     const session = TestBed.inject(SessionProvider);
     session.setSelectedHospital(HOSPITAL);
     session.setUserID(IDENTITY.MID);
@@ -146,7 +120,7 @@ describe('DataProvider', () => {
         request.flush(answer);
         await expect(result).resolves.toEqual(answer);
         await settle();
-        expect(spinners).toBe(1);
+        expect(layer.spinners.length).toBe(1);
       },
     );
 
@@ -157,7 +131,7 @@ describe('DataProvider', () => {
       request.flush('boom', { status: 500, statusText: 'Server Error' });
       await expect(result).rejects.toBeDefined();
       await settle();
-      expect(spinners).toBe(0);
+      expect(layer.spinners.length).toBe(0);
       expect(toasts).toEqual([]);
     });
   });
@@ -219,16 +193,7 @@ describe('DataProvider', () => {
         START_TIME: PUMPED,
         BREAST_SIDE: 'BOTH',
         IS_NEW: true,
-        BOTTLES: [
-          {
-            EXPIRY: PUMPED + FRIDGE,
-            QUANTITY_VALUE: '60',
-            IS_HOME_FREEZER: false,
-            IS_HOME_AVAILABLE: true,
-            SUBID: 12,
-            START_TIME: PUMPED,
-          },
-        ],
+        BOTTLES: [SENT_BOTTLE],
         ...IDENTITY,
       });
       request.flush([{ STATUS: true }]);
@@ -493,7 +458,7 @@ describe('DataProvider', () => {
       const result = data.upsertLog(newSession());
       expectPost(API_URL.UPSERT_LOG).flush({}, { status: 401, statusText: 'Unauthorized' });
       await expect(result).rejects.toBeDefined();
-      await vi.waitFor(() => expect(logouts).toBe(1));
+      await vi.waitFor(() => expect(layer.logouts).toBe(1));
       expect(toasts).toEqual(['Session Expired - Please Login Again']);
     });
 

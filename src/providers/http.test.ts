@@ -1,14 +1,6 @@
-import {
-  HTTP_INTERCEPTORS,
-  HttpErrorResponse,
-  provideHttpClient,
-  withInterceptorsFromDi,
-} from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpErrorResponse } from '@angular/common/http';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { KeyValueStorage } from '../platform/key-value-storage';
-import { BrowserKeyValueStorage } from '../platform/browser/browser-key-value-storage';
 import { ConfigProvider } from './config';
 import { API_URL, ENV, REQUEST_METHOD } from './constants';
 import { HttpProvider, NoHospitalSelectedError, RequestDescriptor } from './http';
@@ -16,8 +8,12 @@ import { InterceptorProvider } from './interceptor';
 import { ServerRefusal } from './request-failure';
 import { LocaleProvider } from './locale';
 import { SessionProvider } from './session';
-import { UserProvider } from './user';
-import { UtilsProvider } from './utils';
+import {
+  RequestLayerRecord,
+  TestSpinner,
+  emptyRequestLayerRecord,
+  recordedRequestLayerProviders,
+} from '../testing/real-request-layer';
 import { settle } from '../testing/settle';
 
 const HOSPITAL = {
@@ -38,51 +34,22 @@ const BOTTLES: RequestDescriptor = {
 const NETWORK = 'Could Not Reach Server - Try Again Later';
 const EXPIRED = 'Session Expired - Please Login Again';
 
-interface FakeSpinner {
-  options: Record<string, unknown>;
-  present: ReturnType<typeof vi.fn>;
-  dismiss: ReturnType<typeof vi.fn>;
-}
-
 describe('the request layer', () => {
   let http: HttpTestingController;
   let layer: HttpProvider;
   let session: SessionProvider;
   let interceptor: InterceptorProvider;
+  let recorded: RequestLayerRecord;
   let toasts: string[];
-  let logouts: number;
-  let spinners: FakeSpinner[];
+  let spinners: TestSpinner[];
 
   beforeEach(() => {
     localStorage.clear();
-    toasts = [];
-    logouts = 0;
-    spinners = [];
+    recorded = emptyRequestLayerRecord();
+    toasts = recorded.toasts;
+    spinners = recorded.spinners;
     TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(withInterceptorsFromDi()),
-        provideHttpClientTesting(),
-        { provide: HTTP_INTERCEPTORS, useExisting: InterceptorProvider, multi: true },
-        { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
-        { provide: UtilsProvider, useValue: { showToast: (text: string) => toasts.push(text) } },
-        { provide: UserProvider, useValue: { appLogout: async () => void logouts++ } },
-        {
-          provide: LoadingController,
-          useValue: {
-            create: async (options: Record<string, unknown>) => {
-              const spinner = {
-                options,
-                present: vi.fn(async () => undefined),
-                dismiss: vi.fn(async () => true),
-              };
-              spinners.push(spinner);
-              return spinner;
-            },
-          },
-        },
-      ],
-    });
+    TestBed.configureTestingModule({ providers: recordedRequestLayerProviders(recorded) });
     http = TestBed.inject(HttpTestingController);
     layer = TestBed.inject(HttpProvider);
     session = TestBed.inject(SessionProvider);
@@ -229,7 +196,7 @@ describe('the request layer', () => {
       http.expectOne(() => true).flush([{ STATUS: false, MESSAGE: 'Wrong password' }]);
       await expect(answer).rejects.toBeTruthy();
       expect(toasts).toEqual([]);
-      expect(logouts).toBe(0);
+      expect(recorded.logouts).toBe(0);
     });
 
     it.each([
@@ -242,7 +209,7 @@ describe('the request layer', () => {
       http.expectOne(() => true).flush('failure', { status, statusText: 'Failure' });
       await expect(answer).rejects.toBeTruthy();
       expect(toasts).toEqual(expected);
-      expect(logouts).toBe(0);
+      expect(recorded.logouts).toBe(0);
     });
 
     const SAVE: RequestDescriptor = {
@@ -277,7 +244,7 @@ describe('the request layer', () => {
         expect(failure).toBeInstanceOf(ServerRefusal);
         expect((failure as ServerRefusal).reason).toBe(reason);
         expect(toasts).toEqual([]);
-        expect(logouts).toBe(0);
+        expect(recorded.logouts).toBe(0);
       },
     );
 
@@ -308,7 +275,7 @@ describe('the request layer', () => {
       await expect(answer).rejects.toBeInstanceOf(ServerRefusal);
       await settle();
       expect(toasts).toEqual([]);
-      expect(logouts).toBe(0);
+      expect(recorded.logouts).toBe(0);
     });
 
     it.each([
@@ -324,7 +291,7 @@ describe('the request layer', () => {
       });
       http.expectOne(() => true).flush({}, { status: 401, statusText: 'Unauthorized' });
       await expect(answer).rejects.toBeInstanceOf(HttpErrorResponse);
-      await vi.waitFor(() => expect(logouts).toBe(1));
+      await vi.waitFor(() => expect(recorded.logouts).toBe(1));
       expect(toasts).toEqual([EXPIRED]);
     });
 
@@ -373,9 +340,9 @@ describe('the request layer', () => {
       a.flush({}, { status: 401, statusText: 'Unauthorized' });
       b.flush({}, { status: 401, statusText: 'Unauthorized' });
       await expect(Promise.all([first, second])).resolves.toEqual(['failed', 'failed']);
-      await vi.waitFor(() => expect(logouts).toBe(1));
+      await vi.waitFor(() => expect(recorded.logouts).toBe(1));
       await settle();
-      expect(logouts).toBe(1);
+      expect(recorded.logouts).toBe(1);
       expect(toasts).toEqual([EXPIRED]);
     });
 
@@ -385,13 +352,13 @@ describe('the request layer', () => {
       http.expectOne(() => true).flush([{ STATUS: false }]);
       await ok.catch(() => undefined);
       await expire();
-      await vi.waitFor(() => expect(logouts).toBe(2));
+      await vi.waitFor(() => expect(recorded.logouts).toBe(2));
       expect(toasts).toEqual([EXPIRED, EXPIRED]);
     });
 
     it('logs out with the same toast for a background request', async () => {
       await expire(true);
-      await vi.waitFor(() => expect(logouts).toBe(1));
+      await vi.waitFor(() => expect(recorded.logouts).toBe(1));
       await vi.waitFor(() => expect(toasts).toEqual([EXPIRED]));
     });
   });
@@ -457,7 +424,7 @@ describe('the request layer', () => {
       http.expectOne(ENV.configLink).flush('', { status: 401, statusText: 'Unauthorized' });
       await expect(failed).rejects.toBeInstanceOf(ServerRefusal);
       await settle();
-      expect(logouts).toBe(0);
+      expect(recorded.logouts).toBe(0);
       expect(toasts).toEqual([]);
     });
   });

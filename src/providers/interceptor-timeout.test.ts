@@ -1,49 +1,27 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { SETTINGS as PHONE_SETTINGS } from '../env/env.production';
-import { BrowserKeyValueStorage } from '../platform/browser/browser-key-value-storage';
-import { KeyValueStorage } from '../platform/key-value-storage';
 import { API_URL, REQUEST_METHOD } from './constants';
 import { HttpProvider } from './http';
-import { InterceptorProvider, REQUEST_TIMEOUT_MS } from './interceptor';
+import { REQUEST_TIMEOUT_MS } from './interceptor';
 import { SessionProvider } from './session';
-import { UserProvider } from './user';
-import { UtilsProvider } from './utils';
+import {
+  RequestLayerRecord,
+  emptyRequestLayerRecord,
+  recordedRequestLayerProviders,
+} from '../testing/real-request-layer';
 
 describe('a request that gets no answer in time', () => {
+  let layer: RequestLayerRecord;
   let toasts: string[];
-  let dismissed: number;
 
   beforeEach(() => {
     vi.useFakeTimers();
     localStorage.clear();
-    toasts = [];
-    dismissed = 0;
+    layer = emptyRequestLayerRecord();
+    toasts = layer.toasts;
     TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(withInterceptorsFromDi()),
-        provideHttpClientTesting(),
-        { provide: HTTP_INTERCEPTORS, useExisting: InterceptorProvider, multi: true },
-        { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
-        { provide: UtilsProvider, useValue: { showToast: (text: string) => toasts.push(text) } },
-        { provide: UserProvider, useValue: { appLogout: () => undefined } },
-        {
-          provide: LoadingController,
-          useValue: {
-            create: async () => ({
-              present: async () => undefined,
-              dismiss: async () => {
-                dismissed += 1;
-                return true;
-              },
-            }),
-          },
-        },
-      ],
-    });
+    TestBed.configureTestingModule({ providers: recordedRequestLayerProviders(layer) });
     TestBed.inject(SessionProvider).setSelectedHospital({
       KEY: 'NGH_',
       SERVER_URL: 'https://north.example/',
@@ -76,7 +54,7 @@ describe('a request that gets no answer in time', () => {
     expect(await failure).toMatchObject({ status: 0 });
     expect(pending.cancelled).toBe(true);
     expect(toasts).toEqual(['Could Not Reach Server - Try Again Later']);
-    expect(dismissed).toBe(1);
+    expect(layer.spinners.map((spinner) => spinner.dismiss.mock.calls.length)).toEqual([1]);
   });
 
   it('stays silent for a background request', async () => {

@@ -10,6 +10,7 @@ import { BrowserKeyValueStorage } from '../platform/browser/browser-key-value-st
 import { LocaleProvider } from './locale';
 import { ScannerProvider } from './scanner';
 import { ActionSheetButton, UtilsProvider } from './utils';
+import { SCANNER_SETTINGS } from '../testing/device-options';
 
 class FakeScanner extends BarcodeScanner {
   available = true;
@@ -75,15 +76,7 @@ describe('ScannerProvider', () => {
     });
     await expect(service.scan(true)).resolves.toEqual({ kind: 'LABEL', text: ' 0042A' });
     expect(scanner.scan).toHaveBeenCalledTimes(1);
-    expect(scanner.scan).toHaveBeenCalledWith({
-      torchOn: false,
-      showTorchButton: true,
-      preferFrontCamera: false,
-      disableSuccessBeep: false,
-      showFlipCameraButton: false,
-      formats: 'QR_CODE, CODE_128',
-      prompt: 'Place the code inside the viewfinder to scan',
-    });
+    expect(scanner.scan).toHaveBeenCalledWith(SCANNER_SETTINGS);
     expect(sheets).toEqual([]);
   });
 

@@ -4,10 +4,9 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { API_URL } from './constants';
 import { PubnubProvider } from './pubnub';
-import { realRequestLayerProviders } from '../testing/real-request-layer';
+import { signedInOverRealRequestLayer } from '../testing/signed-in';
 import { SessionProvider } from './session';
 import { UserProvider } from './user';
-import { UtilsProvider } from './utils';
 import { SimulatedAppLifecycle } from '../platform/simulator/simulated-app-lifecycle';
 import { SimulatedNetwork } from '../platform/simulator/simulated-network';
 import { settle } from '../testing/settle';
@@ -50,13 +49,11 @@ describe('UserProvider logout through the real request layer', () => {
   /** The app as it starts, on a phone whose store is kept from before. */
   function startApp(): void {
     loginScreens = 0;
-    toasts = [];
     chatStop = vi.fn(async () => undefined);
     spinners = vi.fn(async () => ({ present: async () => undefined, dismiss: async () => true }));
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [
-        ...realRequestLayerProviders(),
+    ({ http, toasts } = signedInOverRealRequestLayer(
+      SERVER,
+      [
         { provide: LoadingController, useValue: { create: spinners } },
         { provide: PubnubProvider, useValue: { stop: chatStop } },
         {
@@ -64,15 +61,8 @@ describe('UserProvider logout through the real request layer', () => {
           useValue: { navigateForward: vi.fn(async () => Boolean((loginScreens += 1))) },
         },
       ],
-    });
-    const session = TestBed.inject(SessionProvider);
-    session.setSelectedHospital({ KEY: 'ENV_N', SERVER_URL: SERVER, NAME: 'North', HID: 'H1' });
-    session.setUserID(7);
-    session.setSessionToken('token-7');
-    vi.spyOn(TestBed.inject(UtilsProvider), 'showToast').mockImplementation(
-      (text: string) => void toasts.push(text),
-    );
-    http = TestBed.inject(HttpTestingController);
+      { name: 'North', token: 'token-7' },
+    ));
   }
 
   afterEach(() => http.verify());

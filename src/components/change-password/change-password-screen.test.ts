@@ -3,14 +3,12 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { BrowserKeyValueStorage } from '../../platform/browser/browser-key-value-storage';
-import { provideDeviceFacilities } from '../../platform/device-providers';
-import { KeyValueStorage } from '../../platform/key-value-storage';
 import { InitappProvider } from '../../providers/initapp';
 import { ServerRefusal } from '../../providers/request-failure';
 import { ToastProvider } from '../../providers/toast';
 import { UserProvider } from '../../providers/user';
 import { ChangePasswordComponent, NEW_CODE_COOLDOWN_MS } from './change-password.component';
+import { configureBrowserTestBed } from '../../testing/browser-test-bed';
 
 const NOW = new Date('2026-03-02T09:00:00Z').getTime();
 const GOOD = 'Nuvella!2025';
@@ -43,29 +41,24 @@ describe('the change password screen', () => {
       appLogin: vi.fn(async () => [{ MID: 7, OTP: '0' }]),
       recoverPasswordWithOTP: vi.fn(async () => [{ STATUS: true }]),
     };
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [
-        provideDeviceFacilities(),
-        { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
-        { provide: UserProvider, useValue: user },
-        { provide: InitappProvider, useValue: { initApp: vi.fn(async () => undefined) } },
-        { provide: NavController, useValue: { navigateRoot: vi.fn(async () => true) } },
-        { provide: MenuController, useValue: { swipeGesture: vi.fn(async () => undefined) } },
-        {
-          provide: Router,
-          useValue: {
-            currentNavigation: () => ({ extras: { state: handover } }),
-          },
+    configureBrowserTestBed([
+      { provide: UserProvider, useValue: user },
+      { provide: InitappProvider, useValue: { initApp: vi.fn(async () => undefined) } },
+      { provide: NavController, useValue: { navigateRoot: vi.fn(async () => true) } },
+      { provide: MenuController, useValue: { swipeGesture: vi.fn(async () => undefined) } },
+      {
+        provide: Router,
+        useValue: {
+          currentNavigation: () => ({ extras: { state: handover } }),
         },
-        {
-          provide: ActivatedRoute,
-          useValue: {
-            snapshot: { pathFromRoot: [{ url: [] }, { url: [{ path: 'change-password' }] }] },
-          },
+      },
+      {
+        provide: ActivatedRoute,
+        useValue: {
+          snapshot: { pathFromRoot: [{ url: [] }, { url: [{ path: 'change-password' }] }] },
         },
-      ],
-    });
+      },
+    ]);
     vi.spyOn(TestBed.inject(ToastProvider), 'show').mockImplementation((message) => {
       toasts.push(message);
     });

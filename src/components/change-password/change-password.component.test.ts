@@ -4,9 +4,6 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { BrowserKeyValueStorage } from '../../platform/browser/browser-key-value-storage';
-import { provideDeviceFacilities } from '../../platform/device-providers';
-import { KeyValueStorage } from '../../platform/key-value-storage';
 import { BROADCAST } from '../../providers/constants';
 import { EventsProvider } from '../../providers/events';
 import { InitappProvider } from '../../providers/initapp';
@@ -17,6 +14,7 @@ import { UserProvider } from '../../providers/user';
 import { ToastPosition, ToastProvider } from '../../providers/toast';
 import { viewEvent } from '../../testing/view-lifecycle';
 import { ChangePasswordComponent } from './change-password.component';
+import { configureBrowserTestBed } from '../../testing/browser-test-bed';
 
 const GOOD = 'Nuvella!2025';
 
@@ -46,27 +44,22 @@ describe('ChangePasswordComponent', () => {
     initApp = vi.fn(async () => steps.push('initApp'));
     navigateRoot = vi.fn(async (url: string) => steps.push('root ' + url));
     swipeGesture = vi.fn(async () => undefined);
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [
-        provideDeviceFacilities(),
-        { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
-        { provide: UserProvider, useValue: user },
-        { provide: InitappProvider, useValue: { initApp } },
-        { provide: NavController, useValue: { navigateRoot } },
-        { provide: MenuController, useValue: { swipeGesture } },
-        {
-          provide: Router,
-          useValue: { currentNavigation: () => (state ? { extras: { state } } : null) },
+    configureBrowserTestBed([
+      { provide: UserProvider, useValue: user },
+      { provide: InitappProvider, useValue: { initApp } },
+      { provide: NavController, useValue: { navigateRoot } },
+      { provide: MenuController, useValue: { swipeGesture } },
+      {
+        provide: Router,
+        useValue: { currentNavigation: () => (state ? { extras: { state } } : null) },
+      },
+      {
+        provide: ActivatedRoute,
+        useValue: {
+          snapshot: { pathFromRoot: [{ url: [] }, { url: [{ path: 'change-password' }] }] },
         },
-        {
-          provide: ActivatedRoute,
-          useValue: {
-            snapshot: { pathFromRoot: [{ url: [] }, { url: [{ path: 'change-password' }] }] },
-          },
-        },
-      ],
-    });
+      },
+    ]);
     // Recorded as the screen gives them: a toast at the usual place comes without a position.
     showToast = vi.fn();
     vi.spyOn(TestBed.inject(ToastProvider), 'show').mockImplementation((message, position) =>

@@ -24,6 +24,7 @@ import { SignInFlowProvider } from '../../providers/sign-in-flow';
 import { ToastProvider } from '../../providers/toast';
 import { MakerLogoComponent } from '../maker-logo/maker-logo.component';
 import { menuSwipeOff } from '../menu-swipe/menu-swipe';
+import { PasswordFieldComponent } from '../password-field/password-field.component';
 import { keepsPasswordRule, passwordRulesMet } from './password-rule';
 
 type InputValue = string | number | null | undefined;
@@ -46,6 +47,7 @@ export const NEW_CODE_COOLDOWN_MS = 30_000;
     IonIcon,
     IonButton,
     MakerLogoComponent,
+    PasswordFieldComponent,
   ],
   templateUrl: './change-password.component.html',
   styleUrls: ['../../theme/sign-in-form.scss', './change-password.component.scss'],
@@ -84,13 +86,13 @@ export class ChangePasswordComponent {
         name: 'new-password',
         label: texts.PASSWORD_PLACEHOLDER,
         value: this.newPassword(),
-        typed: (value: InputValue) => this.onPasswordInput(value),
+        typed: (value: string) => this.onPasswordInput(value),
       },
       {
         name: 'confirm-password',
         label: texts.PASSWORD_CONFIRM_PLACEHOLDER,
         value: this.confirmation(),
-        typed: (value: InputValue) => this.onConfirmationInput(value),
+        typed: (value: string) => this.onConfirmationInput(value),
       },
     ];
   });

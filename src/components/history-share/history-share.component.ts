@@ -1,14 +1,10 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { shareOutline } from 'ionicons/icons';
-import { ShareSheet } from '../../platform/share-sheet';
 import { DateTimeProvider } from '../../providers/date-time';
 import { LocaleProvider } from '../../providers/locale';
 import { dayOfLife } from '../../providers/milk-supply';
 import { SupplyGoalProvider } from '../../providers/supply-goal';
-import { UtilsProvider } from '../../providers/utils';
 import { DayGroup } from '../pumping-trend/day-groups';
 import { PumpingLogRecord } from '../../providers/bottle-record';
 import {
@@ -18,43 +14,28 @@ import {
   historyCsv,
   historyRows,
 } from './history-csv';
-import { shareChosenRange } from './share-chosen-range';
+import { RangeShareButtonComponent, RangeSharePlan } from './range-share-button.component';
 
 /** "Share History": her sessions and bottles over the days she picks, as a CSV file. */
 @Component({
   selector: 'app-history-share',
-  imports: [IonButton, IonIcon],
-  template: `
-    @if (available) {
-      <ion-button class="share-history" fill="outline" [disabled]="busy()" (click)="share()">
-        <ion-icon slot="start" name="share-outline" aria-hidden="true" />
-        {{ texts().SHARE_BUTTON }}
-      </ion-button>
-    }
-  `,
-  styles: `
-    :host {
-      display: block;
-    }
-    .share-history {
-      min-height: 44px;
-      margin: 0;
-    }
-  `,
+  imports: [RangeShareButtonComponent],
+  template: `<app-range-share-button
+    name="share-history"
+    icon="share-outline"
+    [label]="texts().SHARE_BUTTON"
+    [plan]="plan"
+  />`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HistoryShareComponent {
   /** Her sessions by day, as the trends screen read them. */
   readonly days = input.required<readonly DayGroup[]>();
 
-  private readonly shareSheet = inject(ShareSheet);
   private readonly dates = inject(DateTimeProvider);
   private readonly locale = inject(LocaleProvider);
-  private readonly utils = inject(UtilsProvider);
   private readonly goals = inject(SupplyGoalProvider);
 
-  protected readonly available = this.shareSheet.available;
-  protected readonly busy = signal(false);
   protected readonly texts = computed(
     () => this.locale.strings().TEXT_STRINGS.HTML_VIEW.HISTORY_SHARE,
   );
@@ -63,15 +44,13 @@ export class HistoryShareComponent {
     addIcons({ shareOutline });
   }
 
-  protected share(): Promise<void> {
+  protected readonly plan = (): RangeSharePlan<HistoryRange, (string | number)[][]> => {
     const texts = this.texts();
-    const sheet = this.locale.strings().ACTION_SHEET;
     const now = this.dates.getCurrentEpoch();
-    return shareChosenRange(this.busy, this.utils, this.shareSheet, {
+    return {
       ranges: HISTORY_RANGES,
       title: texts.CHOOSE_RANGE,
       labels: HISTORY_RANGES.map((range) => texts.RANGES[range]),
-      cancel: sheet.OPTIONS.CANCEL,
       contentOf: (range: HistoryRange) => {
         const rows = historyRows(this.logs(), range, now, this.format());
         return rows.length === 0 ? undefined : rows;
@@ -84,10 +63,9 @@ export class HistoryShareComponent {
         subject: texts.SUBJECT,
       }),
       notSharedText: texts.NOT_SHARED,
-      dismiss: sheet.OPTIONS.DISMISS,
       logName: 'History Share',
-    });
-  }
+    };
+  };
 
   private logs(): PumpingLogRecord[] {
     return this.days().flatMap((day) => day.logs);

@@ -1,9 +1,6 @@
 import { ApplicationRef, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { provideDeviceFacilities } from '../../platform/device-providers';
-import { BrowserKeyValueStorage } from '../../platform/browser/browser-key-value-storage';
-import { KeyValueStorage } from '../../platform/key-value-storage';
 import { SimulatedShareSheet } from '../../platform/simulator/simulated-share-sheet';
 import { SimulatedSystemBrowser } from '../../platform/simulator/simulated-system-browser';
 import { NotificationPageOptions, NotificationProvider } from '../../providers/notification';
@@ -17,6 +14,7 @@ import { ImageNotificaitonsComponent } from './image-notifications/image-notific
 import { NotificationComponent } from './notification.component';
 import { NotificationRecord } from './notification-record';
 import { TextNotificaitonsComponent } from './text-notifications/text-notifications.component';
+import { configureBrowserTestBed } from '../../testing/browser-test-bed';
 
 const SERVER_URL = 'https://north.example/';
 
@@ -49,15 +47,10 @@ function setUpNotificationTestBed() {
   };
   const showActionSheet = vi.fn(async () => undefined);
   localStorage.clear();
-  TestBed.resetTestingModule();
-  TestBed.configureTestingModule({
-    providers: [
-      provideDeviceFacilities(),
-      { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
-      { provide: NotificationProvider, useValue: service },
-      { provide: MenuController, useValue: { open: vi.fn() } },
-    ],
-  });
+  configureBrowserTestBed([
+    { provide: NotificationProvider, useValue: service },
+    { provide: MenuController, useValue: { open: vi.fn() } },
+  ]);
   const session = TestBed.inject(SessionProvider);
   session.setSelectedHospital({ KEY: 'north', NAME: 'North', HID: 'H1', SERVER_URL });
   session.setSessionToken('token');
@@ -560,4 +553,55 @@ describe('NotificationComponent', () => {
     expect(refresher.complete).toHaveBeenCalledTimes(1);
     expect(gallery.pages.isMoreNotificationsAvailable()).toBe(true);
   });
+});
+
+describe('the end-of-list loader of the list and the gallery', () => {
+  let bed: ReturnType<typeof setUpNotificationTestBed>;
+
+  beforeEach(() => {
+    bed = setUpNotificationTestBed();
+  });
+
+  const fullPage = (type: string, size: number) =>
+    Array.from({ length: size }, (_, index) =>
+      record(index + 1, type, { DATA: `images/${index}.png` }),
+    );
+
+  it.each([
+    ['list', TextNotificaitonsComponent, 'INFO', 10, false],
+    ['gallery', ImageNotificaitonsComponent, 'IMAGE', 200, true],
+  ] as const)(
+    'the %s asks for the page after a full one, tells the loader it ended, and rests while hidden',
+    async (_view, view, type, size, galleryMode) => {
+      const fixture = TestBed.createComponent<{
+        pages: { setMoreAvailable(more: boolean): void };
+        getNotifications(options: { offset: number; isBackgroundRequest: boolean }): unknown;
+      }>(view);
+      fixture.componentRef.setInput('active', true);
+      fixture.detectChanges();
+      if (galleryMode) {
+        // The screen opens the gallery with more to come, as its tab switch does.
+        fixture.componentInstance.pages.setMoreAvailable(true);
+        void fixture.componentInstance.getNotifications({ offset: 0, isBackgroundRequest: false });
+      }
+      bed.pending[0].answer(fullPage(type, size));
+      await settle();
+      fixture.detectChanges();
+      const loader = (fixture.nativeElement as HTMLElement).querySelector('ion-infinite-scroll')!;
+      expect((loader as unknown as { disabled: boolean }).disabled).toBe(false);
+
+      const complete = vi.fn();
+      Object.assign(loader, { complete });
+      loader.dispatchEvent(new CustomEvent('ionInfinite'));
+      expect(bed.pending[1].options).toMatchObject({ offset: size, galleryMode });
+      bed.pending[1].answer([]);
+      await settle();
+      expect(complete).toHaveBeenCalledTimes(1);
+
+      fixture.componentRef.setInput('active', false);
+      bed.pending.length = 0;
+      fixture.detectChanges();
+      expect((loader as unknown as { disabled: boolean }).disabled).toBe(true);
+    },
+  );
 });

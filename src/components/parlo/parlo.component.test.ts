@@ -1,8 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { BrowserKeyValueStorage } from '../../platform/browser/browser-key-value-storage';
-import { provideDeviceFacilities } from '../../platform/device-providers';
-import { KeyValueStorage } from '../../platform/key-value-storage';
 import { MessagingClient, MessagingError } from '../../platform/messaging-client';
 import { SimulatedDeviceInfo } from '../../platform/simulator/simulated-device-info';
 import { SimulatedKeyboard } from '../../platform/simulator/simulated-keyboard';
@@ -15,6 +12,7 @@ import { SessionProvider } from '../../providers/session';
 import { ParloComponent } from './parlo.component';
 import { settle } from '../../testing/settle';
 import { viewEvent } from '../../testing/view-lifecycle';
+import { configureBrowserTestBed } from '../../testing/browser-test-bed';
 
 const CHAT = 'NGH01##1001##NGH_';
 const RECEIPTS = 'RECEIPTS_CHANNEL##NGH_';
@@ -49,15 +47,10 @@ describe('ParloComponent', () => {
     localStorage.clear();
     service = new FakeService();
     swipeGesture = vi.fn(async () => undefined);
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [
-        provideDeviceFacilities(),
-        { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
-        { provide: MessagingClient, useValue: service },
-        { provide: MenuController, useValue: { swipeGesture } },
-      ],
-    });
+    configureBrowserTestBed([
+      { provide: MessagingClient, useValue: service },
+      { provide: MenuController, useValue: { swipeGesture } },
+    ]);
     keyboard = TestBed.inject(SimulatedKeyboard);
     device = TestBed.inject(SimulatedDeviceInfo);
     opened = TestBed.inject(SimulatedSystemBrowser).opened;

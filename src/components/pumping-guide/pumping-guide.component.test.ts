@@ -1,9 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { realRequestLayerProviders } from '../../testing/real-request-layer';
+import { signedInOverRealRequestLayer } from '../../testing/signed-in';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { SessionProvider } from '../../providers/session';
-import { UtilsProvider } from '../../providers/utils';
 import { PumpingGuideComponent } from './pumping-guide.component';
 
 const SERVER = 'https://north.example/';
@@ -17,22 +15,9 @@ describe('PumpingGuideComponent', () => {
 
   beforeEach(async () => {
     localStorage.clear();
-    toasts = [];
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [
-        ...realRequestLayerProviders(),
-        { provide: MenuController, useValue: { swipeGesture: vi.fn(async () => undefined) } },
-      ],
-    });
-    const session = TestBed.inject(SessionProvider);
-    session.setSelectedHospital({ KEY: 'ENV_N', SERVER_URL: SERVER, NAME: 'N', HID: 'H1' });
-    session.setUserID(7);
-    session.setSessionToken('token');
-    vi.spyOn(TestBed.inject(UtilsProvider), 'showToast').mockImplementation(
-      (text: string) => void toasts.push(text),
-    );
-    http = TestBed.inject(HttpTestingController);
+    ({ http, toasts } = signedInOverRealRequestLayer(SERVER, [
+      { provide: MenuController, useValue: { swipeGesture: vi.fn(async () => undefined) } },
+    ]));
     fixture = TestBed.createComponent(PumpingGuideComponent);
     await fixture.whenStable();
   });

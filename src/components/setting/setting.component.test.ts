@@ -1,13 +1,11 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { DestroyRef } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { realRequestLayerProviders } from '../../testing/real-request-layer';
+import { signedInOverRealRequestLayer } from '../../testing/signed-in';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { BROADCAST } from '../../providers/constants';
 import { EventsProvider } from '../../providers/events';
 import { LocaleProvider } from '../../providers/locale';
-import { SessionProvider } from '../../providers/session';
-import { UtilsProvider } from '../../providers/utils';
 import { SettingComponent } from './setting.component';
 import { settle } from '../../testing/settle';
 
@@ -27,23 +25,10 @@ describe('SettingComponent', () => {
 
   beforeEach(() => {
     localStorage.clear();
-    toasts = [];
     languageEvents = 0;
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [
-        ...realRequestLayerProviders(),
-        { provide: MenuController, useValue: { swipeGesture: vi.fn(async () => undefined) } },
-      ],
-    });
-    const session = TestBed.inject(SessionProvider);
-    session.setSelectedHospital({ KEY: 'ENV_N', SERVER_URL: SERVER, NAME: 'N', HID: 'H1' });
-    session.setUserID(7);
-    session.setSessionToken('token');
-    vi.spyOn(TestBed.inject(UtilsProvider), 'showToast').mockImplementation(
-      (text: string) => void toasts.push(text),
-    );
-    http = TestBed.inject(HttpTestingController);
+    ({ http, toasts } = signedInOverRealRequestLayer(SERVER, [
+      { provide: MenuController, useValue: { swipeGesture: vi.fn(async () => undefined) } },
+    ]));
     locale = TestBed.inject(LocaleProvider);
   });
 

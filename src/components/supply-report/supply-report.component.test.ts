@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { provideDeviceFacilities } from '../../platform/device-providers';
 import { ShareSheet } from '../../platform/share-sheet';
 import { SimulatedShareSheet } from '../../platform/simulator/simulated-share-sheet';
@@ -7,6 +8,7 @@ import { SessionProvider } from '../../providers/session';
 import { UtilsProvider } from '../../providers/utils';
 import { closeDialogsAsShown } from '../../testing/dialog-polyfill';
 import { pdfTextRuns } from '../../testing/pdf-text';
+import { RangeShareButtonComponent } from '../history-share/range-share-button.component';
 import { SupplyReportComponent } from './supply-report.component';
 
 const at = (day: number, hour: number) => new Date(2026, 2, day, hour).getTime();
@@ -58,7 +60,10 @@ describe('SupplyReportComponent', () => {
     fixture.componentRef.setInput('logs', logs);
     fixture.detectChanges();
     (fixture.nativeElement.querySelector('.supply-report') as HTMLElement).click();
-    await vi.waitUntil(() => !fixture.componentInstance['busy'](), { timeout: 5000 });
+    const button: RangeShareButtonComponent<unknown, unknown> = fixture.debugElement.query(
+      By.directive(RangeShareButtonComponent),
+    ).componentInstance;
+    await vi.waitUntil(() => !button.busy(), { timeout: 5000 });
   }
 
   it('shares a one-page PDF of the last 7 days, each day against her unit’s goal', async () => {

@@ -1,16 +1,15 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { documentTextOutline } from 'ionicons/icons';
-import { ShareSheet } from '../../platform/share-sheet';
 import { PumpingLogRecord } from '../../providers/bottle-record';
 import { DateTimeProvider } from '../../providers/date-time';
 import { LocaleProvider } from '../../providers/locale';
 import { numberText } from '../../providers/number-text';
 import { SupplyGoalProvider } from '../../providers/supply-goal';
-import { UtilsProvider } from '../../providers/utils';
-import { shareChosenRange } from '../history-share/share-chosen-range';
+import {
+  RangeShareButtonComponent,
+  RangeSharePlan,
+} from '../history-share/range-share-button.component';
 import { spanText } from '../supply-glance/span-text';
 import { ReportPage } from './report-pdf';
 import { REPORT_RANGES, ReportDay, ReportRange, reportDays } from './report-rows';
@@ -18,53 +17,36 @@ import { REPORT_RANGES, ReportDay, ReportRange, reportDays } from './report-rows
 /** A one-page PDF of her last 7 or 14 days for her lactation consultant, shared from the phone. */
 @Component({
   selector: 'app-supply-report',
-  imports: [IonButton, IonIcon],
-  template: `
-    @if (available) {
-      <ion-button class="supply-report" fill="outline" [disabled]="busy()" (click)="share()">
-        <ion-icon slot="start" name="document-text-outline" aria-hidden="true" />
-        {{ texts().REPORT_BUTTON }}
-      </ion-button>
-    }
-  `,
-  styles: `
-    :host {
-      display: block;
-    }
-    .supply-report {
-      min-height: 44px;
-      margin: 0;
-    }
-  `,
+  imports: [RangeShareButtonComponent],
+  template: `<app-range-share-button
+    name="supply-report"
+    icon="document-text-outline"
+    [label]="texts().REPORT_BUTTON"
+    [plan]="plan"
+  />`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SupplyReportComponent {
   /** Her sessions, as the trends screen read them. */
   readonly logs = input.required<readonly PumpingLogRecord[]>();
 
-  private readonly shareSheet = inject(ShareSheet);
   private readonly dates = inject(DateTimeProvider);
   private readonly locale = inject(LocaleProvider);
-  private readonly utils = inject(UtilsProvider);
   private readonly goals = inject(SupplyGoalProvider);
 
-  protected readonly available = this.shareSheet.available;
-  protected readonly busy = signal(false);
   protected readonly texts = computed(() => this.locale.strings().TEXT_STRINGS.HTML_VIEW.SUPPLY);
 
   constructor() {
     addIcons({ documentTextOutline });
   }
 
-  protected share(): Promise<void> {
+  protected readonly plan = (): RangeSharePlan<ReportRange, ReportDay[]> => {
     const t = this.texts();
-    const sheet = this.locale.strings().ACTION_SHEET;
     const now = this.dates.getCurrentEpoch();
-    return shareChosenRange(this.busy, this.utils, this.shareSheet, {
+    return {
       ranges: REPORT_RANGES,
       title: t.REPORT_CHOOSE,
       labels: [t.REPORT_7_DAYS, t.REPORT_14_DAYS],
-      cancel: sheet.OPTIONS.CANCEL,
       contentOf: (range: ReportRange) => {
         const days = reportDays(this.logs(), range, now, this.goals.timeZone, (time) =>
           this.goals.goalAt(time),
@@ -82,10 +64,9 @@ export class SupplyReportComponent {
         };
       },
       notSharedText: t.REPORT_NOT_SHARED,
-      dismiss: sheet.OPTIONS.DISMISS,
       logName: 'Report',
-    });
-  }
+    };
+  };
 
   private page(days: ReportDay[], range: ReportRange, now: number): ReportPage {
     const t = this.texts();

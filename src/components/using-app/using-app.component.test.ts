@@ -1,23 +1,16 @@
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { KeyValueStorage } from '../../platform/key-value-storage';
-import { BrowserKeyValueStorage } from '../../platform/browser/browser-key-value-storage';
-import { provideDeviceFacilities } from '../../platform/device-providers';
 import { LocaleProvider } from '../../providers/locale';
 import { SessionProvider } from '../../providers/session';
 import { UsingAppComponent } from './using-app.component';
+import { configureBrowserTestBed } from '../../testing/browser-test-bed';
 
 describe('UsingAppComponent', () => {
   beforeEach(() => {
     localStorage.clear();
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [
-        provideDeviceFacilities(),
-        { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
-        { provide: MenuController, useValue: { swipeGesture: vi.fn(async () => undefined) } },
-      ],
-    });
+    configureBrowserTestBed([
+      { provide: MenuController, useValue: { swipeGesture: vi.fn(async () => undefined) } },
+    ]);
   });
 
   async function open(): Promise<HTMLElement> {

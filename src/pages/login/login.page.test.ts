@@ -3,11 +3,8 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { BrowserKeyValueStorage } from '../../platform/browser/browser-key-value-storage';
-import { provideDeviceFacilities } from '../../platform/device-providers';
 import { SimulatedAppLifecycle } from '../../platform/simulator/simulated-app-lifecycle';
 import { SimulatedNetwork } from '../../platform/simulator/simulated-network';
-import { KeyValueStorage } from '../../platform/key-value-storage';
 import { SimulatedSystemBrowser } from '../../platform/simulator/simulated-system-browser';
 import { telAddress } from '../../platform/system-browser';
 import { ConfigProvider, HospitalEntry, RemoteConfiguration } from '../../providers/config';
@@ -26,6 +23,7 @@ import { ToastPosition, ToastProvider } from '../../providers/toast';
 import { LoginPage } from './login.page';
 import { settle } from '../../testing/settle';
 import { viewEvent } from '../../testing/view-lifecycle';
+import { configureBrowserTestBed } from '../../testing/browser-test-bed';
 
 const NORTH: HospitalEntry = {
   KEY: 'NORTH_',
@@ -97,20 +95,15 @@ describe('LoginPage', () => {
       navigateForward: vi.fn(async (url: string) => steps.push('forward ' + url)),
     };
     swipeGesture = vi.fn(async () => undefined);
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [
-        provideDeviceFacilities(),
-        { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
-        { provide: ConfigProvider, useValue: { getConfig } },
-        { provide: UserProvider, useValue: user },
-        { provide: InitappProvider, useValue: { initApp } },
-        { provide: InventoryFirstReads, useValue: { start: () => steps.push('first reads') } },
-        { provide: NotificationProvider, useValue: { getFCMToken } },
-        { provide: NavController, useValue: nav },
-        { provide: MenuController, useValue: { swipeGesture } },
-      ],
-    });
+    configureBrowserTestBed([
+      { provide: ConfigProvider, useValue: { getConfig } },
+      { provide: UserProvider, useValue: user },
+      { provide: InitappProvider, useValue: { initApp } },
+      { provide: InventoryFirstReads, useValue: { start: () => steps.push('first reads') } },
+      { provide: NotificationProvider, useValue: { getFCMToken } },
+      { provide: NavController, useValue: nav },
+      { provide: MenuController, useValue: { swipeGesture } },
+    ]);
     session = TestBed.inject(SessionProvider);
     // The hospitals' sheet: she cancels it unless a case answers.
     chooseOne = vi.spyOn(TestBed.inject(OverlaysProvider), 'chooseOne') as typeof chooseOne;

@@ -10,14 +10,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import {
-  callOutline,
-  eyeOffOutline,
-  eyeOutline,
-  lockClosedOutline,
-  medkitOutline,
-  personOutline,
-} from 'ionicons/icons';
+import { callOutline, lockClosedOutline, medkitOutline, personOutline } from 'ionicons/icons';
 import { SystemBrowser } from '../../platform/system-browser';
 import { HospitalEntry } from '../../providers/config';
 import { APP_CONFIG, STORE_COLLECTIONS } from '../../providers/constants';
@@ -32,6 +25,7 @@ import { normalizeUsername } from '../../providers/username';
 import { menuSwipeOff } from '../../components/menu-swipe/menu-swipe';
 import { ReadFailureComponent } from '../../components/read-failure/read-failure.component';
 import { MakerLogoComponent } from '../../components/maker-logo/maker-logo.component';
+import { PasswordFieldComponent } from '../../components/password-field/password-field.component';
 import { HospitalList } from './hospital-list';
 import { HospitalPickerComponent } from './hospital-picker.component';
 import { hasTenDigits, readPhoneNumber, rememberedPhoneNumber } from './phone-number';
@@ -45,6 +39,7 @@ import { hasTenDigits, readPhoneNumber, rememberedPhoneNumber } from './phone-nu
     IonIcon,
     HospitalPickerComponent,
     MakerLogoComponent,
+    PasswordFieldComponent,
     ReadFailureComponent,
   ],
   templateUrl: './login.page.html',
@@ -78,7 +73,6 @@ export class LoginPage {
   readonly phone = signal('');
   readonly phoneChanged = signal(false);
   readonly password = signal('');
-  readonly showPassword = signal(false);
   /** A sign-in or a code request is on its way: another tap sends nothing until it settles. */
   private readonly signingIn = signal(false);
   private readonly sendingCode = signal(false);
@@ -94,8 +88,6 @@ export class LoginPage {
       medkitOutline,
       personOutline,
       lockClosedOutline,
-      eyeOutline,
-      eyeOffOutline,
       callOutline,
     });
     menuSwipeOff();
@@ -120,10 +112,6 @@ export class LoginPage {
   onPasswordInput(value: string | number | null | undefined): void {
     this.password.set(value === null || value === undefined ? '' : String(value));
     this.form.password = this.password();
-  }
-
-  togglePassword(): void {
-    this.showPassword.update((shown) => !shown);
   }
 
   async login(): Promise<void> {

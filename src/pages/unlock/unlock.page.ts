@@ -3,6 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { menuSwipeOff } from '../../components/menu-swipe/menu-swipe';
+import { PasswordFieldComponent } from '../../components/password-field/password-field.component';
 import { LocaleProvider } from '../../providers/locale';
 import { KeptCredential, QuickUnlockProvider, UnlockOutcome } from '../../providers/quick-unlock';
 import { KeptSignInProvider } from '../../providers/kept-sign-in';
@@ -14,7 +15,7 @@ import { ToastProvider } from '../../providers/toast';
  */
 @Component({
   selector: 'app-unlock',
-  imports: [IonContent, IonButton],
+  imports: [IonContent, IonButton, PasswordFieldComponent],
   templateUrl: './unlock.page.html',
   styleUrls: ['../../theme/sign-in-form.scss', './unlock.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,

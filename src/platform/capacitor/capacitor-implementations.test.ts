@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { BarcodeScanner, BarcodeScannerSettings } from '../barcode-scanner';
-import { Camera, PictureOptions } from '../camera';
+import { Camera } from '../camera';
 import { DeviceInfo } from '../device-info';
 import { FacilityUnavailableError } from '../facility-unavailable-error';
 import { Keyboard } from '../keyboard';
@@ -22,6 +22,7 @@ import { FIREBASE_MESSAGING_PLUGIN, FIREBASE_WEB_INITIALIZER } from './capacitor
 import { CAPACITOR_RUNTIME, CapacitorRuntime } from './capacitor-runtime';
 import { SHARE_FILE_WRITER, SHARE_PLUGIN } from './capacitor-share-sheet';
 import { BROWSER_PLUGIN } from './capacitor-system-browser';
+import { CAMERA_PICTURE } from '../../testing/device-options';
 
 /** The listener half of a Capacitor plugin, for fakes in tests. */
 class FakePluginEvents {
@@ -303,15 +304,7 @@ describe('Capacitor implementations', () => {
       takePhoto: ReturnType<typeof vi.fn>;
       chooseFromGallery: ReturnType<typeof vi.fn>;
     };
-    const options: PictureOptions = {
-      source: 'camera',
-      quality: 100,
-      targetWidth: 150,
-      targetHeight: 150,
-      allowEdit: true,
-      saveToPhotoAlbum: false,
-      correctOrientation: true,
-    };
+    const options = CAMERA_PICTURE;
 
     beforeEach(() => {
       plugin = {

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { AppLifecycle } from '../app-lifecycle';
 import { AppBadge } from '../app-badge';
-import { BarcodeScanner, BarcodeScannerSettings } from '../barcode-scanner';
-import { Camera, PictureOptions } from '../camera';
+import { BarcodeScanner } from '../barcode-scanner';
+import { Camera } from '../camera';
 import { DeviceInfo } from '../device-info';
 import { DeviceSimulatorApi } from '../device-simulator-api';
 import { Keyboard } from '../keyboard';
@@ -14,28 +14,9 @@ import { ShareSheet } from '../share-sheet';
 import { StatusBarAndSplash } from '../status-bar-splash';
 import { SystemBrowser } from '../system-browser';
 import { polyfillDialog } from '../../testing/dialog-polyfill';
+import { CAMERA_PICTURE, SCANNER_SETTINGS } from '../../testing/device-options';
 import { SAMPLE_PICTURE_BASE64 } from './sample-picture';
 import { SIMULATOR_PROVIDERS } from './simulator-providers';
-
-const SETTINGS: BarcodeScannerSettings = {
-  torchOn: false,
-  showTorchButton: true,
-  preferFrontCamera: false,
-  disableSuccessBeep: false,
-  showFlipCameraButton: false,
-  formats: 'QR_CODE, CODE_128',
-  prompt: 'Place the code inside the viewfinder to scan',
-};
-
-const PICTURE: PictureOptions = {
-  source: 'camera',
-  quality: 100,
-  targetWidth: 150,
-  targetHeight: 150,
-  allowEdit: true,
-  saveToPhotoAlbum: false,
-  correctOrientation: true,
-};
 
 function reminder(id: number, at: number) {
   return {
@@ -72,9 +53,12 @@ describe('device simulator', () => {
       sim.queueScanCancel();
       sim.queueScanError('lens covered');
 
-      await expect(scanner.scan(SETTINGS)).resolves.toEqual({ text: 'B-0012', cancelled: false });
-      await expect(scanner.scan(SETTINGS)).resolves.toEqual({ text: '', cancelled: true });
-      await expect(scanner.scan(SETTINGS)).rejects.toThrow('lens covered');
+      await expect(scanner.scan(SCANNER_SETTINGS)).resolves.toEqual({
+        text: 'B-0012',
+        cancelled: false,
+      });
+      await expect(scanner.scan(SCANNER_SETTINGS)).resolves.toEqual({ text: '', cancelled: true });
+      await expect(scanner.scan(SCANNER_SETTINGS)).rejects.toThrow('lens covered');
     });
 
     it('fails when the camera permission is refused, leaving the queue untouched', async () => {
@@ -82,15 +66,18 @@ describe('device simulator', () => {
       sim.setPermission('camera', 'denied');
       sim.queueScan('B-0012');
 
-      await expect(scanner.scan(SETTINGS)).rejects.toThrow();
+      await expect(scanner.scan(SCANNER_SETTINGS)).rejects.toThrow();
       sim.setPermission('camera', 'granted');
-      await expect(scanner.scan(SETTINGS)).resolves.toEqual({ text: 'B-0012', cancelled: false });
+      await expect(scanner.scan(SCANNER_SETTINGS)).resolves.toEqual({
+        text: 'B-0012',
+        cancelled: false,
+      });
     });
 
     it('asks for the camera permission once, and the simulated person accepts', async () => {
       sim.queueScan('B-1');
       expect(sim.getPermission('camera')).toBe('prompt');
-      await TestBed.inject(BarcodeScanner).scan(SETTINGS);
+      await TestBed.inject(BarcodeScanner).scan(SCANNER_SETTINGS);
       expect(sim.getPermission('camera')).toBe('granted');
     });
   });
@@ -266,9 +253,9 @@ describe('device simulator', () => {
       sim.queueCameraPicture('QUJD');
       sim.queueCameraCancel();
 
-      await expect(camera.getPicture(PICTURE)).resolves.toBe('QUJD');
-      await expect(camera.getPicture(PICTURE)).rejects.toThrow();
-      await expect(camera.getPicture(PICTURE)).resolves.toBe(SAMPLE_PICTURE_BASE64);
+      await expect(camera.getPicture(CAMERA_PICTURE)).resolves.toBe('QUJD');
+      await expect(camera.getPicture(CAMERA_PICTURE)).rejects.toThrow();
+      await expect(camera.getPicture(CAMERA_PICTURE)).resolves.toBe(SAMPLE_PICTURE_BASE64);
     });
 
     it.each([
@@ -278,9 +265,9 @@ describe('device simulator', () => {
       const camera = TestBed.inject(Camera);
       sim.setPermission(permission, 'denied');
 
-      await expect(camera.getPicture({ ...PICTURE, source })).rejects.toThrow();
+      await expect(camera.getPicture({ ...CAMERA_PICTURE, source })).rejects.toThrow();
       const other = source === 'camera' ? 'library' : 'camera';
-      await expect(camera.getPicture({ ...PICTURE, source: other })).resolves.toBeTruthy();
+      await expect(camera.getPicture({ ...CAMERA_PICTURE, source: other })).resolves.toBeTruthy();
     });
   });
 

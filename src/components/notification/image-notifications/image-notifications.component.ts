@@ -11,8 +11,6 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { addIcons } from 'ionicons';
 import { shareSocialOutline } from 'ionicons/icons';
 import { ShareSheet } from '../../../platform/share-sheet';
@@ -20,12 +18,12 @@ import { APP_CONFIG } from '../../../providers/constants';
 import { CLOCK_PATTERN, DateTimeProvider } from '../../../providers/date-time';
 import { LocaleProvider } from '../../../providers/locale';
 import { UtilsProvider } from '../../../providers/utils';
-import { ReadFailureComponent } from '../../read-failure/read-failure.component';
 import { Completable, PageOptions } from '../notification-pages';
 import { NotificationRecord, isPhoto, neighbouringPhoto, sameId } from '../notification-record';
 import { fetchAsDataAddress } from '../photo-data-address';
 import { plainText, toSafeRichText } from '../rich-text';
 import { injectViewPages } from '../view-pages';
+import { ViewPagesFrameComponent } from '../view-pages-frame.component';
 
 export const SHARE_MESSAGE = 'Nuvella';
 /** A horizontal move longer than this, and longer than the vertical one, is a swipe. */
@@ -51,7 +49,7 @@ interface GalleryPhoto {
 /** The photos from the care team: a grid, and a large view to swipe through and share from. */
 @Component({
   selector: 'app-image-notifications',
-  imports: [IonButton, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, ReadFailureComponent],
+  imports: [IonButton, IonIcon, ViewPagesFrameComponent],
   templateUrl: './image-notifications.component.html',
   styleUrls: ['../notification-view.scss', './image-notifications.component.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -80,9 +78,6 @@ export class ImageNotificaitonsComponent {
 
   protected readonly texts = computed(
     () => this.locale.strings().TEXT_STRINGS.HTML_VIEW.NOTIFICATIONS_SCREEN,
-  );
-  protected readonly failureText = computed(
-    () => this.locale.strings().TEXT_STRINGS.HTML_VIEW.READ_FAILURE.PHOTOS,
   );
   protected readonly photos = computed<GalleryPhoto[]>(() => {
     const fallback = this.texts().PHOTO;
@@ -240,8 +235,8 @@ export class ImageNotificaitonsComponent {
     }
   }
 
-  protected loadMore(event: Event): void {
-    void this.getNotifications(undefined, event.target as unknown as Completable);
+  protected loadMore(loader: Completable): void {
+    void this.getNotifications(undefined, loader);
   }
 
   private showPhotoAt(position: number | undefined): void {

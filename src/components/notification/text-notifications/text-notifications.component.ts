@@ -10,8 +10,6 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { addIcons } from 'ionicons';
 import { star, starOutline } from 'ionicons/icons';
 import { SystemBrowser } from '../../../platform/system-browser';
@@ -23,11 +21,11 @@ import { LocaleProvider } from '../../../providers/locale';
 import { failureMessage } from '../../../providers/request-failure';
 import { NotificationProvider } from '../../../providers/notification';
 import { UtilsProvider } from '../../../providers/utils';
-import { ReadFailureComponent } from '../../read-failure/read-failure.component';
 import { Completable, PageOptions } from '../notification-pages';
 import { NotificationRecord, isPhoto, isSeen } from '../notification-record';
 import { plainText, toSafeRichText } from '../rich-text';
 import { injectViewPages } from '../view-pages';
+import { ViewPagesFrameComponent } from '../view-pages-frame.component';
 
 export const CARD_TIME_PATTERN = `DD MMM, ${CLOCK_PATTERN}`;
 
@@ -49,7 +47,7 @@ interface TextCard {
 /** All notifications as cards, newest first as the server orders them, a page of 10 at a time. */
 @Component({
   selector: 'app-text-notifications',
-  imports: [IonButton, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, ReadFailureComponent],
+  imports: [IonButton, IonIcon, ViewPagesFrameComponent],
   templateUrl: './text-notifications.component.html',
   styleUrls: ['../notification-view.scss', './text-notifications.component.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -77,9 +75,6 @@ export class TextNotificaitonsComponent {
 
   protected readonly texts = computed(
     () => this.locale.strings().TEXT_STRINGS.HTML_VIEW.NOTIFICATIONS_SCREEN,
-  );
-  protected readonly failureText = computed(
-    () => this.locale.strings().TEXT_STRINGS.HTML_VIEW.READ_FAILURE.NOTIFICATIONS,
   );
   protected readonly thanksText = computed(() =>
     this.texts().THANKS_BUTTON.toLocaleUpperCase(this.locale.language()),
@@ -182,8 +177,8 @@ export class TextNotificaitonsComponent {
     this.failedPictures.update((set) => new Set(set).add(address));
   }
 
-  protected loadMore(event: Event): void {
-    void this.getNotifications(undefined, event.target as unknown as Completable);
+  protected loadMore(loader: Completable): void {
+    void this.getNotifications(undefined, loader);
   }
 
   protected onTextKey(event: KeyboardEvent, notification: NotificationRecord): void {
