@@ -196,6 +196,41 @@ export async function recordOverlays(page: Page): Promise<void> {
   });
 }
 
+/** A phone on which onboarding is done and no one is remembered. */
+export async function onboardedPhone(page: Page): Promise<void> {
+  await seedSavedStore(page, savedOnboarded());
+}
+
+/** A hook: the demo hospital as seeded, so that what one flow did leaves no trace in the next. */
+export async function freshHospital({ request }: { request: APIRequestContext }): Promise<void> {
+  await devAdmin(request).reset();
+}
+
+/** A hook: a fresh hospital, and a phone on which onboarding is done, its overlays recorded. */
+export async function freshHospitalAndPhone({
+  request,
+  page,
+}: {
+  request: APIRequestContext;
+  page: Page;
+}): Promise<void> {
+  await freshHospital({ request });
+  await onboardedPhone(page);
+  await recordOverlays(page);
+}
+
+/** A hook: as `freshHospitalAndPhone`, with the app opened at its login screen. */
+export async function freshHospitalAtLogin({
+  request,
+  page,
+}: {
+  request: APIRequestContext;
+  page: Page;
+}): Promise<void> {
+  await freshHospitalAndPhone({ request, page });
+  await page.goto('/');
+}
+
 export async function toastsShown(page: Page): Promise<string[]> {
   const shown = await page.evaluate(() => window.e2eOverlays ?? []);
   return shown.filter((overlay) => overlay.kind === 'toast').map((overlay) => overlay.text);
@@ -277,6 +312,13 @@ export function dashboard(page: Page) {
 export async function expectDashboard(page: Page): Promise<void> {
   await expectPath(page, '/dashboard/inventory');
   await expectTabSelected(page, 'inventory');
+}
+
+/** Opens the app at the login screen and signs her in: the dashboard is shown. */
+export async function openAndSignIn(page: Page, mother: DemoMother): Promise<void> {
+  await page.goto('/');
+  await signIn(page, mother);
+  await expectDashboard(page);
 }
 
 /** Signs her in and waits until the dashboard is shown and its first reads have been answered. */

@@ -9,11 +9,9 @@ import {
   devAdmin,
   dismissToasts,
   expectDashboard,
+  freshHospitalAndPhone,
   hospitalCall,
   loginScreen,
-  recordOverlays,
-  savedOnboarded,
-  seedSavedStore,
   sheetButton,
   signIn,
   toastsShown,
@@ -102,9 +100,7 @@ test.describe('the fault suite: every endpoint the app calls, under every fault'
   test.describe.configure({ timeout: 240_000 });
 
   test.beforeEach(async ({ page, request }) => {
-    await devAdmin(request).reset();
-    await seedSavedStore(page, savedOnboarded());
-    await recordOverlays(page);
+    await freshHospitalAndPhone({ request, page });
     // These rows check what a failure says and leaves, not how the screens slide: the page's
     // animations run ten times faster, and still run.
     const devtools = await page.context().newCDPSession(page);

@@ -5,6 +5,7 @@ import {
   devAdmin,
   dismissToasts,
   expectDashboard,
+  freshHospital,
   recordOverlays,
   seedSavedStore,
   toastsShown,
@@ -52,9 +53,7 @@ async function nextToast(page: Page, before: number): Promise<string> {
 }
 
 test.describe('her language, whatever the hospital answers', () => {
-  test.beforeEach(async ({ request }) => {
-    await devAdmin(request).reset();
-  });
+  test.beforeEach(freshHospital);
 
   for (const [language, names, refused] of [
     ['es', SPANISH, 'Usuario o contraseña incorrectos'],

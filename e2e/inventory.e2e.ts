@@ -1,13 +1,10 @@
 import { Page, expect, test } from './fixtures';
 import {
   devAdmin,
-  expectDashboard,
   MAYA,
   PlannedFault,
-  recordOverlays,
-  savedOnboarded,
-  seedSavedStore,
-  signIn,
+  freshHospitalAndPhone,
+  openAndSignIn,
   toastsShown,
   actionSheet,
   countCalls,
@@ -43,9 +40,7 @@ function inventory(page: Page) {
 const sheet = actionSheet;
 
 async function signedIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await signIn(page, MAYA);
-  await expectDashboard(page);
+  await openAndSignIn(page, MAYA);
   await expect(inventory(page).home).toBeVisible();
 }
 
@@ -71,11 +66,7 @@ async function waitForSheetToClose(page: Page): Promise<void> {
 }
 
 test.describe('home inventory', () => {
-  test.beforeEach(async ({ request, page }) => {
-    await devAdmin(request).reset();
-    await seedSavedStore(page, savedOnboarded());
-    await recordOverlays(page);
-  });
+  test.beforeEach(freshHospitalAndPhone);
 
   test('shows her groups with the counts the hospital holds, and the last pump line', async ({
     page,

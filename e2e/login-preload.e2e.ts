@@ -1,5 +1,5 @@
 import { Page, expect, test } from './fixtures';
-import { savedOnboarded, seedSavedStore } from './app';
+import { onboardedPhone, seedSavedStore } from './app';
 
 /** The scripts that the page was told to preload while it ran, not by its index.html. */
 async function preloadedAtRun(page: Page): Promise<string[]> {
@@ -24,7 +24,7 @@ test.describe("the login screen's code", () => {
   test('is preloaded beside the app’s own once onboarding is done, and each file comes', async ({
     page,
   }) => {
-    await seedSavedStore(page, savedOnboarded());
+    await onboardedPhone(page);
     const fetched: string[] = [];
     page.on('requestfinished', (request) => fetched.push(new URL(request.url()).pathname));
     await page.goto('/');
@@ -40,7 +40,7 @@ test.describe("the login screen's code", () => {
   test('gives way, with the quick unlock on, to the unlock screen’s and the dashboard’s; no login form is drawn', async ({
     page,
   }) => {
-    await seedSavedStore(page, savedOnboarded());
+    await onboardedPhone(page);
     await page.addInitScript(() => {
       localStorage.setItem('QUICK_UNLOCK', JSON.stringify({ guard: 'pin', wrongPins: 0 }));
       (window as { e2eLoginDrawn?: boolean }).e2eLoginDrawn = false;

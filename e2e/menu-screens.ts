@@ -1,12 +1,10 @@
 import { Page, TestInfo, expect } from '@playwright/test';
-import { DemoMother, savedOnboarded, seedSavedStore, signIn, expectDashboard } from './app';
+import { DemoMother, onboardedPhone, openAndSignIn } from './app';
 
 /** A phone on which onboarding is done; she signs in and reaches the home screen. */
 export async function signedIn(page: Page, mother: DemoMother): Promise<void> {
-  await seedSavedStore(page, savedOnboarded());
-  await page.goto('/');
-  await signIn(page, mother);
-  await expectDashboard(page);
+  await onboardedPhone(page);
+  await openAndSignIn(page, mother);
 }
 
 /** The side menu's parts, found as the mother finds them. */

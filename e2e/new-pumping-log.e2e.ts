@@ -1,13 +1,10 @@
 import { Page, expect, test } from './fixtures';
 import {
   devAdmin,
-  expectDashboard,
   MAYA,
   PlannedFault,
-  recordOverlays,
-  savedOnboarded,
-  seedSavedStore,
-  signIn,
+  freshHospitalAndPhone,
+  openAndSignIn,
   toastsShown,
   actionSheet,
   presentedSheet,
@@ -45,9 +42,7 @@ function newLog(page: Page) {
 const sheet = actionSheet;
 
 async function signedIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await signIn(page, MAYA);
-  await expectDashboard(page);
+  await openAndSignIn(page, MAYA);
   await expect(page.locator('app-home-inventory ion-segment')).toBeVisible();
 }
 
@@ -63,11 +58,7 @@ function localInput(time: Date): string {
 }
 
 test.describe('new pumping log', () => {
-  test.beforeEach(async ({ request, page }) => {
-    await devAdmin(request).reset();
-    await seedSavedStore(page, savedOnboarded());
-    await recordOverlays(page);
-  });
+  test.beforeEach(freshHospitalAndPhone);
 
   test('two bottles, yesterday 10:00, saved once, with a reminder 2 hours on', async ({
     page,

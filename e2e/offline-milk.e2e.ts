@@ -5,12 +5,11 @@ import {
   MAYA,
   actionSheet,
   dashboard,
-  devAdmin,
   expectDashboard,
+  freshHospital,
+  onboardedPhone,
   readSavedStore,
   recordOverlays,
-  savedOnboarded,
-  seedSavedStore,
   sheetButton,
   signIn,
   toastsShown,
@@ -56,9 +55,7 @@ async function logSession(page: Page, label: number, volume: number): Promise<vo
 }
 
 test.describe('her milk without a connection', () => {
-  test.beforeEach(async ({ request }) => {
-    await devAdmin(request).reset();
-  });
+  test.beforeEach(freshHospital);
 
   test('offline, the installed app unlocks to her inventory and history as of when they came; a session logged goes once when back', async ({
     page,
@@ -70,7 +67,7 @@ test.describe('her milk without a connection', () => {
     const at = (hours: number, minutes: number) =>
       new Date(served.getFullYear(), served.getMonth(), served.getDate() - 1, hours, minutes);
     await page.clock.setFixedTime(at(8, 5));
-    await seedSavedStore(page, savedOnboarded());
+    await onboardedPhone(page);
     await recordOverlays(page);
     await page.goto('/');
     await appFilesKept(page, request);

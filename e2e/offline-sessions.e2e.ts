@@ -7,13 +7,10 @@ import {
   actionSheet,
   chooseHospital,
   countCalls,
-  devAdmin,
   expectDashboard,
+  freshHospitalAtLogin,
   loginScreen,
   readSavedStore,
-  recordOverlays,
-  savedOnboarded,
-  seedSavedStore,
   sheetButton,
   signIn,
   toastsShown,
@@ -106,12 +103,7 @@ async function keptLids(page: Page): Promise<number[]> {
 }
 
 test.describe('sessions logged without a connection', () => {
-  test.beforeEach(async ({ request, page }) => {
-    await devAdmin(request).reset();
-    await seedSavedStore(page, savedOnboarded());
-    await recordOverlays(page);
-    await page.goto('/');
-  });
+  test.beforeEach(freshHospitalAtLogin);
 
   test('a reply lost on the way, then the resend: one record', async ({ page }) => {
     await signedIn(page);
@@ -285,12 +277,7 @@ test.describe('sessions logged without a connection, in the installed web app', 
   // The app's worker keeps its files, so that it opens again without a connection.
   test.use({ serviceWorkers: 'allow' });
 
-  test.beforeEach(async ({ request, page }) => {
-    await devAdmin(request).reset();
-    await seedSavedStore(page, savedOnboarded());
-    await recordOverlays(page);
-    await page.goto('/');
-  });
+  test.beforeEach(freshHospitalAtLogin);
 
   test('two sessions kept offline survive a reload, then each is sent once', async ({
     page,

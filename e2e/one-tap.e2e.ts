@@ -5,10 +5,8 @@ import {
   devAdmin,
   expectDashboard,
   expectPath,
+  freshHospitalAtLogin,
   loginScreen,
-  recordOverlays,
-  savedOnboarded,
-  seedSavedStore,
   toastsShown,
 } from './app';
 
@@ -34,10 +32,7 @@ async function doubleTap(page: Page, name: string): Promise<void> {
 
 test.describe('one tap, one request', () => {
   test.beforeEach(async ({ page, request }) => {
-    await devAdmin(request).reset();
-    await seedSavedStore(page, savedOnboarded());
-    await recordOverlays(page);
-    await page.goto('/');
+    await freshHospitalAtLogin({ request, page });
     await expect(loginScreen(page).hospital).toHaveAccessibleName(`Hospital, ${MAYA.hospitalName}`);
     await loginScreen(page).phone.fill(MAYA.phone);
   });

@@ -9,13 +9,11 @@ import {
   expectDashboard,
   loginScreen,
   readSavedStore,
-  savedOnboarded,
-  seedSavedStore,
   sheetButton,
   signIn,
 } from './app';
 import { motherApi } from './inventory-server';
-import { attachScreenshot, openMenu, sideMenu } from './menu-screens';
+import { attachScreenshot, openMenu, sideMenu, signedIn } from './menu-screens';
 import { expectAccessible } from './accessibility';
 
 const LABEL = 10601;
@@ -65,10 +63,7 @@ test.describe('pumping timer', () => {
   test.beforeEach(async ({ request, page }) => {
     await devAdmin(request).reset();
     await page.clock.install();
-    await seedSavedStore(page, savedOnboarded());
-    await page.goto('/');
-    await signIn(page, MAYA);
-    await expectDashboard(page);
+    await signedIn(page, MAYA);
     await page.evaluate(() => window.deviceSimulator!.setPermission('notifications', 'granted'));
   });
 

@@ -4,6 +4,7 @@ import {
   devAdmin,
   expectDashboard,
   loginScreen,
+  onboardedPhone,
   openTrendsTab,
   recordOverlays,
   savedOnboarded,
@@ -89,7 +90,7 @@ test.describe('started without a connection', () => {
 test.describe('a first read that fails', () => {
   test.beforeEach(async ({ page, request }) => {
     await devAdmin(request).reset();
-    await seedSavedStore(page, savedOnboarded());
+    await onboardedPhone(page);
     await page.goto('/');
   });
 

@@ -3,12 +3,10 @@ import {
   devAdmin,
   expectDashboard,
   expectPath,
+  freshHospitalAndPhone,
   hospitalCall,
   loginScreen,
   MAYA,
-  recordOverlays,
-  savedOnboarded,
-  seedSavedStore,
   signIn,
   SOFIA,
   toastsShown,
@@ -29,11 +27,7 @@ function countLeaves(page: Page): () => number {
 }
 
 test.describe('session expiry', () => {
-  test.beforeEach(async ({ request, page }) => {
-    await devAdmin(request).reset();
-    await seedSavedStore(page, savedOnboarded());
-    await recordOverlays(page);
-  });
+  test.beforeEach(freshHospitalAndPhone);
 
   test('a session expired at the server gives one toast, one logout, the login screen on top', async ({
     page,

@@ -5,11 +5,13 @@ import {
   devAdmin,
   expectDashboard,
   expectPath,
+  freshHospital,
   hospitalCall,
   indicatorsShown,
   loginScreen,
   LUCIA,
   MAYA,
+  onboardedPhone,
   presentedSheet,
   readSavedStore,
   recordOverlays,
@@ -48,9 +50,7 @@ function savedInSpanish(): string {
 }
 
 test.describe('sign-in', () => {
-  test.beforeEach(async ({ request }) => {
-    await devAdmin(request).reset();
-  });
+  test.beforeEach(freshHospital);
 
   test('first start: onboarding, then the demo mother signs in and reaches the dashboard', async ({
     page,
@@ -119,7 +119,7 @@ test.describe('sign-in', () => {
     page,
     request,
   }) => {
-    await seedSavedStore(page, savedOnboarded());
+    await onboardedPhone(page);
     await recordOverlays(page);
     await page.goto('/');
     await signIn(page, MAYA, 'Wrong!2024');
@@ -145,7 +145,7 @@ test.describe('sign-in', () => {
       page,
       request,
     }) => {
-      await seedSavedStore(page, savedOnboarded());
+      await onboardedPhone(page);
       await recordOverlays(page);
       await page.goto('/');
       await expect(loginScreen(page).hospital).toHaveAccessibleName(
@@ -192,7 +192,7 @@ test.describe('sign-in', () => {
   test('after a reload the phone number and the hospital are preset, the password not', async ({
     page,
   }) => {
-    await seedSavedStore(page, savedOnboarded());
+    await onboardedPhone(page);
     await page.goto('/');
     await chooseHospital(page, LUCIA.hospitalName);
     await signIn(page, LUCIA);
@@ -218,7 +218,7 @@ test.describe('sign-in', () => {
   test('the phone field wants ten digits; the eye shows and hides the password', async ({
     page,
   }) => {
-    await seedSavedStore(page, savedOnboarded());
+    await onboardedPhone(page);
     await page.goto('/');
     const login = loginScreen(page);
     await login.password.fill('Nuvella!2024');
@@ -244,7 +244,7 @@ test.describe('sign-in', () => {
   });
 
   test('"Contact Support" opens the dialler on the support number', async ({ page }) => {
-    await seedSavedStore(page, savedOnboarded());
+    await onboardedPhone(page);
     await page.goto('/');
     await loginScreen(page).support.click();
     await expect
@@ -253,7 +253,7 @@ test.describe('sign-in', () => {
   });
 
   test("after sign-in the relay carries the mother's two channels", async ({ page, request }) => {
-    await seedSavedStore(page, savedOnboarded());
+    await onboardedPhone(page);
     const subscribed: { channels: string[]; listening: boolean }[] = [];
     page.on('request', (r) => {
       const url = new URL(r.url());
@@ -296,7 +296,7 @@ test.describe('sign-in', () => {
     page,
     request,
   }) => {
-    await seedSavedStore(page, savedOnboarded());
+    await onboardedPhone(page);
     await recordOverlays(page);
     await page.goto('/');
     await expect(loginScreen(page).hospital).toHaveAccessibleName(`Hospital, ${MAYA.hospitalName}`);
@@ -314,7 +314,7 @@ test.describe('sign-in', () => {
     page,
     request,
   }) => {
-    await seedSavedStore(page, savedOnboarded());
+    await onboardedPhone(page);
     // Each indicator counts once, when it first shows, if the form is preset by then.
     await page.addInitScript(() => {
       const state = window as unknown as { e2eOverPresetForm: number };
@@ -379,7 +379,7 @@ test.describe('sign-in', () => {
   });
 
   test('the login screen passes an accessibility check', async ({ page }) => {
-    await seedSavedStore(page, savedOnboarded());
+    await onboardedPhone(page);
     await page.goto('/');
     await expect(loginScreen(page).hospital).toBeVisible();
     await loginScreen(page).phone.fill('31');

@@ -1,5 +1,5 @@
 import { Locator, Page, expect, test } from './fixtures';
-import { MAYA, devAdmin, expectDashboard, savedOnboarded, seedSavedStore } from './app';
+import { MAYA, expectDashboard, freshHospital, savedOnboarded, seedSavedStore } from './app';
 import { attachScreenshot } from './menu-screens';
 import { expectWholeWords } from './whole-words';
 
@@ -36,9 +36,7 @@ async function expectAbove(part: Locator, button: Locator): Promise<void> {
 }
 
 test.describe('a 320 px phone in Portuguese', () => {
-  test.beforeEach(async ({ request }) => {
-    await devAdmin(request).reset();
-  });
+  test.beforeEach(freshHospital);
 
   test('the inventory groups show their counts whole, and "+" covers no bottle at the end', async ({
     page,

@@ -2,9 +2,9 @@ import { Page, expect, test } from './fixtures';
 import {
   MAYA,
   dashboard,
-  devAdmin,
   expectDashboard,
   expectTabSelected,
+  freshHospital,
   savedOnboarded,
   seedSavedStore,
 } from './app';
@@ -49,9 +49,7 @@ async function signedInIn(page: Page, language: string): Promise<void> {
 }
 
 test.describe('words under the tabs and with the photos', () => {
-  test.beforeEach(async ({ request }) => {
-    await devAdmin(request).reset();
-  });
+  test.beforeEach(freshHospital);
 
   for (const [language, { words, titles, unseen }] of Object.entries(TAB_WORDS)) {
     test(`each tab shows its screen's title in ${language}, whole at 320 px, and is named once`, async ({
