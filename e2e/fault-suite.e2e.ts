@@ -9,6 +9,7 @@ import {
   devAdmin,
   dismissToasts,
   expectDashboard,
+  fillNewPassword,
   freshHospitalAndPhone,
   hospitalCall,
   loginScreen,
@@ -549,9 +550,7 @@ function passwordDriver(page: Page, request: APIRequestContext): Driver {
       await login.forgot.click();
       await expect(screen).toBeVisible();
       const code = await devAdmin(request).lastCode(AISHA);
-      await screen.getByRole('textbox', { name: 'Enter Received OTP' }).fill(code);
-      await screen.getByRole('textbox', { name: 'Enter New Password' }).fill(NEW_PASSWORD);
-      await screen.getByRole('textbox', { name: 'Confirm New Password' }).fill(NEW_PASSWORD);
+      await fillNewPassword(page, code, NEW_PASSWORD);
       await expect(confirm).toBeEnabled();
       // The code's own toast has gone: the row counts what follows.
       await dismissToasts(page);

@@ -1,3 +1,4 @@
+import type { APIRequestContext } from '@playwright/test';
 import { Page, expect, test } from './fixtures';
 import {
   devAdmin,
@@ -42,6 +43,14 @@ const sheet = actionSheet;
 async function signedIn(page: Page): Promise<void> {
   await openAndSignIn(page, MAYA);
   await expect(inventory(page).home).toBeVisible();
+}
+
+/** Signs her in; a bottle in her fridge that every action may touch, and her own API to check it. */
+async function signedInWithFridgeBottle(page: Page, request: APIRequestContext) {
+  const api = await motherApi(request, MAYA);
+  const bottle = (await api.bottles()).find((b) => isPlainFridgeBottle(b))!;
+  await signedIn(page);
+  return { api, bottle };
 }
 
 /** Brings one bottle's card up through the search field. */
@@ -98,10 +107,8 @@ test.describe('home inventory', () => {
     page,
     request,
   }) => {
-    const api = await motherApi(request, MAYA);
-    const bottle = (await api.bottles()).find((b) => isPlainFridgeBottle(b))!;
     const transfers = countCalls(page, 'Substance/transfer');
-    await signedIn(page);
+    const { api, bottle } = await signedInWithFridgeBottle(page, request);
     const card = inventory(page).card(bottle.SUBID);
 
     await tapCard(page, bottle.SUBID);
@@ -215,10 +222,8 @@ test.describe('home inventory', () => {
     page,
     request,
   }) => {
-    const api = await motherApi(request, MAYA);
-    const bottle = (await api.bottles()).find((b) => isPlainFridgeBottle(b))!;
     const resets = countCalls(page, 'Substance/reset');
-    await signedIn(page);
+    const { api, bottle } = await signedInWithFridgeBottle(page, request);
 
     await tapCard(page, bottle.SUBID);
     await sheetButton(page, 'Delete').click();
@@ -254,9 +259,7 @@ test.describe('home inventory', () => {
     page,
     request,
   }) => {
-    const api = await motherApi(request, MAYA);
-    const bottle = (await api.bottles()).find((b) => isPlainFridgeBottle(b))!;
-    await signedIn(page);
+    const { api, bottle } = await signedInWithFridgeBottle(page, request);
     await tapCard(page, bottle.SUBID);
     await sheetButton(page, 'Edit').click();
     const editor = page.locator('app-pumping-log-new');
@@ -424,10 +427,8 @@ test.describe('home inventory', () => {
   ];
   for (const [name, fault] of FAULTS) {
     test(`emptying fails with ${name}: one toast, the bottle stays`, async ({ page, request }) => {
-      const api = await motherApi(request, MAYA);
-      const bottle = (await api.bottles()).find((b) => isPlainFridgeBottle(b))!;
       await page.clock.install();
-      await signedIn(page);
+      const { api, bottle } = await signedInWithFridgeBottle(page, request);
       await devAdmin(request).planFault({ path: 'NV/V1/Substance/empty', ...fault });
       await tapCard(page, bottle.SUBID);
       await sheetButton(page, 'Empty').click();
@@ -450,9 +451,7 @@ test.describe('home inventory', () => {
     page,
     request,
   }) => {
-    const api = await motherApi(request, MAYA);
-    const bottle = (await api.bottles()).find((b) => isPlainFridgeBottle(b))!;
-    await signedIn(page);
+    const { api, bottle } = await signedInWithFridgeBottle(page, request);
     const card = inventory(page).card(bottle.SUBID);
     const before = (await toastsShown(page)).length;
     await devAdmin(request).planFault({ path: 'NV/V1/Substance/reset', status: 500 });

@@ -52,6 +52,13 @@ async function startWithLabel(page: Page, label: number): Promise<void> {
   await page.locator('app-dashboard').getByRole('button', { name: 'NEW SESSION' }).click();
 }
 
+/** Signs her in and opens a new session with her first free label. */
+async function signedInWithNewSession(page: Page) {
+  await signedIn(page);
+  await startWithLabel(page, FIRST_LABEL);
+  return newLog(page);
+}
+
 function localInput(time: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}T${pad(time.getHours())}:${pad(time.getMinutes())}`;
@@ -65,9 +72,7 @@ test.describe('new pumping log', () => {
     request,
   }) => {
     const upserts = countCalls(page, 'PumpingLog/upsert');
-    await signedIn(page);
-    await startWithLabel(page, FIRST_LABEL);
-    const log = newLog(page);
+    const log = await signedInWithNewSession(page);
     await expect(log.title).toHaveText('NEW SESSION');
     await expect(log.cards).toHaveCount(1);
     await expect(log.numberField(0)).toHaveValue(String(FIRST_LABEL));
@@ -222,9 +227,7 @@ test.describe('new pumping log', () => {
     request,
   }) => {
     const upserts = countCalls(page, 'PumpingLog/upsert');
-    await signedIn(page);
-    await startWithLabel(page, FIRST_LABEL);
-    const log = newLog(page);
+    const log = await signedInWithNewSession(page);
     await log.quantityField(0).fill('75');
     await log.screen.getByRole('button', { name: 'Right Breast' }).click();
     await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -245,9 +248,7 @@ test.describe('new pumping log', () => {
     page,
     request,
   }) => {
-    await signedIn(page);
-    await startWithLabel(page, FIRST_LABEL);
-    const log = newLog(page);
+    const log = await signedInWithNewSession(page);
     await log.quantityField(0).fill('75');
     await log.screen.getByRole('button', { name: 'Right Breast' }).click();
     const planned: PlannedFault = { path: 'NV/V1/PumpingLog/upsert', body: 'status-false' };
@@ -281,9 +282,7 @@ test.describe('new pumping log', () => {
       request,
     }) => {
       test.setTimeout(60_000);
-      await signedIn(page);
-      await startWithLabel(page, FIRST_LABEL);
-      const log = newLog(page);
+      const log = await signedInWithNewSession(page);
       await log.quantityField(0).fill('75');
       await log.screen.getByRole('button', { name: 'Right Breast' }).click();
       const planned: PlannedFault = { path: 'NV/V1/PumpingLog/upsert', ...fault };

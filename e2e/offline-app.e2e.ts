@@ -10,7 +10,7 @@ import {
   freshHospital,
   loginScreen,
   onboardedPhone,
-  recordOverlays,
+  openAtLogin,
   signIn,
   toastsShown,
 } from './app';
@@ -74,9 +74,7 @@ test.describe('the installable web app, with and without a connection', () => {
     page.on('console', (message) => {
       if (CHUNK_FAILURE.test(message.text())) chunkErrors.push(message.text());
     });
-    await recordOverlays(page);
-    await onboardedPhone(page);
-    await page.goto('/');
+    await openAtLogin(page);
     await expect(loginScreen(page).enter).toBeVisible();
     await appFilesKept(page, request);
     await signIn(page, MAYA);

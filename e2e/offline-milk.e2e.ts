@@ -7,9 +7,8 @@ import {
   dashboard,
   expectDashboard,
   freshHospital,
-  onboardedPhone,
+  openAtLogin,
   readSavedStore,
-  recordOverlays,
   sheetButton,
   signIn,
   toastsShown,
@@ -67,9 +66,7 @@ test.describe('her milk without a connection', () => {
     const at = (hours: number, minutes: number) =>
       new Date(served.getFullYear(), served.getMonth(), served.getDate() - 1, hours, minutes);
     await page.clock.setFixedTime(at(8, 5));
-    await onboardedPhone(page);
-    await recordOverlays(page);
-    await page.goto('/');
+    await openAtLogin(page);
     await appFilesKept(page, request);
     await signIn(page, MAYA);
     await expectDashboard(page);

@@ -5,6 +5,7 @@ import {
   devAdmin,
   expectDashboard,
   expectPath,
+  fillNewPassword,
   freshHospitalAtLogin,
   loginScreen,
   toastsShown,
@@ -60,14 +61,7 @@ test.describe('one tap, one request', () => {
   }) => {
     await loginScreen(page).forgot.click();
     await expectPath(page, '/change-password');
-    const screen = page.locator('app-change-password');
-    await screen
-      .getByRole('textbox', { name: 'Enter Received OTP' })
-      .fill(await devAdmin(request).lastCode(MAYA));
-    await screen
-      .getByRole('textbox', { name: 'Enter New Password', exact: true })
-      .fill(NEW_PASSWORD);
-    await screen.getByRole('textbox', { name: 'Confirm New Password' }).fill(NEW_PASSWORD);
+    await fillNewPassword(page, await devAdmin(request).lastCode(MAYA), NEW_PASSWORD);
     await slowTwice(request, 'NV/V1/Patient/Password/update');
     await doubleTap(page, 'CONFIRM');
     await expectDashboard(page);

@@ -5,6 +5,7 @@ import {
   dashboard,
   devAdmin,
   expectPath,
+  fillNewPassword,
   freshHospital,
   loginScreen,
   onboardedPhone,
@@ -146,11 +147,7 @@ test.describe('from a 320 px phone to a desktop window', () => {
     await page.goto('/');
     await requestCodeFromLogin(page);
     const screen = page.locator('app-change-password');
-    await screen.getByRole('textbox', { name: 'Enter Received OTP' }).fill('123456');
-    await screen
-      .getByRole('textbox', { name: 'Enter New Password', exact: true })
-      .fill('Milk&Love2025');
-    await screen.getByRole('textbox', { name: 'Confirm New Password' }).fill('Milk&Love2025');
+    await fillNewPassword(page, '123456', 'Milk&Love2025');
     await expect(page.locator('ion-toast')).toHaveCount(0);
     await devAdmin(request).planFault({ path: 'NV/V1/Patient/Password/update', status: 500 });
     const confirm = screen.getByRole('button', { name: 'CONFIRM', exact: true });

@@ -12,10 +12,12 @@ import {
   LUCIA,
   MAYA,
   onboardedPhone,
+  openAtLogin,
   presentedSheet,
   readSavedStore,
   recordOverlays,
   savedOnboarded,
+  savedOnboardedIn,
   seedSavedStore,
   sheetButton,
   signIn,
@@ -35,18 +37,6 @@ async function loginAnswer(page: Page, action: () => Promise<void>) {
     action(),
   ]);
   return (await response.json())[0] as { MID: number; HID: string; SESSION_TOKEN: string };
-}
-
-/** A phone on which onboarding is done, in Spanish. */
-function savedInSpanish(): string {
-  const saved = JSON.parse(savedOnboarded());
-  return JSON.stringify({
-    ...saved,
-    collections: {
-      ...saved.collections,
-      APP_LANGUAGE: { nextId: 2, records: [{ PREFERRED_LANGUAGE: 'es', $id: 1 }] },
-    },
-  });
 }
 
 test.describe('sign-in', () => {
@@ -97,7 +87,7 @@ test.describe('sign-in', () => {
     page,
     request,
   }) => {
-    await seedSavedStore(page, savedInSpanish());
+    await seedSavedStore(page, savedOnboardedIn('es'));
     await page.goto('/');
     const screen = page.locator('app-login');
     await expect(screen.getByRole('heading')).toHaveText('GESTIÓN DE LECHE MATERNA');
@@ -119,9 +109,7 @@ test.describe('sign-in', () => {
     page,
     request,
   }) => {
-    await onboardedPhone(page);
-    await recordOverlays(page);
-    await page.goto('/');
+    await openAtLogin(page);
     await signIn(page, MAYA, 'Wrong!2024');
     await expect(page.getByText(INCORRECT)).toBeVisible();
     await expectPath(page, '/login');
@@ -145,9 +133,7 @@ test.describe('sign-in', () => {
       page,
       request,
     }) => {
-      await onboardedPhone(page);
-      await recordOverlays(page);
-      await page.goto('/');
+      await openAtLogin(page);
       await expect(loginScreen(page).hospital).toHaveAccessibleName(
         `Hospital, ${MAYA.hospitalName}`,
       );
@@ -296,9 +282,7 @@ test.describe('sign-in', () => {
     page,
     request,
   }) => {
-    await onboardedPhone(page);
-    await recordOverlays(page);
-    await page.goto('/');
+    await openAtLogin(page);
     await expect(loginScreen(page).hospital).toHaveAccessibleName(`Hospital, ${MAYA.hospitalName}`);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     const before = await indicatorsShown(page);
@@ -350,7 +334,7 @@ test.describe('sign-in', () => {
   test('the hospital list opens from the keyboard as a sheet with hers checked; Cancelar keeps it', async ({
     page,
   }) => {
-    await seedSavedStore(page, savedInSpanish());
+    await seedSavedStore(page, savedOnboardedIn('es'));
     await page.goto('/');
     const login = loginScreen(page);
     await expect(login.hospital).toHaveAccessibleName(`Hospital, ${MAYA.hospitalName}`);

@@ -1,13 +1,5 @@
-import { Page, expect, test } from './fixtures';
-import {
-  MAYA,
-  dashboard,
-  expectDashboard,
-  expectTabSelected,
-  freshHospital,
-  savedOnboarded,
-  seedSavedStore,
-} from './app';
+import { expect, test } from './fixtures';
+import { dashboard, expectTabSelected, freshHospital, signedInSpeaking } from './app';
 import { careTeam, notificationScreen, openNotifications } from './notification-screen';
 import { attachScreenshot } from './menu-screens';
 import { expectAccessible } from './accessibility';
@@ -32,22 +24,6 @@ const TAB_WORDS: Record<string, { words: string[]; titles: string[]; unseen: Reg
   },
 };
 
-/** Signs in from a phone whose saved language is the one given, whatever the login screen says. */
-async function signedInIn(page: Page, language: string): Promise<void> {
-  const saved = JSON.parse(savedOnboarded());
-  saved.collections.APP_LANGUAGE = {
-    nextId: 2,
-    records: [{ PREFERRED_LANGUAGE: language, $id: 1 }],
-  };
-  await seedSavedStore(page, JSON.stringify(saved));
-  await page.goto('/');
-  const login = page.locator('app-login');
-  await login.locator('input.phone').fill(MAYA.phone);
-  await login.locator('input.password').fill(MAYA.password);
-  await login.locator('ion-button.primary-action').click();
-  await expectDashboard(page);
-}
-
 test.describe('words under the tabs and with the photos', () => {
   test.beforeEach(freshHospital);
 
@@ -56,7 +32,7 @@ test.describe('words under the tabs and with the photos', () => {
       page,
     }, info) => {
       await page.setViewportSize({ width: 320, height: 700 });
-      await signedInIn(page, language);
+      await signedInSpeaking(page, language);
       const labels = dashboard(page).bar.locator('ion-tab-button .tab-label');
       await expect(labels).toHaveText(words);
       const tabs = dashboard(page).bar.getByRole('tab');
