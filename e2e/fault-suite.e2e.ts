@@ -28,14 +28,14 @@ import {
   KEPT_FAULTS,
   Reaction,
 } from './fault-table';
-import { motherApi } from './inventory-server';
+import { MAYAS_FREE_LABELS, motherApi } from './inventory-server';
 import { chooseMenuItem, openMenu, sideMenu } from './menu-screens';
 import { careTeam, notificationScreen, showNotificationsTab } from './notification-screen';
 
 const NEW_PASSWORD = 'Changed!2025';
 const CODE_USED_UP = 'The code is not valid or has expired. Ask for a new code.';
 /** Unused labels of hers in the demo seed, one for each fault. */
-const FRESH_LABELS = [10601, 10602, 10603, 10604, 10605, 10606, 10607, 10608];
+const FRESH_LABELS = MAYAS_FREE_LABELS;
 const BOTTLE_LABELS = [10611, 10612, 10613, 10614, 10615, 10616, 10617, 10618];
 const DAY = 24 * 3_600_000;
 /** The local hospital and the page answer in milliseconds: a row need not wait a second. */

@@ -11,9 +11,9 @@ import {
   toastsShown,
   type PlannedFault,
 } from './app';
-import { motherApi } from './inventory-server';
+import { MAYAS_FREE_LABELS, motherApi } from './inventory-server';
 
-const LABEL = 10601;
+const [LABEL] = MAYAS_FREE_LABELS;
 
 /** The login screen's fields, found by her language's names. */
 function login(page: Page, names: { phone: string; password: string; enter: string }) {

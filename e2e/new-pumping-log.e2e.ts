@@ -11,13 +11,11 @@ import {
   countCalls,
   sheetButton,
 } from './app';
-import { motherApi } from './inventory-server';
+import { LUCIAS_FREE_LABEL, MAYAS_FREE_LABELS, motherApi } from './inventory-server';
 import { appSettled } from './settled';
 import { expectAccessible } from './accessibility';
 
-const FIRST_LABEL = 10601;
-const SECOND_LABEL = 10602;
-const LUCIAS_LABEL = 20601;
+const [FIRST_LABEL, SECOND_LABEL] = MAYAS_FREE_LABELS;
 const USED_LABEL = 10001;
 const DONOR_LABEL = 10592;
 
@@ -158,7 +156,7 @@ test.describe('new pumping log', () => {
 
   test('labels that are not hers to fill are refused', async ({ page }) => {
     await signedIn(page);
-    for (const label of [LUCIAS_LABEL, USED_LABEL, DONOR_LABEL]) {
+    for (const label of [LUCIAS_FREE_LABEL, USED_LABEL, DONOR_LABEL]) {
       await startWithLabel(page, label);
       await expect(sheet(page).locator('.action-sheet-title')).toHaveText(
         'Error! Please Use Another Bottle!',

@@ -15,8 +15,9 @@ import {
 } from './app';
 import { PIN, optInWithPin, pinField, reloadToUnlock } from './quick-unlock-steps';
 import { appFilesKept } from './app-files';
+import { MAYAS_FREE_LABELS } from './inventory-server';
 
-const LABEL = 10601;
+const [LABEL] = MAYAS_FREE_LABELS;
 const KEPT =
   'No connection: this session is kept on your phone and will be sent when you are back online';
 const AS_OF = 'Offline — as of 08:05';

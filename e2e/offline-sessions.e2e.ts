@@ -15,14 +15,11 @@ import {
   signIn,
   toastsShown,
 } from './app';
-import { motherApi } from './inventory-server';
+import { LUCIAS_FREE_LABEL, MAYAS_FREE_LABELS, motherApi } from './inventory-server';
 import { openMenu, sideMenu } from './menu-screens';
 import { appFilesKept } from './app-files';
 
-const FIRST_LABEL = 10601;
-const SECOND_LABEL = 10602;
-const THIRD_LABEL = 10603;
-const LUCIAS_LABEL = 20601;
+const [FIRST_LABEL, SECOND_LABEL, THIRD_LABEL] = MAYAS_FREE_LABELS;
 const refusedLabel = (label: number) => `Error! Please Use Another Bottle! (Bottle # ${label})`;
 const KEPT =
   'No connection: this session is kept on your phone and will be sent when you are back online';
@@ -131,7 +128,7 @@ test.describe('sessions logged without a connection', () => {
     const upserts = countCalls(page, 'PumpingLog/upsert');
     await signedIn(page);
     await dropConnection(page);
-    await logSession(page, LUCIAS_LABEL, 40);
+    await logSession(page, LUCIAS_FREE_LABEL, 40);
     await expect(waitingRows(page)).toHaveCount(1);
     await logSession(page, FIRST_LABEL, 50);
     await expect(waitingRows(page)).toHaveCount(2);
@@ -155,12 +152,16 @@ test.describe('sessions logged without a connection', () => {
       'Not accepted by the hospital',
     );
     await expect(waitingRows(page).locator('.waiting-reason')).toHaveText(
-      refusedLabel(LUCIAS_LABEL),
+      refusedLabel(LUCIAS_FREE_LABEL),
     );
     // Only her own session went; the hospital holds nothing of the other.
     expect(upserts() - offlineUpserts).toBe(1);
     expect(held(sentLid, [FIRST_LABEL]).logs).toBe(1);
-    expect(held(refusedLid, [LUCIAS_LABEL])).toEqual({ logs: 0, rows: [[null]], id: undefined });
+    expect(held(refusedLid, [LUCIAS_FREE_LABEL])).toEqual({
+      logs: 0,
+      rows: [[null]],
+      id: undefined,
+    });
     expect(await keptLids(page)).toEqual([refusedLid]);
   });
 

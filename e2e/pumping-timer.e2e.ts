@@ -12,11 +12,11 @@ import {
   sheetButton,
   signIn,
 } from './app';
-import { motherApi } from './inventory-server';
+import { MAYAS_FREE_LABELS, motherApi } from './inventory-server';
 import { attachScreenshot, openMenu, sideMenu, signedIn } from './menu-screens';
 import { expectAccessible } from './accessibility';
 
-const LABEL = 10601;
+const [LABEL] = MAYAS_FREE_LABELS;
 
 function timer(page: Page) {
   const section = page.locator('app-pumping-log-new app-pumping-timer');
