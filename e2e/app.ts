@@ -329,6 +329,12 @@ export async function openAndSignIn(page: Page, mother: DemoMother): Promise<voi
   await expectDashboard(page);
 }
 
+/** Opens the app and signs Maya in: her inventory shows its groups. */
+export async function signedInToInventory(page: Page): Promise<void> {
+  await openAndSignIn(page, MAYA);
+  await expect(page.locator('app-home-inventory ion-segment-button[value="home"]')).toBeVisible();
+}
+
 /** Signs Maya in from a phone that speaks the given language, whatever the login screen's words. */
 export async function signedInSpeaking(page: Page, language: string): Promise<void> {
   await seedSavedStore(page, savedOnboardedIn(language));

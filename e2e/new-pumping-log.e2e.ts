@@ -4,7 +4,7 @@ import {
   MAYA,
   PlannedFault,
   freshHospitalAndPhone,
-  openAndSignIn,
+  signedInToInventory,
   toastsShown,
   actionSheet,
   presentedSheet,
@@ -37,13 +37,6 @@ function newLog(page: Page) {
   };
 }
 
-const sheet = actionSheet;
-
-async function signedIn(page: Page): Promise<void> {
-  await openAndSignIn(page, MAYA);
-  await expect(page.locator('app-home-inventory ion-segment')).toBeVisible();
-}
-
 /** "+" with a label in the scanner; the new session opens with its card. */
 async function startWithLabel(page: Page, label: number): Promise<void> {
   await page.evaluate((text) => window.deviceSimulator!.queueScan(text), String(label));
@@ -52,7 +45,7 @@ async function startWithLabel(page: Page, label: number): Promise<void> {
 
 /** Signs her in and opens a new session with her first free label. */
 async function signedInWithNewSession(page: Page) {
-  await signedIn(page);
+  await signedInToInventory(page);
   await startWithLabel(page, FIRST_LABEL);
   return newLog(page);
 }
@@ -94,7 +87,10 @@ test.describe('new pumping log', () => {
     // Manual entry: the scanner is closed, then the choice sheet offers typing the number.
     await page.evaluate(() => window.deviceSimulator!.queueScanCancel());
     await log.addBottle.click();
-    await expect(sheet(page).getByRole('button')).toHaveText(['Manually Enter Bottle #', 'Cancel']);
+    await expect(actionSheet(page).getByRole('button')).toHaveText([
+      'Manually Enter Bottle #',
+      'Cancel',
+    ]);
     await sheetButton(page, 'Manually Enter Bottle #').click();
     await expect(log.cards).toHaveCount(2);
     await log.numberField(1).fill(String(SECOND_LABEL));
@@ -105,7 +101,7 @@ test.describe('new pumping log', () => {
     expect(expiries[0]).toBe(expiries[1]);
 
     await log.save.dblclick();
-    await expect(sheet(page).locator('.action-sheet-title')).toHaveText(
+    await expect(actionSheet(page).locator('.action-sheet-title')).toHaveText(
       'Set reminder for your next pump',
     );
     // Read once it is presented: while it slides in its buttons are hidden from the roles.
@@ -155,39 +151,39 @@ test.describe('new pumping log', () => {
   });
 
   test('labels that are not hers to fill are refused', async ({ page }) => {
-    await signedIn(page);
+    await signedInToInventory(page);
     for (const label of [LUCIAS_FREE_LABEL, USED_LABEL, DONOR_LABEL]) {
       await startWithLabel(page, label);
-      await expect(sheet(page).locator('.action-sheet-title')).toHaveText(
+      await expect(actionSheet(page).locator('.action-sheet-title')).toHaveText(
         'Error! Please Use Another Bottle!',
       );
       await sheetButton(page, 'Dismiss').click();
-      await expect(sheet(page)).toHaveCount(0);
+      await expect(actionSheet(page)).toHaveCount(0);
       await expect(newLog(page).screen).toHaveCount(0);
     }
   });
 
   test('leaving with something entered asks first, by DISMISS or by Esc', async ({ page }) => {
     const upserts = countCalls(page, 'PumpingLog/upsert');
-    await signedIn(page);
+    await signedInToInventory(page);
     const log = newLog(page);
     // Nothing entered yet: DISMISS closes at once.
     await startWithLabel(page, FIRST_LABEL);
     await expect(log.cards).toHaveCount(1);
     await log.dismiss.click();
     await expect(log.screen).toHaveCount(0);
-    await expect(sheet(page)).toHaveCount(0);
+    await expect(actionSheet(page)).toHaveCount(0);
 
     await startWithLabel(page, FIRST_LABEL);
     await log.quantityField(0).fill('75');
     for (const leave of [() => log.dismiss.click(), () => page.keyboard.press('Escape')]) {
       await leave();
-      await expect(sheet(page).locator('.action-sheet-title')).toHaveText(
+      await expect(actionSheet(page).locator('.action-sheet-title')).toHaveText(
         'You Have Unsaved Changes. Leave Anyway?',
       );
-      await expect(sheet(page).getByRole('button')).toHaveText(['Leave', 'Stay']);
+      await expect(actionSheet(page).getByRole('button')).toHaveText(['Leave', 'Stay']);
       await sheetButton(page, 'Stay').click();
-      await expect(sheet(page)).toHaveCount(0);
+      await expect(actionSheet(page)).toHaveCount(0);
       await expect(log.screen).toBeVisible();
       await expect(log.quantityField(0)).toHaveValue('75');
     }
@@ -199,10 +195,10 @@ test.describe('new pumping log', () => {
 
   test('a session without bottles is saved and offered a reminder', async ({ page }) => {
     const upserts = countCalls(page, 'PumpingLog/upsert');
-    await signedIn(page);
+    await signedInToInventory(page);
     await page.evaluate(() => window.deviceSimulator!.queueScanCancel());
     await page.locator('app-dashboard').getByRole('button', { name: 'NEW SESSION' }).click();
-    await expect(sheet(page).getByRole('button')).toHaveText([
+    await expect(actionSheet(page).getByRole('button')).toHaveText([
       'Manually Enter Bottle #',
       'Log Session Without Bottles',
       'Cancel',
@@ -233,7 +229,7 @@ test.describe('new pumping log', () => {
     await log.save.click();
     await expect(page.locator('ion-loading')).toBeVisible();
     expect(upserts()).toBe(1);
-    await expect(sheet(page).locator('.action-sheet-title')).toHaveText(
+    await expect(actionSheet(page).locator('.action-sheet-title')).toHaveText(
       'Set reminder for your next pump',
     );
     await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -263,7 +259,7 @@ test.describe('new pumping log', () => {
       'aria-pressed',
       'true',
     );
-    await expect(sheet(page)).toHaveCount(0);
+    await expect(actionSheet(page)).toHaveCount(0);
     // A second toast would wait for the first one to go.
     await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
     await appSettled(page);
@@ -287,16 +283,16 @@ test.describe('new pumping log', () => {
       await devAdmin(request).planFault(planned);
       const before = (await toastsShown(page)).length;
       await log.save.click();
-      await expect(sheet(page).locator('.action-sheet-title')).toHaveText(
+      await expect(actionSheet(page).locator('.action-sheet-title')).toHaveText(
         'Set reminder for your next pump',
         { timeout: 15_000 },
       );
-      await sheet(page).getByRole('button', { name: 'NO REMINDER' }).click();
+      await actionSheet(page).getByRole('button', { name: 'NO REMINDER' }).click();
       await expect(log.screen).toHaveCount(0);
       const waiting = page.locator('app-home-inventory .waiting-session');
       await expect(waiting).toContainText('Waiting to send');
       await expect(waiting).toContainText(String(FIRST_LABEL));
-      await expect(sheet(page)).toHaveCount(0);
+      await expect(actionSheet(page)).toHaveCount(0);
       // A second toast would wait for the first one to go.
       await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
       await appSettled(page);
@@ -308,7 +304,7 @@ test.describe('new pumping log', () => {
   }
 
   test('the new session passes an accessibility check at three widths', async ({ page }) => {
-    await signedIn(page);
+    await signedInToInventory(page);
     await startWithLabel(page, FIRST_LABEL);
     await expect(newLog(page).cards).toHaveCount(1);
     for (const width of [390, 320, 1280]) {
