@@ -102,6 +102,23 @@ function glance(page: Page) {
   };
 }
 
+/** The glance card shows the figures expected against these goals, on this day of life. */
+async function expectGlance(
+  page: Page,
+  expected: ReturnType<typeof expectedCard>,
+  goal: { millilitres: number; sessions: number },
+  dayOfLife: string,
+) {
+  const card = glance(page);
+  await expect(card.pumped).toHaveText(`${expected.millilitres} of ${goal.millilitres} mL`);
+  await expect(card.sessions).toHaveText(`${expected.sessions} of ${goal.sessions}`);
+  await expect(card.sinceLast).toHaveText(expected.sinceLast);
+  await expect(card.longestGap).toHaveText(expected.longestGap);
+  await expect(card.night).toHaveText(expected.night);
+  await expect(card.dayOfLife).toHaveText(dayOfLife);
+  return card;
+}
+
 async function signedInAt(page: Page, mother: DemoMother, now: number): Promise<void> {
   await page.clock.setFixedTime(now);
   await signedIn(page, mother);
@@ -136,13 +153,7 @@ test.describe('her supply against her unit’s goal', () => {
     });
 
     await signedInAt(page, HANNAH, moment.now);
-    const card = glance(page);
-    await expect(card.pumped).toHaveText(`${expected.millilitres} of 179 mL`);
-    await expect(card.sessions).toHaveText(`${expected.sessions} of 8`);
-    await expect(card.sinceLast).toHaveText(expected.sinceLast);
-    await expect(card.longestGap).toHaveText(expected.longestGap);
-    await expect(card.night).toHaveText(expected.night);
-    await expect(card.dayOfLife).toHaveText('5');
+    const card = await expectGlance(page, expected, { millilitres: 179, sessions: 8 }, '5');
     await card.open.click();
     await expect(card.open).toHaveAttribute('aria-expanded', 'true');
     await expect(card.goalSource).toHaveText(
@@ -216,13 +227,7 @@ test.describe('her supply against her unit’s goal', () => {
     const expected = expectedCard(logs, moment.now);
     expect(expected).toMatchObject({ sessions: 5, millilitres: 325, longestGap: '3 h 30 min' });
     await signedInAt(page, CAMILA, moment.now);
-    const card = glance(page);
-    await expect(card.pumped).toHaveText(`${expected.millilitres} of 500 mL`);
-    await expect(card.sessions).toHaveText(`${expected.sessions} of 8`);
-    await expect(card.sinceLast).toHaveText(expected.sinceLast);
-    await expect(card.longestGap).toHaveText(expected.longestGap);
-    await expect(card.night).toHaveText(expected.night);
-    await expect(card.dayOfLife).toHaveText('15');
+    await expectGlance(page, expected, { millilitres: 500, sessions: 8 }, '15');
 
     await openTrendsTab(page);
     await page.locator('app-supply-report').getByRole('button', { name: 'Report' }).click();
