@@ -99,6 +99,16 @@ async function keptLids(page: Page): Promise<number[]> {
   return (store['LOG_OUTBOX']?.records ?? []).map((record) => record['LID'] as number);
 }
 
+/** Offline, she logs these sessions (label, millilitres), each kept in its own waiting row. */
+async function keptOffline(page: Page, sessions: [number, number][]): Promise<number[]> {
+  await dropConnection(page);
+  for (const [index, [label, volume]] of sessions.entries()) {
+    await logSession(page, label, volume);
+    await expect(waitingRows(page)).toHaveCount(index + 1);
+  }
+  return keptLids(page);
+}
+
 test.describe('sessions logged without a connection', () => {
   test.beforeEach(freshHospitalAtLogin);
 
@@ -127,12 +137,10 @@ test.describe('sessions logged without a connection', () => {
   }) => {
     const upserts = countCalls(page, 'PumpingLog/upsert');
     await signedIn(page);
-    await dropConnection(page);
-    await logSession(page, LUCIAS_FREE_LABEL, 40);
-    await expect(waitingRows(page)).toHaveCount(1);
-    await logSession(page, FIRST_LABEL, 50);
-    await expect(waitingRows(page)).toHaveCount(2);
-    const [refusedLid, sentLid] = await keptLids(page);
+    const [refusedLid, sentLid] = await keptOffline(page, [
+      [LUCIAS_FREE_LABEL, 40],
+      [FIRST_LABEL, 50],
+    ]);
     const offlineUpserts = upserts();
 
     // The hospital is back, but its bottle check is not: the check reaches no verdict.
@@ -184,12 +192,10 @@ test.describe('sessions logged without a connection', () => {
     request,
   }) => {
     await signedIn(page);
-    await dropConnection(page);
-    await logSession(page, FIRST_LABEL, 60);
-    await expect(waitingRows(page)).toHaveCount(1);
-    await logSession(page, SECOND_LABEL, 45);
-    await expect(waitingRows(page)).toHaveCount(2);
-    const [refusedLid, sentLid] = await keptLids(page);
+    const [refusedLid, sentLid] = await keptOffline(page, [
+      [FIRST_LABEL, 60],
+      [SECOND_LABEL, 45],
+    ]);
 
     // Her other phone fills the first label in the meantime.
     const other = Date.now() - 5 * 60_000;
@@ -236,10 +242,7 @@ test.describe('sessions logged without a connection', () => {
     page,
   }) => {
     await signedIn(page);
-    await dropConnection(page);
-    await logSession(page, FIRST_LABEL, 60);
-    await expect(waitingRows(page)).toHaveCount(1);
-    const [lid] = await keptLids(page);
+    const [lid] = await keptOffline(page, [[FIRST_LABEL, 60]]);
 
     await openMenu(page);
     await sideMenu(page).item('Logout').click();
