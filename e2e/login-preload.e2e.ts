@@ -10,6 +10,20 @@ async function preloadedAtRun(page: Page): Promise<string[]> {
   return hrefs.filter((href) => !index.includes(`href="${href}"`));
 }
 
+/** The paths the page fetches from now on. */
+function fetchedPaths(page: Page): string[] {
+  const fetched: string[] = [];
+  page.on('requestfinished', (request) => fetched.push(new URL(request.url()).pathname));
+  return fetched;
+}
+
+/** The scripts preloaded while it ran, each of them fetched. */
+async function preloadedAndFetched(page: Page, fetched: string[]): Promise<string[]> {
+  const preloaded = await preloadedAtRun(page);
+  expect(preloaded.filter((file) => !fetched.includes('/' + file))).toEqual([]);
+  return preloaded;
+}
+
 /** Whether one of the scripts holds the component of this element. */
 async function holdsComponent(page: Page, scripts: string[], element: string): Promise<boolean> {
   for (const script of scripts) {
@@ -25,12 +39,10 @@ test.describe("the login screen's code", () => {
     page,
   }) => {
     await onboardedPhone(page);
-    const fetched: string[] = [];
-    page.on('requestfinished', (request) => fetched.push(new URL(request.url()).pathname));
+    const fetched = fetchedPaths(page);
     await page.goto('/');
     await expect(page.locator('app-login')).toBeVisible();
-    const preloaded = await preloadedAtRun(page);
-    expect(preloaded.filter((file) => !fetched.includes('/' + file))).toEqual([]);
+    const preloaded = await preloadedAndFetched(page, fetched);
     expect(await holdsComponent(page, preloaded, 'app-login')).toBe(true);
     expect(await holdsComponent(page, preloaded, 'app-onboarding')).toBe(false);
   });
@@ -50,12 +62,10 @@ test.describe("the login screen's code", () => {
         }
       }).observe(document, { childList: true, subtree: true });
     });
-    const fetched: string[] = [];
-    page.on('requestfinished', (request) => fetched.push(new URL(request.url()).pathname));
+    const fetched = fetchedPaths(page);
     await page.goto('/');
     await expect(page.locator('app-unlock .unlock')).toBeVisible();
-    const preloaded = await preloadedAtRun(page);
-    expect(preloaded.filter((file) => !fetched.includes('/' + file))).toEqual([]);
+    const preloaded = await preloadedAndFetched(page, fetched);
     for (const [element, held] of [
       ['app-unlock', true],
       ['app-dashboard', true],
