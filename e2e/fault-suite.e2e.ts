@@ -346,6 +346,29 @@ function drivers(page: Page, request: APIRequestContext): Record<EndpointName, D
       await loaded();
     },
   });
+  /**
+   * A screen opened from the menu whose read fails: after the failure `shown` is on screen, once
+   * read the first `loaded`; each time back to the dashboard.
+   */
+  const readFromMenu = (item: string, screen: string, shown: string, loaded: string): Driver => {
+    const back = async () => {
+      await page.locator(`${screen} ion-back-button`).click();
+      await expectDashboard(page);
+    };
+    return {
+      prepare: async (_row, fresh) => onDashboard(fresh),
+      act: () => chooseMenuItem(page, item),
+      afterFailure: async () => {
+        await expect(page.locator(shown)).toBeVisible();
+        await back();
+      },
+      retry: async () => {
+        await chooseMenuItem(page, item);
+        await expect(page.locator(loaded).first()).toBeVisible();
+        await back();
+      },
+    };
+  };
   const showInventory = async () => {
     await dashboard(page).inventory.click();
     await expect(page.locator('app-home-inventory ion-segment')).toBeVisible();
@@ -429,37 +452,19 @@ function drivers(page: Page, request: APIRequestContext): Record<EndpointName, D
         await closeMenu(page);
       },
     },
-    settingsRead: {
-      prepare: async (_row, fresh) => onDashboard(fresh),
-      act: () => chooseMenuItem(page, 'Settings'),
-      afterFailure: async () => {
-        await expect(page.locator('app-setting ion-select')).toBeVisible();
-        await page.locator('app-setting ion-back-button').click();
-        await expectDashboard(page);
-      },
-      retry: async () => {
-        await chooseMenuItem(page, 'Settings');
-        await expect(page.locator('app-setting ion-toggle').first()).toBeVisible();
-        await page.locator('app-setting ion-back-button').click();
-        await expectDashboard(page);
-      },
-    },
+    settingsRead: readFromMenu(
+      'Settings',
+      'app-setting',
+      'app-setting ion-select',
+      'app-setting ion-toggle',
+    ),
     settingsUpdate: settingsUpdateDriver(page, request),
-    guide: {
-      prepare: async (_row, fresh) => onDashboard(fresh),
-      act: () => chooseMenuItem(page, 'Pumping Guide'),
-      afterFailure: async () => {
-        await expect(page.locator('app-pumping-guide')).toBeVisible();
-        await page.locator('app-pumping-guide ion-back-button').click();
-        await expectDashboard(page);
-      },
-      retry: async () => {
-        await chooseMenuItem(page, 'Pumping Guide');
-        await expect(page.locator('app-pumping-guide app-guide-accordion').first()).toBeVisible();
-        await page.locator('app-pumping-guide ion-back-button').click();
-        await expectDashboard(page);
-      },
-    },
+    guide: readFromMenu(
+      'Pumping Guide',
+      'app-pumping-guide',
+      'app-pumping-guide',
+      'app-pumping-guide app-guide-accordion',
+    ),
     lastPump: readOnDashboard('app-home-inventory ion-refresher', showInventory, () =>
       expect(page.locator('app-home-inventory .last-pump')).toBeVisible(),
     ),
