@@ -167,6 +167,16 @@ export function savedOnboarded(remembered?: { USERNAME: string; HOSPITAL_ID: str
   });
 }
 
+/** A saved store of an onboarded phone whose app speaks the given language. */
+export function savedOnboardedIn(language: string): string {
+  const saved = JSON.parse(savedOnboarded());
+  saved.collections.APP_LANGUAGE = {
+    nextId: 2,
+    records: [{ PREFERRED_LANGUAGE: language, $id: 1 }],
+  };
+  return JSON.stringify(saved);
+}
+
 declare global {
   interface Window {
     e2eOverlays?: { kind: 'toast' | 'offer' | 'loading'; text: string }[];
@@ -194,6 +204,39 @@ export async function recordOverlays(page: Page): Promise<void> {
       }
     }).observe(document, { childList: true, subtree: true });
   });
+}
+
+/** A phone on which onboarding is done and no one is remembered. */
+export async function onboardedPhone(page: Page): Promise<void> {
+  await seedSavedStore(page, savedOnboarded());
+}
+
+/** An onboarded phone opens the app at its login screen, its overlays recorded. */
+export async function openAtLogin(page: Page): Promise<void> {
+  await onboardedPhone(page);
+  await recordOverlays(page);
+  await page.goto('/');
+}
+
+/** What a hook below takes of a flow's fixtures; Playwright reads the names from its parameter. */
+type HookFixtures = { request: APIRequestContext; page: Page };
+
+/** A hook: the demo hospital as seeded, so that what one flow did leaves no trace in the next. */
+export async function freshHospital({ request }: Pick<HookFixtures, 'request'>): Promise<void> {
+  await devAdmin(request).reset();
+}
+
+/** A hook: a fresh hospital, and a phone on which onboarding is done, its overlays recorded. */
+export async function freshHospitalAndPhone({ request, page }: HookFixtures): Promise<void> {
+  await freshHospital({ request });
+  await onboardedPhone(page);
+  await recordOverlays(page);
+}
+
+/** A hook: a fresh hospital, and the app opened on an onboarded phone at its login screen. */
+export async function freshHospitalAtLogin({ request, page }: HookFixtures): Promise<void> {
+  await freshHospital({ request });
+  await openAtLogin(page);
 }
 
 export async function toastsShown(page: Page): Promise<string[]> {
@@ -279,6 +322,30 @@ export async function expectDashboard(page: Page): Promise<void> {
   await expectTabSelected(page, 'inventory');
 }
 
+/** Opens the app at the login screen and signs her in: the dashboard is shown. */
+export async function openAndSignIn(page: Page, mother: DemoMother): Promise<void> {
+  await page.goto('/');
+  await signIn(page, mother);
+  await expectDashboard(page);
+}
+
+/** Opens the app and signs Maya in: her inventory shows its groups. */
+export async function signedInToInventory(page: Page): Promise<void> {
+  await openAndSignIn(page, MAYA);
+  await expect(page.locator('app-home-inventory ion-segment-button[value="home"]')).toBeVisible();
+}
+
+/** Signs Maya in from a phone that speaks the given language, whatever the login screen's words. */
+export async function signedInSpeaking(page: Page, language: string): Promise<void> {
+  await seedSavedStore(page, savedOnboardedIn(language));
+  await page.goto('/');
+  const login = page.locator('app-login');
+  await login.locator('input.phone').fill(MAYA.phone);
+  await login.locator('input.password').fill(MAYA.password);
+  await login.locator('ion-button.primary-action').click();
+  await expectDashboard(page);
+}
+
 /** Signs her in and waits until the dashboard is shown and its first reads have been answered. */
 export async function signInToSettledDashboard(page: Page, mother: DemoMother): Promise<void> {
   await signIn(page, mother);
@@ -292,6 +359,14 @@ export async function requestCodeFromLogin(page: Page, mother: DemoMother = MAYA
   await login.phone.fill(mother.phone);
   await login.forgot.click();
   await expectPath(page, '/change-password');
+}
+
+/** On the change password screen shown: the one-time code, then the new password twice. */
+export async function fillNewPassword(page: Page, code: string, password: string): Promise<void> {
+  const screen = page.locator('app-change-password');
+  await screen.getByRole('textbox', { name: 'Enter Received OTP' }).fill(code);
+  await screen.getByRole('textbox', { name: 'Enter New Password', exact: true }).fill(password);
+  await screen.getByRole('textbox', { name: 'Confirm New Password' }).fill(password);
 }
 
 /** The HISTORY tab, opened as she opens it. */

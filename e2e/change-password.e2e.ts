@@ -4,13 +4,11 @@ import {
   devAdmin,
   expectDashboard,
   expectPath,
+  freshHospitalAndPhone,
   hospitalCall,
   loginScreen,
   requestCodeFromLogin,
   MAYA,
-  recordOverlays,
-  savedOnboarded,
-  seedSavedStore,
   signIn,
   SOFIA,
   toastsShown,
@@ -51,11 +49,7 @@ async function loginWorks(
 }
 
 test.describe('change password', () => {
-  test.beforeEach(async ({ request, page }) => {
-    await devAdmin(request).reset();
-    await seedSavedStore(page, savedOnboarded());
-    await recordOverlays(page);
-  });
+  test.beforeEach(freshHospitalAndPhone);
 
   test('"Forgot Password": the code, a new password, and she is signed in', async ({
     page,

@@ -5,9 +5,9 @@ import {
   MAYA,
   devAdmin,
   expectDashboard,
+  freshHospital,
   hospitalCall,
-  savedOnboarded,
-  seedSavedStore,
+  onboardedPhone,
   signIn,
   watchErrors,
 } from './app';
@@ -35,16 +35,14 @@ async function relayStatus(request: APIRequestContext, path: string, authKey?: s
 }
 
 test.describe('chat access', () => {
-  test.beforeEach(async ({ request }) => {
-    await devAdmin(request).reset();
-  });
+  test.beforeEach(freshHospital);
 
   test('the app subscribes with her session key and the care team reaches her live', async ({
     page,
     request,
   }) => {
     const errors = watchErrors(page);
-    await seedSavedStore(page, savedOnboarded());
+    await onboardedPhone(page);
     const keys: (string | null)[] = [];
     page.on('request', (r) => {
       const url = new URL(r.url());

@@ -8,9 +8,7 @@ import {
   devAdmin,
   expectDashboard,
   expectPath,
-  recordOverlays,
-  savedOnboarded,
-  seedSavedStore,
+  freshHospitalAndPhone,
   signIn,
   toastsShown,
   watchErrors,
@@ -81,11 +79,7 @@ function chat(page: Page) {
 }
 
 test.describe('chat with the care team', () => {
-  test.beforeEach(async ({ request, page }) => {
-    await devAdmin(request).reset();
-    await seedSavedStore(page, savedOnboarded());
-    await recordOverlays(page);
-  });
+  test.beforeEach(freshHospitalAndPhone);
 
   test('a message while closed waits for her; opening reads it with one receipt; each message while open one more', async ({
     page,

@@ -2,12 +2,11 @@ import { expect, test } from './fixtures';
 import {
   MAYA,
   dashboard,
-  devAdmin,
   expectPath,
+  freshHospital,
   loginScreen,
+  onboardedPhone,
   requestCodeFromLogin,
-  savedOnboarded,
-  seedSavedStore,
 } from './app';
 import { attachScreenshot, chooseMenuItem, openMenu, signedIn } from './menu-screens';
 import { expectAccessible } from './accessibility';
@@ -26,12 +25,10 @@ async function background(page: import('@playwright/test').Page, selector: strin
 }
 
 test.describe('the app at night', () => {
-  test.beforeEach(async ({ request }) => {
-    await devAdmin(request).reset();
-  });
+  test.beforeEach(freshHospital);
 
   test('the sign-in screens follow the dark setting and stay readable', async ({ page }, info) => {
-    await seedSavedStore(page, savedOnboarded());
+    await onboardedPhone(page);
     await page.goto('/');
     await expect(loginScreen(page).enter).toBeVisible();
     expect(await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)).toBe(

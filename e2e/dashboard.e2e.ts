@@ -6,9 +6,7 @@ import {
   devAdmin,
   expectDashboard,
   expectPath,
-  recordOverlays,
-  savedOnboarded,
-  seedSavedStore,
+  freshHospitalAtLogin,
   signIn,
   toastsShown,
   watchErrors,
@@ -52,12 +50,7 @@ const openedInBrowser = (page: Page) =>
   page.evaluate(() => window.deviceSimulator!.openedInBrowser());
 
 test.describe('dashboard', () => {
-  test.beforeEach(async ({ request, page }) => {
-    await devAdmin(request).reset();
-    await seedSavedStore(page, savedOnboarded());
-    await recordOverlays(page);
-    await page.goto('/');
-  });
+  test.beforeEach(freshHospitalAtLogin);
 
   test('the bell counts a push, the chat slot counts a nurse message and opens the chat', async ({
     page,

@@ -9,11 +9,10 @@ import {
   devAdmin,
   dismissToasts,
   expectDashboard,
+  fillNewPassword,
+  freshHospitalAndPhone,
   hospitalCall,
   loginScreen,
-  recordOverlays,
-  savedOnboarded,
-  seedSavedStore,
   sheetButton,
   signIn,
   toastsShown,
@@ -29,14 +28,14 @@ import {
   KEPT_FAULTS,
   Reaction,
 } from './fault-table';
-import { motherApi } from './inventory-server';
+import { MAYAS_FREE_LABELS, motherApi } from './inventory-server';
 import { chooseMenuItem, openMenu, sideMenu } from './menu-screens';
 import { careTeam, notificationScreen, showNotificationsTab } from './notification-screen';
 
 const NEW_PASSWORD = 'Changed!2025';
 const CODE_USED_UP = 'The code is not valid or has expired. Ask for a new code.';
 /** Unused labels of hers in the demo seed, one for each fault. */
-const FRESH_LABELS = [10601, 10602, 10603, 10604, 10605, 10606, 10607, 10608];
+const FRESH_LABELS = MAYAS_FREE_LABELS;
 const BOTTLE_LABELS = [10611, 10612, 10613, 10614, 10615, 10616, 10617, 10618];
 const DAY = 24 * 3_600_000;
 /** The local hospital and the page answer in milliseconds: a row need not wait a second. */
@@ -102,9 +101,7 @@ test.describe('the fault suite: every endpoint the app calls, under every fault'
   test.describe.configure({ timeout: 240_000 });
 
   test.beforeEach(async ({ page, request }) => {
-    await devAdmin(request).reset();
-    await seedSavedStore(page, savedOnboarded());
-    await recordOverlays(page);
+    await freshHospitalAndPhone({ request, page });
     // These rows check what a failure says and leaves, not how the screens slide: the page's
     // animations run ten times faster, and still run.
     const devtools = await page.context().newCDPSession(page);
@@ -349,6 +346,29 @@ function drivers(page: Page, request: APIRequestContext): Record<EndpointName, D
       await loaded();
     },
   });
+  /**
+   * A screen opened from the menu whose read fails: after the failure `shown` is on screen, once
+   * read the first `loaded`; each time back to the dashboard.
+   */
+  const readFromMenu = (item: string, screen: string, shown: string, loaded: string): Driver => {
+    const back = async () => {
+      await page.locator(`${screen} ion-back-button`).click();
+      await expectDashboard(page);
+    };
+    return {
+      prepare: async (_row, fresh) => onDashboard(fresh),
+      act: () => chooseMenuItem(page, item),
+      afterFailure: async () => {
+        await expect(page.locator(shown)).toBeVisible();
+        await back();
+      },
+      retry: async () => {
+        await chooseMenuItem(page, item);
+        await expect(page.locator(loaded).first()).toBeVisible();
+        await back();
+      },
+    };
+  };
   const showInventory = async () => {
     await dashboard(page).inventory.click();
     await expect(page.locator('app-home-inventory ion-segment')).toBeVisible();
@@ -432,37 +452,19 @@ function drivers(page: Page, request: APIRequestContext): Record<EndpointName, D
         await closeMenu(page);
       },
     },
-    settingsRead: {
-      prepare: async (_row, fresh) => onDashboard(fresh),
-      act: () => chooseMenuItem(page, 'Settings'),
-      afterFailure: async () => {
-        await expect(page.locator('app-setting ion-select')).toBeVisible();
-        await page.locator('app-setting ion-back-button').click();
-        await expectDashboard(page);
-      },
-      retry: async () => {
-        await chooseMenuItem(page, 'Settings');
-        await expect(page.locator('app-setting ion-toggle').first()).toBeVisible();
-        await page.locator('app-setting ion-back-button').click();
-        await expectDashboard(page);
-      },
-    },
+    settingsRead: readFromMenu(
+      'Settings',
+      'app-setting',
+      'app-setting ion-select',
+      'app-setting ion-toggle',
+    ),
     settingsUpdate: settingsUpdateDriver(page, request),
-    guide: {
-      prepare: async (_row, fresh) => onDashboard(fresh),
-      act: () => chooseMenuItem(page, 'Pumping Guide'),
-      afterFailure: async () => {
-        await expect(page.locator('app-pumping-guide')).toBeVisible();
-        await page.locator('app-pumping-guide ion-back-button').click();
-        await expectDashboard(page);
-      },
-      retry: async () => {
-        await chooseMenuItem(page, 'Pumping Guide');
-        await expect(page.locator('app-pumping-guide app-guide-accordion').first()).toBeVisible();
-        await page.locator('app-pumping-guide ion-back-button').click();
-        await expectDashboard(page);
-      },
-    },
+    guide: readFromMenu(
+      'Pumping Guide',
+      'app-pumping-guide',
+      'app-pumping-guide',
+      'app-pumping-guide app-guide-accordion',
+    ),
     lastPump: readOnDashboard('app-home-inventory ion-refresher', showInventory, () =>
       expect(page.locator('app-home-inventory .last-pump')).toBeVisible(),
     ),
@@ -553,9 +555,7 @@ function passwordDriver(page: Page, request: APIRequestContext): Driver {
       await login.forgot.click();
       await expect(screen).toBeVisible();
       const code = await devAdmin(request).lastCode(AISHA);
-      await screen.getByRole('textbox', { name: 'Enter Received OTP' }).fill(code);
-      await screen.getByRole('textbox', { name: 'Enter New Password' }).fill(NEW_PASSWORD);
-      await screen.getByRole('textbox', { name: 'Confirm New Password' }).fill(NEW_PASSWORD);
+      await fillNewPassword(page, code, NEW_PASSWORD);
       await expect(confirm).toBeEnabled();
       // The code's own toast has gone: the row counts what follows.
       await dismissToasts(page);

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { MAYA, devAdmin, expectDashboard, savedOnboarded, seedSavedStore, signIn } from './app';
+import { MAYA, devAdmin, expectDashboard, onboardedPhone, signIn } from './app';
 
 declare global {
   interface Window {
@@ -13,7 +13,7 @@ const NOT_IN_VIEW = ['app-sidebar', 'app-pumping-trend', 'app-notification'];
 test.describe('the first dashboard', () => {
   test.beforeEach(async ({ request, page }) => {
     await devAdmin(request).reset();
-    await seedSavedStore(page, savedOnboarded());
+    await onboardedPhone(page);
     // Counts the busy indicators put on the page, and notes what else was there at the first card.
     await page.addInitScript((notInView: string[]) => {
       window.e2eEnter = { indicators: 0 };

@@ -1,29 +1,19 @@
 import { Page, expect, test } from './fixtures';
 import {
   MAYA,
-  STORE_KEY,
   devAdmin,
   dismissToasts,
   expectDashboard,
+  freshHospital,
   recordOverlays,
+  savedOnboardedIn,
   seedSavedStore,
   toastsShown,
   type PlannedFault,
 } from './app';
-import { motherApi } from './inventory-server';
+import { MAYAS_FREE_LABELS, motherApi } from './inventory-server';
 
-const LABEL = 10601;
-
-/** An onboarded phone whose app speaks the given language. */
-function savedIn(language: string): string {
-  return JSON.stringify({
-    name: STORE_KEY,
-    collections: {
-      APP_METADATA: { nextId: 2, records: [{ ONBOARDING_STATE: true, $id: 1 }] },
-      APP_LANGUAGE: { nextId: 2, records: [{ PREFERRED_LANGUAGE: language, $id: 1 }] },
-    },
-  });
-}
+const [LABEL] = MAYAS_FREE_LABELS;
 
 /** The login screen's fields, found by her language's names. */
 function login(page: Page, names: { phone: string; password: string; enter: string }) {
@@ -39,7 +29,7 @@ const SPANISH = { phone: 'Número de teléfono', password: 'Contraseña', enter:
 const PORTUGUESE = { phone: 'Número de telefone', password: 'Senha', enter: 'ENTRAR' };
 
 async function open(page: Page, language: string): Promise<void> {
-  await seedSavedStore(page, savedIn(language));
+  await seedSavedStore(page, savedOnboardedIn(language));
   await recordOverlays(page);
   await page.goto('/');
   await expect(page.locator('html')).toHaveAttribute('lang', language);
@@ -52,9 +42,7 @@ async function nextToast(page: Page, before: number): Promise<string> {
 }
 
 test.describe('her language, whatever the hospital answers', () => {
-  test.beforeEach(async ({ request }) => {
-    await devAdmin(request).reset();
-  });
+  test.beforeEach(freshHospital);
 
   for (const [language, names, refused] of [
     ['es', SPANISH, 'Usuario o contraseña incorrectos'],

@@ -4,8 +4,8 @@ import {
   MAYA,
   actionSheet,
   dashboard,
-  devAdmin,
   expectPath,
+  freshHospital,
   hospitalCall,
   sheetButton,
 } from './app';
@@ -46,9 +46,7 @@ const shareButton = (page: Page) =>
   page.locator('app-history-share').getByRole('button', { name: 'Share History' });
 
 test.describe('her history to share', () => {
-  test.beforeEach(async ({ request }) => {
-    await devAdmin(request).reset();
-  });
+  test.beforeEach(freshHospital);
 
   test('the last 7 days as a CSV with a header row in her language, handed to the sharing sheet', async ({
     page,

@@ -3,6 +3,10 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { DemoMother, hospitalCall } from './app';
 
+/** Labels the demo seeds free for new bottles: Maya's at Northgate, and Lucia's first at Southbank. */
+export const MAYAS_FREE_LABELS = [10601, 10602, 10603, 10604, 10605, 10606, 10607, 10608] as const;
+export const LUCIAS_FREE_LABEL = 20601;
+
 export interface ServerBottle {
   SUBID: number;
   EXPIRY: number;

@@ -1,13 +1,11 @@
+import type { APIRequestContext } from '@playwright/test';
 import { Page, expect, test } from './fixtures';
 import {
   devAdmin,
-  expectDashboard,
   MAYA,
   PlannedFault,
-  recordOverlays,
-  savedOnboarded,
-  seedSavedStore,
-  signIn,
+  freshHospitalAndPhone,
+  signedInToInventory,
   toastsShown,
   actionSheet,
   countCalls,
@@ -40,13 +38,12 @@ function inventory(page: Page) {
   };
 }
 
-const sheet = actionSheet;
-
-async function signedIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await signIn(page, MAYA);
-  await expectDashboard(page);
-  await expect(inventory(page).home).toBeVisible();
+/** Signs her in; a bottle in her fridge that every action may touch, and her own API to check it. */
+async function signedInWithFridgeBottle(page: Page, request: APIRequestContext) {
+  const api = await motherApi(request, MAYA);
+  const bottle = (await api.bottles()).find((b) => isPlainFridgeBottle(b))!;
+  await signedInToInventory(page);
+  return { api, bottle };
 }
 
 /** Brings one bottle's card up through the search field. */
@@ -63,19 +60,15 @@ async function tapCard(page: Page, subid: number): Promise<void> {
   const card = inventory(page).card(subid);
   // Two quick taps still open one sheet.
   await card.locator('button').first().dblclick();
-  await expect(sheet(page)).toHaveCount(1);
+  await expect(actionSheet(page)).toHaveCount(1);
 }
 
 async function waitForSheetToClose(page: Page): Promise<void> {
-  await expect(sheet(page)).toHaveCount(0);
+  await expect(actionSheet(page)).toHaveCount(0);
 }
 
 test.describe('home inventory', () => {
-  test.beforeEach(async ({ request, page }) => {
-    await devAdmin(request).reset();
-    await seedSavedStore(page, savedOnboarded());
-    await recordOverlays(page);
-  });
+  test.beforeEach(freshHospitalAndPhone);
 
   test('shows her groups with the counts the hospital holds, and the last pump line', async ({
     page,
@@ -88,7 +81,7 @@ test.describe('home inventory', () => {
     const hospital = held.filter(
       (b) => !b.IS_HOME_AVAILABLE && b.IS_NICU_AVAILABLE && !b.IS_CREATOR_NURSE && b.EXPIRY >= now,
     );
-    await signedIn(page);
+    await signedInToInventory(page);
     const screen = inventory(page);
     await expect(screen.home).toHaveText(`Home (${home.length})`);
     await expect(screen.hospital).toHaveText(`Hospital (${hospital.length})`);
@@ -100,17 +93,15 @@ test.describe('home inventory', () => {
     await expect(screen.cards).toHaveCount(Math.min(10, hospital.length));
     // A hospital card is for reading only: a tap offers nothing.
     await screen.cards.first().click({ force: true });
-    await expect(sheet(page)).toHaveCount(0);
+    await expect(actionSheet(page)).toHaveCount(0);
   });
 
   test('freeze, then thaw, a fridge bottle: each sent once and held by the hospital', async ({
     page,
     request,
   }) => {
-    const api = await motherApi(request, MAYA);
-    const bottle = (await api.bottles()).find((b) => isPlainFridgeBottle(b))!;
     const transfers = countCalls(page, 'Substance/transfer');
-    await signedIn(page);
+    const { api, bottle } = await signedInWithFridgeBottle(page, request);
     const card = inventory(page).card(bottle.SUBID);
 
     await tapCard(page, bottle.SUBID);
@@ -119,7 +110,7 @@ test.describe('home inventory', () => {
     await expect.poll(async () => (await api.bottle(bottle.SUBID)).IS_HOME_FREEZER).toBe(true);
 
     await tapCard(page, bottle.SUBID);
-    await expect(sheet(page).getByRole('button')).toHaveText([
+    await expect(actionSheet(page).getByRole('button')).toHaveText([
       'Edit',
       'Empty',
       'Thaw',
@@ -138,7 +129,12 @@ test.describe('home inventory', () => {
     expect(transfers()).toBe(2);
 
     await tapCard(page, bottle.SUBID);
-    await expect(sheet(page).getByRole('button')).toHaveText(['Edit', 'Empty', 'Delete', 'Cancel']);
+    await expect(actionSheet(page).getByRole('button')).toHaveText([
+      'Edit',
+      'Empty',
+      'Delete',
+      'Cancel',
+    ]);
   });
 
   test('fortified milk is not frozen: the sheet says why and nothing is sent', async ({
@@ -150,10 +146,10 @@ test.describe('home inventory', () => {
       (b) => b.IS_HOME_AVAILABLE && b.FORTIFIERS && !b.IS_HOME_FREEZER && b.EXPIRY > Date.now(),
     )!;
     const transfers = countCalls(page, 'Substance/transfer');
-    await signedIn(page);
+    await signedInToInventory(page);
     await tapCard(page, fortified.SUBID);
     await sheetButton(page, 'Freeze').click();
-    await expect(sheet(page).locator('.action-sheet-title')).toHaveText(
+    await expect(actionSheet(page).locator('.action-sheet-title')).toHaveText(
       'Fortified Bottle Cannot Be Frozen',
     );
     await sheetButton(page, 'Dismiss').click();
@@ -177,13 +173,15 @@ test.describe('home inventory', () => {
     const expired = held.find((b) => b.IS_HOME_AVAILABLE && b.EXPIRY < now)!;
     const homeCount = held.filter((b) => b.IS_HOME_AVAILABLE).length;
     const empties = countCalls(page, 'Substance/empty');
-    await signedIn(page);
+    await signedInToInventory(page);
     const screen = inventory(page);
     const emptied = (subid: number) =>
       page.locator('ion-toast', { hasText: `Bottle #${subid} Emptied` });
 
     await tapCard(page, good.SUBID);
-    await expect(sheet(page).locator('.action-sheet-title')).toHaveText(`Bottle #${good.SUBID}`);
+    await expect(actionSheet(page).locator('.action-sheet-title')).toHaveText(
+      `Bottle #${good.SUBID}`,
+    );
     await sheetButton(page, 'Empty').click();
     await waitForSheetToClose(page);
     await expect(screen.card(good.SUBID)).toHaveCount(0);
@@ -195,7 +193,7 @@ test.describe('home inventory', () => {
     await expect(page.locator('ion-toast')).toHaveCount(0);
 
     await tapCard(page, expired.SUBID);
-    await expect(sheet(page).getByRole('button')).toHaveText(['Empty', 'Delete', 'Cancel']);
+    await expect(actionSheet(page).getByRole('button')).toHaveText(['Empty', 'Delete', 'Cancel']);
     await sheetButton(page, 'Empty').click();
     await waitForSheetToClose(page);
     await expect(screen.card(expired.SUBID)).toHaveCount(0);
@@ -224,14 +222,15 @@ test.describe('home inventory', () => {
     page,
     request,
   }) => {
-    const api = await motherApi(request, MAYA);
-    const bottle = (await api.bottles()).find((b) => isPlainFridgeBottle(b))!;
     const resets = countCalls(page, 'Substance/reset');
-    await signedIn(page);
+    const { api, bottle } = await signedInWithFridgeBottle(page, request);
 
     await tapCard(page, bottle.SUBID);
     await sheetButton(page, 'Delete').click();
-    await expect(sheet(page).getByRole('button')).toHaveText(['Delete This Bottle', 'Cancel']);
+    await expect(actionSheet(page).getByRole('button')).toHaveText([
+      'Delete This Bottle',
+      'Cancel',
+    ]);
     await sheetButton(page, 'Delete This Bottle').click();
     await waitForSheetToClose(page);
     await expect(inventory(page).card(bottle.SUBID)).toHaveCount(0);
@@ -263,9 +262,7 @@ test.describe('home inventory', () => {
     page,
     request,
   }) => {
-    const api = await motherApi(request, MAYA);
-    const bottle = (await api.bottles()).find((b) => isPlainFridgeBottle(b))!;
-    await signedIn(page);
+    const { api, bottle } = await signedInWithFridgeBottle(page, request);
     await tapCard(page, bottle.SUBID);
     await sheetButton(page, 'Edit').click();
     const editor = page.locator('app-pumping-log-new');
@@ -302,7 +299,7 @@ test.describe('home inventory', () => {
     const home = (await api.bottles()).filter((b) => b.IS_HOME_AVAILABLE);
     expect(home.length).toBe(25);
 
-    await signedIn(page);
+    await signedInToInventory(page);
     const screen = inventory(page);
     await expect(screen.home).toHaveText('Home (25)');
     await expect(screen.cards).toHaveCount(10);
@@ -314,7 +311,7 @@ test.describe('home inventory', () => {
     await expect(screen.cards).toHaveCount(25);
 
     await screen.sort.click();
-    await expect(sheet(page).getByRole('button')).toHaveText([
+    await expect(actionSheet(page).getByRole('button')).toHaveText([
       'Sort Inventory By Expiry',
       'Cancel',
     ]);
@@ -358,7 +355,7 @@ test.describe('home inventory', () => {
     await page.route('**/NV/V1/Substance/Mother/read', (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(many) }),
     );
-    await signedIn(page);
+    await signedInToInventory(page);
     const screen = inventory(page);
     await expect(screen.home).toHaveText('Home (120)');
     for (let page10 = 1; page10 <= 10; page10++) {
@@ -413,7 +410,7 @@ test.describe('home inventory', () => {
         body: JSON.stringify(bottles),
       }),
     );
-    await signedIn(page);
+    await signedInToInventory(page);
     const screen = inventory(page);
     await expect(screen.home).toHaveText(`Home (${HOSTILE_PAYLOADS.length})`);
     const shown = Math.min(10, HOSTILE_PAYLOADS.length);
@@ -433,10 +430,8 @@ test.describe('home inventory', () => {
   ];
   for (const [name, fault] of FAULTS) {
     test(`emptying fails with ${name}: one toast, the bottle stays`, async ({ page, request }) => {
-      const api = await motherApi(request, MAYA);
-      const bottle = (await api.bottles()).find((b) => isPlainFridgeBottle(b))!;
       await page.clock.install();
-      await signedIn(page);
+      const { api, bottle } = await signedInWithFridgeBottle(page, request);
       await devAdmin(request).planFault({ path: 'NV/V1/Substance/empty', ...fault });
       await tapCard(page, bottle.SUBID);
       await sheetButton(page, 'Empty').click();
@@ -459,9 +454,7 @@ test.describe('home inventory', () => {
     page,
     request,
   }) => {
-    const api = await motherApi(request, MAYA);
-    const bottle = (await api.bottles()).find((b) => isPlainFridgeBottle(b))!;
-    await signedIn(page);
+    const { api, bottle } = await signedInWithFridgeBottle(page, request);
     const card = inventory(page).card(bottle.SUBID);
     const before = (await toastsShown(page)).length;
     await devAdmin(request).planFault({ path: 'NV/V1/Substance/reset', status: 500 });
@@ -518,7 +511,7 @@ test.describe('home inventory', () => {
           body: JSON.stringify(listed(reads++ === 0 ? 50 : 77)),
         }),
       );
-      await signedIn(page);
+      await signedInToInventory(page);
       const screen = inventory(page);
       await scrollToEnd(page);
       await expect(screen.cards).toHaveCount(20);
@@ -547,7 +540,7 @@ test.describe('home inventory', () => {
   }
 
   test('a failed reload keeps the list shown, with one toast', async ({ page, request }) => {
-    await signedIn(page);
+    await signedInToInventory(page);
     const screen = inventory(page);
     const homeText = await screen.home.textContent();
     const before = (await toastsShown(page)).length;
@@ -561,7 +554,7 @@ test.describe('home inventory', () => {
   for (const width of [390, 320, 1280]) {
     test(`passes the accessibility check at ${width} px`, async ({ page }) => {
       await page.setViewportSize({ width, height: 844 });
-      await signedIn(page);
+      await signedInToInventory(page);
       await expectAccessible(page, 'app-home-inventory', 'home');
       await inventory(page).hospital.click();
       await expect(inventory(page).hospital).toHaveClass(/segment-button-checked/);

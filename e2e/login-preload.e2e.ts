@@ -1,5 +1,5 @@
 import { Page, expect, test } from './fixtures';
-import { savedOnboarded, seedSavedStore } from './app';
+import { onboardedPhone, seedSavedStore } from './app';
 
 /** The scripts that the page was told to preload while it ran, not by its index.html. */
 async function preloadedAtRun(page: Page): Promise<string[]> {
@@ -8,6 +8,20 @@ async function preloadedAtRun(page: Page): Promise<string[]> {
     .locator('link[rel="modulepreload"]')
     .evaluateAll((links) => links.map((link) => link.getAttribute('href') ?? ''));
   return hrefs.filter((href) => !index.includes(`href="${href}"`));
+}
+
+/** The paths the page fetches from now on. */
+function fetchedPaths(page: Page): string[] {
+  const fetched: string[] = [];
+  page.on('requestfinished', (request) => fetched.push(new URL(request.url()).pathname));
+  return fetched;
+}
+
+/** The scripts preloaded while it ran, each of them fetched. */
+async function preloadedAndFetched(page: Page, fetched: string[]): Promise<string[]> {
+  const preloaded = await preloadedAtRun(page);
+  expect(preloaded.filter((file) => !fetched.includes('/' + file))).toEqual([]);
+  return preloaded;
 }
 
 /** Whether one of the scripts holds the component of this element. */
@@ -24,13 +38,11 @@ test.describe("the login screen's code", () => {
   test('is preloaded beside the app’s own once onboarding is done, and each file comes', async ({
     page,
   }) => {
-    await seedSavedStore(page, savedOnboarded());
-    const fetched: string[] = [];
-    page.on('requestfinished', (request) => fetched.push(new URL(request.url()).pathname));
+    await onboardedPhone(page);
+    const fetched = fetchedPaths(page);
     await page.goto('/');
     await expect(page.locator('app-login')).toBeVisible();
-    const preloaded = await preloadedAtRun(page);
-    expect(preloaded.filter((file) => !fetched.includes('/' + file))).toEqual([]);
+    const preloaded = await preloadedAndFetched(page, fetched);
     expect(await holdsComponent(page, preloaded, 'app-login')).toBe(true);
     expect(await holdsComponent(page, preloaded, 'app-onboarding')).toBe(false);
   });
@@ -40,7 +52,7 @@ test.describe("the login screen's code", () => {
   test('gives way, with the quick unlock on, to the unlock screen’s and the dashboard’s; no login form is drawn', async ({
     page,
   }) => {
-    await seedSavedStore(page, savedOnboarded());
+    await onboardedPhone(page);
     await page.addInitScript(() => {
       localStorage.setItem('QUICK_UNLOCK', JSON.stringify({ guard: 'pin', wrongPins: 0 }));
       (window as { e2eLoginDrawn?: boolean }).e2eLoginDrawn = false;
@@ -50,12 +62,10 @@ test.describe("the login screen's code", () => {
         }
       }).observe(document, { childList: true, subtree: true });
     });
-    const fetched: string[] = [];
-    page.on('requestfinished', (request) => fetched.push(new URL(request.url()).pathname));
+    const fetched = fetchedPaths(page);
     await page.goto('/');
     await expect(page.locator('app-unlock .unlock')).toBeVisible();
-    const preloaded = await preloadedAtRun(page);
-    expect(preloaded.filter((file) => !fetched.includes('/' + file))).toEqual([]);
+    const preloaded = await preloadedAndFetched(page, fetched);
     for (const [element, held] of [
       ['app-unlock', true],
       ['app-dashboard', true],

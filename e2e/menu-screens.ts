@@ -1,12 +1,10 @@
 import { Page, TestInfo, expect } from '@playwright/test';
-import { DemoMother, savedOnboarded, seedSavedStore, signIn, expectDashboard } from './app';
+import { DemoMother, onboardedPhone, openAndSignIn, sheetButton } from './app';
 
 /** A phone on which onboarding is done; she signs in and reaches the home screen. */
 export async function signedIn(page: Page, mother: DemoMother): Promise<void> {
-  await seedSavedStore(page, savedOnboarded());
-  await page.goto('/');
-  await signIn(page, mother);
-  await expectDashboard(page);
+  await onboardedPhone(page);
+  await openAndSignIn(page, mother);
 }
 
 /** The side menu's parts, found as the mother finds them. */
@@ -40,6 +38,13 @@ export async function chooseMenuItem(page: Page, text: string): Promise<void> {
   await openMenu(page);
   await sideMenu(page).item(text).click();
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+}
+
+/** From the menu, her picture: a new one from the gallery. */
+export async function pictureFromGallery(page: Page): Promise<void> {
+  await openMenu(page);
+  await sideMenu(page).picture.click();
+  await sheetButton(page, 'Select from Gallery').click();
 }
 
 /** A screenshot in the test report. */

@@ -1,5 +1,5 @@
 import { Page, expect, test } from './fixtures';
-import { MAYA, devAdmin } from './app';
+import { MAYA, freshHospital } from './app';
 import { ServerBottle, motherApi } from './inventory-server';
 import { attachScreenshot, signedIn } from './menu-screens';
 import { expectAccessible } from './accessibility';
@@ -42,9 +42,7 @@ function summary(page: Page) {
 }
 
 test.describe('her milk at a glance', () => {
-  test.beforeEach(async ({ request }) => {
-    await devAdmin(request).reset();
-  });
+  test.beforeEach(freshHospital);
 
   test('the figures above the inventory are those of her bottles at home; expired and expiring cards are marked', async ({
     page,

@@ -6,13 +6,11 @@ import {
   actionSheet,
   expectDashboard,
   openTrendsTab,
-  savedOnboarded,
-  seedSavedStore,
   sheetButton,
   signIn,
 } from './app';
 import { motherApi } from './inventory-server';
-import { attachScreenshot, chooseMenuItem } from './menu-screens';
+import { attachScreenshot, chooseMenuItem, signedIn } from './menu-screens';
 import { expectAccessible } from './accessibility';
 import { goToReminders } from './reminder-screen';
 import { pdfTextRuns } from '../src/testing/pdf-text';
@@ -104,12 +102,26 @@ function glance(page: Page) {
   };
 }
 
-async function signedIn(page: Page, mother: DemoMother, now: number): Promise<void> {
+/** The glance card shows the figures expected against these goals, on this day of life. */
+async function expectGlance(
+  page: Page,
+  expected: ReturnType<typeof expectedCard>,
+  goal: { millilitres: number; sessions: number },
+  dayOfLife: string,
+) {
+  const card = glance(page);
+  await expect(card.pumped).toHaveText(`${expected.millilitres} of ${goal.millilitres} mL`);
+  await expect(card.sessions).toHaveText(`${expected.sessions} of ${goal.sessions}`);
+  await expect(card.sinceLast).toHaveText(expected.sinceLast);
+  await expect(card.longestGap).toHaveText(expected.longestGap);
+  await expect(card.night).toHaveText(expected.night);
+  await expect(card.dayOfLife).toHaveText(dayOfLife);
+  return card;
+}
+
+async function signedInAt(page: Page, mother: DemoMother, now: number): Promise<void> {
   await page.clock.setFixedTime(now);
-  await seedSavedStore(page, savedOnboarded());
-  await page.goto('/');
-  await signIn(page, mother);
-  await expectDashboard(page);
+  await signedIn(page, mother);
   await expect(glance(page).pumped).toBeVisible();
 }
 
@@ -140,14 +152,8 @@ test.describe('her supply against her unit’s goal', () => {
       night: 'Yes',
     });
 
-    await signedIn(page, HANNAH, moment.now);
-    const card = glance(page);
-    await expect(card.pumped).toHaveText(`${expected.millilitres} of 179 mL`);
-    await expect(card.sessions).toHaveText(`${expected.sessions} of 8`);
-    await expect(card.sinceLast).toHaveText(expected.sinceLast);
-    await expect(card.longestGap).toHaveText(expected.longestGap);
-    await expect(card.night).toHaveText(expected.night);
-    await expect(card.dayOfLife).toHaveText('5');
+    await signedInAt(page, HANNAH, moment.now);
+    const card = await expectGlance(page, expected, { millilitres: 179, sessions: 8 }, '5');
     await card.open.click();
     await expect(card.open).toHaveAttribute('aria-expanded', 'true');
     await expect(card.goalSource).toHaveText(
@@ -176,7 +182,7 @@ test.describe('her supply against her unit’s goal', () => {
   }) => {
     const logs = await seededSessions(request, HANNAH);
     const last = logs.at(-1)!.START_TIME;
-    await signedIn(page, HANNAH, moment.now);
+    await signedInAt(page, HANNAH, moment.now);
     await page.evaluate(() => window.deviceSimulator!.setPermission('notifications', 'granted'));
     await goToReminders(page);
     const reminders = page.locator('app-reminder');
@@ -220,14 +226,8 @@ test.describe('her supply against her unit’s goal', () => {
     const logs = await seededSessions(request, CAMILA);
     const expected = expectedCard(logs, moment.now);
     expect(expected).toMatchObject({ sessions: 5, millilitres: 325, longestGap: '3 h 30 min' });
-    await signedIn(page, CAMILA, moment.now);
-    const card = glance(page);
-    await expect(card.pumped).toHaveText(`${expected.millilitres} of 500 mL`);
-    await expect(card.sessions).toHaveText(`${expected.sessions} of 8`);
-    await expect(card.sinceLast).toHaveText(expected.sinceLast);
-    await expect(card.longestGap).toHaveText(expected.longestGap);
-    await expect(card.night).toHaveText(expected.night);
-    await expect(card.dayOfLife).toHaveText('15');
+    await signedInAt(page, CAMILA, moment.now);
+    await expectGlance(page, expected, { millilitres: 500, sessions: 8 }, '15');
 
     await openTrendsTab(page);
     await page.locator('app-supply-report').getByRole('button', { name: 'Report' }).click();
@@ -281,7 +281,7 @@ test.describe('her supply against her unit’s goal', () => {
     }, info) => {
       await page.emulateMedia({ colorScheme: look });
       await page.setViewportSize({ width: 320, height: 720 });
-      await signedIn(page, HANNAH, moment.now);
+      await signedInAt(page, HANNAH, moment.now);
       await chooseMenuItem(page, 'Settings');
       await page.locator('app-setting ion-select').click();
       await page.locator('ion-action-sheet').getByRole('radio', { name: 'Portuguese' }).click();

@@ -1,26 +1,21 @@
 import { Page, expect, test } from './fixtures';
 import {
   devAdmin,
-  expectDashboard,
   MAYA,
   PlannedFault,
-  recordOverlays,
-  savedOnboarded,
-  seedSavedStore,
-  signIn,
+  freshHospitalAndPhone,
+  signedInToInventory,
   toastsShown,
   actionSheet,
   presentedSheet,
   countCalls,
   sheetButton,
 } from './app';
-import { motherApi } from './inventory-server';
+import { LUCIAS_FREE_LABEL, MAYAS_FREE_LABELS, motherApi } from './inventory-server';
 import { appSettled } from './settled';
 import { expectAccessible } from './accessibility';
 
-const FIRST_LABEL = 10601;
-const SECOND_LABEL = 10602;
-const LUCIAS_LABEL = 20601;
+const [FIRST_LABEL, SECOND_LABEL] = MAYAS_FREE_LABELS;
 const USED_LABEL = 10001;
 const DONOR_LABEL = 10592;
 
@@ -42,19 +37,17 @@ function newLog(page: Page) {
   };
 }
 
-const sheet = actionSheet;
-
-async function signedIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await signIn(page, MAYA);
-  await expectDashboard(page);
-  await expect(page.locator('app-home-inventory ion-segment')).toBeVisible();
-}
-
 /** "+" with a label in the scanner; the new session opens with its card. */
 async function startWithLabel(page: Page, label: number): Promise<void> {
   await page.evaluate((text) => window.deviceSimulator!.queueScan(text), String(label));
   await page.locator('app-dashboard').getByRole('button', { name: 'NEW SESSION' }).click();
+}
+
+/** Signs her in and opens a new session with her first free label. */
+async function signedInWithNewSession(page: Page) {
+  await signedInToInventory(page);
+  await startWithLabel(page, FIRST_LABEL);
+  return newLog(page);
 }
 
 function localInput(time: Date): string {
@@ -63,20 +56,14 @@ function localInput(time: Date): string {
 }
 
 test.describe('new pumping log', () => {
-  test.beforeEach(async ({ request, page }) => {
-    await devAdmin(request).reset();
-    await seedSavedStore(page, savedOnboarded());
-    await recordOverlays(page);
-  });
+  test.beforeEach(freshHospitalAndPhone);
 
   test('two bottles, yesterday 10:00, saved once, with a reminder 2 hours on', async ({
     page,
     request,
   }) => {
     const upserts = countCalls(page, 'PumpingLog/upsert');
-    await signedIn(page);
-    await startWithLabel(page, FIRST_LABEL);
-    const log = newLog(page);
+    const log = await signedInWithNewSession(page);
     await expect(log.title).toHaveText('NEW SESSION');
     await expect(log.cards).toHaveCount(1);
     await expect(log.numberField(0)).toHaveValue(String(FIRST_LABEL));
@@ -100,7 +87,10 @@ test.describe('new pumping log', () => {
     // Manual entry: the scanner is closed, then the choice sheet offers typing the number.
     await page.evaluate(() => window.deviceSimulator!.queueScanCancel());
     await log.addBottle.click();
-    await expect(sheet(page).getByRole('button')).toHaveText(['Manually Enter Bottle #', 'Cancel']);
+    await expect(actionSheet(page).getByRole('button')).toHaveText([
+      'Manually Enter Bottle #',
+      'Cancel',
+    ]);
     await sheetButton(page, 'Manually Enter Bottle #').click();
     await expect(log.cards).toHaveCount(2);
     await log.numberField(1).fill(String(SECOND_LABEL));
@@ -111,7 +101,7 @@ test.describe('new pumping log', () => {
     expect(expiries[0]).toBe(expiries[1]);
 
     await log.save.dblclick();
-    await expect(sheet(page).locator('.action-sheet-title')).toHaveText(
+    await expect(actionSheet(page).locator('.action-sheet-title')).toHaveText(
       'Set reminder for your next pump',
     );
     // Read once it is presented: while it slides in its buttons are hidden from the roles.
@@ -161,39 +151,39 @@ test.describe('new pumping log', () => {
   });
 
   test('labels that are not hers to fill are refused', async ({ page }) => {
-    await signedIn(page);
-    for (const label of [LUCIAS_LABEL, USED_LABEL, DONOR_LABEL]) {
+    await signedInToInventory(page);
+    for (const label of [LUCIAS_FREE_LABEL, USED_LABEL, DONOR_LABEL]) {
       await startWithLabel(page, label);
-      await expect(sheet(page).locator('.action-sheet-title')).toHaveText(
+      await expect(actionSheet(page).locator('.action-sheet-title')).toHaveText(
         'Error! Please Use Another Bottle!',
       );
       await sheetButton(page, 'Dismiss').click();
-      await expect(sheet(page)).toHaveCount(0);
+      await expect(actionSheet(page)).toHaveCount(0);
       await expect(newLog(page).screen).toHaveCount(0);
     }
   });
 
   test('leaving with something entered asks first, by DISMISS or by Esc', async ({ page }) => {
     const upserts = countCalls(page, 'PumpingLog/upsert');
-    await signedIn(page);
+    await signedInToInventory(page);
     const log = newLog(page);
     // Nothing entered yet: DISMISS closes at once.
     await startWithLabel(page, FIRST_LABEL);
     await expect(log.cards).toHaveCount(1);
     await log.dismiss.click();
     await expect(log.screen).toHaveCount(0);
-    await expect(sheet(page)).toHaveCount(0);
+    await expect(actionSheet(page)).toHaveCount(0);
 
     await startWithLabel(page, FIRST_LABEL);
     await log.quantityField(0).fill('75');
     for (const leave of [() => log.dismiss.click(), () => page.keyboard.press('Escape')]) {
       await leave();
-      await expect(sheet(page).locator('.action-sheet-title')).toHaveText(
+      await expect(actionSheet(page).locator('.action-sheet-title')).toHaveText(
         'You Have Unsaved Changes. Leave Anyway?',
       );
-      await expect(sheet(page).getByRole('button')).toHaveText(['Leave', 'Stay']);
+      await expect(actionSheet(page).getByRole('button')).toHaveText(['Leave', 'Stay']);
       await sheetButton(page, 'Stay').click();
-      await expect(sheet(page)).toHaveCount(0);
+      await expect(actionSheet(page)).toHaveCount(0);
       await expect(log.screen).toBeVisible();
       await expect(log.quantityField(0)).toHaveValue('75');
     }
@@ -205,10 +195,10 @@ test.describe('new pumping log', () => {
 
   test('a session without bottles is saved and offered a reminder', async ({ page }) => {
     const upserts = countCalls(page, 'PumpingLog/upsert');
-    await signedIn(page);
+    await signedInToInventory(page);
     await page.evaluate(() => window.deviceSimulator!.queueScanCancel());
     await page.locator('app-dashboard').getByRole('button', { name: 'NEW SESSION' }).click();
-    await expect(sheet(page).getByRole('button')).toHaveText([
+    await expect(actionSheet(page).getByRole('button')).toHaveText([
       'Manually Enter Bottle #',
       'Log Session Without Bottles',
       'Cancel',
@@ -231,9 +221,7 @@ test.describe('new pumping log', () => {
     request,
   }) => {
     const upserts = countCalls(page, 'PumpingLog/upsert');
-    await signedIn(page);
-    await startWithLabel(page, FIRST_LABEL);
-    const log = newLog(page);
+    const log = await signedInWithNewSession(page);
     await log.quantityField(0).fill('75');
     await log.screen.getByRole('button', { name: 'Right Breast' }).click();
     await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -241,7 +229,7 @@ test.describe('new pumping log', () => {
     await log.save.click();
     await expect(page.locator('ion-loading')).toBeVisible();
     expect(upserts()).toBe(1);
-    await expect(sheet(page).locator('.action-sheet-title')).toHaveText(
+    await expect(actionSheet(page).locator('.action-sheet-title')).toHaveText(
       'Set reminder for your next pump',
     );
     await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -254,9 +242,7 @@ test.describe('new pumping log', () => {
     page,
     request,
   }) => {
-    await signedIn(page);
-    await startWithLabel(page, FIRST_LABEL);
-    const log = newLog(page);
+    const log = await signedInWithNewSession(page);
     await log.quantityField(0).fill('75');
     await log.screen.getByRole('button', { name: 'Right Breast' }).click();
     const planned: PlannedFault = { path: 'NV/V1/PumpingLog/upsert', body: 'status-false' };
@@ -273,7 +259,7 @@ test.describe('new pumping log', () => {
       'aria-pressed',
       'true',
     );
-    await expect(sheet(page)).toHaveCount(0);
+    await expect(actionSheet(page)).toHaveCount(0);
     // A second toast would wait for the first one to go.
     await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
     await appSettled(page);
@@ -290,25 +276,23 @@ test.describe('new pumping log', () => {
       request,
     }) => {
       test.setTimeout(60_000);
-      await signedIn(page);
-      await startWithLabel(page, FIRST_LABEL);
-      const log = newLog(page);
+      const log = await signedInWithNewSession(page);
       await log.quantityField(0).fill('75');
       await log.screen.getByRole('button', { name: 'Right Breast' }).click();
       const planned: PlannedFault = { path: 'NV/V1/PumpingLog/upsert', ...fault };
       await devAdmin(request).planFault(planned);
       const before = (await toastsShown(page)).length;
       await log.save.click();
-      await expect(sheet(page).locator('.action-sheet-title')).toHaveText(
+      await expect(actionSheet(page).locator('.action-sheet-title')).toHaveText(
         'Set reminder for your next pump',
         { timeout: 15_000 },
       );
-      await sheet(page).getByRole('button', { name: 'NO REMINDER' }).click();
+      await actionSheet(page).getByRole('button', { name: 'NO REMINDER' }).click();
       await expect(log.screen).toHaveCount(0);
       const waiting = page.locator('app-home-inventory .waiting-session');
       await expect(waiting).toContainText('Waiting to send');
       await expect(waiting).toContainText(String(FIRST_LABEL));
-      await expect(sheet(page)).toHaveCount(0);
+      await expect(actionSheet(page)).toHaveCount(0);
       // A second toast would wait for the first one to go.
       await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
       await appSettled(page);
@@ -320,7 +304,7 @@ test.describe('new pumping log', () => {
   }
 
   test('the new session passes an accessibility check at three widths', async ({ page }) => {
-    await signedIn(page);
+    await signedInToInventory(page);
     await startWithLabel(page, FIRST_LABEL);
     await expect(newLog(page).cards).toHaveCount(1);
     for (const width of [390, 320, 1280]) {

@@ -1,16 +1,7 @@
 import { APIRequestContext, Page, expect } from '@playwright/test';
 import { atRest } from './settled';
-import {
-  ADMIN_HEADERS,
-  DemoMother,
-  MAYA,
-  dashboard,
-  expectDashboard,
-  expectTabSelected,
-  savedOnboarded,
-  seedSavedStore,
-  signIn,
-} from './app';
+import { ADMIN_HEADERS, DemoMother, MAYA, dashboard, expectTabSelected } from './app';
+import { signedIn } from './menu-screens';
 
 /** The care team's notices, sent through the demo hospital's dev admin. */
 export function careTeam(request: APIRequestContext, mother: DemoMother = MAYA) {
@@ -32,10 +23,7 @@ export function careTeam(request: APIRequestContext, mother: DemoMother = MAYA) 
 
 /** Signs her in and opens the bell tab. */
 export async function openNotifications(page: Page, mother: DemoMother = MAYA): Promise<void> {
-  await seedSavedStore(page, savedOnboarded());
-  await page.goto('/');
-  await signIn(page, mother);
-  await expectDashboard(page);
+  await signedIn(page, mother);
   await showNotificationsTab(page);
 }
 

@@ -1,15 +1,6 @@
 import { Page, expect, test } from './fixtures';
-import {
-  MAYA,
-  dashboard,
-  devAdmin,
-  expectDashboard,
-  recordOverlays,
-  savedOnboarded,
-  seedSavedStore,
-  signIn,
-  toastsShown,
-} from './app';
+import { MAYA, dashboard, devAdmin, recordOverlays, toastsShown } from './app';
+import { signedIn } from './menu-screens';
 import { HOSTILE_PAYLOADS, watchForHostileEffects } from './hostile-payloads';
 import {
   PAGE_PATH,
@@ -38,10 +29,7 @@ test.describe('notifications list', () => {
     request,
   }) => {
     const thanks = watchRequests(page, THANKS_PATH);
-    await seedSavedStore(page, savedOnboarded());
-    await page.goto('/');
-    await signIn(page, MAYA);
-    await expectDashboard(page);
+    await signedIn(page, MAYA);
     await expect
       .poll(() => page.evaluate(() => window.deviceSimulator!.badgeCount()))
       .not.toBeNull();

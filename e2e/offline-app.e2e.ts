@@ -5,13 +5,12 @@ import { Page, expect, test } from './fixtures';
 import {
   MAYA,
   dashboard,
-  devAdmin,
   expectDashboard,
   expectPath,
+  freshHospital,
   loginScreen,
-  recordOverlays,
-  savedOnboarded,
-  seedSavedStore,
+  onboardedPhone,
+  openAtLogin,
   signIn,
   toastsShown,
 } from './app';
@@ -36,16 +35,14 @@ async function opensAndBack(page: Page, screen: string, open: () => Promise<void
 }
 
 test.describe('the installable web app, with and without a connection', () => {
-  test.beforeEach(async ({ request }) => {
-    await devAdmin(request).reset();
-  });
+  test.beforeEach(freshHospital);
 
   test('the worker keeps the app; offline a reload shows the login screen saying so, no hospital kept', async ({
     page,
     context,
     request,
   }) => {
-    await seedSavedStore(page, savedOnboarded());
+    await onboardedPhone(page);
     await page.goto('/');
     await expect(loginScreen(page).hospital).toHaveAccessibleName(`Hospital, ${MAYA.hospitalName}`);
     await appFilesKept(page, request);
@@ -77,9 +74,7 @@ test.describe('the installable web app, with and without a connection', () => {
     page.on('console', (message) => {
       if (CHUNK_FAILURE.test(message.text())) chunkErrors.push(message.text());
     });
-    await recordOverlays(page);
-    await seedSavedStore(page, savedOnboarded());
-    await page.goto('/');
+    await openAtLogin(page);
     await expect(loginScreen(page).enter).toBeVisible();
     await appFilesKept(page, request);
     await signIn(page, MAYA);
@@ -118,7 +113,7 @@ test.describe('the installable web app, with and without a connection', () => {
     page,
     request,
   }) => {
-    await seedSavedStore(page, savedOnboarded());
+    await onboardedPhone(page);
     await page.goto('/');
     await expect(loginScreen(page).enter).toBeVisible();
     // While the worker fetches the app's files, her sign-in is not held back.

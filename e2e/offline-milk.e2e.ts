@@ -5,20 +5,19 @@ import {
   MAYA,
   actionSheet,
   dashboard,
-  devAdmin,
   expectDashboard,
+  freshHospital,
+  openAtLogin,
   readSavedStore,
-  recordOverlays,
-  savedOnboarded,
-  seedSavedStore,
   sheetButton,
   signIn,
   toastsShown,
 } from './app';
 import { PIN, optInWithPin, pinField, reloadToUnlock } from './quick-unlock-steps';
 import { appFilesKept } from './app-files';
+import { MAYAS_FREE_LABELS } from './inventory-server';
 
-const LABEL = 10601;
+const [LABEL] = MAYAS_FREE_LABELS;
 const KEPT =
   'No connection: this session is kept on your phone and will be sent when you are back online';
 const AS_OF = 'Offline — as of 08:05';
@@ -56,9 +55,7 @@ async function logSession(page: Page, label: number, volume: number): Promise<vo
 }
 
 test.describe('her milk without a connection', () => {
-  test.beforeEach(async ({ request }) => {
-    await devAdmin(request).reset();
-  });
+  test.beforeEach(freshHospital);
 
   test('offline, the installed app unlocks to her inventory and history as of when they came; a session logged goes once when back', async ({
     page,
@@ -70,9 +67,7 @@ test.describe('her milk without a connection', () => {
     const at = (hours: number, minutes: number) =>
       new Date(served.getFullYear(), served.getMonth(), served.getDate() - 1, hours, minutes);
     await page.clock.setFixedTime(at(8, 5));
-    await seedSavedStore(page, savedOnboarded());
-    await recordOverlays(page);
-    await page.goto('/');
+    await openAtLogin(page);
     await appFilesKept(page, request);
     await signIn(page, MAYA);
     await expectDashboard(page);

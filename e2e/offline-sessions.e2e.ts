@@ -7,25 +7,19 @@ import {
   actionSheet,
   chooseHospital,
   countCalls,
-  devAdmin,
   expectDashboard,
+  freshHospitalAtLogin,
   loginScreen,
   readSavedStore,
-  recordOverlays,
-  savedOnboarded,
-  seedSavedStore,
   sheetButton,
   signIn,
   toastsShown,
 } from './app';
-import { motherApi } from './inventory-server';
+import { LUCIAS_FREE_LABEL, MAYAS_FREE_LABELS, motherApi } from './inventory-server';
 import { openMenu, sideMenu } from './menu-screens';
 import { appFilesKept } from './app-files';
 
-const FIRST_LABEL = 10601;
-const SECOND_LABEL = 10602;
-const THIRD_LABEL = 10603;
-const LUCIAS_LABEL = 20601;
+const [FIRST_LABEL, SECOND_LABEL, THIRD_LABEL] = MAYAS_FREE_LABELS;
 const refusedLabel = (label: number) => `Error! Please Use Another Bottle! (Bottle # ${label})`;
 const KEPT =
   'No connection: this session is kept on your phone and will be sent when you are back online';
@@ -105,13 +99,18 @@ async function keptLids(page: Page): Promise<number[]> {
   return (store['LOG_OUTBOX']?.records ?? []).map((record) => record['LID'] as number);
 }
 
+/** Offline, she logs these sessions (label, millilitres), each kept in its own waiting row. */
+async function keptOffline(page: Page, sessions: [number, number][]): Promise<number[]> {
+  await dropConnection(page);
+  for (const [index, [label, volume]] of sessions.entries()) {
+    await logSession(page, label, volume);
+    await expect(waitingRows(page)).toHaveCount(index + 1);
+  }
+  return keptLids(page);
+}
+
 test.describe('sessions logged without a connection', () => {
-  test.beforeEach(async ({ request, page }) => {
-    await devAdmin(request).reset();
-    await seedSavedStore(page, savedOnboarded());
-    await recordOverlays(page);
-    await page.goto('/');
-  });
+  test.beforeEach(freshHospitalAtLogin);
 
   test('a reply lost on the way, then the resend: one record', async ({ page }) => {
     await signedIn(page);
@@ -138,12 +137,10 @@ test.describe('sessions logged without a connection', () => {
   }) => {
     const upserts = countCalls(page, 'PumpingLog/upsert');
     await signedIn(page);
-    await dropConnection(page);
-    await logSession(page, LUCIAS_LABEL, 40);
-    await expect(waitingRows(page)).toHaveCount(1);
-    await logSession(page, FIRST_LABEL, 50);
-    await expect(waitingRows(page)).toHaveCount(2);
-    const [refusedLid, sentLid] = await keptLids(page);
+    const [refusedLid, sentLid] = await keptOffline(page, [
+      [LUCIAS_FREE_LABEL, 40],
+      [FIRST_LABEL, 50],
+    ]);
     const offlineUpserts = upserts();
 
     // The hospital is back, but its bottle check is not: the check reaches no verdict.
@@ -163,12 +160,16 @@ test.describe('sessions logged without a connection', () => {
       'Not accepted by the hospital',
     );
     await expect(waitingRows(page).locator('.waiting-reason')).toHaveText(
-      refusedLabel(LUCIAS_LABEL),
+      refusedLabel(LUCIAS_FREE_LABEL),
     );
     // Only her own session went; the hospital holds nothing of the other.
     expect(upserts() - offlineUpserts).toBe(1);
     expect(held(sentLid, [FIRST_LABEL]).logs).toBe(1);
-    expect(held(refusedLid, [LUCIAS_LABEL])).toEqual({ logs: 0, rows: [[null]], id: undefined });
+    expect(held(refusedLid, [LUCIAS_FREE_LABEL])).toEqual({
+      logs: 0,
+      rows: [[null]],
+      id: undefined,
+    });
     expect(await keptLids(page)).toEqual([refusedLid]);
   });
 
@@ -191,12 +192,10 @@ test.describe('sessions logged without a connection', () => {
     request,
   }) => {
     await signedIn(page);
-    await dropConnection(page);
-    await logSession(page, FIRST_LABEL, 60);
-    await expect(waitingRows(page)).toHaveCount(1);
-    await logSession(page, SECOND_LABEL, 45);
-    await expect(waitingRows(page)).toHaveCount(2);
-    const [refusedLid, sentLid] = await keptLids(page);
+    const [refusedLid, sentLid] = await keptOffline(page, [
+      [FIRST_LABEL, 60],
+      [SECOND_LABEL, 45],
+    ]);
 
     // Her other phone fills the first label in the meantime.
     const other = Date.now() - 5 * 60_000;
@@ -243,10 +242,7 @@ test.describe('sessions logged without a connection', () => {
     page,
   }) => {
     await signedIn(page);
-    await dropConnection(page);
-    await logSession(page, FIRST_LABEL, 60);
-    await expect(waitingRows(page)).toHaveCount(1);
-    const [lid] = await keptLids(page);
+    const [lid] = await keptOffline(page, [[FIRST_LABEL, 60]]);
 
     await openMenu(page);
     await sideMenu(page).item('Logout').click();
@@ -285,12 +281,7 @@ test.describe('sessions logged without a connection, in the installed web app', 
   // The app's worker keeps its files, so that it opens again without a connection.
   test.use({ serviceWorkers: 'allow' });
 
-  test.beforeEach(async ({ request, page }) => {
-    await devAdmin(request).reset();
-    await seedSavedStore(page, savedOnboarded());
-    await recordOverlays(page);
-    await page.goto('/');
-  });
+  test.beforeEach(freshHospitalAtLogin);
 
   test('two sessions kept offline survive a reload, then each is sent once', async ({
     page,

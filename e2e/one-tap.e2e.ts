@@ -5,10 +5,9 @@ import {
   devAdmin,
   expectDashboard,
   expectPath,
+  fillNewPassword,
+  freshHospitalAtLogin,
   loginScreen,
-  recordOverlays,
-  savedOnboarded,
-  seedSavedStore,
   toastsShown,
 } from './app';
 
@@ -34,10 +33,7 @@ async function doubleTap(page: Page, name: string): Promise<void> {
 
 test.describe('one tap, one request', () => {
   test.beforeEach(async ({ page, request }) => {
-    await devAdmin(request).reset();
-    await seedSavedStore(page, savedOnboarded());
-    await recordOverlays(page);
-    await page.goto('/');
+    await freshHospitalAtLogin({ request, page });
     await expect(loginScreen(page).hospital).toHaveAccessibleName(`Hospital, ${MAYA.hospitalName}`);
     await loginScreen(page).phone.fill(MAYA.phone);
   });
@@ -65,14 +61,7 @@ test.describe('one tap, one request', () => {
   }) => {
     await loginScreen(page).forgot.click();
     await expectPath(page, '/change-password');
-    const screen = page.locator('app-change-password');
-    await screen
-      .getByRole('textbox', { name: 'Enter Received OTP' })
-      .fill(await devAdmin(request).lastCode(MAYA));
-    await screen
-      .getByRole('textbox', { name: 'Enter New Password', exact: true })
-      .fill(NEW_PASSWORD);
-    await screen.getByRole('textbox', { name: 'Confirm New Password' }).fill(NEW_PASSWORD);
+    await fillNewPassword(page, await devAdmin(request).lastCode(MAYA), NEW_PASSWORD);
     await slowTwice(request, 'NV/V1/Patient/Password/update');
     await doubleTap(page, 'CONFIRM');
     await expectDashboard(page);

@@ -9,16 +9,14 @@ import {
   expectDashboard,
   loginScreen,
   readSavedStore,
-  savedOnboarded,
-  seedSavedStore,
   sheetButton,
   signIn,
 } from './app';
-import { motherApi } from './inventory-server';
-import { attachScreenshot, openMenu, sideMenu } from './menu-screens';
+import { MAYAS_FREE_LABELS, motherApi } from './inventory-server';
+import { attachScreenshot, openMenu, sideMenu, signedIn } from './menu-screens';
 import { expectAccessible } from './accessibility';
 
-const LABEL = 10601;
+const [LABEL] = MAYAS_FREE_LABELS;
 
 function timer(page: Page) {
   const section = page.locator('app-pumping-log-new app-pumping-timer');
@@ -65,10 +63,7 @@ test.describe('pumping timer', () => {
   test.beforeEach(async ({ request, page }) => {
     await devAdmin(request).reset();
     await page.clock.install();
-    await seedSavedStore(page, savedOnboarded());
-    await page.goto('/');
-    await signIn(page, MAYA);
-    await expectDashboard(page);
+    await signedIn(page, MAYA);
     await page.evaluate(() => window.deviceSimulator!.setPermission('notifications', 'granted'));
   });
 

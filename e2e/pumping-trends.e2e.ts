@@ -3,11 +3,9 @@ import {
   MAYA,
   dashboard,
   devAdmin,
+  freshHospitalAtLogin,
   hospitalCall,
   openTrendsTab,
-  recordOverlays,
-  savedOnboarded,
-  seedSavedStore,
   signInToSettledDashboard,
   toastsShown,
   watchErrors,
@@ -90,12 +88,7 @@ const chartPicture = (page: Page) =>
   trends(page).canvas.evaluate((canvas: HTMLCanvasElement) => canvas.toDataURL());
 
 test.describe('pumping trends', () => {
-  test.beforeEach(async ({ request, page }) => {
-    await devAdmin(request).reset();
-    await seedSavedStore(page, savedOnboarded());
-    await recordOverlays(page);
-    await page.goto('/');
-  });
+  test.beforeEach(freshHospitalAtLogin);
 
   test('the seeded month: the day list with its sums and the three charts', async ({ page }) => {
     const errors = watchErrors(page);

@@ -6,11 +6,11 @@ import {
   chooseHospital,
   devAdmin,
   expectDashboard,
+  freshHospital,
   hospitalCall,
   loginScreen,
+  onboardedPhone,
   recordOverlays,
-  savedOnboarded,
-  seedSavedStore,
   signIn,
   toastsShown,
 } from './app';
@@ -42,7 +42,7 @@ async function watchLoginScreen(page: Page): Promise<void> {
 }
 
 async function startSignedIn(page: Page, mother = MAYA): Promise<void> {
-  await seedSavedStore(page, savedOnboarded());
+  await onboardedPhone(page);
   await page.addInitScript(() => {
     const start = sessionStorage.getItem('e2e-simulator-start');
     if (start) {
@@ -84,9 +84,7 @@ async function changePasswordOnServer(request: APIRequestContext, password: stri
 
 test.describe('quick unlock', () => {
   // One flow changes Maya's password on the server.
-  test.beforeEach(async ({ request }) => {
-    await devAdmin(request).reset();
-  });
+  test.beforeEach(freshHospital);
 
   test('a PIN opens her inventory after a reload, with no password typed and no login form drawn', async ({
     page,

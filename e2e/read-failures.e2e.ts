@@ -1,9 +1,12 @@
+import type { Locator } from '@playwright/test';
 import { Page, expect, test } from './fixtures';
 import {
   MAYA,
+  PlannedFault,
   devAdmin,
   expectDashboard,
   loginScreen,
+  onboardedPhone,
   openTrendsTab,
   recordOverlays,
   savedOnboarded,
@@ -23,6 +26,61 @@ function readFailure(page: Page, screen: string) {
   const failure = page.locator(`${screen} app-read-failure`);
   return { failure, retry: failure.getByRole('button', { name: 'TRY AGAIN' }) };
 }
+
+/** A screen whose first read fails: what it says, what it does not show, what TRY AGAIN brings. */
+const FAILED_READS: {
+  title: string;
+  screen: string;
+  fault: PlannedFault;
+  /** Signs her in and brings the screen up, planning the fault where it bites. */
+  reach: (page: Page, planFault: () => Promise<unknown>) => Promise<void>;
+  said: string;
+  notShown: (page: Page) => Locator;
+  shown: (page: Page) => Locator[];
+}[] = [
+  {
+    title: 'the inventory shows the failure, not an empty text, and TRY AGAIN lists her bottles',
+    screen: 'app-home-inventory',
+    fault: { path: 'NV/V1/Substance/Mother/read', status: 500 },
+    reach: async (page, planFault) => {
+      await planFault();
+      await signIn(page, MAYA);
+      await expectDashboard(page);
+    },
+    said: 'Could Not Load Your Bottles',
+    notShown: (page) => page.locator('app-home-inventory .zero-data'),
+    shown: (page) => [page.locator('app-home-inventory app-bottle-card').first()],
+  },
+  {
+    title: 'trends shows the failure, not "RETURN TO THIS SCREEN", and TRY AGAIN draws the chart',
+    screen: 'app-pumping-trend',
+    fault: { path: 'NV/V1/PumpingLog/read', body: 'non-json' },
+    reach: async (page, planFault) => {
+      await signInToSettledDashboard(page, MAYA);
+      await planFault();
+      await openTrendsTab(page);
+    },
+    said: 'Could Not Load Your Pumping History',
+    notShown: (page) => page.locator('app-pumping-trend').getByText('RETURN TO THIS SCREEN'),
+    shown: (page) => [
+      page.locator('app-pumping-trend canvas'),
+      page.locator('app-pumping-trend .day-row').first(),
+    ],
+  },
+  {
+    title: 'notifications show the failure, not "NO NOTIFICATIONS YET", and TRY AGAIN lists them',
+    screen: 'app-text-notifications',
+    fault: { path: 'NV/V1/PatientNotification/read', status: 500 },
+    reach: async (page, planFault) => {
+      await signInToSettledDashboard(page, MAYA);
+      await planFault();
+      await showNotificationsTab(page);
+    },
+    said: 'Could Not Load Your Notifications',
+    notShown: (page) => notificationScreen(page).screen.getByText('NO NOTIFICATIONS YET'),
+    shown: (page) => [notificationScreen(page).cards.first()],
+  },
+];
 
 test.describe('started without a connection', () => {
   test.beforeEach(async ({ page, request }) => {
@@ -89,59 +147,22 @@ test.describe('started without a connection', () => {
 test.describe('a first read that fails', () => {
   test.beforeEach(async ({ page, request }) => {
     await devAdmin(request).reset();
-    await seedSavedStore(page, savedOnboarded());
+    await onboardedPhone(page);
     await page.goto('/');
   });
 
-  test('the inventory shows the failure, not an empty text, and TRY AGAIN lists her bottles', async ({
-    page,
-    request,
-  }) => {
-    await devAdmin(request).planFault({ path: 'NV/V1/Substance/Mother/read', status: 500 });
-    await signIn(page, MAYA);
-    await expectDashboard(page);
-    const screen = page.locator('app-home-inventory');
-    const { failure, retry } = readFailure(page, 'app-home-inventory');
-    await expect(failure).toContainText('Could Not Load Your Bottles');
-    await expect(screen.locator('.zero-data')).toHaveCount(0);
+  for (const read of FAILED_READS) {
+    test(read.title, async ({ page, request }) => {
+      await read.reach(page, () => devAdmin(request).planFault(read.fault));
+      const { failure, retry } = readFailure(page, read.screen);
+      await expect(failure).toContainText(read.said);
+      await expect(read.notShown(page)).toHaveCount(0);
 
-    await retry.click();
-    await expect(failure).toHaveCount(0);
-    await expect(screen.locator('app-bottle-card').first()).toBeVisible();
-  });
-
-  test('trends shows the failure, not "RETURN TO THIS SCREEN", and TRY AGAIN draws the chart', async ({
-    page,
-    request,
-  }) => {
-    await signInToSettledDashboard(page, MAYA);
-    await devAdmin(request).planFault({ path: 'NV/V1/PumpingLog/read', body: 'non-json' });
-    await openTrendsTab(page);
-    const screen = page.locator('app-pumping-trend');
-    const { failure, retry } = readFailure(page, 'app-pumping-trend');
-    await expect(failure).toContainText('Could Not Load Your Pumping History');
-    await expect(screen.getByText('RETURN TO THIS SCREEN')).toHaveCount(0);
-
-    await retry.click();
-    await expect(failure).toHaveCount(0);
-    await expect(screen.locator('canvas')).toBeVisible();
-    await expect(screen.locator('.day-row').first()).toBeVisible();
-  });
-
-  test('notifications show the failure, not "NO NOTIFICATIONS YET", and TRY AGAIN lists them', async ({
-    page,
-    request,
-  }) => {
-    await signInToSettledDashboard(page, MAYA);
-    await devAdmin(request).planFault({ path: 'NV/V1/PatientNotification/read', status: 500 });
-    await showNotificationsTab(page);
-    const list = notificationScreen(page);
-    const { failure, retry } = readFailure(page, 'app-text-notifications');
-    await expect(failure).toContainText('Could Not Load Your Notifications');
-    await expect(list.screen.getByText('NO NOTIFICATIONS YET')).toHaveCount(0);
-
-    await retry.click();
-    await expect(failure).toHaveCount(0);
-    await expect(list.cards.first()).toBeVisible();
-  });
+      await retry.click();
+      await expect(failure).toHaveCount(0);
+      for (const part of read.shown(page)) {
+        await expect(part).toBeVisible();
+      }
+    });
+  }
 });

@@ -1,12 +1,12 @@
 import { Page, expect, test } from './fixtures';
-import { devAdmin, expectDashboard, MAYA, savedOnboarded, seedSavedStore, signIn } from './app';
+import { devAdmin, expectDashboard, MAYA, onboardedPhone, signIn } from './app';
 import { goToReminders, pickTime, remindersScreen } from './reminder-screen';
 import { expectAccessible } from './accessibility';
 
 test.describe('reminders', () => {
   test.beforeEach(async ({ request, page }) => {
     await devAdmin(request).reset();
-    await seedSavedStore(page, savedOnboarded());
+    await onboardedPhone(page);
   });
 
   async function signedInAt(page: Page, permission: 'granted' | 'denied' | 'prompt') {

@@ -4,14 +4,14 @@ import {
   chooseHospital,
   dashboard,
   devAdmin,
-  expectDashboard,
   expectPath,
+  fillNewPassword,
+  freshHospital,
   loginScreen,
+  onboardedPhone,
   requestCodeFromLogin,
-  savedOnboarded,
-  seedSavedStore,
-  signIn,
 } from './app';
+import { signedIn } from './menu-screens';
 import { expectWholeWords } from './whole-words';
 
 const SMALL = { width: 320, height: 568 };
@@ -28,10 +28,7 @@ async function box(page: Page, selector: string) {
 /** The signed-in dashboard at this size. */
 async function signedInAt(page: Page, size: { width: number; height: number }): Promise<void> {
   await page.setViewportSize(size);
-  await seedSavedStore(page, savedOnboarded());
-  await page.goto('/');
-  await signIn(page, MAYA);
-  await expectDashboard(page);
+  await signedIn(page, MAYA);
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
@@ -63,15 +60,13 @@ async function drawnAt(page: Page, point: { x: number; y: number }) {
 }
 
 test.describe('from a 320 px phone to a desktop window', () => {
-  test.beforeEach(async ({ request }) => {
-    await devAdmin(request).reset();
-  });
+  test.beforeEach(freshHospital);
 
   test('320 px: the hospital list keeps its arrow on screen, and the form stays put', async ({
     page,
   }) => {
     await page.setViewportSize(SMALL);
-    await seedSavedStore(page, savedOnboarded());
+    await onboardedPhone(page);
     await page.goto('/');
     const login = loginScreen(page);
     await expect(login.hospital).toHaveAccessibleName(`Hospital, ${MAYA.hospitalName}`);
@@ -93,7 +88,7 @@ test.describe('from a 320 px phone to a desktop window', () => {
     page,
   }) => {
     await page.setViewportSize(SMALL);
-    await seedSavedStore(page, savedOnboarded());
+    await onboardedPhone(page);
     await page.goto('/');
     await requestCodeFromLogin(page);
     const screen = page.locator('app-change-password');
@@ -148,15 +143,11 @@ test.describe('from a 320 px phone to a desktop window', () => {
   }) => {
     // As small as a 320 px phone gets with its keyboard up.
     await page.setViewportSize({ width: 320, height: 440 });
-    await seedSavedStore(page, savedOnboarded());
+    await onboardedPhone(page);
     await page.goto('/');
     await requestCodeFromLogin(page);
     const screen = page.locator('app-change-password');
-    await screen.getByRole('textbox', { name: 'Enter Received OTP' }).fill('123456');
-    await screen
-      .getByRole('textbox', { name: 'Enter New Password', exact: true })
-      .fill('Milk&Love2025');
-    await screen.getByRole('textbox', { name: 'Confirm New Password' }).fill('Milk&Love2025');
+    await fillNewPassword(page, '123456', 'Milk&Love2025');
     await expect(page.locator('ion-toast')).toHaveCount(0);
     await devAdmin(request).planFault({ path: 'NV/V1/Patient/Password/update', status: 500 });
     const confirm = screen.getByRole('button', { name: 'CONFIRM', exact: true });

@@ -3,12 +3,11 @@ import {
   devAdmin,
   expectDashboard,
   expectPath,
+  fillNewPassword,
+  freshHospitalAndPhone,
   hospitalCall,
   loginScreen,
   MAYA,
-  recordOverlays,
-  savedOnboarded,
-  seedSavedStore,
   signIn,
   SOFIA,
   toastsShown,
@@ -29,11 +28,7 @@ function countLeaves(page: Page): () => number {
 }
 
 test.describe('session expiry', () => {
-  test.beforeEach(async ({ request, page }) => {
-    await devAdmin(request).reset();
-    await seedSavedStore(page, savedOnboarded());
-    await recordOverlays(page);
-  });
+  test.beforeEach(freshHospitalAndPhone);
 
   test('a session expired at the server gives one toast, one logout, the login screen on top', async ({
     page,
@@ -96,13 +91,7 @@ test.describe('session expiry', () => {
     const screen = page.locator('app-change-password');
     await screen.getByRole('button', { name: 'Send code', exact: true }).click();
     await expect(page.getByText('OTP sent to your mobile device.')).toBeVisible();
-    await screen
-      .getByRole('textbox', { name: 'Enter Received OTP' })
-      .fill(await admin.lastCode(SOFIA));
-    await screen
-      .getByRole('textbox', { name: 'Enter New Password', exact: true })
-      .fill('Milk&Love2025');
-    await screen.getByRole('textbox', { name: 'Confirm New Password' }).fill('Milk&Love2025');
+    await fillNewPassword(page, await admin.lastCode(SOFIA), 'Milk&Love2025');
     expect(configFetches).toBe(1);
 
     await admin.planFault({

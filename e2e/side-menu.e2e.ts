@@ -3,6 +3,7 @@ import {
   MAYA,
   devAdmin,
   expectPath,
+  fillNewPassword,
   hospitalCall,
   loginScreen,
   recordOverlays,
@@ -10,7 +11,7 @@ import {
   toastsShown,
   expectDashboard,
 } from './app';
-import { chooseMenuItem, openMenu, sideMenu, signedIn } from './menu-screens';
+import { chooseMenuItem, openMenu, pictureFromGallery, sideMenu, signedIn } from './menu-screens';
 import { expectAccessible } from './accessibility';
 
 const ITEMS = [
@@ -102,12 +103,7 @@ test.describe('side menu', () => {
       const before = await headerPicture(page);
       const onServer = await pictureOnServer(request);
       await devAdmin(request).planFault({ path: 'NV/V1/Patient/Photo/update', ...fault });
-      await openMenu(page);
-      await sideMenu(page).picture.click();
-      await page
-        .locator('ion-action-sheet')
-        .getByRole('button', { name: 'Select from Gallery' })
-        .click();
+      await pictureFromGallery(page);
       await expect(page.getByText(said)).toBeVisible();
       expect(await toastsShown(page)).toEqual([said]);
       expect(await sideMenu(page).picture.locator('img').getAttribute('src')).toBe(before);
@@ -121,12 +117,7 @@ test.describe('side menu', () => {
     request,
   }) => {
     await devAdmin(request).planFault({ path: 'NV/V1/Patient/Photo/update', status: 401 });
-    await openMenu(page);
-    await sideMenu(page).picture.click();
-    await page
-      .locator('ion-action-sheet')
-      .getByRole('button', { name: 'Select from Gallery' })
-      .click();
+    await pictureFromGallery(page);
     await expectPath(page, '/login');
     await expect(page.getByText('Session Expired - Please Login Again')).toBeVisible();
     const menu = sideMenu(page).menu;
@@ -182,13 +173,7 @@ test.describe('side menu', () => {
     await expect(page.getByText('OTP sent to your mobile device.')).toBeVisible();
     await expectPath(page, '/change-password');
     const screen = page.locator('app-change-password');
-    await screen
-      .getByRole('textbox', { name: 'Enter Received OTP' })
-      .fill(await devAdmin(request).lastCode(MAYA));
-    await screen
-      .getByRole('textbox', { name: 'Enter New Password', exact: true })
-      .fill(NEW_PASSWORD);
-    await screen.getByRole('textbox', { name: 'Confirm New Password' }).fill(NEW_PASSWORD);
+    await fillNewPassword(page, await devAdmin(request).lastCode(MAYA), NEW_PASSWORD);
     await screen.getByRole('button', { name: 'CONFIRM', exact: true }).click();
     await expectDashboard(page);
     const login = await hospitalCall(request, MAYA, 'Patient/login', {

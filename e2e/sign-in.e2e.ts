@@ -5,15 +5,19 @@ import {
   devAdmin,
   expectDashboard,
   expectPath,
+  freshHospital,
   hospitalCall,
   indicatorsShown,
   loginScreen,
   LUCIA,
   MAYA,
+  onboardedPhone,
+  openAtLogin,
   presentedSheet,
   readSavedStore,
   recordOverlays,
   savedOnboarded,
+  savedOnboardedIn,
   seedSavedStore,
   sheetButton,
   signIn,
@@ -35,22 +39,8 @@ async function loginAnswer(page: Page, action: () => Promise<void>) {
   return (await response.json())[0] as { MID: number; HID: string; SESSION_TOKEN: string };
 }
 
-/** A phone on which onboarding is done, in Spanish. */
-function savedInSpanish(): string {
-  const saved = JSON.parse(savedOnboarded());
-  return JSON.stringify({
-    ...saved,
-    collections: {
-      ...saved.collections,
-      APP_LANGUAGE: { nextId: 2, records: [{ PREFERRED_LANGUAGE: 'es', $id: 1 }] },
-    },
-  });
-}
-
 test.describe('sign-in', () => {
-  test.beforeEach(async ({ request }) => {
-    await devAdmin(request).reset();
-  });
+  test.beforeEach(freshHospital);
 
   test('first start: onboarding, then the demo mother signs in and reaches the dashboard', async ({
     page,
@@ -97,7 +87,7 @@ test.describe('sign-in', () => {
     page,
     request,
   }) => {
-    await seedSavedStore(page, savedInSpanish());
+    await seedSavedStore(page, savedOnboardedIn('es'));
     await page.goto('/');
     const screen = page.locator('app-login');
     await expect(screen.getByRole('heading')).toHaveText('GESTIÓN DE LECHE MATERNA');
@@ -119,9 +109,7 @@ test.describe('sign-in', () => {
     page,
     request,
   }) => {
-    await seedSavedStore(page, savedOnboarded());
-    await recordOverlays(page);
-    await page.goto('/');
+    await openAtLogin(page);
     await signIn(page, MAYA, 'Wrong!2024');
     await expect(page.getByText(INCORRECT)).toBeVisible();
     await expectPath(page, '/login');
@@ -145,9 +133,7 @@ test.describe('sign-in', () => {
       page,
       request,
     }) => {
-      await seedSavedStore(page, savedOnboarded());
-      await recordOverlays(page);
-      await page.goto('/');
+      await openAtLogin(page);
       await expect(loginScreen(page).hospital).toHaveAccessibleName(
         `Hospital, ${MAYA.hospitalName}`,
       );
@@ -192,7 +178,7 @@ test.describe('sign-in', () => {
   test('after a reload the phone number and the hospital are preset, the password not', async ({
     page,
   }) => {
-    await seedSavedStore(page, savedOnboarded());
+    await onboardedPhone(page);
     await page.goto('/');
     await chooseHospital(page, LUCIA.hospitalName);
     await signIn(page, LUCIA);
@@ -218,7 +204,7 @@ test.describe('sign-in', () => {
   test('the phone field wants ten digits; the eye shows and hides the password', async ({
     page,
   }) => {
-    await seedSavedStore(page, savedOnboarded());
+    await onboardedPhone(page);
     await page.goto('/');
     const login = loginScreen(page);
     await login.password.fill('Nuvella!2024');
@@ -244,7 +230,7 @@ test.describe('sign-in', () => {
   });
 
   test('"Contact Support" opens the dialler on the support number', async ({ page }) => {
-    await seedSavedStore(page, savedOnboarded());
+    await onboardedPhone(page);
     await page.goto('/');
     await loginScreen(page).support.click();
     await expect
@@ -253,7 +239,7 @@ test.describe('sign-in', () => {
   });
 
   test("after sign-in the relay carries the mother's two channels", async ({ page, request }) => {
-    await seedSavedStore(page, savedOnboarded());
+    await onboardedPhone(page);
     const subscribed: { channels: string[]; listening: boolean }[] = [];
     page.on('request', (r) => {
       const url = new URL(r.url());
@@ -296,9 +282,7 @@ test.describe('sign-in', () => {
     page,
     request,
   }) => {
-    await seedSavedStore(page, savedOnboarded());
-    await recordOverlays(page);
-    await page.goto('/');
+    await openAtLogin(page);
     await expect(loginScreen(page).hospital).toHaveAccessibleName(`Hospital, ${MAYA.hospitalName}`);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     const before = await indicatorsShown(page);
@@ -314,7 +298,7 @@ test.describe('sign-in', () => {
     page,
     request,
   }) => {
-    await seedSavedStore(page, savedOnboarded());
+    await onboardedPhone(page);
     // Each indicator counts once, when it first shows, if the form is preset by then.
     await page.addInitScript(() => {
       const state = window as unknown as { e2eOverPresetForm: number };
@@ -350,7 +334,7 @@ test.describe('sign-in', () => {
   test('the hospital list opens from the keyboard as a sheet with hers checked; Cancelar keeps it', async ({
     page,
   }) => {
-    await seedSavedStore(page, savedInSpanish());
+    await seedSavedStore(page, savedOnboardedIn('es'));
     await page.goto('/');
     const login = loginScreen(page);
     await expect(login.hospital).toHaveAccessibleName(`Hospital, ${MAYA.hospitalName}`);
@@ -379,7 +363,7 @@ test.describe('sign-in', () => {
   });
 
   test('the login screen passes an accessibility check', async ({ page }) => {
-    await seedSavedStore(page, savedOnboarded());
+    await onboardedPhone(page);
     await page.goto('/');
     await expect(loginScreen(page).hospital).toBeVisible();
     await loginScreen(page).phone.fill('31');

@@ -1,5 +1,5 @@
 import { Locator, Page, expect, test } from './fixtures';
-import { MAYA, devAdmin, expectDashboard, savedOnboarded, seedSavedStore } from './app';
+import { freshHospital, signedInSpeaking } from './app';
 import { attachScreenshot } from './menu-screens';
 import { expectWholeWords } from './whole-words';
 
@@ -9,15 +9,7 @@ const SMALL = { width: 320, height: 640 };
 /** Signs in at 320 px on a phone whose saved language is Portuguese. */
 async function signedInInPortuguese(page: Page): Promise<void> {
   await page.setViewportSize(SMALL);
-  const saved = JSON.parse(savedOnboarded());
-  saved.collections.APP_LANGUAGE = { nextId: 2, records: [{ PREFERRED_LANGUAGE: 'pt', $id: 1 }] };
-  await seedSavedStore(page, JSON.stringify(saved));
-  await page.goto('/');
-  const login = page.locator('app-login');
-  await login.locator('input.phone').fill(MAYA.phone);
-  await login.locator('input.password').fill(MAYA.password);
-  await login.locator('ion-button.primary-action').click();
-  await expectDashboard(page);
+  await signedInSpeaking(page, 'pt');
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
@@ -36,9 +28,7 @@ async function expectAbove(part: Locator, button: Locator): Promise<void> {
 }
 
 test.describe('a 320 px phone in Portuguese', () => {
-  test.beforeEach(async ({ request }) => {
-    await devAdmin(request).reset();
-  });
+  test.beforeEach(freshHospital);
 
   test('the inventory groups show their counts whole, and "+" covers no bottle at the end', async ({
     page,

@@ -1,13 +1,5 @@
-import { Page, expect, test } from './fixtures';
-import {
-  MAYA,
-  dashboard,
-  devAdmin,
-  expectDashboard,
-  expectTabSelected,
-  savedOnboarded,
-  seedSavedStore,
-} from './app';
+import { expect, test } from './fixtures';
+import { dashboard, expectTabSelected, freshHospital, signedInSpeaking } from './app';
 import { careTeam, notificationScreen, openNotifications } from './notification-screen';
 import { attachScreenshot } from './menu-screens';
 import { expectAccessible } from './accessibility';
@@ -32,33 +24,15 @@ const TAB_WORDS: Record<string, { words: string[]; titles: string[]; unseen: Reg
   },
 };
 
-/** Signs in from a phone whose saved language is the one given, whatever the login screen says. */
-async function signedInIn(page: Page, language: string): Promise<void> {
-  const saved = JSON.parse(savedOnboarded());
-  saved.collections.APP_LANGUAGE = {
-    nextId: 2,
-    records: [{ PREFERRED_LANGUAGE: language, $id: 1 }],
-  };
-  await seedSavedStore(page, JSON.stringify(saved));
-  await page.goto('/');
-  const login = page.locator('app-login');
-  await login.locator('input.phone').fill(MAYA.phone);
-  await login.locator('input.password').fill(MAYA.password);
-  await login.locator('ion-button.primary-action').click();
-  await expectDashboard(page);
-}
-
 test.describe('words under the tabs and with the photos', () => {
-  test.beforeEach(async ({ request }) => {
-    await devAdmin(request).reset();
-  });
+  test.beforeEach(freshHospital);
 
   for (const [language, { words, titles, unseen }] of Object.entries(TAB_WORDS)) {
     test(`each tab shows its screen's title in ${language}, whole at 320 px, and is named once`, async ({
       page,
     }, info) => {
       await page.setViewportSize({ width: 320, height: 700 });
-      await signedInIn(page, language);
+      await signedInSpeaking(page, language);
       const labels = dashboard(page).bar.locator('ion-tab-button .tab-label');
       await expect(labels).toHaveText(words);
       const tabs = dashboard(page).bar.getByRole('tab');

@@ -1,11 +1,9 @@
 import { expect, test } from './fixtures';
-import { MAYA, dashboard, devAdmin, expectDashboard, expectPath, signIn } from './app';
+import { MAYA, dashboard, expectDashboard, expectPath, freshHospital, signIn } from './app';
 import { appSettled } from './settled';
 
 test.describe('window titles and the browser Back', () => {
-  test.beforeEach(async ({ request }) => {
-    await devAdmin(request).reset();
-  });
+  test.beforeEach(freshHospital);
 
   test('every screen is titled in the current language, and a change retitles it', async ({
     page,
