@@ -1,6 +1,6 @@
-import { BottleRecord, BreastSide } from '../../providers/bottle-record';
-import { LanguageCode } from '../../providers/language-code';
-import { WaitingSession } from '../../providers/log-outbox-rules';
+import { BottleRecord, BreastSide } from './bottle-record';
+import { LanguageCode } from './language-code';
+import { WaitingSession } from './log-outbox-rules';
 
 /** A waiting session as the inventory lists it. */
 export interface WaitingRow {
