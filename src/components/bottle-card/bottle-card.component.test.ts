@@ -13,7 +13,6 @@ import {
   PUMPED,
   THAWED,
 } from '../../testing/bottle-test-durations';
-import { BROADCAST, RELOAD_IN_PLACE } from '../../providers/constants';
 import { DataProvider } from '../../providers/data';
 import { DateTimeProvider } from '../../providers/date-time';
 import { EventsProvider } from '../../providers/events';
