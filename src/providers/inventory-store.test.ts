@@ -168,14 +168,13 @@ describe('InventoryStore', () => {
     });
 
     it('sends one request at a time for a bottle, however often she asks', async () => {
-      let answer!: () => void;
-      data.transferBottle.mockImplementation(() => new Promise<void>((done) => (answer = done)));
+      const answers: (() => void)[] = [];
+      data.transferBottle.mockImplementation(() => new Promise<void>((done) => answers.push(done)));
       await load(fridge(1));
-      const [shown] = store.homeList();
-      const first = store.change(shown, 'FREEZE');
-      await store.change(store.homeList()[0], 'THAW');
-      answer();
-      await first;
+      const first = store.change(store.homeList()[0], 'FREEZE');
+      const second = store.change(store.homeList()[0], 'THAW');
+      answers.forEach((answer) => answer());
+      await Promise.all([first, second]);
       expect(data.transferBottle).toHaveBeenCalledTimes(1);
       expect(store.homeList()[0].IS_HOME_FREEZER).toBe(true);
     });

@@ -18,7 +18,6 @@ import { DateTimeProvider } from '../../providers/date-time';
 import { EventsProvider } from '../../providers/events';
 import { LogProvider } from '../../providers/log';
 import { SessionProvider } from '../../providers/session';
-import { ToastProvider } from '../../providers/toast';
 import { ActionSheetButton, UtilsProvider } from '../../providers/utils';
 import { ValidationProvider } from '../../providers/validation';
 import { PumpingLogDraft } from '../pumping-log-new/pumping-log-draft';
@@ -46,7 +45,6 @@ describe('BottleCardComponent', () => {
   };
   let validateBottle: ReturnType<typeof vi.fn>;
   let published: [string, unknown[]][];
-  let offered: { message: string; button: string; duration: number; tapped: () => void }[];
 
   beforeEach(() => {
     localStorage.clear();
@@ -60,7 +58,6 @@ describe('BottleCardComponent', () => {
       resetBottle: vi.fn(async () => [{ STATUS: true }]),
     };
     validateBottle = vi.fn(async () => undefined);
-    offered = [];
     const realUtils = UtilsProvider.prototype;
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
@@ -71,17 +68,6 @@ describe('BottleCardComponent', () => {
         { provide: DataProvider, useValue: data },
         { provide: ModalController, useValue: {} },
         { provide: ValidationProvider, useValue: { validateBottle } },
-        {
-          provide: ToastProvider,
-          useValue: {
-            showWithButton: (
-              message: string,
-              button: string,
-              duration: number,
-              tapped: () => void,
-            ) => offered.push({ message, button, duration, tapped }),
-          },
-        },
         {
           provide: UtilsProvider,
           useValue: {
@@ -353,7 +339,7 @@ describe('BottleCardComponent', () => {
       await tap(fixture);
       expect(asked).toEqual([change]);
       expect(bottle).toEqual(made());
-      expect(data.transferBottle).not.toHaveBeenCalled();
+      Object.values(data).forEach((request) => expect(request).not.toHaveBeenCalled());
       expect(published).toEqual([]);
     });
 
