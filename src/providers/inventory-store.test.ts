@@ -4,11 +4,12 @@ import { provideDeviceFacilities } from '../platform/device-providers';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { CONFIG, DAY, FREEZER, FRIDGE, HOUR, THAWED } from '../testing/bottle-test-durations';
 import { BottleRecord } from './bottle-record';
-import { BROADCAST, RELOAD_IN_PLACE } from './constants';
+import { BROADCAST, RELOAD_IN_PLACE, STORE_COLLECTIONS } from './constants';
 import { DataProvider } from './data';
 import { EventsProvider } from './events';
 import { EMPTY_UNDO_MS, InventoryChange, InventoryStore } from './inventory-store';
 import { SessionProvider } from './session';
+import { StorageProvider } from './storage';
 import { ToastProvider } from './toast';
 import { UserProvider } from './user';
 import { UtilsProvider } from './utils';
@@ -242,6 +243,34 @@ describe('InventoryStore', () => {
       expect(home()).toEqual([1]);
       expect(published).toEqual([[BROADCAST.LOAD_INVENTORY, [RELOAD_IN_PLACE]]]);
     });
+  });
+
+  it('her waiting sessions: listed and counted at home as frozen copies, and date her last pump', async () => {
+    const session = TestBed.inject(SessionProvider);
+    session.setUserID(42);
+    session.setHospitalID('H7');
+    const kept = NOW - 10 * 60_000;
+    await TestBed.inject(StorageProvider).insert(STORE_COLLECTIONS.LOG_OUTBOX, {
+      MID: '42',
+      HID: 'H7',
+      LID: kept,
+      QUEUED_AT: kept,
+      LOG: {
+        LID: kept,
+        START_TIME: kept,
+        BREAST_SIDE: 'RIGHT',
+        IS_NEW: true,
+        BOTTLES: [fridge(1), fridge(5)],
+      },
+    });
+    await load(fridge(1));
+    await store.readLastPump();
+    const [row] = store.waiting();
+    expect(row.bottles.map((bottle) => bottle.SUBID)).toEqual([1, 5]);
+    expect(row.bottles.every((bottle) => Object.isFrozen(bottle))).toBe(true);
+    expect(store.homeBottles().map((bottle) => bottle.SUBID)).toEqual([1, 5]);
+    expect(Object.isFrozen(store.homeBottles()[1])).toBe(true);
+    expect(store.lastPump()).toEqual({ LAST_PUMP_TIME: kept, BREAST_SIDE: 'RIGHT' });
   });
 
   it('sorts by expiry and back; bottles of equal expiry keep their order', async () => {
