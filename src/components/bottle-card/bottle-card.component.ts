@@ -71,7 +71,7 @@ export class BottleCardComponent {
 
   /** Moves on as time passes. */
   private readonly tick = signal(0);
-  /** One sheet or one request at a time, however often the card is tapped. */
+  /** One sheet at a time, however often the card is tapped; a request is its screen's. */
   private readonly busy = signal(false);
   protected readonly touched = signal<Record<TypedField, boolean>>({
     SUBID: false,
