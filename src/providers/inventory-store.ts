@@ -31,7 +31,8 @@ export interface LastPumpDetails {
   BREAST_SIDE?: BreastSide;
 }
 
-const listed = (record: BottleRecord): ListedBottle => Object.freeze({ ...record });
+/** Frozen where it lies: an answer's records are the store's alone, and a copy of each costs. */
+const listed = (record: BottleRecord): ListedBottle => Object.freeze(record);
 
 /**
  * Her bottles at home and at the hospital as the inventory shows them, her sessions waiting on
