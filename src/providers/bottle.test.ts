@@ -3,7 +3,7 @@ import { Platform } from '@ionic/angular/platform';
 import { BarcodeScanner } from '../platform/barcode-scanner';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { BrowserKeyValueStorage } from '../platform/browser/browser-key-value-storage';
-import { BottleProvider, FreezeOutcome } from './bottle';
+import { BottleProvider, FreezeRefusal } from './bottle';
 import { BottleRecord } from './bottle-record';
 import { DataProvider } from './data';
 import { DateTimeProvider } from './date-time';
@@ -166,7 +166,7 @@ describe('BottleProvider', () => {
       fridge({ EXPIRY: PUMPED + FREEZER, IS_HOME_FREEZER: true, ...fields });
 
     type Change = 'freeze' | 'thaw' | 'refrigerate';
-    it.each<[string, BottleRecord, Change, FreezeOutcome | boolean, BottleRecord]>([
+    it.each<[string, BottleRecord, Change, FreezeRefusal | 'FROZEN' | boolean, BottleRecord]>([
       [
         'freezing a fridge bottle',
         fridge(),
@@ -255,21 +255,24 @@ describe('BottleProvider', () => {
       ],
     ])('%s', (_, before, change, outcome, changed) => {
       setNow(THAW_AT);
-      const bottle = { ...before };
-      expect(bottles[change](bottle)).toBe(outcome);
-      expect(bottle).toStrictEqual({ ...before, ...changed });
+      const handed = Object.freeze({ ...before });
+      const refused = outcome === false ? undefined : outcome;
+      const expected =
+        outcome === true || outcome === 'FROZEN' ? { ...before, ...changed } : refused;
+      expect(bottles[change](handed)).toStrictEqual(expected);
+      expect(handed).toStrictEqual(before);
     });
 
     it('freezes, refrigerates and freezes again to the same ends, whenever it happens', () => {
       const bottle = bottles.createBottle('12', PUMPED);
       setNow(PUMPED + 3 * DAY);
-      bottles.freeze(bottle);
-      expect(bottle.EXPIRY).toBe(PUMPED + FREEZER);
-      bottles.refrigerate(bottle);
-      expect(bottle.EXPIRY).toBe(PUMPED + FRIDGE);
-      bottles.freeze(bottle);
-      expect(bottle.EXPIRY).toBe(PUMPED + FREEZER);
-      expect(bottle.IS_HOME_FREEZER).toBe(true);
+      const frozen = bottles.freeze(bottle) as BottleRecord;
+      expect(frozen.EXPIRY).toBe(PUMPED + FREEZER);
+      const fridge = bottles.refrigerate(frozen) as BottleRecord;
+      expect(fridge.EXPIRY).toBe(PUMPED + FRIDGE);
+      const again = bottles.freeze(fridge) as BottleRecord;
+      expect(again.EXPIRY).toBe(PUMPED + FREEZER);
+      expect(again.IS_HOME_FREEZER).toBe(true);
     });
 
     it.each<[Change, HospitalConfig]>([
@@ -280,8 +283,7 @@ describe('BottleProvider', () => {
       vi.spyOn(console, 'debug').mockImplementation(() => undefined);
       session.setHospitalConfig(config);
       const bottle = change === 'freeze' ? fridge() : frozen();
-      bottles[change](bottle);
-      expect(bottle.EXPIRY).toBeNull();
+      expect((bottles[change](bottle) as BottleRecord).EXPIRY).toBeNull();
     });
   });
 });

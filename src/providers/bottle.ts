@@ -8,8 +8,8 @@ import { ValidationProvider } from './validation';
 /** Why `newBottle` gave no bottle: she chose a session without bottles, or none (undefined). */
 export type NewBottleFailure = 'EMPTY_LOG' | undefined;
 
-/** What freezing did: frozen, or refused because the milk was thawed or fortified. */
-export type FreezeOutcome = 'FROZEN' | 'THAWED_BOTTLE' | 'FORTIFIED_BOTTLE';
+/** Why milk may not go into the freezer: it was thawed or fortified. */
+export type FreezeRefusal = 'THAWED_BOTTLE' | 'FORTIFIED_BOTTLE';
 
 /** The label's number read from the front of its text; 0, no digits or a number too long to hold exactly give none. */
 function readBottleNumber(labelText: string | null | undefined): number | null {
@@ -18,9 +18,9 @@ function readBottleNumber(labelText: string | null | undefined): number | null {
 }
 
 /**
- * New bottle records and the storage changes of a bottle. Every change works on the record
- * it is given, since the screens share one record per bottle; a rule that cannot be worked
- * out leaves `EXPIRY` null.
+ * New bottle records and the storage changes of a bottle. A storage change leaves the record it
+ * is given as it was and answers with the changed one; a rule that cannot be worked out leaves
+ * `EXPIRY` null.
  */
 @Injectable({ providedIn: 'root' })
 export class BottleProvider {
@@ -81,39 +81,49 @@ export class BottleProvider {
     }
   }
 
-  /** Thawed or fortified milk never goes into the freezer; a frozen bottle stays as it is. */
-  freeze(bottle: BottleRecord): FreezeOutcome {
+  /**
+   * The bottle in the freezer, as a new record; thawed or fortified milk never goes there, and a
+   * frozen bottle stays as it is.
+   */
+  freeze(bottle: Readonly<BottleRecord>): BottleRecord | FreezeRefusal {
     if (bottle.HAS_SUBSTANCE_THAWED === true) {
       return 'THAWED_BOTTLE';
     }
     if (isFieldSet(bottle.FORTIFIERS)) {
       return 'FORTIFIED_BOTTLE';
     }
-    if (bottle.IS_HOME_FREEZER !== true) {
-      bottle.EXPIRY = this.expiry.calculateExpiryFreeze(bottle) ?? null;
-      bottle.IS_HOME_FREEZER = true;
+    if (bottle.IS_HOME_FREEZER === true) {
+      return { ...bottle };
     }
-    return 'FROZEN';
+    return {
+      ...bottle,
+      EXPIRY: this.expiry.calculateExpiryFreeze(bottle) ?? null,
+      IS_HOME_FREEZER: true,
+    };
   }
 
-  /** Only a frozen bottle thaws; false when the bottle was not in the freezer. */
-  thaw(bottle: BottleRecord): boolean {
+  /** The thawed bottle, as a new record; only a frozen bottle thaws. */
+  thaw(bottle: Readonly<BottleRecord>): BottleRecord | undefined {
     if (bottle.IS_HOME_FREEZER !== true) {
-      return false;
+      return undefined;
     }
-    bottle.EXPIRY = this.expiry.calculateExpiryThaw(bottle) ?? null;
-    bottle.IS_HOME_FREEZER = false;
-    bottle.HAS_SUBSTANCE_THAWED = true;
-    return true;
+    return {
+      ...bottle,
+      EXPIRY: this.expiry.calculateExpiryThaw(bottle) ?? null,
+      IS_HOME_FREEZER: false,
+      HAS_SUBSTANCE_THAWED: true,
+    };
   }
 
-  /** Takes a frozen bottle back to the refrigerator; false when it was not in the freezer. */
-  refrigerate(bottle: BottleRecord): boolean {
+  /** A frozen bottle back in the refrigerator, as a new record; none when it was not frozen. */
+  refrigerate(bottle: Readonly<BottleRecord>): BottleRecord | undefined {
     if (bottle.IS_HOME_FREEZER !== true) {
-      return false;
+      return undefined;
     }
-    bottle.IS_HOME_FREEZER = false;
-    bottle.EXPIRY = this.expiry.calculateExpiryRefrigerate(bottle) ?? null;
-    return true;
+    return {
+      ...bottle,
+      IS_HOME_FREEZER: false,
+      EXPIRY: this.expiry.calculateExpiryRefrigerate(bottle) ?? null,
+    };
   }
 }

@@ -165,8 +165,7 @@ describe('DataProvider', () => {
   describe('a transfer sends the new place and expiry', () => {
     it('after freezing: in the freezer, with the freezer expiry', () => {
       const bottles = TestBed.inject(BottleProvider);
-      const bottle = bottles.createBottle('7', PUMPED);
-      bottles.freeze(bottle);
+      const bottle = bottles.freeze(bottles.createBottle('7', PUMPED)) as BottleRecord;
       void data.transferBottle(bottle).catch(() => undefined);
       const body = expectPost(API_URL.TRANSFER_BOTTLE).request.body;
       expect(body).toMatchObject({ IS_HOME_FREEZER: true, EXPIRY: PUMPED + FREEZER });
@@ -174,9 +173,8 @@ describe('DataProvider', () => {
 
     it('after thawing: out of the freezer, with the thawed expiry', () => {
       const bottles = TestBed.inject(BottleProvider);
-      const bottle = bottles.createBottle('7', PUMPED);
-      bottles.freeze(bottle);
-      bottles.thaw(bottle);
+      const frozen = bottles.freeze(bottles.createBottle('7', PUMPED)) as BottleRecord;
+      const bottle = bottles.thaw(frozen) as BottleRecord;
       void data.transferBottle(bottle).catch(() => undefined);
       const body = expectPost(API_URL.TRANSFER_BOTTLE).request.body;
       expect(body).toMatchObject({ IS_HOME_FREEZER: false, EXPIRY: now + THAWED });

@@ -13,17 +13,14 @@ import {
   PUMPED,
   THAWED,
 } from '../../testing/bottle-test-durations';
-import { BROADCAST, RELOAD_IN_PLACE } from '../../providers/constants';
 import { DataProvider } from '../../providers/data';
 import { DateTimeProvider } from '../../providers/date-time';
 import { EventsProvider } from '../../providers/events';
 import { LogProvider } from '../../providers/log';
 import { SessionProvider } from '../../providers/session';
-import { ToastProvider } from '../../providers/toast';
 import { ActionSheetButton, UtilsProvider } from '../../providers/utils';
 import { ValidationProvider } from '../../providers/validation';
 import { PumpingLogDraft } from '../pumping-log-new/pumping-log-draft';
-import { BottleCardActions, EMPTY_UNDO_MS } from './bottle-card-actions';
 import { BottleCardComponent, EXPIRY_REFRESH_MS } from './bottle-card.component';
 
 interface SheetCall {
@@ -48,7 +45,6 @@ describe('BottleCardComponent', () => {
   };
   let validateBottle: ReturnType<typeof vi.fn>;
   let published: [string, unknown[]][];
-  let offered: { message: string; button: string; duration: number; tapped: () => void }[];
 
   beforeEach(() => {
     localStorage.clear();
@@ -62,7 +58,6 @@ describe('BottleCardComponent', () => {
       resetBottle: vi.fn(async () => [{ STATUS: true }]),
     };
     validateBottle = vi.fn(async () => undefined);
-    offered = [];
     const realUtils = UtilsProvider.prototype;
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
@@ -73,17 +68,6 @@ describe('BottleCardComponent', () => {
         { provide: DataProvider, useValue: data },
         { provide: ModalController, useValue: {} },
         { provide: ValidationProvider, useValue: { validateBottle } },
-        {
-          provide: ToastProvider,
-          useValue: {
-            showWithButton: (
-              message: string,
-              button: string,
-              duration: number,
-              tapped: () => void,
-            ) => offered.push({ message, button, duration, tapped }),
-          },
-        },
         {
           provide: UtilsProvider,
           useValue: {
@@ -335,53 +319,106 @@ describe('BottleCardComponent', () => {
     });
   });
 
-  describe('storage changes', () => {
-    it('thaw in the inventory: "Thawed" at once and one transfer to the fridge with the thawed expiry', async () => {
-      const bottle = fridgeBottle({ IS_HOME_FREEZER: true, EXPIRY: PUMPED + FREEZER });
+  describe('in the inventory it tells its screen, and leaves the record as it was handed', () => {
+    function asking(fixture: ComponentFixture<BottleCardComponent>): string[] {
+      const asked: string[] = [];
+      fixture.componentInstance.asked.subscribe((change) => asked.push(change));
+      return asked;
+    }
+
+    it.each<[string, () => BottleRecord, SheetAnswer[]]>([
+      ['THAW', () => fridgeBottle({ IS_HOME_FREEZER: true, EXPIRY: PUMPED + FREEZER }), [2]],
+      ['FREEZE', () => fridgeBottle(), [2]],
+      ['EMPTY', () => fridgeBottle(), [1]],
+      ['DELETE', () => fridgeBottle(), [3, 0]],
+    ])('%s', async (change, made, choices) => {
+      const bottle = Object.freeze(made());
       const fixture = inventoryCard(bottle);
-      answers = [2];
+      const asked = asking(fixture);
+      answers = choices;
       await tap(fixture);
-      expect(sheets[0].buttons[2]).toBe('Thaw');
-      expect(text(fixture, '.storage .label')).toBe('Thawed');
-      expect(text(fixture, '.expiry')).toBe('24 Hours left');
-      expect(data.transferBottle).toHaveBeenCalledTimes(1);
-      expect(data.transferBottle.mock.calls[0][0]).toBe(bottle);
-      expect(bottle).toMatchObject({
-        IS_HOME_FREEZER: false,
-        HAS_SUBSTANCE_THAWED: true,
-        EXPIRY: now + THAWED,
-      });
+      expect(asked).toEqual([change]);
+      expect(bottle).toEqual(made());
+      Object.values(data).forEach((request) => expect(request).not.toHaveBeenCalled());
+      expect(published).toEqual([]);
     });
 
-    it.each([
-      ['freeze', () => fridgeBottle(), 2, 'Refrigerator'],
-      [
-        'thaw',
-        () => fridgeBottle({ IS_HOME_FREEZER: true, EXPIRY: PUMPED + FREEZER }),
-        2,
-        'Freezer',
-      ],
-    ])(
-      'a failed %s puts the card back at once, then has the list read again',
-      async (_, made, choice, shown) => {
-        let fail!: (error: unknown) => void;
-        data.transferBottle.mockImplementation(() => new Promise((_, reject) => (fail = reject)));
-        const bottle = made();
-        const before = { ...bottle };
-        const fixture = inventoryCard(bottle);
-        answers = [choice];
-        const tapped = tap(fixture);
-        await vi.waitFor(() => expect(data.transferBottle).toHaveBeenCalledTimes(1));
-        expect(text(fixture, '.storage .label')).not.toBe(shown);
-        fail(new Error('HTTP 500'));
-        await tapped;
-        await fixture.whenStable();
-        expect(text(fixture, '.storage .label')).toBe(shown);
-        expect(bottle).toEqual(before);
-        expect(published).toEqual([[BROADCAST.LOAD_INVENTORY, [RELOAD_IN_PLACE]]]);
-      },
-    );
+    it('a delete she does not confirm is not asked for', async () => {
+      const fixture = inventoryCard(Object.freeze(fridgeBottle()));
+      const asked = asking(fixture);
+      answers = [3, 'cancel'];
+      await tap(fixture);
+      expect(sheets[1]).toMatchObject({ buttons: ['Delete This Bottle'], cancel: 'Cancel' });
+      expect(asked).toEqual([]);
+    });
 
+    it('refuses to freeze milk that was thawed while the sheet was up', async () => {
+      const bottle = Object.freeze(fridgeBottle());
+      const fixture = inventoryCard(bottle);
+      const asked = asking(fixture);
+      let chose!: (index: number) => void;
+      const utils = TestBed.inject(UtilsProvider);
+      const real = utils.showActionSheet;
+      utils.showActionSheet = vi.fn(
+        () => new Promise<number | undefined>((resolve) => (chose = resolve)),
+      );
+      const tapped = fixture.componentInstance.openOptions();
+      await new Promise((resolve) => setTimeout(resolve));
+      // The list has been read again meanwhile, with the bottle thawed.
+      fixture.componentRef.setInput(
+        'bottle',
+        Object.freeze({ ...bottle, HAS_SUBSTANCE_THAWED: true }),
+      );
+      utils.showActionSheet = real;
+      answers = ['single'];
+      chose(2);
+      await tapped;
+      expect(sheets).toEqual([
+        {
+          buttons: [],
+          title: 'Thawed Bottle Cannot Be Frozen',
+          cancel: undefined,
+          single: 'Dismiss',
+          warning: false,
+        },
+      ]);
+      expect(asked).toEqual([]);
+    });
+
+    it('refuses to freeze fortified milk with its own sheet', async () => {
+      const bottle = Object.freeze(fridgeBottle({ FORTIFIERS: 'Human milk fortifier' }));
+      const fixture = inventoryCard(bottle);
+      const asked = asking(fixture);
+      answers = [2, 'single'];
+      await tap(fixture);
+      expect(sheets[1]).toEqual({
+        buttons: [],
+        title: 'Fortified Bottle Cannot Be Frozen',
+        cancel: undefined,
+        single: 'Dismiss',
+        warning: false,
+      });
+      expect(asked).toEqual([]);
+      expect(text(fixture, '.storage .label')).toBe('Refrigerator');
+    });
+
+    it('Edit asks its screen for the edit screen of this very bottle, and opens none itself', async () => {
+      const openLogModal = vi
+        .spyOn(TestBed.inject(LogProvider), 'openLogModal')
+        .mockResolvedValue();
+      const bottle = Object.freeze(fridgeBottle({ BREAST_SIDE: 'LEFT' }));
+      const fixture = inventoryCard(bottle);
+      const asked: BottleRecord[] = [];
+      fixture.componentInstance.edit.subscribe((edited) => asked.push(edited));
+      answers = [0];
+      await tap(fixture);
+      expect(sheets[0].buttons[0]).toBe('Edit');
+      expect(asked).toEqual([bottle]);
+      expect(openLogModal).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('in a log it changes the bottle through the log', () => {
     it('freeze in a new log changes the card only', async () => {
       const bottle = fridgeBottle();
       const fixture = card(bottle, { isNew: true, parentPumpingLog: newLog(bottle) });
@@ -397,161 +434,24 @@ describe('BottleCardComponent', () => {
       expect(bottle.EXPIRY).toBe(PUMPED + FRIDGE);
     });
 
-    it('refuses to freeze milk that was thawed while the sheet was up, and sends nothing', async () => {
-      const bottle = fridgeBottle();
-      const fixture = inventoryCard(bottle);
-      let chose!: (index: number) => void;
-      const utils = TestBed.inject(UtilsProvider);
-      const real = utils.showActionSheet;
-      utils.showActionSheet = vi.fn(
-        () => new Promise<number | undefined>((resolve) => (chose = resolve)),
-      );
-      const tapped = fixture.componentInstance.openOptions();
-      await new Promise((resolve) => setTimeout(resolve));
-      // The edit screen shares the record and has thawed it meanwhile.
-      bottle.HAS_SUBSTANCE_THAWED = true;
-      utils.showActionSheet = real;
-      answers = ['single'];
-      chose(2);
-      await tapped;
-      expect(sheets).toEqual([
-        {
-          buttons: [],
-          title: 'Thawed Bottle Cannot Be Frozen',
-          cancel: undefined,
-          single: 'Dismiss',
-          warning: false,
-        },
-      ]);
-      expect(bottle.IS_HOME_FREEZER).toBe(false);
-      expect(data.transferBottle).not.toHaveBeenCalled();
-    });
-
-    it('refuses to freeze fortified milk with its own sheet, and sends nothing', async () => {
-      const bottle = fridgeBottle({ FORTIFIERS: 'Human milk fortifier' });
-      const fixture = inventoryCard(bottle);
-      answers = [2, 'single'];
-      await tap(fixture);
-      expect(sheets[1]).toEqual({
-        buttons: [],
-        title: 'Fortified Bottle Cannot Be Frozen',
-        cancel: undefined,
-        single: 'Dismiss',
-        warning: false,
+    it('thaw of an edited bottle: "Thawed" at once with the thawed expiry, nothing sent', async () => {
+      const bottle = fridgeBottle({ IS_HOME_FREEZER: true, EXPIRY: PUMPED + FREEZER });
+      const log = { ...newLog(bottle), IS_NEW: false };
+      const fixture = card(bottle, { parentPumpingLog: log });
+      answers = [0];
+      await tap(fixture, '.storage-side');
+      expect(sheets[0].buttons[0]).toBe('Thaw');
+      expect(text(fixture, '.storage .label')).toBe('Thawed');
+      expect(text(fixture, '.expiry')).toBe('24 Hours left');
+      expect(bottle).toMatchObject({
+        IS_HOME_FREEZER: false,
+        HAS_SUBSTANCE_THAWED: true,
+        EXPIRY: now + THAWED,
       });
-      expect(bottle).toEqual(fridgeBottle({ FORTIFIERS: 'Human milk fortifier' }));
       expect(data.transferBottle).not.toHaveBeenCalled();
-      expect(text(fixture, '.storage .label')).toBe('Refrigerator');
-    });
-  });
-
-  it('Edit asks its screen for the edit screen of this very bottle, and opens none itself', async () => {
-    const openLogModal = vi.spyOn(TestBed.inject(LogProvider), 'openLogModal').mockResolvedValue();
-    const bottle = fridgeBottle({ BREAST_SIDE: 'LEFT' });
-    const fixture = inventoryCard(bottle);
-    const asked: BottleRecord[] = [];
-    fixture.componentInstance.edit.subscribe((edited) => asked.push(edited));
-    answers = [0];
-    await tap(fixture);
-    expect(sheets[0].buttons[0]).toBe('Edit');
-    expect(asked).toHaveLength(1);
-    expect(asked[0]).toBe(bottle);
-    expect(openLogModal).not.toHaveBeenCalled();
-  });
-
-  describe('empty, with UNDO for a while', () => {
-    beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
-
-    const emptying = () => [...TestBed.inject(BottleCardActions).emptying()];
-
-    async function chooseEmpty(bottle: BottleRecord, choice: number) {
-      const fixture = inventoryCard(bottle);
-      answers = [choice];
-      (fixture.nativeElement.querySelector('button') as HTMLElement).click();
-      await vi.advanceTimersByTimeAsync(0);
-      return fixture;
-    }
-
-    it.each([
-      ['good milk', () => fridgeBottle(), 1],
-      ['expired milk', () => fridgeBottle({ EXPIRY: now - 1 }), 0],
-    ])(
-      '%s: asks nothing, hides the card at once with UNDO, and is sent once that time has passed',
-      async (_, made, choice) => {
-        const bottle = made();
-        await chooseEmpty(bottle, choice);
-        expect(sheets).toHaveLength(1);
-        expect(emptying()).toEqual([10601]);
-        expect(offered).toEqual([
-          {
-            message: 'Bottle #10601 Emptied',
-            button: 'UNDO',
-            duration: EMPTY_UNDO_MS,
-            tapped: expect.any(Function),
-          },
-        ]);
-        await vi.advanceTimersByTimeAsync(EMPTY_UNDO_MS - 1);
-        expect(data.emptyBottle).not.toHaveBeenCalled();
-        await vi.advanceTimersByTimeAsync(1);
-        expect(data.emptyBottle).toHaveBeenCalledExactlyOnceWith(bottle);
-        expect(published).toEqual([[BROADCAST.CALL_REMOVE_FROM_INVENTORY, [bottle]]]);
-        expect(emptying()).toEqual([]);
-      },
-    );
-
-    it('UNDO within that time brings the card back and sends nothing, then or later', async () => {
-      await chooseEmpty(fridgeBottle(), 1);
-      await vi.advanceTimersByTimeAsync(EMPTY_UNDO_MS - 1);
-      offered[0].tapped();
-      await vi.advanceTimersByTimeAsync(0);
-      expect(emptying()).toEqual([]);
-      await vi.advanceTimersByTimeAsync(EMPTY_UNDO_MS * 2);
-      expect(data.emptyBottle).not.toHaveBeenCalled();
-      expect(published).toEqual([]);
     });
 
-    it('a failed empty shows the card again and has the list read again where she was', async () => {
-      data.emptyBottle.mockRejectedValue(new Error('timeout'));
-      await chooseEmpty(fridgeBottle(), 1);
-      await vi.advanceTimersByTimeAsync(EMPTY_UNDO_MS);
-      expect(data.emptyBottle).toHaveBeenCalledTimes(1);
-      expect(emptying()).toEqual([]);
-      expect(published).toEqual([[BROADCAST.LOAD_INVENTORY, [RELOAD_IN_PLACE]]]);
-    });
-
-    it('is not sent once another mother has signed in meanwhile', async () => {
-      TestBed.inject(SessionProvider).setUserID(42);
-      await chooseEmpty(fridgeBottle(), 1);
-      TestBed.inject(SessionProvider).setUserID(43);
-      await vi.advanceTimersByTimeAsync(EMPTY_UNDO_MS);
-      expect(data.emptyBottle).not.toHaveBeenCalled();
-      expect(emptying()).toEqual([]);
-    });
-  });
-
-  describe('delete', () => {
-    it('in the inventory: asks, resets the label, then tells the inventory to drop it and reload', async () => {
-      const bottle = fridgeBottle();
-      const fixture = inventoryCard(bottle);
-      answers = [3, 0];
-      await tap(fixture);
-      expect(sheets[1]).toMatchObject({ buttons: ['Delete This Bottle'], cancel: 'Cancel' });
-      expect(data.resetBottle).toHaveBeenCalledExactlyOnceWith(bottle);
-      expect(published).toEqual([
-        [BROADCAST.CALL_REMOVE_FROM_INVENTORY, [bottle]],
-        [BROADCAST.LOAD_INVENTORY, [RELOAD_IN_PLACE]],
-      ]);
-    });
-
-    it('a refused reset keeps the bottle and has the list read again', async () => {
-      data.resetBottle.mockRejectedValue(undefined);
-      const fixture = inventoryCard(fridgeBottle());
-      answers = [3, 0];
-      await tap(fixture);
-      expect(published).toEqual([[BROADCAST.LOAD_INVENTORY, [RELOAD_IN_PLACE]]]);
-    });
-
-    it('in a new log: asks nothing, tells the log screen, sends nothing', async () => {
+    it('delete in a new log: asks nothing, tells the log screen, sends nothing', async () => {
       const bottle = fridgeBottle();
       const fixture = card(bottle, { isNew: true, parentPumpingLog: newLog(bottle) });
       answers = [1];

@@ -17,6 +17,7 @@ import { bottleName } from '../../providers/bottle-name';
 import { BottleRecord, PumpingLogRecord, isFieldSet } from '../../providers/bottle-record';
 import { DateTimeProvider } from '../../providers/date-time';
 import { LocaleProvider } from '../../providers/locale';
+import { InventoryChange } from '../../providers/inventory-store';
 import { expiryState } from '../../providers/milk-summary';
 import { UtilsProvider } from '../../providers/utils';
 import { PumpingLogDraft } from '../pumping-log-new/pumping-log-draft';
@@ -29,8 +30,8 @@ export const EXPIRY_REFRESH_MS = 60_000;
 type TypedField = 'SUBID' | 'QUANTITY_VALUE';
 
 /**
- * One bottle, and every action on it. The card works on the record its screen hands it, so a
- * change here is a change of the screen's record.
+ * One bottle, and every action on it. The card never changes the record its screen hands it:
+ * in the inventory it tells the screen what she asked, and the screen's store replaces the record.
  *
  * Inputs: `bottle`; `isInventoryView` for the home group of the inventory (acted on at once,
  * on the server); `isNew` with `parentPumpingLog` for a new session, or `parentPumpingLog`
@@ -39,8 +40,8 @@ type TypedField = 'SUBID' | 'QUANTITY_VALUE';
  *
  * Within a log screen every change goes through that screen's draft, which the screen and all
  * its cards read: Delete there takes the bottle out of the draft, a new date renews the expiry.
- * In the inventory, "callRemoveFromInventory" (with the bottle) follows an empty or a delete,
- * then "loadInventory" a delete; Edit is told to the screen through `edit`.
+ * In the inventory, Edit is told to the screen through `edit`, and empty, thaw, freeze and a
+ * confirmed delete through `asked`.
  */
 @Component({
   selector: 'app-bottle-card',
@@ -57,6 +58,8 @@ export class BottleCardComponent {
   readonly showErrors = input(false);
   /** Edit chosen in the inventory: the screen opens the edit screen for this bottle. */
   readonly edit = output<BottleRecord>();
+  /** A change of this bottle chosen in the inventory, for the screen to carry out. */
+  readonly asked = output<InventoryChange>();
 
   private readonly locale = inject(LocaleProvider);
   private readonly dates = inject(DateTimeProvider);
@@ -66,9 +69,9 @@ export class BottleCardComponent {
   /** The log screen's draft; a card of the inventory has none. */
   private readonly draft = inject(PumpingLogDraft, { optional: true });
 
-  /** Moves on as time passes, and when a record outside a log changes under the card. */
+  /** Moves on as time passes. */
   private readonly tick = signal(0);
-  /** One sheet or one request at a time, however often the card is tapped. */
+  /** One sheet at a time, however often the card is tapped; a request is its screen's. */
   private readonly busy = signal(false);
   protected readonly touched = signal<Record<TypedField, boolean>>({
     SUBID: false,
@@ -194,9 +197,9 @@ export class BottleCardComponent {
       case 'EDIT':
         return this.edit.emit(this.bottle());
       case 'EMPTY':
-        return this.empty();
+        return this.asked.emit('EMPTY');
       case 'REFRIGERATE':
-        return this.change((bottle) => void this.bottles.refrigerate(bottle));
+        return this.change((bottle) => Object.assign(bottle, this.bottles.refrigerate(bottle)));
       case 'THAW':
         return this.thaw();
       case 'FREEZE':
@@ -206,46 +209,31 @@ export class BottleCardComponent {
     }
   }
 
-  private async thaw(): Promise<void> {
-    const before = { ...this.bottle() };
-    this.change((bottle) => void this.bottles.thaw(bottle));
-    await this.transfer(before);
+  private thaw(): void {
+    if (this.mode() === 'INVENTORY') {
+      this.asked.emit('THAW');
+    } else {
+      this.change((bottle) => Object.assign(bottle, this.bottles.thaw(bottle)));
+    }
   }
 
+  /** Judged on the bottle as it is once she has chosen: it may have been thawed meanwhile. */
   private async freeze(): Promise<void> {
-    const bottle = this.bottle();
-    const before = { ...bottle };
-    const outcome = this.bottles.freeze(bottle);
-    if (outcome !== 'FROZEN') {
+    const frozen = this.bottles.freeze(this.bottle());
+    if (typeof frozen === 'string') {
       const sheets = this.locale.getStrings().ACTION_SHEET;
       const title =
-        outcome === 'THAWED_BOTTLE'
+        frozen === 'THAWED_BOTTLE'
           ? sheets.ERROR_FREEZE_THAWED_BOTTLE
           : sheets.ERROR_FREEZE_FORTIFIED_BOTTLE;
       await this.utils
         .showActionSheet(undefined, title, undefined, sheets.OPTIONS.DISMISS)
         .catch(() => undefined);
-      return;
+    } else if (this.mode() === 'INVENTORY') {
+      this.asked.emit('FREEZE');
+    } else {
+      this.change((bottle) => Object.assign(bottle, frozen));
     }
-    this.change(() => undefined);
-    await this.transfer(before);
-  }
-
-  /**
-   * In the inventory the move is the server's: a failed one is put back on the card at once, and
-   * the list is read again.
-   */
-  private async transfer(before: BottleRecord): Promise<void> {
-    if (this.mode() !== 'INVENTORY') {
-      return;
-    }
-    if (!(await this.actions.transfer(this.bottle(), before))) {
-      this.change(() => undefined);
-    }
-  }
-
-  private empty(): Promise<void> {
-    return this.actions.emptyUnlessUndone(this.bottle());
   }
 
   private async delete(): Promise<void> {
@@ -259,7 +247,7 @@ export class BottleCardComponent {
       this.locale.getStrings().ACTION_SHEET.BUTTONS.CONFIRM_BOTTLE_DELETE,
     );
     if (confirmed) {
-      await this.actions.reset(bottle);
+      this.asked.emit('DELETE');
     }
   }
 
@@ -271,13 +259,10 @@ export class BottleCardComponent {
     );
   }
 
-  /** A change of the card's record: within a log through its draft, so everyone there follows. */
+  /** A change within a log goes through its draft, so that everyone there follows. */
   private change(change: (bottle: BottleRecord) => void): void {
     if (this.draft && this.inLog()) {
       this.draft.editBottle(this.bottle(), change);
-    } else {
-      change(this.bottle());
-      this.tick.update((n) => n + 1);
     }
   }
 }

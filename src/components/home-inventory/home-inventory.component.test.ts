@@ -10,15 +10,16 @@ import { CONFIG, DAY, FRIDGE, HOUR } from '../../testing/bottle-test-durations';
 import { BROADCAST, RELOAD_IN_PLACE, STORE_COLLECTIONS } from '../../providers/constants';
 import { DataProvider } from '../../providers/data';
 import { EventsProvider } from '../../providers/events';
+import { InventoryStore } from '../../providers/inventory-store';
 import { LocaleProvider } from '../../providers/locale';
 import { LogProvider } from '../../providers/log';
 import { SessionProvider } from '../../providers/session';
 import { StorageProvider } from '../../providers/storage';
+import { ToastProvider } from '../../providers/toast';
 import { UserProvider } from '../../providers/user';
 import { ServerRefusal } from '../../providers/request-failure';
 import { ActionSheetButton, UtilsProvider } from '../../providers/utils';
 import { ValidationProvider } from '../../providers/validation';
-import { BottleCardActions } from '../bottle-card/bottle-card-actions';
 import { HomeInventoryComponent } from './home-inventory.component';
 
 const NOW = new Date(2026, 2, 10, 15, 10).getTime();
@@ -60,11 +61,13 @@ describe('HomeInventoryComponent', () => {
   let sheets: string[][];
   let scrolledTop: number;
   let toasts: string[];
+  let undos: (() => void)[];
 
   beforeEach(() => {
     vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
     localStorage.clear();
     toasts = [];
+    undos = [];
     bottleAnswers = [];
     pumpAnswers = [];
     logAnswers = [];
@@ -90,6 +93,13 @@ describe('HomeInventoryComponent', () => {
           },
         },
         { provide: UserProvider, useValue: { getLastPumpDetails } },
+        {
+          provide: ToastProvider,
+          useValue: {
+            showWithButton: (_m: string, _b: string, _d: number, undo: () => void) =>
+              undos.push(undo),
+          },
+        },
         { provide: ValidationProvider, useValue: {} },
         { provide: ModalController, useValue: {} },
         { provide: MenuController, useValue: { open: async () => true } },
@@ -496,7 +506,7 @@ describe('HomeInventoryComponent', () => {
   });
 
   describe('a bottle card', () => {
-    it('Edit opens the new-log screen with the edit log of that bottle and its breast side', async () => {
+    it('Edit opens the new-log screen with the edit log of a copy of that bottle and its breast side', async () => {
       const openLogModal = vi
         .spyOn(TestBed.inject(LogProvider), 'openLogModal')
         .mockResolvedValue(undefined);
@@ -514,6 +524,10 @@ describe('HomeInventoryComponent', () => {
         BREAST_SIDE: 'LEFT',
       });
       expect(log.BOTTLES.map((bottle) => bottle.SUBID)).toEqual([2]);
+      // The edit screen changes its record in place; the list's stays as it was.
+      log.BOTTLES[0].QUANTITY_VALUE = 90;
+      const listed = fixture.debugElement.injector.get(InventoryStore).homeList()[1];
+      expect(listed).toEqual(homeBottle(2, { BREAST_SIDE: 'LEFT' }));
     });
   });
 
@@ -582,7 +596,7 @@ describe('HomeInventoryComponent', () => {
       await screen.chooseSort();
       expect(sheets[1]).toEqual(['Sort Inventory By Bottle #', 'Cancel']);
       expect(numbers(fixture)).toEqual(['200', '300']);
-      expect(screen.sortedByExpiry()).toBe(true);
+      expect(fixture.debugElement.injector.get(InventoryStore).sortedByExpiry()).toBe(true);
     });
   });
 
@@ -647,14 +661,16 @@ describe('HomeInventoryComponent', () => {
       expect(getLastPumpDetails).toHaveBeenCalledTimes(2);
     });
 
-    it('a bottle emptied on the screen is neither shown nor counted while its undo time runs', async () => {
-      const fixture = await open([homeBottle(1), homeBottle(2)]);
-      const emptying = TestBed.inject(BottleCardActions).emptying;
-      emptying.set(new Set([2]));
+    it('a bottle emptied on its card is neither shown nor counted until UNDO', async () => {
+      const fixture = await open([homeBottle(1), homeBottle(2, { EXPIRY: NOW - 1 })]);
+      // Expired milk offers Empty first.
+      sheetAnswers = ['button'];
+      (fixture.nativeElement.querySelectorAll('app-bottle-card button')[1] as HTMLElement).click();
       await settle(fixture);
+      expect(sheets[0][0]).toBe('Empty');
       expect(numbers(fixture)).toEqual(['1']);
       expect(texts(fixture, 'ion-segment-button')).toEqual(['Home (1)', 'Hospital (0)']);
-      emptying.set(new Set());
+      undos[0]();
       await settle(fixture);
       expect(numbers(fixture)).toEqual(['1', '2']);
     });

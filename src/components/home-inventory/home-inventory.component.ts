@@ -25,20 +25,16 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { closeOutline, searchOutline, swapVerticalOutline } from 'ionicons/icons';
-import { BottleRecord, BreastSide } from '../../providers/bottle-record';
 import { BROADCAST, RELOAD_IN_PLACE } from '../../providers/constants';
-import { DataProvider } from '../../providers/data';
 import { CLOCK_PATTERN, DateTimeProvider } from '../../providers/date-time';
 import { EventsProvider } from '../../providers/events';
-import { ExpiryProvider } from '../../providers/expiry';
-import { InventoryFirstReads } from '../../providers/inventory-first-reads';
+import { InventoryChange, InventoryStore, ListedBottle } from '../../providers/inventory-store';
+import { DEFAULT_BOTTLES_COUNT, matchingBottles } from '../../providers/inventory-store-lists';
+import { WaitingRow } from '../../providers/inventory-store-waiting';
 import { LocaleProvider } from '../../providers/locale';
 import { LogProvider } from '../../providers/log';
 import { LogOutboxProvider } from '../../providers/log-outbox';
-import { failureMessage } from '../../providers/request-failure';
-import { UserProvider } from '../../providers/user';
 import { UtilsProvider } from '../../providers/utils';
-import { BottleCardActions } from '../bottle-card/bottle-card-actions';
 import { BottleCardComponent } from '../bottle-card/bottle-card.component';
 import { DischargedNoticeComponent } from '../discharged-notice/discharged-notice.component';
 import { MilkSummaryComponent } from '../milk-summary/milk-summary.component';
@@ -47,15 +43,8 @@ import { TabHeaderComponent } from '../tab-header/tab-header.component';
 import { RunningTimerComponent } from '../pumping-timer/running-timer.component';
 import { ReadFailureComponent } from '../read-failure/read-failure.component';
 import { CARD_WINDOW, firstCardKept } from './card-window';
-import { DEFAULT_BOTTLES_COUNT, matchingBottles, separateBottles } from './inventory-lists';
-import { WaitingRow, latestPump, waitingHomeBottles, waitingRows } from './waiting-rows';
 
 export const LAST_PUMP_PATTERN = `MMM D, ${CLOCK_PATTERN}`;
-
-interface LastPumpDetails {
-  LAST_PUMP_TIME?: number | string;
-  BREAST_SIDE?: BreastSide;
-}
 
 type Group = 'home' | 'hospital';
 
@@ -88,30 +77,21 @@ type Group = 'home' | 'hospital';
   templateUrl: './home-inventory.component.html',
   styleUrl: './home-inventory.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [InventoryStore],
 })
 export class HomeInventoryComponent {
-  private readonly data = inject(DataProvider);
-  private readonly user = inject(UserProvider);
-  private readonly expiry = inject(ExpiryProvider);
+  private readonly store = inject(InventoryStore);
   private readonly dates = inject(DateTimeProvider);
   private readonly locale = inject(LocaleProvider);
   private readonly utils = inject(UtilsProvider);
   private readonly events = inject(EventsProvider);
   private readonly outbox = inject(LogOutboxProvider);
   private readonly logs = inject(LogProvider);
-  private readonly firstReads = inject(InventoryFirstReads);
-  private readonly cardActions = inject(BottleCardActions);
   private readonly content = viewChild(IonContent);
   private readonly topSpace = viewChild<ElementRef<HTMLElement>>('topSpace');
 
-  private allBottles: BottleRecord[] = [];
-  private readonly homeSorted = signal<BottleRecord[]>([]);
-  /** Her bottles at home, but those she has just emptied and may still have back. */
-  readonly homeList = computed(() => {
-    const emptying = this.cardActions.emptying();
-    return this.homeSorted().filter((bottle) => !emptying.has(bottle.SUBID));
-  });
-  readonly hospitalList = signal<BottleRecord[]>([]);
+  readonly homeList = this.store.homeList;
+  readonly hospitalList = this.store.hospitalList;
   /** How many cards of each list are shown so far. */
   private readonly homeShown = signal(0);
   private readonly hospitalShown = signal(0);
@@ -119,17 +99,15 @@ export class HomeInventoryComponent {
   readonly hospitalPage = computed(() => this.hospitalList().slice(0, this.hospitalShown()));
 
   readonly group = signal<Group>('home');
-  readonly sortedByExpiry = signal(false);
   readonly searchOpen = signal(false);
   readonly searchText = signal('');
-  private readonly searchedBottles = signal<BottleRecord[]>([]);
-  /** An empty record until the first answer; none once the server says there is none. */
-  readonly lastPump = signal<LastPumpDetails | undefined>({});
-  /** The empty texts wait for the first list, so that they never show while it loads. */
-  readonly loaded = signal(false);
-  /** The latest bottle read gave no list; before a first list, that is what the screen says. */
-  readonly failed = signal(false);
-  readonly reading = signal(false);
+  readonly loaded = this.store.loaded;
+  readonly failed = this.store.failed;
+  readonly reading = this.store.reading;
+  readonly waiting = this.store.waiting;
+  protected readonly homeBottles = this.store.homeBottles;
+  readonly homeCount = this.store.homeCount;
+  protected readonly hospitalCount = this.store.hospitalCount;
 
   protected readonly texts = computed(() => this.locale.strings().TEXT_STRINGS.HTML_VIEW.INVENTORY);
 
@@ -139,23 +117,6 @@ export class HomeInventoryComponent {
   protected readonly cardTexts = computed(
     () => this.locale.strings().TEXT_STRINGS.HTML_VIEW.BOTTLE_CARD,
   );
-  /** Her sessions kept on the phone, to be sent. */
-  readonly waiting = computed(() =>
-    waitingRows(
-      this.outbox.waiting(),
-      {
-        BOTTLE_MISMATCH: this.locale.strings().ACTION_SHEET.BOTTLE_MISMATCH,
-        BOTTLE_ID: this.cardTexts().BOTTLE_ID,
-      },
-      this.locale.language(),
-    ),
-  );
-  /** Her bottles at home, with those of her waiting sessions: what Home (n) and the summary count. */
-  protected readonly homeBottles = computed(() => [
-    ...this.homeList(),
-    ...waitingHomeBottles(this.outbox.waiting(), this.homeList()),
-  ]);
-  readonly homeCount = computed(() => this.homeBottles().length);
   protected readonly failureText = computed(
     () => this.locale.strings().TEXT_STRINGS.HTML_VIEW.READ_FAILURE.BOTTLES,
   );
@@ -163,7 +124,7 @@ export class HomeInventoryComponent {
   protected readonly cancelText = computed(() => this.locale.strings().ACTION_SHEET.OPTIONS.CANCEL);
 
   protected readonly lastPumpLine = computed(() => {
-    const details = latestPump(this.lastPump(), this.outbox.waiting());
+    const details = this.store.lastPump();
     if (!details) {
       return undefined;
     }
@@ -177,8 +138,7 @@ export class HomeInventoryComponent {
   protected readonly shown = computed(() => {
     const home = this.group() === 'home';
     if (this.searchText() !== '') {
-      const list = home ? this.homeList() : this.hospitalList();
-      return this.searchedBottles().filter((found) => list.includes(found));
+      return matchingBottles(home ? this.homeList() : this.hospitalList(), this.searchText());
     }
     return home ? this.homePage() : this.hospitalPage();
   });
@@ -204,12 +164,6 @@ export class HomeInventoryComponent {
 
   constructor() {
     addIcons({ searchOutline, swapVerticalOutline, closeOutline });
-    const owner = inject(DestroyRef);
-    this.events.subscribe(
-      BROADCAST.CALL_REMOVE_FROM_INVENTORY,
-      (bottle) => this.remove(bottle as BottleRecord),
-      owner,
-    );
     this.events.subscribe(
       BROADCAST.LOAD_INVENTORY,
       (how: unknown) => {
@@ -219,7 +173,7 @@ export class HomeInventoryComponent {
           this.utils.scrollTop(this.content());
         }
       },
-      owner,
+      inject(DestroyRef),
     );
     void this.reload();
   }
@@ -233,7 +187,7 @@ export class HomeInventoryComponent {
       void this.outbox.sendWaiting();
     }
     void this.readBottles(inPlace);
-    await this.readLastPump();
+    await this.store.readLastPump();
     await refresher?.target.complete();
   }
 
@@ -243,11 +197,16 @@ export class HomeInventoryComponent {
     void this.logs.openLogModal(log);
   }
 
-  /** The edit screen with the edit log of this very bottle and its breast side. */
-  editBottle(bottle: BottleRecord): void {
-    const log = this.logs.newSession(bottle);
+  /** The edit screen with a copy of this bottle and its breast side: the list's stays as it is. */
+  editBottle(bottle: ListedBottle): void {
+    const log = this.logs.newSession(structuredClone(bottle));
     log.BREAST_SIDE = bottle.BREAST_SIDE;
     void this.logs.openLogModal(log);
+  }
+
+  /** What she asked on a card of her home list. */
+  changeBottle(bottle: ListedBottle, change: InventoryChange): void {
+    void this.store.change(bottle, change);
   }
 
   nextPage(scroll?: InfiniteScrollCustomEvent): void {
@@ -281,9 +240,6 @@ export class HomeInventoryComponent {
     if (value === 'home' || value === 'hospital') {
       this.group.set(value);
       this.firstKept.set(0);
-      if (this.searchText() !== '') {
-        this.search(this.searchText());
-      }
     }
   }
 
@@ -298,23 +254,20 @@ export class HomeInventoryComponent {
 
   search(text: string | null | undefined): void {
     const typed = (text ?? '').trim();
+    this.searchText.set(typed);
     if (typed === '') {
-      this.searchText.set('');
-      this.searchedBottles.set([]);
       this.homeShown.set(0);
       this.hospitalShown.set(0);
       this.nextPage();
-      return;
+    } else {
+      this.firstKept.set(0);
     }
-    this.searchText.set(typed);
-    const list = this.group() === 'home' ? this.homeList() : this.hospitalList();
-    this.searchedBottles.set(matchingBottles(list, typed));
-    this.firstKept.set(0);
   }
 
   async chooseSort(): Promise<void> {
     const texts = this.texts();
-    const other = this.sortedByExpiry() ? texts.SORT_BY_BOTTLE : texts.SORT_BY_EXPIRY;
+    const byExpiry = this.store.sortedByExpiry();
+    const other = byExpiry ? texts.SORT_BY_BOTTLE : texts.SORT_BY_EXPIRY;
     const cancel = this.locale.getStrings().ACTION_SHEET.OPTIONS.CANCEL;
     try {
       await this.utils.showActionSheet(
@@ -325,78 +278,25 @@ export class HomeInventoryComponent {
     } catch {
       return;
     }
-    this.sortedByExpiry.update((byExpiry) => !byExpiry);
     // From the top, so that the shorter list does not leave her at its end, loading page after page.
     await this.content()
       ?.scrollToTop(0)
       .catch(() => undefined);
-    this.separate();
+    this.store.sortByExpiry(!byExpiry);
+    this.firstPage();
   }
 
+  /** A new list shows from its first page, unless she stays where she was. */
   private async readBottles(inPlace: boolean): Promise<void> {
-    this.reading.set(true);
-    let answer: unknown;
-    try {
-      answer = await (this.firstReads.takeBottles() ?? this.data.readBottlesForMom());
-    } catch {
-      answer = undefined;
-    } finally {
-      this.reading.set(false);
-    }
-    // An answer that is not a list is no news of her bottles: what is shown stays.
-    if (!Array.isArray(answer)) {
-      this.failed.set(true);
-      return;
-    }
-    this.failed.set(false);
-    this.allBottles = answer.filter(
-      (item): item is BottleRecord => typeof item === 'object' && item !== null,
-    );
-    this.separate(inPlace);
-    this.loaded.set(true);
-  }
-
-  private async readLastPump(): Promise<void> {
-    try {
-      const answer = await (this.firstReads.takeLastPump() ?? this.user.getLastPumpDetails());
-      const first: unknown = Array.isArray(answer) ? answer[0] : undefined;
-      this.lastPump.set(typeof first === 'object' && first !== null ? first : undefined);
-    } catch (failure) {
-      // What is shown stays.
-      const message = failureMessage(
-        failure,
-        this.locale.getStrings().TOAST_MESSAGES.TEXT.ERROR_FETCH_LAST_PUMP,
-      );
-      if (message) {
-        this.utils.showToast(message);
-      }
+    if ((await this.store.readBottles()) && !inPlace) {
+      this.firstPage();
     }
   }
 
-  private remove(bottle: BottleRecord | undefined): void {
-    if (!bottle) {
-      return;
-    }
-    this.allBottles = this.allBottles.filter((kept) => kept.SUBID !== bottle.SUBID);
-    this.separate(true);
-    void this.readLastPump();
-  }
-
-  /** The lists anew; from their first page, unless she stays where she was. */
-  private separate(inPlace = false): void {
-    const lists = separateBottles(this.allBottles, this.sortedByExpiry(), (bottle) =>
-      this.expiry.isExpired(bottle),
-    );
-    this.homeSorted.set(lists.home);
-    this.hospitalList.set(lists.hospital);
-    if (!inPlace) {
-      this.homeShown.set(0);
-      this.hospitalShown.set(0);
-      this.firstKept.set(0);
-      this.nextPage();
-    }
-    if (this.searchText() !== '') {
-      this.search(this.searchText());
-    }
+  private firstPage(): void {
+    this.homeShown.set(0);
+    this.hospitalShown.set(0);
+    this.firstKept.set(0);
+    this.nextPage();
   }
 }

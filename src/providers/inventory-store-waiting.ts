@@ -1,11 +1,14 @@
-import { BottleRecord, BreastSide } from '../../providers/bottle-record';
-import { LanguageCode } from '../../providers/language-code';
-import { WaitingSession } from '../../providers/log-outbox-rules';
+import { BottleRecord, BreastSide } from './bottle-record';
+import { LanguageCode } from './language-code';
+import { WaitingSession } from './log-outbox-rules';
+
+/** The outbox keeps its own records; the inventory shows copies of them. */
+const frozenCopy = (bottle: BottleRecord): Readonly<BottleRecord> => Object.freeze({ ...bottle });
 
 /** A waiting session as the inventory lists it. */
 export interface WaitingRow {
   session: WaitingSession;
-  bottles: BottleRecord[];
+  bottles: readonly Readonly<BottleRecord>[];
   refused: boolean;
   reason?: string;
 }
@@ -38,7 +41,7 @@ export function waitingRows(
 ): WaitingRow[] {
   return sessions.map((session) => ({
     session,
-    bottles: session.LOG.BOTTLES,
+    bottles: session.LOG.BOTTLES.map(frozenCopy),
     refused: session.REFUSED === true,
     reason: refusalReason(session, texts, language),
   }));
@@ -47,14 +50,14 @@ export function waitingRows(
 /** Bottles of waiting sessions that the server's home list does not hold yet, once each. */
 export function waitingHomeBottles(
   sessions: readonly WaitingSession[],
-  home: readonly BottleRecord[],
-): BottleRecord[] {
+  home: readonly Readonly<BottleRecord>[],
+): Readonly<BottleRecord>[] {
   const known = new Set(home.map((bottle) => String(bottle.SUBID)));
-  const waiting = new Map<string, BottleRecord>();
+  const waiting = new Map<string, Readonly<BottleRecord>>();
   for (const bottle of sessions.flatMap((session) => session.LOG.BOTTLES)) {
     const number = String(bottle.SUBID);
     if (!known.has(number) && !waiting.has(number)) {
-      waiting.set(number, bottle);
+      waiting.set(number, frozenCopy(bottle));
     }
   }
   return [...waiting.values()];

@@ -1,5 +1,5 @@
-import { BottleRecord } from '../../providers/bottle-record';
-import { matchingBottles } from './inventory-lists';
+import { BottleRecord } from './bottle-record';
+import { matchingBottles } from './inventory-store-lists';
 
 const list: BottleRecord[] = [10601, 10602, 10610, 20601, '30107'].map((SUBID) => ({ SUBID }));
 const numbers = (found: BottleRecord[]) => found.map((bottle) => bottle.SUBID);
