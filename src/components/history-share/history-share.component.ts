@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -7,10 +7,9 @@ import { ShareSheet } from '../../platform/share-sheet';
 import { DateTimeProvider } from '../../providers/date-time';
 import { LocaleProvider } from '../../providers/locale';
 import { dayOfLife } from '../../providers/milk-supply';
+import { PumpingLogStore } from '../../providers/pumping-log-store';
 import { SupplyGoalProvider } from '../../providers/supply-goal';
 import { UtilsProvider } from '../../providers/utils';
-import { DayGroup } from '../pumping-trend/day-groups';
-import { PumpingLogRecord } from '../../providers/bottle-record';
 import {
   HISTORY_RANGES,
   HistoryFormat,
@@ -44,14 +43,13 @@ import { shareChosenRange } from './share-chosen-range';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HistoryShareComponent {
-  /** Her sessions by day, as the trends screen read them. */
-  readonly days = input.required<readonly DayGroup[]>();
-
   private readonly shareSheet = inject(ShareSheet);
   private readonly dates = inject(DateTimeProvider);
   private readonly locale = inject(LocaleProvider);
   private readonly utils = inject(UtilsProvider);
   private readonly goals = inject(SupplyGoalProvider);
+  /** Her sessions as the history screen read them. */
+  private readonly history = inject(PumpingLogStore);
 
   protected readonly available = this.shareSheet.available;
   protected readonly busy = signal(false);
@@ -73,7 +71,7 @@ export class HistoryShareComponent {
       labels: HISTORY_RANGES.map((range) => texts.RANGES[range]),
       cancel: sheet.OPTIONS.CANCEL,
       contentOf: (range: HistoryRange) => {
-        const rows = historyRows(this.logs(), range, now, this.format());
+        const rows = historyRows(this.history.sessions(), range, now, this.format());
         return rows.length === 0 ? undefined : rows;
       },
       nothingText: texts.NOTHING_IN_RANGE,
@@ -87,10 +85,6 @@ export class HistoryShareComponent {
       dismiss: sheet.OPTIONS.DISMISS,
       logName: 'History Share',
     });
-  }
-
-  private logs(): PumpingLogRecord[] {
-    return this.days().flatMap((day) => day.logs);
   }
 
   private format(): HistoryFormat {
