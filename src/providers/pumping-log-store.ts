@@ -12,8 +12,6 @@ export type ListedSession = Readonly<PumpingLogRecord>;
 export type OpenedSession = Pick<PumpingLogRecord, 'LID' | 'START_TIME'>;
 
 interface HistoryState {
-  /** Whose history it is: an answer for someone else is never shown. */
-  owner: string;
   sessions: readonly ListedSession[];
   /** None until the first answer with data; an empty answer never clears it. */
   trend: Readonly<TrendData> | undefined;
@@ -21,6 +19,14 @@ interface HistoryState {
   failed: boolean;
   reading: boolean;
 }
+
+const EMPTY: HistoryState = {
+  sessions: [],
+  trend: undefined,
+  answered: false,
+  failed: false,
+  reading: false,
+};
 
 const isLog = (value: unknown): value is PumpingLogRecord =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -51,7 +57,8 @@ export class PumpingLogStore {
   private readonly data = inject(DataProvider);
   private readonly session = inject(SessionProvider);
 
-  private readonly state = signal<HistoryState>(this.empty());
+  private readonly state = signal<HistoryState>(EMPTY);
+  /** Only the latest read of each kind is taken, and only for the mother it was made for. */
   private logsRead = 0;
   private trendsRead = 0;
 
@@ -67,7 +74,7 @@ export class PumpingLogStore {
   open(): Promise<void> {
     this.logsRead++;
     this.trendsRead++;
-    this.state.set(this.empty());
+    this.state.set(EMPTY);
     return this.load();
   }
 
@@ -84,7 +91,7 @@ export class PumpingLogStore {
         this.patch({ failed: true });
         return;
       }
-      if (read !== this.logsRead || owner !== this.state().owner) {
+      if (read !== this.logsRead || owner !== this.owner()) {
         return;
       }
       const logs = Array.isArray(answer) ? answer.filter(isLog) : [];
@@ -108,7 +115,7 @@ export class PumpingLogStore {
       this.patch({ failed: true });
       return;
     }
-    if (read !== this.trendsRead || owner !== this.state().owner) {
+    if (read !== this.trendsRead || owner !== this.owner()) {
       return;
     }
     const trend = Array.isArray(answer) ? readTrendData(answer[0]) : undefined;
@@ -143,17 +150,6 @@ export class PumpingLogStore {
 
   private patch(fields: Partial<HistoryState>): void {
     this.state.update((state) => ({ ...state, ...fields }));
-  }
-
-  private empty(): HistoryState {
-    return {
-      owner: this.owner(),
-      sessions: [],
-      trend: undefined,
-      answered: false,
-      failed: false,
-      reading: false,
-    };
   }
 
   private owner(): string {
