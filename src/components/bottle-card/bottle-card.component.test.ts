@@ -132,17 +132,35 @@ describe('BottleCardComponent', () => {
       showErrors?: boolean;
     } = {},
   ): ComponentFixture<BottleCardComponent> {
-    if (inputs.parentPumpingLog) {
-      // As the log screen does, which provides the draft its cards read.
-      TestBed.inject(PumpingLogDraft).open(inputs.parentPumpingLog);
-    }
     const fixture = TestBed.createComponent(BottleCardComponent);
+    if (inputs.parentPumpingLog) {
+      // As the log screen does, which provides the draft its cards read and hands each card the
+      // draft's own record of its bottle.
+      TestBed.inject(PumpingLogDraft).open(inputs.parentPumpingLog);
+      logIndex.set(fixture, inputs.parentPumpingLog.BOTTLES.indexOf(bottle));
+    }
     fixture.componentRef.setInput('bottle', bottle);
     for (const [name, value] of Object.entries(inputs)) {
       fixture.componentRef.setInput(name, value);
     }
-    fixture.detectChanges();
+    inLog(fixture);
     return fixture;
+  }
+
+  /** Which bottle of its log a card shows; a card of the inventory has none. */
+  const logIndex = new WeakMap<ComponentFixture<BottleCardComponent>, number>();
+
+  /**
+   * The card's bottle as its log holds it now, handed to the card as the log screen would after
+   * each change; outside a log, the card is only drawn again.
+   */
+  function inLog(fixture: ComponentFixture<BottleCardComponent>): BottleRecord {
+    const index = logIndex.get(fixture);
+    if (index !== undefined) {
+      fixture.componentRef.setInput('bottle', TestBed.inject(PumpingLogDraft).log().BOTTLES[index]);
+    }
+    fixture.detectChanges();
+    return fixture.componentInstance.bottle();
   }
 
   function inventoryCard(bottle: BottleRecord) {
@@ -150,7 +168,7 @@ describe('BottleCardComponent', () => {
   }
 
   function text(fixture: ComponentFixture<BottleCardComponent>, selector: string): string {
-    fixture.detectChanges();
+    inLog(fixture);
     const element = fixture.nativeElement.querySelector(selector) as HTMLElement | null;
     if (element instanceof HTMLInputElement) {
       return element.value;
@@ -233,7 +251,6 @@ describe('BottleCardComponent', () => {
 
       // A new date of the log gives its bottles a new expiry.
       TestBed.inject(PumpingLogDraft).editBottle(bottle, (b) => (b.EXPIRY = now + 3 * DAY + HOUR));
-      fixture.detectChanges();
       expect(text(fixture, '.expiry')).toBe('3 Days left');
     });
 
@@ -431,7 +448,8 @@ describe('BottleCardComponent', () => {
       await tap(fixture, '.storage-side');
       expect(sheets[1].buttons).toEqual(['Refrigerate', 'Delete']);
       expect(text(fixture, '.storage .label')).toBe('Refrigerator');
-      expect(bottle.EXPIRY).toBe(PUMPED + FRIDGE);
+      expect(inLog(fixture).EXPIRY).toBe(PUMPED + FRIDGE);
+      expect(bottle).toEqual(fridgeBottle());
     });
 
     it('thaw of an edited bottle: "Thawed" at once with the thawed expiry, nothing sent', async () => {
@@ -443,11 +461,12 @@ describe('BottleCardComponent', () => {
       expect(sheets[0].buttons[0]).toBe('Thaw');
       expect(text(fixture, '.storage .label')).toBe('Thawed');
       expect(text(fixture, '.expiry')).toBe('24 Hours left');
-      expect(bottle).toMatchObject({
+      expect(inLog(fixture)).toMatchObject({
         IS_HOME_FREEZER: false,
         HAS_SUBSTANCE_THAWED: true,
         EXPIRY: now + THAWED,
       });
+      expect(bottle.IS_HOME_FREEZER).toBe(true);
       expect(data.transferBottle).not.toHaveBeenCalled();
     });
 
@@ -458,8 +477,10 @@ describe('BottleCardComponent', () => {
       await tap(fixture, '.storage-side');
       expect(sheets.length).toBe(1);
       // The log keeps its only bottle, its fields set to 0, and the card shows it.
-      expect(TestBed.inject(PumpingLogDraft).log().BOTTLES).toEqual([bottle]);
-      expect(bottle).toMatchObject({ SUBID: 0, QUANTITY_VALUE: 0 });
+      expect(TestBed.inject(PumpingLogDraft).log().BOTTLES).toEqual([
+        { ...bottle, SUBID: 0, QUANTITY_VALUE: 0 },
+      ]);
+      expect(bottle).toEqual(fridgeBottle());
       expect(published).toEqual([]);
       expect(data.resetBottle).not.toHaveBeenCalled();
       expect([text(fixture, 'input.number'), text(fixture, 'input.quantity')]).toEqual(['0', '0']);
@@ -474,10 +495,11 @@ describe('BottleCardComponent', () => {
     ) {
       const input = fixture.nativeElement.querySelector(selector) as HTMLInputElement;
       input.value = value;
-      input.dispatchEvent(new Event('input'));
-      input.dispatchEvent(new Event('blur'));
-      input.dispatchEvent(new Event('change'));
-      fixture.detectChanges();
+      // Each event is its own turn, the card drawn again from its log between them.
+      for (const event of ['input', 'blur', 'change']) {
+        input.dispatchEvent(new Event(event));
+        inLog(fixture);
+      }
       return input;
     }
 
@@ -486,10 +508,11 @@ describe('BottleCardComponent', () => {
       const fixture = card(bottle, { isNew: true, parentPumpingLog: newLog(bottle) });
       expect(fixture.nativeElement.querySelectorAll('.invalid').length).toBe(0);
       typeInto(fixture, 'input.quantity', '12a');
-      expect(bottle.QUANTITY_VALUE).toBe('12a');
+      expect(inLog(fixture).QUANTITY_VALUE).toBe('12a');
       expect(fixture.nativeElement.querySelector('.invalid input.quantity')).not.toBeNull();
       typeInto(fixture, 'input.quantity', '120');
-      expect(bottle.QUANTITY_VALUE).toBe(120);
+      expect(inLog(fixture).QUANTITY_VALUE).toBe(120);
+      expect(bottle.QUANTITY_VALUE).toBeNull();
       expect(fixture.nativeElement.querySelector('.invalid')).toBeNull();
     });
 
@@ -513,7 +536,7 @@ describe('BottleCardComponent', () => {
         (fixture.nativeElement.querySelector('input.number') as HTMLInputElement).readOnly,
       ).toBe(true);
       typeInto(fixture, 'input.quantity', '');
-      expect(bottle.QUANTITY_VALUE).toBeNull();
+      expect(inLog(fixture).QUANTITY_VALUE).toBeNull();
       expect(fixture.nativeElement.querySelectorAll('.invalid').length).toBe(1);
       expect(validateBottle).not.toHaveBeenCalled();
     });
@@ -524,8 +547,10 @@ describe('BottleCardComponent', () => {
       const fixture = card(bottle, { isNew: true, parentPumpingLog: newLog(bottle) });
       typeInto(fixture, 'input.number', '10699');
       await fixture.whenStable();
-      expect(validateBottle).toHaveBeenCalledExactlyOnceWith(bottle);
-      expect(bottle.SUBID).toBeNull();
+      expect(validateBottle).toHaveBeenCalledExactlyOnceWith(
+        expect.objectContaining({ SUBID: 10699 }),
+      );
+      expect(inLog(fixture).SUBID).toBeNull();
       expect(text(fixture, 'input.number')).toBe('');
     });
 
@@ -545,13 +570,16 @@ describe('BottleCardComponent', () => {
           warning: true,
         },
       ]);
-      expect(first.SUBID).toBeNull();
+      expect(inLog(fixture).SUBID).toBeNull();
       expect(validateBottle).not.toHaveBeenCalled();
 
       typeInto(fixture, 'input.number', '14');
       await fixture.whenStable();
-      expect(validateBottle).toHaveBeenCalledExactlyOnceWith(first);
-      expect(first.SUBID).toBe(14);
+      expect(validateBottle).toHaveBeenCalledExactlyOnceWith(
+        expect.objectContaining({ SUBID: 14 }),
+      );
+      expect(inLog(fixture).SUBID).toBe(14);
+      expect(first.SUBID).toBe(12);
     });
   });
 });

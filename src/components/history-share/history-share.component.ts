@@ -1,12 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { shareOutline } from 'ionicons/icons';
 import { DateTimeProvider } from '../../providers/date-time';
 import { LocaleProvider } from '../../providers/locale';
 import { dayOfLife } from '../../providers/milk-supply';
+import { PumpingLogStore } from '../../providers/pumping-log-store';
 import { SupplyGoalProvider } from '../../providers/supply-goal';
-import { DayGroup } from '../pumping-trend/day-groups';
-import { PumpingLogRecord } from '../../providers/bottle-record';
 import {
   HISTORY_RANGES,
   HistoryFormat,
@@ -29,12 +28,11 @@ import { RangeShareButtonComponent, RangeSharePlan } from './range-share-button.
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HistoryShareComponent {
-  /** Her sessions by day, as the trends screen read them. */
-  readonly days = input.required<readonly DayGroup[]>();
-
   private readonly dates = inject(DateTimeProvider);
   private readonly locale = inject(LocaleProvider);
   private readonly goals = inject(SupplyGoalProvider);
+  /** Her sessions as the history screen read them. */
+  private readonly history = inject(PumpingLogStore);
 
   protected readonly texts = computed(
     () => this.locale.strings().TEXT_STRINGS.HTML_VIEW.HISTORY_SHARE,
@@ -52,7 +50,7 @@ export class HistoryShareComponent {
       title: texts.CHOOSE_RANGE,
       labels: HISTORY_RANGES.map((range) => texts.RANGES[range]),
       contentOf: (range: HistoryRange) => {
-        const rows = historyRows(this.logs(), range, now, this.format());
+        const rows = historyRows(this.history.sessions(), range, now, this.format());
         return rows.length === 0 ? undefined : rows;
       },
       nothingText: texts.NOTHING_IN_RANGE,
@@ -66,10 +64,6 @@ export class HistoryShareComponent {
       logName: 'History Share',
     };
   };
-
-  private logs(): PumpingLogRecord[] {
-    return this.days().flatMap((day) => day.logs);
-  }
 
   private format(): HistoryFormat {
     const sides = this.locale.strings().TEXT_STRINGS.HTML_VIEW.NEW_LOG.BREAST_SIDE_ACTION.SIDE;

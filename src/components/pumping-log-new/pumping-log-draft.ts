@@ -18,10 +18,27 @@ export interface SavedDraft {
   savedAt: number;
 }
 
+/** The log as the draft holds it: frozen, with a frozen list of bottles that are its own. */
+export type DraftLog = Readonly<PumpingLogRecord>;
+
+interface Opened {
+  /** The log as it opened, to tell whether she has entered anything since. */
+  json: string;
+  /** The `LID` it opened under: a changed date changes the log's own. */
+  lid: number;
+  /** The start the hospital holds for it, whatever date is typed since. */
+  start: number;
+}
+
+function frozenLog(log: PumpingLogRecord): DraftLog {
+  Object.freeze(log.BOTTLES);
+  return Object.freeze(log);
+}
+
 /**
- * The session being written on the new-log screen, shared by the screen and its bottle cards: each
- * change goes through here, and everyone who reads `log` follows it. The record is the one the
- * opener handed over and is changed in place, so an edited inventory bottle follows.
+ * The session being written on the new-log screen, read by the screen and its bottle cards and
+ * changed only through the commands below. It works on a copy of what its opener handed over,
+ * which it never changes: each change replaces the log, and a changed bottle with a new record.
  * Provided by the screen, so each opening has its own draft.
  */
 @Injectable()
@@ -33,19 +50,20 @@ export class PumpingLogDraft {
   private readonly outbox = inject(LogOutboxProvider);
   private readonly timer = inject(PumpingTimerProvider);
 
-  /** Every change tells its readers, though the record stays the same object. */
-  private readonly state = signal<PumpingLogRecord | undefined>(undefined, { equal: () => false });
-  /** The log as it opened, to tell whether she has entered anything since. */
-  private openedAs = '';
-  /** The `LID` it opened under: a changed date changes the log's own. */
-  readonly openedLid = signal(0);
-  /** The start the hospital holds for it, whatever date is typed since. */
-  readonly openedStart = signal(0);
+  private readonly state = signal<DraftLog | undefined>(undefined);
+  private readonly opened = signal<Opened>({ json: '', lid: 0, start: 0 });
   /** Saved or discarded: nothing of it is kept with the timer any more. */
-  private done = false;
+  private readonly done = signal(false);
+  /**
+   * Each bottle record to the one that replaced it, so that a card holding a record from before
+   * a change still reaches the bottle's current one.
+   */
+  private readonly successors = new WeakMap<BottleRecord, BottleRecord>();
 
   /** Opened by its screen before anything reads it. */
-  readonly log = this.state as Signal<PumpingLogRecord>;
+  readonly log = this.state as Signal<DraftLog>;
+  readonly openedLid = computed(() => this.opened().lid);
+  readonly openedStart = computed(() => this.opened().start);
   readonly canPickDate = computed(() => {
     const log = this.log();
     return log.IS_NEW || !log.BOTTLES[0]?.HAS_SUBSTANCE_THAWED;
@@ -56,7 +74,7 @@ export class PumpingLogDraft {
     // or a logout, loses nothing of what she typed.
     effect(() => {
       const log = this.state();
-      if (log?.IS_NEW && this.timer.exists() && !this.done) {
+      if (log?.IS_NEW && this.timer.exists() && !this.done()) {
         untracked(() => this.timer.keepSession(log));
       }
     });
@@ -67,11 +85,12 @@ export class PumpingLogDraft {
     return this.log().IS_NEW && this.timer.exists();
   }
 
+  /** Takes a copy: the opener's record, and the bottles it holds, stay as they were. */
   open(log: PumpingLogRecord): void {
-    this.state.set(log);
-    this.openedAs = JSON.stringify(log);
-    this.openedLid.set(log.LID);
-    this.openedStart.set(log.START_TIME);
+    const copy = structuredClone(log);
+    log.BOTTLES.forEach((bottle, index) => this.successors.set(bottle, copy.BOTTLES[index]));
+    this.state.set(frozenLog(copy));
+    this.opened.set({ json: JSON.stringify(log), lid: log.LID, start: log.START_TIME });
   }
 
   /** The baby's date of birth: no session starts before it. */
@@ -80,21 +99,25 @@ export class PumpingLogDraft {
   }
 
   hasUnsavedChanges(): boolean {
-    return JSON.stringify(this.log()) !== this.openedAs;
+    return JSON.stringify(this.log()) !== this.opened().json;
   }
 
-  /** A change to one of its bottles, made by that bottle's card. */
+  /** A change to one of its bottles, made by that bottle's card on a copy of it. */
   editBottle(bottle: BottleRecord, change: (bottle: BottleRecord) => void): void {
-    change(bottle);
-    this.changed();
+    const current = this.current(bottle);
+    if (!current) {
+      return;
+    }
+    const next = { ...current };
+    change(next);
+    this.replaceBottle(current, next);
   }
 
   /** A date she picked herself: a running timer's start no longer replaces it. */
   pickStartTime(time: number | undefined): boolean {
     const taken = this.setStartTime(time);
     if (taken) {
-      this.log().START_PICKED = true;
-      this.changed();
+      this.update({ START_PICKED: true });
     }
     return taken;
   }
@@ -104,7 +127,6 @@ export class PumpingLogDraft {
    * bottles take it with their expiry. False when it was not taken.
    */
   setStartTime(time: number | undefined): boolean {
-    const log = this.log();
     const birth = this.earliestStart();
     if (
       time === undefined ||
@@ -113,28 +135,24 @@ export class PumpingLogDraft {
       time < birth ||
       !this.canPickDate()
     ) {
-      this.changed();
+      // The picker shows the date it had again.
+      this.update({});
       return false;
     }
-    log.LID = time;
-    log.START_TIME = time;
-    for (const bottle of log.BOTTLES) {
-      bottle.LID = time;
-      bottle.START_TIME = time;
-      bottle.EXPIRY = null;
-      this.bottles.setExpiry(bottle);
-    }
-    this.changed();
+    const bottles = this.log().BOTTLES.map((bottle) => {
+      const moved: BottleRecord = { ...bottle, LID: time, START_TIME: time, EXPIRY: null };
+      this.bottles.setExpiry(moved);
+      this.successors.set(bottle, moved);
+      return moved;
+    });
+    this.update({ LID: time, START_TIME: time, BOTTLES: bottles });
     return true;
   }
 
   chooseSide(side: BreastSide): void {
-    const log = this.log();
-    if (!log.BREAST_SIDE) {
-      return;
+    if (this.log().BREAST_SIDE) {
+      this.update({ BREAST_SIDE: side });
     }
-    log.BREAST_SIDE = side;
-    this.changed();
   }
 
   /**
@@ -142,17 +160,19 @@ export class PumpingLogDraft {
    * A session of her history that had no bottles is one without bottles no longer.
    */
   async addBottle(): Promise<boolean> {
+    const bottle = await this.bottles.newBottle(this.log().START_TIME);
     const log = this.log();
-    const bottle = await this.bottles.newBottle(log.START_TIME);
     if (isBottleAlreadyScanned(bottle, log.BOTTLES)) {
       return false;
     }
-    if (!log.IS_NEW) {
-      bottle.ADDED_TO_SESSION = true;
-      delete log.EMPTY_LOG;
+    if (log.IS_NEW) {
+      this.update({ BOTTLES: [...log.BOTTLES, bottle] });
+    } else {
+      this.update(
+        { BOTTLES: [...log.BOTTLES, { ...bottle, ADDED_TO_SESSION: true }] },
+        'EMPTY_LOG',
+      );
     }
-    log.BOTTLES.push(bottle);
-    this.changed();
     return true;
   }
 
@@ -162,19 +182,19 @@ export class PumpingLogDraft {
    * without bottles is one without bottles again.
    */
   removeBottle(bottle: BottleRecord): void {
-    const log = this.log();
-    if (bottle.ADDED_TO_SESSION) {
-      log.BOTTLES = log.BOTTLES.filter((other) => other !== bottle);
-      if (log.BOTTLES.length === 0) {
-        log.EMPTY_LOG = true;
-      }
-    } else if (log.BOTTLES.length > 1) {
-      log.BOTTLES = log.BOTTLES.filter((other) => other.SUBID !== bottle.SUBID);
-    } else if (log.BOTTLES.length === 1) {
-      log.BOTTLES[0].SUBID = 0;
-      log.BOTTLES[0].QUANTITY_VALUE = 0;
+    const current = this.current(bottle);
+    const bottles = this.log().BOTTLES;
+    if (!current) {
+      return;
     }
-    this.changed();
+    if (current.ADDED_TO_SESSION) {
+      const left = bottles.filter((other) => other !== current);
+      this.update(left.length === 0 ? { BOTTLES: left, EMPTY_LOG: true } : { BOTTLES: left });
+    } else if (bottles.length > 1) {
+      this.update({ BOTTLES: bottles.filter((other) => other.SUBID !== current.SUBID) });
+    } else {
+      this.replaceBottle(current, { ...current, SUBID: 0, QUANTITY_VALUE: 0 });
+    }
   }
 
   /**
@@ -183,26 +203,45 @@ export class PumpingLogDraft {
    * its own.
    */
   async commitNumber(bottle: BottleRecord): Promise<NumberCheck> {
-    const log = this.log();
-    if (log.BOTTLES.length > 1 && isBottleAlreadyScanned(bottle, log.BOTTLES)) {
-      this.editBottle(bottle, clearNumber);
+    const committed = this.current(bottle);
+    if (!committed) {
+      return 'KEPT';
+    }
+    const bottles = this.log().BOTTLES;
+    if (bottles.length > 1 && isBottleAlreadyScanned(committed, bottles)) {
+      this.editBottle(committed, clearNumber);
       return 'DUPLICATE';
     }
-    const typed = bottle.SUBID;
+    const typed = committed.SUBID;
+    // The check marks a label it could not reach a verdict on; that mark is all it changes.
+    const checked = { ...committed };
+    let refused = false;
     try {
-      await this.validation.validateBottle(bottle);
+      await this.validation.validateBottle(checked);
     } catch {
-      if (bottle.SUBID === typed) {
-        this.editBottle(bottle, clearNumber);
-      }
+      refused = true;
+    }
+    const now = this.current(committed);
+    if (!now || now.SUBID !== typed) {
+      return refused ? 'REFUSED' : 'KEPT';
+    }
+    if (refused) {
+      this.editBottle(now, clearNumber);
       return 'REFUSED';
     }
+    this.editBottle(now, (next) => {
+      if (checked.LABEL_UNCHECKED) {
+        next.LABEL_UNCHECKED = true;
+      } else {
+        delete next.LABEL_UNCHECKED;
+      }
+    });
     return 'KEPT';
   }
 
   /** False for an incomplete log, which stays as it is. */
   isComplete(): boolean {
-    return hasTypedFieldsFilled(this.log());
+    return hasTypedFieldsFilled(this.log() as PumpingLogRecord);
   }
 
   /**
@@ -211,22 +250,23 @@ export class PumpingLogDraft {
    * long as the timer ran; the timer's run ends with the save.
    */
   async save(): Promise<SavedDraft> {
-    const log = this.log();
-    if (!log.BREAST_SIDE && log.BOTTLES.length > 0 && log.BOTTLES[0].BREAST_SIDE) {
-      log.BREAST_SIDE = log.BOTTLES[0].BREAST_SIDE;
+    const first = this.log().BOTTLES[0];
+    if (!this.log().BREAST_SIDE && first?.BREAST_SIDE) {
+      this.update({ BREAST_SIDE: first.BREAST_SIDE });
     }
-    const timed = log.IS_NEW ? this.timer.state() : undefined;
+    const timed = this.log().IS_NEW ? this.timer.state() : undefined;
     if (timed) {
-      if (!log.START_PICKED) {
+      if (!this.log().START_PICKED) {
         this.setStartTime(timed.startedAt);
       }
-      log.DURATION = Math.round(elapsedMs(timed, this.dateTime.getCurrentEpoch()) / 1000);
+      this.update({
+        DURATION: Math.round(elapsedMs(timed, this.dateTime.getCurrentEpoch()) / 1000),
+      });
     }
-    this.changed();
-    const outcome = await this.outbox.save(log);
+    const outcome = await this.outbox.save(this.log() as PumpingLogRecord);
     const savedAt = this.dateTime.getCurrentEpoch();
     if (timed) {
-      this.done = true;
+      this.done.set(true);
       this.timer.reset();
     }
     return { outcome, savedAt };
@@ -234,12 +274,32 @@ export class PumpingLogDraft {
 
   /** A session waiting on the phone goes, unsent. */
   discardWaiting(): Promise<void> {
-    this.done = true;
+    this.done.set(true);
     return this.outbox.discard(this.log().QUEUED_LID).catch(() => undefined);
   }
 
-  private changed(): void {
-    this.state.set(this.state());
+  /** The bottle's record in the log now, following every replacement since the one given. */
+  private current(bottle: BottleRecord): BottleRecord | undefined {
+    let record = bottle;
+    for (let next = this.successors.get(record); next; next = this.successors.get(record)) {
+      record = next;
+    }
+    return this.log().BOTTLES.includes(record) ? record : undefined;
+  }
+
+  private replaceBottle(current: BottleRecord, next: BottleRecord): void {
+    this.successors.set(current, next);
+    this.update({ BOTTLES: this.log().BOTTLES.map((other) => (other === current ? next : other)) });
+  }
+
+  /** The log replaced by a copy with these fields, and without the one named. */
+  private update(fields: Partial<PumpingLogRecord>, without?: keyof PumpingLogRecord): void {
+    const next: PumpingLogRecord = { ...this.log(), ...fields };
+    next.BOTTLES = [...next.BOTTLES];
+    if (without) {
+      delete next[without];
+    }
+    this.state.set(frozenLog(next));
   }
 }
 

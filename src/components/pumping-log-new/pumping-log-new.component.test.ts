@@ -328,11 +328,12 @@ describe('PumpingLogNewComponent', () => {
       expect(cardExpiry()).toBe(NOW + FRIDGE);
       screen.changeDate('2026-12-23T10:00');
       expect(cardExpiry()).toBe(yesterdayTen + FRIDGE);
-      expect(log).toMatchObject({ LID: yesterdayTen, START_TIME: yesterdayTen });
-      expect(log.BOTTLES.map((b) => [b.LID, b.START_TIME, b.EXPIRY])).toEqual([
+      expect(draft.log()).toMatchObject({ LID: yesterdayTen, START_TIME: yesterdayTen });
+      expect(draft.log().BOTTLES.map((b) => [b.LID, b.START_TIME, b.EXPIRY])).toEqual([
         [yesterdayTen, yesterdayTen, yesterdayTen + FRIDGE],
         [yesterdayTen, yesterdayTen, yesterdayTen + FREEZER],
       ]);
+      expect(log).toEqual(newLog([bottle('10601'), frozen]));
       expect(published).toEqual([]);
     });
 
@@ -343,8 +344,8 @@ describe('PumpingLogNewComponent', () => {
     ])('ignores a time %s', (_case, value) => {
       const log = newLog([bottle('10601')]);
       open(log).changeDate(value);
-      expect(log.START_TIME).toBe(NOW);
-      expect(log.BOTTLES[0].EXPIRY).toBe(NOW + FRIDGE);
+      expect(draft.log().START_TIME).toBe(NOW);
+      expect(draft.log().BOTTLES[0].EXPIRY).toBe(NOW + FRIDGE);
       expect(published).toEqual([]);
     });
 
@@ -354,7 +355,7 @@ describe('PumpingLogNewComponent', () => {
       const screen = open(log);
       expect(screen.datePickable()).toBe(false);
       screen.changeDate('2026-12-23T10:00');
-      expect(log.START_TIME).toBe(NOW);
+      expect(draft.log().START_TIME).toBe(NOW);
     });
   });
 
@@ -363,15 +364,17 @@ describe('PumpingLogNewComponent', () => {
       const log = newLog([bottle('10601'), bottle('10602')]);
       open(log);
       draft.removeBottle(log.BOTTLES[0]);
-      expect(log.BOTTLES.map((b) => b.SUBID)).toEqual(['10602']);
+      expect(draft.log().BOTTLES.map((b) => b.SUBID)).toEqual(['10602']);
+      expect(log.BOTTLES).toHaveLength(2);
     });
 
     it('keeps a lone bottle with number and volume 0, so the log cannot be sent', () => {
       const log = newLog([bottle('10601')]);
       open(log);
       draft.removeBottle(log.BOTTLES[0]);
-      expect(log.BOTTLES).toHaveLength(1);
-      expect(log.BOTTLES[0]).toMatchObject({ SUBID: 0, QUANTITY_VALUE: 0 });
+      expect(draft.log().BOTTLES).toHaveLength(1);
+      expect(draft.log().BOTTLES[0]).toMatchObject({ SUBID: 0, QUANTITY_VALUE: 0 });
+      expect(log.BOTTLES[0]).toMatchObject({ SUBID: '10601', QUANTITY_VALUE: '60' });
     });
   });
 

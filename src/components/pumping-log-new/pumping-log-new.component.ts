@@ -63,7 +63,7 @@ const SIDES: readonly BreastSide[] = ['LEFT', 'BOTH', 'RIGHT'];
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PumpingLogNewComponent implements OnInit {
-  /** The log being edited; bottles are changed in place, so an edited inventory bottle follows. */
+  /** The log to write or edit: the draft works on a copy, so the opener's record stays as it was. */
   readonly log = input.required<PumpingLogRecord>();
 
   private readonly locale = inject(LocaleProvider);
@@ -150,8 +150,7 @@ export class PumpingLogNewComponent implements OnInit {
 
   /**
    * Leaving without saving asks first when she has entered anything, unless it is kept with her
-   * running timer. Once she may leave, the
-   * inventory is read again, so that unsaved changes to its bottle records are replaced.
+   * running timer. Once she may leave, the inventory is read again.
    */
   private async mayLeave(): Promise<boolean> {
     if (this.closing.closed() || this.leaveApproved) {

@@ -6,6 +6,7 @@ import {
   computed,
   effect,
   inject,
+  linkedSignal,
   signal,
   viewChild,
 } from '@angular/core';
@@ -17,12 +18,13 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { BottleRecord, PumpingLogRecord } from '../../providers/bottle-record';
 import { BROADCAST } from '../../providers/constants';
-import { DataProvider } from '../../providers/data';
 import { DateTimeProvider } from '../../providers/date-time';
 import { EventsProvider } from '../../providers/events';
 import { LocaleProvider } from '../../providers/locale';
 import { LogProvider } from '../../providers/log';
 import { AppRatingProvider } from '../../providers/app-rating';
+import { PumpingLogStore } from '../../providers/pumping-log-store';
+import { TrendData } from '../../providers/pumping-log-store-trend';
 import { SupplyDay, supplyDays, supplySessions } from '../../providers/milk-supply';
 import { SupplyGoalProvider } from '../../providers/supply-goal';
 import { spanText } from '../supply-glance/span-text';
@@ -33,15 +35,7 @@ import { TabHeaderComponent } from '../tab-header/tab-header.component';
 import { DayGroup, groupByDay, newestFirst } from './day-groups';
 import { timedSeconds } from '../../providers/pumping-timer-clock';
 import { sessionForEdit } from './session-edit';
-import {
-  ChartInk,
-  ChartKind,
-  GoalLine,
-  TrendChart,
-  TrendData,
-  chartConfiguration,
-  readTrendData,
-} from './trend-chart';
+import { ChartInk, ChartKind, GoalLine, TrendChart, chartConfiguration } from './trend-chart';
 
 const CHART_KINDS: readonly ChartKind[] = ['MILK_QUANTITY', 'BOTTLES', 'SESSIONS'];
 const AXIS_TITLE: Readonly<Record<ChartKind, 'Y_MILK_QUANTITY' | 'Y_BOTTLES' | 'Y_SESSIONS'>> = {
@@ -63,9 +57,6 @@ function inkOf(canvas: HTMLCanvasElement): ChartInk {
   };
 }
 
-const isLog = (value: unknown): value is PumpingLogRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** The pumping history: a chart of milk, bottles or sessions over time, and the logs day by day. */
 @Component({
   selector: 'app-pumping-trend',
@@ -86,7 +77,7 @@ const isLog = (value: unknown): value is PumpingLogRecord =>
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PumpingTrendComponent {
-  private readonly data = inject(DataProvider);
+  private readonly store = inject(PumpingLogStore);
   private readonly dateTime = inject(DateTimeProvider);
   private readonly locale = inject(LocaleProvider);
   private readonly logs = inject(LogProvider);
@@ -96,20 +87,25 @@ export class PumpingTrendComponent {
   protected readonly texts = computed(
     () => this.locale.strings().TEXT_STRINGS.HTML_VIEW.PUMPING_TRENDS,
   );
-  protected readonly groups = signal<DayGroup[]>([]);
+  protected readonly groups = computed(() =>
+    groupByDay(this.store.sessions(), (time) => this.dateTime.startOfDay(time as number)),
+  );
   protected readonly allLogs = computed(() => this.groups().flatMap((group) => group.logs));
   /** Each day's sessions, minutes and longest gap, by its midnight. */
-  private readonly supply = signal<ReadonlyMap<number, SupplyDay>>(new Map());
+  private readonly supply = computed(() => this.supplyByDay(this.store.sessions(), this.groups()));
   protected readonly supplyTexts = computed(
     () => this.locale.strings().TEXT_STRINGS.HTML_VIEW.SUPPLY,
   );
-  protected readonly expanded = signal<ReadonlySet<number>>(new Set());
-  /** None until the first answer with data; an empty answer never clears it. */
-  protected readonly trend = signal<TrendData | undefined>(undefined);
+  /** The newest day opens with each read of her history. */
+  protected readonly expanded = linkedSignal<ReadonlySet<number>>(() => {
+    const newest = this.groups()[0];
+    return new Set(newest ? [newest.groupValue] : []);
+  });
+  protected readonly trend = this.store.trend;
   /** The empty text waits for a read that succeeded; until then a failed one shows the failure. */
-  protected readonly answered = signal(false);
-  protected readonly failed = signal(false);
-  protected readonly reading = signal(false);
+  protected readonly answered = this.store.answered;
+  protected readonly failed = this.store.failed;
+  protected readonly reading = this.store.reading;
   protected readonly failureText = computed(
     () => this.locale.strings().TEXT_STRINGS.HTML_VIEW.READ_FAILURE.HISTORY,
   );
@@ -119,9 +115,6 @@ export class PumpingTrendComponent {
   );
   private readonly canvas = viewChild<ElementRef<HTMLCanvasElement>>('chart');
   private readonly chart = new TrendChart();
-  /** Only the latest read of each kind is shown, however the answers arrive. */
-  private logsRead = 0;
-  private trendsRead = 0;
 
   constructor() {
     const events = inject(EventsProvider);
@@ -130,56 +123,13 @@ export class PumpingTrendComponent {
     events.subscribe(BROADCAST.UPDATED_LANGUAGE, () => this.onLanguageChange(), owner);
     owner.onDestroy(() => this.chart.clear());
     effect(() => this.drawChart());
-    void this.readLogs();
+    void this.store.open();
     inject(AppRatingProvider).rateApp();
   }
 
   /** Reads the logs, then the chart; a failure leaves what is shown as it was. */
-  async readLogs(): Promise<void> {
-    const read = ++this.logsRead;
-    this.reading.set(true);
-    try {
-      let answer: unknown;
-      try {
-        answer = await this.data.getPumpingLogs();
-      } catch {
-        this.failed.set(true);
-        return;
-      }
-      if (read !== this.logsRead) {
-        return;
-      }
-      const logs = Array.isArray(answer) ? answer.filter(isLog) : [];
-      const groups = groupByDay(logs, (time) => this.dateTime.startOfDay(time as number));
-      this.groups.set(groups);
-      this.supply.set(this.supplyByDay(logs, groups));
-      this.expanded.set(new Set(groups.length > 0 ? [groups[0].groupValue] : []));
-      await this.readTrends();
-    } finally {
-      if (read === this.logsRead) {
-        this.reading.set(false);
-      }
-    }
-  }
-
-  async readTrends(): Promise<void> {
-    const read = ++this.trendsRead;
-    let answer: unknown;
-    try {
-      answer = await this.data.getPumpingTrends();
-    } catch {
-      this.failed.set(true);
-      return;
-    }
-    if (read !== this.trendsRead) {
-      return;
-    }
-    const trend = Array.isArray(answer) ? readTrendData(answer[0]) : undefined;
-    if (trend) {
-      this.trend.set(trend);
-    }
-    this.failed.set(false);
-    this.answered.set(true);
+  readLogs(): Promise<void> {
+    return this.store.load();
   }
 
   protected async refresh(event: Event): Promise<void> {
@@ -283,7 +233,7 @@ export class PumpingTrendComponent {
 
   private onLanguageChange(): void {
     this.chartKind.set('MILK_QUANTITY');
-    void this.readTrends();
+    void this.store.loadTrends();
   }
 
   private drawChart(): void {

@@ -1,5 +1,6 @@
 import { APP_CONFIG } from '../../providers/constants';
-import { TrendData, chartConfiguration, readTrendData } from './trend-chart';
+import { TrendData, readTrendData } from '../../providers/pumping-log-store-trend';
+import { chartConfiguration } from './trend-chart';
 
 function trend(points: number): TrendData {
   const list = (factor: number) => Array.from({ length: points }, (_, i) => i * factor);

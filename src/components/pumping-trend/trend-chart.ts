@@ -9,17 +9,10 @@ import {
   PointElement,
 } from 'chart.js';
 import { APP_CONFIG } from '../../providers/constants';
+import { TrendData } from '../../providers/pumping-log-store-trend';
 
 // Only what a line chart with two axes needs, and the legend that names the goal line; no fill.
 Chart.register(LineController, LineElement, PointElement, LinearScale, CategoryScale, Legend);
-
-/** The server's chart series: one entry per point in each list. */
-export interface TrendData {
-  SERIES_LABELS: number[];
-  PUMP_SERIES: number[];
-  BOTTLE_SERIES: number[];
-  MILK_QUANTITY_SERIES: number[];
-}
 
 export type ChartKind = 'MILK_QUANTITY' | 'BOTTLES' | 'SESSIONS';
 
@@ -46,35 +39,6 @@ const GOAL_DASH = [6, 4];
 const LINE_WIDTH = 2;
 const POINT_RADIUS = 2;
 const LABEL_SPACING_PX = 16;
-
-const numberList = (value: unknown): value is number[] =>
-  Array.isArray(value) && value.every((entry) => typeof entry === 'number');
-
-/** The chart series of a trend record, or nothing when it holds none the chart can draw. */
-export function readTrendData(record: unknown): TrendData | undefined {
-  const data =
-    typeof record === 'object' && record !== null
-      ? (record as { CHART_DATA?: unknown }).CHART_DATA
-      : undefined;
-  if (typeof data !== 'object' || data === null) {
-    return undefined;
-  }
-  const fields = data as Record<string, unknown>;
-  const labels = fields['SERIES_LABELS'];
-  if (!numberList(labels)) {
-    return undefined;
-  }
-  const series = (name: string): number[] => {
-    const values = fields[name];
-    return numberList(values) ? values : [];
-  };
-  return {
-    SERIES_LABELS: labels,
-    PUMP_SERIES: series('PUMP_SERIES'),
-    BOTTLE_SERIES: series('BOTTLE_SERIES'),
-    MILK_QUANTITY_SERIES: series('MILK_QUANTITY_SERIES'),
-  };
-}
 
 /**
  * One line chart of one series, its points hidden when there are too many to tell apart, with
@@ -110,7 +74,8 @@ export function chartConfiguration(
       datasets: [
         {
           label: axisTitle,
-          data: trend[SERIES_OF[kind]],
+          // The chart watches its data list, so it draws a copy of the frozen series.
+          data: [...trend[SERIES_OF[kind]]],
           borderColor: APP_CONFIG.COLOR_ACCENT_FG,
           backgroundColor: APP_CONFIG.COLOR_ACCENT_FG,
           pointBackgroundColor: APP_CONFIG.COLOR_ACCENT_FG,

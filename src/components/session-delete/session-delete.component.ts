@@ -9,10 +9,9 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { BROADCAST } from '../../providers/constants';
-import { DataProvider } from '../../providers/data';
 import { EventsProvider } from '../../providers/events';
 import { LocaleProvider } from '../../providers/locale';
-import { isExpiredSession } from '../../providers/log-outbox-rules';
+import { PumpingLogStore } from '../../providers/pumping-log-store';
 import { ServerRefusal, toastedByRequestLayer } from '../../providers/request-failure';
 import { SessionProvider } from '../../providers/session';
 import { UtilsProvider } from '../../providers/utils';
@@ -55,7 +54,7 @@ export class SessionDeleteComponent {
   readonly start = input.required<number>();
   readonly deleted = output<void>();
 
-  private readonly data = inject(DataProvider);
+  private readonly history = inject(PumpingLogStore);
   private readonly events = inject(EventsProvider);
   private readonly locale = inject(LocaleProvider);
   private readonly utils = inject(UtilsProvider);
@@ -86,19 +85,9 @@ export class SessionDeleteComponent {
       this.busy.set(false);
       return;
     }
-    const opened = { LID: this.lid(), START_TIME: this.start() };
     try {
-      await this.data.deletePumpingLog(opened.LID);
+      await this.history.delete({ LID: this.lid(), START_TIME: this.start() });
     } catch (failure) {
-      // A lost answer, or a refusal of a second tap, may hide a delete that went through: what
-      // the hospital holds decides, and every list shows it.
-      const held = isExpiredSession(failure)
-        ? true
-        : await this.data.holdsPumpingLog(opened).catch(() => true);
-      if (held === false) {
-        this.confirmDeleted();
-        return;
-      }
       this.busy.set(false);
       if (!toastedByRequestLayer(failure)) {
         const reason =
