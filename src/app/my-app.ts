@@ -84,18 +84,24 @@ export class MyApp {
     this.rootPage = this.chooseRootPage();
     // The first screen shows in the saved language, whose texts may still be on their way.
     await this.locale.whenReady();
-    if (this.rootPage !== 'onboarding') {
-      // The hospital list is on its way while the login screen's code loads.
+    if (this.rootPage === 'login') {
+      // The hospital list is on its way while the login screen's code loads. The unlock needs
+      // none: its busy indicator would only cover the PIN field.
       this.config.fetchAhead();
     }
     // The first screen is chosen here, not by the address the page was loaded with.
     this.router.setUpLocationChangeListener();
     await this.nav.navigateRoot('/' + this.rootPage, { replaceUrl: true, animated: false });
+    // The unlock goes straight on to the dashboard: its start is paid while she types her PIN,
+    // not once her sign-in has answered.
+    if (this.rootPage === 'unlock') {
+      void prefetchDashboard();
+    }
     // What the first screen does not show waits until it has drawn, nothing busy covers it and
     // the browser is idle.
     await afterFirstFrameWhenIdle();
     await this.busy.whenIdle();
-    if (this.rootPage !== 'onboarding') {
+    if (this.rootPage === 'login') {
       void prefetchDashboard();
     }
     this.loadSideMenu();
