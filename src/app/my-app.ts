@@ -92,16 +92,11 @@ export class MyApp {
     // The first screen is chosen here, not by the address the page was loaded with.
     this.router.setUpLocationChangeListener();
     await this.nav.navigateRoot('/' + this.rootPage, { replaceUrl: true, animated: false });
-    // The unlock goes straight on to the dashboard: its start is paid while she types her PIN,
-    // not once her sign-in has answered.
-    if (this.rootPage === 'unlock') {
-      void prefetchDashboard();
-    }
     // What the first screen does not show waits until it has drawn, nothing busy covers it and
     // the browser is idle.
     await afterFirstFrameWhenIdle();
     await this.busy.whenIdle();
-    if (this.rootPage === 'login') {
+    if (this.rootPage !== 'onboarding') {
       void prefetchDashboard();
     }
     this.loadSideMenu();
