@@ -137,7 +137,8 @@ describe('MyApp start-up', () => {
       expect.objectContaining({ replaceUrl: true }),
     );
     expect(app.rootPage).toBe(root.slice(1));
-    expect(steps).toContain('hospitals fetched');
+    // The unlock lists no hospitals: a fetch ahead would only cover the PIN field.
+    expect(steps.includes('hospitals fetched')).toBe(root === '/login');
   });
 
   it('shows nothing before the platform is ready, then prepares the screen and reopens the store', async () => {

@@ -84,8 +84,9 @@ export class MyApp {
     this.rootPage = this.chooseRootPage();
     // The first screen shows in the saved language, whose texts may still be on their way.
     await this.locale.whenReady();
-    if (this.rootPage !== 'onboarding') {
-      // The hospital list is on its way while the login screen's code loads.
+    if (this.rootPage === 'login') {
+      // The hospital list is on its way while the login screen's code loads. The unlock needs
+      // none: its busy indicator would only cover the PIN field.
       this.config.fetchAhead();
     }
     // The first screen is chosen here, not by the address the page was loaded with.

@@ -1,5 +1,6 @@
 import { Provider } from '@angular/core';
-import { LOG_SCREEN, POP_UP_SCREEN } from '../providers/screen-loaders';
+import { DASHBOARD_AHEAD, LOG_SCREEN, POP_UP_SCREEN } from '../providers/screen-loaders';
+import { prefetchDashboard } from './prefetch-dashboard';
 
 /** Where the screens that services open live; each loads with its first use. */
 export function provideScreenLoaders(): Provider[] {
@@ -15,5 +16,6 @@ export function provideScreenLoaders(): Provider[] {
           (m) => m.PumpingLogNewComponent,
         ),
     },
+    { provide: DASHBOARD_AHEAD, useValue: prefetchDashboard },
   ];
 }

@@ -9,6 +9,7 @@ import { UserProvider } from './user';
 describe('InventoryFirstReads', () => {
   let bottleReads: number;
   let pumpReads: number;
+  let sessionReads: boolean[];
   let bottles: () => Promise<unknown>;
   let reads: InventoryFirstReads;
   let session: SessionProvider;
@@ -17,6 +18,7 @@ describe('InventoryFirstReads', () => {
     localStorage.clear();
     bottleReads = 0;
     pumpReads = 0;
+    sessionReads = [];
     bottles = async () => [{ SUBID: 1 }];
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
@@ -24,7 +26,10 @@ describe('InventoryFirstReads', () => {
         { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
         {
           provide: DataProvider,
-          useValue: { readBottlesForMom: () => (bottleReads++, bottles()) },
+          useValue: {
+            readBottlesForMom: () => (bottleReads++, bottles()),
+            getPumpingLogs: async (quiet: boolean) => (sessionReads.push(quiet), [{ LID: 7 }]),
+          },
         },
         {
           provide: UserProvider,
@@ -40,15 +45,18 @@ describe('InventoryFirstReads', () => {
   it('has nothing to give before a start', () => {
     expect(reads.takeBottles()).toBeUndefined();
     expect(reads.takeLastPump()).toBeUndefined();
+    expect(reads.takeSessions()).toBeUndefined();
   });
 
-  it('sends both reads at the start and gives each answer once', async () => {
+  it('sends the three reads at the start, her sessions quietly, and gives each answer once', async () => {
     reads.start();
-    expect([bottleReads, pumpReads]).toEqual([1, 1]);
+    expect([bottleReads, pumpReads, sessionReads]).toEqual([1, 1, [true]]);
     await expect(reads.takeBottles()).resolves.toEqual([{ SUBID: 1 }]);
     await expect(reads.takeLastPump()).resolves.toEqual([{ LAST_PUMP_TIME: 5 }]);
+    await expect(reads.takeSessions()).resolves.toEqual([{ LID: 7 }]);
     expect(reads.takeBottles()).toBeUndefined();
     expect(reads.takeLastPump()).toBeUndefined();
+    expect(reads.takeSessions()).toBeUndefined();
   });
 
   it('gives nothing to a later session: those answers were for the one before', () => {

@@ -7,10 +7,12 @@ interface StartedReads {
   token: string | undefined;
   bottles?: Promise<unknown>;
   lastPump?: Promise<unknown>;
+  sessions?: Promise<unknown>;
 }
 
 /**
- * The home inventory's two reads, sent as soon as a sign-in has answered, while the session start
+ * The home inventory's three reads (her bottles, her last session, her sessions for the day's
+ * figures), sent as soon as a sign-in has answered, while the session start
  * and the way to the dashboard go on. The inventory takes each answer once, for the session it
  * was asked for; after that it reads afresh.
  */
@@ -26,6 +28,7 @@ export class InventoryFirstReads {
       token: this.session.getSessionToken(),
       bottles: quiet(this.data.readBottlesForMom()),
       lastPump: quiet(this.user.getLastPumpDetails()),
+      sessions: quiet(this.data.getPumpingLogs(true)),
     };
   }
 
@@ -37,7 +40,11 @@ export class InventoryFirstReads {
     return this.take('lastPump');
   }
 
-  private take(read: 'bottles' | 'lastPump'): Promise<unknown> | undefined {
+  takeSessions(): Promise<unknown> | undefined {
+    return this.take('sessions');
+  }
+
+  private take(read: 'bottles' | 'lastPump' | 'sessions'): Promise<unknown> | undefined {
     const started = this.started;
     if (!started || started.token !== this.session.getSessionToken()) {
       this.started = undefined;

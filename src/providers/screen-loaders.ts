@@ -11,3 +11,9 @@ export const POP_UP_SCREEN = new InjectionToken<ScreenLoader>('pop-up card scree
 
 /** The new-log screen, which also edits a log. */
 export const LOG_SCREEN = new InjectionToken<ScreenLoader>('new-log screen');
+
+/**
+ * Fetches the dashboard's code and starts what its first draw needs, without drawing it: the
+ * quick unlock asks for it while her PIN opens the credential and the sign-in runs.
+ */
+export const DASHBOARD_AHEAD = new InjectionToken<() => Promise<void>>('the dashboard ahead');

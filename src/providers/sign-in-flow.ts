@@ -136,8 +136,13 @@ export class SignInFlowProvider {
     if (record.OTP === '-1') {
       return 'CODE_NEEDED';
     }
+    const preferred = form.preferredLanguage ?? 'en';
     try {
-      const language = this.user.updatePreferredLanguage(form.preferredLanguage ?? 'en');
+      // A language the server holds already is not sent again.
+      const language =
+        record['PREFERRED_LANGUAGE'] === preferred
+          ? undefined
+          : this.user.updatePreferredLanguage(preferred);
       // The dashboard's first reads go side by side with the language, after it.
       this.firstReads.start();
       await language;

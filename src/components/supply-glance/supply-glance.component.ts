@@ -11,6 +11,7 @@ import { BROADCAST } from '../../providers/constants';
 import { DataProvider } from '../../providers/data';
 import { DateTimeProvider } from '../../providers/date-time';
 import { EventsProvider } from '../../providers/events';
+import { InventoryFirstReads } from '../../providers/inventory-first-reads';
 import { LocaleProvider } from '../../providers/locale';
 import { LogOutboxProvider } from '../../providers/log-outbox';
 import { DEFAULT_GOAL, supplyGlance, supplySessions } from '../../providers/milk-supply';
@@ -42,6 +43,7 @@ export class SupplyGlanceComponent {
   private readonly locale = inject(LocaleProvider);
   private readonly outbox = inject(LogOutboxProvider);
   private readonly goals = inject(SupplyGoalProvider);
+  private readonly firstReads = inject(InventoryFirstReads);
 
   private readonly now = signal(this.dates.getCurrentEpoch());
   /** None until the first read answered. */
@@ -104,7 +106,8 @@ export class SupplyGlanceComponent {
     const read = ++this.reads;
     this.reading.set(true);
     try {
-      const answer = await this.data.getPumpingLogs(true);
+      // Right after a sign-in her sessions were asked for with it.
+      const answer = await (this.firstReads.takeSessions() ?? this.data.getPumpingLogs(true));
       if (read === this.reads) {
         this.logs.set(Array.isArray(answer) ? answer.filter(isLog) : []);
         this.failed.set(false);

@@ -7,6 +7,7 @@ import { PasswordFieldComponent } from '../../components/password-field/password
 import { LocaleProvider } from '../../providers/locale';
 import { KeptCredential, QuickUnlockProvider, UnlockOutcome } from '../../providers/quick-unlock';
 import { KeptSignInProvider } from '../../providers/kept-sign-in';
+import { DASHBOARD_AHEAD } from '../../providers/screen-loaders';
 import { ToastProvider } from '../../providers/toast';
 
 /**
@@ -26,6 +27,7 @@ export class UnlockPage {
   private readonly locale = inject(LocaleProvider);
   private readonly toasts = inject(ToastProvider);
   private readonly nav = inject(NavController);
+  private readonly dashboardAhead = inject(DASHBOARD_AHEAD);
   readonly texts = computed(() => this.locale.strings().QUICK_UNLOCK);
   readonly guard = this.unlock.state()?.guard ?? 'pin';
   readonly pin = signal('');
@@ -72,6 +74,8 @@ export class UnlockPage {
 
   private async attempt(open: () => Promise<UnlockOutcome>): Promise<void> {
     this.working.set(true);
+    // Its code runs while the key is derived off the page's thread and the sign-in is on its way.
+    void this.dashboardAhead();
     try {
       const outcome = await open();
       this.pin.set('');
