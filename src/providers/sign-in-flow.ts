@@ -136,13 +136,8 @@ export class SignInFlowProvider {
     if (record.OTP === '-1') {
       return 'CODE_NEEDED';
     }
-    const preferred = form.preferredLanguage ?? 'en';
     try {
-      // A language the server holds already is not sent again.
-      const language =
-        record['PREFERRED_LANGUAGE'] === preferred
-          ? undefined
-          : this.user.updatePreferredLanguage(preferred);
+      const language = this.user.updatePreferredLanguage(form.preferredLanguage ?? 'en');
       // The dashboard's first reads go side by side with the language, after it.
       this.firstReads.start();
       await language;

@@ -462,22 +462,6 @@ describe('LoginPage', () => {
       expect(showToast).not.toHaveBeenCalled();
     });
 
-    it.each([
-      ['holds her language already', 'es', ['token', 'login', 'initApp', 'first reads']],
-      ['holds another language', 'en', ['token', 'login', 'initApp', 'language', 'first reads']],
-      ['names no language', undefined, ['token', 'login', 'initApp', 'language', 'first reads']],
-    ])('sends the language only where the server %s', async (_, held, sent) => {
-      TestBed.inject(LocaleProvider).changeLanguage('es');
-      user.appLogin.mockImplementationOnce(async () => {
-        steps.push('login');
-        return [{ MID: 42, HID: 'H-NORTH', OTP: '0', PREFERRED_LANGUAGE: held }];
-      });
-      const page = await filledIn();
-      await page.login();
-      expect(steps).toEqual([...sent, 'root /dashboard']);
-      expect(showToast).not.toHaveBeenCalled();
-    });
-
     it.each<[string, () => void, string | null | undefined]>([
       ['fails', () => getFCMToken.mockRejectedValueOnce(new Error('denied')), null],
       ['gives none', () => getFCMToken.mockResolvedValueOnce(undefined), undefined],
