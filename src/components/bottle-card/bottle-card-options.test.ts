@@ -1,11 +1,6 @@
 import { BottleRecord } from '../../providers/bottle-record';
-import {
-  BottleAction,
-  BottleCardMode,
-  bottleActions,
-  isDigitsOnly,
-  typedValue,
-} from './bottle-card-options';
+import { isDigitsOnly, typedValue } from '../../providers/typed-field';
+import { BottleAction, BottleCardMode, bottleActions } from './bottle-card-options';
 
 const FRIDGE: BottleRecord = { SUBID: 12, IS_HOME_AVAILABLE: true, IS_HOME_FREEZER: false };
 const FROZEN: BottleRecord = { ...FRIDGE, IS_HOME_FREEZER: true };

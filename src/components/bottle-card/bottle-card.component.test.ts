@@ -20,7 +20,7 @@ import { LogProvider } from '../../providers/log';
 import { SessionProvider } from '../../providers/session';
 import { ActionSheetButton, UtilsProvider } from '../../providers/utils';
 import { ValidationProvider } from '../../providers/validation';
-import { PumpingLogDraft } from '../pumping-log-new/pumping-log-draft';
+import { PumpingLogDraft } from '../../providers/pumping-log-draft';
 import { BottleCardComponent, EXPIRY_REFRESH_MS } from './bottle-card.component';
 
 interface SheetCall {

@@ -20,9 +20,10 @@ import { LocaleProvider } from '../../providers/locale';
 import { InventoryChange } from '../../providers/inventory-store';
 import { expiryState } from '../../providers/milk-summary';
 import { UtilsProvider } from '../../providers/utils';
-import { PumpingLogDraft } from '../pumping-log-new/pumping-log-draft';
+import { PumpingLogDraft } from '../../providers/pumping-log-draft';
 import { BottleCardActions } from './bottle-card-actions';
-import { BottleAction, BottleCardMode, isDigitsOnly, typedValue } from './bottle-card-options';
+import { BottleAction, BottleCardMode } from './bottle-card-options';
+import { isDigitsOnly, typedValue } from '../../providers/typed-field';
 
 /** The time left moves on while the card is shown; a minute is the finest unit it shows. */
 export const EXPIRY_REFRESH_MS = 60_000;

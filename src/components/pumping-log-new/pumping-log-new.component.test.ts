@@ -18,7 +18,7 @@ import { SessionProvider } from '../../providers/session';
 import { OverlaysProvider } from '../../providers/overlays';
 import { UtilsProvider } from '../../providers/utils';
 import { PumpingLogNewComponent } from './pumping-log-new.component';
-import { PumpingLogDraft } from './pumping-log-draft';
+import { PumpingLogDraft } from '../../providers/pumping-log-draft';
 
 const NOW = new Date(2026, 11, 24, 15, 10).getTime();
 const BIRTH = NOW - 20 * DAY;

@@ -35,7 +35,7 @@ import { formatElapsed, timedSeconds } from '../../providers/pumping-timer-clock
 import { UtilsProvider } from '../../providers/utils';
 import { modalClosing } from './modal-closing';
 import { NextPumpReminder } from './next-pump-reminder';
-import { PumpingLogDraft, SavedDraft } from './pumping-log-draft';
+import { PumpingLogDraft, SavedDraft } from '../../providers/pumping-log-draft';
 import { saveFailureText } from './save-failure-text';
 
 const SIDES: readonly BreastSide[] = ['LEFT', 'BOTH', 'RIGHT'];

@@ -1,4 +1,4 @@
-import { BottleRecord, PumpingLogRecord } from '../../providers/bottle-record';
+import { BottleRecord, PumpingLogRecord } from './bottle-record';
 import { hasTypedFieldsFilled } from './log-form-check';
 
 function log(isNew: boolean, bottles: BottleRecord[]): PumpingLogRecord {

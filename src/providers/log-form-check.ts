@@ -1,5 +1,5 @@
-import { isDigitsOnly } from '../bottle-card/bottle-card-options';
-import { BottleRecord, PumpingLogRecord } from '../../providers/bottle-record';
+import { isDigitsOnly } from './typed-field';
+import { BottleRecord, PumpingLogRecord } from './bottle-record';
 
 /**
  * The save check of the fields she can type into: the number of a new bottle (in a new session, or

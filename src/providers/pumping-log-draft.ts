@@ -1,13 +1,13 @@
 import { Injectable, Signal, computed, effect, inject, signal, untracked } from '@angular/core';
-import { BottleProvider } from '../../providers/bottle';
-import { isBottleAlreadyScanned } from '../../providers/bottle-number';
-import { BottleRecord, BreastSide, PumpingLogRecord } from '../../providers/bottle-record';
-import { DateTimeProvider, toEpoch } from '../../providers/date-time';
-import { LogOutboxProvider, SaveOutcome } from '../../providers/log-outbox';
-import { PumpingTimerProvider } from '../../providers/pumping-timer';
-import { elapsedMs } from '../../providers/pumping-timer-clock';
-import { SessionProvider } from '../../providers/session';
-import { ValidationProvider } from '../../providers/validation';
+import { BottleProvider } from './bottle';
+import { isBottleAlreadyScanned } from './bottle-number';
+import { BottleRecord, BreastSide, PumpingLogRecord } from './bottle-record';
+import { DateTimeProvider, toEpoch } from './date-time';
+import { LogOutboxProvider, SaveOutcome } from './log-outbox';
+import { PumpingTimerProvider } from './pumping-timer';
+import { elapsedMs } from './pumping-timer-clock';
+import { SessionProvider } from './session';
+import { ValidationProvider } from './validation';
 import { hasTypedFieldsFilled } from './log-form-check';
 
 /** What became of a number committed on a card. */

@@ -1,14 +1,14 @@
 import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { BrowserKeyValueStorage } from '../../platform/browser/browser-key-value-storage';
-import { provideDeviceFacilities } from '../../platform/device-providers';
-import { KeyValueStorage } from '../../platform/key-value-storage';
-import { BottleRecord, PumpingLogRecord } from '../../providers/bottle-record';
-import { DataProvider } from '../../providers/data';
-import { ServerRefusal } from '../../providers/request-failure';
-import { SessionProvider } from '../../providers/session';
-import { ValidationProvider } from '../../providers/validation';
-import { CONFIG, DAY, FRIDGE } from '../../testing/bottle-test-durations';
+import { BrowserKeyValueStorage } from '../platform/browser/browser-key-value-storage';
+import { provideDeviceFacilities } from '../platform/device-providers';
+import { KeyValueStorage } from '../platform/key-value-storage';
+import { BottleRecord, PumpingLogRecord } from './bottle-record';
+import { DataProvider } from './data';
+import { ServerRefusal } from './request-failure';
+import { SessionProvider } from './session';
+import { ValidationProvider } from './validation';
+import { CONFIG, DAY, FRIDGE } from '../testing/bottle-test-durations';
 import { PumpingLogDraft } from './pumping-log-draft';
 
 const NOW = new Date(2026, 11, 24, 15, 10).getTime();
