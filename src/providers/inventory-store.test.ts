@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { testBedAnsweredBy } from '../testing/device-test-bed';
+import { testBedAnsweredBy } from '../testing/browser-test-bed';
 import { CONFIG, DAY, FREEZER, FRIDGE, HOUR, THAWED } from '../testing/bottle-test-durations';
 import { BottleRecord } from './bottle-record';
 import { BROADCAST, RELOAD_IN_PLACE, STORE_COLLECTIONS } from './constants';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { testBedAnsweredBy } from '../testing/device-test-bed';
+import { testBedAnsweredBy } from '../testing/browser-test-bed';
 import { PumpingLogRecord } from './bottle-record';
 import { PumpingLogStore } from './pumping-log-store';
 import { HttpErrorResponse } from '@angular/common/http';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { testBedAnsweredBy } from '../../testing/device-test-bed';
+import { testBedAnsweredBy } from '../../testing/browser-test-bed';
 import { InventoryFirstReads } from '../../providers/inventory-first-reads';
 import { SessionProvider } from '../../providers/session';
 import { UserProvider } from '../../providers/user';

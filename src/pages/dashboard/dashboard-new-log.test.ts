@@ -4,7 +4,7 @@ import { PumpingLogRecord } from '../../providers/bottle-record';
 import { LogProvider } from '../../providers/log';
 import { PumpingTimerProvider } from '../../providers/pumping-timer';
 import { SessionProvider } from '../../providers/session';
-import { screenTestBed } from '../../testing/device-test-bed';
+import { screenTestBed } from '../../testing/browser-test-bed';
 import { DashboardPage } from './dashboard.page';
 
 describe('the dashboard "+" button', () => {

@@ -10,7 +10,7 @@ import { HttpProvider, RequestDescriptor } from '../../providers/http';
 import { NotificationProvider } from '../../providers/notification';
 import { ParloProvider } from '../../providers/parlo';
 import { SessionProvider } from '../../providers/session';
-import { screenTestBed } from '../../testing/device-test-bed';
+import { screenTestBed } from '../../testing/browser-test-bed';
 import { DashboardPage, badgeValue } from './dashboard.page';
 import { settle } from '../../testing/settle';
 interface OpenSheet {
