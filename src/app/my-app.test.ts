@@ -100,44 +100,30 @@ describe('MyApp start-up', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
-  it.each([
-    ['a first start', [], '/onboarding'],
-    ['onboarding done', [{ ONBOARDING_STATE: true }], '/login'],
-    ['ONBOARDING_STATE false', [{ ONBOARDING_STATE: false }], '/onboarding'],
-    ['ONBOARDING_STATE missing', [{ USERINFO: { USERNAME: '15555550100' } }], '/onboarding'],
-    ['ONBOARDING_STATE "true" as text', [{ ONBOARDING_STATE: 'true' }], '/onboarding'],
-    [
-      'the done record second',
-      [{ ONBOARDING_STATE: false }, { ONBOARDING_STATE: true }],
-      '/onboarding',
-    ],
-  ])('with %s the root screen is %s', async (_, records, root) => {
+  const DONE = { ONBOARDING_STATE: true };
+  it.each<[string, string, Record<string, unknown>[], string?]>([
+    ['a first start', '/onboarding', []],
+    ['onboarding done', '/login', [DONE]],
+    ['ONBOARDING_STATE false', '/onboarding', [{ ONBOARDING_STATE: false }]],
+    ['ONBOARDING_STATE missing', '/onboarding', [{ USERINFO: { USERNAME: '15555550100' } }]],
+    ['ONBOARDING_STATE "true" as text', '/onboarding', [{ ONBOARDING_STATE: 'true' }]],
+    ['the done record second', '/onboarding', [{ ONBOARDING_STATE: false }, DONE]],
+    ['a PIN unlock kept', '/unlock', [DONE], '{"guard":"pin","wrongPins":2}'],
+    ['a biometric unlock kept', '/unlock', [DONE], '{"guard":"biometrics","wrongPins":0}'],
+    ['the unlock erased', '/login', [DONE], 'null'],
+    ['an unreadable unlock record', '/login', [DONE], '{"guard":"face"'],
+  ])('with %s the root screen is %s', async (_, root, records, unlock) => {
     savedMetadata(...records);
+    if (unlock !== undefined) {
+      localStorage.setItem('QUICK_UNLOCK', unlock);
+    }
     const app = await start();
     expect(navigateRoot).toHaveBeenCalledExactlyOnceWith(
       root,
       expect.objectContaining({ replaceUrl: true }),
     );
     expect(app.rootPage).toBe(root.slice(1));
-    // The login screen's hospital list is fetched ahead; onboarding has none.
-    expect(steps.includes('hospitals fetched')).toBe(root === '/login');
-  });
-
-  it.each([
-    ['a PIN unlock kept', '{"guard":"pin","wrongPins":2}', '/unlock'],
-    ['a biometric unlock kept', '{"guard":"biometrics","wrongPins":0}', '/unlock'],
-    ['the unlock erased', 'null', '/login'],
-    ['an unreadable unlock record', '{"guard":"face"', '/login'],
-  ])('onboarding done, with %s, the root screen is %s', async (_, kept, root) => {
-    savedMetadata({ ONBOARDING_STATE: true });
-    localStorage.setItem('QUICK_UNLOCK', kept);
-    const app = await start();
-    expect(navigateRoot).toHaveBeenCalledExactlyOnceWith(
-      root,
-      expect.objectContaining({ replaceUrl: true }),
-    );
-    expect(app.rootPage).toBe(root.slice(1));
-    // The unlock lists no hospitals: a fetch ahead would only cover the PIN field.
+    // Only the login screen lists hospitals, so only it has them fetched ahead.
     expect(steps.includes('hospitals fetched')).toBe(root === '/login');
   });
 

@@ -8,33 +8,19 @@ import { BottleRecord } from './bottle-record';
 import { DataProvider } from './data';
 import { DateTimeProvider } from './date-time';
 import { ExpiryProvider } from './expiry';
-import {
-  CONFIG,
-  DAY,
-  FREEZER,
-  FRIDGE,
-  HOUR,
-  PUMPED,
-  THAWED,
-} from '../testing/bottle-test-durations';
+import { DAY, FREEZER, FRIDGE, HOUR, PUMPED, THAWED } from '../testing/bottle-test-durations';
+import { TESTS_RUN_AT, guidedSession, stopClockAt } from '../testing/bottle-test-bed';
 import { HospitalConfig, SessionProvider } from './session';
 import { UtilsProvider } from './utils';
 
 describe('BottleProvider', () => {
   let now: number;
-  let session: SessionProvider;
   let bottles: BottleProvider;
 
-  function setNow(moment: number): void {
-    now = moment;
-    vi.useFakeTimers({ now, toFake: ['Date'] });
-  }
-
   beforeEach(() => {
-    setNow(PUMPED + 2 * HOUR);
+    now = stopClockAt(TESTS_RUN_AT);
     TestBed.resetTestingModule();
-    session = TestBed.inject(SessionProvider);
-    session.setHospitalConfig(CONFIG);
+    guidedSession();
     bottles = TestBed.inject(BottleProvider);
   });
   afterEach(() => {
@@ -254,7 +240,7 @@ describe('BottleProvider', () => {
         {},
       ],
     ])('%s', (_, before, change, outcome, changed) => {
-      setNow(THAW_AT);
+      now = stopClockAt(THAW_AT);
       const handed = Object.freeze({ ...before });
       const refused = outcome === false ? undefined : outcome;
       const expected =
@@ -265,7 +251,7 @@ describe('BottleProvider', () => {
 
     it('freezes, refrigerates and freezes again to the same ends, whenever it happens', () => {
       const bottle = bottles.createBottle('12', PUMPED);
-      setNow(PUMPED + 3 * DAY);
+      now = stopClockAt(PUMPED + 3 * DAY);
       const frozen = bottles.freeze(bottle) as BottleRecord;
       expect(frozen.EXPIRY).toBe(PUMPED + FREEZER);
       const fridge = bottles.refrigerate(frozen) as BottleRecord;
@@ -276,12 +262,12 @@ describe('BottleProvider', () => {
     });
 
     it.each<[Change, HospitalConfig]>([
-      ['freeze', { ...CONFIG, FREEZER_EXPIRY: '' }],
-      ['thaw', { ...CONFIG, THAWED_EXPIRY: undefined }],
-      ['refrigerate', { ...CONFIG, FRIDGE_EXPIRY: 0 }],
-    ])('%s without its allowance leaves the bottle without expiry', (change, config) => {
+      ['freeze', { FREEZER_EXPIRY: '' }],
+      ['thaw', { THAWED_EXPIRY: undefined }],
+      ['refrigerate', { FRIDGE_EXPIRY: 0 }],
+    ])('%s without its allowance leaves the bottle without expiry', (change, missing) => {
       vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-      session.setHospitalConfig(config);
+      guidedSession(missing);
       const bottle = change === 'freeze' ? fridge() : frozen();
       expect((bottles[change](bottle) as BottleRecord).EXPIRY).toBeNull();
     });
@@ -322,7 +308,7 @@ describe('BottleProvider.newBottle', () => {
   /** The button she taps on the choice sheet. */
   let choose: number;
   let bottles: BottleProvider;
-  const now = PUMPED + 2 * HOUR;
+  const now = TESTS_RUN_AT;
 
   beforeEach(() => {
     localStorage.clear();
@@ -348,10 +334,8 @@ describe('BottleProvider.newBottle', () => {
         },
       ],
     });
-    vi.useFakeTimers({ now, toFake: ['Date'] });
-    const session = TestBed.inject(SessionProvider);
-    session.setHospitalConfig(CONFIG);
-    session.setUserID(1001);
+    stopClockAt(now);
+    guidedSession().setUserID(1001);
     bottles = TestBed.inject(BottleProvider);
   });
   afterEach(() => {

@@ -2,15 +2,8 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { TestBed } from '@angular/core/testing';
 import { BottleProvider } from './bottle';
 import { BottleRecord, PumpingLogRecord } from './bottle-record';
-import {
-  CONFIG,
-  DAY,
-  FREEZER,
-  FRIDGE,
-  HOUR,
-  PUMPED,
-  THAWED,
-} from '../testing/bottle-test-durations';
+import { DAY, FREEZER, FRIDGE, PUMPED, THAWED } from '../testing/bottle-test-durations';
+import { TESTS_RUN_AT, guidedSession } from '../testing/bottle-test-bed';
 import { API_URL } from './constants';
 import { DataProvider, InvalidLogError } from './data';
 import { SessionProvider } from './session';
@@ -58,17 +51,16 @@ describe('DataProvider', () => {
 
   beforeEach(() => {
     localStorage.clear();
-    now = PUMPED + 2 * HOUR;
+    now = TESTS_RUN_AT;
     vi.setSystemTime(now);
     layer = emptyRequestLayerRecord();
     toasts = layer.toasts;
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({ providers: recordedRequestLayerProviders(layer) });
-    const session = TestBed.inject(SessionProvider);
+    const session = guidedSession();
     session.setSelectedHospital(HOSPITAL);
     session.setUserID(IDENTITY.MID);
     session.setSessionToken(IDENTITY.SESSION_TOKEN);
-    session.setHospitalConfig(CONFIG);
     http = TestBed.inject(HttpTestingController);
     data = TestBed.inject(DataProvider);
   });
@@ -102,13 +94,13 @@ describe('DataProvider', () => {
         'emptyBottle',
         () => data.emptyBottle(bottle),
         API_URL.EMPTY_BOTTLE,
-        { SUBID: 12, ACTIVITY_TYPE_ID: 16, DATE: PUMPED + 2 * HOUR },
+        { SUBID: 12, ACTIVITY_TYPE_ID: 16, DATE: TESTS_RUN_AT },
       ],
       [
         'transferBottle',
         () => data.transferBottle(bottle),
         API_URL.TRANSFER_BOTTLE,
-        { SUBID: 12, EXPIRY: PUMPED + FRIDGE, IS_HOME_FREEZER: false, DATE: PUMPED + 2 * HOUR },
+        { SUBID: 12, EXPIRY: PUMPED + FRIDGE, IS_HOME_FREEZER: false, DATE: TESTS_RUN_AT },
       ],
     ])(
       '%s sends its own fields, the number as an integer, and the identity',

@@ -10,6 +10,7 @@ import {
   PUMPED,
   THAWED,
 } from '../testing/bottle-test-durations';
+import { TESTS_RUN_AT, guidedSession, stopClockAt } from '../testing/bottle-test-bed';
 import { HospitalConfig, SessionProvider } from './session';
 
 describe('ExpiryProvider', () => {
@@ -17,18 +18,12 @@ describe('ExpiryProvider', () => {
   let session: SessionProvider;
   let expiry: ExpiryProvider;
 
-  function setNow(moment: number): void {
-    now = moment;
-    vi.useFakeTimers({ now, toFake: ['Date'] });
-  }
-
   afterEach(() => vi.useRealTimers());
 
   beforeEach(() => {
-    setNow(PUMPED + 2 * HOUR);
+    now = stopClockAt(TESTS_RUN_AT);
     TestBed.resetTestingModule();
-    session = TestBed.inject(SessionProvider);
-    session.setHospitalConfig(CONFIG);
+    session = guidedSession();
     expiry = TestBed.inject(ExpiryProvider);
   });
 
@@ -55,7 +50,7 @@ describe('ExpiryProvider', () => {
       ['zero', { EXPIRY: 0 }],
     ])('a bottle whose expiry is %s never expires', (_, fields) => {
       // The last moment a clock can show.
-      setNow(8_640_000_000_000_000);
+      stopClockAt(8_640_000_000_000_000);
       expect(expiry.isExpired(bottle(fields))).toBe(false);
     });
   });
@@ -94,7 +89,7 @@ describe('ExpiryProvider', () => {
     it.each([HOUR, 3 * DAY, FRIDGE + DAY])(
       'freezing a fridge bottle %s ms after pumping still ends at T + freezer allowance',
       (elapsed) => {
-        setNow(PUMPED + elapsed);
+        stopClockAt(PUMPED + elapsed);
         const fridgeBottle = bottle({ START_TIME: PUMPED, EXPIRY: PUMPED + FRIDGE });
         expect(expiry.calculateExpiryFreeze(fridgeBottle)).toBe(PUMPED + FREEZER);
       },
@@ -107,7 +102,7 @@ describe('ExpiryProvider', () => {
       ['an expiry exactly at the thawed end is kept', THAW_AT + THAWED, THAW_AT + THAWED],
       ['an already passed expiry is kept', THAW_AT - HOUR, THAW_AT - HOUR],
     ])('thawing: %s', (_, frozenExpiry, expected) => {
-      setNow(THAW_AT);
+      stopClockAt(THAW_AT);
       const frozen = bottle({ START_TIME: PUMPED, IS_HOME_FREEZER: true, EXPIRY: frozenExpiry });
       expect(expiry.calculateExpiryThaw(frozen)).toBe(expected);
     });
@@ -151,7 +146,7 @@ describe('ExpiryProvider', () => {
 
     describe.each(Object.entries(needs))('%s', (key, affected) => {
       it.each(unusable)('%s: its rules give no expiry, the others still work', (_, value) => {
-        session.setHospitalConfig({ ...CONFIG, [key]: value });
+        guidedSession({ [key]: value });
         for (const [name, calculate] of Object.entries(calculations)) {
           const result = calculate();
           if (affected.includes(name as Calculation)) {

@@ -1,11 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { BrowserKeyValueStorage } from '../platform/browser/browser-key-value-storage';
-import { provideDeviceFacilities } from '../platform/device-providers';
-import { KeyValueStorage } from '../platform/key-value-storage';
+import { testBedAnsweredBy } from '../testing/browser-test-bed';
 import { CONFIG, DAY, FREEZER, FRIDGE, HOUR, THAWED } from '../testing/bottle-test-durations';
 import { BottleRecord } from './bottle-record';
 import { BROADCAST, RELOAD_IN_PLACE, STORE_COLLECTIONS } from './constants';
-import { DataProvider } from './data';
 import { EventsProvider } from './events';
 import { EMPTY_UNDO_MS, InventoryChange, InventoryStore } from './inventory-store';
 import { SessionProvider } from './session';
@@ -53,15 +50,9 @@ describe('InventoryStore', () => {
       resetBottle: vi.fn(async () => [{ STATUS: true }]),
     };
     getLastPumpDetails = vi.fn(async () => [{ LAST_PUMP_TIME: PUMPED, BREAST_SIDE: 'LEFT' }]);
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [
-        provideDeviceFacilities(),
-        { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
-        {
-          provide: DataProvider,
-          useValue: { ...data, readBottlesForMom: () => (answers.shift() ?? (async () => []))() },
-        },
+    testBedAnsweredBy(
+      { ...data, readBottlesForMom: () => (answers.shift() ?? (async () => []))() },
+      [
         { provide: UserProvider, useValue: { getLastPumpDetails } },
         { provide: UtilsProvider, useValue: { showToast: (text: string) => toasts.push(text) } },
         {
@@ -73,7 +64,7 @@ describe('InventoryStore', () => {
         },
         InventoryStore,
       ],
-    });
+    );
     TestBed.inject(SessionProvider).setHospitalConfig(CONFIG);
     const events = TestBed.inject(EventsProvider);
     const publish = events.publish.bind(events);

@@ -1,9 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { BrowserKeyValueStorage } from '../platform/browser/browser-key-value-storage';
-import { provideDeviceFacilities } from '../platform/device-providers';
-import { KeyValueStorage } from '../platform/key-value-storage';
+import { testBedAnsweredBy } from '../testing/browser-test-bed';
 import { PumpingLogRecord } from './bottle-record';
-import { DataProvider } from './data';
 import { PumpingLogStore } from './pumping-log-store';
 import { HttpErrorResponse } from '@angular/common/http';
 import { APP_CONFIG } from './constants';
@@ -43,17 +40,7 @@ describe('PumpingLogStore', () => {
     getPumpingTrends = vi.fn<Answer>(async () => [{ CHART_DATA: structuredClone(TREND) }]);
     deletePumpingLog = vi.fn<Answer>(async () => [{ STATUS: true }]);
     holdsPumpingLog = vi.fn<Answer>(async () => true);
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [
-        provideDeviceFacilities(),
-        { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
-        {
-          provide: DataProvider,
-          useValue: { getPumpingLogs, getPumpingTrends, deletePumpingLog, holdsPumpingLog },
-        },
-      ],
-    });
+    testBedAnsweredBy({ getPumpingLogs, getPumpingTrends, deletePumpingLog, holdsPumpingLog });
     const session = TestBed.inject(SessionProvider);
     session.setUserID(7);
     session.setHospitalID('H1');

@@ -4,15 +4,8 @@ import { BrowserKeyValueStorage } from '../../platform/browser/browser-key-value
 import { provideDeviceFacilities } from '../../platform/device-providers';
 import { KeyValueStorage } from '../../platform/key-value-storage';
 import { BottleRecord, PumpingLogRecord } from '../../providers/bottle-record';
-import {
-  CONFIG,
-  DAY,
-  FREEZER,
-  FRIDGE,
-  HOUR,
-  PUMPED,
-  THAWED,
-} from '../../testing/bottle-test-durations';
+import { DAY, FREEZER, FRIDGE, HOUR, PUMPED, THAWED } from '../../testing/bottle-test-durations';
+import { TESTS_RUN_AT, guidedSession } from '../../testing/bottle-test-bed';
 import { DataProvider } from '../../providers/data';
 import { DateTimeProvider } from '../../providers/date-time';
 import { EventsProvider } from '../../providers/events';
@@ -48,7 +41,7 @@ describe('BottleCardComponent', () => {
 
   beforeEach(() => {
     localStorage.clear();
-    now = PUMPED + 2 * HOUR;
+    now = TESTS_RUN_AT;
     sheets = [];
     answers = [];
     published = [];
@@ -98,7 +91,7 @@ describe('BottleCardComponent', () => {
     });
     const dates = TestBed.inject(DateTimeProvider);
     vi.spyOn(dates, 'getCurrentEpoch').mockImplementation(() => now);
-    TestBed.inject(SessionProvider).setHospitalConfig(CONFIG);
+    guidedSession();
     const events = TestBed.inject(EventsProvider);
     const publish = events.publish.bind(events);
     vi.spyOn(events, 'publish').mockImplementation((topic, ...args) => {

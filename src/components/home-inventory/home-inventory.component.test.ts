@@ -2,13 +2,10 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { BrowserKeyValueStorage } from '../../platform/browser/browser-key-value-storage';
-import { KeyValueStorage } from '../../platform/key-value-storage';
-import { provideDeviceFacilities } from '../../platform/device-providers';
+import { testBedAnsweredBy } from '../../testing/browser-test-bed';
 import { BottleRecord } from '../../providers/bottle-record';
 import { CONFIG, DAY, FRIDGE, HOUR } from '../../testing/bottle-test-durations';
 import { BROADCAST, RELOAD_IN_PLACE, STORE_COLLECTIONS } from '../../providers/constants';
-import { DataProvider } from '../../providers/data';
 import { EventsProvider } from '../../providers/events';
 import { InventoryStore } from '../../providers/inventory-store';
 import { LocaleProvider } from '../../providers/locale';
@@ -80,18 +77,12 @@ describe('HomeInventoryComponent', () => {
         pumpAnswers.shift() ?? (async () => [{ LAST_PUMP_TIME: NOW - HOUR, BREAST_SIDE: 'LEFT' }])
       )(),
     );
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [
-        provideDeviceFacilities(),
-        { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
-        {
-          provide: DataProvider,
-          useValue: {
-            readBottlesForMom,
-            getPumpingLogs: () => (logAnswers.shift() ?? (async () => []))(),
-          },
-        },
+    testBedAnsweredBy(
+      {
+        readBottlesForMom,
+        getPumpingLogs: () => (logAnswers.shift() ?? (async () => []))(),
+      },
+      [
         { provide: UserProvider, useValue: { getLastPumpDetails } },
         {
           provide: ToastProvider,
@@ -119,7 +110,7 @@ describe('HomeInventoryComponent', () => {
           },
         },
       ],
-    });
+    );
     TestBed.inject(SessionProvider).setHospitalConfig(CONFIG);
   });
   afterEach(() => {

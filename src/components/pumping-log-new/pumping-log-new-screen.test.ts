@@ -13,6 +13,7 @@ import { SessionProvider } from '../../providers/session';
 import { ActionSheetButton, OverlaysProvider } from '../../providers/overlays';
 import { PumpingTimerProvider } from '../../providers/pumping-timer';
 import { ValidationProvider } from '../../providers/validation';
+import { openLogScreen } from '../../testing/log-screen';
 import { settle } from '../../testing/settle';
 import { PumpingLogNewComponent } from './pumping-log-new.component';
 
@@ -110,13 +111,9 @@ describe('PumpingLogNewComponent on screen', () => {
       BOTTLES: bottles,
       ...form,
     };
-    fixture = TestBed.createComponent(PumpingLogNewComponent);
-    const modal = document.createElement('ion-modal');
-    document.body.append(modal);
-    modal.append(fixture.nativeElement);
-    fixture.componentRef.setInput('log', log);
-    await fixture.whenStable();
-    return modal;
+    const screen = await openLogScreen(log);
+    fixture = screen.fixture;
+    return screen.modal;
   }
 
   const element = () => fixture.nativeElement as HTMLElement;

@@ -10,6 +10,7 @@ import { OverlaysProvider } from '../../providers/overlays';
 import { UtilsProvider } from '../../providers/utils';
 import { CONFIG, FRIDGE } from '../../testing/bottle-test-durations';
 import { realRequestLayerProviders } from '../../testing/real-request-layer';
+import { openLogScreen } from '../../testing/log-screen';
 import { settle } from '../../testing/settle';
 import { sessionForEdit } from '../pumping-trend/session-edit';
 import { PumpingLogNewComponent } from './pumping-log-new.component';
@@ -90,12 +91,7 @@ describe('PumpingLogNewComponent: a bottle added to a session of her history', (
       IS_NEW: false,
       BOTTLES: bottles,
     });
-    fixture = TestBed.createComponent(PumpingLogNewComponent);
-    const modal = document.createElement('ion-modal');
-    document.body.append(modal);
-    modal.append(fixture.nativeElement);
-    fixture.componentRef.setInput('log', log);
-    await fixture.whenStable();
+    ({ fixture } = await openLogScreen(log));
   }
 
   const element = () => fixture.nativeElement as HTMLElement;

@@ -1,8 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { BrowserKeyValueStorage } from '../../platform/browser/browser-key-value-storage';
-import { provideDeviceFacilities } from '../../platform/device-providers';
-import { KeyValueStorage } from '../../platform/key-value-storage';
-import { DataProvider } from '../../providers/data';
+import { testBedAnsweredBy } from '../../testing/browser-test-bed';
 import { InventoryFirstReads } from '../../providers/inventory-first-reads';
 import { SessionProvider } from '../../providers/session';
 import { UserProvider } from '../../providers/user';
@@ -20,21 +17,13 @@ describe('SupplyGlanceComponent', () => {
     vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
     localStorage.clear();
     sessionReads = 0;
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [
-        provideDeviceFacilities(),
-        { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
-        {
-          provide: DataProvider,
-          useValue: {
-            readBottlesForMom: async () => [],
-            getPumpingLogs: async () => (sessionReads++, TODAY),
-          },
-        },
-        { provide: UserProvider, useValue: { getLastPumpDetails: async () => [] } },
-      ],
-    });
+    testBedAnsweredBy(
+      {
+        readBottlesForMom: async () => [],
+        getPumpingLogs: async () => (sessionReads++, TODAY),
+      },
+      [{ provide: UserProvider, useValue: { getLastPumpDetails: async () => [] } }],
+    );
     TestBed.inject(SessionProvider).setSessionToken('token-1');
   });
   afterEach(() => vi.useRealTimers());

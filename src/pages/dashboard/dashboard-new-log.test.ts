@@ -1,14 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { BrowserKeyValueStorage } from '../../platform/browser/browser-key-value-storage';
-import { provideDeviceFacilities } from '../../platform/device-providers';
-import { KeyValueStorage } from '../../platform/key-value-storage';
 import { BottleProvider } from '../../providers/bottle';
 import { PumpingLogRecord } from '../../providers/bottle-record';
 import { LogProvider } from '../../providers/log';
 import { PumpingTimerProvider } from '../../providers/pumping-timer';
 import { SessionProvider } from '../../providers/session';
+import { screenTestBed } from '../../testing/browser-test-bed';
 import { DashboardPage } from './dashboard.page';
 
 describe('the dashboard "+" button', () => {
@@ -19,15 +15,7 @@ describe('the dashboard "+" button', () => {
     localStorage.clear();
     opened = [];
     newBottle = vi.fn();
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular({}),
-        provideRouter([]),
-        provideDeviceFacilities(),
-        { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
-      ],
-    });
+    screenTestBed();
     TestBed.inject(BottleProvider).newBottle = newBottle as unknown as BottleProvider['newBottle'];
     TestBed.inject(LogProvider).openLogModal = async (log) => {
       opened.push(log);

@@ -1,13 +1,8 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppLifecycle } from '../../platform/app-lifecycle';
-import { BrowserKeyValueStorage } from '../../platform/browser/browser-key-value-storage';
-import { provideDeviceFacilities } from '../../platform/device-providers';
-import { KeyValueStorage } from '../../platform/key-value-storage';
 import { SimulatedAppLifecycle } from '../../platform/simulator/simulated-app-lifecycle';
 import { SimulatedSystemBrowser } from '../../platform/simulator/simulated-system-browser';
 import { APP_CONFIG, API_URL } from '../../providers/constants';
@@ -15,6 +10,7 @@ import { HttpProvider, RequestDescriptor } from '../../providers/http';
 import { NotificationProvider } from '../../providers/notification';
 import { ParloProvider } from '../../providers/parlo';
 import { SessionProvider } from '../../providers/session';
+import { screenTestBed } from '../../testing/browser-test-bed';
 import { DashboardPage, badgeValue } from './dashboard.page';
 import { settle } from '../../testing/settle';
 interface OpenSheet {
@@ -42,40 +38,33 @@ describe('DashboardPage', () => {
     countAnswer = [{ UNSEEN_NOTIFICATION_COUNT: 5 }];
     chatCount = signal(0);
     navigateForward = vi.fn(async () => true);
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular({}),
-        provideRouter([]),
-        provideDeviceFacilities(),
-        { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
-        { provide: AppLifecycle, useClass: SimulatedAppLifecycle },
-        {
-          provide: HttpProvider,
-          useValue: {
-            sendRequest: async (request: RequestDescriptor) => {
-              requests.push(request);
-              return countAnswer;
-            },
+    screenTestBed([
+      { provide: AppLifecycle, useClass: SimulatedAppLifecycle },
+      {
+        provide: HttpProvider,
+        useValue: {
+          sendRequest: async (request: RequestDescriptor) => {
+            requests.push(request);
+            return countAnswer;
           },
         },
-        { provide: ParloProvider, useValue: { chatCount } },
-        { provide: NavController, useValue: { navigateForward } },
-        {
-          provide: ActionSheetController,
-          useValue: {
-            create: async (options: OpenSheet['options'] & { cssClass?: string }) => {
-              let choose!: OpenSheet['choose'];
-              const dismissed = new Promise<{ role?: string; data?: number }>(
-                (resolve) => (choose = (role, data) => resolve({ role, data })),
-              );
-              sheets.push({ options, cssClass: options.cssClass, choose });
-              return { present: async () => undefined, onDidDismiss: () => dismissed };
-            },
+      },
+      { provide: ParloProvider, useValue: { chatCount } },
+      { provide: NavController, useValue: { navigateForward } },
+      {
+        provide: ActionSheetController,
+        useValue: {
+          create: async (options: OpenSheet['options'] & { cssClass?: string }) => {
+            let choose!: OpenSheet['choose'];
+            const dismissed = new Promise<{ role?: string; data?: number }>(
+              (resolve) => (choose = (role, data) => resolve({ role, data })),
+            );
+            sheets.push({ options, cssClass: options.cssClass, choose });
+            return { present: async () => undefined, onDidDismiss: () => dismissed };
           },
         },
-      ],
-    });
+      },
+    ]);
     opened = TestBed.inject(SimulatedSystemBrowser).opened;
   });
 
