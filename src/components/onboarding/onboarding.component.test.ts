@@ -32,7 +32,7 @@ describe('OnboardingComponent', () => {
   const checkedLanguage = () =>
     element.querySelector('button.language[aria-checked="true"]')?.getAttribute('lang');
 
-  beforeEach(async () => {
+  beforeEach(() => {
     localStorage.clear();
     navigateRoot = vi.fn(async () => true);
     showToast = vi.fn();
@@ -40,15 +40,12 @@ describe('OnboardingComponent', () => {
     vi.stubGlobal('requestIdleCallback', () => 1);
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
-      imports: [OnboardingComponent],
       providers: [
         { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
         { provide: NavController, useValue: { navigateRoot } },
         { provide: ToastProvider, useValue: { show: showToast } },
       ],
     });
-    // The last slide's button comes in a block of its own.
-    await TestBed.compileComponents();
   });
 
   afterEach(() => vi.unstubAllGlobals());
