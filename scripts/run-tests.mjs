@@ -104,7 +104,7 @@ async function serverTests() {
 async function productionBuild() {
   const built = 'dist/phone/browser';
   rmSync('dist/phone', { recursive: true, force: true });
-  const production = await run('node', ['scripts/build.mjs', 'production', 'dist/phone']);
+  const production = await run('node', ['scripts/build.mjs', 'phone', 'dist/phone']);
   check('production build within its budgets', production.code === 0, `exit ${production.code}`);
   if (production.code !== 0) return;
   const oversized = oversizedLazyChunks(built);

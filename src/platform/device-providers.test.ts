@@ -117,6 +117,10 @@ describe('selectDeviceProviders', () => {
     expect(selectDeviceProviders(simulator, native)).toBe(expected);
   });
 
+  it('chooses the browser set where the build holds no phone plugins, even on a phone', () => {
+    expect(selectDeviceProviders(null, true, null)).toBe(BROWSER_PROVIDERS);
+  });
+
   it.each(BINDINGS)('binds %o in each environment', (port, simulated, phone, browser) => {
     expect(resolve(SIMULATOR_PROVIDERS, port)).toBeInstanceOf(simulated);
     expect(resolve(CAPACITOR_PROVIDERS, port)).toBeInstanceOf(phone);

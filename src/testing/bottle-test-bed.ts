@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { HospitalConfig, SessionProvider } from '../providers/session';
 import { CONFIG, HOUR, PUMPED } from './bottle-test-durations';
