@@ -382,6 +382,41 @@ describe('HomeInventoryComponent', () => {
     });
   });
 
+  describe('the first frame', () => {
+    let frames: FrameRequestCallback[];
+
+    beforeEach(() => {
+      frames = [];
+      vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame));
+    });
+
+    const present = (fixture: ComponentFixture<HomeInventoryComponent>, selector: string) =>
+      fixture.nativeElement.querySelector(selector) !== null;
+
+    it.each<[string, () => Promise<unknown>, number, number]>([
+      ['a list of 25', async () => range(100, 25), 5, 10],
+      ['a list shorter than a screen', async () => range(100, 3), 3, 3],
+      ['a failed read', () => Promise.reject(new HttpErrorResponse({ status: 500 })), 0, 0],
+    ])(
+      '%s: a screenful of cards, then the page and what lies out of view once it is drawn',
+      async (_case, answer, first, then) => {
+        bottleAnswers.push(answer);
+        const fixture = TestBed.createComponent(HomeInventoryComponent);
+        fixture.detectChanges();
+        await settle(fixture);
+        expect(numbers(fixture).length).toBe(first);
+        expect(present(fixture, 'ion-refresher')).toBe(false);
+        expect(present(fixture, 'ion-infinite-scroll')).toBe(false);
+
+        frames.splice(0).forEach((frame) => frame(0));
+        await settle(fixture);
+        expect(numbers(fixture).length).toBe(then);
+        expect(present(fixture, 'ion-refresher')).toBe(true);
+        expect(present(fixture, 'ion-infinite-scroll')).toBe(true);
+      },
+    );
+  });
+
   describe('a discharged mother', () => {
     const SAID = {
       en: 'You have been discharged: your bottles are shown here, but can no longer be changed.',
