@@ -93,9 +93,9 @@ export class HomeInventoryComponent {
 
   readonly homeList = this.store.homeList;
   readonly hospitalList = this.store.hospitalList;
-  /** How many cards of each list are shown so far. */
-  private readonly homeShown = signal(0);
-  private readonly hospitalShown = signal(0);
+  /** How many cards of each list are shown so far: a list there at once shows its first page. */
+  private readonly homeShown = signal(DEFAULT_BOTTLES_COUNT);
+  private readonly hospitalShown = signal(DEFAULT_BOTTLES_COUNT);
   readonly homePage = computed(() => this.homeList().slice(0, this.homeShown()));
   readonly hospitalPage = computed(() => this.hospitalList().slice(0, this.hospitalShown()));
 
