@@ -3,12 +3,18 @@ import { MAYA, devAdmin, expectDashboard, onboardedPhone, signIn } from './app';
 
 declare global {
   interface Window {
-    e2eEnter?: { indicators: number; atFirstCard?: string[] };
+    e2eEnter?: { indicators: number; atFirstCard?: string[]; firstCards?: number };
   }
 }
 
 /** Screens and lists that the first cards do not show, looked for when the first card is drawn. */
-const NOT_IN_VIEW = ['app-sidebar', 'app-pumping-trend', 'app-notification'];
+const NOT_IN_VIEW = [
+  'app-sidebar',
+  'app-pumping-trend',
+  'app-notification',
+  'app-home-inventory ion-refresher',
+  'app-home-inventory ion-infinite-scroll',
+];
 
 test.describe('the first dashboard', () => {
   test.beforeEach(async ({ request, page }) => {
@@ -29,6 +35,7 @@ test.describe('the first dashboard', () => {
           window.e2eEnter!.atFirstCard = notInView.filter((selector) =>
             document.querySelector(selector),
           );
+          window.e2eEnter!.firstCards = document.querySelectorAll('app-bottle-card').length;
         }
       }).observe(document, { childList: true, subtree: true });
     }, NOT_IN_VIEW);
@@ -47,6 +54,12 @@ test.describe('the first dashboard', () => {
     const seen = await page.evaluate(() => window.e2eEnter!);
     expect(seen.indicators).toBe(1);
     expect(seen.atFirstCard).toEqual([]);
+    // A screenful in the first frame; the rest of her 13 at home, the pull-down and the next
+    // page's loader once it is drawn.
+    expect(seen.firstCards).toBe(5);
+    await expect(page.locator('app-home-inventory app-bottle-card')).toHaveCount(10);
+    await expect(page.locator('app-home-inventory ion-refresher')).toHaveCount(1);
+    await expect(page.locator('app-home-inventory ion-infinite-scroll')).toHaveCount(1);
     // The hospital's list waits for its segment.
     await expect(page.locator('app-home-inventory app-bottle-card').first()).toBeVisible();
     expect(

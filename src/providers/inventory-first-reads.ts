@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { DataProvider } from './data';
+import { watched } from './settled-answer';
 import { SessionProvider } from './session';
 import { UserProvider } from './user';
 
@@ -14,7 +15,8 @@ interface StartedReads {
  * The home inventory's three reads (her bottles, her last session, her sessions for the day's
  * figures), sent as soon as a sign-in has answered, while the session start
  * and the way to the dashboard go on. The inventory takes each answer once, for the session it
- * was asked for; after that it reads afresh.
+ * was asked for; after that it reads afresh. An answer that has come can be had without waiting
+ * (`outcomeOf`), so that the first dashboard draws it in its first frame.
  */
 @Injectable({ providedIn: 'root' })
 export class InventoryFirstReads {
@@ -26,9 +28,9 @@ export class InventoryFirstReads {
   start(): void {
     this.started = {
       token: this.session.getSessionToken(),
-      bottles: quiet(this.data.readBottlesForMom()),
-      lastPump: quiet(this.user.getLastPumpDetails()),
-      sessions: quiet(this.data.getPumpingLogs(true)),
+      bottles: watched(this.data.readBottlesForMom()),
+      lastPump: watched(this.user.getLastPumpDetails()),
+      sessions: watched(this.data.getPumpingLogs(true)),
     };
   }
 
@@ -54,10 +56,4 @@ export class InventoryFirstReads {
     started[read] = undefined;
     return answer;
   }
-}
-
-/** A read nobody takes fails without an unhandled rejection; its taker still sees the failure. */
-function quiet(answer: Promise<unknown>): Promise<unknown> {
-  answer.catch(() => undefined);
-  return answer;
 }

@@ -13,6 +13,7 @@ import { LocaleProvider } from './locale';
 import { LogOutboxProvider } from './log-outbox';
 import { failureMessage } from './request-failure';
 import { SessionProvider } from './session';
+import { Outcome, outcomeOf, settled } from './settled-answer';
 import { ToastProvider } from './toast';
 import { UserProvider } from './user';
 import { UtilsProvider } from './utils';
@@ -116,46 +117,28 @@ export class InventoryStore {
    * Her bottles read, the answer the sign-in started taken first; true when a list came. An
    * answer that is not a list is no news of her bottles: what is shown stays.
    */
-  async readBottles(): Promise<boolean> {
+  readBottles(): Promise<boolean> {
+    const answer = this.firstReads.takeBottles() ?? this.data.readBottlesForMom();
+    const came = outcomeOf(answer);
+    if (came) {
+      return Promise.resolve(this.takeList(came));
+    }
     this.readingBottles.set(true);
-    let answer: unknown;
-    try {
-      answer = await (this.firstReads.takeBottles() ?? this.data.readBottlesForMom());
-    } catch {
-      answer = undefined;
-    } finally {
+    return settled(answer).then((outcome) => {
       this.readingBottles.set(false);
-    }
-    if (!Array.isArray(answer)) {
-      this.readFailed.set(true);
-      return false;
-    }
-    this.readFailed.set(false);
-    this.all = answer
-      .filter((item): item is BottleRecord => typeof item === 'object' && item !== null)
-      .map(listed);
-    this.separate();
-    this.hasList.set(true);
-    return true;
+      return this.takeList(outcome);
+    });
   }
 
   /** A failure is told on a toast; what is shown stays. */
-  async readLastPump(): Promise<void> {
-    try {
-      const answer = await (this.firstReads.takeLastPump() ?? this.user.getLastPumpDetails());
-      const first: unknown = Array.isArray(answer) ? answer[0] : undefined;
-      this.serverLastPump.set(
-        typeof first === 'object' && first !== null ? Object.freeze({ ...first }) : undefined,
-      );
-    } catch (failure) {
-      const message = failureMessage(
-        failure,
-        this.locale.getStrings().TOAST_MESSAGES.TEXT.ERROR_FETCH_LAST_PUMP,
-      );
-      if (message) {
-        this.utils.showToast(message);
-      }
+  readLastPump(): Promise<void> {
+    const answer = this.firstReads.takeLastPump() ?? this.user.getLastPumpDetails();
+    const came = outcomeOf(answer);
+    if (came) {
+      this.takeLastPump(came);
+      return Promise.resolve();
     }
+    return settled(answer).then((outcome) => this.takeLastPump(outcome));
   }
 
   sortByExpiry(byExpiry: boolean): void {
@@ -290,5 +273,37 @@ export class InventoryStore {
     this.all = lists.all;
     this.homeSorted.set(lists.home);
     this.hospitalSorted.set(lists.hospital);
+  }
+
+  private takeList(outcome: Outcome): boolean {
+    const answer = 'value' in outcome ? outcome.value : undefined;
+    if (!Array.isArray(answer)) {
+      this.readFailed.set(true);
+      return false;
+    }
+    this.readFailed.set(false);
+    this.all = answer
+      .filter((item): item is BottleRecord => typeof item === 'object' && item !== null)
+      .map(listed);
+    this.separate();
+    this.hasList.set(true);
+    return true;
+  }
+
+  private takeLastPump(outcome: Outcome): void {
+    if ('failure' in outcome) {
+      const message = failureMessage(
+        outcome.failure,
+        this.locale.getStrings().TOAST_MESSAGES.TEXT.ERROR_FETCH_LAST_PUMP,
+      );
+      if (message) {
+        this.utils.showToast(message);
+      }
+      return;
+    }
+    const first: unknown = Array.isArray(outcome.value) ? outcome.value[0] : undefined;
+    this.serverLastPump.set(
+      typeof first === 'object' && first !== null ? Object.freeze({ ...first }) : undefined,
+    );
   }
 }

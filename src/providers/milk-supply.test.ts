@@ -187,6 +187,27 @@ describe('supplyDays', () => {
   });
 });
 
+describe('the cost of a long history', () => {
+  // Every look at the zone's clock formats a date; a month of sessions must not multiply them.
+  const month = (count: number) =>
+    Array.from({ length: count }, (_, i) => session(sp(10, 6) - i * 4 * HOUR, 50, 20));
+
+  function clockReads(run: () => unknown): number {
+    const reads = vi.spyOn(Intl.DateTimeFormat.prototype, 'formatToParts');
+    run();
+    const count = reads.mock.calls.length;
+    reads.mockRestore();
+    return count;
+  }
+
+  it.each<[string, (sessions: SupplySession[]) => unknown]>([
+    ['the glance', (sessions) => supplyGlance(sessions, sp(10, 15), SAO_PAULO)],
+    ['the days', (sessions) => supplyDays(sessions, sp(4, 0), sp(10, 15), SAO_PAULO)],
+  ])('%s read the clock as often for 180 sessions as for 2', (_case, run) => {
+    expect(clockReads(() => run(month(180)))).toBe(clockReads(() => run(month(2))));
+  });
+});
+
 describe('dayOfLife', () => {
   it.each([
     ['the day of birth', sp(10, 6), sp(10, 23), 1],

@@ -139,10 +139,21 @@ function lastEndBefore(sessions: readonly SupplySession[], time: number): number
   return ends.length === 0 ? undefined : Math.max(...ends);
 }
 
-function overlapsNight(session: SupplySession, day: number, timeZone: string): boolean {
-  const from = hourOfDay(day, DEFAULT_GOAL.NIGHT_FROM_HOUR, timeZone);
-  const until = hourOfDay(day, DEFAULT_GOAL.NIGHT_UNTIL_HOUR, timeZone);
-  return session.start < until && session.end >= from;
+interface NightWindow {
+  from: number;
+  until: number;
+}
+
+/** Found once per day: each bound asks the zone's clock several times, too dear per session. */
+function nightOf(day: number, timeZone: string): NightWindow {
+  return {
+    from: hourOfDay(day, DEFAULT_GOAL.NIGHT_FROM_HOUR, timeZone),
+    until: hourOfDay(day, DEFAULT_GOAL.NIGHT_UNTIL_HOUR, timeZone),
+  };
+}
+
+function overlapsNight(session: SupplySession, night: NightWindow): boolean {
+  return session.start < night.until && session.end >= night.from;
 }
 
 function sumMinutes(sessions: readonly SupplySession[]): number | undefined {
@@ -167,6 +178,7 @@ export function supplyDays(
   const days: SupplyDay[] = [];
   for (let day = dayStart(from, timeZone); day <= now; day = nextDayStart(day, timeZone)) {
     const next = nextDayStart(day, timeZone);
+    const night = nightOf(day, timeZone);
     const inDay = sorted.filter((session) => session.start >= day && session.start < next);
     const lengths = gaps
       .filter((gap) => gap.endsAt >= day && gap.endsAt < next)
@@ -181,7 +193,7 @@ export function supplyDays(
       sessions: inDay.length,
       minutes: sumMinutes(inDay),
       longestGapMs: longest(lengths),
-      nightSession: sorted.some((session) => overlapsNight(session, day, timeZone)),
+      nightSession: sorted.some((session) => overlapsNight(session, night)),
     });
   }
   return days.reverse();
@@ -215,14 +227,14 @@ export function supplyGlance(
     lengths.push(Math.max(0, now - lastEnd));
   }
   const nightBegun = hourOfDay(today, DEFAULT_GOAL.NIGHT_FROM_HOUR, timeZone) <= now;
-  const nightDay = nightBegun ? today : dayStart(today - HOUR_MS, timeZone);
+  const night = nightOf(nightBegun ? today : dayStart(today - HOUR_MS, timeZone), timeZone);
   return {
     millilitres: inToday.reduce((sum, session) => sum + session.millilitres, 0),
     sessions: inToday.length,
     waitingSessions: inToday.filter((session) => session.waiting).length,
     sinceLastMs: last === undefined ? undefined : now - last.start,
     longestGapMs: longest(lengths),
-    nightSession: sorted.some((session) => overlapsNight(session, nightDay, timeZone)),
+    nightSession: sorted.some((session) => overlapsNight(session, night)),
     dayOfLife: dayOfLife(birth, now, timeZone),
   };
 }

@@ -1,5 +1,10 @@
 /** Cards kept in the document at once; the rest of the page is stood in for by empty space. */
 export const CARD_WINDOW = 40;
+/**
+ * Cards drawn in the first frame of the list: what a phone shows under the day's figures. The
+ * others follow once it is on screen.
+ */
+export const FIRST_SCREEN_CARDS = 5;
 /** The window moves by whole pages, so that a little scrolling leaves the cards in place. */
 const WINDOW_STEP = 10;
 

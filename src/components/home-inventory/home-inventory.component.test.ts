@@ -7,6 +7,7 @@ import { BottleRecord } from '../../providers/bottle-record';
 import { CONFIG, DAY, FRIDGE, HOUR } from '../../testing/bottle-test-durations';
 import { BROADCAST, RELOAD_IN_PLACE, STORE_COLLECTIONS } from '../../providers/constants';
 import { EventsProvider } from '../../providers/events';
+import { InventoryFirstReads } from '../../providers/inventory-first-reads';
 import { InventoryStore } from '../../providers/inventory-store';
 import { LocaleProvider } from '../../providers/locale';
 import { LogProvider } from '../../providers/log';
@@ -371,6 +372,63 @@ describe('HomeInventoryComponent', () => {
       screen.selectGroup('home');
       expect(numbers(fixture).length).toBe(10);
     });
+  });
+
+  describe('the first frame', () => {
+    let frames: FrameRequestCallback[];
+
+    beforeEach(() => {
+      frames = [];
+      vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame));
+    });
+
+    const present = (fixture: ComponentFixture<HomeInventoryComponent>, selector: string) =>
+      fixture.nativeElement.querySelector(selector) !== null;
+
+    it.each([
+      ['answered before the screen is made: all in its first pass', true, 5],
+      ['still on their way: the cards wait for them', false, 0],
+    ])('the reads the sign-in started, %s', async (_case, answered, cards) => {
+      const day = [{ LID: 1, START_TIME: NOW - HOUR, BOTTLES: [{ QUANTITY_VALUE: 40 }] }];
+      logAnswers.push(async () => day);
+      const bottles = deferred<unknown>();
+      bottleAnswers.push(() => bottles.promise);
+      TestBed.inject(InventoryFirstReads).start();
+      if (answered) {
+        bottles.resolve(range(100, 25));
+        await new Promise((resolve) => setTimeout(resolve));
+      }
+      const fixture = TestBed.createComponent(HomeInventoryComponent);
+      fixture.detectChanges();
+      const html = fixture.nativeElement as HTMLElement;
+      expect(html.querySelectorAll('app-bottle-card')).toHaveLength(cards);
+      expect(html.querySelector('app-milk-summary') !== null).toBe(answered);
+      expect(html.querySelector('app-supply-glance .figures') !== null).toBe(answered);
+      expect(html.querySelector('app-read-failure')).toBeNull();
+    });
+
+    it.each<[string, () => Promise<unknown>, number, number]>([
+      ['a list of 25', async () => range(100, 25), 5, 10],
+      ['a list shorter than a screen', async () => range(100, 3), 3, 3],
+      ['a failed read', () => Promise.reject(new HttpErrorResponse({ status: 500 })), 0, 0],
+    ])(
+      '%s: a screenful of cards, then the page and what lies out of view once it is drawn',
+      async (_case, answer, first, then) => {
+        bottleAnswers.push(answer);
+        const fixture = TestBed.createComponent(HomeInventoryComponent);
+        fixture.detectChanges();
+        await settle(fixture);
+        expect(numbers(fixture).length).toBe(first);
+        expect(present(fixture, 'ion-refresher')).toBe(false);
+        expect(present(fixture, 'ion-infinite-scroll')).toBe(false);
+
+        frames.splice(0).forEach((frame) => frame(0));
+        await settle(fixture);
+        expect(numbers(fixture).length).toBe(then);
+        expect(present(fixture, 'ion-refresher')).toBe(true);
+        expect(present(fixture, 'ion-infinite-scroll')).toBe(true);
+      },
+    );
   });
 
   describe('a discharged mother', () => {

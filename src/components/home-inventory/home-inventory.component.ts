@@ -42,7 +42,8 @@ import { SupplyGlanceComponent } from '../supply-glance/supply-glance.component'
 import { TabHeaderComponent } from '../tab-header/tab-header.component';
 import { RunningTimerComponent } from '../pumping-timer/running-timer.component';
 import { ReadFailureComponent } from '../read-failure/read-failure.component';
-import { CARD_WINDOW, firstCardKept } from './card-window';
+import { afterNextPaint } from './after-next-paint';
+import { CARD_WINDOW, FIRST_SCREEN_CARDS, firstCardKept } from './card-window';
 
 export const LAST_PUMP_PATTERN = `MMM D, ${CLOCK_PATTERN}`;
 
@@ -92,9 +93,9 @@ export class HomeInventoryComponent {
 
   readonly homeList = this.store.homeList;
   readonly hospitalList = this.store.hospitalList;
-  /** How many cards of each list are shown so far. */
-  private readonly homeShown = signal(0);
-  private readonly hospitalShown = signal(0);
+  /** How many cards of each list are shown so far: a list there at once shows its first page. */
+  private readonly homeShown = signal(DEFAULT_BOTTLES_COUNT);
+  private readonly hospitalShown = signal(DEFAULT_BOTTLES_COUNT);
   readonly homePage = computed(() => this.homeList().slice(0, this.homeShown()));
   readonly hospitalPage = computed(() => this.hospitalList().slice(0, this.hospitalShown()));
 
@@ -151,10 +152,17 @@ export class HomeInventoryComponent {
   private readonly firstKept = signal(0);
   /** One card with its gap, as last measured; the spaces change with it. */
   private readonly rowHeight = signal(0);
+  /**
+   * The first list is on screen. Until then only a screenful of cards is drawn, and what lies out
+   * of view (the pull-down, the next page's loader) waits.
+   */
+  protected readonly drawn = signal(false);
+  private stopWaitingForPaint = (): void => undefined;
   protected readonly kept = computed(() => {
     const shown = this.shown();
-    const first = Math.min(this.firstKept(), Math.max(0, shown.length - CARD_WINDOW));
-    const last = Math.min(shown.length, first + CARD_WINDOW);
+    const size = this.drawn() ? CARD_WINDOW : FIRST_SCREEN_CARDS;
+    const first = Math.min(this.firstKept(), Math.max(0, shown.length - size));
+    const last = Math.min(shown.length, first + size);
     return {
       cards: shown.slice(first, last),
       spaceAbove: first * this.rowHeight(),
@@ -175,6 +183,7 @@ export class HomeInventoryComponent {
       },
       inject(DestroyRef),
     );
+    inject(DestroyRef).onDestroy(() => this.stopWaitingForPaint());
     void this.reload();
   }
 
@@ -290,6 +299,10 @@ export class HomeInventoryComponent {
   private async readBottles(inPlace: boolean): Promise<void> {
     if ((await this.store.readBottles()) && !inPlace) {
       this.firstPage();
+    }
+    if (!this.drawn()) {
+      this.stopWaitingForPaint();
+      this.stopWaitingForPaint = afterNextPaint(() => this.drawn.set(true));
     }
   }
 

@@ -16,6 +16,7 @@ import { LocaleProvider } from '../../providers/locale';
 import { LogOutboxProvider } from '../../providers/log-outbox';
 import { DEFAULT_GOAL, supplyGlance, supplySessions } from '../../providers/milk-supply';
 import { numberText } from '../../providers/number-text';
+import { Outcome, outcomeOf, settled } from '../../providers/settled-answer';
 import { SupplyGoalProvider } from '../../providers/supply-goal';
 import { ReadFailureComponent } from '../read-failure/read-failure.component';
 import { spanText } from './span-text';
@@ -101,27 +102,34 @@ export class SupplyGlanceComponent {
     void this.read();
   }
 
-  /** Reads her sessions in the background; a failure keeps the figures shown, if any. */
-  async read(): Promise<void> {
+  /**
+   * Reads her sessions in the background; a failure keeps the figures shown, if any. Right after
+   * a sign-in her sessions were asked for with it: an answer already come is shown at once.
+   */
+  read(): Promise<void> {
     const read = ++this.reads;
-    this.reading.set(true);
-    try {
-      // Right after a sign-in her sessions were asked for with it.
-      const answer = await (this.firstReads.takeSessions() ?? this.data.getPumpingLogs(true));
-      if (read === this.reads) {
-        this.logs.set(Array.isArray(answer) ? answer.filter(isLog) : []);
-        this.failed.set(false);
-      }
-    } catch {
-      if (read === this.reads) {
-        this.failed.set(true);
-      }
-    } finally {
-      if (read === this.reads) {
-        this.now.set(this.dates.getCurrentEpoch());
-        this.reading.set(false);
-      }
+    const answer = this.firstReads.takeSessions() ?? this.data.getPumpingLogs(true);
+    const came = outcomeOf(answer);
+    if (came) {
+      this.take(came);
+      return Promise.resolve();
     }
+    this.reading.set(true);
+    return settled(answer).then((outcome) => {
+      if (read === this.reads) {
+        this.take(outcome);
+      }
+    });
+  }
+
+  private take(outcome: Outcome): void {
+    if ('value' in outcome) {
+      const answer = outcome.value;
+      this.logs.set(Array.isArray(answer) ? answer.filter(isLog) : []);
+    }
+    this.failed.set(!('value' in outcome));
+    this.now.set(this.dates.getCurrentEpoch());
+    this.reading.set(false);
   }
 
   protected toggle(): void {
