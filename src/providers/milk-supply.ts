@@ -139,10 +139,12 @@ function lastEndBefore(sessions: readonly SupplySession[], time: number): number
   return ends.length === 0 ? undefined : Math.max(...ends);
 }
 
-function overlapsNight(session: SupplySession, day: number, timeZone: string): boolean {
+/** Whether any of the sessions runs into the night that begins on `day`. */
+function anyInNight(sessions: readonly SupplySession[], day: number, timeZone: string): boolean {
+  // Reading the clock in her zone is slow: the night's bounds once, not once per session.
   const from = hourOfDay(day, DEFAULT_GOAL.NIGHT_FROM_HOUR, timeZone);
   const until = hourOfDay(day, DEFAULT_GOAL.NIGHT_UNTIL_HOUR, timeZone);
-  return session.start < until && session.end >= from;
+  return sessions.some((session) => session.start < until && session.end >= from);
 }
 
 function sumMinutes(sessions: readonly SupplySession[]): number | undefined {
@@ -164,6 +166,7 @@ export function supplyDays(
 ): SupplyDay[] {
   const sorted = [...sessions].sort((a, b) => a.start - b.start);
   const gaps = gapsBetween(sorted);
+  const lastEnd = lastEndBefore(sorted, now);
   const days: SupplyDay[] = [];
   for (let day = dayStart(from, timeZone); day <= now; day = nextDayStart(day, timeZone)) {
     const next = nextDayStart(day, timeZone);
@@ -171,7 +174,6 @@ export function supplyDays(
     const lengths = gaps
       .filter((gap) => gap.endsAt >= day && gap.endsAt < next)
       .map((g) => g.length);
-    const lastEnd = lastEndBefore(sorted, now);
     if (now < next && lastEnd !== undefined) {
       lengths.push(Math.max(0, now - lastEnd));
     }
@@ -181,7 +183,7 @@ export function supplyDays(
       sessions: inDay.length,
       minutes: sumMinutes(inDay),
       longestGapMs: longest(lengths),
-      nightSession: sorted.some((session) => overlapsNight(session, day, timeZone)),
+      nightSession: anyInNight(sorted, day, timeZone),
     });
   }
   return days.reverse();
@@ -222,7 +224,7 @@ export function supplyGlance(
     waitingSessions: inToday.filter((session) => session.waiting).length,
     sinceLastMs: last === undefined ? undefined : now - last.start,
     longestGapMs: longest(lengths),
-    nightSession: sorted.some((session) => overlapsNight(session, nightDay, timeZone)),
+    nightSession: anyInNight(sorted, nightDay, timeZone),
     dayOfLife: dayOfLife(birth, now, timeZone),
   };
 }
