@@ -175,6 +175,7 @@ export function supplyDays(
 ): SupplyDay[] {
   const sorted = [...sessions].sort((a, b) => a.start - b.start);
   const gaps = gapsBetween(sorted);
+  const lastEnd = lastEndBefore(sorted, now);
   const days: SupplyDay[] = [];
   for (let day = dayStart(from, timeZone); day <= now; day = nextDayStart(day, timeZone)) {
     const next = nextDayStart(day, timeZone);
@@ -183,7 +184,6 @@ export function supplyDays(
     const lengths = gaps
       .filter((gap) => gap.endsAt >= day && gap.endsAt < next)
       .map((g) => g.length);
-    const lastEnd = lastEndBefore(sorted, now);
     if (now < next && lastEnd !== undefined) {
       lengths.push(Math.max(0, now - lastEnd));
     }
