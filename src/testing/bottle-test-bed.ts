@@ -1,6 +1,5 @@
 import { vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
-import { vi } from 'vitest';
 import { HospitalConfig, SessionProvider } from '../providers/session';
 import { CONFIG, HOUR, PUMPED } from './bottle-test-durations';
 
