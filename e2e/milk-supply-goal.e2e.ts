@@ -33,13 +33,16 @@ const HOUR = 60 * MINUTE;
 const INTERVAL_REMINDER_ID = 100_001;
 
 /**
- * The seed's clock times are known once it is dated to 15:30: the latest 15:30 of this machine's
- * clock, which the demo hospital and the browser share. The phone's clock stands at 16:00.
+ * The seed's clock times are known once it is dated to 15:30: the latest 15:30 that is half an
+ * hour or more behind this machine's clock, which the demo hospital and the browser share. The
+ * phone's clock stands at 16:00.
  */
 function seedMoment(): { seededAt: number; now: number } {
   const real = new Date();
   const at = new Date(real.getFullYear(), real.getMonth(), real.getDate(), 15, 30);
-  if (at.getTime() > real.getTime()) {
+  // The phone's 16:00 must not run ahead of the hospital's clock, or her new session would lie
+  // in the hospital's future.
+  if (at.getTime() + 30 * MINUTE > real.getTime()) {
     at.setDate(at.getDate() - 1);
   }
   return { seededAt: at.getTime(), now: at.getTime() + 30 * MINUTE };
