@@ -39,7 +39,9 @@ describe('PumpingLog/delete', () => {
   });
 
   it('refuses a session that is not hers, and changes nothing', async () => {
-    const [theirs] = await logsOf(lucia);
+    // A session id is a start time: one that Maya has too would be hers to delete.
+    const mine = new Set((await logsOf(maya)).map((log) => log.LID));
+    const theirs = (await logsOf(lucia)).find((log) => !mine.has(log.LID))!;
     const before = (await logsOf(lucia)).length;
     const answer = await maya.call('PumpingLog/delete', { LID: theirs.LID });
     expect(answer.json).toEqual([expect.objectContaining({ STATUS: false })]);
